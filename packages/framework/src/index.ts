@@ -1,3 +1,17 @@
 export { isServer, isClient, isTest, isDevelopment, setEnvironment } from './env';
 export type { EnvironmentFlags } from './env';
 export { Random } from './random';
+export { EJSON } from './ejson';
+export type { JSONValue, StringifyOptions, EqualsOptions } from './ejson';
+export { FrameworkError, reportError, setErrorReporter } from './errors';
+export type { ErrorCode, FrameworkErrorWire, ErrorReporter } from './errors';
+export { check, Match } from './check';
+export type { PatternMatch } from './check';
+export { Tracker, Computation, Dependency } from './reactivity/tracker';
+export type { AutorunOptions, ComputationFunction, ComputationCallback } from './reactivity/tracker';
+export { ReactiveVar } from './reactivity/reactive-var';
+export type { EqualsFunction } from './reactivity/reactive-var';
+export { ReactiveDict } from './reactivity/reactive-dict';
+export { settings, loadSettings, resetSettings, publicSettings } from './settings';
+export type { Settings, SettingsObject } from './settings';
+export { startup, runStartup, defer } from './startup';

@@ -14,4 +14,10 @@ describe('Random', () => {
     expect(f).toBeGreaterThanOrEqual(0);
     expect(f).toBeLessThan(1);
   });
+
+  it('makes hex strings and secrets of the asked length and alphabet', () => {
+    expect(Random.hexString(7)).toMatch(/^[0-9a-f]{7}$/);
+    expect(Random.secret()).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(new Set(Array.from({ length: 50 }, () => Random.hexString(16))).size).toBe(50);
+  });
 });

@@ -1,4 +1,23 @@
-import { randomBytes, randomInt } from 'node:crypto';
+// Web Crypto, so the same ids come from the server and the client bundle.
+function randomBytes(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i += 65536) globalThis.crypto.getRandomValues(bytes.subarray(i, i + 65536));
+  return bytes;
+}
+
+// Uniform in [0, max): draws that would bias the remainder are drawn again.
+function randomInt(max: number): number {
+  const limit = 2 ** 32 - (2 ** 32 % max);
+  const word = new Uint32Array(1);
+  do {
+    globalThis.crypto.getRandomValues(word);
+  } while (word[0] >= limit);
+  return word[0] % max;
+}
+
+function toHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 const UNMISTAKABLE = '23456789ABCDEFGHJKLMNPQRSTWXYZabcdefghijkmnopqrstuvwxyz';
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -18,10 +37,11 @@ export const Random = {
     return pick(BASE64, length);
   },
   hexString(length: number): string {
-    return randomBytes(Math.ceil(length / 2)).toString('hex').slice(0, length);
+    return toHex(randomBytes(Math.ceil(length / 2))).slice(0, length);
   },
   fraction(): number {
-    return randomBytes(6).readUIntBE(0, 6) / 2 ** 48;
+    const bytes = randomBytes(6);
+    return bytes.reduce((sum, byte) => sum * 256 + byte, 0) / 2 ** 48;
   },
   choice<T>(items: readonly T[]): T | undefined {
     return items.length ? items[randomInt(items.length)] : undefined;

@@ -1,0 +1,176 @@
+// Extended JSON: plain JSON plus dates, binary and non-finite numbers, in the forms DDP peers exchange.
+export type JSONValue = null | boolean | number | string | JSONValue[] | { [key: string]: JSONValue };
+
+export interface StringifyOptions {
+  indent?: boolean | number | string;
+}
+
+export interface EqualsOptions {
+  keyOrderSensitive?: boolean;
+}
+
+type PlainObject = Record<string, unknown>;
+
+const BUILTIN_KEYS = new Set(['$date', '$binary', '$InfNaN', '$escape']);
+
+function isPlainObject(value: unknown): value is PlainObject {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+function isObject(value: unknown): value is PlainObject {
+  return typeof value === 'object' && value !== null;
+}
+
+// Assigns without letting a "__proto__" key from outside input replace the prototype.
+function setOwn(target: PlainObject, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
+// An object that would read back as one of the special forms must travel escaped.
+function needsEscape(value: PlainObject): boolean {
+  const keys = Object.keys(value);
+  if (keys.length === 1) return keys[0].startsWith('$');
+  return keys.length === 2 && '$type' in value && '$value' in value;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new Error('EJSON: $binary holds invalid base64');
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function isBinary(value: unknown): value is Uint8Array {
+  return value instanceof Uint8Array;
+}
+
+function toJSONValue(value: unknown): JSONValue {
+  if (typeof value === 'number') {
+    if (Number.isFinite(value)) return value;
+    return { $InfNaN: Number.isNaN(value) ? 0 : value > 0 ? 1 : -1 };
+  }
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (value instanceof Date) return { $date: value.getTime() };
+  if (isBinary(value)) return { $binary: toBase64(value) };
+  if (Array.isArray(value)) return value.map((item) => toJSONValue(item === undefined ? null : item));
+  if (isObject(value)) {
+    const out: { [key: string]: JSONValue } = {};
+    for (const [key, item] of Object.entries(value)) {
+      if (item === undefined || typeof item === 'function') continue;
+      setOwn(out, key, toJSONValue(item));
+    }
+    return needsEscape(out) ? { $escape: out } : out;
+  }
+  if (typeof value === 'bigint') throw new Error('EJSON: bigint values cannot be serialised');
+  return null;
+}
+
+function fromSpecial(key: string, item: unknown): unknown {
+  switch (key) {
+    case '$date':
+      if (typeof item !== 'number' && item !== null) throw new Error('EJSON: $date must hold a number of milliseconds');
+      return new Date(item ?? NaN);
+    case '$binary':
+      if (typeof item !== 'string') throw new Error('EJSON: $binary must hold a base64 string');
+      return fromBase64(item);
+    case '$InfNaN':
+      return item === 1 ? Infinity : item === -1 ? -Infinity : NaN;
+    default: {
+      if (!isPlainObject(item)) throw new Error('EJSON: $escape must hold an object');
+      const out: PlainObject = {};
+      for (const [k, v] of Object.entries(item)) setOwn(out, k, fromJSONValue(v));
+      return out;
+    }
+  }
+}
+
+function fromJSONValue(json: unknown): unknown {
+  if (Array.isArray(json)) return json.map(fromJSONValue);
+  if (!isObject(json) || json instanceof Date || isBinary(json)) return json;
+  const keys = Object.keys(json);
+  if (keys.length === 1 && BUILTIN_KEYS.has(keys[0])) return fromSpecial(keys[0], json[keys[0]]);
+  const out: PlainObject = {};
+  for (const key of keys) setOwn(out, key, fromJSONValue(json[key]));
+  return out;
+}
+
+function stringify(value: unknown, options: StringifyOptions = {}): string {
+  const indent = options.indent === true ? 2 : options.indent === false ? undefined : options.indent;
+  return JSON.stringify(toJSONValue(value), null, indent);
+}
+
+function parse(text: string): unknown {
+  if (typeof text !== 'string') throw new Error('EJSON.parse expects a string');
+  return fromJSONValue(JSON.parse(text));
+}
+
+function clone<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (value instanceof Date) return new Date(value.getTime()) as T;
+  if (isBinary(value)) return new Uint8Array(value) as T;
+  if (Array.isArray(value)) return value.map((item: unknown) => clone(item)) as T;
+  const out: PlainObject = {};
+  for (const [key, item] of Object.entries(value)) setOwn(out, key, clone(item));
+  return out as T;
+}
+
+function equals(a: unknown, b: unknown, options: EqualsOptions = {}): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (!isObject(a) || !isObject(b)) return false;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  }
+  if (isBinary(a) || isBinary(b)) {
+    if (!isBinary(a) || !isBinary(b) || a.length !== b.length) return false;
+    return a.every((byte, i) => byte === b[i]);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, i) => equals(item, b[i], options));
+  }
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  if (aKeys.length !== bKeys.length) return false;
+  if (options.keyOrderSensitive) {
+    return aKeys.every((key, i) => key === bKeys[i] && equals(a[key], b[key], options));
+  }
+  return aKeys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && equals(a[key], b[key], options));
+}
+
+function newBinary(size: number): Uint8Array {
+  return new Uint8Array(size);
+}
+
+export const EJSON = {
+  stringify,
+  parse,
+  toJSONValue,
+  fromJSONValue,
+  clone,
+  equals,
+  isBinary,
+  newBinary,
+};
+
+export { isPlainObject };
