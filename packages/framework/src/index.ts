@@ -15,3 +15,50 @@ export { ReactiveDict } from './reactivity/reactive-dict';
 export { settings, loadSettings, resetSettings, publicSettings } from './settings';
 export type { Settings, SettingsObject } from './settings';
 export { startup, runStartup, defer } from './startup';
+export { Collection } from './collection/collection';
+export type { CollectionOptions } from './collection/collection';
+export { Cursor } from './collection/cursor';
+export { Mirror } from './collection/mirror';
+export type { CollectionSide, FindOptions, WriteOptions, WriteCallback, InsertDoc, Transform } from './collection/types';
+export type {
+  Awaitable,
+  Doc,
+  Selector,
+  Modifier,
+  QueryOptions,
+  SortSpec,
+  FieldSpec,
+  UpdateOptions,
+  UpdateResult,
+  ObserveChangesCallbacks,
+  ObserveHandle,
+  StorageEngine,
+  EngineCollection,
+} from './store/types';
+export { methods, publish } from './ddp/registry';
+export type {
+  ConnectionInfo,
+  MethodHandler,
+  MethodInvocation,
+  PublicationContext,
+  PublicationHandler,
+  PublicationResult,
+  PublishableCursor,
+} from './ddp/registry';
+export { call, callAsync, subscribe } from './ddp/calls';
+export { DDPConnection } from './ddp/connection';
+export type { ConnectionOptions, ConnectionStatus, ConnectionStatusName, MethodCallback } from './ddp/connection';
+export type { ClientSocket, SocketConstructor } from './ddp/client-socket';
+export { connect, defaultConnection } from './ddp/default-connection';
+export type { SubscriptionCallbacks, SubscriptionHandle } from './ddp/client-subscription';
+export { Accounts } from './accounts/accounts';
+export { AccountsClient, browserTokenStore, memoryTokenStore } from './accounts/accounts-client';
+export type { AccountsClientOptions, LoginAnswer, StoredLogin, TokenStore } from './accounts/accounts-client';
+export { Users } from './accounts/users';
+export type { UserDoc, UserEmail, UserServices, StoredLoginToken } from './accounts/users';
+export { userId, user } from './accounts/current-user';
+export { onLogin, onLogout, onLoginFailure } from './accounts/hooks';
+export type { LoginInfo, LoginFailureInfo, LogoutInfo, LoginType, HookHandle } from './accounts/hooks';
+export { digestPassword } from './accounts/password';
+export type { PasswordDigest } from './accounts/password';
+export * from './server';

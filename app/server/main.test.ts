@@ -1,0 +1,180 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { get } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import SimpleDDP, { type DDPMessage } from 'simpleddp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const sha256 = (text: string) => ({ digest: createHash('sha256').update(text).digest('hex'), algorithm: 'sha-256' });
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+interface Started {
+  child: ChildProcess;
+  output: string[];
+}
+
+// Starts the server as `npm start` does, with the test's methods preloaded, and waits for /health.
+async function startApp(port: number, dataDir: string): Promise<Started> {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), KELVORA_DATA_DIR: dataDir };
+  delete env.VITEST;
+  delete env.NODE_ENV;
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--import', './app/server/test-support/live-data-fixtures.ts', 'app/server/main.ts'],
+    { cwd: repoRoot, env, stdio: 'pipe' },
+  );
+  const output: string[] = [];
+  child.stdout?.on('data', (chunk: Buffer) => output.push(String(chunk)));
+  child.stderr?.on('data', (chunk: Buffer) => output.push(String(chunk)));
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`The server exited early:\n${output.join('')}`);
+    const health = await fetch(`http://127.0.0.1:${port}/health`).catch(() => null);
+    if (health?.ok) {
+      expect(await health.json()).toEqual({ status: 'ok' });
+      return { child, output };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function stopApp({ child }: Started): Promise<number | null> {
+  if (child.exitCode !== null) return child.exitCode;
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  child.kill('SIGTERM');
+  return exited;
+}
+
+// Sends the path exactly as written, without the client's own normalising.
+function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = get({ host: '127.0.0.1', port, path: rawPath }, (response) => {
+      let body = '';
+      response.on('data', (chunk: Buffer) => (body += String(chunk)));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+  });
+}
+
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+let port: number;
+let dataDir: string;
+let app: Started;
+const clients: SimpleDDP[] = [];
+
+function client(transportPath = '/websocket'): SimpleDDP {
+  const ddp = new SimpleDDP({ endpoint: `ws://127.0.0.1:${port}${transportPath}`, SocketConstructor: WebSocket, reconnectInterval: 100 });
+  clients.push(ddp);
+  return ddp;
+}
+
+beforeAll(async () => {
+  port = await freePort();
+  dataDir = await mkdtemp(path.join(tmpdir(), 'kelvora-e2e-'));
+  app = await startApp(port, dataDir);
+}, 60_000);
+
+afterAll(async () => {
+  for (const ddp of clients) await ddp.disconnect().catch(() => undefined);
+  if (app) await stopApp(app);
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+describe('the application server', () => {
+  it('serves the boot page and refuses paths that leave the public folder', async () => {
+    const page = await fetch(`http://127.0.0.1:${port}/`);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toContain('id="app"');
+    for (const escape of ['/..%2fpackage.json', '/%2e%2e/%2e%2e/package.json', '/../../package.json']) {
+      const answer = await rawGet(escape);
+      expect(answer.status).not.toBe(200);
+      expect(answer.body).not.toContain('workspaces');
+    }
+  });
+
+  it('speaks to a standard DDP client: accounts, methods, live documents, errors and resume', async () => {
+    const owner = client('/sockjs/websocket');
+    await owner.connect();
+    const created = (await owner.call('createUser', { email: 'owner@example.org', password: sha256('pw') })) as {
+      id: string;
+      token: string;
+    };
+    const login = (await owner.call('login', { user: { email: 'owner@example.org' }, password: sha256('pw') })) as {
+      id: string;
+      token: string;
+      tokenExpires: Date;
+    };
+    expect(login.id).toBe(created.id);
+    expect(login.tokenExpires).toBeInstanceOf(Date);
+
+    const seen: DDPMessage[] = [];
+    for (const kind of ['added', 'changed', 'removed']) {
+      owner.on(kind, (message) => {
+        if (message.collection === 'notes') seen.push(message);
+      });
+    }
+    await owner.subscribe('notes.mine').ready();
+    const mine = (await owner.call('notes.add', 'first note')) as string;
+    await until(() => seen.some((m) => m.msg === 'added' && m.id === mine));
+
+    const other = client();
+    await other.connect();
+    expect(((await other.call('login', { resume: login.token })) as { id: string }).id).toBe(created.id);
+    const theirs = (await other.call('notes.add', 'from elsewhere')) as string;
+    await other.call('notes.edit', theirs, 'edited elsewhere');
+    await other.call('notes.remove', theirs);
+    await until(() => seen.some((m) => m.msg === 'removed' && m.id === theirs));
+    expect(seen.filter((m) => m.id === theirs)).toEqual([
+      expect.objectContaining({ msg: 'added', fields: { ownerId: created.id, text: 'from elsewhere' } }),
+      expect.objectContaining({ msg: 'changed', fields: { text: 'edited elsewhere' } }),
+      expect.objectContaining({ msg: 'removed' }),
+    ]);
+
+    await expect(owner.call('notes.refuse')).rejects.toMatchObject({ error: 'not-allowed', reason: 'Notes are closed today' });
+    await expect(owner.call('notes.add', 42)).rejects.toMatchObject({ error: 400, reason: 'Match failed' });
+    expect(seen.filter((m) => m.msg === 'added')).toHaveLength(2);
+  });
+
+  it('answers an unauthenticated subscription with an error and no documents', async () => {
+    const seen: DDPMessage[] = [];
+    const stranger = client();
+    await stranger.connect();
+    stranger.on('added', (message) => seen.push(message));
+    stranger.on('nosub', (message) => seen.push(message));
+    // The raw subscribe: the library's own handle leaves a refused subscription's promise unhandled.
+    const id = stranger.ddpConnection.sub('notes.mine', []);
+    await until(() => seen.some((m) => m.msg === 'nosub'));
+    expect(seen).toEqual([{ msg: 'nosub', id, error: expect.objectContaining({ error: 401, reason: 'You must be logged in' }) }]);
+    await stranger.disconnect();
+  });
+
+  it('keeps its data across a shutdown on SIGTERM', async () => {
+    const first = client();
+    await first.connect();
+    const { token } = (await first.call('createUser', { email: 'durable@example.org', password: 'plain text' })) as {
+      token: string;
+    };
+    expect(await stopApp(app)).toBe(0);
+    app = await startApp(port, dataDir);
+    const again = client();
+    await again.connect();
+    await expect(again.call('login', { resume: token })).resolves.toMatchObject({ token });
+    await expect(again.call('login', { user: { email: 'durable@example.org' }, password: 'plain text' })).resolves.toHaveProperty('id');
+  });
+});

@@ -1,0 +1,27 @@
+import { reportError } from 'kelvora-framework';
+import { startServer } from './server';
+
+function portFromEnv(): number {
+  const text = process.env.PORT ?? '3000';
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${text}"`);
+  return port;
+}
+
+const server = await startServer({ port: portFromEnv(), dataDir: process.env.KELVORA_DATA_DIR || '.data' });
+process.stdout.write(`Kelvora listening on ${server.url}\n`);
+
+// Closes the store so every write is flushed, then exits.
+function shutdown(signal: NodeJS.Signals): void {
+  process.stdout.write(`${signal} received, shutting down\n`);
+  server.stop().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      reportError(error, 'Shutdown failed');
+      process.exit(1);
+    },
+  );
+}
+
+process.once('SIGINT', shutdown);
+process.once('SIGTERM', shutdown);

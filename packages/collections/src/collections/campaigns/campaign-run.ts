@@ -1,0 +1,92 @@
+import type { DateValue } from 'kelvora-utilities/lib/dates';
+import { clock } from '../../jobs/clock';
+import { Communities } from '../communities/communities';
+import type { Community } from '../communities/community';
+import { CampaignRuns } from './campaign-runs';
+
+export interface CampaignRunStats {
+  total: number;
+  sent: number;
+  unsent: number;
+  pushNotificationsCount: number;
+}
+
+export type CampaignRunDoc = {
+  _id: string;
+  communityId: string;
+  ranAt?: Date;
+  startedAt?: Date;
+  total?: number;
+  sent?: number;
+  completedAt?: Date;
+  externalReferences?: { pushNotificationIds?: string[] };
+  stats?: CampaignRunStats;
+  createdAt?: Date;
+  updatedAt?: Date;
+};
+
+const changed = (result: unknown): boolean => typeof result === 'number' && result > 0;
+
+// One sending of a campaign.
+export class CampaignRun {
+  [key: string]: unknown;
+  declare _id: string;
+  declare communityId: string;
+  declare ranAt?: Date;
+  declare total?: number;
+  declare startedAt?: Date;
+  declare completedAt?: Date;
+  declare shortFormContent?: string;
+  declare longFormContent?: string;
+  declare ranAtInTimeZone?: DateValue;
+
+  constructor(doc: CampaignRunDoc) {
+    Object.assign(this, doc);
+    if (CampaignRuns.onClient && this.ranAt) this.setRanAtInTimeZone(this.ranAt);
+  }
+
+  // The client mirror answers reads at once.
+  private setRanAtInTimeZone(ranAt: Date): void {
+    const community = Communities.findOne(
+      { _id: this.communityId },
+      { fields: { timeZone: 1, useAttendeeTimeZone: 1 } },
+    ) as Community | undefined;
+    if (community) this.ranAtInTimeZone = community.getDateTimeInTimeZone(ranAt);
+  }
+
+  async setStarted(total: number): Promise<boolean> {
+    this.startedAt = clock.now();
+    this.total = total;
+    return changed(await CampaignRuns.update({ _id: this._id }, { $set: { startedAt: this.startedAt, total } }));
+  }
+
+  setShortFormContent(text: string): this {
+    this.shortFormContent = text;
+    return this;
+  }
+
+  setLongFormContent(text: string): this {
+    this.longFormContent = text;
+    return this;
+  }
+
+  async setCompleteWithoutAudience(): Promise<boolean> {
+    const completedAt = clock.now();
+    Object.assign(this, { sent: 0, total: 0, completedAt });
+    return changed(await CampaignRuns.update({ _id: this._id }, { $set: { sent: 0, total: 0, completedAt } }));
+  }
+
+  async setComplete(): Promise<boolean> {
+    await CampaignRuns.updateCampaignRunStats([this._id]);
+    this.completedAt = clock.now();
+    return changed(
+      await CampaignRuns.update({ _id: this._id }, { $set: { completedAt: this.completedAt } }, { pushToRedis: true }),
+    );
+  }
+
+  async addPushNotificationId(id: string): Promise<boolean> {
+    return changed(
+      await CampaignRuns.update({ _id: this._id }, { $push: { 'externalReferences.pushNotificationIds': id } }),
+    );
+  }
+}

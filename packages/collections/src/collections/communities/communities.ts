@@ -1,0 +1,31 @@
+import { Collection } from 'kelvora-framework';
+import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { builder } from '../../helpers/builder';
+import type { WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
+import { createCommunityDefaults } from '../../helpers/community-defaults/create-community-defaults';
+import { mix } from '../../helpers/mix';
+import { aggregatable } from '../../mixins/aggregatable';
+import { common } from '../../mixins/common';
+import { hooks } from '../../mixins/hooks';
+import { timestampable } from '../../mixins/timestampable';
+import { Community, type CommunityDoc } from './community';
+
+export class CommunitiesCollectionClass extends mix(Collection<CommunityDoc, Community>).with(
+  aggregatable,
+  hooks,
+  common,
+  timestampable,
+) {
+  constructor(name: string = COLLECTIONS_NAMES.COMMUNITIES, options: Record<string, unknown> = {}) {
+    super(name, { ...options, transform: (doc: CommunityDoc) => new Community(doc) });
+  }
+
+  // A new community starts with its default roles, label sets and attributes, unless `skipDefaults`.
+  override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
+    await super.afterInsert(id, doc, options, extra);
+    if (this.onServer && !options.skipDefaults) await createCommunityDefaults({ communityId: id });
+  }
+}
+
+export const CommunitiesCollection = builder(CommunitiesCollectionClass, COLLECTIONS_NAMES.COMMUNITIES);
+export const Communities = CommunitiesCollection;

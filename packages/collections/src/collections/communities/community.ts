@@ -1,0 +1,56 @@
+import { dates as moment, type DateValue } from 'kelvora-utilities/lib/dates';
+
+export type CommunityDoc = {
+  _id: string;
+  name?: string;
+  timeZone?: string;
+  useAttendeeTimeZone?: boolean;
+  // Keys of `COMMUNITY_FEATURES` that are switched on.
+  features?: string[];
+  websiteEnabled?: boolean;
+  domain?: string;
+  startsAt?: Date;
+  endsAt?: Date;
+  createdAt?: Date;
+  updatedAt?: Date;
+  [key: string]: unknown;
+};
+
+const DEFAULT_TIME_ZONE = 'UTC';
+
+// Document model of a community; further members are added beside these as the domain grows.
+export class Community {
+  [key: string]: unknown;
+  declare _id: string;
+  declare name?: string;
+  declare timeZone?: string;
+  declare useAttendeeTimeZone?: boolean;
+  declare features?: string[];
+  declare websiteEnabled?: boolean;
+  declare domain?: string;
+  declare startsAt?: Date;
+  declare endsAt?: Date;
+
+  constructor(doc: CommunityDoc) {
+    Object.assign(this, doc);
+  }
+
+  // True when at least one of the given features is on.
+  isSomeFeatureEnabled(...keys: (string | readonly string[])[]): boolean {
+    const enabled = new Set(this.features ?? []);
+    return keys.flat().some((key) => enabled.has(key));
+  }
+
+  // The moment in the community's zone; with attendee time zones on, in the viewer's own zone unless forced.
+  getDateTimeInTimeZone(date: Date | string | number, forceCommunityTimeZone = false): DateValue {
+    const zone =
+      this.useAttendeeTimeZone && !forceCommunityTimeZone ? moment.tz.guess() : (this.timeZone ?? DEFAULT_TIME_ZONE);
+    return moment.tz(date, zone);
+  }
+
+  // The application's host: its own domain, or the app sub-domain when the domain serves the community's website.
+  appHost(): string | undefined {
+    if (!this.domain) return undefined;
+    return this.websiteEnabled ? `app.${this.domain}` : this.domain;
+  }
+}

@@ -1,0 +1,46 @@
+// An import job: where its rows come from, the data model it fills and, for a data feed, the
+// source with its settings.
+export interface ImportJobFeedInfo {
+  dataSource?: string;
+  active?: boolean;
+  dataFeedSettings?: Record<string, unknown>;
+  [settingsField: string]: unknown;
+}
+
+export interface ImportJobFileInfo {
+  fileType?: string;
+  fileUrl?: string;
+}
+
+export interface ImportJobFieldMappings {
+  // Data-model field to the row column that fills it.
+  mappings?: Record<string, string>;
+  [key: string]: unknown;
+}
+
+export interface ImportJobRun {
+  startedAt: Date;
+  finishedAt?: Date;
+  status: 'running' | 'succeeded' | 'failed';
+  rowsCount?: number;
+  insertedCount?: number;
+  updatedCount?: number;
+  skippedCount?: number;
+  errorMessage?: string;
+}
+
+export interface ImportJobDoc {
+  _id?: string;
+  communityId?: string;
+  dataSource?: string;
+  dataModelName?: string;
+  feedInfo?: ImportJobFeedInfo;
+  fileInfo?: ImportJobFileInfo;
+  importSettings?: Record<string, unknown>;
+  fieldMappings?: ImportJobFieldMappings;
+  lastImportedAt?: Date | null;
+  lastRun?: ImportJobRun;
+  createdAt?: Date;
+  updatedAt?: Date;
+  [key: string]: unknown;
+}

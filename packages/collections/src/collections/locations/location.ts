@@ -1,0 +1,8 @@
+// A room or place where meetings happen.
+export type LocationDoc = {
+  _id: string;
+  communityId: string;
+  name?: string;
+  createdAt?: Date;
+  updatedAt?: Date;
+};

@@ -1,0 +1,13 @@
+import { Collection } from 'kelvora-framework';
+import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { builder } from '../../helpers/builder';
+import { mix } from '../../helpers/mix';
+import { aggregatable } from '../../mixins/aggregatable';
+import { common } from '../../mixins/common';
+import { hooks } from '../../mixins/hooks';
+import { timestampable } from '../../mixins/timestampable';
+import type { LocationDoc } from './location';
+
+export class LocationsCollection extends mix(Collection<LocationDoc>).with(aggregatable, hooks, common, timestampable) {}
+
+export const Locations = builder(LocationsCollection, COLLECTIONS_NAMES.LOCATIONS);

@@ -1,0 +1,187 @@
+import { dates as moment } from 'kelvora-utilities/lib/dates';
+import { ROLES_KEYS, type RoleKey } from 'kelvora-utilities/constants/roles-keys';
+import { clock } from '../../jobs/clock';
+import { Labels } from '../labels/labels';
+import { MeetingsMembershipsCollection } from '../meetings-memberships/meetings-memberships';
+import type { Membership, MembershipFields } from '../meetings-memberships/membership';
+import { MeetingsRoles } from '../meetings-roles/meetings-roles';
+import { Meetings } from './meetings';
+
+export interface MeetingCounts {
+  membershipsCount: number;
+  checkInsCount: number;
+  checkOutsCount: number;
+  waitListCount: number;
+}
+
+type CountFlags = [boolean, boolean, boolean, boolean];
+const COUNTERS = ['membershipsCount', 'checkInsCount', 'checkOutsCount', 'waitListCount'] as const;
+
+const isSet = (value: unknown): boolean => value !== undefined && value !== null;
+
+// Document model of a meeting: counters, capacity and wait-list tests, and the look-ups built on them.
+export class Meeting {
+  [key: string]: unknown;
+  declare _id: string;
+  declare communityId: string;
+  declare name?: string;
+  declare isPrivate?: boolean;
+  declare startsAt?: Date;
+  declare duration?: number;
+  declare _endsAt?: Date;
+  declare locationId?: string;
+  declare capacity?: number | null;
+  declare enabledForWaitList?: boolean;
+  declare membershipsCount?: number;
+  declare checkInsCount?: number;
+  declare checkOutsCount?: number;
+  declare waitListCount?: number;
+  declare mandatory?: boolean;
+  declare canceledAt?: Date;
+  declare removedAt?: Date;
+  declare parentId?: string;
+  declare isTradeShow?: boolean;
+  declare isTalkNow?: boolean;
+  declare enabledForIAV?: boolean;
+  declare externalWebinar?: Record<string, unknown>;
+  declare ceuCredit?: number;
+  declare labelsIds?: string[];
+
+  constructor(doc: Record<string, unknown>) {
+    Object.assign(this, doc);
+  }
+
+  // Roles that make a membership count towards `membershipsCount`.
+  async getCountedRolesIds(): Promise<string[]> {
+    return this.isPrivate
+      ? MeetingsRoles.findRolesIdsByNotDeclined(this.communityId)
+      : MeetingsRoles.findDefaultRolesIds(this.communityId);
+  }
+
+  async updateCountsByMembership(
+    newMembership?: MembershipFields | null,
+    oldMembership?: MembershipFields | null,
+  ): Promise<void> {
+    const counted = new Set(await this.getCountedRolesIds());
+    const flags = (membership?: MembershipFields | null): CountFlags =>
+      membership
+        ? [
+            (membership.rolesIds ?? []).some((roleId) => counted.has(roleId)),
+            isSet(membership.checkedInAt),
+            isSet(membership.checkedOutAt),
+            isSet(membership.waitListedAt),
+          ]
+        : [false, false, false, false];
+    const next = flags(newMembership);
+    const prev = flags(oldMembership);
+    const inc: Partial<MeetingCounts> = {};
+    COUNTERS.forEach((counter, index) => {
+      const change = Number(next[index]) - Number(prev[index]);
+      if (change !== 0) inc[counter] = change;
+    });
+    if (Object.keys(inc).length === 0) return;
+    const now = clock.now();
+    await Meetings.update({ _id: this._id }, { $inc: inc, $set: { updatedAt: now } }, { noHooks: true });
+    for (const [counter, change] of Object.entries(inc) as [keyof MeetingCounts, number][]) {
+      this[counter] = (this[counter] ?? 0) + change;
+    }
+    this.updatedAt = now;
+  }
+
+  async updateCounts(): Promise<MeetingCounts> {
+    const base = { communityId: this.communityId, meetingId: this._id };
+    const count = async (extra: Record<string, unknown>): Promise<number> =>
+      MeetingsMembershipsCollection.find({ ...base, ...extra }).count();
+    const counted = await this.getCountedRolesIds();
+    const counts: MeetingCounts = {
+      membershipsCount: await count({ rolesIds: { $in: counted } }),
+      checkInsCount: await count({ checkedInAt: { $ne: null } }),
+      checkOutsCount: await count({ checkedOutAt: { $ne: null } }),
+      waitListCount: await count({ waitListedAt: { $ne: null } }),
+    };
+    const now = clock.now();
+    await Meetings.update({ _id: this._id }, { $set: { ...counts, updatedAt: now } }, { noHooks: true });
+    Object.assign(this, counts, { updatedAt: now });
+    return counts;
+  }
+
+  isOverCapacity(margin = 0): boolean {
+    return typeof this.capacity === 'number' && (this.membershipsCount ?? 0) >= this.capacity - margin;
+  }
+
+  isWaitListOnly(): boolean {
+    return (this.waitListCount ?? 0) > 0 || (Boolean(this.enabledForWaitList) && this.isOverCapacity());
+  }
+
+  // Puts the person into the meeting; the membership hooks give a new one its default roles and count it.
+  async createMembership(personId: string, rolesIds?: string[] | null): Promise<void> {
+    const key = { meetingId: this._id, personId, communityId: this.communityId };
+    const modifier: Record<string, unknown> = { $setOnInsert: key };
+    if (rolesIds) modifier.$set = { rolesIds };
+    await MeetingsMembershipsCollection.upsert(key, modifier);
+  }
+
+  async parent(): Promise<Meeting | undefined> {
+    return this.parentId ? Meetings.findOne({ _id: this.parentId }) : undefined;
+  }
+
+  async memberships(): Promise<Membership[]> {
+    return MeetingsMembershipsCollection.find({ communityId: this.communityId, meetingId: this._id }).fetch();
+  }
+
+  async getMemberships(withRoleKey: RoleKey, fields?: Record<string, 0 | 1>): Promise<Membership[]> {
+    const rolesIds = await MeetingsRoles.findRolesIdsByKey([this.communityId], withRoleKey);
+    return MeetingsMembershipsCollection.find(
+      { communityId: this.communityId, meetingId: this._id, rolesIds: { $in: rolesIds } },
+      fields ? { fields } : {},
+    ).fetch();
+  }
+
+  async getLabels(fields?: Record<string, 0 | 1>) {
+    return Labels.find({ _id: { $in: this.labelsIds ?? [] } }, fields ? { fields } : {}).fetch();
+  }
+
+  // Time left until the start, less the given minutes; negative once the meeting has begun.
+  getDurationUntilStart(offsetMinutes = 0): ReturnType<typeof moment.duration> {
+    const startsAt = this.startsAt ? this.startsAt.getTime() : clock.now().getTime();
+    return moment.duration(startsAt - clock.now().getTime() - offsetMinutes * 60_000);
+  }
+
+  endsAt(): Date | undefined {
+    if (this._endsAt) return this._endsAt;
+    if (!this.startsAt) return undefined;
+    return new Date(this.startsAt.getTime() + (this.duration ?? 0) * 60_000);
+  }
+
+  hasEnded(): boolean {
+    const endsAt = this.endsAt();
+    return endsAt !== undefined && endsAt <= clock.now();
+  }
+
+  isWebinar(): boolean {
+    return Boolean(this.enabledForIAV);
+  }
+
+  async cancel(): Promise<void> {
+    await Meetings.update({ _id: this._id, communityId: this.communityId }, { $set: { canceledAt: clock.now() } });
+  }
+
+  async isSpeaker(personId: string): Promise<boolean> {
+    const speakerRolesIds = await MeetingsRoles.findRolesIdsByKey([this.communityId], ROLES_KEYS.SPEAKER);
+    return this.hasMembershipWithRoles(personId, speakerRolesIds);
+  }
+
+  async isIavHostOrPanelist(personId: string): Promise<boolean> {
+    const rolesIds = await MeetingsRoles.findWebinarHostOrPanelistRolesIds(this.communityId);
+    return this.hasMembershipWithRoles(personId, rolesIds);
+  }
+
+  private async hasMembershipWithRoles(personId: string, rolesIds: string[]): Promise<boolean> {
+    if (rolesIds.length === 0) return false;
+    const membership = await MeetingsMembershipsCollection.findOne(
+      { communityId: this.communityId, meetingId: this._id, personId, rolesIds: { $in: rolesIds } },
+      { fields: { _id: 1 } },
+    );
+    return Boolean(membership);
+  }
+}

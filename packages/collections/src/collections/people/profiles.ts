@@ -1,0 +1,41 @@
+import { Collection } from 'kelvora-framework';
+import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { builder } from '../../helpers/builder';
+import { mix } from '../../helpers/mix';
+import { aggregatable } from '../../mixins/aggregatable';
+import { common } from '../../mixins/common';
+import { hooks } from '../../mixins/hooks';
+import { timestampable } from '../../mixins/timestampable';
+import { webhookable } from '../../mixins/webhookable';
+import { registerProfileFinder } from './person';
+import { Profile, type ProfileDoc } from './profile';
+
+export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Profile>).with(
+  aggregatable,
+  hooks,
+  common,
+  timestampable,
+  webhookable(),
+) {
+  constructor(name: string = COLLECTIONS_NAMES.PEOPLE_PROFILES, options: Record<string, unknown> = {}) {
+    super(name, { ...options, transform: (doc: ProfileDoc) => new Profile(doc) });
+  }
+
+  findOneByExternalId(externalId: string, communityId: string) {
+    return this.findOne({ communityId, 'membership.externalId': externalId });
+  }
+
+  // The person's profile in the community: an existing one is revived, else one is inserted.
+  async findOrCreate({ personId, communityId, ...fields }: { personId: string; communityId: string; [field: string]: unknown }) {
+    const existing = await this.findOne({ personId, communityId }, { fields: { _id: 1 } });
+    if (!existing) return this.insert({ ...fields, personId, communityId });
+    await this.update(existing._id, { $unset: { removedAt: '' } });
+    return existing._id;
+  }
+}
+
+export const PeopleProfileCollection = builder(PeopleProfileCollectionClass, COLLECTIONS_NAMES.PEOPLE_PROFILES);
+export const Profiles = PeopleProfileCollection;
+export default PeopleProfileCollection;
+
+registerProfileFinder(async (selector) => PeopleProfileCollection.findOne(selector));

@@ -1,0 +1,31 @@
+import { Collection } from 'kelvora-framework';
+import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { builder } from '../../helpers/builder';
+import { mix } from '../../helpers/mix';
+import { aggregatable } from '../../mixins/aggregatable';
+import { common } from '../../mixins/common';
+import { hooks } from '../../mixins/hooks';
+import { timestampable } from '../../mixins/timestampable';
+import type { ProfilesAttributeDoc } from './profiles-attribute';
+import { attributeNameFromLabel, firstFreeName } from './unique-attribute-name';
+
+export class ProfilesAttributesCollection extends mix(Collection<ProfilesAttributeDoc>).with(
+  aggregatable,
+  hooks,
+  common,
+  timestampable,
+) {
+  // Unless `skipUniqueNameLogic`, an attribute without a name gets one from its label, unique among its kind.
+  override async beforeInsert(doc: Record<string, unknown>, options: Record<string, unknown>, extra: Record<string, unknown>) {
+    const prepared = await super.beforeInsert(doc, options, extra);
+    if (options.skipUniqueNameLogic || prepared.name || typeof prepared.label !== 'string') return prepared;
+    const siblings = await this.find(
+      { communityId: prepared.communityId, collectionName: prepared.collectionName, name: { $exists: true } },
+      { fields: { name: 1 } },
+    ).fetch();
+    const taken = new Set(siblings.map((sibling) => String(sibling.name)));
+    return { ...prepared, name: firstFreeName(attributeNameFromLabel(prepared.label), taken) };
+  }
+}
+
+export const ProfilesAttributes = builder(ProfilesAttributesCollection, COLLECTIONS_NAMES.PROFILES_ATTRIBUTES);

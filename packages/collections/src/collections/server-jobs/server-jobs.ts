@@ -1,0 +1,77 @@
+import { Collection, FrameworkError } from 'kelvora-framework';
+import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
+import { builder } from '../../helpers/builder';
+import { mix } from '../../helpers/mix';
+import { aggregatable } from '../../mixins/aggregatable';
+import { common } from '../../mixins/common';
+import { hooks } from '../../mixins/hooks';
+import { timestampable } from '../../mixins/timestampable';
+import { clock } from '../../jobs/clock';
+import {
+  DEFAULT_JOB_PRIORITY,
+  DEFAULT_JOB_RETRY,
+  JOB_PRIORITIES,
+  JOB_STATUS,
+  type JobOptions,
+  type ServerJobDoc,
+} from './server-job';
+
+const invalidJob = (reason: string): FrameworkError => new FrameworkError('invalid-job', reason);
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+
+function checkJob(type: unknown, data: unknown, options: JobOptions): void {
+  if (typeof type !== 'string' || type === '') throw invalidJob('A job needs a type');
+  if (!isPlainObject(data)) throw invalidJob('Job parameters must be a plain object');
+  const { priority, retry, after, jobId } = options;
+  if (priority !== undefined && !(priority in JOB_PRIORITIES)) {
+    throw invalidJob(`Unknown job priority "${String(priority)}"`);
+  }
+  if (retry !== undefined && (!Number.isInteger(retry) || retry < 0)) {
+    throw invalidJob('A job retry count must be a whole number of at least 0');
+  }
+  if (after !== undefined && !(after instanceof Date && !Number.isNaN(after.getTime()))) {
+    throw invalidJob('A job "after" must be a valid date');
+  }
+  if (jobId !== undefined && (typeof jobId !== 'string' || jobId === '')) throw invalidJob('A job id must be a text');
+}
+
+const isDuplicateKey = (error: unknown): boolean => error instanceof FrameworkError && error.error === 'duplicate-key';
+
+export class ServerJobsCollection extends mix(Collection<ServerJobDoc>).with(aggregatable, hooks, common, timestampable) {
+  // Queues a job; answers its id, or nothing when a job with the same fixed id exists already.
+  async create(type: string, data: Record<string, unknown>, options: JobOptions = {}): Promise<string | undefined> {
+    checkJob(type, data, options);
+    const { priority = DEFAULT_JOB_PRIORITY, retry = DEFAULT_JOB_RETRY, after, jobId } = options;
+    const job: Omit<ServerJobDoc, '_id'> & { _id?: string; queuedAt: Date } = {
+      type,
+      data,
+      status: JOB_STATUS.WAITING,
+      priority: JOB_PRIORITIES[priority],
+      retry,
+      attempts: 0,
+      failures: [],
+      queuedAt: clock.now(),
+      ...(after ? { after } : {}),
+      ...(jobId ? { _id: jobId } : {}),
+    };
+    try {
+      return await this.insert(job);
+    } catch (error) {
+      if (jobId && isDuplicateKey(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async isThereStaffCounterJobWaiting(meetingId: string): Promise<boolean> {
+    const job = await this.findOne(
+      { type: JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER, 'data.meetingId': meetingId, status: JOB_STATUS.WAITING },
+      { fields: { _id: 1 } },
+    );
+    return Boolean(job);
+  }
+}
+
+export const ServerJobs = builder(ServerJobsCollection, COLLECTIONS_NAMES.SERVER_JOBS);

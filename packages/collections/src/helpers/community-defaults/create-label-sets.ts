@@ -1,0 +1,30 @@
+import { Labels } from '../../collections/labels/labels';
+import { LabelSets } from '../../collections/label-sets/label-sets';
+import type { LabelSetDefinition } from './types';
+
+// "Ribbons" is kept as "ribbons", "Session types" as "sessionTypes".
+export function labelSetKey(name: string): string {
+  const [first = '', ...rest] = name.trim().split(/\s+/);
+  return [first.toLowerCase(), ...rest.map((word) => word[0].toUpperCase() + word.slice(1).toLowerCase())].join('');
+}
+
+// Creates the community's label sets of the collection with their labels, in order; sets and labels
+// that exist already are kept, so running it again adds only what is missing. Answers the sets' ids.
+export async function createLabelSets(
+  collectionName: string,
+  definitions: readonly LabelSetDefinition[],
+  communityId: string,
+): Promise<string[]> {
+  const ids: string[] = [];
+  for (const { name, labels } of definitions) {
+    const existing = await LabelSets.findOne({ communityId, collectionName, name }, { fields: { _id: 1 } });
+    const labelSetId =
+      existing?._id ?? (await LabelSets.insert({ communityId, collectionName, name, key: labelSetKey(name) }));
+    for (const [position, labelName] of labels.entries()) {
+      const label = await Labels.findOne({ communityId, labelSetId, name: labelName }, { fields: { _id: 1 } });
+      if (!label) await Labels.insert({ communityId, collectionName, labelSetId, name: labelName, position });
+    }
+    ids.push(labelSetId);
+  }
+  return ids;
+}

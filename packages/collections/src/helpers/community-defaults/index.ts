@@ -1,0 +1,15 @@
+export { createCommunityDefaults } from './create-community-defaults';
+export { createLabelSets } from './create-label-sets';
+export { logObjectCreation } from './log-object-creation';
+export { meetingsConfig } from './meetings';
+export { createDefaultMeetingAttributes } from './meetings/create-default-meeting-attributes';
+export { createDefaultMeetingLabels, createDefaultMeetingLabelSets } from './meetings/create-default-meeting-label-sets';
+export { createDefaultMeetingRoles, DEFAULT_TRADE_SHOW_HOST_ROLE } from './meetings/create-default-meeting-roles';
+export { organizationsConfig } from './organizations';
+export { createDefaultOrganizationAttributes } from './organizations/create-default-organization-attributes';
+export { createDefaultOrganizationLabelSets, defaults } from './organizations/create-default-organization-label-sets';
+export { peopleConfig } from './people';
+export { createDefaultPeopleAttributes } from './people/create-default-people-attributes';
+export { createDefaultPeopleLabelSets } from './people/create-default-people-label-sets';
+export { PHONE_NUMBER } from './people/attributes-table';
+export type { CommunityRecord, DefaultsCreator, LabelSetDefinition } from './types';

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetStore } from 'kelvora-framework/test-support';
+import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
+import { ServerJobs } from '../collections/server-jobs/server-jobs';
+import type { ServerJobDoc } from '../collections/server-jobs/server-job';
+import { setClock } from './clock';
+import { createJob } from './create-job';
+import { JobRunner } from './job-runner';
+
+let now = new Date('2027-01-01T10:00:00Z');
+const jobOf = async (id: string | undefined) => (await ServerJobs.findOne({ _id: id })) as ServerJobDoc;
+
+describe('JobRunner', () => {
+  let runner: JobRunner;
+
+  beforeEach(async () => {
+    await resetStore();
+    now = new Date('2027-01-01T10:00:00Z');
+    setClock({ now: () => now });
+    runner = new JobRunner();
+  });
+
+  afterEach(() => setClock(null));
+
+  it('runs due jobs highest priority first, in queueing order within a priority', async () => {
+    const ran: string[] = [];
+    runner.register('work', (job) => {
+      ran.push(String(job.data.name));
+    });
+    await createJob({ type: 'work', params: { name: 'low' }, options: { priority: 'low' } });
+    await createJob({ type: 'work', params: { name: 'normal-1' } });
+    await createJob({ type: 'work', params: { name: 'high' }, options: { priority: 'high' } });
+    await createJob({ type: 'work', params: { name: 'normal-2' }, options: { priority: 'normal' } });
+
+    expect(await runner.runPending()).toBe(4);
+    expect(ran).toEqual(['high', 'normal-1', 'normal-2', 'low']);
+    expect(await ServerJobs.find({ status: 'completed' }).count()).toBe(4);
+  });
+
+  it('leaves a job alone until its earliest start has come', async () => {
+    runner.register('later', () => undefined);
+    const id = await createJob({ type: 'later', params: {}, options: { after: new Date('2027-01-01T11:00:00Z') } });
+    expect(await runner.runPending()).toBe(0);
+    now = new Date('2027-01-01T11:00:00Z');
+    expect(await runner.runPending()).toBe(1);
+    expect((await jobOf(id)).status).toBe('completed');
+  });
+
+  it.each([
+    ['fails every time', 2, Infinity, 'failed', 3],
+    ['fails once, then succeeds', 2, 1, 'completed', 2],
+    ['fails without retries', 0, Infinity, 'failed', 1],
+  ])('retries a job that %s up to its retry count', async (_case, retry, failures, status, attempts) => {
+    let calls = 0;
+    runner.register('flaky', () => {
+      calls += 1;
+      if (calls <= failures) throw new Error(`attempt ${calls} failed`);
+    });
+    const id = await createJob({ type: 'flaky', params: {}, options: { retry } });
+    await runner.runPending();
+    const job = await jobOf(id);
+    expect(job.status).toBe(status);
+    expect(job.attempts).toBe(attempts);
+    expect(calls).toBe(attempts);
+    expect(job.failures.map((failure) => failure.message)).toEqual(
+      Array.from({ length: Math.min(attempts, failures) }, (_, index) => `attempt ${index + 1} failed`),
+    );
+  });
+
+  it('fails a job of an unknown type at once with a clear error', async () => {
+    const id = await createJob({ type: 'mystery', params: {}, options: { retry: 5 } });
+    await runner.runPending();
+    const job = await jobOf(id);
+    expect(job.status).toBe('failed');
+    expect(job.attempts).toBe(1);
+    expect(job.failures[0].message).toBe('No handler registered for job type "mystery"');
+  });
+
+  it('lets only one of two runners claim a job', async () => {
+    const other = new JobRunner();
+    const ran: string[] = [];
+    runner.register('once', () => void ran.push('first'));
+    other.register('once', () => void ran.push('second'));
+    await createJob({ type: 'once', params: {} });
+    await Promise.all([runner.runPending(), other.runPending()]);
+    expect(ran).toHaveLength(1);
+  });
+});
+
+describe('ServerJobs', () => {
+  beforeEach(resetStore);
+
+  it.each([
+    ['no type', '', {}, {}],
+    ['parameters that are not an object', 'work', [1, 2], {}],
+    ['an unknown priority', 'work', {}, { priority: 'urgent' }],
+    ['a negative retry count', 'work', {}, { retry: -1 }],
+    ['an invalid start', 'work', {}, { after: new Date('nope') }],
+  ])('refuses a job with %s and queues nothing', async (_case, type, params, options) => {
+    await expect(ServerJobs.create(type, params as Record<string, unknown>, options as never)).rejects.toMatchObject({
+      error: 'invalid-job',
+    });
+    expect(await ServerJobs.find({}).count()).toBe(0);
+  });
+
+  it('queues a job with a fixed id once', async () => {
+    expect(await ServerJobs.create('work', {}, { jobId: 'run-1' })).toBe('run-1');
+    expect(await ServerJobs.create('work', {}, { jobId: 'run-1' })).toBeUndefined();
+    expect(await ServerJobs.find({}).count()).toBe(1);
+  });
+
+  it('tells whether a staff counter job of a meeting is waiting', async () => {
+    const type = JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER;
+    await createJob({ type, params: { communityId: 'c1', meetingId: 'm1' } });
+    await createJob({ type, params: { communityId: 'c1', meetingId: 'm2' } });
+    await ServerJobs.update({ 'data.meetingId': 'm2' }, { $set: { status: 'completed' } });
+    expect(await ServerJobs.isThereStaffCounterJobWaiting('m1')).toBe(true);
+    expect(await ServerJobs.isThereStaffCounterJobWaiting('m2')).toBe(false);
+    expect(await ServerJobs.isThereStaffCounterJobWaiting('m3')).toBe(false);
+  });
+});

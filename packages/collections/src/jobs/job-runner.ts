@@ -1,0 +1,108 @@
+import { Logger } from 'kelvora-logs';
+import { ServerJobs } from '../collections/server-jobs/server-jobs';
+import { JOB_STATUS, type ServerJobDoc } from '../collections/server-jobs/server-job';
+import { clock } from './clock';
+
+export type JobHandler = (job: ServerJobDoc) => unknown;
+
+const DEFAULT_POLL_INTERVAL = 1000;
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+// Takes waiting jobs that are due, highest priority first, and runs the handler of their type.
+// A failed attempt puts the job back while retries are left; then the job is failed.
+export class JobRunner {
+  private readonly handlers = new Map<string, JobHandler>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private running = false;
+
+  register(type: string, handler: JobHandler): void {
+    if (this.handlers.has(type)) throw new Error(`A handler for job type "${type}" is registered already`);
+    this.handlers.set(type, handler);
+  }
+
+  unregister(type: string): void {
+    this.handlers.delete(type);
+  }
+
+  // Claims the next due job; a job another runner claimed first is passed over.
+  async takeNext(): Promise<ServerJobDoc | undefined> {
+    const now = clock.now();
+    const due = await ServerJobs.find(
+      { status: JOB_STATUS.WAITING, $or: [{ after: { $exists: false } }, { after: null }, { after: { $lte: now } }] },
+      { sort: { priority: -1, queuedAt: 1 }, limit: 10 },
+    ).fetch();
+    for (const job of due) {
+      const claimed = await ServerJobs.update(
+        { _id: job._id, status: JOB_STATUS.WAITING },
+        { $set: { status: JOB_STATUS.RUNNING, startedAt: now }, $inc: { attempts: 1 } },
+        { noHooks: true },
+      );
+      if (claimed === 1) return { ...job, status: JOB_STATUS.RUNNING, startedAt: now, attempts: job.attempts + 1 };
+    }
+    return undefined;
+  }
+
+  // Runs one due job; answers false when none was due.
+  async runNext(): Promise<boolean> {
+    const job = await this.takeNext();
+    if (!job) return false;
+    const handler = this.handlers.get(job.type);
+    if (!handler) {
+      await this.fail(job, new Error(`No handler registered for job type "${job.type}"`), false);
+      return true;
+    }
+    try {
+      await handler(job);
+    } catch (error) {
+      await this.fail(job, error, job.retry > 0);
+      return true;
+    }
+    await ServerJobs.update({ _id: job._id }, { $set: { status: JOB_STATUS.COMPLETED, completedAt: clock.now() } }, { noHooks: true });
+    return true;
+  }
+
+  // Runs due jobs until none is left; answers how many ran.
+  async runPending(): Promise<number> {
+    let ran = 0;
+    while (await this.runNext()) ran += 1;
+    return ran;
+  }
+
+  start(pollInterval = DEFAULT_POLL_INTERVAL): void {
+    if (this.timer) return;
+    const tick = async (): Promise<void> => {
+      if (!this.running) {
+        this.running = true;
+        try {
+          await this.runPending();
+        } catch (error) {
+          Logger.error('Job runner pass failed', { error: messageOf(error) });
+        } finally {
+          this.running = false;
+        }
+      }
+      if (this.timer) this.timer = setTimeout(tick, pollInterval);
+    };
+    this.timer = setTimeout(tick, pollInterval);
+  }
+
+  stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private async fail(job: ServerJobDoc, error: unknown, willRetry: boolean): Promise<void> {
+    const at = clock.now();
+    const failure = { message: messageOf(error), at };
+    Logger.warn(willRetry ? 'Job failed, retrying' : 'Job failed', { jobId: job._id, type: job.type, error: failure.message });
+    const $set = willRetry ? { status: JOB_STATUS.WAITING } : { status: JOB_STATUS.FAILED, failedAt: at };
+    await ServerJobs.update(
+      { _id: job._id },
+      { $set, $push: { failures: failure }, ...(willRetry ? { $inc: { retry: -1 } } : {}) },
+      { noHooks: true },
+    );
+  }
+}
+
+export const jobRunner = new JobRunner();

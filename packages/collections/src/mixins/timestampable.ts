@@ -1,0 +1,34 @@
+import type { Mixin, Modifier, Selector, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
+
+function isEmpty(value: unknown): boolean {
+  return typeof value !== 'object' || value === null || Object.keys(value).length === 0;
+}
+
+// `createdAt` and `updatedAt` on every write, unless `skipTimestamps`.
+export const timestampable: Mixin = (Base) =>
+  class Timestampable extends Base {
+    override async beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
+      const answered = await super.beforeInsert(doc, options, extra);
+      if (options.skipTimestamps || isEmpty(answered)) return answered;
+      const now = new Date();
+      answered.createdAt = now;
+      answered.updatedAt = now;
+      return answered;
+    }
+
+    override async beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, extra: WriteExtra): Promise<Modifier> {
+      if (!options.skipTimestamps && !isEmpty(modifier)) {
+        const now = new Date();
+        if (!Object.keys(modifier).some((key) => key.startsWith('$'))) {
+          modifier.updatedAt = now;
+          return super.beforeUpdate(selector, modifier, options, extra);
+        }
+        const $set = (modifier.$set ?? {}) as Record<string, unknown>;
+        $set.updatedAt = now;
+        modifier.$set = $set;
+        const $setOnInsert = modifier.$setOnInsert as Record<string, unknown> | undefined;
+        if (!isEmpty($setOnInsert) && !('createdAt' in $set)) ($setOnInsert as Record<string, unknown>).createdAt = now;
+      }
+      return super.beforeUpdate(selector, modifier, options, extra);
+    }
+  };

@@ -1,0 +1,33 @@
+import type { Mixin, Modifier, Selector, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
+
+interface VirtualAttributesOptions {
+  attributes: readonly string[];
+}
+
+function take(source: Record<string, unknown> | undefined, name: string, extra: WriteExtra): void {
+  if (!source || !(name in source)) return;
+  extra[name] = source[name];
+  delete source[name];
+}
+
+// Write-only fields: taken out of the document or modifier into `extra`, never stored.
+// In an update they may stand at the top of the modifier or inside its `$set`.
+export function virtualAttributes({ attributes }: VirtualAttributesOptions): Mixin {
+  return (Base) =>
+    class VirtualAttributes extends Base {
+      override async beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
+        for (const name of attributes) take(doc, name, extra);
+        return super.beforeInsert(doc, options, extra);
+      }
+
+      override async beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, extra: WriteExtra): Promise<Modifier> {
+        const $set = modifier.$set as Record<string, unknown> | undefined;
+        for (const name of attributes) {
+          take(modifier, name, extra);
+          take($set, name, extra);
+        }
+        if ($set && Object.keys($set).length === 0) delete modifier.$set;
+        return super.beforeUpdate(selector, modifier, options, extra);
+      }
+    };
+}

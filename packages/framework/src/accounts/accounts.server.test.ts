@@ -1,0 +1,198 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { connectClient, eventually, startLiveDataServer, type LiveDataServer } from '../../test-support/live-data';
+import { resetStore } from '../../test-support';
+import { Collection } from '../collection/collection';
+import { FrameworkError } from '../errors';
+import type { DDPConnection } from '../ddp/connection';
+import { methods, publish } from '../ddp/registry';
+import { createLoginToken, createUser, LOGIN_TOKEN_LIFETIME_MS } from '../server';
+import { AccountsClient } from './accounts-client';
+import { user, userId } from './current-user';
+import { onLogin, onLoginFailure, onLogout } from './hooks';
+import { digestPassword } from './password';
+import { Users, type UserDoc } from './users';
+
+const ClientUsers = new Collection<UserDoc>('users', { side: 'client' });
+
+methods({
+  async currentUser() {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    const found = await user();
+    return { id: userId(), email: found?.emails[0].address ?? null, hasServices: found ? 'services' in found : null };
+  },
+});
+publish('allUsers', () => Users.find({}, { fields: { services: 0 } }));
+
+const events: string[] = [];
+onLogin(({ type, userId: id }) => events.push(`login:${type}:${id}`));
+onLogout(({ userId: id }) => events.push(`logout:${id}`));
+onLoginFailure(({ type, error }) => events.push(`failure:${type}:${String(error.error)}`));
+
+let server: LiveDataServer;
+const open: DDPConnection[] = [];
+
+async function client(): Promise<{ connection: DDPConnection; accounts: AccountsClient }> {
+  const connection = connectClient(server.url);
+  open.push(connection);
+  await eventually(() => connection.status().connected);
+  return { connection, accounts: new AccountsClient(connection) };
+}
+
+async function failure(promise: Promise<unknown>): Promise<FrameworkError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(FrameworkError);
+  return error as FrameworkError;
+}
+
+beforeAll(async () => {
+  server = await startLiveDataServer();
+});
+
+afterAll(async () => {
+  for (const connection of open) connection.disconnect();
+  await server.stop();
+});
+
+beforeEach(async () => {
+  await resetStore();
+  events.length = 0;
+});
+
+describe('creating users and logging in', () => {
+  it('creates a user, logs the connection in and keeps only hashes', async () => {
+    const { connection, accounts } = await client();
+    const id = await accounts.createUser({ email: 'Ada@Example.org', password: 'pw-1', profile: { name: 'Ada' } });
+    expect(accounts.userId()).toBe(id);
+    expect(await connection.callAsync('currentUser')).toEqual({ id, email: 'ada@example.org', hasServices: false });
+
+    const stored = (await Users.findOne(id)) as UserDoc;
+    const token = accounts.token()?.token as string;
+    expect(stored.emails).toEqual([{ address: 'ada@example.org', verified: false }]);
+    expect(stored.profile).toEqual({ name: 'Ada' });
+    expect(stored.services?.password?.bcrypt).toMatch(/^\$2[aby]\$10\$/);
+    const text = JSON.stringify(stored);
+    expect(text).not.toContain('pw-1');
+    expect(text).not.toContain((await digestPassword('pw-1')).digest);
+    expect(text).not.toContain(token);
+    expect(stored.services?.resume?.loginTokens).toHaveLength(1);
+    expect(events).toEqual([`login:password:${id}`]);
+  });
+
+  it('publishes the logged-in user to the connection without services', async () => {
+    const { accounts } = await client();
+    const id = await accounts.createUser({ email: 'grace@example.org', password: 'pw' });
+    await eventually(() => ClientUsers.findOne(id) !== undefined);
+    expect(ClientUsers.findOne(id)).not.toHaveProperty('services');
+    expect(accounts.user()?.emails[0].address).toBe('grace@example.org');
+  });
+
+  it.each([
+    ['a digest', async (password: string) => digestPassword(password)],
+    ['a plain text', async (password: string) => password],
+  ])('logs in with the password as %s', async (_case, encode) => {
+    const id = await createUser({ email: 'lin@example.org', password: 'secret' });
+    const { connection } = await client();
+    const answer = (await connection.callAsync('login', {
+      user: { email: 'lin@example.org' },
+      password: await encode('secret'),
+    })) as { id: string; token: string; tokenExpires: Date };
+    expect(answer.id).toBe(id);
+    expect(answer.tokenExpires.getTime() - Date.now()).toBeGreaterThan(LOGIN_TOKEN_LIFETIME_MS - 60_000);
+    expect(await connection.callAsync('currentUser')).toMatchObject({ id });
+  });
+
+  it('answers a wrong password and an unknown address alike', async () => {
+    await createUser({ email: 'lin@example.org', password: 'secret' });
+    const { accounts } = await client();
+    const wrong = await failure(accounts.loginWithPassword('lin@example.org', 'nope'));
+    const unknown = await failure(accounts.loginWithPassword('nobody@example.org', 'secret'));
+    expect([wrong.error, wrong.reason]).toEqual([403, 'Incorrect credentials']);
+    expect([unknown.error, unknown.reason]).toEqual([wrong.error, wrong.reason]);
+    expect(events).toEqual(['failure:password:403', 'failure:password:403']);
+  });
+
+  it('refuses a second account for an address', async () => {
+    await createUser({ email: 'lin@example.org', password: 'secret' });
+    const error = await failure(createUser({ email: ' LIN@example.org', password: 'other' }));
+    expect(error.reason).toBe('Email already exists.');
+    expect(await Users.find({}).count()).toBe(1);
+  });
+
+  it('limits failed logins per connection and address', async () => {
+    await createUser({ email: 'limited@example.org', password: 'secret' });
+    const { connection } = await client();
+    const attempt = (password: string) =>
+      connection.callAsync('login', { user: { email: 'limited@example.org' }, password });
+    for (let i = 0; i < 5; i += 1) expect((await failure(attempt('wrong'))).error).toBe(403);
+    const limited = await failure(attempt('secret'));
+    expect(limited.error).toBe('too-many-requests');
+    expect(await connection.callAsync('currentUser')).toMatchObject({ id: null });
+
+    const other = await client();
+    expect((await failure(other.connection.callAsync('login', { user: { email: 'limited@example.org' }, password: 'secret' }))).error).toBe(
+      'too-many-requests',
+    );
+    expect(await other.connection.callAsync('login', { user: { email: 'other@example.org' }, password: 'x' }).catch((e: FrameworkError) => e.error)).toBe(403);
+  });
+});
+
+describe('tokens', () => {
+  it('resumes on a new connection, and logout revokes the token', async () => {
+    const first = await client();
+    const id = await first.accounts.createUser({ email: 'ada@example.org', password: 'pw' });
+    const token = first.accounts.token()?.token as string;
+
+    const second = await client();
+    expect(await second.accounts.loginWithToken(token)).toBe(id);
+    expect(events).toContain(`login:resume:${id}`);
+
+    await second.accounts.logout();
+    expect(second.accounts.userId()).toBeNull();
+    expect(await second.connection.callAsync('currentUser')).toMatchObject({ id: null });
+    expect(events).toContain(`logout:${id}`);
+
+    const third = await client();
+    const error = await failure(third.accounts.loginWithToken(token));
+    expect(error.error).toBe(403);
+    expect(events).toContain('failure:resume:403');
+  });
+
+  it('logs in with a token made by createLoginToken, stored hashed', async () => {
+    const id = await createUser({ email: 'ada@example.org', password: 'pw' });
+    const { token } = await createLoginToken(id);
+    expect(JSON.stringify(await Users.findOne(id))).not.toContain(token);
+    const { accounts } = await client();
+    expect(await accounts.loginWithToken(token)).toBe(id);
+  });
+
+  it('refuses a token older than its lifetime', async () => {
+    const id = await createUser({ email: 'ada@example.org', password: 'pw' });
+    const { token } = await createLoginToken(id);
+    await Users.update(id, { $set: { 'services.resume.loginTokens.0.when': new Date(Date.now() - LOGIN_TOKEN_LIFETIME_MS - 1) } });
+    const { accounts } = await client();
+    expect((await failure(accounts.loginWithToken(token))).reason).toBe('Your session has expired. Please log in again.');
+  });
+
+  it('logs in again with its token after a reconnect, before the subscriptions run', async () => {
+    const { connection, accounts } = await client();
+    const id = await accounts.createUser({ email: 'ada@example.org', password: 'pw' });
+    for (const session of [...server.ddp.sessions]) session.close();
+    await eventually(() => !connection.status().connected);
+    await eventually(() => connection.status().connected);
+    expect(await connection.callAsync('currentUser')).toMatchObject({ id });
+  });
+
+  it('re-runs the subscriptions for the new user on login and logout', async () => {
+    const id = await createUser({ email: 'ada@example.org', password: 'pw' });
+    const { connection, accounts } = await client();
+    const handle = connection.subscribe('allUsers');
+    await eventually(() => handle.ready());
+    await accounts.loginWithPassword('ada@example.org', 'pw');
+    await accounts.logout();
+    expect(handle.ready()).toBe(true);
+    expect(ClientUsers.findOne(id)).toMatchObject({ _id: id });
+  });
+});

@@ -1,0 +1,38 @@
+// Counts failures per key within a window; a key over the limit is refused until its window ends.
+export class FailureLimiter {
+  private readonly failures = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  // Milliseconds until the first of the keys may try again; 0 when none is over the limit.
+  blockedFor(keys: string[], now = Date.now()): number {
+    let wait = 0;
+    for (const key of keys) {
+      const entry = this.failures.get(key);
+      if (!entry) continue;
+      if (entry.resetAt <= now) this.failures.delete(key);
+      else if (entry.count >= this.limit) wait = Math.max(wait, entry.resetAt - now);
+    }
+    return wait;
+  }
+
+  fail(keys: string[], now = Date.now()): void {
+    if (this.failures.size > 10_000) this.sweep(now);
+    for (const key of keys) {
+      const entry = this.failures.get(key);
+      if (!entry || entry.resetAt <= now) this.failures.set(key, { count: 1, resetAt: now + this.windowMs });
+      else entry.count += 1;
+    }
+  }
+
+  forget(keys: string[]): void {
+    for (const key of keys) this.failures.delete(key);
+  }
+
+  private sweep(now: number): void {
+    for (const [key, entry] of this.failures) if (entry.resetAt <= now) this.failures.delete(key);
+  }
+}

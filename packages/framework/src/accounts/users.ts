@@ -1,0 +1,31 @@
+import { Collection } from '../collection/collection';
+import type { Doc } from '../store/types';
+
+export interface UserEmail {
+  address: string;
+  verified: boolean;
+}
+
+export interface StoredLoginToken {
+  hashedToken: string;
+  when: Date;
+}
+
+export interface UserServices {
+  password?: { bcrypt: string };
+  resume?: { loginTokens: StoredLoginToken[] };
+}
+
+export interface UserDoc extends Doc {
+  emails: UserEmail[];
+  profile?: Record<string, unknown>;
+  createdAt: Date;
+  services?: UserServices;
+}
+
+// Login accounts. Clients only ever receive them without `services`.
+export const Users = new Collection<UserDoc>('users', {
+  indexes: ['emails.address', 'services.resume.loginTokens.hashedToken'],
+});
+
+export const WITHOUT_SERVICES = { services: 0 } as const;

@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Collection, setErrorReporter, type Doc } from 'kelvora-framework';
+import { resetStore } from 'kelvora-framework/test-support';
+
+const Items = new Collection<Doc, Doc>('observed-items', { transform: (doc) => ({ ...doc, transformed: true }) });
+
+type Call = [string, string, Record<string, unknown>?];
+
+function recorder(): { calls: Call[]; callbacks: Parameters<ReturnType<typeof Items.find>['observeChanges']>[0] } {
+  const calls: Call[] = [];
+  return {
+    calls,
+    callbacks: {
+      added: (id, fields) => calls.push(['added', id, fields]),
+      changed: (id, fields) => calls.push(['changed', id, fields]),
+      removed: (id) => calls.push(['removed', id]),
+    },
+  };
+}
+
+beforeEach(async () => {
+  await resetStore();
+  await Items.insert({ _id: 'a', communityId: 'c1', n: 1, extra: 'x' });
+  await Items.insert({ _id: 'b', communityId: 'c2', n: 2 });
+});
+
+describe('observeChanges on the server', () => {
+  it('reports the initial documents before resolving, untransformed and projected', async () => {
+    const { calls, callbacks } = recorder();
+    await Items.find({ communityId: 'c1' }, { fields: { extra: 0 } }).observeChanges(callbacks);
+    expect(calls).toEqual([['added', 'a', { communityId: 'c1', n: 1 }]]);
+  });
+
+  it('sends only the differences of later writes, removed fields as undefined', async () => {
+    const { calls, callbacks } = recorder();
+    const handle = await Items.find({ communityId: 'c1' }).observeChanges(callbacks);
+    calls.length = 0;
+    await Items.update('a', { $set: { n: 5 }, $unset: { extra: '' } });
+    await Items.update('a', { $set: { n: 5 } });
+    await Items.update('b', { $set: { communityId: 'c1' } });
+    await Items.update('a', { $set: { communityId: 'c3' } });
+    await Items.insert({ _id: 'c', communityId: 'c1' });
+    await Items.remove('b');
+    handle.stop();
+    await Items.insert({ _id: 'd', communityId: 'c1' });
+    expect(calls).toEqual([
+      ['changed', 'a', { n: 5, extra: undefined }],
+      ['added', 'b', { communityId: 'c1', n: 2 }],
+      ['removed', 'a'],
+      ['added', 'c', { communityId: 'c1' }],
+      ['removed', 'b'],
+    ]);
+  });
+
+  it('keeps a sorted, limited window by re-running the query', async () => {
+    const { calls, callbacks } = recorder();
+    await Items.find({}, { sort: { n: -1 }, limit: 1, fields: { n: 1 } }).observeChanges(callbacks);
+    await Items.insert({ _id: 'c', n: 3 });
+    await Items.update('b', { $set: { n: 4 } });
+    await Items.update('a', { $set: { n: 0 } });
+    expect(calls).toEqual([
+      ['added', 'b', { n: 2 }],
+      ['removed', 'b'],
+      ['added', 'c', { n: 3 }],
+      ['removed', 'c'],
+      ['added', 'b', { n: 4 }],
+    ]);
+  });
+
+  it('reports a throwing callback and keeps the write', async () => {
+    const reported: unknown[] = [];
+    setErrorReporter((error) => reported.push(error));
+    try {
+      await Items.find().observeChanges({
+        changed: () => {
+          throw new Error('observer broke');
+        },
+      });
+      expect(await Items.update('a', { $set: { n: 9 } })).toBe(1);
+    } finally {
+      setErrorReporter(null);
+    }
+    expect(reported).toEqual([new Error('observer broke')]);
+    expect((await Items.findOne('a'))?.n).toBe(9);
+  });
+
+  it('reports writes made by an observer callback after the current one, in order', async () => {
+    const seen: string[] = [];
+    await Items.find({ communityId: 'c1' }).observeChanges({
+      added: (id) => {
+        if (id === 'c') void Items.update('c', { $set: { n: 10 } });
+      },
+    });
+    await Items.find({ communityId: 'c1' }).observeChanges({
+      added: (id, fields) => seen.push(`added ${id} ${String(fields.n)}`),
+      changed: (id, fields) => seen.push(`changed ${id} ${String(fields.n)}`),
+    });
+    await Items.insert({ _id: 'c', communityId: 'c1', n: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual(['added a 1', 'added c 1', 'changed c 10']);
+  });
+});

@@ -1,0 +1,257 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { connectClient, eventually, startLiveDataServer, type LiveDataServer } from '../../test-support/live-data';
+import { resetStore } from '../../test-support';
+import { check } from '../check';
+import { Collection } from '../collection/collection';
+import { FrameworkError, setErrorReporter } from '../errors';
+import type { DDPConnection } from './connection';
+import { methods, publish } from './registry';
+import type { Doc } from '../store/types';
+
+interface Thing extends Doc {
+  name: string;
+  size?: number;
+  tag?: string;
+}
+
+const Things = new Collection<Thing>('things');
+const ClientThings = new Collection<Thing>('things', { side: 'client' });
+// The mirror answers at once.
+const clientThing = (id: string): Thing | undefined => ClientThings.findOne(id) as Thing | undefined;
+
+const reported: unknown[] = [];
+let release: () => void = () => undefined;
+
+methods({
+  echo: (value: unknown) => value,
+  async addThing(name: unknown) {
+    check(name, String);
+    return Things.insert({ name });
+  },
+  failWithFrameworkError() {
+    throw new FrameworkError('not-allowed', 'You may not do this', { field: 'name' });
+  },
+  failWithBug() {
+    throw new Error('secret internal detail');
+  },
+  async waitForRelease(this: { unblock(): void }, unblock: boolean) {
+    if (unblock) this.unblock();
+    await new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return 'released';
+  },
+  whoAmI(this: { userId: string | null; connection: { id: string } | null }) {
+    return { userId: this.userId, hasConnection: this.connection !== null };
+  },
+});
+
+publish('things', (tag: unknown) => Things.find(typeof tag === 'string' ? { tag } : {}, { fields: { name: 1, tag: 1 } }));
+publish('thingSizes', () => Things.find({}, { fields: { size: 1 } }));
+publish('byHand', function () {
+  this.added('things', 'manual', { name: 'by hand' });
+  this.ready();
+  this.onStop(() => reported.push('byHand stopped'));
+});
+publish('failing', function () {
+  this.error(new FrameworkError(403, 'Not for you'));
+});
+publish('needsUser', function () {
+  if (!this.userId) throw new FrameworkError(401, 'You must be logged in');
+  return Things.find({});
+});
+
+let server: LiveDataServer;
+let client: DDPConnection;
+
+beforeAll(async () => {
+  setErrorReporter((error) => reported.push(error));
+  server = await startLiveDataServer();
+  client = connectClient(server.url);
+  await eventually(() => client.status().connected);
+});
+
+afterAll(async () => {
+  client.disconnect();
+  await server.stop();
+  setErrorReporter(null);
+});
+
+beforeEach(async () => {
+  await resetStore();
+  reported.length = 0;
+});
+
+async function subscribed(name: string, ...args: unknown[]) {
+  let failure: Error | undefined;
+  const handle = client.subscribe(name, ...args, { onStop: (error?: Error) => (failure = error) });
+  await eventually(() => handle.ready() || failure !== undefined);
+  return { handle, failure: () => failure };
+}
+
+describe('methods', () => {
+  it('answers results in extended JSON and runs without a user', async () => {
+    const when = new Date('2026-03-01T10:00:00Z');
+    expect(await client.callAsync('echo', { when, n: [1, 2] })).toEqual({ when, n: [1, 2] });
+    expect(await client.callAsync('whoAmI')).toEqual({ userId: null, hasConnection: true });
+  });
+
+  it.each([
+    ['a framework error keeps its code, reason and details', 'failWithFrameworkError', 'not-allowed', 'You may not do this', { field: 'name' }],
+    ['any other exception is a bare internal error', 'failWithBug', 500, 'Internal server error', undefined],
+    ['an unknown method is not found', 'noSuchMethod', 404, "Method 'noSuchMethod' not found", undefined],
+  ])('%s', async (_case, method, code, reason, details) => {
+    const error = (await client.callAsync(method).catch((e: unknown) => e)) as FrameworkError;
+    expect(error).toBeInstanceOf(FrameworkError);
+    expect({ error: error.error, reason: error.reason, details: error.details }).toEqual({ error: code, reason, details });
+    expect(JSON.stringify(error)).not.toContain('secret internal detail');
+  });
+
+  it('logs the real error of a failing method on the server only', async () => {
+    await client.callAsync('failWithBug').catch(() => undefined);
+    expect(reported).toEqual([expect.objectContaining({ message: 'secret internal detail' })]);
+  });
+
+  it('answers arguments that fail their check with "Match failed" and writes nothing', async () => {
+    const error = (await client.callAsync('addThing', { name: 'x' }).catch((e: unknown) => e)) as FrameworkError;
+    expect([error.error, error.reason]).toEqual([400, 'Match failed']);
+    expect(await Things.find({}).count()).toBe(0);
+  });
+
+  it('runs a connection’s methods in order unless one unblocks', async () => {
+    const blocked = client.callAsync('waitForRelease', false);
+    const behind = client.callAsync('echo', 'after');
+    let behindDone = false;
+    void behind.then(() => (behindDone = true));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(behindDone).toBe(false);
+    release();
+    expect(await blocked).toBe('released');
+    expect(await behind).toBe('after');
+
+    const unblocked = client.callAsync('waitForRelease', true);
+    expect(await client.callAsync('echo', 'passes')).toBe('passes');
+    release();
+    expect(await unblocked).toBe('released');
+  });
+});
+
+describe('publications', () => {
+  it('follow the store: initial documents, then only the differences, and take them back on stop', async () => {
+    const first = await Things.insert({ name: 'one', tag: 'a', size: 1 });
+    const { handle } = await subscribed('things', 'a');
+    expect(clientThing(first)).toEqual({ _id: first, name: 'one', tag: 'a' });
+
+    const second = await client.callAsync('addThing', 'two');
+    expect(clientThing(second as string)).toBeUndefined();
+    await Things.update(second as string, { $set: { tag: 'a' } });
+    await eventually(() => clientThing(second as string) !== undefined);
+    await Things.update(first, { $set: { name: 'uno' } });
+    await eventually(() => clientThing(first)?.name === 'uno');
+    await Things.remove(first);
+    await eventually(() => clientThing(first) === undefined);
+
+    handle.stop();
+    await eventually(() => ClientThings.find({}).count() === 0);
+  });
+
+  it('hold a document while any subscription of the connection still publishes it', async () => {
+    const id = await Things.insert({ name: 'shared', tag: 'a', size: 3 });
+    const names = await subscribed('things');
+    const sizes = await subscribed('thingSizes');
+    expect(clientThing(id)).toEqual({ _id: id, name: 'shared', tag: 'a', size: 3 });
+    names.handle.stop();
+    await eventually(() => clientThing(id)?.name === undefined);
+    expect(clientThing(id)).toEqual({ _id: id, size: 3 });
+    sizes.handle.stop();
+    await eventually(() => clientThing(id) === undefined);
+  });
+
+  it('may be driven by hand, and stop their own work on unsubscribe', async () => {
+    const { handle } = await subscribed('byHand');
+    expect(clientThing('manual')).toEqual({ _id: 'manual', name: 'by hand' });
+    handle.stop();
+    await eventually(() => reported.includes('byHand stopped'));
+    await eventually(() => clientThing('manual') === undefined);
+  });
+
+  it.each([
+    ['failing', 403, 'Not for you'],
+    ['needsUser', 401, 'You must be logged in'],
+    ['noSuchPublication', 404, "Subscription 'noSuchPublication' not found"],
+  ])('%s ends with the error and publishes nothing', async (name, code, reason) => {
+    await Things.insert({ name: 'hidden' });
+    const { handle, failure } = await subscribed(name);
+    expect(handle.ready()).toBe(false);
+    expect(failure()).toMatchObject({ error: code, reason });
+    expect(ClientThings.find({}).count()).toBe(0);
+  });
+});
+
+describe('the connection', () => {
+  it('subscribes again after a reconnect and drops what is no longer published', async () => {
+    const kept = await Things.insert({ name: 'kept' });
+    const gone = await Things.insert({ name: 'gone' });
+    const { handle } = await subscribed('things');
+    const statuses: string[] = [];
+    const sessionsBefore = [...server.ddp.sessions];
+    for (const session of sessionsBefore) session.close();
+    await eventually(() => {
+      statuses.push(client.status().status);
+      return statuses.includes('offline');
+    });
+    await Things.remove(gone);
+    await Things.update(kept, { $set: { name: 'kept again' } });
+    await eventually(() => client.status().connected && clientThing(gone) === undefined);
+    await eventually(() => clientThing(kept)?.name === 'kept again');
+    expect(handle.ready()).toBe(true);
+    expect([...server.ddp.sessions].some((session) => sessionsBefore.includes(session))).toBe(false);
+    handle.stop();
+  });
+});
+
+describe('a closed connection', () => {
+  it('stops its publications', async () => {
+    const other = connectClient(server.url);
+    const handle = other.subscribe('byHand');
+    await eventually(() => handle.ready());
+    other.disconnect();
+    await eventually(() => reported.includes('byHand stopped'));
+  });
+});
+
+describe('the wire', () => {
+  async function exchange(frames: string[], expected: number): Promise<Record<string, unknown>[]> {
+    const socket = new WebSocket(server.url.replace('/sockjs/websocket', '/websocket'));
+    const received: Record<string, unknown>[] = [];
+    socket.on('message', (data) => received.push(JSON.parse(String(data)) as Record<string, unknown>));
+    await new Promise((resolve) => socket.on('open', resolve));
+    for (const frame of frames) socket.send(frame);
+    await eventually(() => received.length >= expected);
+    socket.close();
+    return received;
+  }
+
+  it.each([
+    ['a message before connect', ['{"msg":"ping"}'], [{ msg: 'error', reason: 'Must connect first' }]],
+    ['an unsupported version', ['{"msg":"connect","version":"pre2","support":["pre2"]}'], [{ msg: 'failed', version: '1' }]],
+    ['a ping after connect', ['{"msg":"connect","version":"1","support":["1"]}', '{"msg":"ping","id":"p1"}'], [{ msg: 'connected' }, { msg: 'pong', id: 'p1' }]],
+    ['a frame that is not JSON', ['{"msg":"connect","version":"1"}', 'nonsense'], [{ msg: 'connected' }, { msg: 'error', reason: 'Bad request' }]],
+    ['a method without an id', ['{"msg":"connect","version":"1"}', '{"msg":"method","method":"echo"}'], [{ msg: 'connected' }, { msg: 'error', reason: 'Bad request' }]],
+  ])('answers %s', async (_case, frames, expected) => {
+    const received = await exchange(frames, expected.length);
+    expect(received).toMatchObject(expected);
+  });
+
+  it('sends results and documents in extended JSON', async () => {
+    const received = await exchange(
+      ['{"msg":"connect","version":"1"}', '{"msg":"method","id":"m1","method":"echo","params":[{"$date":0}]}'],
+      3,
+    );
+    expect(received.slice(1)).toEqual([
+      { msg: 'result', id: 'm1', result: { $date: 0 } },
+      { msg: 'updated', methods: ['m1'] },
+    ]);
+  });
+});

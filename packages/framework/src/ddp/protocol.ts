@@ -1,0 +1,82 @@
+import { EJSON } from '../ejson';
+
+export const DDP_VERSION = '1';
+export const SUPPORTED_VERSIONS = [DDP_VERSION];
+
+export type Fields = Record<string, unknown>;
+
+export interface WireError {
+  error: string | number;
+  reason?: string;
+  details?: unknown;
+  message?: string;
+  errorType?: string;
+}
+
+export type ClientMessage =
+  | { msg: 'connect'; version: string; support?: string[]; session?: string }
+  | { msg: 'ping'; id?: string }
+  | { msg: 'pong'; id?: string }
+  | { msg: 'method'; id: string; method: string; params?: unknown[]; randomSeed?: unknown }
+  | { msg: 'sub'; id: string; name: string; params?: unknown[] }
+  | { msg: 'unsub'; id: string };
+
+export type ServerMessage =
+  | { msg: 'connected'; session: string }
+  | { msg: 'failed'; version: string }
+  | { msg: 'ping'; id?: string }
+  | { msg: 'pong'; id?: string }
+  | { msg: 'error'; reason: string; offendingMessage?: unknown }
+  | { msg: 'result'; id: string; result?: unknown; error?: WireError }
+  | { msg: 'updated'; methods: string[] }
+  | { msg: 'ready'; subs: string[] }
+  | { msg: 'nosub'; id: string; error?: WireError }
+  | { msg: 'added'; collection: string; id: string; fields?: Fields }
+  | { msg: 'changed'; collection: string; id: string; fields?: Fields; cleared?: string[] }
+  | { msg: 'removed'; collection: string; id: string };
+
+export function encodeMessage(message: ClientMessage | ServerMessage): string {
+  return EJSON.stringify(message);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Parses one frame into a message record with a string `msg`; anything else answers null.
+export function decodeFrame(frame: string): Record<string, unknown> & { msg: string } | null {
+  let value: unknown;
+  try {
+    value = EJSON.parse(frame);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || typeof value.msg !== 'string') return null;
+  return value as Record<string, unknown> & { msg: string };
+}
+
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isOptionalArray = (value: unknown): boolean => value === undefined || Array.isArray(value);
+
+// Narrows a decoded frame to a well-formed client message, or null.
+export function asClientMessage(frame: Record<string, unknown> & { msg: string }): ClientMessage | null {
+  switch (frame.msg) {
+    case 'connect':
+      return isString(frame.version) && isOptionalArray(frame.support) ? (frame as ClientMessage) : null;
+    case 'ping':
+    case 'pong':
+      return frame.id === undefined || isString(frame.id) ? (frame as ClientMessage) : null;
+    case 'method':
+      return isString(frame.id) && isString(frame.method) && isOptionalArray(frame.params)
+        ? (frame as ClientMessage)
+        : null;
+    case 'sub':
+      return isString(frame.id) && isString(frame.name) && isOptionalArray(frame.params)
+        ? (frame as ClientMessage)
+        : null;
+    case 'unsub':
+      return isString(frame.id) ? (frame as ClientMessage) : null;
+    default:
+      return null;
+  }
+}

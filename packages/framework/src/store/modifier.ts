@@ -1,0 +1,129 @@
+import { update as applyOperators } from 'mingo';
+import type { Modifier as MingoModifier } from 'mingo/updater';
+import { EJSON } from '../ejson';
+import { equalityFields, type QueryObject } from './selector';
+import type { Doc, Modifier } from './types';
+
+export interface ModifierContext {
+  // The update's selector, needed by the positional `$`.
+  query?: QueryObject;
+  arrayFilters?: Record<string, unknown>[];
+  // True while building the document of an upsert: `$setOnInsert` applies.
+  inserting?: boolean;
+}
+
+function invalid(reason: string): Error {
+  return new Error(`Invalid modifier: ${reason}`);
+}
+
+export function isReplacement(modifier: Modifier): boolean {
+  const keys = Object.keys(modifier);
+  const operators = keys.filter((key) => key.startsWith('$')).length;
+  if (operators > 0 && operators < keys.length) throw invalid('it mixes update operators and fields');
+  return operators === 0;
+}
+
+function checkModifier(modifier: unknown): asserts modifier is Modifier {
+  if (typeof modifier !== 'object' || modifier === null || Array.isArray(modifier)) throw invalid('it must be an object');
+}
+
+function usesPositional(modifier: Modifier): boolean {
+  return Object.values(modifier).some(
+    (fields) => typeof fields === 'object' && fields !== null && Object.keys(fields).some((path) => /\.\$(\.|$)/.test(path)),
+  );
+}
+
+const NUMERIC_OPERATORS = new Set(['$inc', '$mul']);
+const ARRAY_OPERATORS = new Set(['$push', '$addToSet', '$pop', '$pull', '$pullAll']);
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return value instanceof Date ? 'date' : typeof value;
+}
+
+// The query language's update rules that the operator library lets pass silently: a numeric operator on a
+// non-number, an array operator on a non-array, a path through a scalar.
+function checkTarget(doc: Doc, op: string, path: string): void {
+  const segments = path.split('.');
+  let current: unknown = doc;
+  for (let at = 0; at < segments.length; at += 1) {
+    const segment = segments[at];
+    if (segment.startsWith('$')) return;
+    if (Array.isArray(current)) {
+      if (!/^\d+$/.test(segment)) return;
+      current = current[Number(segment)];
+    } else if (typeof current === 'object' && current !== null && !(current instanceof Date)) {
+      current = (current as Record<string, unknown>)[segment];
+    } else {
+      throw invalid(`cannot create field '${segment}' of '${path}' inside a ${typeName(current)}`);
+    }
+    if (current === undefined) return;
+  }
+  if (NUMERIC_OPERATORS.has(op) && typeof current !== 'number') {
+    throw invalid(`cannot apply ${op} to '${path}', a value of non-numeric type ${typeName(current)}`);
+  }
+  if (ARRAY_OPERATORS.has(op) && !Array.isArray(current)) {
+    throw invalid(`${op} needs '${path}' to be an array, not ${typeName(current)}`);
+  }
+}
+
+function operatorsFor(doc: Doc, modifier: Modifier, inserting: boolean): MingoModifier<Doc> {
+  const ops: Record<string, Record<string, unknown>> = {};
+  for (const [op, fields] of Object.entries(modifier)) {
+    if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) throw invalid(`${op} needs an object`);
+    if (op === '$setOnInsert') continue;
+    ops[op] = { ...(fields as Record<string, unknown>) };
+  }
+  const onInsert = modifier.$setOnInsert as Record<string, unknown> | undefined;
+  if (inserting && onInsert && Object.keys(onInsert).length) ops.$set = { ...onInsert, ...ops.$set };
+  if (ops.$set && '_id' in ops.$set && EJSON.equals(ops.$set._id, doc._id)) delete ops.$set._id;
+  // A field set to undefined is left without a value.
+  for (const [path, value] of Object.entries(ops.$set ?? {})) {
+    if (value !== undefined) continue;
+    delete ops.$set[path];
+    ops.$unset = { ...ops.$unset, [path]: '' };
+  }
+  for (const op of Object.keys(ops)) {
+    if (Object.keys(ops[op]).length === 0) delete ops[op];
+    else if (op !== '$unset' && op !== '$rename') for (const path of Object.keys(ops[op])) checkTarget(doc, op, path);
+  }
+  return ops as MingoModifier<Doc>;
+}
+
+// Answers a modified deep copy of the document; the original is left untouched.
+export function applyModifier(doc: Doc, modifier: Modifier, context: ModifierContext = {}): Doc {
+  checkModifier(modifier);
+  if (isReplacement(modifier)) {
+    if (modifier._id !== undefined && !EJSON.equals(modifier._id, doc._id)) {
+      throw invalid("the replacement would change the immutable field '_id'");
+    }
+    const { _id: _ignored, ...rest } = EJSON.clone(modifier);
+    return { _id: doc._id, ...rest };
+  }
+  const next = EJSON.clone(doc);
+  const ops = operatorsFor(doc, modifier, context.inserting ?? false);
+  const condition = context.query && usesPositional(modifier) ? context.query : undefined;
+  try {
+    applyOperators(next, ops, context.arrayFilters ?? [], condition, { cloneMode: 'deep' });
+  } catch (error) {
+    throw invalid(error instanceof Error ? error.message : String(error));
+  }
+  if (next._id !== doc._id) throw invalid("it would change the immutable field '_id'");
+  return next;
+}
+
+// The document an upsert creates: the selector's equality fields, then the modifier.
+export function buildUpsertDocument(query: QueryObject, modifier: Modifier, newId: string): Doc {
+  checkModifier(modifier);
+  const seed = equalityFields(query);
+  const seedId = typeof seed._id === 'string' ? seed._id : undefined;
+  delete seed._id;
+  if (isReplacement(modifier)) {
+    const id = seedId ?? (typeof modifier._id === 'string' ? modifier._id : newId);
+    return applyModifier({ _id: id }, { ...modifier, _id: id });
+  }
+  const base: Doc = { _id: seedId ?? newId };
+  const seeded = Object.keys(seed).length ? applyModifier(base, { $set: seed }) : base;
+  return applyModifier(seeded, modifier, { inserting: true });
+}

@@ -1,0 +1,104 @@
+import { Query } from 'mingo';
+import type { Doc, Selector } from './types';
+
+export type Matcher = (doc: Doc) => boolean;
+export type QueryObject = Record<string, unknown>;
+
+// `undefined` means "match nothing": writes with a missing selector and `{ _id: undefined }` touch no document.
+export function normalizeSelector(selector: Selector | undefined | null, missingMatchesAll: boolean): QueryObject | undefined {
+  if (selector === undefined || selector === null) return missingMatchesAll ? {} : undefined;
+  if (typeof selector === 'string') return { _id: selector };
+  if (typeof selector !== 'object' || Array.isArray(selector)) {
+    throw new Error(`Invalid selector: ${String(selector)}`);
+  }
+  if ('_id' in selector && selector._id === undefined) return undefined;
+  return selector;
+}
+
+function isScalar(value: unknown): value is string | number | boolean {
+  return typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && !Number.isNaN(value));
+}
+
+// Top-level fields equal to strings, numbers or booleans (an array field matches when it holds the value):
+// the common query, answered without compiling one.
+function equalityMatcher(query: QueryObject): Matcher | undefined {
+  const entries = Object.entries(query);
+  if (!entries.every(([key, value]) => !key.startsWith('$') && !key.includes('.') && isScalar(value))) return undefined;
+  return (doc) =>
+    entries.every(([key, value]) => {
+      const field = doc[key];
+      return field === value || (Array.isArray(field) && field.includes(value));
+    });
+}
+
+export function compileMatcher(query: QueryObject): Matcher {
+  const keys = Object.keys(query);
+  if (keys.length === 0) return () => true;
+  const equality = equalityMatcher(query);
+  if (equality) return equality;
+  const compiled = new Query(query, {});
+  return (doc) => compiled.test(doc);
+}
+
+function isPlainValue(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  const kind = typeof value;
+  return kind === 'string' || kind === 'number' || kind === 'boolean' || value instanceof Date;
+}
+
+function isOperatorObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Date) return false;
+  const keys = Object.keys(value);
+  return keys.length > 0 && keys.every((key) => key.startsWith('$'));
+}
+
+// The plain values a condition on one field can equal, or undefined when it may match other values.
+function conditionValues(condition: unknown): unknown[] | undefined {
+  if (isPlainValue(condition)) return [condition];
+  if (!isOperatorObject(condition)) return undefined;
+  const keys = Object.keys(condition);
+  if (keys.length !== 1) return undefined;
+  if ('$eq' in condition && isPlainValue(condition.$eq)) return [condition.$eq];
+  if ('$in' in condition && Array.isArray(condition.$in) && condition.$in.every(isPlainValue)) return condition.$in;
+  return undefined;
+}
+
+// Per field, the values a matching document must hold there (from top-level and `$and` equality and `$in`).
+export function indexableConditions(query: QueryObject): Map<string, unknown[]> {
+  const found = new Map<string, unknown[]>();
+  const visit = (part: QueryObject): void => {
+    for (const [key, condition] of Object.entries(part)) {
+      if (key === '$and' && Array.isArray(condition)) {
+        for (const sub of condition) if (typeof sub === 'object' && sub !== null) visit(sub as QueryObject);
+        continue;
+      }
+      if (key.startsWith('$') || found.has(key)) continue;
+      const values = conditionValues(condition);
+      if (values) found.set(key, values);
+    }
+  };
+  visit(query);
+  return found;
+}
+
+// Equality fields of a selector, the seed of a document an upsert creates.
+export function equalityFields(query: QueryObject): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const visit = (part: QueryObject): void => {
+    for (const [key, condition] of Object.entries(part)) {
+      if (key === '$and' && Array.isArray(condition)) {
+        for (const sub of condition) if (typeof sub === 'object' && sub !== null) visit(sub as QueryObject);
+        continue;
+      }
+      if (key.startsWith('$')) continue;
+      if (isOperatorObject(condition)) {
+        if ('$eq' in condition && Object.keys(condition).length === 1) out[key] = condition.$eq;
+        continue;
+      }
+      if (condition instanceof RegExp) continue;
+      out[key] = condition;
+    }
+  };
+  visit(query);
+  return out;
+}

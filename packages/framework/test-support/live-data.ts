@@ -1,0 +1,40 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import WebSocket from 'ws';
+import { connect } from '../src/ddp/default-connection';
+import type { DDPConnection, ConnectionOptions } from '../src/ddp/connection';
+import type { SocketConstructor } from '../src/ddp/client-socket';
+import { attachDDPServer, type DDPServer } from '../src/server';
+
+export interface LiveDataServer {
+  url: string;
+  ddp: DDPServer;
+  stop(): Promise<void>;
+}
+
+// A real HTTP server on 127.0.0.1 with the live-data endpoint attached.
+export async function startLiveDataServer(): Promise<LiveDataServer> {
+  const http = createServer((_request, response) => response.writeHead(404).end());
+  const ddp = attachDDPServer(http);
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const { port } = http.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}/sockjs/websocket`,
+    ddp,
+    async stop() {
+      await ddp.close();
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+    },
+  };
+}
+
+// A client connection over `ws` that retries quickly.
+export function connectClient(url: string, options: ConnectionOptions = {}): DDPConnection {
+  return connect(url, { WebSocket: WebSocket as unknown as SocketConstructor, retry: { minDelay: 10, maxDelay: 50 }, ...options });
+}
+
+// Resolves once the check holds; the test's own time-out bounds the wait.
+export async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 5));
+}

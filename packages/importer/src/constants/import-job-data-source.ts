@@ -1,0 +1,7 @@
+// Where an import job's rows come from.
+export class ImportJobDataSource {
+  static readonly FILE_UPLOAD = 'FileUpload';
+  static readonly DATA_FEED = 'DataFeed';
+}
+
+export default ImportJobDataSource;

@@ -1,0 +1,22 @@
+// Parses CSV text into rows keyed by the header line; every value stays text unless its header
+// gives a type.
+import { csvColumn, setAtPath, typedValue, type CsvColumn } from './csv-columns';
+import { splitCsvRecords } from './csv-records';
+
+export type CsvRow = Record<string, unknown>;
+
+export async function convertToJson(text: string): Promise<CsvRow[]> {
+  const [headerRecord, ...records] = splitCsvRecords(text);
+  if (!headerRecord) return [];
+  const headers = headerRecord.map((cell) => cell.text);
+  const columns: CsvColumn[] = [];
+  const columnAt = (position: number) => (columns[position] ??= csvColumn(headers[position], position));
+  return records.map((record) => {
+    const row: CsvRow = {};
+    record.forEach((cell, position) => {
+      const column = columnAt(position);
+      if (!column.omit) setAtPath(row, column.path, typedValue(cell.text, column.type));
+    });
+    return row;
+  });
+}

@@ -1,0 +1,50 @@
+// Rows of an uploaded CSV file: fetches the job's file, decodes it under its detected encoding
+// and parses it by the header line.
+import { fetch } from 'undici';
+import type { ImportJobDoc } from 'kelvora-collections/collections/import-jobs/import-job';
+import { ImportJobDataSource } from '../../../constants/import-job-data-source';
+import { getDispatcher } from '../../http/connection-settings';
+import { HttpConnectionError, failureCode } from '../../http/http-error';
+import { convertToJson, type CsvRow } from './convert-to-json';
+import { decodeBytes } from './decode-bytes';
+
+export { convertToJson } from './convert-to-json';
+export type { CsvRow } from './convert-to-json';
+
+const CSV_FILE_TYPE = 'CSV';
+
+async function fetchFile(url: string): Promise<Buffer> {
+  let host = '';
+  try {
+    const address = new URL(url);
+    host = address.host;
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') throw new Error('not http');
+  } catch {
+    throw new Error('Invalid file address in the import job.');
+  }
+  let response;
+  try {
+    response = await fetch(url, { dispatcher: getDispatcher() });
+  } catch (error) {
+    throw new HttpConnectionError('GET', host, failureCode(error));
+  }
+  if (response.status !== 200) {
+    await response.body?.cancel();
+    throw new Error(`Received status ${response.status} - ${response.statusText}`);
+  }
+  return Buffer.from(await response.arrayBuffer());
+}
+
+export async function csvAdapter(importJob: ImportJobDoc): Promise<CsvRow[]> {
+  if (importJob.dataSource !== ImportJobDataSource.FILE_UPLOAD) {
+    throw new Error('Invalid data source in the import job.');
+  }
+  const { fileInfo } = importJob;
+  if (fileInfo?.fileType !== CSV_FILE_TYPE) {
+    throw new Error(`Invalid file type ${fileInfo?.fileType ?? ''} in the import job.`);
+  }
+  const bytes = await fetchFile(fileInfo.fileUrl ?? '');
+  return convertToJson(decodeBytes(bytes));
+}
+
+export default csvAdapter;

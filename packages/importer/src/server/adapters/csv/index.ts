@@ -1,0 +1,2 @@
+export { csvAdapter, convertToJson } from './csv-adapter';
+export type { CsvRow } from './csv-adapter';

@@ -1,0 +1,58 @@
+// The one place where outside requests get their connection settings. Production uses the
+// system's certificate authorities and name resolution; tests route vendor hosts elsewhere.
+import { Agent, buildConnector, type Dispatcher } from 'undici';
+
+export interface RoutedAddress {
+  address: string;
+  port: number;
+}
+
+export interface ConnectionSettings {
+  // Extra certificate authorities to trust, in PEM form.
+  ca?: string | string[];
+  // Where to connect for a host; nothing keeps the host's own address.
+  route?: (hostname: string, protocol: string, port: number) => RoutedAddress | undefined;
+}
+
+let dispatcher: Dispatcher | undefined;
+
+function defaultPort(protocol: string): number {
+  return protocol === 'https:' ? 443 : 80;
+}
+
+function buildAgent(settings: ConnectionSettings): Agent {
+  const base = buildConnector(settings.ca ? { ca: settings.ca } : {});
+  const { route } = settings;
+  if (!route) return new Agent({ connect: base });
+  return new Agent({
+    connect: (options, callback) => {
+      const port = options.port ? Number(options.port) : defaultPort(options.protocol);
+      const target = route(options.hostname, options.protocol, port);
+      if (!target) {
+        base(options, callback);
+        return;
+      }
+      base(
+        { ...options, hostname: target.address, port: String(target.port), servername: options.servername ?? options.hostname },
+        callback,
+      );
+    },
+  });
+}
+
+export function configureConnections(settings: ConnectionSettings): void {
+  const previous = dispatcher;
+  dispatcher = buildAgent(settings);
+  void previous?.close();
+}
+
+export function resetConnections(): void {
+  const previous = dispatcher;
+  dispatcher = undefined;
+  void previous?.close();
+}
+
+export function getDispatcher(): Dispatcher {
+  dispatcher ??= new Agent();
+  return dispatcher;
+}

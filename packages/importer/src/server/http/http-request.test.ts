@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { startFakeVendor, type FakeVendorServer, type RecordedRequest } from '../../../test-support';
+import { httpRequest, type HttpResponse } from './http-request';
+import { HttpStatusError } from './http-error';
+
+const HOST = 'api.vendor.example';
+let fake: FakeVendorServer;
+
+beforeAll(async () => {
+  fake = await startFakeVendor([HOST, 'plain.vendor.example']);
+});
+afterAll(() => fake.stop());
+beforeEach(() => fake.reset());
+
+describe('httpRequest', () => {
+  it('reaches a routed vendor over TLS trusted through the test authority', async () => {
+    fake.on('GET', '/v1/ping', { text: 'pong' });
+    await expect(httpRequest({ url: `https://${HOST}/v1/ping` })).resolves.toBe('pong');
+    expect(fake.requests[0].host).toBe(HOST);
+  });
+
+  it('reaches plain HTTP vendors and never an unrouted host', async () => {
+    fake.on('GET', '/x', { text: 'ok' });
+    await expect(httpRequest({ url: 'http://plain.vendor.example/x' })).resolves.toBe('ok');
+    await expect(httpRequest({ url: 'https://unrouted.example/x' })).rejects.toThrow('GET unrouted.example failed');
+  });
+
+  it('encodes the query in member order, dropping absent members and sending null empty', async () => {
+    fake.on('GET', '/q', { text: '' });
+    await httpRequest({
+      url: `https://${HOST}/q?fixed=1`,
+      qs: { b: 'x y', skipped: undefined, empty: null, when: new Date(Date.UTC(2024, 0, 2, 3, 4, 5)), a: 'ä&=' , list: [1, 2] },
+    });
+    expect(fake.requests[0].query).toBe('fixed=1&b=x%20y&empty=&when=2024-01-02T03%3A04%3A05.000Z&a=%C3%A4%26%3D&list=1&list=2');
+  });
+
+  it('sends form bodies and JSON bodies and parses JSON answers', async () => {
+    fake.on('POST', '/form', { text: 'done' });
+    fake.on('POST', '/json', (request) => ({ json: { echoed: JSON.parse(request.body) as unknown } }));
+    await httpRequest({ url: `https://${HOST}/form`, method: 'POST', form: { password: 'a&b=c', user: 'me' } });
+    const answer = await httpRequest({ url: `https://${HOST}/json`, method: 'POST', json: true, body: { n: 1 } });
+    const [form, json] = fake.requests;
+    expect(form.body).toBe('password=a%26b%3Dc&user=me');
+    expect(form.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(json.headers['content-type']).toBe('application/json');
+    expect(answer).toEqual({ echoed: { n: 1 } });
+  });
+
+  it('applies transform to the answer body', async () => {
+    fake.on('GET', '/t', { json: { items: [1, 2, 3] } });
+    const result = await httpRequest({
+      url: `https://${HOST}/t`,
+      json: true,
+      transform: (body) => (body as { items: number[] }).items.length,
+    });
+    expect(result).toBe(3);
+  });
+
+  it('rejects a non-2xx answer with its status and without the query in the message', async () => {
+    fake.on('GET', '/missing', { status: 404, text: 'nope' });
+    const failure = await httpRequest({ url: `https://${HOST}/missing`, qs: { apiKey: 'SECRET-KEY' } }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpStatusError);
+    expect((failure as HttpStatusError).statusCode).toBe(404);
+    expect((failure as Error).message).not.toContain('SECRET-KEY');
+  });
+
+  it('sends basic credentials at once', async () => {
+    fake.on('GET', '/basic', { text: 'ok' });
+    await httpRequest({ url: `https://${HOST}/basic`, auth: { user: 'u', pass: 'p' } });
+    expect(fake.requests[0].headers.authorization).toBe(`Basic ${Buffer.from('u:p').toString('base64')}`);
+  });
+
+  it('answers a digest challenge when credentials wait for one', async () => {
+    const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+    const challenged = (request: RecordedRequest) => {
+      const header = String(request.headers.authorization ?? '');
+      if (!header.startsWith('Digest ')) {
+        return { status: 401, headers: { 'www-authenticate': 'Digest realm="vendor", nonce="abc123", qop="auth", opaque="op"' } };
+      }
+      const field = (name: string) => new RegExp(`${name}="?([^",]+)"?`).exec(header)?.[1] ?? '';
+      const ha1 = md5(`user:vendor:secret`);
+      const ha2 = md5(`GET:${field('uri')}`);
+      const expected = md5(`${ha1}:abc123:${field('nc')}:${field('cnonce')}:auth:${ha2}`);
+      return field('response') === expected && field('opaque') === 'op' ? { json: { ok: true } } : { status: 403 };
+    };
+    fake.on('GET', '/digest', challenged);
+    const answer = await httpRequest({
+      url: `https://${HOST}/digest`,
+      qs: { id: 7 },
+      json: true,
+      auth: { username: 'user', password: 'secret', sendImmediately: false },
+    });
+    expect(answer).toEqual({ ok: true });
+    expect(fake.requests).toHaveLength(2);
+    expect(fake.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  it('offers a callback form with the response and body', async () => {
+    fake.on('GET', '/cb', { json: { a: 1 } });
+    fake.on('GET', '/cb-fail', { status: 500 });
+    const outcome = (url: string) =>
+      new Promise<[Error | null, HttpResponse | undefined, unknown]>((resolve) => {
+        httpRequest({ url, json: true }, (error, response, body) => resolve([error, response, body]));
+      });
+    const [error, response, body] = await outcome(`https://${HOST}/cb`);
+    expect(error).toBeNull();
+    expect(response?.statusCode).toBe(200);
+    expect(body).toEqual({ a: 1 });
+    const [failure] = await outcome(`https://${HOST}/cb-fail`);
+    expect((failure as HttpStatusError).statusCode).toBe(500);
+  });
+});

@@ -1,0 +1,176 @@
+// The HTTP client of the importer, over fetch: query, form, JSON, basic and digest
+// authentication, and an answer transform; promise and callback forms.
+import { fetch, type Response } from 'undici';
+import { getDispatcher } from './connection-settings';
+import { parseDigestChallenge, digestAuthorization } from './digest-auth';
+import { HttpConnectionError, HttpStatusError, failureCode } from './http-error';
+import { encodeForm, withQuery, type QueryObject, type QueryValue } from './query-string';
+
+export interface HttpAuth {
+  user?: string;
+  pass?: string;
+  username?: string;
+  password?: string;
+  // False sends the credentials only in answer to the server's challenge.
+  sendImmediately?: boolean;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  statusMessage: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface HttpRequestOptions {
+  url: string;
+  method?: string;
+  qs?: QueryObject;
+  headers?: Record<string, string>;
+  body?: unknown;
+  form?: Record<string, QueryValue>;
+  auth?: HttpAuth;
+  json?: boolean;
+  transform?: (body: unknown, response: HttpResponse) => unknown;
+}
+
+export type HttpCallback = (error: Error | null, response?: HttpResponse, body?: unknown) => void;
+
+interface Prepared {
+  url: string;
+  method: string;
+  host: string;
+  headers: Record<string, string>;
+  body: string | Uint8Array | undefined;
+  auth?: HttpAuth;
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    throw new TypeError('The request address is not an absolute URL');
+  }
+}
+
+function credentials(auth: HttpAuth): { username: string; password: string } {
+  return { username: auth.user ?? auth.username ?? '', password: auth.pass ?? auth.password ?? '' };
+}
+
+function basicAuthorization(auth: HttpAuth): string {
+  const { username, password } = credentials(auth);
+  return `Basic ${Buffer.from(`${username}:${password}`).toString('base64')}`;
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name);
+}
+
+// Credentials written into the address become basic authentication, as fetch refuses them there.
+function splitCredentials(address: string): { url: string; auth?: HttpAuth } {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    throw new TypeError('The request address is not an absolute URL');
+  }
+  if (!parsed.username && !parsed.password) return { url: address };
+  const auth = { user: decodeURIComponent(parsed.username), pass: decodeURIComponent(parsed.password) };
+  parsed.username = '';
+  parsed.password = '';
+  return { url: parsed.toString(), auth };
+}
+
+function prepare(requested: HttpRequestOptions): Prepared {
+  const { url: address, auth: addressAuth } = splitCredentials(requested.url);
+  const options = { ...requested, auth: requested.auth ?? addressAuth };
+  const method = (options.method ?? 'GET').toUpperCase();
+  const url = withQuery(address, options.qs);
+  const headers: Record<string, string> = { ...options.headers };
+  let body: string | Uint8Array | undefined;
+  if (options.form) {
+    body = encodeForm(options.form);
+    if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/x-www-form-urlencoded';
+  } else if (options.json && options.body !== undefined && typeof options.body !== 'string') {
+    body = JSON.stringify(options.body);
+    if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/json';
+  } else if (typeof options.body === 'string' || options.body instanceof Uint8Array) {
+    body = options.body;
+  } else if (options.body !== undefined) {
+    throw new TypeError('A request body must be text or bytes unless json is set');
+  }
+  if (options.json && !hasHeader(headers, 'accept')) headers.accept = 'application/json';
+  if (options.auth && options.auth.sendImmediately !== false) headers.authorization = basicAuthorization(options.auth);
+  return { url, method, host: hostOf(url), headers, body, ...(options.auth ? { auth: options.auth } : {}) };
+}
+
+async function send(prepared: Prepared, headers: Record<string, string>): Promise<Response> {
+  try {
+    return await fetch(prepared.url, {
+      method: prepared.method,
+      headers,
+      body: prepared.body,
+      dispatcher: getDispatcher(),
+    });
+  } catch (error) {
+    // A request that cannot be built says so in its own words; those name no address.
+    if (error instanceof TypeError && error.message !== 'fetch failed') throw error;
+    throw new HttpConnectionError(prepared.method, prepared.host, failureCode(error));
+  }
+}
+
+function challengeAnswer(response: Response, prepared: Prepared, auth: HttpAuth): string | undefined {
+  const header = response.headers.get('www-authenticate');
+  if (!header) return undefined;
+  const challenge = parseDigestChallenge(header);
+  if (challenge) {
+    const { pathname, search } = new URL(prepared.url);
+    return digestAuthorization(challenge, { method: prepared.method, uri: `${pathname}${search}`, ...credentials(auth) });
+  }
+  return /^\s*Basic\b/i.test(header) ? basicAuthorization(auth) : undefined;
+}
+
+function parsedBody(text: string, json: boolean | undefined): unknown {
+  if (!json || text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+async function perform(options: HttpRequestOptions): Promise<{ response: HttpResponse; result: unknown }> {
+  const prepared = prepare(options);
+  const { auth } = prepared;
+  let answer = await send(prepared, prepared.headers);
+  if (answer.status === 401 && auth?.sendImmediately === false) {
+    const authorization = challengeAnswer(answer, prepared, auth);
+    if (authorization) {
+      await answer.body?.cancel();
+      answer = await send(prepared, { ...prepared.headers, authorization });
+    }
+  }
+  const text = await answer.text();
+  if (answer.status < 200 || answer.status > 299) {
+    throw new HttpStatusError(answer.status, answer.statusText, text, prepared.method, prepared.host);
+  }
+  const response: HttpResponse = {
+    statusCode: answer.status,
+    statusMessage: answer.statusText,
+    headers: Object.fromEntries(answer.headers.entries()),
+    body: parsedBody(text, options.json),
+  };
+  const result = options.transform ? options.transform(response.body, response) : response.body;
+  return { response, result: await result };
+}
+
+export function httpRequest(options: HttpRequestOptions): Promise<unknown>;
+export function httpRequest(options: HttpRequestOptions, callback: HttpCallback): void;
+export function httpRequest(options: HttpRequestOptions, callback?: HttpCallback): Promise<unknown> | void {
+  const outcome = perform(options);
+  if (!callback) return outcome.then(({ result }) => result);
+  outcome.then(
+    ({ response, result }) => callback(null, response, result),
+    (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
+  );
+}

@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Users } from 'kelvora-framework';
+import { resetStore } from 'kelvora-framework/test-support';
+import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-jobs';
+import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
+import { bindAdapter } from '../../registry/bind-integration';
+import type { DataFetcher, ImportRow } from './import-contract';
+import { runImportJob } from './run-import-job';
+
+let rows: ImportRow[] = [];
+const getSociousPeople = vi.fn<DataFetcher>(async () => ({ rawData: JSON.stringify(rows), jsonArray: rows }));
+const getSociousAgenda = vi.fn<DataFetcher>(async () => ({ rawData: '[]', jsonArray: rows }));
+bindAdapter('socious', { getSociousPeople, getSociousAgenda, getSociousEvents: async () => [] });
+
+async function feedJob(dataModelName: string, mappings: Record<string, string>, feedInfo: Record<string, unknown> = {}) {
+  return ImportJobs.insert({
+    communityId: 'c1',
+    dataSource: 'DataFeed',
+    dataModelName,
+    feedInfo: { dataSource: 'socious', active: true, dataFeedSettings: { host: 'h' }, ...feedInfo },
+    fieldMappings: { mappings },
+  });
+}
+
+beforeEach(async () => {
+  await resetStore();
+  getSociousPeople.mockClear();
+  await CommunitiesCollection.insert({ _id: 'c1', accountId: 'a1', timeZone: 'UTC' }, { skipDefaults: true, noHooks: true });
+});
+
+describe('runImportJob', () => {
+  it('takes people rows into profiles through the mapping and passes the last import time on', async () => {
+    const jobId = await feedJob('people', { firstName: 'First Name', lastName: 'Last Name', email: 'Email', externalId: 'Id' });
+    rows = [
+      { 'First Name': 'Ada', 'Last Name': 'Lovelace', Email: 'Ada@Example.com', Id: 'x-1' },
+      { 'First Name': 'Nobody' },
+    ];
+    const first = await runImportJob(jobId);
+    expect(first).toMatchObject({ status: 'succeeded', rowsCount: 2, insertedCount: 1, skippedCount: 1 });
+    expect(getSociousPeople.mock.calls[0][2]).toBeNull();
+    expect(getSociousPeople.mock.calls[0][3]).toEqual({ isTest: false });
+
+    rows = [{ 'First Name': 'Augusta', Id: 'x-1' }];
+    const second = await runImportJob(jobId);
+    expect(second).toMatchObject({ insertedCount: 0, updatedCount: 1 });
+    expect(getSociousPeople.mock.calls[1][2]).toEqual(first?.startedAt);
+
+    const profiles = await PeopleProfileCollection.find({ communityId: 'c1' }).fetch();
+    expect(profiles).toHaveLength(1);
+    expect(profiles[0]).toMatchObject({ firstName: 'Augusta', lastName: 'Lovelace', membership: { externalId: 'x-1' } });
+    expect(await profiles[0].primaryEmail()).toBe('ada@example.com');
+    expect(await Users.find({}).count()).toBe(1);
+    expect((await ImportJobs.findOne(jobId))?.lastRun).toMatchObject({ status: 'succeeded', updatedCount: 1 });
+  });
+
+  it('takes agenda rows into meetings keyed by their external id', async () => {
+    const jobId = await feedJob('agenda', { name: 'Title', externalId: 'Id', startsAt: 'Start', endsAt: 'End' });
+    rows = [{ Title: 'Keynote', Id: 's-1', Start: '2027-03-01T09:00:00Z', End: '2027-03-01T10:30:00Z' }];
+    await runImportJob(jobId);
+    await runImportJob(jobId);
+    const meetings = await Meetings.find({ communityId: 'c1' }).fetch();
+    expect(meetings).toHaveLength(1);
+    expect(meetings[0]).toMatchObject({ name: 'Keynote', externalId: 's-1', duration: 90 });
+  });
+
+  it('does not run a feed that is switched off', async () => {
+    const jobId = await feedJob('people', {}, { active: false });
+    await expect(runImportJob(jobId)).resolves.toBeUndefined();
+    expect(getSociousPeople).not.toHaveBeenCalled();
+  });
+
+  it('records a failed run with the reason and keeps the last import time', async () => {
+    const jobId = await feedJob('organizations', { name: 'Name' });
+    await expect(runImportJob(jobId)).rejects.toThrow('No data fetcher for socious/organizations');
+    const job = await ImportJobs.findOne(jobId);
+    expect(job?.lastRun).toMatchObject({ status: 'failed', errorMessage: 'No data fetcher for socious/organizations' });
+    expect(job?.lastImportedAt).toBeUndefined();
+  });
+});

@@ -1,0 +1,74 @@
+// Runs one import job: takes its rows from the CSV upload or from the data fetcher of its source,
+// called with the time of the last import, writes them into the data model through the job's
+// column mapping and records the run on the job.
+import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import type { Community } from 'kelvora-collections/collections/communities/community';
+import { ImportJobs, type StoredImportJob } from 'kelvora-collections/collections/import-jobs/import-jobs';
+import type { ImportJobRun } from 'kelvora-collections/collections/import-jobs/import-job';
+import { logJobs } from 'kelvora-utilities/lib/importer-logs';
+import { dataModelNames } from '../../../constants/data-model-names';
+import { ImportJobDataSource } from '../../../constants/import-job-data-source';
+import { csvAdapter } from '../../adapters/csv/csv-adapter';
+import { getDataFetcher } from '../../registry/integration-lookups';
+import type { ImportRow } from './import-contract';
+import { mapRow, type MappedFields } from './map-row';
+import { writeMeeting, writeOrganization, writePerson, type WriteOutcome } from './write-rows';
+
+type RowWriter = (community: Community, fields: MappedFields) => Promise<WriteOutcome>;
+
+const WRITERS: Record<string, RowWriter> = {
+  [dataModelNames.people]: writePerson,
+  [dataModelNames.agenda]: (community, fields) => writeMeeting(community, fields, false),
+  [dataModelNames.agendaParents]: (community, fields) => writeMeeting(community, fields, false),
+  [dataModelNames.agendaChild]: (community, fields) => writeMeeting(community, fields, false),
+  [dataModelNames.privateMeetings]: (community, fields) => writeMeeting(community, fields, true),
+  [dataModelNames.organizations]: writeOrganization,
+};
+
+async function rowsOf(job: StoredImportJob, community: Community): Promise<ImportRow[]> {
+  if (job.dataSource === ImportJobDataSource.FILE_UPLOAD) return (await csvAdapter(job)) as ImportRow[];
+  if (job.dataSource !== ImportJobDataSource.DATA_FEED) throw new Error('Invalid data source in the import job.');
+  const fetcher = getDataFetcher(String(job.feedInfo?.dataSource), String(job.dataModelName));
+  const result = await fetcher(job, community, job.lastImportedAt ?? null, { isTest: false });
+  if (!Array.isArray(result?.jsonArray)) throw new Error('The data feed answered no rows.');
+  return result.jsonArray;
+}
+
+async function recordRun(jobId: string, run: ImportJobRun, importedAt?: Date): Promise<void> {
+  const $set: Record<string, unknown> = { lastRun: run };
+  if (importedAt) $set.lastImportedAt = importedAt;
+  await ImportJobs.update(jobId, { $set }, { noHooks: true });
+}
+
+export async function runImportJob(jobId: string): Promise<ImportJobRun | undefined> {
+  const job = await ImportJobs.findOne(jobId);
+  if (!job) throw new Error(`No import job ${jobId}`);
+  if (job.dataSource === ImportJobDataSource.DATA_FEED && job.feedInfo?.active === false) return undefined;
+  const startedAt = new Date();
+  const run: ImportJobRun = { startedAt, status: 'running', rowsCount: 0, insertedCount: 0, updatedCount: 0, skippedCount: 0 };
+  try {
+    const writer = WRITERS[String(job.dataModelName)];
+    if (!writer) throw new Error('Unsupported data model for this import job.');
+    const community = await CommunitiesCollection.findOne(String(job.communityId));
+    if (!community) throw new Error('The import job names no community.');
+    const rows = await rowsOf(job, community);
+    const mappings = job.fieldMappings?.mappings ?? {};
+    const counts: Record<WriteOutcome, number> = { inserted: 0, updated: 0, skipped: 0 };
+    for (const row of rows) counts[await writer(community, mapRow(row, mappings))] += 1;
+    Object.assign(run, {
+      status: 'succeeded',
+      finishedAt: new Date(),
+      rowsCount: rows.length,
+      insertedCount: counts.inserted,
+      updatedCount: counts.updated,
+      skippedCount: counts.skipped,
+    });
+    await recordRun(jobId, run, startedAt);
+    logJobs(`import job ${jobId}: ${rows.length} rows, ${counts.inserted} inserted, ${counts.updated} updated`);
+    return run;
+  } catch (error) {
+    Object.assign(run, { status: 'failed', finishedAt: new Date(), errorMessage: error instanceof Error ? error.message : String(error) });
+    await recordRun(jobId, run);
+    throw error;
+  }
+}

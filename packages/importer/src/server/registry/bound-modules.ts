@@ -1,0 +1,22 @@
+// The adapter and webhook modules that have been written, by data-source key. A new adapter adds
+// one line here; until then its entry keeps empty bindings.
+import { bindAdapter, bindWebhooks, type ModuleExports } from './bind-integration';
+
+export interface BoundModules {
+  key: string;
+  adapter?: ModuleExports;
+  webhooks?: ModuleExports;
+}
+
+export const BOUND_MODULES: readonly BoundModules[] = [];
+
+let bound = false;
+
+export function ensureIntegrationsBound(): void {
+  if (bound) return;
+  for (const { key, adapter, webhooks } of BOUND_MODULES) {
+    if (adapter) bindAdapter(key, adapter);
+    if (webhooks) bindWebhooks(key, webhooks);
+  }
+  bound = true;
+}

@@ -1,0 +1,120 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetStore } from 'kelvora-framework/test-support';
+import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
+import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { HOOK_ACTION_TYPES } from 'kelvora-utilities/constants/hook-action-types';
+import { captureLogs, type CapturedLogs } from '../../test-support';
+import { bindWebhooks } from '../server/registry/bind-integration';
+import { registerImporter } from '../server/register-importer';
+import type { HookPayload } from '../server/webhooks/webhook-types';
+import { scheduleHook } from './schedule-webhook';
+
+const checkedIn = (payload: HookPayload) => Boolean((payload.modifier as { $set?: { checkedInAt?: unknown } } | undefined)?.$set?.checkedInAt);
+const eloquaHandler = vi.fn(async (_payload: HookPayload) => undefined);
+const grovanHandler = vi.fn(async (_payload: HookPayload) => undefined);
+let logs: CapturedLogs;
+
+beforeAll(() => {
+  registerImporter();
+  bindWebhooks('eloqua', { shouldSyncEloquaMeetingAttendance: checkedIn, syncEloquaMeetingAttendance: eloquaHandler });
+  bindWebhooks('salesforce-grovan', { addMemberLabel: grovanHandler });
+});
+
+beforeEach(async () => {
+  await resetStore();
+  eloquaHandler.mockReset();
+  grovanHandler.mockReset();
+  logs = captureLogs();
+  await CommunitiesCollection.insert(
+    { _id: 'eloqua-community', eloquaIntegration: { siteName: 'site' } },
+    { skipDefaults: true, noHooks: true },
+  );
+  await CommunitiesCollection.insert(
+    { _id: 'sf-community', salesforceIntegration: { connectorName: 'grovan' } },
+    { skipDefaults: true, noHooks: true },
+  );
+  await CommunitiesCollection.insert(
+    { _id: 'unknown-connector', salesforceIntegration: { connectorName: 'nobody' }, eloquaIntegration: {} },
+    { skipDefaults: true, noHooks: true },
+  );
+});
+
+afterEach(() => logs.restore());
+
+async function checkIn(communityId: string): Promise<string> {
+  const id = await MeetingsMembershipsCollection.insert({ communityId, meetingId: 'm1', personId: 'p1' });
+  await MeetingsMembershipsCollection.update({ _id: id, communityId }, { $set: { checkedInAt: new Date() } });
+  return id;
+}
+
+describe('scheduleHook', () => {
+  it('runs the predicate and then the handler of a connected source after a check-in', async () => {
+    const id = await checkIn('eloqua-community');
+    await vi.waitFor(() => expect(eloquaHandler).toHaveBeenCalledTimes(1));
+    const [payload] = eloquaHandler.mock.calls[0];
+    expect(payload).toMatchObject({
+      communityId: 'eloqua-community',
+      collectionName: COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS,
+      hookActionType: HOOK_ACTION_TYPES.AFTER_UPDATE,
+      document: { _id: id },
+    });
+  });
+
+  it('logs a failing handler with [WEBHOOK] and the write stands', async () => {
+    eloquaHandler.mockRejectedValueOnce(new Error('Eloqua refused'));
+    const id = await checkIn('eloqua-community');
+    await vi.waitFor(() => expect(logs.messages('error')).toContain('[WEBHOOK] syncEloquaMeetingAttendance failed'));
+    expect((await MeetingsMembershipsCollection.findOne(id))?.checkedInAt).toBeInstanceOf(Date);
+    expect(logs.entries.find((entry) => entry.level === 'error')?.metadata).toMatchObject({ errorMessage: 'Eloqua refused' });
+  });
+
+  const membershipUpdate = (communityId: string, modifier: Record<string, unknown>): HookPayload => ({
+    communityId,
+    collectionName: COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS,
+    hookActionType: HOOK_ACTION_TYPES.AFTER_UPDATE,
+    selector: 'x',
+    modifier,
+  });
+
+  it.each([
+    ['a predicate that answers false', membershipUpdate('eloqua-community', { $set: { notes: 'x' } })],
+    ['a payload without a modifier', { ...membershipUpdate('eloqua-community', {}), modifier: undefined }],
+    ['another collection', { ...membershipUpdate('eloqua-community', { $set: { checkedInAt: 1 } }), collectionName: COLLECTIONS_NAMES.MEETINGS }],
+    ['another action', { ...membershipUpdate('eloqua-community', { $set: { checkedInAt: 1 } }), hookActionType: HOOK_ACTION_TYPES.AFTER_INSERT }],
+    ['an unknown community', membershipUpdate('nowhere', { $set: { checkedInAt: 1 } })],
+    ['an empty integration sub-document', membershipUpdate('unknown-connector', { $set: { checkedInAt: 1 } })],
+  ])('runs nothing for %s', async (_case, payload) => {
+    await scheduleHook(payload);
+    expect(eloquaHandler).not.toHaveBeenCalled();
+    expect(logs.messages('error')).toEqual([]);
+  });
+
+  it('finds the Salesforce connector by its connector name and runs a binding without predicate', async () => {
+    const profileInsert = (communityId: string): HookPayload => ({
+      communityId,
+      collectionName: COLLECTIONS_NAMES.PEOPLE_PROFILES,
+      hookActionType: HOOK_ACTION_TYPES.AFTER_INSERT,
+      selector: 'p',
+      document: { _id: 'p', communityId },
+    });
+    await scheduleHook(profileInsert('sf-community'));
+    await scheduleHook(profileInsert('unknown-connector'));
+    await scheduleHook({ ...profileInsert('sf-community'), hookActionType: HOOK_ACTION_TYPES.AFTER_UPDATE });
+    expect(grovanHandler).toHaveBeenCalledTimes(1);
+    expect(grovanHandler.mock.calls[0][0].communityId).toBe('sf-community');
+  });
+
+  it('logs a throwing predicate and runs no handler', async () => {
+    bindWebhooks('eloqua', {
+      shouldSyncEloquaMeetingAttendance: () => {
+        throw new Error('bad payload');
+      },
+      syncEloquaMeetingAttendance: eloquaHandler,
+    });
+    await expect(scheduleHook(membershipUpdate('eloqua-community', { $set: { checkedInAt: 1 } }))).resolves.toBeUndefined();
+    expect(eloquaHandler).not.toHaveBeenCalled();
+    expect(logs.messages('error')).toEqual(['[WEBHOOK] shouldSyncEloquaMeetingAttendance failed']);
+    bindWebhooks('eloqua', { shouldSyncEloquaMeetingAttendance: checkedIn, syncEloquaMeetingAttendance: eloquaHandler });
+  });
+});

@@ -1,0 +1,1 @@
+export { _console } from '../lib/console';

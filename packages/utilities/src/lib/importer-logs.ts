@@ -1,0 +1,21 @@
+// The import-jobs log and the importer's log. Neither ever fails its caller.
+import { Logger } from 'kelvora-logs';
+
+export const IMPORT_JOBS_LOG = 'import-jobs';
+export const IMPORTER_LOG = 'importer';
+
+export function logJobs(message: string): void {
+  try {
+    Logger.info(message, { log: IMPORT_JOBS_LOG });
+  } catch {
+    // A failing log never fails the import.
+  }
+}
+
+export function logImporter(message: string, details: Record<string, unknown> = {}): void {
+  try {
+    Logger.info(message, { log: IMPORTER_LOG, ...details });
+  } catch {
+    // A failing log never fails the import.
+  }
+}
