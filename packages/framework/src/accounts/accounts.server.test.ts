@@ -185,6 +185,24 @@ describe('tokens', () => {
     expect(await connection.callAsync('currentUser')).toMatchObject({ id });
   });
 
+  it('runs the process-wide hooks for an announcing client, telling a resume from a password login', async () => {
+    const id = await createUser({ email: 'ada@example.org', password: 'pw' });
+    const { token } = await createLoginToken(id);
+    const connection = connectClient(server.url);
+    open.push(connection);
+    const accounts = new AccountsClient(connection, { announce: true });
+    const clientSide: string[] = [];
+    const hooks = [
+      onLogin((info) => info.connection === undefined && clientSide.push(`login:${info.type}`)),
+      onLogout((info) => info.connection === undefined && clientSide.push('logout')),
+    ];
+    await accounts.loginWithToken(token);
+    await accounts.logout();
+    await accounts.loginWithPassword('ada@example.org', 'pw');
+    hooks.forEach((hook) => hook.stop());
+    expect(clientSide).toEqual(['login:resume', 'logout', 'login:password']);
+  });
+
   it('re-runs the subscriptions for the new user on login and logout', async () => {
     const id = await createUser({ email: 'ada@example.org', password: 'pw' });
     const { connection, accounts } = await client();
