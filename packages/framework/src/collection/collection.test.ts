@@ -150,6 +150,11 @@ describe('updates answer what MongoDB answers', () => {
     if ('_id' in expected) expect(insertedId).toBe(expected._id);
   });
 
+  it('refuses an upsert that sets a field in $set and $setOnInsert', async () => {
+    await expect(People.upsert({ name: 'New' }, { $set: { a: 1 }, $setOnInsert: { a: 2 } })).rejects.toThrow(/conflict/);
+    expect(await People.find().count()).toBe(4);
+  });
+
   it('upserts onto an existing document without inserting', async () => {
     expect(await People.update('p1', { $set: { x: 1 }, $setOnInsert: { created: true } }, { upsert: true })).toEqual({
       numberAffected: 1,

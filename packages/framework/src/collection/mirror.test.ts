@@ -88,6 +88,14 @@ describe('the client mirror', () => {
     expect(runs).toBe(2);
   });
 
+  it('keeps the order of docs after direct writes', () => {
+    const mirror = mirrorOf(Notes);
+    mirror.docs.delete('a');
+    mirror.docs.set('z', { _id: 'z' });
+    Notes.insert({ _id: 'a' });
+    expect(Notes.find({ _id: { $in: ['a', 'z', 'b'] } }).map((doc) => doc._id)).toEqual(['b', 'z', 'a']);
+  });
+
   it('takes published documents from the live-data client', async () => {
     const mirror = mirrorOf(Tags);
     const calls: unknown[] = [];

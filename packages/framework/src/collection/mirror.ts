@@ -42,6 +42,7 @@ export class Mirror implements CollectionDriver {
       deliver: (call) => this.enqueue(call),
       resolveCollection: mirrorDocs,
       onChange: (changes) => this.changesApplied(changes),
+      directWrites: true,
     });
   }
 

@@ -67,6 +67,19 @@ describe('observeChanges on the server', () => {
     ]);
   });
 
+  it('re-runs a paged query when a written document enters or leaves its selector', async () => {
+    const { calls, callbacks } = recorder();
+    await Items.find({ communityId: 'c1' }, { sort: { n: 1 }, limit: 2, fields: { n: 1 } }).observeChanges(callbacks);
+    await Items.update('b', { $set: { communityId: 'c1' } });
+    await Items.update('a', { $set: { communityId: 'c3' } });
+    await Items.insert({ _id: 'z', communityId: 'c9', n: -1 });
+    expect(calls).toEqual([
+      ['added', 'a', { n: 1 }],
+      ['added', 'b', { n: 2 }],
+      ['removed', 'a'],
+    ]);
+  });
+
   it('reports a throwing callback and keeps the write', async () => {
     const reported: unknown[] = [];
     setErrorReporter((error) => reported.push(error));

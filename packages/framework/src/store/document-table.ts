@@ -33,6 +33,8 @@ export interface DocumentTableOptions {
   resolveCollection?: (name: string) => Doc[];
   // Told of every applied write, before the live queries.
   onChange?: (changes: DocumentChange[]) => void;
+  // Others write to `docs` directly (client mirror): the map's order is the only insertion order.
+  directWrites?: boolean;
 }
 
 export interface DocumentChange {
@@ -95,8 +97,7 @@ export class DocumentTable {
   }
 
   private byOrder(ids: Iterable<string>, inOrder = false): Iterable<Doc> {
-    if (this.order.size !== this.docs.size) {
-      // Direct writes to `docs` (client mirror) bypass the order book: keep the map's order.
+    if (this.options.directWrites) {
       const wanted = new Set(ids);
       return [...this.docs.values()].filter((doc) => wanted.has(doc._id));
     }
@@ -262,7 +263,7 @@ export class DocumentTable {
     try {
       for (let batch = this.pending.shift(); batch; batch = this.pending.shift()) {
         for (const live of [...this.live]) {
-          if (live.paged) live.recompute();
+          if (live.paged) live.pageChanged(batch.flatMap((change) => [change.before, change.after]));
           else for (const change of batch) live.documentChanged(change.id, change.after);
         }
       }

@@ -33,7 +33,7 @@ export function diffFields(before: Fields, after: Fields): Fields | undefined {
 
 // An observed query: remembers what it reported and reports only the differences.
 export class LiveQuery {
-  // With skip or limit a write may move other documents in or out, so the query re-runs.
+  // With skip or limit a write may move other documents in or out, so the query re-runs (`pageChanged`).
   readonly paged: boolean;
   private readonly reported = new Map<string, Fields>();
   private stopped = false;
@@ -92,13 +92,14 @@ export class LiveQuery {
     }
   }
 
+  // A write can move documents of a paged query only when one it touched matched before or after.
+  pageChanged(touched: Array<Doc | undefined>): void {
+    if (touched.some((doc) => doc !== undefined && this.matcher(doc))) this.recompute();
+  }
+
   // One document changed (after undefined: removed).
   documentChanged(id: string, after: Doc | undefined): void {
     if (this.stopped) return;
-    if (this.paged) {
-      this.recompute();
-      return;
-    }
     const matches = after !== undefined && this.matcher(after);
     const known = this.reported.has(id);
     if (matches && known) this.changed(id, fieldsOf(after, this.options));

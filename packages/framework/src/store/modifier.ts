@@ -76,6 +76,8 @@ function operatorsFor(doc: Doc, modifier: Modifier, inserting: boolean): MingoMo
     ops[op] = { ...(fields as Record<string, unknown>) };
   }
   const onInsert = modifier.$setOnInsert as Record<string, unknown> | undefined;
+  const clash = Object.keys(onInsert ?? {}).find((path) => Object.values(ops).some((fields) => path in fields));
+  if (clash) throw invalid(`updating the path '${clash}' would create a conflict at '${clash}'`);
   if (inserting && onInsert && Object.keys(onInsert).length) ops.$set = { ...onInsert, ...ops.$set };
   if (ops.$set && '_id' in ops.$set && EJSON.equals(ops.$set._id, doc._id)) delete ops.$set._id;
   // A field set to undefined is left without a value.
