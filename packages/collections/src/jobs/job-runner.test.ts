@@ -119,3 +119,34 @@ describe('ServerJobs', () => {
     expect(await ServerJobs.isThereStaffCounterJobWaiting('m3')).toBe(false);
   });
 });
+
+describe('JobRunner stale jobs', () => {
+  beforeEach(async () => {
+    await resetStore();
+    now = new Date('2027-01-01T10:00:00Z');
+    setClock({ now: () => now });
+  });
+
+  afterEach(() => setClock(null));
+
+  it('puts a job left running back while it has retries, and fails it after', async () => {
+    const runner = new JobRunner();
+    const id = await createJob({ type: 'lost', params: {}, options: { retry: 1 } });
+    await runner.takeNext();
+    now = new Date('2027-01-01T10:20:00Z');
+    expect(await runner.releaseStale()).toBe(0);
+
+    now = new Date('2027-01-01T10:31:00Z');
+    expect(await runner.releaseStale()).toBe(1);
+    expect(await jobOf(id)).toMatchObject({ status: 'waiting', retry: 0 });
+
+    await runner.takeNext();
+    now = new Date('2027-01-01T11:02:00Z');
+    await runner.releaseStale();
+    expect(await jobOf(id)).toMatchObject({ status: 'failed', attempts: 2 });
+    expect((await jobOf(id)).failures.map((failure) => failure.message)).toEqual([
+      'The job did not finish',
+      'The job did not finish',
+    ]);
+  });
+});

@@ -6,6 +6,8 @@ import { clock } from './clock';
 export type JobHandler = (job: ServerJobDoc) => unknown;
 
 const DEFAULT_POLL_INTERVAL = 1000;
+// A job running longer than this is taken as lost with the process that ran it.
+const DEFAULT_STALE_AFTER = 30 * 60_000;
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -62,6 +64,14 @@ export class JobRunner {
     return true;
   }
 
+  // Jobs left running by a process that went away count as a failed attempt.
+  async releaseStale(staleAfter = DEFAULT_STALE_AFTER): Promise<number> {
+    const startedBefore = new Date(clock.now().getTime() - staleAfter);
+    const stale = await ServerJobs.find({ status: JOB_STATUS.RUNNING, startedAt: { $lt: startedBefore } }).fetch();
+    for (const job of stale) await this.fail(job, new Error('The job did not finish'), job.retry > 0);
+    return stale.length;
+  }
+
   // Runs due jobs until none is left; answers how many ran.
   async runPending(): Promise<number> {
     let ran = 0;
@@ -75,6 +85,7 @@ export class JobRunner {
       if (!this.running) {
         this.running = true;
         try {
+          await this.releaseStale();
           await this.runPending();
         } catch (error) {
           Logger.error('Job runner pass failed', { error: messageOf(error) });

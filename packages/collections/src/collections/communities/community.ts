@@ -30,6 +30,12 @@ export class Community {
   declare domain?: string;
   declare startsAt?: Date;
   declare endsAt?: Date;
+  // Read by the importer and its reports; integration sub-documents stand under `<system>Integration`.
+  declare accountId?: string;
+  declare isUSDateFormat?: boolean;
+  declare isEmailVisibleAppExport?: boolean;
+  declare hasMeetingWithCeuCredit?: boolean;
+  declare talkNowAttendeeWaitPeriod?: number;
 
   constructor(doc: CommunityDoc) {
     Object.assign(this, doc);

@@ -81,8 +81,11 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
     const rolesIds = Array.isArray($set.rolesIds) && $set.rolesIds.length > 0 ? $set.rolesIds : defaultRolesIds;
     if (rolesIds === defaultRolesIds) $setOnInsert.rolesIds = defaultRolesIds;
     const meeting = await Meetings.findOne({ _id: meetingId });
-    if (meeting?.isWaitListOnly() && sameIds(rolesIds, defaultRolesIds)) $setOnInsert.waitListedAt = clock.now();
-    const next: Fields = { ...modifier, $setOnInsert };
+    if (meeting?.enabledForWaitList && meeting.isWaitListOnly() && sameIds(rolesIds, defaultRolesIds)) {
+      $setOnInsert.waitListedAt = clock.now();
+    }
+    const next: Fields = { ...modifier };
+    if (Object.keys($setOnInsert).length > 0) next.$setOnInsert = $setOnInsert;
     if (Object.keys($set).length > 0) next.$set = $set;
     return super.beforeUpdate(selector, next, options, extra);
   }
@@ -120,7 +123,8 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
     if (prev && sameIds(after.rolesIds, prev.rolesIds)) return;
     const meeting = await after.getMeeting();
     if (!meeting) return;
-    await meeting.updateCountsByMembership(after, prev ? { ...before, ...prev } : null);
+    // The write is stored already: the old side is the stored one with its previous roles, absent ones included.
+    await meeting.updateCountsByMembership(after, prev ? { ...before, rolesIds: prev.rolesIds ?? null } : null);
   }
 }
 

@@ -2,6 +2,8 @@ import { ROLES_KEYS, type RoleKey } from 'kelvora-utilities/constants/roles-keys
 import type { Meeting } from '../meetings/meeting';
 import { Meetings } from '../meetings/meetings';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';
+import type { Profile } from '../people/profile';
+import { Profiles } from '../people/profiles';
 import type { MeetingsRoleDoc } from '../meetings-roles/meetings-role';
 
 // The fields the counters and hooks read; also what a plain membership document offers.
@@ -38,6 +40,11 @@ export class Membership implements MembershipFields {
 
   async getMeeting(): Promise<Meeting | undefined> {
     return Meetings.findOne({ _id: this.meetingId });
+  }
+
+  // The member's profile in the meeting's community.
+  async getProfile(): Promise<Profile | undefined> {
+    return Profiles.findOne({ communityId: this.communityId, personId: this.personId });
   }
 
   async getRoles(): Promise<MeetingsRoleDoc[]> {

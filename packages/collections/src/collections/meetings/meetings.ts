@@ -1,6 +1,7 @@
 import { Collection } from 'kelvora-framework';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
+import type { WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
 import { mix } from '../../helpers/mix';
 import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
@@ -57,6 +58,12 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
 ) {
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS, options: Record<string, unknown> = {}) {
     super(name, { ...options, transform: (doc: MeetingDoc) => new Meeting(doc) });
+  }
+
+  // A meeting's counters start at 0.
+  override async beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
+    const counters = { membershipsCount: 0, checkInsCount: 0, checkOutsCount: 0, waitListCount: 0 };
+    return super.beforeInsert({ ...counters, ...doc }, options, extra);
   }
 
   // Meetings of the community in which the person holds a membership.

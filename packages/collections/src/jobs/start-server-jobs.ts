@@ -1,0 +1,32 @@
+import { Logger } from 'kelvora-logs';
+import { CampaignScheduler } from '../collections/campaigns/campaign-scheduler';
+import { jobRunner } from './job-runner';
+
+export interface ServerJobsOptions {
+  // How often the runner looks for due jobs.
+  pollInterval?: number;
+  // How often the campaign scheduler makes a pass.
+  schedulerInterval?: number;
+}
+
+// Starts the job runner and the campaign scheduler on the server; answers the function that stops both.
+export function startServerJobs({ pollInterval = 1000, schedulerInterval = 60_000 }: ServerJobsOptions = {}): () => void {
+  jobRunner.start(pollInterval);
+  let passing = false;
+  const pass = async (): Promise<void> => {
+    if (passing) return;
+    passing = true;
+    try {
+      await CampaignScheduler.worker();
+    } catch (error) {
+      Logger.error('Campaign scheduler pass failed', { error: error instanceof Error ? error.message : String(error) });
+    } finally {
+      passing = false;
+    }
+  };
+  const timer = setInterval(() => void pass(), schedulerInterval);
+  return () => {
+    clearInterval(timer);
+    jobRunner.stop();
+  };
+}
