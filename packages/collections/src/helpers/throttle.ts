@@ -1,5 +1,7 @@
+import { reportError } from 'kelvora-framework';
+
 // Runs at most once per interval: a call in a quiet period runs at once, calls during the
-// period lead to one more run at its end.
+// period lead to one more run at its end. A failure of that later run has no caller and is reported.
 export function throttle(run: () => void, intervalMs: number): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let pending = false;
@@ -7,15 +9,19 @@ export function throttle(run: () => void, intervalMs: number): () => void {
     timer = undefined;
     if (!pending) return;
     pending = false;
-    run();
     timer = setTimeout(endOfPeriod, intervalMs);
+    try {
+      run();
+    } catch (error) {
+      reportError(error, 'Throttled run failed');
+    }
   };
   return () => {
     if (timer) {
       pending = true;
       return;
     }
-    run();
     timer = setTimeout(endOfPeriod, intervalMs);
+    run();
   };
 }

@@ -1,5 +1,6 @@
 import { Collection } from 'kelvora-framework';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { FILE_ACCESS_TYPES } from 'kelvora-utilities/constants/file-access-types';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
 import type { Doc } from '../helpers/collection-types';
 
@@ -45,8 +46,6 @@ function membershipRule(test: (meeting: Fields, roleKeys: Set<unknown>, change: 
 
 const hasOrganizations = (doc: Doc): boolean => Array.isArray(doc.organizationIds) && doc.organizationIds.length > 0;
 
-const DOWNLOAD_ACCESS_TYPE = 'DOWNLOAD';
-
 // How a write earns each game action.
 export const GAME_ACTION_RULES: Record<string, GameActionRule> = {
   REQUEST_PRIVATE_MEETING: membershipRule(
@@ -62,11 +61,11 @@ export const GAME_ACTION_RULES: Record<string, GameActionRule> = {
   JOIN_WEBINAR: membershipRule((meeting, _keys, { doc }) => Boolean(meeting.enabledForIAV) && Boolean(doc.checkedInAt)),
   DOWNLOAD_ORG_FILE: {
     subjectOf: (doc) => String(doc.fileId ?? doc.fileName),
-    earned: async ({ doc, isNew }) => isNew && doc.type === DOWNLOAD_ACCESS_TYPE && hasOrganizations(doc),
+    earned: async ({ doc, isNew }) => isNew && doc.type === FILE_ACCESS_TYPES.DOWNLOAD && hasOrganizations(doc),
   },
   WATCH_ORG_VIDEO: {
     subjectOf: (doc) => String(doc.fileId ?? doc.fileName),
-    earned: async ({ doc, isNew }) => isNew && doc.type !== DOWNLOAD_ACCESS_TYPE && Boolean(doc.isVideo) && hasOrganizations(doc),
+    earned: async ({ doc, isNew }) => isNew && doc.type !== FILE_ACCESS_TYPES.DOWNLOAD && Boolean(doc.isVideo) && hasOrganizations(doc),
   },
   ADD_PROFILE_PHOTO: {
     subjectOf: (doc) => String(doc.personId),

@@ -2,7 +2,7 @@ import { Collection } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
 import { oldConsoleMethods, setLogger, type LogMethods } from 'kelvora-logs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
+import type { Doc, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 import { mix } from '../helpers/mix';
 import { hooks } from './hooks';
 
@@ -50,8 +50,8 @@ function recorder(tag: string): Mixin {
 const A = recorder('A');
 const B = recorder('B');
 
-class Plain extends mix(Collection).with(hooks, A, B, recorder('C')) {}
-class Twice extends mix(Collection).with(hooks, A, B, A, recorder('C')) {}
+class Plain extends mix(Collection<Doc>).with(hooks, A, B, recorder('C')) {}
+class Twice extends mix(Collection<Doc>).with(hooks, A, B, A, recorder('C')) {}
 
 const plain = new Plain('hooks-plain');
 const twice = new Twice('hooks-twice');
@@ -80,7 +80,7 @@ describe('hook dispatch order', () => {
 });
 
 describe('the write around its hooks', () => {
-  class Audited extends mix(Collection).with(hooks) {
+  class Audited extends mix(Collection<Doc>).with(hooks) {
     seen: unknown[][] = [];
     override async beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra) {
       if (doc.fail === 'before') throw new Error('refused');
@@ -165,9 +165,9 @@ describe('the write around its hooks', () => {
 });
 
 describe('writes made inside a hook', () => {
-  class Inner extends mix(Collection).with(hooks, recorder('inner')) {}
+  class Inner extends mix(Collection<Doc>).with(hooks, recorder('inner')) {}
   const inner = new Inner('hooks-inner');
-  class Outer extends mix(Collection).with(hooks, recorder('outer')) {
+  class Outer extends mix(Collection<Doc>).with(hooks, recorder('outer')) {
     override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra) {
       await super.afterInsert(id, doc, options, extra);
       log.push('outer:writes');

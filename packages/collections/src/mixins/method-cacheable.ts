@@ -30,43 +30,45 @@ export function methodCacheable({ ttl = DEFAULT_METHOD_CACHE_TTL }: MethodCachea
     };
 
     class MethodCacheableCollection extends Base implements MethodCacheable {
+      // Empties this layer's cache and those of the layers below.
       clearMethodCache(): void {
         cacheOf(this).clear();
+        (Base.prototype as Partial<MethodCacheable>).clearMethodCache?.call(this);
       }
 
       override async insert(...args: Parameters<HookedCollection['insert']>): Promise<string> {
-        this.clearMethodCache();
+        cacheOf(this).clear();
         try {
           return await super.insert(...args);
         } finally {
-          this.clearMethodCache();
+          cacheOf(this).clear();
         }
       }
 
       override async update(...args: Parameters<HookedCollection['update']>) {
-        this.clearMethodCache();
+        cacheOf(this).clear();
         try {
           return await super.update(...args);
         } finally {
-          this.clearMethodCache();
+          cacheOf(this).clear();
         }
       }
 
       override async upsert(...args: Parameters<HookedCollection['upsert']>) {
-        this.clearMethodCache();
+        cacheOf(this).clear();
         try {
           return await super.upsert(...args);
         } finally {
-          this.clearMethodCache();
+          cacheOf(this).clear();
         }
       }
 
       override async remove(...args: Parameters<HookedCollection['remove']>): Promise<number> {
-        this.clearMethodCache();
+        cacheOf(this).clear();
         try {
           return await super.remove(...args);
         } finally {
-          this.clearMethodCache();
+          cacheOf(this).clear();
         }
       }
     }

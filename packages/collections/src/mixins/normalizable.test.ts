@@ -1,12 +1,13 @@
 import { Collection } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Doc } from '../helpers/collection-types';
 import { mix } from '../helpers/mix';
 import { hooks } from './hooks';
 import { normalizable } from './normalizable';
 
-class Named extends mix(Collection).with(hooks, normalizable()) {}
-class People extends mix(Collection).with(hooks, normalizable(['firstName', 'lastName'])) {}
+class Named extends mix(Collection<Doc>).with(hooks, normalizable()) {}
+class People extends mix(Collection<Doc>).with(hooks, normalizable(['firstName', 'lastName'])) {}
 const named = new Named('normalized-named');
 const people = new People('normalized-people');
 
@@ -22,6 +23,11 @@ describe('normalizable', () => {
   it('stores lower-cased copies on insert, in camel case, for truthy values only', async () => {
     const id = await people.insert({ firstName: 'Ada', lastName: '' });
     expect(await people.findOne(id)).toEqual({ _id: id, firstName: 'Ada', lastName: '', normalizedFirstName: 'ada' });
+  });
+
+  it('adds nothing to an insert with noHooks', async () => {
+    const id = await named.insert({ name: 'Mixed' }, { noHooks: true });
+    expect(await named.findOne(id)).toEqual({ _id: id, name: 'Mixed' });
   });
 
   it.each([

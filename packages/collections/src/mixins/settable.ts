@@ -24,9 +24,10 @@ export const settable: Mixin<Settable> = (Base) =>
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- mixin constructors pass their arguments through
     constructor(...args: any[]) {
       super(...args);
+      // A server collection has no mirror, so nothing to refresh.
       this.invalidate = throttle(() => {
-        this.mirrorOrThrow().recomputeQueries();
-        this.mirrorOrThrow().flushObservers();
+        this.mirror?.recomputeQueries();
+        this.mirror?.flushObservers();
       }, INVALIDATE_INTERVAL_MS);
     }
 

@@ -1,11 +1,12 @@
 import { Collection } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Doc } from '../helpers/collection-types';
 import { mix } from '../helpers/mix';
 import { hooks } from './hooks';
 import { timestampable } from './timestampable';
 
-class Stamped extends mix(Collection).with(hooks, timestampable) {}
+class Stamped extends mix(Collection<Doc>).with(hooks, timestampable) {}
 const stamped = new Stamped('timestamped');
 
 beforeEach(() => resetStore());
@@ -17,6 +18,11 @@ describe('timestampable', () => {
     const doc = await stamped.findOne(id);
     expect(doc?.createdAt).toEqual(doc?.updatedAt);
     expect((doc?.createdAt as Date).getTime()).toBeGreaterThanOrEqual(before.getTime());
+  });
+
+  it('adds no times to an insert with noHooks', async () => {
+    const id = await stamped.insert({ name: 'a' }, { noHooks: true });
+    expect(await stamped.findOne(id)).toEqual({ _id: id, name: 'a' });
   });
 
   it('adds no times with skipTimestamps', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
+import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { HOOK_ACTION_TYPES } from 'kelvora-utilities/constants/hook-action-types';
 import { captureLogs, type CapturedLogs } from '../../test-support';
@@ -103,6 +104,19 @@ describe('scheduleHook', () => {
     await scheduleHook({ ...profileInsert('sf-community'), hookActionType: HOOK_ACTION_TYPES.AFTER_UPDATE });
     expect(grovanHandler).toHaveBeenCalledTimes(1);
     expect(grovanHandler.mock.calls[0][0].communityId).toBe('sf-community');
+  });
+
+  it('reaches insert bindings for an upsert that creates a profile and not for a later update', async () => {
+    const selector = (personId: string) => ({ communityId: 'sf-community', personId });
+    await PeopleProfileCollection.upsert(selector('p9'), { $set: { firstName: 'A' } });
+    await PeopleProfileCollection.update(selector('p9'), { $set: { firstName: 'B' } });
+    await PeopleProfileCollection.upsert(selector('p10'), { $set: { firstName: 'C' } });
+    await vi.waitFor(() => expect(grovanHandler).toHaveBeenCalledTimes(2));
+    const calls = grovanHandler.mock.calls.map(([payload]) => [payload.hookActionType, payload.document?.personId]);
+    expect(calls).toEqual([
+      [HOOK_ACTION_TYPES.AFTER_INSERT, 'p9'],
+      [HOOK_ACTION_TYPES.AFTER_INSERT, 'p10'],
+    ]);
   });
 
   it('logs a throwing predicate and runs no handler', async () => {

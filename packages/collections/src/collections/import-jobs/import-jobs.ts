@@ -6,11 +6,21 @@ import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 import type { ImportJobDoc } from './import-job';
+import { sealsSecrets } from './seals-secrets';
 
 export const IMPORT_JOBS_COLLECTION_NAME = 'import-jobs';
 
 export type StoredImportJob = ImportJobDoc & { _id: string };
 
-export class ImportJobsCollection extends mix(Collection<StoredImportJob>).with(aggregatable, hooks, common, timestampable) {}
+// Where an import job keeps the settings of its source, credentials among them.
+export const IMPORT_JOB_SETTINGS_PATH = 'feedInfo.dataFeedSettings';
+
+export class ImportJobsCollection extends mix(Collection<StoredImportJob>).with(
+  aggregatable,
+  hooks,
+  common,
+  timestampable,
+  sealsSecrets([IMPORT_JOB_SETTINGS_PATH]),
+) {}
 
 export const ImportJobs = builder(ImportJobsCollection, IMPORT_JOBS_COLLECTION_NAME);

@@ -1,5 +1,7 @@
 // The adapter and webhook modules that have been written, by data-source key. A new adapter adds
 // one line here; until then its entry keeps empty bindings.
+import { FEED_DATA_SOURCE_NAMES } from '../../constants/feed-data-source-keys';
+import * as fakeData from '../adapters/fake-data';
 import { bindAdapter, bindWebhooks, type ModuleExports } from './bind-integration';
 
 export interface BoundModules {
@@ -8,7 +10,7 @@ export interface BoundModules {
   webhooks?: ModuleExports;
 }
 
-export const BOUND_MODULES: readonly BoundModules[] = [];
+export const BOUND_MODULES: readonly BoundModules[] = [{ key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData }];
 
 let bound = false;
 

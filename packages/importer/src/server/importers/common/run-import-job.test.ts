@@ -19,7 +19,7 @@ async function feedJob(dataModelName: string, mappings: Record<string, string>, 
     communityId: 'c1',
     dataSource: 'DataFeed',
     dataModelName,
-    feedInfo: { dataSource: 'socious', active: true, dataFeedSettings: { host: 'h' }, ...feedInfo },
+    feedInfo: { dataSource: 'socious', active: true, dataFeedSettings: { host: 'h', apiKey: 'K-1' }, ...feedInfo },
     fieldMappings: { mappings },
   });
 }
@@ -27,7 +27,10 @@ async function feedJob(dataModelName: string, mappings: Record<string, string>, 
 beforeEach(async () => {
   await resetStore();
   getSociousPeople.mockClear();
-  await CommunitiesCollection.insert({ _id: 'c1', accountId: 'a1', timeZone: 'UTC' }, { skipDefaults: true, noHooks: true });
+  await CommunitiesCollection.insert(
+    { _id: 'c1', accountId: 'a1', timeZone: 'UTC', sociousIntegration: { apiToken: 'T-1' } },
+    { skipDefaults: true, noHooks: true },
+  );
 });
 
 describe('runImportJob', () => {
@@ -41,6 +44,8 @@ describe('runImportJob', () => {
     expect(first).toMatchObject({ status: 'succeeded', rowsCount: 2, insertedCount: 1, skippedCount: 1 });
     expect(getSociousPeople.mock.calls[0][2]).toBeNull();
     expect(getSociousPeople.mock.calls[0][3]).toEqual({ isTest: false });
+    expect(getSociousPeople.mock.calls[0][0].feedInfo?.dataFeedSettings).toEqual({ host: 'h', apiKey: 'K-1' });
+    expect(getSociousPeople.mock.calls[0][1].sociousIntegration).toEqual({ apiToken: 'T-1' });
 
     rows = [{ 'First Name': 'Augusta', Id: 'x-1' }];
     const second = await runImportJob(jobId);

@@ -6,9 +6,11 @@ import type { Community } from 'kelvora-collections/collections/communities/comm
 import { ImportJobs, type StoredImportJob } from 'kelvora-collections/collections/import-jobs/import-jobs';
 import type { ImportJobRun } from 'kelvora-collections/collections/import-jobs/import-job';
 import { logJobs } from 'kelvora-utilities/lib/importer-logs';
+import { openSecrets } from 'kelvora-utilities/lib/secrets';
 import { dataModelNames } from '../../../constants/data-model-names';
 import { ImportJobDataSource } from '../../../constants/import-job-data-source';
 import { csvAdapter } from '../../adapters/csv/csv-adapter';
+import { withOpenIntegrations } from '../../adapters/common/integration-settings';
 import { getDataFetcher } from '../../registry/integration-lookups';
 import type { ImportRow } from './import-contract';
 import { mapRow, type MappedFields } from './map-row';
@@ -29,7 +31,8 @@ async function rowsOf(job: StoredImportJob, community: Community): Promise<Impor
   if (job.dataSource === ImportJobDataSource.FILE_UPLOAD) return (await csvAdapter(job)) as ImportRow[];
   if (job.dataSource !== ImportJobDataSource.DATA_FEED) throw new Error('Invalid data source in the import job.');
   const fetcher = getDataFetcher(String(job.feedInfo?.dataSource), String(job.dataModelName));
-  const result = await fetcher(job, community, job.lastImportedAt ?? null, { isTest: false });
+  const opened = { ...job, feedInfo: { ...job.feedInfo, dataFeedSettings: openSecrets(job.feedInfo?.dataFeedSettings) } };
+  const result = await fetcher(opened, withOpenIntegrations(community), job.lastImportedAt ?? null, { isTest: false });
   if (!Array.isArray(result?.jsonArray)) throw new Error('The data feed answered no rows.');
   return result.jsonArray;
 }

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setEnvironment } from 'kelvora-framework';
+import { loadSettings, resetSettings } from 'kelvora-framework/settings';
+import { openSecret, openSecrets, sealDocument, sealModifier, sealSecret, isSealed } from './secrets';
+
+afterEach(() => {
+  resetSettings();
+  setEnvironment({ isTest: true, isDevelopment: false });
+});
+
+describe('credentials at rest', () => {
+  it('seals with a random nonce and opens again; plain values open as they are', () => {
+    const first = sealSecret('s3cret');
+    expect(first).not.toContain('s3cret');
+    expect(sealSecret('s3cret')).not.toBe(first);
+    expect(openSecret(first)).toBe('s3cret');
+    expect(sealSecret(first)).toBe(first);
+    expect(openSecret('legacy')).toBe('legacy');
+  });
+
+  it('refuses a tampered value and a value sealed under another key', () => {
+    loadSettings({ importer: { secretsKey: 'first key' } });
+    const sealed = sealSecret('token');
+    expect(() => openSecret(`${sealed.slice(0, -4)}AAA=`)).toThrow('cannot be opened');
+    loadSettings({ importer: { secretsKey: 'second key' } });
+    expect(() => openSecret(sealed)).toThrow('cannot be opened');
+  });
+
+  it('refuses to seal in production without a configured key', () => {
+    setEnvironment({ isTest: false, isDevelopment: false });
+    delete process.env.KELVORA_SECRETS_KEY;
+    expect(() => sealSecret('x')).toThrow('No secrets key is configured');
+  });
+
+  it('seals only credential members under the roots, whole sub-documents and dotted paths alike', () => {
+    const roots = ['feedInfo.dataFeedSettings'];
+    const doc = sealDocument({ feedInfo: { dataSource: 'x', dataFeedSettings: { host: 'h', password: 'p', apiKey: 'k' } }, token: 't' }, roots);
+    const settings = doc.feedInfo.dataFeedSettings;
+    expect(settings.host).toBe('h');
+    expect([isSealed(settings.password), isSealed(settings.apiKey), isSealed(doc.token)]).toEqual([true, true, false]);
+    expect(openSecrets(settings)).toEqual({ host: 'h', password: 'p', apiKey: 'k' });
+    const modifier = sealModifier(
+      { $set: { 'feedInfo.dataFeedSettings.accessToken': 'a', 'feedInfo.dataFeedSettings.eventId': 'e', 'feedInfo.active': false } },
+      roots,
+    );
+    expect(isSealed(modifier.$set['feedInfo.dataFeedSettings.accessToken'])).toBe(true);
+    expect(modifier.$set['feedInfo.dataFeedSettings.eventId']).toBe('e');
+    expect(modifier.$set['feedInfo.active']).toBe(false);
+  });
+});

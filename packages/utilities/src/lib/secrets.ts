@@ -1,0 +1,103 @@
+// Credentials at rest: AES-256-GCM texts that only the server opens.
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { secretsKey } from './secrets-key';
+
+const PREFIX = 'enc:v1:';
+const SECRET_NAME = /(token|secret|password|passcode|key)$/i;
+
+export function isSecretFieldName(name: string): boolean {
+  return SECRET_NAME.test(name);
+}
+
+export function isSealed(value: unknown): value is string {
+  return typeof value === 'string' && value.startsWith(PREFIX);
+}
+
+export function sealSecret(text: string): string {
+  if (isSealed(text)) return text;
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', secretsKey(), iv);
+  const data = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return `${PREFIX}${iv.toString('base64')}:${cipher.getAuthTag().toString('base64')}:${data.toString('base64')}`;
+}
+
+export function openSecret(value: string): string {
+  if (!isSealed(value)) return value;
+  const [iv, tag, data] = value.slice(PREFIX.length).split(':');
+  const decipher = createDecipheriv('aes-256-gcm', secretsKey(), Buffer.from(iv, 'base64'));
+  decipher.setAuthTag(Buffer.from(tag, 'base64'));
+  try {
+    return Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString('utf8');
+  } catch {
+    throw new Error('A stored credential cannot be opened with the configured secrets key');
+  }
+}
+
+type Members = Record<string, unknown>;
+
+function mapSecrets(members: Members, change: (text: string) => string): Members {
+  const result: Members = {};
+  for (const [name, value] of Object.entries(members)) {
+    result[name] = typeof value === 'string' && isSecretFieldName(name) ? change(value) : value;
+  }
+  return result;
+}
+
+// A copy of a settings sub-document whose credential members are sealed.
+export function sealSecrets<T extends Members | undefined>(members: T): T {
+  return (members ? mapSecrets(members, sealSecret) : members) as T;
+}
+
+// A copy of a settings sub-document whose credential members are opened.
+export function openSecrets<T extends Members | undefined>(members: T): T {
+  return (members ? mapSecrets(members, openSecret) : members) as T;
+}
+
+function isMembers(value: unknown): value is Members {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+}
+
+// Where credentials live: document paths, or a pattern of top-level member names.
+export type SecretRoots = readonly string[] | RegExp;
+
+function firstSegment(path: string): string {
+  const dot = path.indexOf('.');
+  return dot === -1 ? path : path.slice(0, dot);
+}
+
+function isRoot(path: string, roots: SecretRoots): boolean {
+  return roots instanceof RegExp ? !path.includes('.') && roots.test(path) : roots.includes(path);
+}
+
+function isUnderRoot(path: string, roots: SecretRoots): boolean {
+  if (roots instanceof RegExp) return path.includes('.') && roots.test(firstSegment(path));
+  return roots.some((root) => path.startsWith(`${root}.`));
+}
+
+function isAboveRoot(path: string, roots: SecretRoots): boolean {
+  return !(roots instanceof RegExp) && roots.some((root) => root.startsWith(`${path}.`));
+}
+
+// Seals the credentials of a value written at `path` that fall under one of the roots.
+function sealAt(path: string, value: unknown, roots: SecretRoots): unknown {
+  const last = path.slice(path.lastIndexOf('.') + 1);
+  if (isRoot(path, roots) && isMembers(value)) return sealSecrets(value);
+  if (isUnderRoot(path, roots)) return typeof value === 'string' && isSecretFieldName(last) ? sealSecret(value) : value;
+  if (isMembers(value) && isAboveRoot(path, roots)) {
+    return Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, sealAt(`${path}.${name}`, inner, roots)]));
+  }
+  return value;
+}
+
+// A copy of a document whose credentials under the roots are sealed.
+export function sealDocument<T extends Members>(doc: T, roots: SecretRoots): T {
+  return Object.fromEntries(Object.entries(doc).map(([name, value]) => [name, sealAt(name, value, roots)])) as T;
+}
+
+// A copy of a modifier whose `$set` seals the credentials it writes under the roots: whole
+// sub-documents and members set by their dotted paths.
+export function sealModifier<T extends Members>(modifier: T, roots: SecretRoots): T {
+  const $set = modifier.$set;
+  if (!isMembers($set)) return modifier;
+  return { ...modifier, $set: sealDocument($set, roots) };
+}
