@@ -1,60 +1,20 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { get } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import SimpleDDP, { type DDPMessage } from 'simpleddp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { freePort, startApp as startAppProcess, stopApp, type AppProcess } from './test-support/app-process';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const sha256 = (text: string) => ({ digest: createHash('sha256').update(text).digest('hex'), algorithm: 'sha-256' });
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-interface Started {
-  child: ChildProcess;
-  output: string[];
-}
-
-// Starts the server as `npm start` does, with the test's methods preloaded, and waits for /health.
-async function startApp(port: number, dataDir: string): Promise<Started> {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), KELVORA_DATA_DIR: dataDir };
-  delete env.VITEST;
-  delete env.NODE_ENV;
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', '--import', './app/server/test-support/live-data-fixtures.ts', 'app/server/main.ts'],
-    { cwd: repoRoot, env, stdio: 'pipe' },
-  );
-  const output: string[] = [];
-  child.stdout?.on('data', (chunk: Buffer) => output.push(String(chunk)));
-  child.stderr?.on('data', (chunk: Buffer) => output.push(String(chunk)));
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The server exited early:\n${output.join('')}`);
-    const health = await fetch(`http://127.0.0.1:${port}/health`).catch(() => null);
-    if (health?.ok) {
-      expect(await health.json()).toEqual({ status: 'ok' });
-      return { child, output };
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function stopApp({ child }: Started): Promise<number | null> {
-  if (child.exitCode !== null) return child.exitCode;
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  child.kill('SIGTERM');
-  return exited;
+// Starts the server as `npm start` does, with the test's methods and publication preloaded.
+async function startApp(appPort: number, appDataDir: string): Promise<AppProcess> {
+  const started = await startAppProcess(appPort, appDataDir, ['./app/server/test-support/live-data-fixtures.ts']);
+  expect(await (await fetch(`http://127.0.0.1:${appPort}/health`)).json()).toEqual({ status: 'ok' });
+  return started;
 }
 
 // Sends the path exactly as written, without the client's own normalising.
@@ -75,7 +35,7 @@ async function until(check: () => boolean): Promise<void> {
 
 let port: number;
 let dataDir: string;
-let app: Started;
+let app: AppProcess;
 const clients: SimpleDDP[] = [];
 
 function client(transportPath = '/websocket'): SimpleDDP {

@@ -1,4 +1,5 @@
 import { reportError } from 'kelvora-framework';
+import { seedDemo } from './demo/seed-demo';
 import { startServer } from './server';
 
 function portFromEnv(): number {
@@ -9,6 +10,7 @@ function portFromEnv(): number {
 }
 
 const server = await startServer({ port: portFromEnv(), dataDir: process.env.KELVORA_DATA_DIR || '.data' });
+await seedDemo().catch((error: unknown) => reportError(error, 'Seeding the demo community failed'));
 process.stdout.write(`Kelvora listening on ${server.url}\n`);
 
 // Closes the store so every write is flushed, then exits.

@@ -19,6 +19,7 @@ describe('startServer', () => {
     ['/', 200, 'text/html', 'id="app"'],
     ['/index.html', 200, 'text/html', 'id="app"'],
     ['/no-such-page', 404, 'text/plain', 'Not found'],
+    ['//', 400, 'text/plain', 'Bad request'],
   ])('answers GET %s', async (path, status, type, body) => {
     const answer = await fetch(`${server.url}${path}`);
     expect(answer.status).toBe(status);

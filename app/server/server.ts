@@ -30,14 +30,23 @@ function staticRoots(): string[] {
   return existsSync(distDir) ? [distDir, publicDir] : [publicDir];
 }
 
-async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-  const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+function sendText(response: ServerResponse, status: number, text: string): void {
+  if (!response.headersSent) response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  response.end(text);
+}
+
+// The request's path, or null when its target is no URL path at all ("//", for one).
+function pathnameOf(request: IncomingMessage): string | null {
+  return URL.parse(request.url ?? '/', 'http://localhost')?.pathname ?? null;
+}
+
+async function handle(request: IncomingMessage, response: ServerResponse, pathname: string): Promise<void> {
   if (pathname === '/health') {
     sendHealth(response);
     return;
   }
-  if (await serveStatic(staticRoots(), request, response)) return;
-  response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+  if (await serveStatic(staticRoots(), pathname, request, response)) return;
+  sendText(response, 404, 'Not found');
 }
 
 // Starts the application server: static files, health, and live data on the same port.
@@ -46,10 +55,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await openStorage();
   await runStartup();
   const httpServer = createServer((request, response) => {
-    handle(request, response).catch((error: unknown) => {
-      reportError(error, `Failed to answer ${request.method} ${request.url}`);
-      if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
-      response.end('Internal server error');
+    const pathname = pathnameOf(request);
+    if (pathname === null) {
+      sendText(response, 400, 'Bad request');
+      return;
+    }
+    handle(request, response, pathname).catch((error: unknown) => {
+      // The path only: a query string may carry a token.
+      reportError(error, `Failed to answer ${request.method} ${pathname}`);
+      sendText(response, 500, 'Internal server error');
     });
   });
   const ddp = attachDDPServer(httpServer);

@@ -49,9 +49,13 @@ async function fileAt(file: string): Promise<{ size: number } | null> {
 }
 
 // Serves GET and HEAD from the first root holding the file; answers false when none does.
-export async function serveStatic(roots: string[], request: IncomingMessage, response: ServerResponse): Promise<boolean> {
+export async function serveStatic(
+  roots: string[],
+  urlPath: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<boolean> {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
   for (const root of roots) {
     const file = resolveStaticPath(root, urlPath);
     if (!file) {

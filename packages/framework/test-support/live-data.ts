@@ -34,6 +34,13 @@ export function connectClient(url: string, options: ConnectionOptions = {}): DDP
   return connect(url, { WebSocket: WebSocket as unknown as SocketConstructor, retry: { minDelay: 10, maxDelay: 50 }, ...options });
 }
 
+// A client connection that has finished its handshake.
+export async function connectedClient(url: string, options: ConnectionOptions = {}): Promise<DDPConnection> {
+  const connection = connectClient(url, options);
+  await eventually(() => connection.status().connected);
+  return connection;
+}
+
 // Resolves once the check holds; the test's own time-out bounds the wait.
 export async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
   while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 5));

@@ -98,17 +98,21 @@ export class FakeVendorServer {
     return fake;
   }
 
+  // Where standing answers begin: one-time answers stand before them.
+  private firstStanding(): number {
+    const at = this.scripts.findIndex((script) => !script.once);
+    return at === -1 ? this.scripts.length : at;
+  }
+
   // Answers every matching request (later scripts for the same request win).
   on(method: string, path: string, responder: Responder): this {
-    this.scripts.unshift({ method: method.toUpperCase(), path, responder, once: false });
+    this.scripts.splice(this.firstStanding(), 0, { method: method.toUpperCase(), path, responder, once: false });
     return this;
   }
 
   // Answers the next matching request only, before any standing answer; several queue in order.
   once(method: string, path: string, responder: Responder): this {
-    const firstStanding = this.scripts.findIndex((script) => !script.once);
-    const at = firstStanding === -1 ? this.scripts.length : firstStanding;
-    this.scripts.splice(at, 0, { method: method.toUpperCase(), path, responder, once: true });
+    this.scripts.splice(this.firstStanding(), 0, { method: method.toUpperCase(), path, responder, once: true });
     return this;
   }
 
@@ -146,7 +150,12 @@ export class FakeVendorServer {
     }
     const script = this.scripts[index];
     if (script.once) this.scripts.splice(index, 1);
-    const answer = typeof script.responder === 'function' ? await script.responder(recorded) : script.responder;
+    let answer: FakeAnswer;
+    try {
+      answer = typeof script.responder === 'function' ? await script.responder(recorded) : script.responder;
+    } catch (error) {
+      answer = { status: 500, json: { error: `The scripted answer failed: ${error instanceof Error ? error.message : String(error)}` } };
+    }
     if (answer.drop) {
       request.socket.destroy();
       return;

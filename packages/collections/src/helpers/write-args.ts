@@ -1,4 +1,5 @@
 import type { WriteCallback, WriteOptions } from 'kelvora-framework';
+import type { Modifier, Selector, UpdateAnswer, UpdateResult } from './collection-types';
 
 // Accepts `(options, callback)`, `(callback)` or `(options)` in a write's trailing positions.
 export function splitWriteArgs<R>(
@@ -24,4 +25,20 @@ export function settleWrite<R>(run: () => Promise<R>, callback: WriteCallback<R>
   );
   if (callback) answer.catch(() => undefined);
   return answer;
+}
+
+interface Updating {
+  update(selector: Selector, modifier: Modifier, options: WriteOptions): Promise<UpdateAnswer>;
+}
+
+// An upsert runs as an update with the `upsert` option, through the collection's outermost `update`.
+export function upsertAsUpdate(
+  collection: Updating,
+  selector: Selector,
+  modifier: Modifier,
+  options: WriteOptions | WriteCallback<UpdateResult> | undefined,
+  callback: WriteCallback<UpdateResult> | undefined,
+): Promise<UpdateResult> {
+  const [opts, cb] = splitWriteArgs(options, callback);
+  return settleWrite(async () => (await collection.update(selector, modifier, { ...opts, upsert: true })) as UpdateResult, cb);
 }

@@ -11,3 +11,5 @@ export interface JobRequest {
 export function createJob({ type, params, options = {} }: JobRequest): Promise<string | undefined> {
   return ServerJobs.create(type, params, options);
 }
+
+export default createJob;

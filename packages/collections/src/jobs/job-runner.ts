@@ -8,15 +8,26 @@ export type JobHandler = (job: ServerJobDoc) => unknown;
 const DEFAULT_POLL_INTERVAL = 1000;
 // A job running longer than this is taken as lost with the process that ran it.
 const DEFAULT_STALE_AFTER = 30 * 60_000;
+// The wait before the first retry; it doubles with every further attempt.
+const DEFAULT_RETRY_DELAY = 1000;
+
+export interface JobRunnerOptions {
+  retryDelay?: number;
+}
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 // Takes waiting jobs that are due, highest priority first, and runs the handler of their type.
-// A failed attempt puts the job back while retries are left; then the job is failed.
+// A failed attempt puts the job back, after a growing wait, while retries are left; then the job is failed.
 export class JobRunner {
   private readonly handlers = new Map<string, JobHandler>();
+  private readonly retryDelay: number;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private running = false;
+
+  constructor({ retryDelay = DEFAULT_RETRY_DELAY }: JobRunnerOptions = {}) {
+    this.retryDelay = retryDelay;
+  }
 
   register(type: string, handler: JobHandler): void {
     if (this.handlers.has(type)) throw new Error(`A handler for job type "${type}" is registered already`);
@@ -107,7 +118,8 @@ export class JobRunner {
     const at = clock.now();
     const failure = { message: messageOf(error), at };
     Logger.warn(willRetry ? 'Job failed, retrying' : 'Job failed', { jobId: job._id, type: job.type, error: failure.message });
-    const $set = willRetry ? { status: JOB_STATUS.WAITING } : { status: JOB_STATUS.FAILED, failedAt: at };
+    const retryAt = new Date(at.getTime() + this.retryDelay * 2 ** Math.max(job.attempts - 1, 0));
+    const $set = willRetry ? { status: JOB_STATUS.WAITING, after: retryAt } : { status: JOB_STATUS.FAILED, failedAt: at };
     await ServerJobs.update(
       { _id: job._id },
       { $set, $push: { failures: failure }, ...(willRetry ? { $inc: { retry: -1 } } : {}) },

@@ -1,5 +1,6 @@
 import { GameActions } from '../collections/game-actions/game-actions';
-import type { Doc, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
+import { docsAfterUpdate } from '../helpers/docs-after-update';
+import type { Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 import { GAME_ACTION_RULES, type GameChange } from './game-action-rules';
 
 export interface Gamifiable {
@@ -45,8 +46,7 @@ export function gamifiable(gameActions: readonly string[]): Mixin<Gamifiable> {
       ): Promise<void> {
         await super.afterUpdate(selector, modifier, options, result, extra);
         if (!this.onServer) return;
-        const insertedId = typeof result === 'object' ? result.insertedId : undefined;
-        const docs = (await this.find(insertedId ?? selector, { transform: null }).fetch()) as Doc[];
+        const { docs, insertedId } = await docsAfterUpdate(this, selector, options, result);
         for (const doc of docs) await this.awardGameActions({ doc, isNew: doc._id === insertedId });
       }
     };

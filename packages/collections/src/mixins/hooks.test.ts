@@ -120,6 +120,18 @@ describe('the write around its hooks', () => {
     expect(audited.seen).toEqual([]);
   });
 
+  it.each([
+    ['an insert of null', () => audited.insert(null as unknown as WriteDoc), 'Invalid document: it must be an object'],
+    ['an insert of a list', () => audited.insert([] as unknown as WriteDoc), 'Invalid document: it must be an object'],
+    ['an update with a null modifier', () => audited.update('a', null as unknown as Modifier), 'Invalid modifier: it must be an object'],
+  ])('%s is refused with a clear error before any hook runs', async (_name, write, message) => {
+    await audited.insert({ _id: 'a', n: 1 });
+    audited.seen = [];
+    await expect(write()).rejects.toThrow(message);
+    expect(audited.seen).toEqual([]);
+    expect(await audited.find().fetch()).toEqual([{ _id: 'a', n: 1, added: true }]);
+  });
+
   it('a failing before-hook stores nothing and reaches the writer unchanged', async () => {
     await expect(audited.insert({ fail: 'before' })).rejects.toThrow('refused');
     expect(await audited.find().count()).toBe(0);

@@ -11,7 +11,7 @@ import type {
   WriteExtra,
   WriteOptions,
 } from '../helpers/collection-types';
-import { settleWrite, splitWriteArgs } from '../helpers/write-args';
+import { settleWrite, splitWriteArgs, upsertAsUpdate } from '../helpers/write-args';
 
 export interface HookedWrites {
   insert(doc: WriteDoc, options?: WriteOptions | WriteCallback<string>, callback?: WriteCallback<string>): Promise<string>;
@@ -28,6 +28,11 @@ export interface HookedWrites {
     callback?: WriteCallback<UpdateResult>,
   ): Promise<UpdateResult>;
   remove(selector: Selector, options?: WriteOptions | WriteCallback<number>, callback?: WriteCallback<number>): Promise<number>;
+}
+
+// Hooks read and change the document or modifier, so anything else is refused before they run.
+function checkObject(value: unknown, what: 'document' | 'modifier'): void {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`Invalid ${what}: it must be an object`);
 }
 
 // The write is stored: the failure still reaches the writer, and the log says what was kept.
@@ -69,6 +74,7 @@ export const hooks: Mixin<HookMethods & HookedWrites> = (Base) =>
     override insert(doc: WriteDoc, options?: WriteOptions | WriteCallback<string>, callback?: WriteCallback<string>): Promise<string> {
       const [opts, cb] = splitWriteArgs(options, callback);
       return settleWrite(async () => {
+        checkObject(doc, 'document');
         if (opts.noHooks) return super.insert(doc, opts);
         const extra: WriteExtra = {};
         const toStore = await this.beforeInsert(doc, opts, extra);
@@ -87,6 +93,7 @@ export const hooks: Mixin<HookMethods & HookedWrites> = (Base) =>
     ): Promise<UpdateAnswer> {
       const [opts, cb] = splitWriteArgs(options, callback);
       return settleWrite(async () => {
+        checkObject(modifier, 'modifier');
         if (opts.noHooks) return super.update(selector, modifier, opts);
         const extra: WriteExtra = {};
         const applied = await this.beforeUpdate(selector, modifier, opts, extra);
@@ -103,8 +110,7 @@ export const hooks: Mixin<HookMethods & HookedWrites> = (Base) =>
       options?: WriteOptions | WriteCallback<UpdateResult>,
       callback?: WriteCallback<UpdateResult>,
     ): Promise<UpdateResult> {
-      const [opts, cb] = splitWriteArgs(options, callback);
-      return settleWrite(async () => (await this.update(selector, modifier, { ...opts, upsert: true })) as UpdateResult, cb);
+      return upsertAsUpdate(this, selector, modifier, options, callback);
     }
 
     override remove(selector: Selector, options?: WriteOptions | WriteCallback<number>, callback?: WriteCallback<number>): Promise<number> {

@@ -31,6 +31,26 @@ describe('methodCacheable', () => {
     expect(await people.findOne('p')).toMatchObject({ name: 'new' });
   });
 
+  it('hands every reader its own copy of a cached answer', async () => {
+    const first = (await people.findOne('p')) as Doc;
+    first.name = 'changed by a reader';
+    expect(await people.findOne('p')).toMatchObject({ name: 'old' });
+  });
+
+  it('hands a failed write to its callback without leaving a rejection unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', listener);
+    try {
+      const failure = await new Promise((resolve) => void people.insert({ _id: 'p' }, resolve));
+      expect(failure).toMatchObject({ error: 'duplicate-key' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      process.off('unhandledRejection', listener);
+    }
+    expect(unhandled).toEqual([]);
+  });
+
   it('keeps separate answers per arguments and a shorter default ttl for findFetch', async () => {
     expect(await people.findFetch({ name: 'old' })).toHaveLength(1);
     expect(await people.findFetch({ name: 'new' })).toHaveLength(0);

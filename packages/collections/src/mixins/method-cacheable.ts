@@ -1,5 +1,6 @@
-import { EJSON } from 'kelvora-framework';
+import { EJSON, type WriteCallback } from 'kelvora-framework';
 import type { Constructor, HookedCollection, Mixin } from '../helpers/collection-types';
+import { settleWrite } from '../helpers/write-args';
 
 export interface MethodCacheableOptions {
   ttl?: number;
@@ -11,11 +12,24 @@ export interface MethodCacheable {
 
 export const DEFAULT_METHOD_CACHE_TTL = 1000;
 
-type Read = (...args: unknown[]) => unknown;
+type Operation = (...args: unknown[]) => unknown;
 
 interface Entry {
   expiresAt: number;
-  value: unknown;
+  value: Promise<unknown>;
+}
+
+const WRITES = ['insert', 'update', 'upsert', 'remove'] as const;
+
+// A deep copy that keeps the model's class, so no reader changes what the next one is handed.
+function copyOf(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyOf);
+  if (typeof value !== 'object' || value === null || value instanceof Date) return EJSON.clone(value);
+  return Object.assign(Object.create(Object.getPrototypeOf(value) as object | null) as object, EJSON.clone({ ...value }));
+}
+
+function define(target: object, name: string, value: Operation): void {
+  Object.defineProperty(target, name, { configurable: true, writable: true, value });
 }
 
 // Caches, on the server, the answers of one read operation ("findOne", "findFetch") for `ttl`
@@ -28,6 +42,7 @@ export function methodCacheable({ ttl = DEFAULT_METHOD_CACHE_TTL }: MethodCachea
       if (!cache) caches.set(instance, (cache = new Map()));
       return cache;
     };
+    const inherited = Base.prototype as unknown as Record<string, Operation | undefined>;
 
     class MethodCacheableCollection extends Base implements MethodCacheable {
       // Empties this layer's cache and those of the layers below.
@@ -35,64 +50,40 @@ export function methodCacheable({ ttl = DEFAULT_METHOD_CACHE_TTL }: MethodCachea
         cacheOf(this).clear();
         (Base.prototype as Partial<MethodCacheable>).clearMethodCache?.call(this);
       }
-
-      override async insert(...args: Parameters<HookedCollection['insert']>): Promise<string> {
-        cacheOf(this).clear();
-        try {
-          return await super.insert(...args);
-        } finally {
-          cacheOf(this).clear();
-        }
-      }
-
-      override async update(...args: Parameters<HookedCollection['update']>) {
-        cacheOf(this).clear();
-        try {
-          return await super.update(...args);
-        } finally {
-          cacheOf(this).clear();
-        }
-      }
-
-      override async upsert(...args: Parameters<HookedCollection['upsert']>) {
-        cacheOf(this).clear();
-        try {
-          return await super.upsert(...args);
-        } finally {
-          cacheOf(this).clear();
-        }
-      }
-
-      override async remove(...args: Parameters<HookedCollection['remove']>): Promise<number> {
-        cacheOf(this).clear();
-        try {
-          return await super.remove(...args);
-        } finally {
-          cacheOf(this).clear();
-        }
-      }
     }
 
-    const inner = (Base.prototype as unknown as Record<string, Read | undefined>)[methodName];
-    if (typeof inner !== 'function') throw new Error(`methodCacheable: "${methodName}" is not an operation of the collection`);
+    const read = inherited[methodName];
+    if (typeof read !== 'function') throw new Error(`methodCacheable: "${methodName}" is not an operation of the collection`);
 
-    Object.defineProperty(MethodCacheableCollection.prototype, methodName, {
-      configurable: true,
-      writable: true,
-      value: function cachedRead(this: HookedCollection, ...args: unknown[]): unknown {
-        if (!this.onServer) return inner.apply(this, args);
-        const cache = cacheOf(this);
-        const key = EJSON.stringify(args);
-        const hit = cache.get(key);
-        if (hit && hit.expiresAt > Date.now()) return hit.value;
-        const value = Promise.resolve(inner.apply(this, args));
-        cache.set(key, { expiresAt: Date.now() + ttl, value });
-        value.catch(() => {
-          if (cache.get(key)?.value === value) cache.delete(key);
-        });
-        return value;
-      },
+    define(MethodCacheableCollection.prototype, methodName, function cachedRead(this: HookedCollection, ...args: unknown[]): unknown {
+      if (!this.onServer) return read.apply(this, args);
+      const cache = cacheOf(this);
+      const key = EJSON.stringify(args);
+      const hit = cache.get(key);
+      if (hit && hit.expiresAt > Date.now()) return hit.value.then(copyOf);
+      const value = Promise.resolve(read.apply(this, args));
+      cache.set(key, { expiresAt: Date.now() + ttl, value });
+      value.catch(() => {
+        if (cache.get(key)?.value === value) cache.delete(key);
+      });
+      return value.then(copyOf);
     });
+
+    // The cache is emptied before and after every write; the callback, if any, is handled here.
+    for (const name of WRITES) {
+      const write = inherited[name] as Operation;
+      define(MethodCacheableCollection.prototype, name, function clearingWrite(this: HookedCollection, ...args: unknown[]): Promise<unknown> {
+        const callback = typeof args.at(-1) === 'function' ? (args.pop() as WriteCallback<unknown>) : undefined;
+        cacheOf(this).clear();
+        return settleWrite(async () => {
+          try {
+            return await write.apply(this, args);
+          } finally {
+            cacheOf(this).clear();
+          }
+        }, callback);
+      });
+    }
 
     return MethodCacheableCollection as Constructor<HookedCollection & MethodCacheable>;
   };

@@ -1,4 +1,5 @@
 import { SystemEvents } from '../collections/system-events/system-events';
+import { docsAfterUpdate } from '../helpers/docs-after-update';
 import type { Doc, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 
 export interface PersistMetricEventOptions {
@@ -33,10 +34,7 @@ export function persistMetricEvent({ idField, createEventType, changeEventType, 
       ): Promise<void> {
         await super.afterUpdate(selector, modifier, options, result, extra);
         if (!this.onServer) return;
-        const insertedId = typeof result === 'object' ? result.insertedId : undefined;
-        const changed = typeof result === 'object' ? result.numberAffected : result;
-        if (!insertedId && changed === 0) return;
-        const docs = (await this.find(insertedId ?? selector, { transform: null, ...(options.multi ? {} : { limit: 1 }) }).fetch()) as Doc[];
+        const { docs, insertedId } = await docsAfterUpdate(this, selector, options, result);
         for (const doc of docs) await SystemEvents.insert(eventFor(doc._id === insertedId ? createEventType : changeEventType, doc));
       }
     };

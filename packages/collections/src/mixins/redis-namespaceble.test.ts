@@ -42,6 +42,22 @@ describe('redisNamespaceble', () => {
     ]);
   });
 
+  it('hands a failed write to its callback without leaving a rejection unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', listener);
+    try {
+      await hooked.insert({ _id: 'taken' });
+      const failure = await new Promise((resolve) => void hooked.insert({ _id: 'taken' }, { pushToRedis: true }, resolve));
+      expect(failure).toMatchObject({ error: 'duplicate-key' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      process.off('unhandledRejection', listener);
+    }
+    expect(unhandled).toEqual([]);
+    expect(notices).toEqual([]);
+  });
+
   it('a failing listener does not break the write or the other listeners', async () => {
     const stop = changeChannel.subscribe(() => {
       throw new Error('listener down');

@@ -1,12 +1,9 @@
 import type { WriteCallback } from 'kelvora-framework';
 import { changeChannel, type ChangeAction } from '../helpers/change-channel';
+import { communityOf } from '../helpers/community-of';
 import type { Doc, Mixin, Modifier, Selector, UpdateAnswer, UpdateResult, WriteDoc, WriteOptions } from '../helpers/collection-types';
-import { splitWriteArgs } from '../helpers/write-args';
-
-const communityOf = (value: unknown): string | undefined => {
-  const communityId = typeof value === 'object' && value !== null ? (value as { communityId?: unknown }).communityId : undefined;
-  return typeof communityId === 'string' ? communityId : undefined;
-};
+import { matchedBy } from '../helpers/matched-by';
+import { settleWrite, splitWriteArgs, upsertAsUpdate } from '../helpers/write-args';
 
 // Announces, on the server, the writes that carry `pushToRedis` or a `communityId` option.
 export const redisNamespaceble: Mixin = (Base) =>
@@ -21,48 +18,53 @@ export const redisNamespaceble: Mixin = (Base) =>
     }
 
     private async matchedIds(selector: Selector, options: WriteOptions): Promise<string[]> {
-      const cursor = this.find(selector, { fields: { _id: 1 }, transform: null, ...(options.multi ? {} : { limit: 1 }) });
+      const cursor = this.find(matchedBy(selector), { fields: { _id: 1 }, transform: null, ...(options.multi ? {} : { limit: 1 }) });
       return ((await cursor.fetch()) as Doc[]).map((doc) => doc._id);
     }
 
-    override async insert(doc: WriteDoc, options?: WriteOptions | WriteCallback<string>, callback?: WriteCallback<string>): Promise<string> {
+    override insert(doc: WriteDoc, options?: WriteOptions | WriteCallback<string>, callback?: WriteCallback<string>): Promise<string> {
       const [opts, cb] = splitWriteArgs(options, callback);
-      const id = await super.insert(doc, opts, cb);
-      if (this.announces(opts)) this.announce('insert', [id], opts, doc);
-      return id;
+      return settleWrite(async () => {
+        const id = await super.insert(doc, opts);
+        if (this.announces(opts)) this.announce('insert', [id], opts, doc);
+        return id;
+      }, cb);
     }
 
-    override async update(
+    override update(
       selector: Selector,
       modifier: Modifier,
       options?: WriteOptions | WriteCallback<UpdateAnswer>,
       callback?: WriteCallback<UpdateAnswer>,
     ): Promise<UpdateAnswer> {
       const [opts, cb] = splitWriteArgs(options, callback);
-      if (!this.announces(opts)) return super.update(selector, modifier, opts, cb);
-      const ids = await this.matchedIds(selector, opts);
-      const result = await super.update(selector, modifier, opts, cb);
-      const insertedId = typeof result === 'object' ? result.insertedId : undefined;
-      this.announce('update', insertedId ? [...ids, insertedId] : ids, opts, selector);
-      return result;
+      return settleWrite(async () => {
+        if (!this.announces(opts)) return super.update(selector, modifier, opts);
+        const ids = await this.matchedIds(selector, opts);
+        const result = await super.update(selector, modifier, opts);
+        const insertedId = typeof result === 'object' ? result.insertedId : undefined;
+        this.announce('update', insertedId ? [...ids, insertedId] : ids, opts, selector);
+        return result;
+      }, cb);
     }
 
-    override async upsert(
+    override upsert(
       selector: Selector,
       modifier: Modifier,
       options?: WriteOptions | WriteCallback<UpdateResult>,
       callback?: WriteCallback<UpdateResult>,
     ): Promise<UpdateResult> {
-      const [opts, cb] = splitWriteArgs(options, callback);
-      return (await this.update(selector, modifier, { ...opts, upsert: true }, cb as WriteCallback<UpdateAnswer>)) as UpdateResult;
+      return upsertAsUpdate(this, selector, modifier, options, callback);
     }
 
-    override async remove(selector: Selector, options?: WriteOptions | WriteCallback<number>, callback?: WriteCallback<number>): Promise<number> {
+    override remove(selector: Selector, options?: WriteOptions | WriteCallback<number>, callback?: WriteCallback<number>): Promise<number> {
       const [opts, cb] = splitWriteArgs(options, callback);
-      if (!this.announces(opts)) return super.remove(selector, opts, cb);
-      const ids = await this.matchedIds(selector, { ...opts, multi: true });
-      const removed = await super.remove(selector, opts, cb);
-      this.announce('remove', ids, opts, selector);
-      return removed;
+      return settleWrite(async () => {
+        if (!this.announces(opts)) return super.remove(selector, opts);
+        const ids = await this.matchedIds(selector, { ...opts, multi: true });
+        const removed = await super.remove(selector, opts);
+        this.announce('remove', ids, opts, selector);
+        return removed;
+      }, cb);
     }
   };

@@ -1,4 +1,4 @@
-import { Collection, FrameworkError, Tracker } from 'kelvora-framework';
+import { Collection, Dependency, FrameworkError, Tracker } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Doc } from '../helpers/collection-types';
@@ -8,6 +8,15 @@ import { settable } from './settable';
 
 class Local extends mix(Collection<Doc>).with(hooks, settable) {}
 const local = new Local('settable-local', { side: 'client' });
+
+class Cached extends mix(Collection<Doc>).with(hooks, settable) {
+  readonly dep = new Dependency();
+  cleaned = 0;
+  cleanCache() {
+    this.cleaned += 1;
+  }
+}
+const cached = new Cached('settable-cached', { side: 'client' });
 
 beforeEach(() => resetStore());
 
@@ -38,6 +47,24 @@ describe('settable', () => {
     expect(call).toThrow(FrameworkError);
     expect(call).toThrow('resolveFieldsAndSet called with invalid arguments');
     expect(local.find().fetch()).toEqual([{ _id: 'a', n: 1 }]);
+  });
+
+  it.each([
+    ['set', () => cached.set('a', { n: 1 })],
+    ['resolveFieldsAndSet', () => cached.resolveFieldsAndSet('a', { n: 2 })],
+    ['rawRemove', () => cached.rawRemove('a')],
+  ])('%s cleans the collection cache and signals its dependency', (_name, write) => {
+    cached.set('a', { n: 0 });
+    cached.cleaned = 0;
+    let runs = 0;
+    const computation = Tracker.autorun(() => {
+      cached.dep.depend();
+      runs += 1;
+    });
+    write();
+    Tracker.flush();
+    computation.stop();
+    expect([cached.cleaned, runs]).toEqual([1, 2]);
   });
 
   it('rawRemove drops the document from the mirror', () => {

@@ -17,11 +17,13 @@ class Owned extends mix(Collection<Doc>).with(hooks, trackRemoves()) {
 }
 class Ownerless extends mix(Collection<Doc>).with(hooks, trackRemoves({ noOwner: true })) {}
 class ByAuthor extends mix(Collection<Doc>).with(hooks, trackRemoves({ owner: 'authorId' })) {}
+class TrackedTwice extends mix(Collection<Doc>).with(hooks, trackRemoves(), trackRemoves({ owner: 'authorId' })) {}
 
 const owned = new Owned('tracked-owned');
 const ownedMirror = new Owned('tracked-owned', { side: 'client' });
 const ownerless = new Ownerless('tracked-ownerless');
 const byAuthor = new ByAuthor('tracked-by-author');
+const trackedTwice = new TrackedTwice('tracked-twice');
 
 const records = async () =>
   (await RemovedItems.find({}, { sort: { 'itemIds.0': 1 } }).fetch()).map(({ _id, createdAt, ...record }) => {
@@ -67,9 +69,16 @@ describe('trackRemoves', () => {
     expect(record.personId).toBe(expectedOwner);
   });
 
-  it('records nothing when nothing was removed, with noHooks, or on the client', async () => {
+  it('listed twice, each layer records with its own owner field', async () => {
+    await trackedTwice.insert({ _id: 'a', communityId: 'c1', personId: 'p1', authorId: 'au' });
+    await trackedTwice.remove({ communityId: 'c1' });
+    expect((await records()).map((record) => record.personId).sort()).toEqual(['au', 'p1']);
+  });
+
+  it('records nothing when nothing was removed, without a selector, with noHooks, or on the client', async () => {
     await owned.remove({ communityId: 'none' });
     await owned.insert({ _id: 'a', communityId: 'c1' });
+    await owned.remove(undefined as unknown as string);
     await owned.remove('a', { noHooks: true });
     await ownedMirror.insert({ _id: 'm', communityId: 'c1' });
     await ownedMirror.remove({ communityId: 'c1' });

@@ -2,6 +2,7 @@ import { _console } from 'kelvora-utilities/lib/console';
 import { RemovedItems } from '../collections/offline/removed-items';
 import type { Doc, Mixin, Selector, WriteExtra, WriteOptions } from '../helpers/collection-types';
 import { compact } from '../helpers/compact';
+import { matchedBy } from '../helpers/matched-by';
 
 export interface TrackRemovesOptions {
   owner?: string;
@@ -29,13 +30,14 @@ export function trackRemoves({ owner = 'personId', noOwner = false }: TrackRemov
     class TrackRemovesCollection extends Base implements TrackRemoves {
       override async beforeRemove(selector: Selector, options: WriteOptions, extra: WriteExtra): Promise<void> {
         if (!this.onServer) return;
-        extra.removedItems = (await this.find(selector, { transform: null }).fetch()) as Doc[];
+        extra.removedItems = (await this.find(matchedBy(selector), { transform: null }).fetch()) as Doc[];
         await super.beforeRemove(selector, options, extra);
       }
 
       override async afterRemove(selector: Selector, removed: number, options: WriteOptions, extra: WriteExtra): Promise<void> {
         if (!this.onServer) return;
-        await this._trackRemovedItem(selector, extra.removedItems ?? []);
+        // This layer's own recording, with its own owner settings, also when the mixin is listed twice.
+        await TrackRemovesCollection.prototype._trackRemovedItem.call(this, selector, extra.removedItems ?? []);
         await super.afterRemove(selector, removed, options, extra);
       }
 

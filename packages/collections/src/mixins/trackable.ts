@@ -1,4 +1,5 @@
 import type { Doc, Mixin, Modifier, Selector, WriteExtra, WriteOptions } from '../helpers/collection-types';
+import { matchedBy } from '../helpers/matched-by';
 
 // Before an update, `extra.prevValues` maps each matched document's id to its values of the tracked fields.
 export function trackable(fields: readonly string[]): Mixin {
@@ -6,7 +7,7 @@ export function trackable(fields: readonly string[]): Mixin {
     class Trackable extends Base {
       override async beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, extra: WriteExtra): Promise<Modifier> {
         const projection = Object.fromEntries(fields.map((field) => [field, 1]));
-        const matched = (await this.find(selector, { fields: projection, transform: null }).fetch()) as Doc[];
+        const matched = (await this.find(matchedBy(selector), { fields: projection, transform: null }).fetch()) as Doc[];
         const prevValues = extra.prevValues ?? {};
         for (const doc of matched) {
           const values: Record<string, unknown> = { ...prevValues[doc._id] };

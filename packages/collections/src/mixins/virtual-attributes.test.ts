@@ -35,6 +35,15 @@ describe('virtualAttributes', () => {
   });
 
   it.each([
+    ['alone at the top of the modifier', { _context: { meetingId: 'm' } }],
+    ['alone inside $set', { $set: { _context: { meetingId: 'm' } } }],
+  ])('an update that carries only virtual attributes %s leaves the document as it was', async (_name, modifier) => {
+    const id = await logs.insert({ fileId: 'f', playedSeconds: 1 });
+    await logs.update(id, modifier);
+    expect(await logs.findOne(id)).toEqual({ _id: id, fileId: 'f', playedSeconds: 1 });
+  });
+
+  it.each([
     ['at the top of the modifier', { _plusPlayedSeconds: 5 }],
     ['inside $set', { $set: { _plusPlayedSeconds: 5 } }],
   ])('takes them out of an update %s', async (_name, modifier) => {

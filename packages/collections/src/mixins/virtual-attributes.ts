@@ -4,10 +4,11 @@ interface VirtualAttributesOptions {
   attributes: readonly string[];
 }
 
-function take(source: Record<string, unknown> | undefined, name: string, extra: WriteExtra): void {
-  if (!source || !(name in source)) return;
+function take(source: Record<string, unknown> | undefined, name: string, extra: WriteExtra): boolean {
+  if (!source || !(name in source)) return false;
   extra[name] = source[name];
   delete source[name];
+  return true;
 }
 
 // Write-only fields: taken out of the document or modifier into `extra`, never stored.
@@ -22,11 +23,14 @@ export function virtualAttributes({ attributes }: VirtualAttributesOptions): Mix
 
       override async beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, extra: WriteExtra): Promise<Modifier> {
         const $set = modifier.$set as Record<string, unknown> | undefined;
+        let taken = false;
         for (const name of attributes) {
-          take(modifier, name, extra);
-          take($set, name, extra);
+          if (take(modifier, name, extra)) taken = true;
+          if (take($set, name, extra)) taken = true;
         }
-        if ($set && Object.keys($set).length === 0) delete modifier.$set;
+        if ($set && Object.keys($set).length === 0 && Object.keys(modifier).length > 1) delete modifier.$set;
+        // Only virtual attributes were sent: an empty `$set` changes nothing, where `{}` would replace the document.
+        if (taken && Object.keys(modifier).length === 0) modifier.$set = {};
         return super.beforeUpdate(selector, modifier, options, extra);
       }
     };

@@ -96,6 +96,15 @@ describe('webhookable payloads', () => {
   it.each([
     ['an insert with noWebhooks', () => memberships.insert({ communityId: c1 }, { noWebhooks: true })],
     ['an insert with noHooks', () => memberships.insert({ communityId: c1 }, { noHooks: true })],
+    ['an update with noHooks', () => memberships.update({ communityId: c1 }, { $set: { n: 1 } }, { noHooks: true })],
+    ['a removal with noHooks', () => memberships.remove({ communityId: c1 }, { noHooks: true })],
+    [
+      'an update without a selector',
+      async () => {
+        await memberships.insert({ communityId: c1 }, { noWebhooks: true });
+        await memberships.update(undefined as unknown as string, { $set: { n: 1 } });
+      },
+    ],
     ['an insert without a community', () => memberships.insert({ personId: 'p' })],
     ['a removal by id', async () => memberships.remove(await memberships.insert({ communityId: c1 }, { noWebhooks: true }))],
     ['an update with noWebhooks', async () => memberships.update({ communityId: c1 }, { $set: { n: 1 } }, { noWebhooks: true })],

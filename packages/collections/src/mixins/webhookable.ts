@@ -1,19 +1,15 @@
 import { Logger } from 'kelvora-logs';
 import { HOOK_ACTION_TYPES } from 'kelvora-utilities/constants/hook-action-types';
 import type { Doc, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
+import { communityOf } from '../helpers/community-of';
 import { scheduleHook, type HookPayload } from '../helpers/hook-scheduler';
-
-function communityOf(value: unknown): string | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { communityId } = value as { communityId?: unknown };
-  return typeof communityId === 'string' && communityId !== '' ? communityId : undefined;
-}
+import { matchedBy } from '../helpers/matched-by';
 
 // Nobody waits for a scheduled hook, so its later failure is logged here instead of ending the process.
 function schedule(payload: HookPayload): void {
   const pending = scheduleHook(payload);
-  if (pending instanceof Promise) {
-    pending.catch((error: unknown) => {
+  if (typeof (pending as PromiseLike<unknown> | undefined)?.then === 'function') {
+    Promise.resolve(pending).catch((error: unknown) => {
       const { communityId, collectionName, hookActionType } = payload;
       Logger.error('A scheduled webhook failed', { communityId, collectionName, hookActionType, error });
     });
@@ -46,7 +42,7 @@ export function webhookable(): Mixin {
       ): Promise<void> {
         await super.afterUpdate(selector, modifier, options, result, extra);
         if (!this.onServer || options.noWebhooks) return;
-        const document = (await super.findOne(selector, { transform: null })) as Doc | undefined;
+        const document = (await super.findOne(matchedBy(selector), { transform: null })) as Doc | undefined;
         const communityId = communityOf(selector) ?? communityOf(document);
         if (!communityId) return;
         const previousDocument = document ? extra.prevValues?.[document._id] : undefined;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { connectClient, eventually, startLiveDataServer, type LiveDataServer } from '../../test-support/live-data';
+import { connectClient, connectedClient, eventually, startLiveDataServer, type LiveDataServer } from '../../test-support/live-data';
 import { resetStore } from '../../test-support';
 import { Collection } from '../collection/collection';
 import { FrameworkError } from '../errors';
@@ -11,6 +11,7 @@ import { user, userId } from './current-user';
 import { onLogin, onLoginFailure, onLogout } from './hooks';
 import { digestPassword } from './password';
 import { Users, type UserDoc } from './users';
+import type { Doc } from '../store/types';
 
 const ClientUsers = new Collection<UserDoc>('users', { side: 'client' });
 
@@ -22,6 +23,14 @@ methods({
   },
 });
 publish('allUsers', () => Users.find({}, { fields: { services: 0 } }));
+// Tells the client, and the test, whom each run of the publication was for.
+const runsFor: Array<string | null> = [];
+const Subscribers = new Collection<Doc>('subscribers', { side: 'client' });
+publish('subscriber', function () {
+  runsFor.push(this.userId);
+  this.added('subscribers', 'me', { userId: this.userId ?? 'nobody' });
+  this.ready();
+});
 
 const events: string[] = [];
 onLogin(({ type, userId: id }) => events.push(`login:${type}:${id}`));
@@ -32,9 +41,8 @@ let server: LiveDataServer;
 const open: DDPConnection[] = [];
 
 async function client(): Promise<{ connection: DDPConnection; accounts: AccountsClient }> {
-  const connection = connectClient(server.url);
+  const connection = await connectedClient(server.url);
   open.push(connection);
-  await eventually(() => connection.status().connected);
   return { connection, accounts: new AccountsClient(connection) };
 }
 
@@ -137,6 +145,20 @@ describe('creating users and logging in', () => {
     );
     expect(await other.connection.callAsync('login', { user: { email: 'other@example.org' }, password: 'x' }).catch((e: FrameworkError) => e.error)).toBe(403);
   });
+
+  it('counts attempts running side by side against the limit', async () => {
+    await createUser({ email: 'crowd@example.org', password: 'secret' });
+    const crowd = await Promise.all(Array.from({ length: 8 }, () => client()));
+    const codes = await Promise.all(
+      crowd.map(({ connection }) =>
+        connection
+          .callAsync('login', { user: { email: 'crowd@example.org' }, password: 'wrong' })
+          .catch((e: FrameworkError) => e.error),
+      ),
+    );
+    expect(codes.filter((code) => code === 403)).toHaveLength(5);
+    expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(3);
+  });
 });
 
 describe('tokens', () => {
@@ -160,6 +182,21 @@ describe('tokens', () => {
     expect(events).toContain('failure:resume:403');
   });
 
+  it('logs out every connection that logged in with the token, not only the one that logged out', async () => {
+    const first = await client();
+    const id = await first.accounts.createUser({ email: 'ada@example.org', password: 'pw' });
+    const second = await client();
+    await second.accounts.loginWithToken(first.accounts.token()?.token as string);
+    const third = await client();
+    await third.accounts.loginWithPassword('ada@example.org', 'pw');
+
+    await first.accounts.logout();
+    await eventually(() => second.accounts.userId() === null);
+    await eventually(() => second.connection.status().connected);
+    expect(await second.connection.callAsync('currentUser')).toMatchObject({ id: null });
+    expect(await third.connection.callAsync('currentUser')).toMatchObject({ id });
+  });
+
   it('logs in with a token made by createLoginToken, stored hashed', async () => {
     const id = await createUser({ email: 'ada@example.org', password: 'pw' });
     const { token } = await createLoginToken(id);
@@ -179,10 +216,27 @@ describe('tokens', () => {
   it('logs in again with its token after a reconnect, before the subscriptions run', async () => {
     const { connection, accounts } = await client();
     const id = await accounts.createUser({ email: 'ada@example.org', password: 'pw' });
+    const handle = connection.subscribe('subscriber');
+    await eventually(() => handle.ready());
+    runsFor.length = 0;
     for (const session of [...server.ddp.sessions]) session.close();
     await eventually(() => !connection.status().connected);
     await eventually(() => connection.status().connected);
     expect(await connection.callAsync('currentUser')).toMatchObject({ id });
+    expect(runsFor).toEqual([id]);
+    handle.stop();
+  });
+
+  it('runs a subscription sent right behind a login for the logged-in user only', async () => {
+    const id = await createUser({ email: 'ada@example.org', password: 'pw' });
+    const { connection } = await client();
+    runsFor.length = 0;
+    const login = connection.callAsync('login', { user: { email: 'ada@example.org' }, password: 'pw' });
+    const handle = connection.subscribe('subscriber');
+    await login;
+    await eventually(() => handle.ready());
+    expect(runsFor).toEqual([id]);
+    handle.stop();
   });
 
   it('runs the process-wide hooks for an announcing client, telling a resume from a password login', async () => {
@@ -207,10 +261,15 @@ describe('tokens', () => {
     const id = await createUser({ email: 'ada@example.org', password: 'pw' });
     const { connection, accounts } = await client();
     const handle = connection.subscribe('allUsers');
-    await eventually(() => handle.ready());
+    const mine = connection.subscribe('subscriber');
+    await eventually(() => handle.ready() && mine.ready());
+    expect(Subscribers.findOne('me')).toMatchObject({ userId: 'nobody' });
     await accounts.loginWithPassword('ada@example.org', 'pw');
+    expect(Subscribers.findOne('me')).toMatchObject({ userId: id });
     await accounts.logout();
+    expect(Subscribers.findOne('me')).toMatchObject({ userId: 'nobody' });
     expect(handle.ready()).toBe(true);
     expect(ClientUsers.findOne(id)).toMatchObject({ _id: id });
+    mine.stop();
   });
 });

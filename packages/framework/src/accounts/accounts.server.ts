@@ -39,7 +39,7 @@ const incorrectCredentials = (): FrameworkError => new FrameworkError(403, 'Inco
 const failedLogins = new FailureLimiter(5, 60_000);
 const pendingEmails = new Set<string>();
 // The token each connection logged in with, so logout can revoke it.
-const connectionTokens = new Map<string, { userId: string; hashedToken: string }>();
+const connectionTokens = new Map<string, { userId: string; hashedToken: string; connection: ConnectionInfo }>();
 
 function normaliseEmail(email: string): string {
   const address = email.trim().toLowerCase();
@@ -69,10 +69,22 @@ export async function createUser(options: CreateUserOptions): Promise<string> {
   }
 }
 
+const watchedConnections = new WeakSet<ConnectionInfo>();
+
 function rememberToken(connection: ConnectionInfo | null, userId: string, hashedToken: string): void {
   if (!connection) return;
-  if (!connectionTokens.has(connection.id)) connection.onClose(() => connectionTokens.delete(connection.id));
-  connectionTokens.set(connection.id, { userId, hashedToken });
+  if (!watchedConnections.has(connection)) {
+    watchedConnections.add(connection);
+    connection.onClose(() => connectionTokens.delete(connection.id));
+  }
+  connectionTokens.set(connection.id, { userId, hashedToken, connection });
+}
+
+// A revoked token must not keep other connections logged in: they are closed, and their resume then fails.
+function closeConnectionsWithToken(hashedToken: string): void {
+  for (const entry of [...connectionTokens.values()]) {
+    if (entry.hashedToken === hashedToken) entry.connection.close();
+  }
 }
 
 async function logIn(
@@ -97,13 +109,15 @@ async function limited<T>(invocation: MethodInvocation, type: LoginType, keys: s
     fireLoginFailure({ type, error, connection: invocation.connection });
     throw error;
   }
+  // Counted before the attempt, so attempts running side by side cannot all pass the check above.
+  failedLogins.fail(keys);
   try {
-    return await attempt();
+    const result = await attempt();
+    failedLogins.refund(keys);
+    return result;
   } catch (error) {
-    if (error instanceof FrameworkError) {
-      failedLogins.fail(keys);
-      fireLoginFailure({ type, error, connection: invocation.connection });
-    }
+    if (error instanceof FrameworkError) fireLoginFailure({ type, error, connection: invocation.connection });
+    else failedLogins.refund(keys);
     throw error;
   }
 }
@@ -169,6 +183,7 @@ methods({
     if (connection && entry) {
       connectionTokens.delete(connection.id);
       await removeLoginToken(entry.userId, entry.hashedToken);
+      closeConnectionsWithToken(entry.hashedToken);
     }
     await this.setUserId(null);
     if (previous) fireLogout({ userId: previous, connection });

@@ -28,8 +28,12 @@ export class FailureLimiter {
     }
   }
 
-  forget(keys: string[]): void {
-    for (const key of keys) this.failures.delete(key);
+  // Takes back one counted failure, for an attempt counted up front that did not fail.
+  refund(keys: string[], now = Date.now()): void {
+    for (const key of keys) {
+      const entry = this.failures.get(key);
+      if (entry && entry.resetAt > now && entry.count > 0) entry.count -= 1;
+    }
   }
 
   private sweep(now: number): void {

@@ -62,6 +62,9 @@ describe('queries answer what MongoDB answers', () => {
     ['sort puts missing values first', {}, { sort: { 'address.city': 1 } }, ['p2', 'p4', 'p1', 'p3']],
     ['skip and limit after the sort', {}, { sort: { age: 1 }, skip: 1, limit: 2 }, ['p2', 'p1']],
     ['limit without sort', { communityId: 'c2' }, { limit: 1 }, ['p3']],
+    ['a repeated _id in $in, once', { _id: { $in: ['p2', 'p2', 'p1'] } }, {}, ['p1', 'p2']],
+    ['descending by an array: its largest element', {}, { sort: { tags: -1 } }, ['p1', 'p2', 'p3', 'p4']],
+    ['ascending by an array: an empty one first', {}, { sort: { tags: 1 } }, ['p4', 'p3', 'p1', 'p2']],
   ])('%s', async (_case, selector, options, expected) => {
     expect(ids(await People.find(selector, options as FindOptions).fetch())).toEqual(expected);
   });
@@ -71,6 +74,7 @@ describe('queries answer what MongoDB answers', () => {
     ['inclusion without _id', { name: 1, _id: 0 }, { name: 'Ada' }],
     ['a dotted inclusion', { 'address.city': 1 }, { _id: 'p1', address: { city: 'Oslo' } }],
     ['exclusion', { roles: 0, tags: 0, address: 0 }, { _id: 'p1', name: 'Ada', age: 36, communityId: 'c1' }],
+    ['_id named beside exclusions', { _id: 1, roles: 0, tags: 0, address: 0 }, { _id: 'p1', name: 'Ada', age: 36, communityId: 'c1' }],
   ])('projects fields: %s', async (_case, fields, expected) => {
     expect(await People.findOne('p1', { fields })).toEqual(expected);
   });
@@ -100,6 +104,11 @@ describe('updates answer what MongoDB answers', () => {
     ['$rename', 'p2', { $rename: { name: 'fullName' } }, { name: undefined, fullName: 'bob' }],
     ['a field set to undefined loses its value', 'p2', { $set: { name: undefined } }, { name: undefined }],
     ['$setOnInsert is ignored on an existing document', 'p2', { $set: { a: 1 }, $setOnInsert: { b: 2 } }, { a: 1, b: undefined }],
+    ['$push with $position and $slice', 'p1', { $push: { tags: { $each: ['z'], $position: 0, $slice: 2 } } }, { tags: ['z', 'a'] }],
+    ['$pull with an operator condition', 'p1', { $pull: { roles: { n: { $gte: 2 } } } }, { roles: [{ k: 'host', n: 1 }] }],
+    ['$unset of a nested field', 'p1', { $unset: { 'address.city': '' } }, { address: {} }],
+    ['$rename of a nested field', 'p3', { $rename: { 'address.city': 'town' } }, { address: {}, town: 'Rome' }],
+    ['$inc creates a nested field', 'p2', { $inc: { 'stats.visits': 1 } }, { stats: { visits: 1 } }],
   ])('%s', async (_case, selector, modifier, expected) => {
     expect(await People.update(selector, modifier)).toBe(1);
     expectFields(await People.findOne(selector), expected);
@@ -111,6 +120,15 @@ describe('updates answer what MongoDB answers', () => {
       { k: 'host', n: 1 },
       { k: 'guest', n: 9 },
     ]);
+  });
+
+  it.each([
+    ['in a top-level $and', { $and: [{ _id: 'p1' }, { 'roles.k': 'guest' }] }, { $set: { 'roles.$.n': 9 } }, 'roles', [{ k: 'host', n: 1 }, { k: 'guest', n: 9 }]],
+    ['by $elemMatch', { roles: { $elemMatch: { n: { $gte: 2 } } } }, { $inc: { 'roles.$.n': 10 } }, 'roles', [{ k: 'host', n: 1 }, { k: 'guest', n: 12 }]],
+    ['of a scalar array', { _id: 'p1', tags: 'b' }, { $set: { 'tags.$': 'B' } }, 'tags', ['a', 'B']],
+  ])('updates the matched array element with the positional $ %s', async (_case, selector, modifier, field, expected) => {
+    expect(await People.update(selector, modifier)).toBe(1);
+    expect((await People.findOne('p1'))?.[field]).toEqual(expected);
   });
 
   it('changes one document unless multi', async () => {
@@ -144,14 +162,19 @@ describe('updates answer what MongoDB answers', () => {
     ['an _id in the selector', { _id: 'new1' }, { $set: { a: 1 } }, { _id: 'new1', a: 1 }],
     ['$and equality fields', { $and: [{ communityId: 'c7' }, { personId: 'x' }] }, { $inc: { n: 1 } }, { communityId: 'c7', personId: 'x', n: 1 }],
     ['a replacement (selector fields are not copied)', { name: 'Q' }, { age: 1 }, { age: 1 }],
+    ['a dotted equality field', { 'address.city': 'Bergen' }, { $set: { a: 1 } }, { address: { city: 'Bergen' }, a: 1 }],
+    ['an _id from $setOnInsert', { name: 'Q' }, { $setOnInsert: { _id: 'soi' } }, { _id: 'soi', name: 'Q' }],
   ])('upsert with %s', async (_case, selector, modifier, expected) => {
     const { insertedId } = await People.upsert(selector, modifier);
     expect(await People.findOne(insertedId, { fields: { _id: 0 } })).toEqual({ ...expected, _id: undefined });
     if ('_id' in expected) expect(insertedId).toBe(expected._id);
   });
 
-  it('refuses an upsert that sets a field in $set and $setOnInsert', async () => {
-    await expect(People.upsert({ name: 'New' }, { $set: { a: 1 }, $setOnInsert: { a: 2 } })).rejects.toThrow(/conflict/);
+  it.each([
+    ['sets a field in $set and $setOnInsert', { name: 'New' }, { $set: { a: 1 }, $setOnInsert: { a: 2 } }, /conflict/],
+    ['replaces with another _id than the selector', { _id: 'n1' }, { _id: 'n2', a: 1 }, /_id/],
+  ])('refuses an upsert that %s', async (_case, selector, modifier, message) => {
+    await expect(People.upsert(selector, modifier)).rejects.toThrow(message);
     expect(await People.find().count()).toBe(4);
   });
 
@@ -176,8 +199,11 @@ describe('updates answer what MongoDB answers', () => {
     expect(await People.findOne('p2')).toEqual(people[1]);
   });
 
-  it('keeps the stored document when a modifier of a multi update fails half way', async () => {
-    await expect(People.update({}, { $inc: { name: 1 } }, { multi: true })).rejects.toThrow(/non-numeric/);
+  it.each([
+    ['on the first document', {}, { $inc: { name: 1 } }, /non-numeric/],
+    ['after it changed one', { _id: { $in: ['p2', 'p3'] } }, { $push: { address: 'x' } }, /array/],
+  ])('keeps the stored documents when a modifier of a multi update fails %s', async (_case, selector, modifier, message) => {
+    await expect(People.update(selector, modifier, { multi: true })).rejects.toThrow(message);
     expect(await People.find().fetch()).toEqual(people);
   });
 });
@@ -242,6 +268,24 @@ describe('aggregation answers what MongoDB answers', () => {
   ])('%s', async (_case, pipeline, expected) => {
     expect(await People.aggregate(pipeline, { allowDiskUse: true, readPreference: 'secondaryPreferred' })).toEqual(expected);
   });
+
+  it.each([
+    ['$addFields', [{ $addFields: { 'address.city': 'X', extra: 1 } }]],
+    [
+      '$lookup, $unwind and $set',
+      [
+        { $lookup: { from: 'memberships', localField: '_id', foreignField: 'personId', as: 'ms' } },
+        { $unwind: '$ms' },
+        { $set: { 'ms.meetingId': 'z' } },
+      ],
+    ],
+    ['$unwind then $set', [{ $match: { communityId: 'c1' } }, { $unwind: '$roles' }, { $set: { 'roles.n': 0 } }]],
+  ])('leaves the stored documents as they were after %s', async (_case, pipeline) => {
+    const before = await Memberships.find().fetch();
+    expect((await People.aggregate(pipeline)).length).toBeGreaterThan(0);
+    expect(await People.find().fetch()).toEqual(people);
+    expect(await Memberships.find().fetch()).toEqual(before);
+  });
 });
 
 describe('Collection', () => {
@@ -266,6 +310,10 @@ describe('Collection', () => {
     const found = await People.findOne('copy');
     (found?.nested as { list: number[] }).list.push(3);
     expect(await People.findOne('copy')).toEqual({ _id: 'copy', nested: { list: [1] }, at: new Date(5) });
+    const value = { list: [1] };
+    await People.update('copy', { $set: { value }, $push: { 'nested.list': value } });
+    value.list.push(2);
+    expect(await People.findOne('copy')).toMatchObject({ value: { list: [1] }, nested: { list: [1, { list: [1] }] } });
   });
 
   it('stores documents as they read back from disk: no undefined fields, null for undefined array items', async () => {

@@ -60,6 +60,21 @@ describe('the client mirror', () => {
     expect(runs).toBe(3);
   });
 
+  it('re-runs a sorted, limited read only when its window changes', () => {
+    const seen: string[][] = [];
+    const computation = Tracker.autorun(() => {
+      seen.push((Notes.find({}, { sort: { text: 1 }, limit: 1 }).fetch() as Doc[]).map((doc) => doc._id));
+    });
+    Notes.insert({ _id: 'c', text: 'zzz' });
+    Tracker.flush();
+    Notes.update('b', { $set: { text: 'aaa' } });
+    Tracker.flush();
+    Notes.remove('b');
+    Tracker.flush();
+    computation.stop();
+    expect(seen).toEqual([['a'], ['b'], ['a']]);
+  });
+
   it('follows direct writes to docs after recomputeQueries, observers after flushObservers', () => {
     const mirror = mirrorOf(Notes);
     const calls: unknown[] = [];

@@ -115,7 +115,8 @@ export class Mirror implements CollectionDriver {
   changed(id: string, fields: Record<string, unknown>): void {
     const current = this.table.docs.get(id);
     if (!current) throw new Error(`changed: no document "${id}" in the ${this.name} mirror`);
-    const next: Doc = EJSON.clone(current);
+    // `put` stores a deep copy; a shallow one keeps `current` as it is until then.
+    const next: Doc = { ...current };
     for (const [key, value] of Object.entries(fields)) {
       if (key === '_id') continue;
       if (value === undefined) delete next[key];

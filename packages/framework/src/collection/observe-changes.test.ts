@@ -80,6 +80,25 @@ describe('observeChanges on the server', () => {
     ]);
   });
 
+  it.each([
+    ['an _id list', { _id: { $in: ['a', 'c'] } }],
+    ['an indexed $in', { communityId: { $in: ['c1', 'c3'] } }],
+    ['an array element inside $and', { $and: [{ tags: 't1' }, { n: { $gte: 1 } }] }],
+  ])('follows documents into and out of a selector on %s as it would unrouted', async (_case, selector) => {
+    const routed = recorder();
+    const unrouted = recorder();
+    await Items.find(selector).observeChanges(routed.callbacks);
+    await Items.find({ $or: [selector] }).observeChanges(unrouted.callbacks);
+    await Items.insert({ _id: 'c', communityId: 'c3', tags: ['t1'], n: 1 });
+    await Items.update('a', { $set: { communityId: 'c2', tags: ['t1'] } });
+    await Items.update('b', { $set: { communityId: 'c1' }, $push: { tags: 't1' } });
+    await Items.update('c', { $set: { communityId: 'c9', tags: [] } });
+    await Items.update({}, { $inc: { n: 1 } }, { multi: true });
+    await Items.remove('a');
+    expect(routed.calls.length).toBeGreaterThan(3);
+    expect(routed.calls).toEqual(unrouted.calls);
+  });
+
   it('reports a throwing callback and keeps the write', async () => {
     const reported: unknown[] = [];
     setErrorReporter((error) => reported.push(error));

@@ -1,6 +1,5 @@
 import { isServer } from '../env';
-import { reportError, type FrameworkError } from '../errors';
-import type { MethodCallback } from './connection';
+import { settleCallback, splitCallArgs } from './method-callback';
 import type { SubscriptionHandle } from './client-subscription';
 import { defaultConnection } from './default-connection';
 
@@ -13,7 +12,8 @@ export function setServerCaller(caller: ServerCaller): void {
   serverCaller = caller;
 }
 
-function runRemote(name: string, args: unknown[]): Promise<unknown> {
+// Async, so every failure (no page to connect to, no server caller) reaches the caller as a rejection.
+async function runRemote(name: string, args: unknown[]): Promise<unknown> {
   if (!isServer) return defaultConnection().applyAsync(name, args);
   if (!serverCaller) throw new Error('Methods run on the server only once kelvora-framework/server is loaded');
   return serverCaller(name, args);
@@ -26,16 +26,8 @@ export function callAsync(name: string, ...args: unknown[]): Promise<unknown> {
 
 // Calls a method; a trailing function gets (error, result). Without one a failure is logged.
 export function call(name: string, ...args: unknown[]): void {
-  const last = args[args.length - 1];
-  const callback = typeof last === 'function' ? (last as MethodCallback) : undefined;
-  const params = callback ? args.slice(0, -1) : args;
-  runRemote(name, params).then(
-    (result) => callback?.(undefined, result),
-    (error: FrameworkError | Error) => {
-      if (callback) callback(error);
-      else reportError(error, `Error invoking method '${name}'`);
-    },
-  );
+  const { params, callback } = splitCallArgs(args);
+  settleCallback(name, runRemote(name, params), callback);
 }
 
 // Subscribes the client's default connection; see DDPConnection.subscribe.

@@ -1,5 +1,6 @@
 import { Collection } from '../collection/collection';
 import { EJSON } from '../ejson';
+import { diffFields } from '../store/live-query';
 import type { Fields } from './protocol';
 
 interface MirrorSink {
@@ -25,12 +26,8 @@ export class ClientDocuments {
     docs.set(id, next);
     const staleIds = this.stale?.get(collection);
     if (previous && staleIds?.delete(id)) {
-      const difference: Fields = {};
-      for (const [key, value] of Object.entries(next)) {
-        if (!EJSON.equals(previous[key], value)) difference[key] = value;
-      }
-      for (const key of Object.keys(previous)) if (!(key in next)) difference[key] = undefined;
-      if (Object.keys(difference).length) mirrorOf(collection)?.changed(id, difference);
+      const difference = diffFields(previous, next);
+      if (difference) mirrorOf(collection)?.changed(id, difference);
       return;
     }
     if (previous) mirrorOf(collection)?.removed(id);

@@ -1,13 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectClient, eventually, startLiveDataServer, type LiveDataServer } from '../../test-support/live-data';
+import { connectClient, connectedClient, eventually, startLiveDataServer, type LiveDataServer } from '../../test-support/live-data';
+import { Collection } from '../collection/collection';
 import { ReactiveVar } from '../reactivity/reactive-var';
 import { Tracker } from '../reactivity/tracker';
 import { splitSubscribeArgs } from './client-subscription';
 import type { DDPConnection } from './connection';
 import { methods, publish } from './registry';
+import type { Doc } from '../store/types';
 
 const started: string[] = [];
 const stopped: string[] = [];
+let picked: string[] = [];
+const Picked = new Collection<Doc>('picked', { side: 'client' });
+
+publish('picked', function () {
+  for (const id of picked) this.added('picked', id, {});
+  this.ready();
+});
 
 publish('counted', function (label: unknown) {
   started.push(String(label));
@@ -21,8 +30,7 @@ let client: DDPConnection;
 
 beforeAll(async () => {
   server = await startLiveDataServer();
-  client = connectClient(server.url);
-  await eventually(() => client.status().connected);
+  client = await connectedClient(server.url);
 });
 
 afterAll(async () => {
@@ -67,6 +75,16 @@ describe('DDPConnection', () => {
     await eventually(() => stopped.includes('second'));
   });
 
+  it.each([
+    ['its result', 'slowEcho', ['x'], { error: undefined, result: 'x' }],
+    ['its error', 'noSuchMethod', [], { error: expect.objectContaining({ error: 404 }), result: undefined }],
+  ])('hands a call with a trailing callback %s', async (_case, name, params, expected) => {
+    const answer = await new Promise((resolve) => {
+      client.call(name, ...params, (error: Error | undefined, result?: unknown) => resolve({ error, result }));
+    });
+    expect(answer).toEqual(expected);
+  });
+
   it('answers calls made while offline once it is back, and reports its status on the way', async () => {
     client.disconnect();
     expect(client.status()).toMatchObject({ status: 'offline', connected: false });
@@ -74,6 +92,33 @@ describe('DDPConnection', () => {
     client.reconnect();
     expect(await pending).toBe('queued');
     expect(client.status()).toMatchObject({ status: 'connected', connected: true, retryCount: 0 });
+  });
+
+  it('ends a resync only once the holds taken on the current socket are released', async () => {
+    picked = ['kept', 'dropped'];
+    const handle = client.subscribe('picked');
+    await eventually(() => handle.ready());
+    const holds: Array<() => void> = [];
+    const hook = client.onReconnect(() => {
+      holds.push(client.holdResync());
+      // A hold left over from the socket before must not count for this one.
+      if (holds.length === 2) holds[0]();
+    });
+    const reconnected = async (count: number) => {
+      for (const session of [...server.ddp.sessions]) session.close();
+      await eventually(() => holds.length === count && client.status().connected);
+      // Answered after the subscription's documents and `ready`.
+      await client.callAsync('slowEcho', count);
+    };
+    await reconnected(1);
+    picked = ['kept'];
+    await reconnected(2);
+    expect(Picked.findOne('dropped')).toBeDefined();
+    holds[1]();
+    await eventually(() => Picked.findOne('dropped') === undefined);
+    expect(Picked.findOne('kept')).toBeDefined();
+    hook.stop();
+    handle.stop();
   });
 
   it('gives up on an address no socket can be made for', async () => {

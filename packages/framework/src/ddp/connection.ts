@@ -10,6 +10,7 @@ import {
   splitSubscribeArgs,
   type SubscriptionHandle,
 } from './client-subscription';
+import { settleCallback, splitCallArgs, type MethodCallback } from './method-callback';
 import { decodeFrame, encodeMessage, DDP_VERSION, SUPPORTED_VERSIONS, type ClientMessage, type WireError } from './protocol';
 
 export type ConnectionStatusName = 'connected' | 'connecting' | 'offline';
@@ -31,7 +32,7 @@ export interface ConnectionOptions {
   onReconnect?: () => void;
 }
 
-export type MethodCallback = (error: FrameworkError | Error | undefined, result?: unknown) => void;
+export type { MethodCallback } from './method-callback';
 
 interface PendingMethod {
   id: string;
@@ -66,6 +67,8 @@ export class DDPConnection {
   private readonly subscriptions = new Map<string, ClientSubscription>();
   private readonly resyncing = new Set<string>();
   private resyncBlockers = 0;
+  // Counts the reconnections, so a hold taken on an earlier socket cannot release a later resync.
+  private resyncRound = 0;
   private readonly reconnectHooks = new Set<() => void>();
 
   constructor(
@@ -104,19 +107,12 @@ export class DDPConnection {
 
   // Without a callback a failure is reported.
   apply(name: string, params: unknown[], callback?: MethodCallback): void {
-    this.applyAsync(name, params).then(
-      (result) => callback?.(undefined, result),
-      (error: FrameworkError | Error) => {
-        if (callback) callback(error);
-        else reportError(error, `Error invoking method '${name}'`);
-      },
-    );
+    settleCallback(name, this.applyAsync(name, params), callback);
   }
 
   call(name: string, ...args: unknown[]): void {
-    const last = args[args.length - 1];
-    if (typeof last === 'function') this.apply(name, args.slice(0, -1), last as MethodCallback);
-    else this.apply(name, args);
+    const { params, callback } = splitCallArgs(args);
+    this.apply(name, params, callback);
   }
 
   // Resolves once the result has come and the method's writes have reached this client.
@@ -280,6 +276,7 @@ export class DDPConnection {
       this.documents.beginResync();
       this.resyncing.clear();
       this.resyncBlockers = 1;
+      this.resyncRound += 1;
     }
     const unanswered = [...this.methods.values()].filter((method) => !method.answer);
     for (const hook of [...this.reconnectHooks]) hook();
@@ -295,9 +292,10 @@ export class DDPConnection {
   holdResync(): () => void {
     if (!this.resyncing.size && this.resyncBlockers === 0) return () => undefined;
     this.resyncBlockers += 1;
+    const round = this.resyncRound;
     let released = false;
     return () => {
-      if (released) return;
+      if (released || round !== this.resyncRound) return;
       released = true;
       this.releaseResync();
     };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { connectClient, eventually, startLiveDataServer, type LiveDataServer } from '../../test-support/live-data';
+import { connectClient, connectedClient, eventually, startLiveDataServer, type LiveDataServer } from '../../test-support/live-data';
 import { resetStore } from '../../test-support';
 import { check } from '../check';
 import { Collection } from '../collection/collection';
@@ -22,9 +22,11 @@ const clientThing = (id: string): Thing | undefined => ClientThings.findOne(id) 
 
 const reported: unknown[] = [];
 let release: () => void = () => undefined;
+const methodLog: string[] = [];
 
 methods({
   echo: (value: unknown) => value,
+  mark: () => void methodLog.push('mark'),
   async addThing(name: unknown) {
     check(name, String);
     return Things.insert({ name });
@@ -36,6 +38,7 @@ methods({
     throw new Error('secret internal detail');
   },
   async waitForRelease(this: { unblock(): void }, unblock: boolean) {
+    methodLog.push('waiting');
     if (unblock) this.unblock();
     await new Promise<void>((resolve) => {
       release = resolve;
@@ -57,9 +60,30 @@ publish('byHand', function () {
 publish('failing', function () {
   this.error(new FrameworkError(403, 'Not for you'));
 });
+publish('buggy', () => {
+  throw new Error('secret publication detail');
+});
 publish('needsUser', function () {
   if (!this.userId) throw new FrameworkError(401, 'You must be logged in');
   return Things.find({});
+});
+// A cursor that counts its running observers.
+let observing = 0;
+publish('countedCursor', () => {
+  const cursor = Things.find({});
+  return {
+    collectionName: cursor.collectionName,
+    async observeChanges(callbacks: Parameters<typeof cursor.observeChanges>[0]) {
+      const handle = await cursor.observeChanges(callbacks);
+      observing += 1;
+      return {
+        stop() {
+          observing -= 1;
+          handle.stop();
+        },
+      };
+    },
+  };
 });
 
 let server: LiveDataServer;
@@ -68,8 +92,7 @@ let client: DDPConnection;
 beforeAll(async () => {
   setErrorReporter((error) => reported.push(error));
   server = await startLiveDataServer();
-  client = connectClient(server.url);
-  await eventually(() => client.status().connected);
+  client = await connectedClient(server.url);
 });
 
 afterAll(async () => {
@@ -82,6 +105,15 @@ beforeEach(async () => {
   await resetStore();
   reported.length = 0;
 });
+
+// A bare socket on the standard path, for exact frames.
+async function rawSocket(): Promise<{ send(frame: string): void; received: Record<string, unknown>[]; close(): void }> {
+  const socket = new WebSocket(server.url.replace('/sockjs/websocket', '/websocket'));
+  const received: Record<string, unknown>[] = [];
+  socket.on('message', (data) => received.push(JSON.parse(String(data)) as Record<string, unknown>));
+  await new Promise((resolve) => socket.on('open', resolve));
+  return { send: (frame) => socket.send(frame), received, close: () => socket.close() };
+}
 
 async function subscribed(name: string, ...args: unknown[]) {
   let failure: Error | undefined;
@@ -120,12 +152,27 @@ describe('methods', () => {
   });
 
   it('runs a connection’s methods in order unless one unblocks', async () => {
+    // A ping is answered at once, so its pong shows that the method sent before it has reached the server.
+    methodLog.length = 0;
+    const raw = await rawSocket();
+    raw.send('{"msg":"connect","version":"1"}');
+    raw.send('{"msg":"method","id":"m1","method":"waitForRelease","params":[false]}');
+    raw.send('{"msg":"method","id":"m2","method":"mark","params":[]}');
+    raw.send('{"msg":"ping","id":"p1"}');
+    await eventually(() => raw.received.some((m) => m.msg === 'pong'));
+    expect(methodLog).toEqual(['waiting']);
+    release();
+    await eventually(() => raw.received.some((m) => m.msg === 'result' && m.id === 'm2'));
+    expect(methodLog).toEqual(['waiting', 'mark']);
+    expect(raw.received.filter((m) => m.msg === 'result')).toEqual([
+      { msg: 'result', id: 'm1', result: 'released' },
+      { msg: 'result', id: 'm2' },
+    ]);
+    raw.close();
+
     const blocked = client.callAsync('waitForRelease', false);
     const behind = client.callAsync('echo', 'after');
-    let behindDone = false;
-    void behind.then(() => (behindDone = true));
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(behindDone).toBe(false);
+    await eventually(() => methodLog.length === 3);
     release();
     expect(await blocked).toBe('released');
     expect(await behind).toBe('after');
@@ -180,11 +227,13 @@ describe('publications', () => {
     ['failing', 403, 'Not for you'],
     ['needsUser', 401, 'You must be logged in'],
     ['noSuchPublication', 404, "Subscription 'noSuchPublication' not found"],
+    ['buggy', 500, 'Internal server error'],
   ])('%s ends with the error and publishes nothing', async (name, code, reason) => {
     await Things.insert({ name: 'hidden' });
     const { handle, failure } = await subscribed(name);
     expect(handle.ready()).toBe(false);
     expect(failure()).toMatchObject({ error: code, reason });
+    expect(JSON.stringify(failure())).not.toContain('secret publication detail');
     expect(ClientThings.find({}).count()).toBe(0);
   });
 });
@@ -221,16 +270,28 @@ describe('a closed connection', () => {
   });
 });
 
+describe('a published cursor', () => {
+  it.each([
+    ['an unsub', (_other: DDPConnection, handle: { stop(): void }) => handle.stop()],
+    ['a disconnect', (other: DDPConnection) => other.disconnect()],
+  ])('stops observing the store on %s', async (_case, end) => {
+    const other = await connectedClient(server.url);
+    const handle = other.subscribe('countedCursor');
+    await eventually(() => handle.ready());
+    expect(observing).toBe(1);
+    end(other, handle);
+    await eventually(() => observing === 0);
+    other.disconnect();
+  });
+});
+
 describe('the wire', () => {
   async function exchange(frames: string[], expected: number): Promise<Record<string, unknown>[]> {
-    const socket = new WebSocket(server.url.replace('/sockjs/websocket', '/websocket'));
-    const received: Record<string, unknown>[] = [];
-    socket.on('message', (data) => received.push(JSON.parse(String(data)) as Record<string, unknown>));
-    await new Promise((resolve) => socket.on('open', resolve));
-    for (const frame of frames) socket.send(frame);
-    await eventually(() => received.length >= expected);
-    socket.close();
-    return received;
+    const raw = await rawSocket();
+    for (const frame of frames) raw.send(frame);
+    await eventually(() => raw.received.length >= expected);
+    raw.close();
+    return raw.received;
   }
 
   it.each([
@@ -242,6 +303,26 @@ describe('the wire', () => {
   ])('answers %s', async (_case, frames, expected) => {
     const received = await exchange(frames, expected.length);
     expect(received).toMatchObject(expected);
+  });
+
+  it('sends a method’s writes to its subscriptions before `updated`', async () => {
+    const raw = await rawSocket();
+    raw.send('{"msg":"connect","version":"1"}');
+    raw.send('{"msg":"sub","id":"s1","name":"things","params":[]}');
+    await eventually(() => raw.received.some((m) => m.msg === 'ready'));
+    raw.send('{"msg":"method","id":"m1","method":"addThing","params":["wired"]}');
+    raw.send('{"msg":"unsub","id":"s1"}');
+    await eventually(() => raw.received.some((m) => m.msg === 'nosub'));
+    raw.close();
+    const id = raw.received.find((m) => m.msg === 'added')?.id;
+    expect(raw.received.slice(1)).toEqual([
+      { msg: 'ready', subs: ['s1'] },
+      { msg: 'added', collection: 'things', id, fields: { name: 'wired' } },
+      { msg: 'result', id: 'm1', result: id },
+      { msg: 'updated', methods: ['m1'] },
+      { msg: 'removed', collection: 'things', id },
+      { msg: 'nosub', id: 's1' },
+    ]);
   });
 
   it('sends results and documents in extended JSON', async () => {

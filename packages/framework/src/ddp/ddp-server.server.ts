@@ -21,11 +21,7 @@ export function isLiveDataPath(pathname: string): boolean {
 }
 
 function pathnameOf(request: IncomingMessage): string {
-  try {
-    return new URL(request.url ?? '/', 'http://localhost').pathname;
-  } catch {
-    return '';
-  }
+  return URL.parse(request.url ?? '/', 'http://localhost')?.pathname ?? '';
 }
 
 function headersOf(request: IncomingMessage): Record<string, string> {

@@ -1,10 +1,18 @@
 import { EJSON } from '../ejson';
+import { diffFields } from '../store/live-query';
 import type { Fields, ServerMessage } from './protocol';
 
 interface DocumentView {
   // Fields each publishing subscription holds, in the order the subscriptions first published the document.
   bySource: Map<string, Fields>;
   sent: Fields;
+}
+
+// A copy without the keys holding undefined, which carry no value.
+function definedCopy(fields: Fields): Fields {
+  const copy: Fields = {};
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined) copy[key] = EJSON.clone(value);
+  return copy;
 }
 
 function merge(view: DocumentView): Fields {
@@ -28,12 +36,12 @@ export class MergeBox {
     const docs = this.docsOf(collection);
     const view = docs.get(id);
     if (!view) {
-      const own = EJSON.clone(fields);
+      const own = definedCopy(fields);
       docs.set(id, { bySource: new Map([[source, own]]), sent: EJSON.clone(own) });
       this.send({ msg: 'added', collection, id, fields: own });
       return;
     }
-    view.bySource.set(source, { ...(view.bySource.get(source) ?? {}), ...EJSON.clone(fields) });
+    view.bySource.set(source, { ...(view.bySource.get(source) ?? {}), ...definedCopy(fields) });
     this.sendDifference(collection, id, view);
   }
 
@@ -83,16 +91,15 @@ export class MergeBox {
 
   private sendDifference(collection: string, id: string, view: DocumentView): void {
     const next = merge(view);
+    const difference = diffFields(view.sent, next);
+    view.sent = EJSON.clone(next);
+    if (!difference) return;
     const fields: Fields = {};
     const cleared: string[] = [];
-    for (const [key, value] of Object.entries(next)) {
-      if (!(key in view.sent) || !EJSON.equals(view.sent[key], value)) fields[key] = value;
+    for (const [key, value] of Object.entries(difference)) {
+      if (value === undefined) cleared.push(key);
+      else fields[key] = value;
     }
-    for (const key of Object.keys(view.sent)) {
-      if (!(key in next)) cleared.push(key);
-    }
-    view.sent = EJSON.clone(next);
-    if (Object.keys(fields).length === 0 && cleared.length === 0) return;
     const message: ServerMessage = { msg: 'changed', collection, id };
     if (Object.keys(fields).length) message.fields = EJSON.clone(fields);
     if (cleared.length) message.cleared = cleared;

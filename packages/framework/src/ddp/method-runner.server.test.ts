@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { userId } from '../accounts/current-user';
 import '../server';
-import { callAsync } from './calls';
+import { call, callAsync } from './calls';
 import { runMethod } from './method-runner.server';
 import { methods } from './registry';
 
@@ -11,6 +11,7 @@ methods({
     await new Promise((resolve) => setTimeout(resolve, 1));
     return userId();
   },
+  callInner: (callback: unknown) => call('inner', callback),
   mutate: (list: unknown) => {
     (list as unknown[]).push('changed by the method');
     return list;
@@ -22,6 +23,13 @@ describe('methods called on the server', () => {
     const asUser = runMethod('outer', [], { userId: 'u1', connection: null });
     const asNobody = callAsync('outer');
     expect(await Promise.all([asUser, asNobody])).toEqual(['u1', null]);
+  });
+
+  it('hand the result to a trailing callback', async () => {
+    const answer = await new Promise((resolve) => {
+      runMethod('callInner', [(error: unknown, result: unknown) => resolve({ error, result })], { userId: 'u2', connection: null });
+    });
+    expect(answer).toEqual({ error: undefined, result: 'u2' });
   });
 
   it('copy arguments and results as the wire would', async () => {

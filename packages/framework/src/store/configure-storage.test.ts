@@ -22,6 +22,7 @@ describe('configureStorage', () => {
     await Early.insert({ _id: 'a', at: new Date(7) });
     expect(currentEngine()?.kind).toBe('sqlite');
     expect(existsSync(join(dataDir, 'store.sqlite'))).toBe(true);
+    expect(existsSync(join(dataDir, 'store.sqlite-wal'))).toBe(true);
     await closeStorage();
     expect(await Early.findOne('a')).toEqual({ _id: 'a', at: new Date(7) });
   });

@@ -19,6 +19,8 @@ describe('field indexes', () => {
     ['$eq inside $and', { $and: [{ communityId: { $eq: 'c2' } }, { n: { $gt: 3 } }] }],
     ['an element of an indexed array path', { 'profile.tags': 't2' }],
     ['an _id', { _id: { $in: ['d3', 'd1'] } }],
+    ['a repeated _id', { _id: { $in: ['d3', 'd3'] } }],
+    ['an indexed field and an _id list', { communityId: 'c1', _id: { $in: ['d5', 'd1', 'd2'] } }],
   ])('answer %s without scanning, as a scan would', (_case, selector) => {
     const table = tableWith(12);
     const scan = table.find({ $or: [selector] });
@@ -35,8 +37,12 @@ describe('field indexes', () => {
     table.update({ communityId: 'c0' }, { $set: { communityId: 'moved' } }, { multi: true });
     table.update({ _id: 'new' }, { $set: { communityId: 'moved' } }, { upsert: true });
     table.remove('d0');
+    table.update('d2', { $set: { 'profile.tags': ['t9', 't1'] } });
+    table.update({ 'profile.tags': 't9' }, { $pull: { 'profile.tags': 't1' } });
     expect(table.find({ communityId: 'moved' }).map((doc) => doc._id)).toEqual(['d1', 'new']);
     expect(table.find({ communityId: { $in: ['c0', 'c1'] } })).toEqual([]);
+    expect(table.find({ 'profile.tags': { $in: ['t9', 't2'] } }).map((doc) => doc._id)).toEqual(['d2']);
+    expect(table.find({ 'profile.tags': 't1' }).map((doc) => doc._id)).toEqual(['d1']);
   });
 
   it('keep insertion order among documents found through the index', () => {

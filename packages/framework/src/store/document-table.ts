@@ -4,6 +4,7 @@ import { FrameworkError } from '../errors';
 import { Random } from '../random';
 import { FieldIndex } from './field-index';
 import { LiveQuery, type Deliver } from './live-query';
+import { LiveQueryRouter } from './live-query-router';
 import { applyModifier, buildUpsertDocument } from './modifier';
 import { runQuery } from './query';
 import { toStoredForm } from './stored-form';
@@ -55,14 +56,17 @@ export class DocumentTable {
   private readonly order = new Map<string, number>();
   private nextOrder = 0;
   private readonly indexes = new Map<string, FieldIndex>();
-  private readonly live = new Set<LiveQuery>();
+  private readonly live: LiveQueryRouter;
   private readonly pending: DocumentChange[][] = [];
   private notifying = false;
 
   constructor(
     readonly name: string,
     private readonly options: DocumentTableOptions,
-  ) {}
+  ) {
+    // Direct writes to `docs` bypass the routes, so a mirror's live queries see every write.
+    this.live = new LiveQueryRouter(!options.directWrites);
+  }
 
   ensureIndex(field: string): void {
     if (field === '_id' || this.indexes.has(field)) return;
@@ -115,7 +119,7 @@ export class DocumentTable {
     }
     const conditions = indexableConditions(query);
     const ids = conditions.get('_id');
-    if (ids) return this.byOrder(ids.filter((id): id is string => typeof id === 'string'));
+    if (ids) return this.byOrder(new Set(ids.filter((id): id is string => typeof id === 'string')));
     for (const [field, values] of conditions) {
       const found = this.indexes.get(field)?.lookup(values);
       if (found) return this.byOrder(found.ids, found.inOrder);
@@ -215,13 +219,17 @@ export class DocumentTable {
     return query ? this.select(query).length : 0;
   }
 
+  // Runs on copies, so stages that write fields (`$addFields`, `$set`, ...) never reach the stored documents.
+  // A leading `$match` picks its documents through the indexes.
   aggregate(pipeline: Record<string, unknown>[]): Record<string, unknown>[] {
     if (!Array.isArray(pipeline)) throw new FrameworkError('invalid-pipeline', 'An aggregation pipeline must be an array');
+    const first = pipeline[0]?.$match;
+    const input = typeof first === 'object' && first !== null ? this.find(first as QueryObject) : EJSON.clone([...this.docs.values()]);
     const resolve = this.options.resolveCollection;
     const aggregator = new Aggregator(pipeline, {
-      collectionResolver: (name: string) => (name === this.name ? [...this.docs.values()] : (resolve?.(name) ?? [])),
+      collectionResolver: (name: string) => EJSON.clone(name === this.name ? [...this.docs.values()] : (resolve?.(name) ?? [])),
     });
-    return EJSON.clone(aggregator.run([...this.docs.values()]) as Record<string, unknown>[]);
+    return aggregator.run(input) as Record<string, unknown>[];
   }
 
   observeChanges(selector: Selector | undefined, options: QueryOptions, callbacks: ObserveChangesCallbacks): ObserveHandle {
@@ -230,7 +238,7 @@ export class DocumentTable {
     const live = new LiveQuery(matcher, options, callbacks, this.options.deliver, () =>
       query ? this.candidates(query) : [],
     );
-    this.live.add(live);
+    this.live.add(live, query);
     live.recompute();
     return {
       stop: () => {
@@ -242,13 +250,15 @@ export class DocumentTable {
 
   // Re-evaluates every live query against `docs` (after direct writes to the map).
   recomputeLiveQueries(): void {
-    for (const live of [...this.live]) live.recompute();
+    for (const live of this.live.all()) live.recompute();
   }
 
   // Drops every document and stops the live queries.
   clear(): void {
-    for (const live of this.live) live.stop();
-    this.live.clear();
+    for (const live of this.live.all()) {
+      live.stop();
+      this.live.delete(live);
+    }
     this.docs.clear();
     this.order.clear();
     for (const index of this.indexes.values()) index.clear();
@@ -262,8 +272,9 @@ export class DocumentTable {
     this.notifying = true;
     try {
       for (let batch = this.pending.shift(); batch; batch = this.pending.shift()) {
-        for (const live of [...this.live]) {
-          if (live.paged) live.pageChanged(batch.flatMap((change) => [change.before, change.after]));
+        const touched = batch.flatMap((change) => [change.before, change.after]);
+        for (const live of this.live.concerned(touched)) {
+          if (live.paged) live.pageChanged(touched);
           else for (const change of batch) live.documentChanged(change.id, change.after);
         }
       }

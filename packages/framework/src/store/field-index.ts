@@ -1,3 +1,4 @@
+import { pathLeaves } from './paths';
 import type { Doc } from './types';
 
 export type IndexKey = string;
@@ -15,25 +16,18 @@ export function indexKey(value: unknown): IndexKey | undefined {
   }
 }
 
-// Every value a query on the path compares against, arrays opened as the query language opens them.
-function valuesAtPath(value: unknown, segments: string[], at: number, out: unknown[]): void {
-  if (Array.isArray(value)) {
-    if (at === segments.length) {
-      out.push(...value);
-      return;
-    }
-    for (const item of value) valuesAtPath(item, segments, at, out);
-    const position = Number(segments[at]);
-    if (Number.isInteger(position) && position >= 0) valuesAtPath(value[position], segments, at + 1, out);
-    return;
+// The keys of the plain values a query on the path compares against (array elements one by one).
+export function indexKeysAt(doc: Doc, segments: string[]): Set<IndexKey> {
+  const keys = new Set<IndexKey>();
+  const add = (value: unknown): void => {
+    const key = indexKey(value);
+    if (key !== undefined) keys.add(key);
+  };
+  for (const leaf of pathLeaves(doc, segments)) {
+    if (Array.isArray(leaf)) leaf.forEach(add);
+    else add(leaf);
   }
-  if (at === segments.length) {
-    out.push(value);
-    return;
-  }
-  if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
-    valuesAtPath((value as Record<string, unknown>)[segments[at]], segments, at + 1, out);
-  }
+  return keys;
 }
 
 interface Bucket {
@@ -58,19 +52,8 @@ export class FieldIndex {
     this.segments = field.split('.');
   }
 
-  private keysOf(doc: Doc): Set<IndexKey> {
-    const values: unknown[] = [];
-    valuesAtPath(doc, this.segments, 0, values);
-    const keys = new Set<IndexKey>();
-    for (const value of values) {
-      const key = indexKey(value);
-      if (key !== undefined) keys.add(key);
-    }
-    return keys;
-  }
-
   add(doc: Doc, rank: number): void {
-    for (const key of this.keysOf(doc)) {
+    for (const key of indexKeysAt(doc, this.segments)) {
       let bucket = this.buckets.get(key);
       if (!bucket) this.buckets.set(key, (bucket = { ids: new Set(), lastRank: rank, inOrder: true }));
       if (rank < bucket.lastRank) bucket.inOrder = false;
@@ -80,7 +63,7 @@ export class FieldIndex {
   }
 
   delete(doc: Doc): void {
-    for (const key of this.keysOf(doc)) {
+    for (const key of indexKeysAt(doc, this.segments)) {
       const bucket = this.buckets.get(key);
       if (!bucket) continue;
       bucket.ids.delete(doc._id);

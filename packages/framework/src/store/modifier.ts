@@ -1,7 +1,7 @@
 import { update as applyOperators } from 'mingo';
 import type { Modifier as MingoModifier } from 'mingo/updater';
 import { EJSON } from '../ejson';
-import { equalityFields, type QueryObject } from './selector';
+import { equalityFields, liftedConditions, type QueryObject } from './selector';
 import type { Doc, Modifier } from './types';
 
 export interface ModifierContext {
@@ -105,7 +105,7 @@ export function applyModifier(doc: Doc, modifier: Modifier, context: ModifierCon
   }
   const next = EJSON.clone(doc);
   const ops = operatorsFor(doc, modifier, context.inserting ?? false);
-  const condition = context.query && usesPositional(modifier) ? context.query : undefined;
+  const condition = context.query && usesPositional(modifier) ? liftedConditions(context.query) : undefined;
   try {
     applyOperators(next, ops, context.arrayFilters ?? [], condition, { cloneMode: 'deep' });
   } catch (error) {
@@ -115,17 +115,23 @@ export function applyModifier(doc: Doc, modifier: Modifier, context: ModifierCon
   return next;
 }
 
-// The document an upsert creates: the selector's equality fields, then the modifier.
+function stringId(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+// The document an upsert creates: the selector's equality fields, then the modifier. Its `_id` comes from
+// the selector, else from the modifier (`$setOnInsert`, `$set` or the replacement), else `newId`.
 export function buildUpsertDocument(query: QueryObject, modifier: Modifier, newId: string): Doc {
   checkModifier(modifier);
   const seed = equalityFields(query);
-  const seedId = typeof seed._id === 'string' ? seed._id : undefined;
+  const seedId = stringId(seed._id);
   delete seed._id;
   if (isReplacement(modifier)) {
-    const id = seedId ?? (typeof modifier._id === 'string' ? modifier._id : newId);
-    return applyModifier({ _id: id }, { ...modifier, _id: id });
+    const id = seedId ?? stringId(modifier._id) ?? newId;
+    return applyModifier({ _id: id }, modifier);
   }
-  const base: Doc = { _id: seedId ?? newId };
+  const setId = (op: string): string | undefined => stringId((modifier[op] as Record<string, unknown> | undefined)?._id);
+  const base: Doc = { _id: seedId ?? setId('$setOnInsert') ?? setId('$set') ?? newId };
   const seeded = Object.keys(seed).length ? applyModifier(base, { $set: seed }) : base;
   return applyModifier(seeded, modifier, { inserting: true });
 }

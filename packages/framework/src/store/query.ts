@@ -1,19 +1,68 @@
 import { find as mingoFind } from 'mingo';
 import type { Projection } from 'mingo/types';
+import { compare } from 'mingo/util';
+import { pathLeaves } from './paths';
 import type { Matcher } from './selector';
-import type { Doc, FieldSpec, QueryOptions } from './types';
+import type { Doc, FieldSpec, QueryOptions, SortSpec } from './types';
 
 function hasKeys(value: object | undefined): value is object {
   return value !== undefined && Object.keys(value).length > 0;
 }
 
+const isExcluded = (value: unknown): boolean => value === 0 || value === false;
+
+// `_id` may be named beside exclusions: `{ _id: 1, secret: 0 }` keeps `_id` and drops `secret`.
+function normalizeProjection(fields: FieldSpec): FieldSpec {
+  if (!('_id' in fields) || isExcluded(fields._id)) return fields;
+  const { _id: _kept, ...rest } = fields;
+  const others = Object.values(rest);
+  return others.length > 0 && others.every(isExcluded) ? rest : fields;
+}
+
 export function project(docs: Doc[], fields: FieldSpec | undefined): Doc[] {
   if (!hasKeys(fields) || docs.length === 0) return docs;
-  return mingoFind(docs, {}, fields as Projection<Doc>).all() as Doc[];
+  return mingoFind(docs, {}, normalizeProjection(fields) as Projection<Doc>).all() as Doc[];
 }
 
 export function projectOne(doc: Doc, fields: FieldSpec | undefined): Doc {
   return hasKeys(fields) ? project([doc], fields)[0] : doc;
+}
+
+// Below null, where an empty array sorts.
+const EMPTY_ARRAY = undefined;
+
+// The value a document sorts by on one path: the smallest of the values there ascending, the largest
+// descending (array elements count one by one); missing is null, an empty array sorts below null.
+function sortValue(doc: Doc, segments: string[], direction: 1 | -1): unknown {
+  let best: unknown;
+  let found = false;
+  let sawEmpty = false;
+  const consider = (value: unknown): void => {
+    const candidate = value === undefined ? null : value;
+    if (!found || compare(candidate, best) * direction < 0) best = candidate;
+    found = true;
+  };
+  for (const leaf of pathLeaves(doc, segments)) {
+    if (!Array.isArray(leaf)) consider(leaf);
+    else if (leaf.length === 0) sawEmpty = true;
+    else leaf.forEach(consider);
+  }
+  if (found) return best;
+  return sawEmpty ? EMPTY_ARRAY : null;
+}
+
+// A stable sort: documents that tie keep their order in `docs`.
+export function sortDocs(docs: Doc[], sort: SortSpec): Doc[] {
+  const keys = Object.entries(sort).map(([path, direction]) => ({ segments: path.split('.'), direction }));
+  const keyed = docs.map((doc) => ({ doc, values: keys.map(({ segments, direction }) => sortValue(doc, segments, direction)) }));
+  keyed.sort((a, b) => {
+    for (let i = 0; i < keys.length; i += 1) {
+      const order = compare(a.values[i], b.values[i]) * keys[i].direction;
+      if (order !== 0) return order;
+    }
+    return 0;
+  });
+  return keyed.map(({ doc }) => doc);
 }
 
 // Matching documents in source order, then sorted (ties keep source order), paged and projected.
@@ -29,7 +78,7 @@ export function runQuery(source: Iterable<Doc>, matcher: Matcher, options: Query
     matched.push(doc);
     if (matched.length >= unsortedLimit) break;
   }
-  if (hasKeys(sort) && matched.length > 1) matched = mingoFind(matched, {}).sort(sort).all() as Doc[];
+  if (hasKeys(sort) && matched.length > 1) matched = sortDocs(matched, sort);
   if (skip > 0 || limit > 0) matched = matched.slice(skip, limit > 0 ? skip + limit : undefined);
   return project(matched, fields);
 }

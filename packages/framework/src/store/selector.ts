@@ -63,42 +63,45 @@ function conditionValues(condition: unknown): unknown[] | undefined {
   return undefined;
 }
 
+// Every field condition a matching document must meet: the top level and, recursively, `$and` parts.
+export function* requiredConditions(query: QueryObject): Generator<[string, unknown]> {
+  for (const [key, condition] of Object.entries(query)) {
+    if (key === '$and' && Array.isArray(condition)) {
+      for (const part of condition) if (typeof part === 'object' && part !== null) yield* requiredConditions(part as QueryObject);
+    } else if (!key.startsWith('$')) {
+      yield [key, condition];
+    }
+  }
+}
+
 // Per field, the values a matching document must hold there (from top-level and `$and` equality and `$in`).
 export function indexableConditions(query: QueryObject): Map<string, unknown[]> {
   const found = new Map<string, unknown[]>();
-  const visit = (part: QueryObject): void => {
-    for (const [key, condition] of Object.entries(part)) {
-      if (key === '$and' && Array.isArray(condition)) {
-        for (const sub of condition) if (typeof sub === 'object' && sub !== null) visit(sub as QueryObject);
-        continue;
-      }
-      if (key.startsWith('$') || found.has(key)) continue;
-      const values = conditionValues(condition);
-      if (values) found.set(key, values);
-    }
-  };
-  visit(query);
+  for (const [key, condition] of requiredConditions(query)) {
+    if (found.has(key)) continue;
+    const values = conditionValues(condition);
+    if (values) found.set(key, values);
+  }
   return found;
 }
 
 // Equality fields of a selector, the seed of a document an upsert creates.
 export function equalityFields(query: QueryObject): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  const visit = (part: QueryObject): void => {
-    for (const [key, condition] of Object.entries(part)) {
-      if (key === '$and' && Array.isArray(condition)) {
-        for (const sub of condition) if (typeof sub === 'object' && sub !== null) visit(sub as QueryObject);
-        continue;
-      }
-      if (key.startsWith('$')) continue;
-      if (isOperatorObject(condition)) {
-        if ('$eq' in condition && Object.keys(condition).length === 1) out[key] = condition.$eq;
-        continue;
-      }
-      if (condition instanceof RegExp) continue;
+  for (const [key, condition] of requiredConditions(query)) {
+    if (isOperatorObject(condition)) {
+      if ('$eq' in condition && Object.keys(condition).length === 1) out[key] = condition.$eq;
+    } else if (!(condition instanceof RegExp)) {
       out[key] = condition;
     }
-  };
-  visit(query);
+  }
   return out;
+}
+
+// The field conditions of top-level `$and` parts lifted to the top, so the positional `$` finds its array.
+export function liftedConditions(query: QueryObject): QueryObject {
+  if (!('$and' in query)) return query;
+  const lifted: QueryObject = {};
+  for (const [key, condition] of requiredConditions(query)) if (!(key in lifted)) lifted[key] = condition;
+  return lifted;
 }

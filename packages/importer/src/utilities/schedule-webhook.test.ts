@@ -119,6 +119,19 @@ describe('scheduleHook', () => {
     ]);
   });
 
+  it('waits for a predicate that answers through a promise', async () => {
+    const answers = [false, true];
+    bindWebhooks('eloqua', {
+      shouldSyncEloquaMeetingAttendance: async () => answers.shift(),
+      syncEloquaMeetingAttendance: eloquaHandler,
+    });
+    await scheduleHook(membershipUpdate('eloqua-community', { $set: { checkedInAt: 1 } }));
+    expect(eloquaHandler).not.toHaveBeenCalled();
+    await scheduleHook(membershipUpdate('eloqua-community', { $set: { checkedInAt: 1 } }));
+    expect(eloquaHandler).toHaveBeenCalledTimes(1);
+    bindWebhooks('eloqua', { shouldSyncEloquaMeetingAttendance: checkedIn, syncEloquaMeetingAttendance: eloquaHandler });
+  });
+
   it('logs a throwing predicate and runs no handler', async () => {
     bindWebhooks('eloqua', {
       shouldSyncEloquaMeetingAttendance: () => {

@@ -17,17 +17,19 @@ function failureDetails(payload: HookPayload, error: unknown): Record<string, un
   };
 }
 
-function shouldRun(binding: WebhookBinding, payload: HookPayload): boolean {
+// A predicate that reads a document answers through a promise; its answer is awaited.
+async function shouldRun(binding: WebhookBinding, payload: HookPayload): Promise<boolean> {
   if (!binding.predicate) return true;
   try {
-    return Boolean(binding.predicate(payload));
+    return Boolean(await binding.predicate(payload));
   } catch (error) {
     Logger.error(`[WEBHOOK] ${binding.predicateName ?? 'predicate'} failed`, failureDetails(payload, error));
     return false;
   }
 }
 
-async function runHandler(binding: WebhookBinding, payload: HookPayload): Promise<void> {
+async function runBinding(binding: WebhookBinding, payload: HookPayload): Promise<void> {
+  if (!(await shouldRun(binding, payload))) return;
   try {
     await binding.handler(payload);
   } catch (error) {
@@ -44,7 +46,7 @@ export async function scheduleHook(payload: HookPayload): Promise<void> {
         (binding) => binding.collectionName === payload.collectionName && binding.hookActionType === payload.hookActionType,
       ),
     );
-    await Promise.all(bindings.filter((binding) => shouldRun(binding, payload)).map((binding) => runHandler(binding, payload)));
+    await Promise.all(bindings.map((binding) => runBinding(binding, payload)));
   } catch (error) {
     Logger.error('[WEBHOOK] Scheduling failed', failureDetails(payload, error));
   }

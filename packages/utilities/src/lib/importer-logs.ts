@@ -14,7 +14,7 @@ export function logJobs(message: string): void {
 
 export function logImporter(message: string, details: Record<string, unknown> = {}): void {
   try {
-    Logger.info(message, { log: IMPORTER_LOG, ...details });
+    Logger.info(message, { ...details, log: IMPORTER_LOG });
   } catch {
     // A failing log never fails the import.
   }

@@ -47,4 +47,17 @@ describe('credentials at rest', () => {
     expect(modifier.$set['feedInfo.dataFeedSettings.eventId']).toBe('e');
     expect(modifier.$set['feedInfo.active']).toBe(false);
   });
+
+  it.each([
+    ['an upsert that sets on insert', { $setOnInsert: { feedInfo: { dataFeedSettings: { password: 'p' } } } }, '$setOnInsert'],
+    ['a replacement document', { dataSource: 'DataFeed', feedInfo: { dataFeedSettings: { password: 'p' } } }, undefined],
+  ])('seals the credentials of %s', (_case, modifier, operator) => {
+    const sealed = sealModifier(modifier as Record<string, Record<string, unknown>>, ['feedInfo.dataFeedSettings']);
+    const written = (operator ? sealed[operator] : sealed) as { feedInfo: { dataFeedSettings: { password: string } } };
+    expect(isSealed(written.feedInfo.dataFeedSettings.password)).toBe(true);
+  });
+
+  it('refuses a stored value that is not a whole sealed text', () => {
+    expect(() => openSecret('enc:v1:abc')).toThrow('cannot be opened');
+  });
 });

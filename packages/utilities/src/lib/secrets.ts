@@ -23,10 +23,11 @@ export function sealSecret(text: string): string {
 
 export function openSecret(value: string): string {
   if (!isSealed(value)) return value;
-  const [iv, tag, data] = value.slice(PREFIX.length).split(':');
-  const decipher = createDecipheriv('aes-256-gcm', secretsKey(), Buffer.from(iv, 'base64'));
-  decipher.setAuthTag(Buffer.from(tag, 'base64'));
+  const key = secretsKey();
+  const [iv = '', tag = '', data = ''] = value.slice(PREFIX.length).split(':');
   try {
+    const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(iv, 'base64'));
+    decipher.setAuthTag(Buffer.from(tag, 'base64'));
     return Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString('utf8');
   } catch {
     throw new Error('A stored credential cannot be opened with the configured secrets key');
@@ -53,7 +54,7 @@ export function openSecrets<T extends Members | undefined>(members: T): T {
   return (members ? mapSecrets(members, openSecret) : members) as T;
 }
 
-function isMembers(value: unknown): value is Members {
+export function isMembers(value: unknown): value is Members {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
 }
 
@@ -94,10 +95,16 @@ export function sealDocument<T extends Members>(doc: T, roots: SecretRoots): T {
   return Object.fromEntries(Object.entries(doc).map(([name, value]) => [name, sealAt(name, value, roots)])) as T;
 }
 
-// A copy of a modifier whose `$set` seals the credentials it writes under the roots: whole
-// sub-documents and members set by their dotted paths.
+const SETTING_OPERATORS = ['$set', '$setOnInsert'] as const;
+
+// A copy of a modifier that seals the credentials it writes under the roots: whole sub-documents
+// and members set by their dotted paths, and those of a replacement document.
 export function sealModifier<T extends Members>(modifier: T, roots: SecretRoots): T {
-  const $set = modifier.$set;
-  if (!isMembers($set)) return modifier;
-  return { ...modifier, $set: sealDocument($set, roots) };
+  if (!Object.keys(modifier).some((name) => name.startsWith('$'))) return sealDocument(modifier, roots);
+  const sealed: Members = { ...modifier };
+  for (const operator of SETTING_OPERATORS) {
+    const members = modifier[operator];
+    if (isMembers(members)) sealed[operator] = sealDocument(members, roots);
+  }
+  return sealed as T;
 }

@@ -90,3 +90,5 @@ export class CampaignRun {
     );
   }
 }
+
+export default CampaignRun;

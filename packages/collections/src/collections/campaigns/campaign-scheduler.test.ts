@@ -113,6 +113,19 @@ describe('CampaignScheduler', () => {
     ]);
   });
 
+  it('queues the one run of a campaign without schedule once, also after that run finished', async () => {
+    const campaignId = await Campaigns.insert({ communityId: 'c1', status: CAMPAIGN_STATUS.QUEUED }, { skipTimestamps: true });
+    await CampaignScheduler.worker();
+    await ServerJobs.update({ type: JOB_TYPES.EXECUTE_CAMPAIGN }, { $set: { status: 'completed' } }, { multi: true });
+    await CampaignScheduler.worker();
+    expect(await campaignJobs()).toHaveLength(1);
+
+    await Campaigns.update({ _id: campaignId }, { $set: { lastRanAt: now } });
+    logged = [];
+    await CampaignScheduler.worker();
+    expect(logged).toEqual([]);
+  });
+
   it('creates no execution job, and logs nothing, for a campaign that has an incomplete one', async () => {
     const campaignId = await Campaigns.insert({ communityId: 'c1', status: CAMPAIGN_STATUS.QUEUED });
     await ServerJobs.create(JOB_TYPES.EXECUTE_CAMPAIGN, { communityId: 'c1', campaignId, campaignRunId: 'r1' });

@@ -27,8 +27,9 @@ async function eachCampaign(campaigns: Campaign[], callback: CampaignCallback): 
   }
 }
 
-// The run of a campaign for one planned time has one fixed job id, so racing passes queue it once.
-const executionJobId = (campaignId: string, plannedAt: Date): string => `${campaignId}-${plannedAt.getTime()}`;
+// A campaign's run for one planned time (or its one run for now) has a fixed job id, so racing passes queue it once.
+const executionJobId = (campaignId: string, plannedAt?: Date): string =>
+  plannedAt ? `${campaignId}-${plannedAt.getTime()}` : campaignId;
 
 export class CampaignScheduler {
   static async forEachScheduledCampaign(callback: CampaignCallback): Promise<void> {
@@ -47,7 +48,7 @@ export class CampaignScheduler {
     return CampaignScheduleConverter.convert(schedule).after(date);
   }
 
-  // Queues the campaign's run unless one is incomplete; `plannedAt` names the run so it is queued once.
+  // Queues the campaign's run unless one is incomplete; `plannedAt` (none: the run for now) names the run so it is queued once.
   static async createExecutionJob(communityId: string, campaignId: string, plannedAt?: Date): Promise<void> {
     const campaign = await Campaigns.findOne({ _id: campaignId });
     if (!campaign || (await campaign.hasIncompleteJob())) return;
@@ -57,7 +58,7 @@ export class CampaignScheduler {
       {
         priority: EXECUTE_CAMPAIGN_PRIORITY,
         retry: EXECUTE_CAMPAIGN_RETRY,
-        ...(plannedAt ? { jobId: executionJobId(campaignId, plannedAt) } : {}),
+        jobId: executionJobId(campaignId, plannedAt),
       },
     );
     if (jobId) _console.log(`Created job for campaign ${campaignId}`);
@@ -70,7 +71,7 @@ export class CampaignScheduler {
         return;
       }
       _console.log(`Campaign ${campaign._id} in community ${campaign.communityId} scheduled for NOW`);
-      await CampaignScheduler.createExecutionJob(campaign.communityId, campaign._id, campaign.createdAt);
+      await CampaignScheduler.createExecutionJob(campaign.communityId, campaign._id);
     });
   }
 

@@ -14,9 +14,9 @@ export class CampaignsCollection extends mix(Collection<CampaignDoc, Campaign>).
     super(name, { ...options, transform: (doc: CampaignDoc) => new Campaign(doc) });
   }
 
-  // Queued campaigns to send now: those without a schedule.
+  // Queued campaigns to send now: those without a schedule that have not run yet.
   getQueuedCampaigns() {
-    return this.find({ status: CAMPAIGN_STATUS.QUEUED, schedule: null }, { sort: { createdAt: 1 } });
+    return this.find({ status: CAMPAIGN_STATUS.QUEUED, schedule: null, lastRanAt: null }, { sort: { createdAt: 1 } });
   }
 
   getScheduledCampaigns() {

@@ -43,3 +43,5 @@ export async function createSystemCampaign({
   });
   return Campaigns.insert(campaign);
 }
+
+export default createSystemCampaign;

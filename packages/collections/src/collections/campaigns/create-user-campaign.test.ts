@@ -41,6 +41,16 @@ describe('createUserCampaign', () => {
   });
 
   it.each([
+    ['the given list', { audienceList: ['u1'] }, { audienceList: ['u1'] }, 'everyone'],
+    ['everyone', { sendToEveryone: true }, { everyone: true }, 'audienceList'],
+  ])('sends to %s only, whatever audience the template names', async (_case, audience, kept, dropped) => {
+    await Campaigns.insert({ _id: 'wide', communityId: 'c1', status: CAMPAIGN_STATUS.TEMPLATE, everyone: true, audienceList: ['t1'] });
+    const campaign = await rawCampaign(await createUserCampaign({ communityId: 'c1', campaignTemplateId: 'wide', ...audience }));
+    expect(campaign).toMatchObject(kept);
+    expect(campaign).not.toHaveProperty(dropped);
+  });
+
+  it.each([
     ['without schedule, even when the template has one', undefined, undefined],
     ['with the given schedule', schedule, schedule],
   ])('queues the campaign %s', async (_case, given, stored) => {

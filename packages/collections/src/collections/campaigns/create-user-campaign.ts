@@ -35,7 +35,8 @@ export async function createUserCampaign({
     _console.trace();
     return undefined;
   }
-  const { schedule: _templateSchedule, ...fields } = templateCopy(template);
+  // The audience is the one asked for: the template's own list or everyone flag never rides along.
+  const { schedule: _schedule, audienceList: _audienceList, everyone: _everyone, ...fields } = templateCopy(template);
   const campaign: CampaignDoc = { ...fields, _id: Random.id(), status: CAMPAIGN_STATUS.QUEUED };
   if (schedule !== undefined && schedule !== null) {
     try {
@@ -49,3 +50,5 @@ export async function createUserCampaign({
   else campaign.audienceList = audienceList;
   return Campaigns.insert(campaign);
 }
+
+export default createUserCampaign;

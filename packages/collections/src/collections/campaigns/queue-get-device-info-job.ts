@@ -13,3 +13,5 @@ export async function queueGetDeviceInfoJob(communityId: string, playerId: strin
     options: { priority: 'normal', retry: 10 },
   });
 }
+
+export default queueGetDeviceInfoJob;

@@ -17,6 +17,8 @@ describe('Community', () => {
     const local = community.getDateTimeInTimeZone(new Date('2027-01-31T20:00:00Z'));
     expect([local.year(), local.month(), local.date(), local.hour()]).toEqual([2027, 1, 1, 5]);
     expect(new Community({ _id: 'c2' }).getDateTimeInTimeZone(new Date('2027-01-31T20:00:00Z')).date()).toBe(31);
+    const attendeeZones = new Community({ _id: 'c3', timeZone: 'Asia/Tokyo', useAttendeeTimeZone: true });
+    expect(attendeeZones.getDateTimeInTimeZone(new Date('2027-01-31T20:00:00Z')).date()).toBe(1);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { isClient } from 'kelvora-framework';
 import { dates as moment, type DateValue } from 'kelvora-utilities/lib/dates';
 
 export type CommunityDoc = {
@@ -47,10 +48,11 @@ export class Community {
     return keys.flat().some((key) => enabled.has(key));
   }
 
-  // The moment in the community's zone; with attendee time zones on, in the viewer's own zone unless forced.
+  // The moment in the community's zone; with attendee time zones on, a viewer's client shows its own zone unless forced.
+  // The server has no viewer: its own zone would be a wrong answer, so it keeps the community's.
   getDateTimeInTimeZone(date: Date | string | number, forceCommunityTimeZone = false): DateValue {
-    const zone =
-      this.useAttendeeTimeZone && !forceCommunityTimeZone ? moment.tz.guess() : (this.timeZone ?? DEFAULT_TIME_ZONE);
+    const inViewerZone = isClient && this.useAttendeeTimeZone && !forceCommunityTimeZone;
+    const zone = inViewerZone ? moment.tz.guess() : (this.timeZone ?? DEFAULT_TIME_ZONE);
     return moment.tz(date, zone);
   }
 

@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
 import { aggregatable } from '../../mixins/aggregatable';
@@ -8,7 +9,7 @@ import { timestampable } from '../../mixins/timestampable';
 import type { ImportJobDoc } from './import-job';
 import { sealsSecrets } from './seals-secrets';
 
-export const IMPORT_JOBS_COLLECTION_NAME = 'import-jobs';
+export const IMPORT_JOBS_COLLECTION_NAME = COLLECTIONS_NAMES.IMPORT_JOBS;
 
 export type StoredImportJob = ImportJobDoc & { _id: string };
 

@@ -46,6 +46,15 @@ describe('MeetingsMembershipsCollection', () => {
     expect((await membershipOf('first'))?.rolesIds).toEqual([roles.ATTENDEE]);
   });
 
+  it.each([
+    ['creates', 'late'],
+    ['finds', 'first'],
+  ])('gives the default roles to a membership an upsert with empty roles %s', async (_case, personId) => {
+    const key = { communityId, meetingId, personId };
+    await MeetingsMembershipsCollection.upsert(key, { $setOnInsert: key, $set: { rolesIds: [] } });
+    expect((await membershipOf(personId))?.rolesIds).toEqual([roles.ATTENDEE]);
+  });
+
   it('gives a membership left without roles the default ones and counts it', async () => {
     await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: 'bare' }, { noHooks: true });
     expect(await membershipsCount()).toBe(1);

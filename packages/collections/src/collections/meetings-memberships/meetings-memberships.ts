@@ -79,7 +79,11 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
     const meetingId = $set.meetingId ?? $setOnInsert.meetingId;
     const defaultRolesIds = await MeetingsRoles.findDefaultRolesIds(communityId);
     const rolesIds = Array.isArray($set.rolesIds) && $set.rolesIds.length > 0 ? $set.rolesIds : defaultRolesIds;
-    if (rolesIds === defaultRolesIds) $setOnInsert.rolesIds = defaultRolesIds;
+    // Roles asked for but empty become the defaults; none asked for are given only to a new membership.
+    if (rolesIds === defaultRolesIds) {
+      if ('rolesIds' in $set) $set.rolesIds = defaultRolesIds;
+      else $setOnInsert.rolesIds = defaultRolesIds;
+    }
     const meeting = await Meetings.findOne({ _id: meetingId });
     if (meeting?.enabledForWaitList && meeting.isWaitListOnly() && sameIds(rolesIds, defaultRolesIds)) {
       $setOnInsert.waitListedAt = clock.now();
@@ -129,3 +133,4 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
 }
 
 export const MeetingsMembershipsCollection = builder(MeetingsMembershipsCollectionClass, COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS);
+export default MeetingsMembershipsCollection;

@@ -49,3 +49,5 @@ export class WantToMeetCollectionClass extends mix(Collection<WantToMeetDoc, Wan
 }
 
 export const WantToMeetCollection = builder(WantToMeetCollectionClass, COLLECTIONS_NAMES.WANT_TO_MEET);
+
+export default WantToMeetCollection;

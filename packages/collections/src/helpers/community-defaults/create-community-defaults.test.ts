@@ -10,6 +10,7 @@ import { MeetingsRoles } from '../../collections/meetings-roles/meetings-roles';
 import { ProfilesAttributes } from '../../collections/profiles-attributes/profiles-attributes';
 import { createCommunityDefaults } from './create-community-defaults';
 import { createLabelSets } from './create-label-sets';
+import { createDefaultMeetingAttributes } from './meetings/create-default-meeting-attributes';
 import { createDefaultMeetingRoles } from './meetings/create-default-meeting-roles';
 import { createDefaultOrganizationAttributes } from './organizations/create-default-organization-attributes';
 import { createDefaultPeopleAttributes } from './people/create-default-people-attributes';
@@ -107,6 +108,15 @@ describe('community defaults', () => {
     const first = await allDocuments(communityId);
     await createCommunityDefaults({ communityId });
     expect(await allDocuments(communityId)).toEqual(first);
+  });
+
+  it('makes no Track attribute without a Tracks set, and suggests nothing from a set without labels', async () => {
+    const communityId = await Communities.insert({ name: 'Expo' }, { skipDefaults: true });
+    await createLabelSets(MEETINGS, [{ name: 'Keywords', labels: [] }], communityId);
+    await createDefaultMeetingAttributes({ communityId });
+    const attributes = await attributesOf(communityId, MEETINGS);
+    expect(attributes.map((attribute) => attribute.label)).toEqual(['Name', 'Description', 'Survey links', 'Keywords']);
+    expect(attributes[3]).toMatchObject({ type: 'Labels', position: 3, systemAttribute: false, suggestedLabelsIds: [] });
   });
 
   it('puts an organisations label set outside the rank table after Links', async () => {

@@ -40,11 +40,13 @@ describe('httpRequest', () => {
     fake.on('POST', '/json', (request) => ({ json: { echoed: JSON.parse(request.body) as unknown } }));
     await httpRequest({ url: `https://${HOST}/form`, method: 'POST', form: { password: 'a&b=c', user: 'me' } });
     const answer = await httpRequest({ url: `https://${HOST}/json`, method: 'POST', json: true, body: { n: 1 } });
-    const [form, json] = fake.requests;
+    const fromText = await httpRequest({ url: `https://${HOST}/json`, method: 'POST', json: true, body: '{"n":2}' });
+    const [form, json, jsonText] = fake.requests;
     expect(form.body).toBe('password=a%26b%3Dc&user=me');
     expect(form.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(json.headers['content-type']).toBe('application/json');
     expect(answer).toEqual({ echoed: { n: 1 } });
+    expect([jsonText.body, jsonText.headers['content-type'], fromText]).toEqual(['{"n":2}', 'application/json', { echoed: { n: 2 } }]);
   });
 
   it('applies transform to the answer body', async () => {
@@ -109,5 +111,35 @@ describe('httpRequest', () => {
     expect(body).toEqual({ a: 1 });
     const [failure] = await outcome(`https://${HOST}/cb-fail`);
     expect((failure as HttpStatusError).statusCode).toBe(500);
+  });
+});
+
+describe('the fake vendor server', () => {
+  const get = (path: string) =>
+    httpRequest({ url: `https://${HOST}${path}` }).then(
+      (body) => String(body),
+      (error: { statusCode?: number }) => `status ${error.statusCode}`,
+    );
+
+  it('answers queued one-time answers in order before the standing one, whatever the order of scripting', async () => {
+    fake.once('GET', '/x', { status: 500 }).on('GET', '/x', { text: 'first standing' });
+    fake.once('GET', '/x', { text: 'second once' }).on('GET', '/x', { text: 'standing' });
+    expect([await get('/x'), await get('/x'), await get('/x'), await get('/x')]).toEqual([
+      'status 500',
+      'second once',
+      'standing',
+      'standing',
+    ]);
+  });
+
+  it('records each request raw and answers unscripted or failing scripts with an error status', async () => {
+    fake.on('POST', '/fail', () => {
+      throw new Error('script fault');
+    });
+    await httpRequest({ url: `https://${HOST}/form?a=1&b=%20`, method: 'POST', form: { k: 'v' } }).catch(() => undefined);
+    expect(await get('/fail')).toBe('status 404');
+    await expect(httpRequest({ url: `https://${HOST}/fail`, method: 'POST' })).rejects.toMatchObject({ statusCode: 500 });
+    expect(fake.requests[0]).toMatchObject({ method: 'POST', host: HOST, path: '/form', query: 'a=1&b=%20', body: 'k=v' });
+    expect(fake.requestsTo('POST', '/fail')).toHaveLength(1);
   });
 });

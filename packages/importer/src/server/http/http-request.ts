@@ -45,14 +45,6 @@ interface Prepared {
   auth?: HttpAuth;
 }
 
-function hostOf(url: string): string {
-  try {
-    return new URL(url).host;
-  } catch {
-    throw new TypeError('The request address is not an absolute URL');
-  }
-}
-
 function credentials(auth: HttpAuth): { username: string; password: string } {
   return { username: auth.user ?? auth.username ?? '', password: auth.pass ?? auth.password ?? '' };
 }
@@ -67,22 +59,23 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
 }
 
 // Credentials written into the address become basic authentication, as fetch refuses them there.
-function splitCredentials(address: string): { url: string; auth?: HttpAuth } {
+function splitCredentials(address: string): { url: string; host: string; auth?: HttpAuth } {
   let parsed: URL;
   try {
     parsed = new URL(address);
   } catch {
     throw new TypeError('The request address is not an absolute URL');
   }
-  if (!parsed.username && !parsed.password) return { url: address };
+  const { host } = parsed;
+  if (!parsed.username && !parsed.password) return { url: address, host };
   const auth = { user: decodeURIComponent(parsed.username), pass: decodeURIComponent(parsed.password) };
   parsed.username = '';
   parsed.password = '';
-  return { url: parsed.toString(), auth };
+  return { url: parsed.toString(), host, auth };
 }
 
 function prepare(requested: HttpRequestOptions): Prepared {
-  const { url: address, auth: addressAuth } = splitCredentials(requested.url);
+  const { url: address, host, auth: addressAuth } = splitCredentials(requested.url);
   const options = { ...requested, auth: requested.auth ?? addressAuth };
   const method = (options.method ?? 'GET').toUpperCase();
   const url = withQuery(address, options.qs);
@@ -91,8 +84,8 @@ function prepare(requested: HttpRequestOptions): Prepared {
   if (options.form) {
     body = encodeForm(options.form);
     if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/x-www-form-urlencoded';
-  } else if (options.json && options.body !== undefined && typeof options.body !== 'string') {
-    body = JSON.stringify(options.body);
+  } else if (options.json && options.body !== undefined) {
+    body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
     if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/json';
   } else if (typeof options.body === 'string' || options.body instanceof Uint8Array) {
     body = options.body;
@@ -101,7 +94,7 @@ function prepare(requested: HttpRequestOptions): Prepared {
   }
   if (options.json && !hasHeader(headers, 'accept')) headers.accept = 'application/json';
   if (options.auth && options.auth.sendImmediately !== false) headers.authorization = basicAuthorization(options.auth);
-  return { url, method, host: hostOf(url), headers, body, ...(options.auth ? { auth: options.auth } : {}) };
+  return { url, method, host, headers, body, ...(options.auth ? { auth: options.auth } : {}) };
 }
 
 async function send(prepared: Prepared, headers: Record<string, string>): Promise<Response> {
@@ -113,7 +106,11 @@ async function send(prepared: Prepared, headers: Record<string, string>): Promis
       dispatcher: getDispatcher(),
     });
   } catch (error) {
-    // A request that cannot be built says so in its own words; those name no address.
+    // A request that cannot be built says so in its own words, except that a refused header
+    // would be quoted with its value, which may be a credential.
+    if (error instanceof TypeError && error.message.startsWith('Headers.')) {
+      throw new TypeError(`${prepared.method} ${prepared.host}: a request header has an invalid name or value`);
+    }
     if (error instanceof TypeError && error.message !== 'fetch failed') throw error;
     throw new HttpConnectionError(prepared.method, prepared.host, failureCode(error));
   }

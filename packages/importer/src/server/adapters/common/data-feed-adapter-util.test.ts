@@ -80,6 +80,15 @@ describe('fetchData', () => {
     for (const secret of ['QUERY-KEY', 'HEADER-TOKEN', 'FORM-PASSWORD', 'PATH-TOKEN', 'pw@']) expect(logged).not.toContain(secret);
   });
 
+  it('never quotes a header value that the client refuses to send', async () => {
+    const failure = await fetchData({ url: `https://${HOST}/ok`, headers: { authorization: 'Bearer HEADER-TOKEN\r\nx: y' } }).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ message: 'Connection Error', detail: `GET ${HOST}: a request header has an invalid name or value` });
+    expect(fake.requests).toHaveLength(0);
+    expect(JSON.stringify(logs.entries) + (failure as Error).stack).not.toContain('HEADER-TOKEN');
+  });
+
   it('turns a dropped connection and a failing transform into Connection Errors', async () => {
     fake.on('GET', '/drop', { drop: true });
     fake.on('GET', '/ok', { text: 'x' });
@@ -170,12 +179,20 @@ describe('getDataFeedData', () => {
 
   it.each([
     [{ dataSource: 'FileUpload', dataModelName: 'people' }, 'Invalid data source in the import job.'],
+    [{ dataSource: 'FileUpload', dataModelName: 'agenda', feedInfo: { dataSource: 'hubspot' } }, 'Invalid data source in the import job.'],
     [{ dataSource: 'DataFeed', dataModelName: 'people' }, 'Invalid data source  in the import job.'],
     [{ dataSource: 'DataFeed', feedInfo: { dataSource: 'hubspot' } }, 'Invalid data source hubspot in the import job.'],
     [{ dataSource: 'DataFeed', feedInfo: { dataSource: 'eventbrite' } }, 'Invalid eventbrite data feed settings in the import job.'],
     [{ dataSource: 'DataFeed', dataModelName: 'agenda', feedInfo: feed }, 'Unsupported data model for this data feed.'],
   ])('rejects %j with "%s"', async (importJob, message) => {
     await expect(getDataFeedData(args(importJob))).rejects.toThrow(message);
+  });
+
+  it('rejects a job when the caller gives no way to its settings', async () => {
+    const job = { dataSource: 'DataFeed', dataModelName: 'people', feedInfo: feed };
+    await expect(getDataFeedData({ ...args(job), getFeedSettings: undefined })).rejects.toThrow(
+      'Invalid eventbrite data feed settings in the import job.',
+    );
   });
 
   it('hands the settings first to the fetcher of the job data model', async () => {

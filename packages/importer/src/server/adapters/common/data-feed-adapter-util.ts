@@ -68,7 +68,7 @@ export type FeedSettingsFetcher<R> = (
 export interface GetDataFeedDataArgs<R> {
   importJob: ImportJobDoc;
   dataSource: string;
-  getFeedSettings: (feedInfo: ImportJobFeedInfo) => Record<string, unknown> | null | undefined;
+  getFeedSettings?: (feedInfo: ImportJobFeedInfo) => Record<string, unknown> | null | undefined;
   dataFetcherByModelName: Record<string, FeedSettingsFetcher<R> | undefined>;
   community: Community;
   lastImportedAt: LastImportedAt;
@@ -82,7 +82,7 @@ export async function getDataFeedData<R>(args: GetDataFeedDataArgs<R>): Promise<
   if (!feedInfo || feedInfo.dataSource !== dataSource) {
     throw new Error(`Invalid data source ${feedInfo?.dataSource ?? ''} in the import job.`);
   }
-  const settings = getFeedSettings(feedInfo);
+  const settings = getFeedSettings?.(feedInfo);
   if (!settings) throw new Error(`Invalid ${dataSource} data feed settings in the import job.`);
   const fetcher = importJob.dataModelName ? dataFetcherByModelName[importJob.dataModelName] : undefined;
   if (!fetcher) throw new Error('Unsupported data model for this data feed.');

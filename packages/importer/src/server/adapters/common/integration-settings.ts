@@ -2,11 +2,7 @@
 // own use. What they answer never goes to a client, a log or an error text.
 import { Community } from 'kelvora-collections/collections/communities/community';
 import { INTEGRATION_MEMBERS } from 'kelvora-collections/collections/import-jobs/seals-secrets';
-import { openSecrets } from 'kelvora-utilities/lib/secrets';
-
-function isMembers(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isMembers, openSecrets } from 'kelvora-utilities/lib/secrets';
 
 // The opened settings of one integration sub-document, or nothing when the community has none.
 export function integrationSettings(community: Record<string, unknown>, field: string): Record<string, unknown> | undefined {

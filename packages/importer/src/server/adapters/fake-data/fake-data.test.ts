@@ -86,7 +86,7 @@ describe('the one-shot switch-off', () => {
     ['organizations', getFakeOrganizations],
     ['private meetings', getFakePrivateMeetings],
   ])('the %s fetcher switches its stored job off', async (_model, fetcher) => {
-    const _id = await ImportJobs.insert(sampleJob({ seed: 1 }) as never);
+    const _id = await ImportJobs.insert(sampleJob({ seed: 1 }));
     await run(fetcher, sampleJob({ seed: 1 }, _id));
     expect((await ImportJobs.findOne(_id))?.feedInfo?.active).toBe(false);
   });
@@ -154,6 +154,14 @@ describe('getFakePrivateMeetings', () => {
       expect(meeting.acceptedIds as string[]).not.toContain(meeting.requestorId);
       expect((meeting.acceptedIds as string[]).length).toBeGreaterThanOrEqual(2);
     }
+  });
+
+  it('shares no id or name with the sessions of the same seed', async () => {
+    const job = sampleJob({ seed: 4, meetingsAmount: 5, privateMeetingsAmount: 5 });
+    const sessions = (await run(getFakeAgenda, job)).jsonArray;
+    const meetings = (await run(getFakePrivateMeetings, job)).jsonArray;
+    const sessionValues = new Set(sessions.flatMap((row) => [row.id, row.name]));
+    expect(meetings.some((row) => sessionValues.has(row.id) || sessionValues.has(row.name))).toBe(false);
   });
 
   it('has no requestor in a community without profiles', async () => {

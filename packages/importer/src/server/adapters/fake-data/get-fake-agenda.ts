@@ -35,7 +35,8 @@ export const getFakeAgenda: DataFetcher = async (importJob, community, _lastImpo
   const faker = sampleFaker();
   const [speakers, attendees] = splitPools(faker, profiles);
   const amount = rowsAmount(importJob, 'meetingsAmount', options?.isTest);
-  const period = amount > 0 ? communityPeriod(community) : { from: new Date(0), to: new Date(0) };
+  if (amount === 0) return fakeFeedResult([]);
+  const period = communityPeriod(community);
   const rows = Array.from({ length: amount }, () => fakeSession(faker, period, speakers, attendees));
   return fakeFeedResult(rows);
 };

@@ -10,6 +10,10 @@ import { sampleFaker, seedSampleFaker } from './sample-faker';
 
 export const PRIVATE_MEETING_DURATION = 30;
 
+// Sessions and private meetings share one collection and are matched by external id there, so
+// private meetings draw from a stream of their own: the plain seed would repeat the sessions' ids.
+const PRIVATE_MEETINGS_STREAM = 1;
+
 function fakePrivateMeeting(
   faker: Faker,
   period: { from: Date; to: Date },
@@ -33,11 +37,12 @@ function fakePrivateMeeting(
 export const getFakePrivateMeetings: DataFetcher = async (importJob, community, _lastImportedAt, options) => {
   await switchFeedOff(importJob);
   const profiles = await communityProfiles(community._id);
-  seedSampleFaker(sampleSeed(importJob));
+  seedSampleFaker([sampleSeed(importJob), PRIVATE_MEETINGS_STREAM]);
   const faker = sampleFaker();
   const [requestors, others] = splitPools(faker, profiles);
   const amount = rowsAmount(importJob, 'privateMeetingsAmount', options?.isTest);
-  const period = amount > 0 ? communityPeriod(community) : { from: new Date(0), to: new Date(0) };
+  if (amount === 0) return fakeFeedResult([]);
+  const period = communityPeriod(community);
   const rows = Array.from({ length: amount }, () => fakePrivateMeeting(faker, period, requestors, others));
   return fakeFeedResult(rows);
 };

@@ -20,6 +20,6 @@ export function sampleFaker(locale = 'en_US'): Faker {
   return instance;
 }
 
-export function seedSampleFaker(seed: number): void {
+export function seedSampleFaker(seed: number | number[]): void {
   randomizer.seed(seed);
 }

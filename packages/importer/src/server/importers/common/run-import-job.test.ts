@@ -3,6 +3,7 @@ import { Users } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-jobs';
+import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { bindAdapter } from '../../registry/bind-integration';
@@ -68,6 +69,30 @@ describe('runImportJob', () => {
     const meetings = await Meetings.find({ communityId: 'c1' }).fetch();
     expect(meetings).toHaveLength(1);
     expect(meetings[0]).toMatchObject({ name: 'Keynote', externalId: 's-1', duration: 90 });
+  });
+
+  it('gives a person already known from another community a profile here, without a second person', async () => {
+    const userId = await Users.insert({ emails: [{ address: 'ada@example.com', verified: true }] });
+    const personId = await PeopleCollection.insert({ accountId: 'a1', userId });
+    await PeopleProfileCollection.insert({ communityId: 'c0', personId, firstName: 'Ada' });
+    const jobId = await feedJob('people', { firstName: 'First Name', email: 'Email' });
+    rows = [{ 'First Name': 'Ada', Email: 'Ada@Example.com' }];
+    await expect(runImportJob(jobId)).resolves.toMatchObject({ insertedCount: 1 });
+    expect(await PeopleCollection.find({}).count()).toBe(1);
+    expect(await PeopleProfileCollection.findOne({ communityId: 'c1' })).toMatchObject({ personId, firstName: 'Ada' });
+  });
+
+  it.each([
+    ['UTC', '2027-03-01T09:00:00', '2027-03-01T09:00:00.000Z'],
+    ['America/New_York', '2027-03-01T09:00:00', '2027-03-01T14:00:00.000Z'],
+    ['America/New_York', '2027-03-01T09:00:00Z', '2027-03-01T09:00:00.000Z'],
+    ['Europe/Paris', '03/01/2027 09:30 AM', '2027-03-01T08:30:00.000Z'],
+  ])('reads session times of a community in %s: %s is %s', async (timeZone, start, expected) => {
+    await CommunitiesCollection.update('c1', { $set: { timeZone } }, { noHooks: true });
+    const jobId = await feedJob('agenda', { name: 'Title', startsAt: 'Start' });
+    rows = [{ Title: 'Keynote', Start: start }];
+    await runImportJob(jobId);
+    expect((await Meetings.findOne({ communityId: 'c1' }))?.startsAt?.toISOString()).toBe(expected);
   });
 
   it('does not run a feed that is switched off', async () => {

@@ -25,9 +25,18 @@ function pickTexts(fields: MappedFields, names: readonly string[]): Record<strin
   return picked;
 }
 
-function dateOf(value: MappedFields[string]): Date | undefined {
-  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return undefined;
-  const parsed = dates(value);
+// Texts without an offset are local times of the community's zone.
+const DATE_TEXT_FORMATS = [dates.ISO_8601, 'MM/DD/YYYY HH:mm:ss', 'MM/DD/YYYY HH:mm', 'MM/DD/YYYY hh:mm A', 'MM/DD/YYYY'];
+
+function dateOf(value: MappedFields[string], timeZone: string | undefined): Date | undefined {
+  let parsed;
+  if (typeof value === 'string') {
+    parsed = timeZone ? dates.tz(value, DATE_TEXT_FORMATS, true, timeZone) : dates(value, DATE_TEXT_FORMATS, true);
+  } else if (typeof value === 'number' || value instanceof Date) {
+    parsed = dates(value);
+  } else {
+    return undefined;
+  }
   return parsed.isValid() ? parsed.toDate() : undefined;
 }
 
@@ -38,17 +47,21 @@ async function findOrCreateUserId(email: string): Promise<string> {
   return Users.insert({ emails: [{ address, verified: false }], createdAt: new Date() });
 }
 
+// A row finds its profile by external id, else its person by the e-mail's user within the
+// account; a person without a profile in this community gets one.
 export async function writePerson(community: Community, fields: MappedFields): Promise<WriteOutcome> {
   const externalId = textOf(fields.externalId);
   const email = textOf(fields.email);
   const profileFields = pickTexts(fields, PROFILE_FIELDS);
-  const byExternalId = externalId ? await PeopleProfileCollection.findOneByExternalId(externalId, community._id) : undefined;
+  const { accountId } = community;
+  let profile = externalId ? await PeopleProfileCollection.findOneByExternalId(externalId, community._id) : undefined;
   let userId: string | undefined;
-  let profile = byExternalId;
+  let personId: string | undefined;
   if (!profile && email) {
     userId = await findOrCreateUserId(email);
-    const person = await PeopleCollection.findOne({ userId }, { fields: { _id: 1 } });
-    profile = person ? await PeopleProfileCollection.findOne({ communityId: community._id, personId: person._id }) : undefined;
+    const person = await PeopleCollection.findOne({ userId, ...(accountId ? { accountId } : {}) }, { fields: { _id: 1 } });
+    personId = person?._id;
+    profile = personId ? await PeopleProfileCollection.findOne({ communityId: community._id, personId }) : undefined;
   }
   if (profile) {
     const $set: Record<string, unknown> = { ...profileFields };
@@ -57,10 +70,7 @@ export async function writePerson(community: Community, fields: MappedFields): P
     return 'updated';
   }
   if (!email && !externalId) return 'skipped';
-  const personId = await PeopleCollection.insert({
-    accountId: typeof community.accountId === 'string' ? community.accountId : undefined,
-    ...(userId ? { userId } : {}),
-  });
+  personId ??= await PeopleCollection.insert({ accountId, ...(userId ? { userId } : {}) });
   await PeopleProfileCollection.insert({
     communityId: community._id,
     personId,
@@ -88,8 +98,8 @@ async function upsertByExternalId(
 
 export async function writeMeeting(community: Community, fields: MappedFields, isPrivate: boolean): Promise<WriteOutcome> {
   const values: Record<string, unknown> = pickTexts(fields, MEETING_TEXT_FIELDS);
-  const startsAt = dateOf(fields.startsAt);
-  const endsAt = dateOf(fields.endsAt);
+  const startsAt = dateOf(fields.startsAt, community.timeZone);
+  const endsAt = dateOf(fields.endsAt, community.timeZone);
   if (startsAt) values.startsAt = startsAt;
   if (startsAt && endsAt && endsAt > startsAt) values.duration = Math.round((endsAt.getTime() - startsAt.getTime()) / 60000);
   const capacity = Number(fields.capacity);

@@ -4,12 +4,14 @@
 import { FrameworkError, type MethodInvocation } from 'kelvora-framework';
 import { Logger } from 'kelvora-logs';
 import { _console } from 'kelvora-utilities/common/console';
+import type { Community } from 'kelvora-collections/collections/communities/community';
 import type { ImportJobDoc } from 'kelvora-collections/collections/import-jobs/import-job';
 import { ImportJobDataSource } from '../../../../constants/import-job-data-source';
+import { withOpenIntegrations } from '../../../adapters/common/integration-settings';
 import type { DataFetcher } from '../../../importers/common/import-contract';
 import { findCommunity, saveCommunitySettings } from './data-feed-store';
 import { checkSettingsNames, integrationField, mergedSettings, settingsFieldName, settingsModifier } from './feed-settings';
-import { testRunResult, type TestRunResult } from './test-run-result';
+import { testRunResult } from './test-run-result';
 import type { MethodDeclaration, MethodMixin } from './validated-method';
 
 export interface DataFeedTestArgs {
@@ -23,6 +25,24 @@ export interface DataFeedTesterOptions {
   dataRunner: DataFetcher;
 }
 
+// The job of a test run: never stored, without id; its settings are the defaults overlaid by the
+// entered ones.
+function testJobFor(dataSource: string, community: Community, args: DataFeedTestArgs): ImportJobDoc {
+  const fieldName = settingsFieldName(dataSource);
+  const entered = checkSettingsNames(args[fieldName]);
+  return {
+    dataModelName: args.dataModelName,
+    dataSource: ImportJobDataSource.DATA_FEED,
+    feedInfo: { dataSource, [fieldName]: mergedSettings(dataSource, community, entered) },
+  };
+}
+
+function logFailure(error: unknown, details: { communityId: string; dataModelName: string; dataSource: string }): void {
+  const message = error instanceof Error ? error.message : String(error);
+  _console.error(error);
+  Logger.error(`[IMPORTER] An error occurred while testing the data feed: ${message}`, { error, ...details });
+}
+
 export function dataFeedTesterMixin<Args extends DataFeedTestArgs>({
   dataSource,
   dataRunner,
@@ -30,36 +50,24 @@ export function dataFeedTesterMixin<Args extends DataFeedTestArgs>({
   return (declaration: MethodDeclaration<Args>) => {
     const ownRun = declaration.run;
     async function run(this: MethodInvocation, args: Args): Promise<unknown> {
-      const { communityId, dataModelName, ...rest } = { ...args };
-      const community = await findCommunity(communityId);
-      if (!community) throw new FrameworkError('not-found', 'Community not found');
-      const fieldName = settingsFieldName(dataSource);
-      const entered = checkSettingsNames((rest as Record<string, unknown>)[fieldName]);
-      const settings = mergedSettings(dataSource, community, entered);
-      const testJob: ImportJobDoc = {
-        dataModelName,
-        dataSource: ImportJobDataSource.DATA_FEED,
-        feedInfo: { dataSource, [fieldName]: settings },
-      };
+      const copy: Args = { ...args };
+      const { communityId, dataModelName } = copy;
+      const stored = await findCommunity(communityId);
+      if (!stored) throw new FrameworkError('not-found', 'Community not found');
+      const community = withOpenIntegrations(stored);
+      const testJob = testJobFor(dataSource, community, copy);
       if (ownRun) return ownRun.call(this, args);
-      let result: TestRunResult;
       try {
-        result = testRunResult(await dataRunner(testJob, community, 0, { isTest: true }));
+        const result = testRunResult(await dataRunner(testJob, community, 0, { isTest: true }));
         const field = integrationField(dataSource);
+        const settings = testJob.feedInfo?.[settingsFieldName(dataSource)] as Record<string, unknown>;
         const modifier = field ? settingsModifier(field, settings) : undefined;
         if (modifier) await saveCommunitySettings(communityId, modifier);
+        return result;
       } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        _console.error(error);
-        Logger.error(`[IMPORTER] An error occurred while testing the data feed: ${message}`, {
-          error,
-          communityId,
-          dataModelName,
-          dataSource,
-        });
+        logFailure(error, { communityId, dataModelName, dataSource });
         throw error;
       }
-      return result;
     }
     return { ...declaration, run };
   };

@@ -1,5 +1,7 @@
 // The settings of a test run: the source's defaults on the community with the entered settings
-// laid over them, and the `$set` that saves them into the source's integration sub-document.
+// laid over them, and the `$set` that saves them into the source's integration sub-document,
+// credentials sealed.
+import { sealSecrets } from 'kelvora-utilities/lib/secrets';
 import { FEED_DATA_SOURCE_NAMES_CONFIG } from '../../../../constants/feed-data-source';
 import { DEFAULTS_SUFFIX, INTEGRATION_SCHEMAS } from '../../../../constants/feed-data-source-schemas';
 import { checkMemberNames, isSafeMemberName } from './member-names';
@@ -37,7 +39,7 @@ export function mergedSettings(dataSource: string, community: Record<string, unk
 }
 
 export function settingsModifier(field: string, settings: FeedSettings): { $set: FeedSettings } | undefined {
-  const entries = Object.entries(settings);
+  const entries = Object.entries(sealSecrets(settings));
   if (entries.length === 0) return undefined;
   return { $set: Object.fromEntries(entries.map(([name, value]) => [`${field}.${name}`, value])) };
 }

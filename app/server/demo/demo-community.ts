@@ -1,0 +1,25 @@
+// The demo community a fresh installation shows: one event a week from now, filled once with
+// seeded sample data.
+import type { SampleDataSettings } from 'kelvora-importer/server/api/methods/data-feeds/import-sample-data';
+
+export const DEMO_COMMUNITY_NAME = 'Demo Community';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const DEMO_SAMPLE_DATA: SampleDataSettings = {
+  seed: 2027,
+  peopleAmount: 60,
+  meetingsAmount: 12,
+  organizationsAmount: 8,
+  privateMeetingsAmount: 6,
+};
+
+export function demoCommunityFields(now: Date): Record<string, unknown> {
+  const startsAt = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 7, 9));
+  return {
+    name: DEMO_COMMUNITY_NAME,
+    isDemo: true,
+    timeZone: 'UTC',
+    startsAt,
+    endsAt: new Date(startsAt.getTime() + 2 * DAY_MS + 8 * 60 * 60 * 1000),
+  };
+}

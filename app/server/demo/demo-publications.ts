@@ -1,0 +1,36 @@
+// Publications of the demo community, readable without logging in: the community, its people,
+// its agenda and private meetings, its organisations. Only a community marked `isDemo` is
+// ever published here.
+import { publish } from 'kelvora-framework';
+import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
+import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
+import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+
+export const DEMO_COMMUNITY_PUBLICATION = 'demo/community';
+
+const COMMUNITY_FIELDS = { name: 1, isDemo: 1, timeZone: 1, startsAt: 1, endsAt: 1 };
+const PROFILE_FIELDS = { communityId: 1, personId: 1, firstName: 1, lastName: 1, title: 1, companyName: 1, picture: 1 };
+const MEETING_FIELDS = { communityId: 1, name: 1, description: 1, startsAt: 1, duration: 1, capacity: 1, isPrivate: 1 };
+const ORGANIZATION_FIELDS = { communityId: 1, name: 1, description: 1 };
+
+let published = false;
+
+export function publishDemoCommunity(): void {
+  if (published) return;
+  published = true;
+  publish(DEMO_COMMUNITY_PUBLICATION, async function () {
+    const community = await CommunitiesCollection.findOne({ isDemo: true }, { fields: { _id: 1 } });
+    if (!community) {
+      this.ready();
+      return undefined;
+    }
+    const communityId = community._id;
+    return [
+      CommunitiesCollection.find({ _id: communityId }, { fields: COMMUNITY_FIELDS }),
+      PeopleProfileCollection.find({ communityId }, { fields: PROFILE_FIELDS }),
+      Meetings.find({ communityId }, { fields: MEETING_FIELDS }),
+      Organizations.find({ communityId }, { fields: ORGANIZATION_FIELDS }),
+    ];
+  });
+}

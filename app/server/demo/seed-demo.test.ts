@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetStore } from 'kelvora-framework/test-support';
+import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
+import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
+import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { DEMO_SAMPLE_DATA } from './demo-community';
+import { seedDemo } from './seed-demo';
+
+const NOW = new Date('2027-01-01T10:00:00Z');
+
+async function counts(communityId: string) {
+  return {
+    people: await PeopleProfileCollection.find({ communityId }).count(),
+    sessions: await Meetings.find({ communityId, isPrivate: { $ne: true } }).count(),
+    privateMeetings: await Meetings.find({ communityId, isPrivate: true }).count(),
+    organizations: await Organizations.find({ communityId }).count(),
+  };
+}
+
+beforeEach(async () => {
+  await resetStore();
+});
+
+describe('seedDemo', () => {
+  it('creates one demo community on an empty store and fills it once', async () => {
+    await seedDemo(NOW);
+    await seedDemo(NOW);
+    const communities = await CommunitiesCollection.find({}).fetch();
+    expect(communities).toHaveLength(1);
+    const [community] = communities;
+    expect(community).toMatchObject({ isDemo: true, startsAt: new Date('2027-01-08T09:00:00Z') });
+    expect(await counts(community._id)).toEqual({
+      people: DEMO_SAMPLE_DATA.peopleAmount,
+      sessions: DEMO_SAMPLE_DATA.meetingsAmount,
+      privateMeetings: DEMO_SAMPLE_DATA.privateMeetingsAmount,
+      organizations: DEMO_SAMPLE_DATA.organizationsAmount,
+    });
+    const sessions = await Meetings.find({ communityId: community._id }).fetch();
+    for (const { startsAt } of sessions) {
+      expect(startsAt).toBeInstanceOf(Date);
+      expect((startsAt as Date) >= community.startsAt! && (startsAt as Date) <= community.endsAt!).toBe(true);
+    }
+  });
+
+  it('leaves a store that already holds a community alone', async () => {
+    await CommunitiesCollection.insert({ name: 'Real event' });
+    await seedDemo(NOW);
+    expect(await CommunitiesCollection.find({}).map((community) => community.name)).toEqual(['Real event']);
+  });
+});

@@ -1,0 +1,46 @@
+// Runs the server entry in a child process as `npm start` does, for end-to-end tests.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+export interface AppProcess {
+  child: ChildProcess;
+  output: string[];
+}
+
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+// Starts app/server/main.ts with `preload` modules imported first, and resolves once /health answers.
+export async function startApp(port: number, dataDir: string, preload: string[] = []): Promise<AppProcess> {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), KELVORA_DATA_DIR: dataDir };
+  delete env.VITEST;
+  delete env.NODE_ENV;
+  const imports = ['tsx', ...preload].flatMap((module) => ['--import', module]);
+  const child = spawn(process.execPath, [...imports, 'app/server/main.ts'], { cwd: repoRoot, env, stdio: 'pipe' });
+  const output: string[] = [];
+  child.stdout?.on('data', (chunk: Buffer) => output.push(String(chunk)));
+  child.stderr?.on('data', (chunk: Buffer) => output.push(String(chunk)));
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`The server exited early:\n${output.join('')}`);
+    const health = await fetch(`http://127.0.0.1:${port}/health`).catch(() => null);
+    if (health?.ok) return { child, output };
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+// Sends SIGTERM and resolves with the exit code.
+export async function stopApp({ child }: AppProcess): Promise<number | null> {
+  if (child.exitCode !== null) return child.exitCode;
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  child.kill('SIGTERM');
+  return exited;
+}

@@ -1,0 +1,90 @@
+// The remote methods an organiser uses for data feeds: test a feed, import an uploaded CSV
+// file, fill the community with sample data. Each checks the caller's rights first.
+import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-framework';
+import { isDataModelName } from '../../../../constants/data-model-names';
+import type { DataFetcher } from '../../../importers/common/import-contract';
+import { findIntegration } from '../../../registry/integration-lookups';
+import { dataFeedTesterMixin, type DataFeedTestArgs } from './data-feed-tester-mixin';
+import { importCsvFile, type CsvImport } from './import-csv-file';
+import { importSampleData, type SampleDataSettings } from './import-sample-data';
+import { checkMemberNames } from './member-names';
+import { organiserOnlyMixin } from './organiser-rights';
+import { defineValidatedMethod } from './validated-method';
+
+export const TEST_DATA_FEED_METHOD = 'import-jobs/importJobs#testDataFeed';
+export const IMPORT_CSV_FILE_METHOD = 'import-jobs/importJobs#importCsvFile';
+export const IMPORT_SAMPLE_DATA_METHOD = 'import-jobs/importJobs#importSampleData';
+
+type TestArgs = DataFeedTestArgs & { dataSource: string };
+type SampleArgs = SampleDataSettings & { communityId: string };
+
+const UNSUPPORTED_MODEL = 'Unsupported data model for this data feed.';
+
+function checkDataModel(dataModelName: string): void {
+  if (!isDataModelName(dataModelName)) throw new FrameworkError('validation-error', UNSUPPORTED_MODEL);
+}
+
+function dataRunnerFor(dataSource: string, dataModelName: string): DataFetcher {
+  const fetchers = findIntegration(dataSource)?.dataFetchers as Record<string, DataFetcher | undefined> | undefined;
+  const fetcher = fetchers?.[dataModelName];
+  if (!fetcher) throw new FrameworkError('validation-error', UNSUPPORTED_MODEL);
+  return fetcher;
+}
+
+const testDataFeedDeclaration = {
+  name: TEST_DATA_FEED_METHOD,
+  validate(args: unknown): asserts args is TestArgs {
+    check(args, Match.ObjectIncluding({ communityId: String, dataSource: String, dataModelName: String }));
+  },
+  async run(this: MethodInvocation, args: TestArgs): Promise<unknown> {
+    const { dataSource, dataModelName } = args;
+    const tester = dataFeedTesterMixin<TestArgs>({ dataSource, dataRunner: dataRunnerFor(dataSource, dataModelName) });
+    const { run } = tester({ name: TEST_DATA_FEED_METHOD, validate: testDataFeedDeclaration.validate });
+    return run?.call(this, args);
+  },
+};
+
+const importCsvFileDeclaration = {
+  name: IMPORT_CSV_FILE_METHOD,
+  validate(args: unknown): asserts args is CsvImport {
+    check(args, { communityId: String, dataModelName: String, fileUrl: String, mappings: Object });
+    checkMemberNames(args.mappings, 'column mapping');
+    if (!Object.values(args.mappings).every((column) => typeof column === 'string')) {
+      throw new FrameworkError('validation-error', 'Every column of the column mapping must be a text.');
+    }
+  },
+  run(this: MethodInvocation, args: CsvImport) {
+    checkDataModel(args.dataModelName);
+    return importCsvFile(args);
+  },
+};
+
+const amount = Match.Optional(Match.Where((value: unknown) => Number.isInteger(value) && (value as number) >= 0));
+
+const importSampleDataDeclaration = {
+  name: IMPORT_SAMPLE_DATA_METHOD,
+  validate(args: unknown): asserts args is SampleArgs {
+    check(args, {
+      communityId: String,
+      seed: Number,
+      peopleAmount: amount,
+      meetingsAmount: amount,
+      organizationsAmount: amount,
+      privateMeetingsAmount: amount,
+    });
+  },
+  run(this: MethodInvocation, { communityId, ...settings }: SampleArgs) {
+    return importSampleData(communityId, settings);
+  },
+};
+
+let registered = false;
+
+// Defines the methods once per process.
+export function registerDataFeedMethods(): void {
+  if (registered) return;
+  registered = true;
+  defineValidatedMethod<TestArgs>(testDataFeedDeclaration, [organiserOnlyMixin]);
+  defineValidatedMethod<CsvImport>(importCsvFileDeclaration, [organiserOnlyMixin]);
+  defineValidatedMethod<SampleArgs>(importSampleDataDeclaration, [organiserOnlyMixin]);
+}

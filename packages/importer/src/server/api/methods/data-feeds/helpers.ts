@@ -1,0 +1,3 @@
+export { dataFeedTesterMixin } from './data-feed-tester-mixin';
+export type { DataFeedTestArgs, DataFeedTesterOptions } from './data-feed-tester-mixin';
+export { getBodyString, getDefaultFields } from './form-body';
