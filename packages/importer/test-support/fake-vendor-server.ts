@@ -24,6 +24,8 @@ export interface FakeAnswer {
   csv?: string;
   soap?: string;
   text?: string;
+  // Sent as they are, for answers in other character sets.
+  bytes?: Uint8Array;
   // Closes the connection without an answer.
   drop?: boolean;
 }
@@ -44,7 +46,8 @@ export function soapEnvelope(bodyXml: string): string {
     + `${bodyXml}</soap:Body></soap:Envelope>`;
 }
 
-function contentOf(answer: FakeAnswer): { type: string; body: string } {
+function contentOf(answer: FakeAnswer): { type: string; body: string | Uint8Array } {
+  if (answer.bytes !== undefined) return { type: 'application/octet-stream', body: answer.bytes };
   if (answer.json !== undefined) return { type: 'application/json', body: JSON.stringify(answer.json) };
   if (answer.xml !== undefined) return { type: 'application/xml', body: answer.xml };
   if (answer.soap !== undefined) return { type: 'text/xml; charset=utf-8', body: soapEnvelope(answer.soap) };

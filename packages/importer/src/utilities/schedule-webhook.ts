@@ -3,6 +3,7 @@
 import { Logger } from 'kelvora-logs';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { HookPayload, WebhookBinding } from '../server/webhooks/webhook-types';
+import { bindingsFor } from '../server/registry/integration-lookups';
 import { connectedIntegrations } from './connected-integrations';
 
 function failureDetails(payload: HookPayload, error: unknown): Record<string, unknown> {
@@ -42,9 +43,7 @@ export async function scheduleHook(payload: HookPayload): Promise<void> {
     const community = await CommunitiesCollection.findOne(payload.communityId, { transform: null });
     if (!community) return;
     const bindings = connectedIntegrations(community).flatMap((entry) =>
-      entry.webhooks.filter(
-        (binding) => binding.collectionName === payload.collectionName && binding.hookActionType === payload.hookActionType,
-      ),
+      bindingsFor(entry, payload.collectionName, payload.hookActionType),
     );
     await Promise.all(bindings.map((binding) => runBinding(binding, payload)));
   } catch (error) {

@@ -59,6 +59,15 @@ describe('httpRequest', () => {
     expect(result).toBe(3);
   });
 
+  it.each([
+    ['text/xml; charset=ISO-8859-1', Buffer.from('<n>Müller</n>', 'latin1')],
+    ['text/xml; charset="utf-8"', Buffer.from('<n>Müller</n>', 'utf8')],
+    ['text/xml', Buffer.from('<n>Müller</n>', 'utf8')],
+  ])('reads an answer of type %s in its character set', async (type, bytes) => {
+    fake.on('GET', '/charset', { bytes, headers: { 'content-type': type } });
+    await expect(httpRequest({ url: `https://${HOST}/charset` })).resolves.toBe('<n>Müller</n>');
+  });
+
   it('rejects a non-2xx answer with its status and without the query in the message', async () => {
     fake.on('GET', '/missing', { status: 404, text: 'nope' });
     const failure = await httpRequest({ url: `https://${HOST}/missing`, qs: { apiKey: 'SECRET-KEY' } }).catch((e: unknown) => e);

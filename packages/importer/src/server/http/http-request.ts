@@ -127,6 +127,18 @@ function challengeAnswer(response: Response, prepared: Prepared, auth: HttpAuth)
   return /^\s*Basic\b/i.test(header) ? basicAuthorization(auth) : undefined;
 }
 
+// The answer as text in the character set its content type names (UTF-8 when it names none
+// or one unknown here).
+async function bodyText(response: Response): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const charset = /charset="?([^";\s]+)/i.exec(response.headers.get('content-type') ?? '')?.[1];
+  try {
+    return new TextDecoder(charset ?? 'utf-8').decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
 function parsedBody(text: string, json: boolean | undefined): unknown {
   if (!json || text === '') return text;
   try {
@@ -147,7 +159,7 @@ async function perform(options: HttpRequestOptions): Promise<{ response: HttpRes
       answer = await send(prepared, { ...prepared.headers, authorization });
     }
   }
-  const text = await answer.text();
+  const text = await bodyText(answer);
   if (answer.status < 200 || answer.status > 299) {
     throw new HttpStatusError(answer.status, answer.statusText, text, prepared.method, prepared.host);
   }

@@ -39,10 +39,13 @@ export function getOnDemandHandler(key: string, name: string): OnDemandHandler {
   return handler;
 }
 
+// The bindings of an entry that watch the collection for the action.
+export function bindingsFor(entry: IntegrationEntry, collectionName: string, hookActionType: string): WebhookBinding[] {
+  return entry.webhooks.filter((binding) => binding.collectionName === collectionName && binding.hookActionType === hookActionType);
+}
+
 export function getWebhookBindings(key: string, collectionName: string, hookActionType: string): WebhookBinding[] {
-  return requireIntegration(key).webhooks.filter(
-    (binding) => binding.collectionName === collectionName && binding.hookActionType === hookActionType,
-  );
+  return bindingsFor(requireIntegration(key), collectionName, hookActionType);
 }
 
 export interface BindingTotals {
@@ -52,34 +55,50 @@ export interface BindingTotals {
   handlers: number;
 }
 
+// The functions one entry binds, by kind; a function bound under several actions counts once.
+interface Bindings {
+  dataFetchers: number;
+  eventFetcher: boolean;
+  predicates: (string | undefined)[];
+  handlers: string[];
+}
+
 function distinctCount(names: (string | undefined)[]): number {
   return new Set(names.filter(Boolean)).size;
 }
 
-// What the registry has bound, counting each function once.
+function totalsOf(bindings: Bindings[]): BindingTotals {
+  return bindings.reduce<BindingTotals>(
+    (totals, entry) => ({
+      dataFetchers: totals.dataFetchers + entry.dataFetchers,
+      eventFetchers: totals.eventFetchers + (entry.eventFetcher ? 1 : 0),
+      predicates: totals.predicates + distinctCount(entry.predicates),
+      handlers: totals.handlers + distinctCount(entry.handlers),
+    }),
+    { dataFetchers: 0, eventFetchers: 0, predicates: 0, handlers: 0 },
+  );
+}
+
+// What the registry has bound.
 export function boundTotals(): BindingTotals {
-  const entries = boundIntegrations();
-  return {
-    dataFetchers: entries.reduce((sum, entry) => sum + Object.keys(entry.dataFetchers).length, 0),
-    eventFetchers: entries.filter((entry) => entry.eventFetcher).length,
-    predicates: entries.reduce((sum, entry) => sum + distinctCount(entry.webhooks.map((b) => b.predicateName)), 0),
-    handlers: entries.reduce(
-      (sum, entry) => sum + distinctCount(entry.webhooks.map((b) => b.handlerName)) + Object.keys(entry.onDemandHandlers).length,
-      0,
-    ),
-  };
+  return totalsOf(
+    boundIntegrations().map((entry) => ({
+      dataFetchers: Object.keys(entry.dataFetchers).length,
+      eventFetcher: Boolean(entry.eventFetcher),
+      predicates: entry.webhooks.map((binding) => binding.predicateName),
+      handlers: [...entry.webhooks.map((binding) => binding.handlerName), ...Object.keys(entry.onDemandHandlers)],
+    })),
+  );
 }
 
 // What the registry binds once every module is written.
 export function declaredTotals(): BindingTotals {
-  const declarations = INTEGRATIONS.map((entry) => entry.declaration);
-  return {
-    dataFetchers: declarations.reduce((sum, d) => sum + Object.keys(d.dataFetchers).length, 0),
-    eventFetchers: declarations.filter((d) => d.eventFetcher).length,
-    predicates: declarations.reduce((sum, d) => sum + distinctCount((d.webhooks ?? []).map((w) => w.predicate)), 0),
-    handlers: declarations.reduce(
-      (sum, d) => sum + distinctCount((d.webhooks ?? []).map((w) => w.handler)) + (d.onDemandHandlers ?? []).length,
-      0,
-    ),
-  };
+  return totalsOf(
+    INTEGRATIONS.map(({ declaration }) => ({
+      dataFetchers: Object.keys(declaration.dataFetchers).length,
+      eventFetcher: Boolean(declaration.eventFetcher),
+      predicates: (declaration.webhooks ?? []).map((webhook) => webhook.predicate),
+      handlers: [...(declaration.webhooks ?? []).map((webhook) => webhook.handler), ...(declaration.onDemandHandlers ?? [])],
+    })),
+  );
 }

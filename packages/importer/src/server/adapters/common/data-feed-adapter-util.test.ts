@@ -89,6 +89,17 @@ describe('fetchData', () => {
     expect(JSON.stringify(logs.entries) + (failure as Error).stack).not.toContain('HEADER-TOKEN');
   });
 
+  it.each([
+    ['user:PASSWORD@api.feed.example/x?token=TOKEN', 'api.feed.example/x'],
+    ['//user:PASSWORD@api.feed.example/x', '//api.feed.example/x'],
+  ])('logs the address %s that is not absolute as %s', async (url, logged) => {
+    const failure = await fetchData({ url }).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ message: 'Connection Error' });
+    const [entry] = logs.entries.filter((e) => e.level === 'error');
+    expect((entry.metadata as { options: { url: string } }).options.url).toBe(logged);
+    expect(JSON.stringify(logs.entries) + JSON.stringify(failure)).not.toMatch(/PASSWORD|TOKEN/);
+  });
+
   it('turns a dropped connection and a failing transform into Connection Errors', async () => {
     fake.on('GET', '/drop', { drop: true });
     fake.on('GET', '/ok', { text: 'x' });

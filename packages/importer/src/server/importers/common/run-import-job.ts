@@ -18,11 +18,13 @@ import { writeMeeting, writeOrganization, writePerson, type WriteOutcome } from 
 
 type RowWriter = (community: Community, fields: MappedFields) => Promise<WriteOutcome>;
 
+const writeSession: RowWriter = (community, fields) => writeMeeting(community, fields, false);
+
 const WRITERS: Record<string, RowWriter> = {
   [dataModelNames.people]: writePerson,
-  [dataModelNames.agenda]: (community, fields) => writeMeeting(community, fields, false),
-  [dataModelNames.agendaParents]: (community, fields) => writeMeeting(community, fields, false),
-  [dataModelNames.agendaChild]: (community, fields) => writeMeeting(community, fields, false),
+  [dataModelNames.agenda]: writeSession,
+  [dataModelNames.agendaParents]: writeSession,
+  [dataModelNames.agendaChild]: writeSession,
   [dataModelNames.privateMeetings]: (community, fields) => writeMeeting(community, fields, true),
   [dataModelNames.organizations]: writeOrganization,
 };
