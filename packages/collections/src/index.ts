@@ -73,7 +73,7 @@ export { queueGetDeviceInfoJob } from './collections/campaigns/queue-get-device-
 export { createJob } from './jobs/create-job';
 export type { JobRequest } from './jobs/create-job';
 export { JobRunner, jobRunner } from './jobs/job-runner';
-export type { JobHandler } from './jobs/job-runner';
+export type { JobHandler, JobRunnerOptions } from './jobs/job-runner';
 export { startServerJobs } from './jobs/start-server-jobs';
 export type { ServerJobsOptions } from './jobs/start-server-jobs';
 export { clock, setClock } from './jobs/clock';

@@ -17,7 +17,7 @@ describe('JobRunner', () => {
     await resetStore();
     now = new Date('2027-01-01T10:00:00Z');
     setClock({ now: () => now });
-    runner = new JobRunner();
+    runner = new JobRunner({ retryDelay: 0 });
   });
 
   afterEach(() => setClock(null));
@@ -65,6 +65,27 @@ describe('JobRunner', () => {
     expect(job.failures.map((failure) => failure.message)).toEqual(
       Array.from({ length: Math.min(attempts, failures) }, (_, index) => `attempt ${index + 1} failed`),
     );
+  });
+
+  it('waits longer before each retry', async () => {
+    const delayed = new JobRunner({ retryDelay: 1000 });
+    let calls = 0;
+    delayed.register('flaky', () => {
+      calls += 1;
+      throw new Error('down');
+    });
+    const id = await createJob({ type: 'flaky', params: {}, options: { retry: 2 } });
+    expect(await delayed.runPending()).toBe(1);
+    expect((await jobOf(id)).after).toEqual(new Date('2027-01-01T10:00:01Z'));
+    now = new Date('2027-01-01T10:00:01Z');
+    expect(await delayed.runPending()).toBe(1);
+    expect((await jobOf(id)).after).toEqual(new Date('2027-01-01T10:00:03Z'));
+    now = new Date('2027-01-01T10:00:02Z');
+    expect(await delayed.runPending()).toBe(0);
+    now = new Date('2027-01-01T10:00:03Z');
+    await delayed.runPending();
+    expect(await jobOf(id)).toMatchObject({ status: 'failed', attempts: 3 });
+    expect(calls).toBe(3);
   });
 
   it('fails a job of an unknown type at once with a clear error', async () => {
@@ -130,7 +151,7 @@ describe('JobRunner stale jobs', () => {
   afterEach(() => setClock(null));
 
   it('puts a job left running back while it has retries, and fails it after', async () => {
-    const runner = new JobRunner();
+    const runner = new JobRunner({ retryDelay: 0 });
     const id = await createJob({ type: 'lost', params: {}, options: { retry: 1 } });
     await runner.takeNext();
     now = new Date('2027-01-01T10:20:00Z');

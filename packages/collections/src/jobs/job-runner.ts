@@ -34,10 +34,6 @@ export class JobRunner {
     this.handlers.set(type, handler);
   }
 
-  unregister(type: string): void {
-    this.handlers.delete(type);
-  }
-
   // Claims the next due job; a job another runner claimed first is passed over.
   async takeNext(): Promise<ServerJobDoc | undefined> {
     const now = clock.now();
@@ -120,8 +116,9 @@ export class JobRunner {
     Logger.warn(willRetry ? 'Job failed, retrying' : 'Job failed', { jobId: job._id, type: job.type, error: failure.message });
     const retryAt = new Date(at.getTime() + this.retryDelay * 2 ** Math.max(job.attempts - 1, 0));
     const $set = willRetry ? { status: JOB_STATUS.WAITING, after: retryAt } : { status: JOB_STATUS.FAILED, failedAt: at };
+    // Only a job still running fails: a stale one that finished meanwhile is left as it ended.
     await ServerJobs.update(
-      { _id: job._id },
+      { _id: job._id, status: JOB_STATUS.RUNNING },
       { $set, $push: { failures: failure }, ...(willRetry ? { $inc: { retry: -1 } } : {}) },
       { noHooks: true },
     );
