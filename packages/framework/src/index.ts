@@ -61,4 +61,3 @@ export { onLogin, onLogout, onLoginFailure } from './accounts/hooks';
 export type { LoginInfo, LoginFailureInfo, LogoutInfo, LoginType, HookHandle } from './accounts/hooks';
 export { digestPassword } from './accounts/password';
 export type { PasswordDigest } from './accounts/password';
-export * from './server';
