@@ -6,6 +6,7 @@ export const COLLECTIONS_NAMES = {
   FILES: 'files',
   FILE_ACCESS_LOGS: 'file-access-logs',
   GAME_ACTIONS: 'game-actions',
+  IMAGES: 'images',
   IMPORT_JOBS: 'import-jobs',
   IMPORT_RUN_IMAGE_DOWNLOADS: 'import-run-image-downloads',
   LABELS: 'labels',

@@ -1,0 +1,13 @@
+import { Collection } from 'kelvora-framework';
+import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { builder } from '../../helpers/builder';
+import { mix } from '../../helpers/mix';
+import { aggregatable } from '../../mixins/aggregatable';
+import { common } from '../../mixins/common';
+import { hooks } from '../../mixins/hooks';
+import { timestampable } from '../../mixins/timestampable';
+import type { FileDoc } from './file';
+
+export class FilesCollection extends mix(Collection<FileDoc>).with(aggregatable, hooks, common, timestampable) {}
+
+export const Files = builder(FilesCollection, COLLECTIONS_NAMES.FILES);

@@ -1,0 +1,13 @@
+import { Collection } from 'kelvora-framework';
+import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { builder } from '../../helpers/builder';
+import { mix } from '../../helpers/mix';
+import { aggregatable } from '../../mixins/aggregatable';
+import { common } from '../../mixins/common';
+import { hooks } from '../../mixins/hooks';
+import { timestampable } from '../../mixins/timestampable';
+import type { ImageDoc } from './file';
+
+export class ImagesCollection extends mix(Collection<ImageDoc>).with(aggregatable, hooks, common, timestampable) {}
+
+export const Images = builder(ImagesCollection, COLLECTIONS_NAMES.IMAGES);
