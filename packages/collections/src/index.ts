@@ -95,3 +95,14 @@ export type { ImportJobDoc, ImportJobRun } from './collections/import-jobs/impor
 export { sealsSecrets } from './collections/import-jobs/seals-secrets';
 export { ImportRunImageDownloads } from './collections/import-run-image-downloads/import-run-image-downloads';
 export type { ImportRunImageDownloadDoc } from './collections/import-run-image-downloads/import-run-image-download';
+export { NotificationsCollection, Notifications } from './collections/notifications/notifications';
+export { Notification } from './collections/notifications/notification';
+export type { NotificationDoc, CampaignData } from './collections/notifications/notification';
+export { MODALITIES, IN_APP_MODALITIES } from './collections/campaigns/campaign-modalities';
+export type { Modality, ModalitySentState } from './collections/campaigns/campaign-modalities';
+export { executeCampaign } from './jobs/execute-campaign';
+export { registerServerJobHandlers } from './jobs/register-job-handlers';
+export { FatalJobError } from './jobs/fatal-job-error';
+export { FilesCollection, Files } from './collections/files/files';
+export { ImagesCollection, Images } from './collections/files/images';
+export type { FileDoc, ImageDoc } from './collections/files/file';

@@ -2,6 +2,7 @@ import { Logger } from 'kelvora-logs';
 import { ServerJobs } from '../collections/server-jobs/server-jobs';
 import { JOB_STATUS, type ServerJobDoc } from '../collections/server-jobs/server-job';
 import { clock } from './clock';
+import { FatalJobError } from './fatal-job-error';
 
 export type JobHandler = (job: ServerJobDoc) => unknown;
 
@@ -27,6 +28,10 @@ export class JobRunner {
 
   constructor({ retryDelay = DEFAULT_RETRY_DELAY }: JobRunnerOptions = {}) {
     this.retryDelay = retryDelay;
+  }
+
+  has(type: string): boolean {
+    return this.handlers.has(type);
   }
 
   register(type: string, handler: JobHandler): void {
@@ -64,7 +69,7 @@ export class JobRunner {
     try {
       await handler(job);
     } catch (error) {
-      await this.fail(job, error, job.retry > 0);
+      await this.fail(job, error, job.retry > 0 && !(error instanceof FatalJobError));
       return true;
     }
     await ServerJobs.update({ _id: job._id }, { $set: { status: JOB_STATUS.COMPLETED, completedAt: clock.now() } }, { noHooks: true });

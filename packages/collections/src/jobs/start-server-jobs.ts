@@ -1,6 +1,7 @@
 import { Logger } from 'kelvora-logs';
 import { CampaignScheduler } from '../collections/campaigns/campaign-scheduler';
 import { jobRunner } from './job-runner';
+import { registerServerJobHandlers } from './register-job-handlers';
 
 export interface ServerJobsOptions {
   // How often the runner looks for due jobs.
@@ -11,6 +12,7 @@ export interface ServerJobsOptions {
 
 // Starts the job runner and the campaign scheduler on the server; answers the function that stops both.
 export function startServerJobs({ pollInterval = 1000, schedulerInterval = 60_000 }: ServerJobsOptions = {}): () => void {
+  registerServerJobHandlers(jobRunner);
   jobRunner.start(pollInterval);
   let passing = false;
   const pass = async (): Promise<void> => {

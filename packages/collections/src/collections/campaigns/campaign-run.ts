@@ -2,6 +2,7 @@ import type { DateValue } from 'kelvora-utilities/lib/dates';
 import { clock } from '../../jobs/clock';
 import { Communities } from '../communities/communities';
 import type { Community } from '../communities/community';
+import type { ModalitySentState } from './campaign-modalities';
 import { CampaignRuns } from './campaign-runs';
 
 export interface CampaignRunStats {
@@ -14,10 +15,13 @@ export interface CampaignRunStats {
 export type CampaignRunDoc = {
   _id: string;
   communityId: string;
+  campaignId?: string;
   ranAt?: Date;
   startedAt?: Date;
   total?: number;
   sent?: number;
+  // One entry per modality of the campaign, in its order.
+  sentState?: ModalitySentState[];
   completedAt?: Date;
   externalReferences?: { pushNotificationIds?: string[] };
   stats?: CampaignRunStats;
@@ -32,10 +36,13 @@ export class CampaignRun {
   [key: string]: unknown;
   declare _id: string;
   declare communityId: string;
+  declare campaignId?: string;
   declare ranAt?: Date;
   declare total?: number;
   declare startedAt?: Date;
   declare completedAt?: Date;
+  declare sent?: number;
+  declare sentState?: ModalitySentState[];
   declare shortFormContent?: string;
   declare longFormContent?: string;
   declare ranAtInTimeZone?: DateValue;
@@ -68,6 +75,12 @@ export class CampaignRun {
   setLongFormContent(text: string): this {
     this.longFormContent = text;
     return this;
+  }
+
+  // `sent`: the recipients reached by at least one modality.
+  async setSent(sent: number, sentState: ModalitySentState[]): Promise<boolean> {
+    Object.assign(this, { sent, sentState });
+    return changed(await CampaignRuns.update({ _id: this._id }, { $set: { sent, sentState } }));
   }
 
   async setCompleteWithoutAudience(): Promise<boolean> {

@@ -32,6 +32,11 @@ export class Campaign {
   declare _id: string;
   declare communityId: string;
   declare status: CampaignStatus;
+  declare modalities?: string[];
+  declare audienceList?: string[];
+  declare everyone?: boolean;
+  declare userData?: Record<string, unknown>;
+  declare notificationData?: Record<string, unknown>;
   declare schedule?: CampaignSchedule | null;
   declare lastRanAt?: Date;
   declare createdAt?: Date;
