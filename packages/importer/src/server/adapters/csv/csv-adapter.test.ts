@@ -68,6 +68,7 @@ describe('csvAdapter', () => {
     ['a data feed job', { dataSource: 'DataFeed' }, 'Invalid data source in the import job.'],
     ['another file type', { fileInfo: { fileType: 'XLSX', fileUrl: 'x' } }, 'Invalid file type XLSX in the import job.'],
     ['no file info', { fileInfo: undefined }, 'Invalid file type  in the import job.'],
+    ['a local file address', { fileInfo: { fileType: 'CSV', fileUrl: 'file:///etc/passwd' } }, 'Invalid file address in the import job.'],
   ])('refuses %s without fetching', async (_case, overrides, message) => {
     const before = requested.length;
     await expect(csvAdapter(uploadJob('/utf8.csv', overrides))).rejects.toThrow(message);

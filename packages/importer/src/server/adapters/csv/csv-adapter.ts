@@ -1,6 +1,6 @@
 // Rows of an uploaded CSV file: fetches the job's file, decodes it under its detected encoding
 // and parses it by the header line.
-import { fetch } from 'undici';
+import { fetch, type Response } from 'undici';
 import type { ImportJobDoc } from 'kelvora-collections/collections/import-jobs/import-job';
 import { ImportJobDataSource } from '../../../constants/import-job-data-source';
 import { getDispatcher } from '../../http/connection-settings';
@@ -13,16 +13,20 @@ export type { CsvRow } from './convert-to-json';
 
 const CSV_FILE_TYPE = 'CSV';
 
-async function fetchFile(url: string): Promise<Buffer> {
-  let host = '';
+function fileAddress(url: string): URL {
+  let address: URL | undefined;
   try {
-    const address = new URL(url);
-    host = address.host;
-    if (address.protocol !== 'http:' && address.protocol !== 'https:') throw new Error('not http');
+    address = new URL(url);
   } catch {
-    throw new Error('Invalid file address in the import job.');
+    address = undefined;
   }
-  let response;
+  if (address?.protocol !== 'http:' && address?.protocol !== 'https:') throw new Error('Invalid file address in the import job.');
+  return address;
+}
+
+async function fetchFile(url: string): Promise<Buffer> {
+  const { host } = fileAddress(url);
+  let response: Response;
   try {
     response = await fetch(url, { dispatcher: getDispatcher() });
   } catch (error) {
