@@ -1,6 +1,6 @@
 import { reportError } from 'kelvora-framework';
-import { seedDemo } from './demo/seed-demo';
 import { startServer } from './server';
+import { registerServices } from './services';
 
 function portFromEnv(): number {
   const text = process.env.PORT ?? '3000';
@@ -9,13 +9,14 @@ function portFromEnv(): number {
   return port;
 }
 
+const services = registerServices();
 const server = await startServer({ port: portFromEnv(), dataDir: process.env.KELVORA_DATA_DIR || '.data' });
-await seedDemo().catch((error: unknown) => reportError(error, 'Seeding the demo community failed'));
 process.stdout.write(`Kelvora listening on ${server.url}\n`);
 
 // Closes the store so every write is flushed, then exits.
 function shutdown(signal: NodeJS.Signals): void {
   process.stdout.write(`${signal} received, shutting down\n`);
+  services.stop();
   server.stop().then(
     () => process.exit(0),
     (error: unknown) => {
