@@ -1,33 +1,50 @@
-// Per data source, the community member that holds its integration sub-document; defaults for
-// its settings may stand beside it under the same name followed by `DEFAULTS_SUFFIX`.
+// Per data source, the community member that holds its integration sub-document and the
+// settings members that sub-document takes, credentials marked secret; defaults for its settings
+// may stand beside it under the same name followed by `DEFAULTS_SUFFIX`.
+import {
+  INTEGRATION_SETTINGS_MEMBERS,
+  type IntegrationField,
+  type SettingsMember,
+} from 'kelvora-utilities/constants/integration-settings-members';
 import { FEED_DATA_SOURCE_NAMES as KEYS } from './feed-data-source-keys';
 
+export type { SettingsMember };
+
 export interface IntegrationSchema {
-  field: string;
+  field: IntegrationField;
+  members: readonly SettingsMember[];
 }
 
 export const DEFAULTS_SUFFIX = 'Defaults';
 
-const SALESFORCE: IntegrationSchema = { field: 'salesforceIntegration' };
+const schemaOf = (field: IntegrationField): IntegrationSchema => ({ field, members: INTEGRATION_SETTINGS_MEMBERS[field] });
+
+const SALESFORCE = schemaOf('salesforceIntegration');
 
 export const INTEGRATION_SCHEMAS: Readonly<Record<string, IntegrationSchema>> = {
-  [KEYS.AVENTRI]: { field: 'aventriIntegration' },
-  [KEYS.EVENTBRITE]: { field: 'eventbriteIntegration' },
-  [KEYS.MAP_YOUR_SHOW]: { field: 'mapYourShowIntegration' },
-  [KEYS.SPLASH]: { field: 'splashThatIntegration' },
-  [KEYS.ELOQUA]: { field: 'eloquaIntegration' },
-  [KEYS.HUBSPOT]: { field: 'hubspotIntegration' },
-  [KEYS.IMIS]: { field: 'imisIntegration' },
-  [KEYS.JIFFLENOW]: { field: 'jifflenowIntegration' },
-  [KEYS.MARKETO_CADRIN]: { field: 'marketoCadrinIntegration' },
-  [KEYS.MARKETO_BORVANE]: { field: 'marketoIntegration' },
-  [KEYS.MEMBERCLICKS]: { field: 'memberclicksIntegration' },
-  [KEYS.MICROSOFT]: { field: 'microsoftIntegration' },
-  [KEYS.ON24]: { field: 'on24Integration' },
-  [KEYS.YOURMEMBERSHIP]: { field: 'yourmembershipIntegration' },
+  [KEYS.AVENTRI]: schemaOf('aventriIntegration'),
+  [KEYS.EVENTBRITE]: schemaOf('eventbriteIntegration'),
+  [KEYS.MAP_YOUR_SHOW]: schemaOf('mapYourShowIntegration'),
+  [KEYS.SPLASH]: schemaOf('splashThatIntegration'),
+  [KEYS.ELOQUA]: schemaOf('eloquaIntegration'),
+  [KEYS.HUBSPOT]: schemaOf('hubspotIntegration'),
+  [KEYS.IMIS]: schemaOf('imisIntegration'),
+  [KEYS.JIFFLENOW]: schemaOf('jifflenowIntegration'),
+  [KEYS.MARKETO_CADRIN]: schemaOf('marketoCadrinIntegration'),
+  [KEYS.MARKETO_BORVANE]: schemaOf('marketoIntegration'),
+  [KEYS.MEMBERCLICKS]: schemaOf('memberclicksIntegration'),
+  [KEYS.MICROSOFT]: schemaOf('microsoftIntegration'),
+  [KEYS.ON24]: schemaOf('on24Integration'),
+  [KEYS.YOURMEMBERSHIP]: schemaOf('yourmembershipIntegration'),
   ...Object.fromEntries(
     Object.values(KEYS)
       .filter((key) => key.startsWith('salesforce-'))
       .map((key) => [key, SALESFORCE]),
   ),
 };
+
+// The names a source's sub-document takes, or nothing for a source without one.
+export function declaredMemberNames(dataSource: string): ReadonlySet<string> | undefined {
+  const schema = INTEGRATION_SCHEMAS[dataSource];
+  return schema ? new Set(schema.members.map((member) => member.name)) : undefined;
+}

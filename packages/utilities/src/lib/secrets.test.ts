@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setEnvironment } from 'kelvora-framework';
 import { loadSettings, resetSettings } from 'kelvora-framework/settings';
-import { openSecret, openSecrets, sealDocument, sealModifier, sealSecret, isSealed } from './secrets';
+import { isSecretFieldName, openSecret, openSecrets, sealDocument, sealModifier, sealSecret, isSealed } from './secrets';
 
 afterEach(() => {
   resetSettings();
@@ -59,5 +59,13 @@ describe('credentials at rest', () => {
 
   it('refuses a stored value that is not a whole sealed text', () => {
     expect(() => openSecret('enc:v1:abc')).toThrow('cannot be opened');
+  });
+
+  it.each([
+    ['a declared secret', 'saPasscode', true],
+    ['an undeclared name that reads as a credential', 'secretAccessKey', true],
+    ['an undeclared plain name', 'eventCode', false],
+  ])('treats %s (%s) as a secret: %s', (_case, name, secret) => {
+    expect(isSecretFieldName(name)).toBe(secret);
   });
 });

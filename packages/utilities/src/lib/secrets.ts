@@ -1,12 +1,17 @@
 // Credentials at rest: AES-256-GCM texts that only the server opens.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { PLAIN_SETTINGS_NAMES, SECRET_SETTINGS_NAMES } from '../constants/integration-settings-members';
 import { secretsKey } from './secrets-key';
 
 const PREFIX = 'enc:v1:';
-const SECRET_NAME = /(token|secret|password|passcode|key)$/i;
+const CREDENTIAL_NAME = /(token|secret|password|passcode|key)$/i;
 
+// A declared settings member is a secret as its declaration says; any other member whose name
+// reads as a credential is treated as one too.
 export function isSecretFieldName(name: string): boolean {
-  return SECRET_NAME.test(name);
+  if (SECRET_SETTINGS_NAMES.has(name)) return true;
+  if (PLAIN_SETTINGS_NAMES.has(name)) return false;
+  return CREDENTIAL_NAME.test(name);
 }
 
 export function isSealed(value: unknown): value is string {
@@ -61,18 +66,14 @@ export function isMembers(value: unknown): value is Members {
 // Where credentials live: document paths, or a pattern of top-level member names.
 export type SecretRoots = readonly string[] | RegExp;
 
-function firstSegment(path: string): string {
-  const dot = path.indexOf('.');
-  return dot === -1 ? path : path.slice(0, dot);
-}
-
 function isRoot(path: string, roots: SecretRoots): boolean {
   return roots instanceof RegExp ? !path.includes('.') && roots.test(path) : roots.includes(path);
 }
 
-function isUnderRoot(path: string, roots: SecretRoots): boolean {
-  if (roots instanceof RegExp) return path.includes('.') && roots.test(firstSegment(path));
-  return roots.some((root) => path.startsWith(`${root}.`));
+// A member set directly in a root by its dotted path; the credentials are a root's own members.
+function isRootMember(path: string, roots: SecretRoots): boolean {
+  const dot = path.lastIndexOf('.');
+  return dot > 0 && isRoot(path.slice(0, dot), roots);
 }
 
 function isAboveRoot(path: string, roots: SecretRoots): boolean {
@@ -83,7 +84,7 @@ function isAboveRoot(path: string, roots: SecretRoots): boolean {
 function sealAt(path: string, value: unknown, roots: SecretRoots): unknown {
   const last = path.slice(path.lastIndexOf('.') + 1);
   if (isRoot(path, roots) && isMembers(value)) return sealSecrets(value);
-  if (isUnderRoot(path, roots)) return typeof value === 'string' && isSecretFieldName(last) ? sealSecret(value) : value;
+  if (isRootMember(path, roots)) return typeof value === 'string' && isSecretFieldName(last) ? sealSecret(value) : value;
   if (isMembers(value) && isAboveRoot(path, roots)) {
     return Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, sealAt(`${path}.${name}`, inner, roots)]));
   }

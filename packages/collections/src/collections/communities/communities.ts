@@ -8,6 +8,7 @@ import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
+import { INTEGRATION_MEMBERS, sealsSecrets } from '../import-jobs/seals-secrets';
 import { Community, type CommunityDoc } from './community';
 
 export class CommunitiesCollectionClass extends mix(Collection<CommunityDoc, Community>).with(
@@ -15,6 +16,7 @@ export class CommunitiesCollectionClass extends mix(Collection<CommunityDoc, Com
   hooks,
   common,
   timestampable,
+  sealsSecrets(INTEGRATION_MEMBERS),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.COMMUNITIES, options: Record<string, unknown> = {}) {
     super(name, { ...options, transform: (doc: CommunityDoc) => new Community(doc) });

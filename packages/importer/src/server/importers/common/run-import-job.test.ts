@@ -6,6 +6,10 @@ import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-j
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
+import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
+import { MeetingsRoles } from 'kelvora-collections/collections/meetings-roles/meetings-roles';
+import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
+import { FEED_DATA_SOURCE_NAMES } from '../../../constants/feed-data-source-keys';
 import { bindAdapter } from '../../registry/bind-integration';
 import type { DataFetcher, ImportRow } from './import-contract';
 import { runImportJob } from './run-import-job';
@@ -95,6 +99,15 @@ describe('runImportJob', () => {
     expect((await Meetings.findOne({ communityId: 'c1' }))?.startsAt?.toISOString()).toBe(expected);
   });
 
+  it('fails a run whose rows name speakers in a community without meeting roles, writing nothing of the row', async () => {
+    await PeopleProfileCollection.insert({ communityId: 'c1', personId: 'p1', membership: { externalId: 'x-1' } });
+    const jobId = await feedJob('agenda', { name: 'Title', speakerIds: 'Speakers' });
+    rows = [{ Title: 'Keynote', Speakers: 'x-1' }];
+    await expect(runImportJob(jobId)).rejects.toThrow('The community has no meeting role SPEAKER.');
+    expect((await ImportJobs.findOne(jobId))?.lastRun).toMatchObject({ status: 'failed', rowsCount: 1, insertedCount: 0 });
+    expect(await Meetings.find({}).count()).toBe(0);
+  });
+
   it('does not run a feed that is switched off', async () => {
     const jobId = await feedJob('people', {}, { active: false });
     await expect(runImportJob(jobId)).resolves.toBeUndefined();
@@ -107,5 +120,71 @@ describe('runImportJob', () => {
     const job = await ImportJobs.findOne(jobId);
     expect(job?.lastRun).toMatchObject({ status: 'failed', errorMessage: 'No data fetcher for socious/organizations' });
     expect(job?.lastImportedAt).toBeUndefined();
+  });
+});
+
+describe('runImportJob with the sample-data source', () => {
+  const SAMPLE_MAPPINGS: Record<string, Record<string, string>> = {
+    people: { externalId: 'id', firstName: 'firstName', lastName: 'lastName', email: 'email' },
+    agenda: { externalId: 'id', name: 'name', startsAt: 'startsAt', duration: 'duration', speakerIds: 'speakerIds', attendeeIds: 'attendeeIds' },
+    organizations: { externalId: 'externalId', name: 'name', staffIds: 'staffIds' },
+    privateMeetings: {
+      externalId: 'id',
+      name: 'name',
+      startsAt: 'startsAt',
+      duration: 'duration',
+      requestorId: 'requestorId',
+      acceptedIds: 'acceptedIds',
+    },
+  };
+  const settings = { seed: 7, peopleAmount: 30, meetingsAmount: 3, organizationsAmount: 2, privateMeetingsAmount: 2 };
+
+  it('links the sessions, private meetings and organisations to the people it imported', async () => {
+    const communityId = await CommunitiesCollection.insert({
+      name: 'Sample',
+      timeZone: 'UTC',
+      startsAt: new Date('2027-03-01T08:00:00Z'),
+      endsAt: new Date('2027-03-03T18:00:00Z'),
+    });
+    const runs: Record<string, unknown> = {};
+    for (const model of ['people', 'agenda', 'organizations', 'privateMeetings']) {
+      const jobId = await ImportJobs.insert({
+        communityId,
+        dataSource: 'DataFeed',
+        dataModelName: model,
+        feedInfo: { dataSource: FEED_DATA_SOURCE_NAMES.FAKE_DATA, active: true, dataFeedSettings: settings },
+        fieldMappings: { mappings: SAMPLE_MAPPINGS[model] },
+      });
+      runs[model] = await runImportJob(jobId);
+    }
+    for (const model of ['agenda', 'organizations', 'privateMeetings']) {
+      expect(runs[model]).toMatchObject({ status: 'succeeded', unknownIdsCount: 0, linkedCount: expect.any(Number) });
+    }
+
+    const roles = await MeetingsRoles.find({ communityId }).fetch();
+    const roleKey = new Map(roles.map((role) => [role._id, role.key]));
+    const meetings = await Meetings.find({ communityId }).fetch();
+    expect(meetings).toHaveLength(5);
+    for (const meeting of meetings) {
+      const memberships = await MeetingsMembershipsCollection.find({ meetingId: meeting._id }).fetch();
+      const holding = (key: string) => memberships.filter((m) => m.rolesIds?.some((id) => roleKey.get(id) === key)).length;
+      expect(meeting._endsAt).toEqual(new Date(meeting.startsAt!.getTime() + meeting.duration! * 60_000));
+      if (meeting.isPrivate) {
+        expect(meeting.duration).toBe(30);
+        expect(holding('REQUESTOR')).toBe(1);
+        expect(holding('ATTENDEE')).toBeGreaterThanOrEqual(2);
+        expect(meeting.membershipsCount).toBe(memberships.length);
+      } else {
+        expect(meeting.duration).toBe(60);
+        expect(holding('SPEAKER')).toBeGreaterThanOrEqual(1);
+        expect(holding('ATTENDEE')).toBeGreaterThanOrEqual(10);
+        expect(meeting.membershipsCount).toBe(holding('ATTENDEE'));
+      }
+    }
+
+    const organizationsIds = (await Organizations.find({ communityId }).fetch()).map((organization) => organization._id);
+    const staff = await PeopleProfileCollection.find({ communityId, staffOrganizationId: { $exists: true } }).fetch();
+    expect(staff.length).toBeGreaterThanOrEqual(2);
+    expect(organizationsIds).toEqual(expect.arrayContaining([...new Set(staff.map((profile) => profile.staffOrganizationId))]));
   });
 });

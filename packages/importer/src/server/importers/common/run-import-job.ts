@@ -1,6 +1,7 @@
 // Runs one import job: takes its rows from the CSV upload or from the data fetcher of its source,
 // called with the time of the last import, writes them into the data model through the job's
-// column mapping and records the run on the job.
+// column mapping and records the run on the job, with the links made and the external ids that
+// named nobody.
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { Community } from 'kelvora-collections/collections/communities/community';
 import { ImportJobs, type StoredImportJob } from 'kelvora-collections/collections/import-jobs/import-jobs';
@@ -12,20 +13,28 @@ import { ImportJobDataSource } from '../../../constants/import-job-data-source';
 import { csvAdapter } from '../../adapters/csv/csv-adapter';
 import { withOpenIntegrations } from '../../adapters/common/integration-settings';
 import { getDataFetcher } from '../../registry/integration-lookups';
+import { createImportContext, type ImportContext } from './import-context';
 import type { ImportRow } from './import-contract';
 import { mapRow, type MappedFields } from './map-row';
 import { writeMeeting, writeOrganization, writePerson, type WriteOutcome } from './write-rows';
 
-type RowWriter = (community: Community, fields: MappedFields) => Promise<WriteOutcome>;
+export interface ImportRunRecord extends ImportJobRun {
+  // Memberships created and staff linked.
+  linkedCount: number;
+  // External ids of people that no profile of the community carries.
+  unknownIdsCount: number;
+}
 
-const writeSession: RowWriter = (community, fields) => writeMeeting(community, fields, false);
+type RowWriter = (context: ImportContext, fields: MappedFields) => Promise<WriteOutcome>;
+
+const writeSession: RowWriter = (context, fields) => writeMeeting(context, fields, false);
 
 const WRITERS: Record<string, RowWriter> = {
   [dataModelNames.people]: writePerson,
   [dataModelNames.agenda]: writeSession,
   [dataModelNames.agendaParents]: writeSession,
   [dataModelNames.agendaChild]: writeSession,
-  [dataModelNames.privateMeetings]: (community, fields) => writeMeeting(community, fields, true),
+  [dataModelNames.privateMeetings]: (context, fields) => writeMeeting(context, fields, true),
   [dataModelNames.organizations]: writeOrganization,
 };
 
@@ -39,18 +48,27 @@ async function rowsOf(job: StoredImportJob, community: Community): Promise<Impor
   return result.jsonArray;
 }
 
-async function recordRun(jobId: string, run: ImportJobRun, importedAt?: Date): Promise<void> {
+async function recordRun(jobId: string, run: ImportRunRecord, importedAt?: Date): Promise<void> {
   const $set: Record<string, unknown> = { lastRun: run };
   if (importedAt) $set.lastImportedAt = importedAt;
   await ImportJobs.update(jobId, { $set }, { noHooks: true });
 }
 
-export async function runImportJob(jobId: string): Promise<ImportJobRun | undefined> {
+export async function runImportJob(jobId: string): Promise<ImportRunRecord | undefined> {
   const job = await ImportJobs.findOne(jobId);
   if (!job) throw new Error(`No import job ${jobId}`);
   if (job.dataSource === ImportJobDataSource.DATA_FEED && job.feedInfo?.active === false) return undefined;
   const startedAt = new Date();
-  const run: ImportJobRun = { startedAt, status: 'running', rowsCount: 0, insertedCount: 0, updatedCount: 0, skippedCount: 0 };
+  const run: ImportRunRecord = {
+    startedAt,
+    status: 'running',
+    rowsCount: 0,
+    insertedCount: 0,
+    updatedCount: 0,
+    skippedCount: 0,
+    linkedCount: 0,
+    unknownIdsCount: 0,
+  };
   try {
     const writer = WRITERS[String(job.dataModelName)];
     if (!writer) throw new Error('Unsupported data model for this import job.');
@@ -59,17 +77,25 @@ export async function runImportJob(jobId: string): Promise<ImportJobRun | undefi
     const rows = await rowsOf(job, community);
     const mappings = job.fieldMappings?.mappings ?? {};
     const counts: Record<WriteOutcome, number> = { inserted: 0, updated: 0, skipped: 0 };
-    for (const row of rows) counts[await writer(community, mapRow(row, mappings))] += 1;
-    Object.assign(run, {
-      status: 'succeeded',
-      finishedAt: new Date(),
-      rowsCount: rows.length,
-      insertedCount: counts.inserted,
-      updatedCount: counts.updated,
-      skippedCount: counts.skipped,
-    });
+    const context = createImportContext(community);
+    try {
+      for (const row of rows) counts[await writer(context, mapRow(row, mappings))] += 1;
+    } finally {
+      Object.assign(run, {
+        rowsCount: rows.length,
+        insertedCount: counts.inserted,
+        updatedCount: counts.updated,
+        skippedCount: counts.skipped,
+        linkedCount: context.tally.linked,
+        unknownIdsCount: context.tally.unknownIds,
+      });
+    }
+    Object.assign(run, { status: 'succeeded', finishedAt: new Date() });
     await recordRun(jobId, run, startedAt);
-    logJobs(`import job ${jobId}: ${rows.length} rows, ${counts.inserted} inserted, ${counts.updated} updated`);
+    logJobs(
+      `import job ${jobId}: ${rows.length} rows, ${counts.inserted} inserted, ${counts.updated} updated, ` +
+        `${run.linkedCount} linked, ${run.unknownIdsCount} unknown ids`,
+    );
     return run;
   } catch (error) {
     Object.assign(run, { status: 'failed', finishedAt: new Date(), errorMessage: error instanceof Error ? error.message : String(error) });

@@ -1,14 +1,17 @@
 // Writes mapped rows into the data model: each row updates the document with its external id
-// (for people also its e-mail address) or inserts a new one.
+// (for people also its e-mail address) or inserts a new one; the people a meeting or an
+// organisation row names are linked to it.
 import { Users } from 'kelvora-framework';
-import { dates } from 'kelvora-utilities/lib/dates';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
-import type { Community } from 'kelvora-collections/collections/communities/community';
+import type { ImportContext } from './import-context';
 import type { MappedFields } from './map-row';
 import { textOf } from './map-row';
+import { meetingMembersOf, writeMeetingMembers } from './meeting-members';
+import { linkOrganizationStaff } from './organization-staff';
+import { meetingTimesOf } from './row-dates';
 
 export type WriteOutcome = 'inserted' | 'updated' | 'skipped';
 
@@ -25,21 +28,6 @@ function pickTexts(fields: MappedFields, names: readonly string[]): Record<strin
   return picked;
 }
 
-// Texts without an offset are local times of the community's zone.
-const DATE_TEXT_FORMATS = [dates.ISO_8601, 'MM/DD/YYYY HH:mm:ss', 'MM/DD/YYYY HH:mm', 'MM/DD/YYYY hh:mm A', 'MM/DD/YYYY'];
-
-function dateOf(value: MappedFields[string], timeZone: string | undefined): Date | undefined {
-  let parsed;
-  if (typeof value === 'string') {
-    parsed = timeZone ? dates.tz(value, DATE_TEXT_FORMATS, true, timeZone) : dates(value, DATE_TEXT_FORMATS, true);
-  } else if (typeof value === 'number' || value instanceof Date) {
-    parsed = dates(value);
-  } else {
-    return undefined;
-  }
-  return parsed.isValid() ? parsed.toDate() : undefined;
-}
-
 async function findOrCreateUserId(email: string): Promise<string> {
   const address = email.toLowerCase();
   const user = await Users.findOne({ 'emails.address': address }, { fields: { _id: 1 } });
@@ -49,7 +37,7 @@ async function findOrCreateUserId(email: string): Promise<string> {
 
 // A row finds its profile by external id, else its person by the e-mail's user within the
 // account; a person without a profile in this community gets one.
-export async function writePerson(community: Community, fields: MappedFields): Promise<WriteOutcome> {
+export async function writePerson({ community }: ImportContext, fields: MappedFields): Promise<WriteOutcome> {
   const externalId = textOf(fields.externalId);
   const email = textOf(fields.email);
   const profileFields = pickTexts(fields, PROFILE_FIELDS);
@@ -80,34 +68,52 @@ export async function writePerson(community: Community, fields: MappedFields): P
   return 'inserted';
 }
 
+interface Written {
+  outcome: WriteOutcome;
+  id?: string;
+}
+
 async function upsertByExternalId(
   collection: typeof Meetings | typeof Organizations,
   communityId: string,
   externalId: string | undefined,
   values: Record<string, unknown>,
-): Promise<WriteOutcome> {
-  const existing = externalId ? await collection.findOne({ communityId, externalId }, { fields: { _id: 1 } }) : undefined;
+  existing: { _id: string } | undefined,
+): Promise<Written> {
   if (existing) {
     await collection.update(existing._id, { $set: values });
-    return 'updated';
+    return { outcome: 'updated', id: existing._id };
   }
-  if (!values.name) return 'skipped';
-  await collection.insert({ communityId, ...(externalId ? { externalId } : {}), ...values });
-  return 'inserted';
+  if (!values.name) return { outcome: 'skipped' };
+  const id = await collection.insert({ communityId, ...(externalId ? { externalId } : {}), ...values });
+  return { outcome: 'inserted', id };
 }
 
-export async function writeMeeting(community: Community, fields: MappedFields, isPrivate: boolean): Promise<WriteOutcome> {
-  const values: Record<string, unknown> = pickTexts(fields, MEETING_TEXT_FIELDS);
-  const startsAt = dateOf(fields.startsAt, community.timeZone);
-  const endsAt = dateOf(fields.endsAt, community.timeZone);
-  if (startsAt) values.startsAt = startsAt;
-  if (startsAt && endsAt && endsAt > startsAt) values.duration = Math.round((endsAt.getTime() - startsAt.getTime()) / 60000);
+export async function writeMeeting(context: ImportContext, fields: MappedFields, isPrivate: boolean): Promise<WriteOutcome> {
+  const { community } = context;
+  const externalId = textOf(fields.externalId);
+  const selector = { communityId: community._id, externalId };
+  const stored = externalId ? await Meetings.findOne(selector, { fields: { _id: 1, startsAt: 1, duration: 1 } }) : undefined;
+  const values: Record<string, unknown> = {
+    ...pickTexts(fields, MEETING_TEXT_FIELDS),
+    ...meetingTimesOf(fields, community.timeZone, stored),
+  };
   const capacity = Number(fields.capacity);
   if (fields.capacity !== undefined && Number.isFinite(capacity)) values.capacity = capacity;
   if (isPrivate) values.isPrivate = true;
-  return upsertByExternalId(Meetings, community._id, textOf(fields.externalId), values);
+  const members = await meetingMembersOf(context, fields);
+  const { outcome, id } = await upsertByExternalId(Meetings, community._id, externalId, values, stored);
+  if (id) await writeMeetingMembers(context, id, members);
+  return outcome;
 }
 
-export async function writeOrganization(community: Community, fields: MappedFields): Promise<WriteOutcome> {
-  return upsertByExternalId(Organizations, community._id, textOf(fields.externalId), pickTexts(fields, ORGANIZATION_TEXT_FIELDS));
+export async function writeOrganization(context: ImportContext, fields: MappedFields): Promise<WriteOutcome> {
+  const { community } = context;
+  const externalId = textOf(fields.externalId);
+  const selector = { communityId: community._id, externalId };
+  const stored = externalId ? await Organizations.findOne(selector, { fields: { _id: 1 } }) : undefined;
+  const values = pickTexts(fields, ORGANIZATION_TEXT_FIELDS);
+  const { outcome, id } = await upsertByExternalId(Organizations, community._id, externalId, values, stored);
+  if (id) await linkOrganizationStaff(context, id, fields);
+  return outcome;
 }

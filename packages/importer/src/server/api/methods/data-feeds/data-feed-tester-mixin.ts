@@ -10,7 +10,7 @@ import { ImportJobDataSource } from '../../../../constants/import-job-data-sourc
 import { withOpenIntegrations } from '../../../adapters/common/integration-settings';
 import type { DataFetcher } from '../../../importers/common/import-contract';
 import { findCommunity, saveCommunitySettings } from './data-feed-store';
-import { checkSettingsNames, integrationField, mergedSettings, settingsFieldName, settingsModifier } from './feed-settings';
+import { checkSettingsNames, mergedSettings, settingsFieldName, settingsModifier } from './feed-settings';
 import { testRunResult } from './test-run-result';
 import type { MethodDeclaration, MethodMixin } from './validated-method';
 
@@ -29,7 +29,7 @@ export interface DataFeedTesterOptions {
 // entered ones.
 function testJobFor(dataSource: string, community: Community, args: DataFeedTestArgs): ImportJobDoc {
   const fieldName = settingsFieldName(dataSource);
-  const entered = checkSettingsNames(args[fieldName]);
+  const entered = checkSettingsNames(dataSource, args[fieldName]);
   return {
     dataModelName: args.dataModelName,
     dataSource: ImportJobDataSource.DATA_FEED,
@@ -59,9 +59,8 @@ export function dataFeedTesterMixin<Args extends DataFeedTestArgs>({
       if (ownRun) return ownRun.call(this, args);
       try {
         const result = testRunResult(await dataRunner(testJob, community, 0, { isTest: true }));
-        const field = integrationField(dataSource);
         const settings = testJob.feedInfo?.[settingsFieldName(dataSource)] as Record<string, unknown>;
-        const modifier = field ? settingsModifier(field, settings) : undefined;
+        const modifier = settingsModifier(dataSource, settings);
         if (modifier) await saveCommunitySettings(communityId, modifier);
         return result;
       } catch (error) {

@@ -1,9 +1,9 @@
 // The settings of a test run: the source's defaults on the community with the entered settings
-// laid over them, and the `$set` that saves them into the source's integration sub-document,
-// credentials sealed.
-import { sealSecrets } from 'kelvora-utilities/lib/secrets';
+// laid over them, and the `$set` that saves the members its schema declares into the source's
+// integration sub-document (the communities collection seals the credentials among them).
+import { FrameworkError } from 'kelvora-framework';
 import { FEED_DATA_SOURCE_NAMES_CONFIG } from '../../../../constants/feed-data-source';
-import { DEFAULTS_SUFFIX, INTEGRATION_SCHEMAS } from '../../../../constants/feed-data-source-schemas';
+import { DEFAULTS_SUFFIX, INTEGRATION_SCHEMAS, declaredMemberNames } from '../../../../constants/feed-data-source-schemas';
 import { checkMemberNames, isSafeMemberName } from './member-names';
 
 export type FeedSettings = Record<string, unknown>;
@@ -14,7 +14,7 @@ export function settingsFieldName(dataSource: string): string {
   return FEED_DATA_SOURCE_NAMES_CONFIG[dataSource]?.settingsFieldName || DEFAULT_SETTINGS_FIELD;
 }
 
-export function integrationField(dataSource: string): string | undefined {
+function integrationField(dataSource: string): string | undefined {
   return INTEGRATION_SCHEMAS[dataSource]?.field || undefined;
 }
 
@@ -22,8 +22,16 @@ function isObject(value: unknown): value is FeedSettings {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-export function checkSettingsNames(settings: unknown): FeedSettings {
-  return checkMemberNames(settings, 'data feed settings');
+// The entered settings, refused when a name could change the write or, for a source with a
+// sub-document, when its schema does not declare the member.
+export function checkSettingsNames(dataSource: string, settings: unknown): FeedSettings {
+  const entered = checkMemberNames(settings, 'data feed settings');
+  const declared = declaredMemberNames(dataSource);
+  const undeclared = declared ? Object.keys(entered).filter((name) => !declared.has(name)) : [];
+  if (undeclared.length > 0) {
+    throw new FrameworkError('validation-error', `Unknown members in the data feed settings: ${undeclared.join(', ')}`);
+  }
+  return entered;
 }
 
 export function mergedSettings(dataSource: string, community: Record<string, unknown>, entered: FeedSettings): FeedSettings {
@@ -38,8 +46,13 @@ export function mergedSettings(dataSource: string, community: Record<string, unk
   return merged;
 }
 
-export function settingsModifier(field: string, settings: FeedSettings): { $set: FeedSettings } | undefined {
-  const entries = Object.entries(sealSecrets(settings));
+// The save of a successful test run: the declared members only, so undeclared defaults stay
+// where they are.
+export function settingsModifier(dataSource: string, settings: FeedSettings): { $set: FeedSettings } | undefined {
+  const field = integrationField(dataSource);
+  const declared = declaredMemberNames(dataSource);
+  if (!field || !declared) return undefined;
+  const entries = Object.entries(settings).filter(([name]) => declared.has(name));
   if (entries.length === 0) return undefined;
   return { $set: Object.fromEntries(entries.map(([name, value]) => [`${field}.${name}`, value])) };
 }
