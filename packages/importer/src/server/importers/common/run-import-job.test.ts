@@ -10,6 +10,7 @@ import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/m
 import { MeetingsRoles } from 'kelvora-collections/collections/meetings-roles/meetings-roles';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { FEED_DATA_SOURCE_NAMES } from '../../../constants/feed-data-source-keys';
+import { SAMPLE_DATA_MAPPINGS } from '../../api/methods/data-feeds/import-sample-data';
 import { bindAdapter } from '../../registry/bind-integration';
 import type { DataFetcher, ImportRow } from './import-contract';
 import { runImportJob } from './run-import-job';
@@ -124,19 +125,6 @@ describe('runImportJob', () => {
 });
 
 describe('runImportJob with the sample-data source', () => {
-  const SAMPLE_MAPPINGS: Record<string, Record<string, string>> = {
-    people: { externalId: 'id', firstName: 'firstName', lastName: 'lastName', email: 'email' },
-    agenda: { externalId: 'id', name: 'name', startsAt: 'startsAt', duration: 'duration', speakerIds: 'speakerIds', attendeeIds: 'attendeeIds' },
-    organizations: { externalId: 'externalId', name: 'name', staffIds: 'staffIds' },
-    privateMeetings: {
-      externalId: 'id',
-      name: 'name',
-      startsAt: 'startsAt',
-      duration: 'duration',
-      requestorId: 'requestorId',
-      acceptedIds: 'acceptedIds',
-    },
-  };
   const settings = { seed: 7, peopleAmount: 30, meetingsAmount: 3, organizationsAmount: 2, privateMeetingsAmount: 2 };
 
   it('links the sessions, private meetings and organisations to the people it imported', async () => {
@@ -147,13 +135,13 @@ describe('runImportJob with the sample-data source', () => {
       endsAt: new Date('2027-03-03T18:00:00Z'),
     });
     const runs: Record<string, unknown> = {};
-    for (const model of ['people', 'agenda', 'organizations', 'privateMeetings']) {
+    for (const model of ['people', 'agenda', 'organizations', 'privateMeetings'] as const) {
       const jobId = await ImportJobs.insert({
         communityId,
         dataSource: 'DataFeed',
         dataModelName: model,
         feedInfo: { dataSource: FEED_DATA_SOURCE_NAMES.FAKE_DATA, active: true, dataFeedSettings: settings },
-        fieldMappings: { mappings: SAMPLE_MAPPINGS[model] },
+        fieldMappings: { mappings: SAMPLE_DATA_MAPPINGS[model] },
       });
       runs[model] = await runImportJob(jobId);
     }

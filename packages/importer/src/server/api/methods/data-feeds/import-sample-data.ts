@@ -26,9 +26,26 @@ export const SAMPLE_DATA_MAPPINGS: Readonly<Partial<Record<DataModelName, Record
     companyName: 'organization',
     picture: 'photo',
   },
-  [dataModelNames.agenda]: { externalId: 'id', name: 'name', description: 'description', startsAt: 'startsAt', capacity: 'capacity' },
-  [dataModelNames.organizations]: { externalId: 'externalId', name: 'name', description: 'description' },
-  [dataModelNames.privateMeetings]: { externalId: 'id', name: 'name', description: 'description', startsAt: 'startsAt' },
+  [dataModelNames.agenda]: {
+    externalId: 'id',
+    name: 'name',
+    description: 'description',
+    startsAt: 'startsAt',
+    duration: 'duration',
+    capacity: 'capacity',
+    speakerIds: 'speakerIds',
+    attendeeIds: 'attendeeIds',
+  },
+  [dataModelNames.organizations]: { externalId: 'externalId', name: 'name', description: 'description', staffIds: 'staffIds' },
+  [dataModelNames.privateMeetings]: {
+    externalId: 'id',
+    name: 'name',
+    description: 'description',
+    startsAt: 'startsAt',
+    duration: 'duration',
+    requestorId: 'requestorId',
+    acceptedIds: 'acceptedIds',
+  },
 };
 
 const SAMPLE_MODELS: DataModelName[] = [
