@@ -109,6 +109,8 @@ describe('the application server', () => {
     await expect(owner.call('notes.refuse')).rejects.toMatchObject({ error: 'not-allowed', reason: 'Notes are closed today' });
     await expect(owner.call('notes.add', 42)).rejects.toMatchObject({ error: 400, reason: 'Match failed' });
     expect(seen.filter((m) => m.msg === 'added')).toHaveLength(2);
+    // Else it comes back after the restart below and its subscription, now without a login, is refused unhandled.
+    await owner.disconnect();
   });
 
   it('answers an unauthenticated subscription with an error and no documents', async () => {

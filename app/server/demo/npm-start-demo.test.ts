@@ -1,50 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import SimpleDDP, { type DDPMessage } from 'simpleddp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { freePort, startApp, stopApp, type AppProcess } from '../test-support/app-process';
 import { DEMO_SAMPLE_DATA } from './demo-community';
 import { DEMO_COMMUNITY_PUBLICATION } from './demo-publications';
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-// Starts the server entry as `npm start` does and waits until it says it is listening.
-async function startApp(port: number, dataDir: string): Promise<ChildProcess> {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), KELVORA_DATA_DIR: dataDir };
-  delete env.VITEST;
-  delete env.NODE_ENV;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'app/server/main.ts'], { cwd: repoRoot, env, stdio: 'pipe' });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += String(chunk);
-      if (output.includes('Kelvora listening on')) resolve();
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (output += String(chunk)));
-    child.once('exit', () => reject(new Error(`The server exited early:\n${output}`)));
-  });
-  return child;
-}
-
-async function stopApp(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
-}
 
 // What a newcomer's client receives from the demo publication, by collection.
 async function readDemo(port: number): Promise<Map<string, DDPMessage[]>> {
@@ -62,7 +25,7 @@ async function readDemo(port: number): Promise<Map<string, DDPMessage[]>> {
 
 let port: number;
 let dataDir: string;
-let app: ChildProcess | undefined;
+let app: AppProcess | undefined;
 
 beforeAll(async () => {
   port = await freePort();

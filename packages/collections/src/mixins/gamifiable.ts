@@ -1,6 +1,6 @@
 import { GameActions } from '../collections/game-actions/game-actions';
-import { docsAfterUpdate } from '../helpers/docs-after-update';
-import type { Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
+import { afterStoredDocs, type StoredDocHandler } from '../helpers/after-stored-docs';
+import type { HookedCollection, Mixin } from '../helpers/collection-types';
 import { GAME_ACTION_RULES, type GameChange } from './game-action-rules';
 
 export interface Gamifiable {
@@ -8,10 +8,15 @@ export interface Gamifiable {
   awardGameActions(change: GameChange): Promise<string[]>;
 }
 
+// A stored document goes to the collection's own `awardGameActions`.
+const award: StoredDocHandler = async (collection, doc, isNew) => {
+  await (collection as HookedCollection & Gamifiable).awardGameActions({ doc, isNew });
+};
+
 // Records, on the server, the listed game actions that a write earns its person.
 export function gamifiable(gameActions: readonly string[]): Mixin<Gamifiable> {
   return (Base) =>
-    class GamifiableCollection extends Base implements Gamifiable {
+    class GamifiableCollection extends afterStoredDocs(Base, award) implements Gamifiable {
       readonly gameActions = [...gameActions];
       // Actions without a rule of how a write earns them are listed but never recorded.
       private readonly earnable = gameActions.filter((key) => GAME_ACTION_RULES[key]);
@@ -30,24 +35,6 @@ export function gamifiable(gameActions: readonly string[]): Mixin<Gamifiable> {
           recorded.push(activity);
         }
         return recorded;
-      }
-
-      override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
-        await super.afterInsert(id, doc, options, extra);
-        if (this.onServer) await this.awardGameActions({ doc: { ...doc, _id: id }, isNew: true });
-      }
-
-      override async afterUpdate(
-        selector: Selector,
-        modifier: Modifier,
-        options: WriteOptions,
-        result: UpdateAnswer,
-        extra: WriteExtra,
-      ): Promise<void> {
-        await super.afterUpdate(selector, modifier, options, result, extra);
-        if (!this.onServer) return;
-        const { docs, insertedId } = await docsAfterUpdate(this, selector, options, result);
-        for (const doc of docs) await this.awardGameActions({ doc, isNew: doc._id === insertedId });
       }
     };
 }

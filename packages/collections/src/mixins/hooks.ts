@@ -1,34 +1,8 @@
-import type { WriteCallback } from 'kelvora-framework';
 import { Logger } from 'kelvora-logs';
-import type {
-  HookMethods,
-  Mixin,
-  Modifier,
-  Selector,
-  UpdateAnswer,
-  UpdateResult,
-  WriteDoc,
-  WriteExtra,
-  WriteOptions,
-} from '../helpers/collection-types';
-import { settleWrite, splitWriteArgs, upsertAsUpdate } from '../helpers/write-args';
+import type { HookMethods, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
+import { writeLayer, type HookedWrites, type WriteLayer } from '../helpers/write-layer';
 
-export interface HookedWrites {
-  insert(doc: WriteDoc, options?: WriteOptions | WriteCallback<string>, callback?: WriteCallback<string>): Promise<string>;
-  update(
-    selector: Selector,
-    modifier: Modifier,
-    options?: WriteOptions | WriteCallback<UpdateAnswer>,
-    callback?: WriteCallback<UpdateAnswer>,
-  ): Promise<UpdateAnswer>;
-  upsert(
-    selector: Selector,
-    modifier: Modifier,
-    options?: WriteOptions | WriteCallback<UpdateResult>,
-    callback?: WriteCallback<UpdateResult>,
-  ): Promise<UpdateResult>;
-  remove(selector: Selector, options?: WriteOptions | WriteCallback<number>, callback?: WriteCallback<number>): Promise<number>;
-}
+export type { HookedWrites };
 
 // Hooks read and change the document or modifier, so anything else is refused before they run.
 function checkObject(value: unknown, what: 'document' | 'modifier'): void {
@@ -45,10 +19,44 @@ async function afterStored(collectionName: string, stored: Record<string, unknow
   }
 }
 
-// The hook dispatcher: every write without `noHooks` runs its before-hook, the database write
-// and its after-hook, each with the same options object and a fresh `extra`.
+// Every write without `noHooks` runs its before-hook, the database write and its after-hook,
+// each with the same options object and a fresh `extra`.
+const hookedWrites: WriteLayer = {
+  async insert(collection, doc, options, next) {
+    checkObject(doc, 'document');
+    if (options.noHooks) return next(doc, options);
+    const extra: WriteExtra = {};
+    const toStore = await collection.beforeInsert(doc, options, extra);
+    const id = await next(toStore, options);
+    const stored = { ...toStore, _id: id };
+    await afterStored(collection._name, { _id: id }, () => collection.afterInsert(id, stored, options, extra));
+    return id;
+  },
+
+  async update(collection, selector, modifier, options, next) {
+    checkObject(modifier, 'modifier');
+    if (options.noHooks) return next(selector, modifier, options);
+    const extra: WriteExtra = {};
+    const applied = await collection.beforeUpdate(selector, modifier, options, extra);
+    const result = await next(selector, applied, options);
+    const insertedId = typeof result === 'object' ? result.insertedId : undefined;
+    await afterStored(collection._name, { selector, insertedId }, () => collection.afterUpdate(selector, applied, options, result, extra));
+    return result;
+  },
+
+  async remove(collection, selector, options, next) {
+    if (options.noHooks) return next(selector, options);
+    const extra: WriteExtra = {};
+    await collection.beforeRemove(selector, options, extra);
+    const removed = await next(selector, options);
+    await afterStored(collection._name, { selector, removed }, () => collection.afterRemove(selector, removed, options, extra));
+    return removed;
+  },
+};
+
+// The hook dispatcher, with the default hooks that pass everything through.
 export const hooks: Mixin<HookMethods & HookedWrites> = (Base) =>
-  class Hooks extends Base {
+  class Hooks extends writeLayer(Base, hookedWrites) {
     override async beforeInsert(doc: WriteDoc, _options: WriteOptions, _extra: WriteExtra): Promise<WriteDoc> {
       return doc;
     }
@@ -70,58 +78,4 @@ export const hooks: Mixin<HookMethods & HookedWrites> = (Base) =>
     override async beforeRemove(_selector: Selector, _options: WriteOptions, _extra: WriteExtra): Promise<void> {}
 
     override async afterRemove(_selector: Selector, _removed: number, _options: WriteOptions, _extra: WriteExtra): Promise<void> {}
-
-    override insert(doc: WriteDoc, options?: WriteOptions | WriteCallback<string>, callback?: WriteCallback<string>): Promise<string> {
-      const [opts, cb] = splitWriteArgs(options, callback);
-      return settleWrite(async () => {
-        checkObject(doc, 'document');
-        if (opts.noHooks) return super.insert(doc, opts);
-        const extra: WriteExtra = {};
-        const toStore = await this.beforeInsert(doc, opts, extra);
-        const id = await super.insert(toStore, opts);
-        const stored = { ...toStore, _id: id };
-        await afterStored(this._name, { _id: id }, () => this.afterInsert(id, stored, opts, extra));
-        return id;
-      }, cb);
-    }
-
-    override update(
-      selector: Selector,
-      modifier: Modifier,
-      options?: WriteOptions | WriteCallback<UpdateAnswer>,
-      callback?: WriteCallback<UpdateAnswer>,
-    ): Promise<UpdateAnswer> {
-      const [opts, cb] = splitWriteArgs(options, callback);
-      return settleWrite(async () => {
-        checkObject(modifier, 'modifier');
-        if (opts.noHooks) return super.update(selector, modifier, opts);
-        const extra: WriteExtra = {};
-        const applied = await this.beforeUpdate(selector, modifier, opts, extra);
-        const result: UpdateAnswer = await super.update(selector, applied, opts);
-        const insertedId = typeof result === 'object' ? result.insertedId : undefined;
-        await afterStored(this._name, { selector, insertedId }, () => this.afterUpdate(selector, applied, opts, result, extra));
-        return result;
-      }, cb);
-    }
-
-    override upsert(
-      selector: Selector,
-      modifier: Modifier,
-      options?: WriteOptions | WriteCallback<UpdateResult>,
-      callback?: WriteCallback<UpdateResult>,
-    ): Promise<UpdateResult> {
-      return upsertAsUpdate(this, selector, modifier, options, callback);
-    }
-
-    override remove(selector: Selector, options?: WriteOptions | WriteCallback<number>, callback?: WriteCallback<number>): Promise<number> {
-      const [opts, cb] = splitWriteArgs(options, callback);
-      return settleWrite(async () => {
-        if (opts.noHooks) return super.remove(selector, opts);
-        const extra: WriteExtra = {};
-        await this.beforeRemove(selector, opts, extra);
-        const removed = await super.remove(selector, opts);
-        await afterStored(this._name, { selector, removed }, () => this.afterRemove(selector, removed, opts, extra));
-        return removed;
-      }, cb);
-    }
   };

@@ -1,6 +1,6 @@
 import { SystemEvents } from '../collections/system-events/system-events';
-import { docsAfterUpdate } from '../helpers/docs-after-update';
-import type { Doc, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
+import { afterStoredDocs } from '../helpers/after-stored-docs';
+import type { Doc, Mixin } from '../helpers/collection-types';
 
 export interface PersistMetricEventOptions {
   idField: string;
@@ -19,23 +19,7 @@ export function persistMetricEvent({ idField, createEventType, changeEventType, 
   };
 
   return (Base) =>
-    class PersistMetricEvent extends Base {
-      override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
-        await super.afterInsert(id, doc, options, extra);
-        if (this.onServer) await SystemEvents.insert(eventFor(createEventType, { ...doc, _id: id }));
-      }
-
-      override async afterUpdate(
-        selector: Selector,
-        modifier: Modifier,
-        options: WriteOptions,
-        result: UpdateAnswer,
-        extra: WriteExtra,
-      ): Promise<void> {
-        await super.afterUpdate(selector, modifier, options, result, extra);
-        if (!this.onServer) return;
-        const { docs, insertedId } = await docsAfterUpdate(this, selector, options, result);
-        for (const doc of docs) await SystemEvents.insert(eventFor(doc._id === insertedId ? createEventType : changeEventType, doc));
-      }
-    };
+    afterStoredDocs(Base, async (_collection, doc, isNew) => {
+      await SystemEvents.insert(eventFor(isNew ? createEventType : changeEventType, doc));
+    });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStore } from 'kelvora-framework/test-support';
-import { _console } from 'kelvora-utilities/lib/console';
+import { captureConsole, type CapturedConsole } from 'kelvora-collections/test-support';
 import { CAMPAIGN_STATUS } from './campaign-status';
 import { Campaigns } from './campaigns';
 import { createSystemCampaign } from './create-system-campaign';
@@ -8,15 +8,11 @@ import { createSystemCampaign } from './create-system-campaign';
 const rawCampaign = (id: string | undefined) => Campaigns.findOne({ _id: id }, { transform: null });
 
 describe('createSystemCampaign', () => {
-  let errors: string[];
-  let traces: number;
+  let logs: CapturedConsole;
 
   beforeEach(async () => {
     await resetStore();
-    errors = [];
-    traces = 0;
-    vi.spyOn(_console, 'error').mockImplementation((...values: unknown[]) => void errors.push(values.join(' ')));
-    vi.spyOn(_console, 'trace').mockImplementation(() => void (traces += 1));
+    logs = captureConsole();
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -52,7 +48,7 @@ describe('createSystemCampaign', () => {
     ['another community', 'c2', 'welcome'],
   ])('answers nothing for %s and logs it', async (_case, communityId, systemCampaignName) => {
     expect(await createSystemCampaign({ communityId, systemCampaignName })).toBeUndefined();
-    expect(errors).toEqual([`Invalid template "${systemCampaignName}" passed to createSystemCampaign method.`]);
+    expect(logs.errors).toEqual([`Invalid template "${systemCampaignName}" passed to createSystemCampaign method.`]);
     expect(await Campaigns.find({ status: CAMPAIGN_STATUS.QUEUED }).count()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStore } from 'kelvora-framework/test-support';
-import { _console } from 'kelvora-utilities/lib/console';
+import { captureConsole, type CapturedConsole } from 'kelvora-collections/test-support';
 import { CAMPAIGN_STATUS } from './campaign-status';
 import { Campaigns } from './campaigns';
 import { createUserCampaign } from './create-user-campaign';
@@ -8,15 +8,11 @@ import { createUserCampaign } from './create-user-campaign';
 const rawCampaign = (id: string | undefined) => Campaigns.findOne({ _id: id }, { transform: null });
 
 describe('createUserCampaign', () => {
-  let errors: string[];
-  let traces: number;
+  let logs: CapturedConsole;
 
   beforeEach(async () => {
     await resetStore();
-    errors = [];
-    traces = 0;
-    vi.spyOn(_console, 'error').mockImplementation((...values: unknown[]) => void errors.push(values.join(' ')));
-    vi.spyOn(_console, 'trace').mockImplementation(() => void (traces += 1));
+    logs = captureConsole();
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -69,8 +65,8 @@ describe('createUserCampaign', () => {
     ],
   ])('answers nothing for %s and logs why', async (_case, request, message, traceCount) => {
     expect(await createUserCampaign({ communityId: 'c1', ...request })).toBeUndefined();
-    expect(errors).toEqual([message]);
-    expect(traces).toBe(traceCount);
+    expect(logs.errors).toEqual([message]);
+    expect(logs.traces).toBe(traceCount);
     expect(await Campaigns.find({ status: CAMPAIGN_STATUS.QUEUED }).count()).toBe(0);
   });
 });

@@ -26,6 +26,10 @@ export interface ImportJobRun {
   insertedCount?: number;
   updatedCount?: number;
   skippedCount?: number;
+  // Memberships created and staff linked.
+  linkedCount?: number;
+  // External ids of people that no profile of the community carries.
+  unknownIdsCount?: number;
   errorMessage?: string;
 }
 

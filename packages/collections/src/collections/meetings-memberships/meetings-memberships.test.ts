@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetStore } from 'kelvora-framework/test-support';
+import { communityWithRoles } from 'kelvora-collections/test-support';
 import { setClock } from '../../jobs/clock';
-import { Communities } from '../communities/communities';
 import { Meetings } from '../meetings/meetings';
-import { MeetingsRoles } from '../meetings-roles/meetings-roles';
 import { MeetingsMembershipsCollection } from './meetings-memberships';
 
 const now = new Date('2027-01-05T10:00:00Z');
@@ -17,11 +15,7 @@ describe('MeetingsMembershipsCollection', () => {
   const membershipsCount = async () => (await Meetings.findOne({ _id: meetingId }))?.membershipsCount;
 
   beforeEach(async () => {
-    await resetStore();
-    setClock({ now: () => now });
-    communityId = await Communities.insert({ name: 'Expo' });
-    const found = await MeetingsRoles.find({ communityId }).fetch();
-    roles = Object.fromEntries(found.map((role) => [role.key, role._id]));
+    ({ communityId, roles } = await communityWithRoles(now));
     meetingId = await Meetings.insert({ communityId, name: 'Workshop', capacity: 1, enabledForWaitList: true });
     await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: 'first' });
   });

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetStore } from 'kelvora-framework/test-support';
+import { communityWithRoles } from 'kelvora-collections/test-support';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
 import { setClock } from '../../jobs/clock';
-import { Communities } from '../communities/communities';
 import { MeetingsMembershipsCollection } from '../meetings-memberships/meetings-memberships';
-import { MeetingsRoles } from '../meetings-roles/meetings-roles';
 import { Meeting } from './meeting';
 import { Meetings } from './meetings';
 
@@ -52,11 +50,7 @@ describe('Meeting counters', () => {
   };
 
   beforeEach(async () => {
-    await resetStore();
-    setClock({ now: () => now });
-    communityId = await Communities.insert({ name: 'Expo' });
-    const found = await MeetingsRoles.find({ communityId }).fetch();
-    roles = Object.fromEntries(found.map((role) => [role.key, role._id]));
+    ({ communityId, roles } = await communityWithRoles(now));
   });
 
   afterEach(() => setClock(null));

@@ -18,13 +18,6 @@ import type { ImportRow } from './import-contract';
 import { mapRow, type MappedFields } from './map-row';
 import { writeMeeting, writeOrganization, writePerson, type WriteOutcome } from './write-rows';
 
-export interface ImportRunRecord extends ImportJobRun {
-  // Memberships created and staff linked.
-  linkedCount: number;
-  // External ids of people that no profile of the community carries.
-  unknownIdsCount: number;
-}
-
 type RowWriter = (context: ImportContext, fields: MappedFields) => Promise<WriteOutcome>;
 
 const writeSession: RowWriter = (context, fields) => writeMeeting(context, fields, false);
@@ -48,18 +41,18 @@ async function rowsOf(job: StoredImportJob, community: Community): Promise<Impor
   return result.jsonArray;
 }
 
-async function recordRun(jobId: string, run: ImportRunRecord, importedAt?: Date): Promise<void> {
+async function recordRun(jobId: string, run: ImportJobRun, importedAt?: Date): Promise<void> {
   const $set: Record<string, unknown> = { lastRun: run };
   if (importedAt) $set.lastImportedAt = importedAt;
   await ImportJobs.update(jobId, { $set }, { noHooks: true });
 }
 
-export async function runImportJob(jobId: string): Promise<ImportRunRecord | undefined> {
+export async function runImportJob(jobId: string): Promise<ImportJobRun | undefined> {
   const job = await ImportJobs.findOne(jobId);
   if (!job) throw new Error(`No import job ${jobId}`);
   if (job.dataSource === ImportJobDataSource.DATA_FEED && job.feedInfo?.active === false) return undefined;
   const startedAt = new Date();
-  const run: ImportRunRecord = {
+  const run: ImportJobRun = {
     startedAt,
     status: 'running',
     rowsCount: 0,

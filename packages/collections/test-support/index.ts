@@ -1,0 +1,4 @@
+export { captureConsole } from './capture-console';
+export type { CapturedConsole } from './capture-console';
+export { communityWithRoles } from './community-with-roles';
+export type { CommunityWithRoles } from './community-with-roles';
