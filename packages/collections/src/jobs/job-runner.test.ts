@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStore } from 'kelvora-framework/test-support';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import { ServerJobs } from '../collections/server-jobs/server-jobs';
@@ -169,5 +169,62 @@ describe('JobRunner stale jobs', () => {
       'The job did not finish',
       'The job did not finish',
     ]);
+  });
+
+  it('never releases a job that a runner of this process is still running, however long it takes', async () => {
+    const runner = new JobRunner({ retryDelay: 0 });
+    const other = new JobRunner({ retryDelay: 0 });
+    const released: number[] = [];
+    runner.register('long', async () => {
+      now = new Date('2027-01-01T12:00:00Z');
+      released.push(await other.releaseStale(), await runner.releaseStale());
+    });
+    const id = await createJob({ type: 'long', params: {}, options: { retry: 1 } });
+    expect(await runner.runPending()).toBe(1);
+    expect(released).toEqual([0, 0]);
+    expect(await jobOf(id)).toMatchObject({ status: 'completed', attempts: 1, retry: 1, failures: [] });
+  });
+});
+
+describe('JobRunner loop', () => {
+  const settle = async (): Promise<void> => {
+    for (let turn = 0; turn < 50; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  beforeEach(async () => {
+    await resetStore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps one loop when restarted during a pass, and leaves no timer after stop', async () => {
+    const runner = new JobRunner({ retryDelay: 0 });
+    let release = (): void => undefined;
+    const ran: string[] = [];
+    runner.register('slow', (job) => {
+      ran.push(String(job.data.name));
+      return job.data.name === 'first' ? new Promise<void>((resolve) => (release = resolve)) : undefined;
+    });
+    await createJob({ type: 'slow', params: { name: 'first' } });
+    runner.start(10);
+    runner.start(10);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(ran).toEqual(['first']);
+
+    runner.stop();
+    runner.start(10);
+    release();
+    await settle();
+    expect(vi.getTimerCount()).toBe(1);
+
+    await createJob({ type: 'slow', params: { name: 'second' } });
+    await vi.advanceTimersByTimeAsync(10);
+    await settle();
+    expect(ran).toEqual(['first', 'second']);
+    runner.stop();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -18,12 +18,20 @@ export interface JobRunnerOptions {
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+// Jobs some runner of this process is running: never stale, however long they take.
+const runningHere = new Set<string>();
+
+// A claim is one attempt: writes about a job go through only while that attempt holds it.
+const claimOf = (job: ServerJobDoc) => ({ _id: job._id, status: JOB_STATUS.RUNNING, attempts: job.attempts });
+
 // Takes waiting jobs that are due, highest priority first, and runs the handler of their type.
 // A failed attempt puts the job back, after a growing wait, while retries are left; then the job is failed.
 export class JobRunner {
   private readonly handlers = new Map<string, JobHandler>();
   private readonly retryDelay: number;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  // Each start begins a new loop; a pass of an older loop schedules nothing.
+  private loop = 0;
   private running = false;
 
   constructor({ retryDelay = DEFAULT_RETRY_DELAY }: JobRunnerOptions = {}) {
@@ -61,27 +69,39 @@ export class JobRunner {
   async runNext(): Promise<boolean> {
     const job = await this.takeNext();
     if (!job) return false;
+    runningHere.add(job._id);
+    try {
+      await this.run(job);
+    } finally {
+      runningHere.delete(job._id);
+    }
+    return true;
+  }
+
+  private async run(job: ServerJobDoc): Promise<void> {
     const handler = this.handlers.get(job.type);
     if (!handler) {
       await this.fail(job, new Error(`No handler registered for job type "${job.type}"`), false);
-      return true;
+      return;
     }
     try {
       await handler(job);
     } catch (error) {
       await this.fail(job, error, job.retry > 0 && !(error instanceof FatalJobError));
-      return true;
+      return;
     }
-    await ServerJobs.update({ _id: job._id }, { $set: { status: JOB_STATUS.COMPLETED, completedAt: clock.now() } }, { noHooks: true });
-    return true;
+    await ServerJobs.update(claimOf(job), { $set: { status: JOB_STATUS.COMPLETED, completedAt: clock.now() } }, { noHooks: true });
   }
 
-  // Jobs left running by a process that went away count as a failed attempt.
+  // Jobs left running by a process that went away count as a failed attempt; answers how many were released.
   async releaseStale(staleAfter = DEFAULT_STALE_AFTER): Promise<number> {
     const startedBefore = new Date(clock.now().getTime() - staleAfter);
     const stale = await ServerJobs.find({ status: JOB_STATUS.RUNNING, startedAt: { $lt: startedBefore } }).fetch();
-    for (const job of stale) await this.fail(job, new Error('The job did not finish'), job.retry > 0);
-    return stale.length;
+    let released = 0;
+    for (const job of stale) {
+      if (!runningHere.has(job._id) && (await this.fail(job, new Error('The job did not finish'), job.retry > 0))) released += 1;
+    }
+    return released;
   }
 
   // Runs due jobs until none is left; answers how many ran.
@@ -93,6 +113,7 @@ export class JobRunner {
 
   start(pollInterval = DEFAULT_POLL_INTERVAL): void {
     if (this.timer) return;
+    const loop = ++this.loop;
     const tick = async (): Promise<void> => {
       if (!this.running) {
         this.running = true;
@@ -105,7 +126,7 @@ export class JobRunner {
           this.running = false;
         }
       }
-      if (this.timer) this.timer = setTimeout(tick, pollInterval);
+      if (loop === this.loop) this.timer = setTimeout(tick, pollInterval);
     };
     this.timer = setTimeout(tick, pollInterval);
   }
@@ -113,20 +134,23 @@ export class JobRunner {
   stop(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
+    this.loop += 1;
   }
 
-  private async fail(job: ServerJobDoc, error: unknown, willRetry: boolean): Promise<void> {
+  // Answers whether the attempt still held the job.
+  private async fail(job: ServerJobDoc, error: unknown, willRetry: boolean): Promise<boolean> {
     const at = clock.now();
     const failure = { message: messageOf(error), at };
     Logger.warn(willRetry ? 'Job failed, retrying' : 'Job failed', { jobId: job._id, type: job.type, error: failure.message });
     const retryAt = new Date(at.getTime() + this.retryDelay * 2 ** Math.max(job.attempts - 1, 0));
     const $set = willRetry ? { status: JOB_STATUS.WAITING, after: retryAt } : { status: JOB_STATUS.FAILED, failedAt: at };
-    // Only a job still running fails: a stale one that finished meanwhile is left as it ended.
-    await ServerJobs.update(
-      { _id: job._id, status: JOB_STATUS.RUNNING },
+    // A job that finished, or was taken again, meanwhile is left as it is.
+    const failed = await ServerJobs.update(
+      claimOf(job),
       { $set, $push: { failures: failure }, ...(willRetry ? { $inc: { retry: -1 } } : {}) },
       { noHooks: true },
     );
+    return failed === 1;
   }
 }
 

@@ -10,8 +10,12 @@ export interface ServerJobsOptions {
   schedulerInterval?: number;
 }
 
+let stopRunning: (() => void) | undefined;
+
 // Starts the job runner and the campaign scheduler on the server; answers the function that stops both.
+// While they run, a second start changes nothing and answers the same function.
 export function startServerJobs({ pollInterval = 1000, schedulerInterval = 60_000 }: ServerJobsOptions = {}): () => void {
+  if (stopRunning) return stopRunning;
   registerServerJobHandlers(jobRunner);
   jobRunner.start(pollInterval);
   let passing = false;
@@ -27,8 +31,12 @@ export function startServerJobs({ pollInterval = 1000, schedulerInterval = 60_00
     }
   };
   const timer = setInterval(() => void pass(), schedulerInterval);
-  return () => {
+  const stop = (): void => {
+    if (stopRunning !== stop) return;
+    stopRunning = undefined;
     clearInterval(timer);
     jobRunner.stop();
   };
+  stopRunning = stop;
+  return stop;
 }

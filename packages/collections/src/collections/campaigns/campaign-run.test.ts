@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from 'kelvora-framework/test-support';
+import { changeChannel, type ChangeNotice } from '../../helpers/change-channel';
 import { setClock } from '../../jobs/clock';
 import { CampaignRun } from './campaign-run';
 import { CampaignRuns } from './campaign-runs';
@@ -16,12 +17,19 @@ describe('CampaignRun', () => {
 
   afterEach(() => setClock(null));
 
-  it('records the start, the push ids and the completion with its statistics', async () => {
+  it('records the start, the push ids and the completion with its statistics, announcing the completion', async () => {
     const run = (await CampaignRuns.findOne({ _id: 'r1' })) as CampaignRun;
     expect(await run.setStarted(5)).toBe(true);
     expect(await run.addPushNotificationId('p1')).toBe(true);
     expect(await run.addPushNotificationId('p2')).toBe(true);
-    expect(await run.setComplete()).toBe(true);
+    const notices: ChangeNotice[] = [];
+    const unsubscribe = changeChannel.subscribe((notice) => void notices.push(notice));
+    try {
+      expect(await run.setComplete()).toBe(true);
+    } finally {
+      unsubscribe();
+    }
+    expect(notices).toEqual([{ collectionName: CampaignRuns._name, communityId: 'c1', action: 'update', ids: ['r1'] }]);
     expect(await stored('r1')).toMatchObject({
       startedAt: now,
       total: 5,

@@ -93,7 +93,11 @@ export class CampaignRun {
     await CampaignRuns.updateCampaignRunStats([this._id]);
     this.completedAt = clock.now();
     return changed(
-      await CampaignRuns.update({ _id: this._id }, { $set: { completedAt: this.completedAt } }, { pushToRedis: true }),
+      await CampaignRuns.update(
+        { _id: this._id },
+        { $set: { completedAt: this.completedAt } },
+        { pushToRedis: true, communityId: this.communityId },
+      ),
     );
   }
 

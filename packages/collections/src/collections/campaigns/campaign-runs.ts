@@ -5,6 +5,7 @@ import { mix } from '../../helpers/mix';
 import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
+import { redisNamespaceble } from '../../mixins/redis-namespaceble';
 import { timestampable } from '../../mixins/timestampable';
 import { CampaignRun, type CampaignRunDoc } from './campaign-run';
 
@@ -13,6 +14,7 @@ export class CampaignRunsCollection extends mix(Collection<CampaignRunDoc, Campa
   hooks,
   common,
   timestampable,
+  redisNamespaceble,
 ) {
   constructor(name: string = COLLECTIONS_NAMES.CAMPAIGNS_RUNS, options: Record<string, unknown> = {}) {
     super(name, { ...options, transform: (doc: CampaignRunDoc) => new CampaignRun(doc) });

@@ -25,7 +25,7 @@ export class NotificationsCollection extends mix(Collection<NotificationDoc, Not
     await super.afterInsert(id, doc, options, extra);
     if (!this.onServer || doc.isRead) return;
     await Profiles.update(
-      { communityId: doc.communityId, personId: doc.personId },
+      { communityId: doc.communityId, personId: doc.personId, removedAt: null },
       { $inc: { unreadNotificationsCount: 1 } },
       { noWebhooks: true },
     );
