@@ -5,6 +5,10 @@ import type { SampleDataSettings } from 'kelvora-importer/server/api/methods/dat
 export const DEMO_COMMUNITY_NAME = 'Demo Community';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+// Sample sessions are written in the server's local time and read in the community's zone, so
+// the demo community keeps the server's zone.
+const serverTimeZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+
 export const DEMO_SAMPLE_DATA: SampleDataSettings = {
   seed: 2027,
   peopleAmount: 60,
@@ -18,7 +22,7 @@ export function demoCommunityFields(now: Date): Record<string, unknown> {
   return {
     name: DEMO_COMMUNITY_NAME,
     isDemo: true,
-    timeZone: 'UTC',
+    timeZone: serverTimeZone(),
     startsAt,
     endsAt: new Date(startsAt.getTime() + 2 * DAY_MS + 8 * 60 * 60 * 1000),
   };

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
@@ -17,6 +17,18 @@ async function counts(communityId: string) {
     organizations: await Organizations.find({ communityId }).count(),
   };
 }
+
+// A server far from UTC, where sample times written in its local time show any zone mix-up.
+const serverZone = process.env.TZ;
+
+beforeAll(() => {
+  process.env.TZ = 'Pacific/Kiritimati';
+});
+
+afterAll(() => {
+  if (serverZone === undefined) delete process.env.TZ;
+  else process.env.TZ = serverZone;
+});
 
 beforeEach(async () => {
   await resetStore();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { INTEGRATION_MEMBERS } from 'kelvora-collections/collections/import-jobs/seals-secrets';
 import { IMPORT_JOB_SETTINGS_PATH } from 'kelvora-collections/collections/import-jobs/import-jobs';
 import { isSealed, sealDocument } from 'kelvora-utilities/lib/secrets';
-import { INTEGRATION_SCHEMAS, declaredMemberNames } from './feed-data-source-schemas';
+import { INTEGRATION_SCHEMAS, declaredMemberNames, integrationSchema } from './feed-data-source-schemas';
 
 const schemas = [...new Map(Object.values(INTEGRATION_SCHEMAS).map((schema) => [schema.field, schema])).values()];
 
@@ -32,7 +32,8 @@ describe('INTEGRATION_SCHEMAS', () => {
     expect(declaredMemberNames(dataSource)?.has(name)).toBe(true);
   });
 
-  it('declares nothing for a source without a sub-document', () => {
-    expect(declaredMemberNames('fake-data')).toBeUndefined();
+  it.each(['fake-data', 'constructor', '__proto__'])('declares nothing for %s, a source without a sub-document', (dataSource) => {
+    expect(integrationSchema(dataSource)).toBeUndefined();
+    expect(declaredMemberNames(dataSource)).toBeUndefined();
   });
 });

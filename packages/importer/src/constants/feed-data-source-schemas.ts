@@ -43,8 +43,13 @@ export const INTEGRATION_SCHEMAS: Readonly<Record<string, IntegrationSchema>> = 
   ),
 };
 
+// The schema of a source, or nothing for a source without one (never an inherited member).
+export function integrationSchema(dataSource: string): IntegrationSchema | undefined {
+  return Object.hasOwn(INTEGRATION_SCHEMAS, dataSource) ? INTEGRATION_SCHEMAS[dataSource] : undefined;
+}
+
 // The names a source's sub-document takes, or nothing for a source without one.
 export function declaredMemberNames(dataSource: string): ReadonlySet<string> | undefined {
-  const schema = INTEGRATION_SCHEMAS[dataSource];
+  const schema = integrationSchema(dataSource);
   return schema ? new Set(schema.members.map((member) => member.name)) : undefined;
 }

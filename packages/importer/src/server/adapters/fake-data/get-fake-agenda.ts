@@ -2,10 +2,9 @@
 // from its profiles.
 import type { Faker } from '@faker-js/faker';
 import type { DataFetcher, ImportRow } from '../../importers/common/import-contract';
-import { communityPeriod, communityProfiles, fakeFeedResult, rowsAmount, sampleSeed, switchFeedOff } from './fake-feed';
-import { externalIds, pickProfiles, splitPools, type PoolProfile } from './profile-pools';
+import { scheduledFeedResult, type Period, type ScheduledFeed } from './fake-feed';
+import { externalIds, pickProfiles, type PoolProfile } from './profile-pools';
 import { formatSampleDate } from './sample-date';
-import { sampleFaker, seedSampleFaker } from './sample-faker';
 
 export const SESSION_CAPACITY = 500;
 export const SESSION_DURATION = 60;
@@ -14,7 +13,7 @@ export function sentenceName(faker: Faker): string {
   return faker.lorem.sentence().replace(/\.$/, '');
 }
 
-function fakeSession(faker: Faker, period: { from: Date; to: Date }, speakers: PoolProfile[], attendees: PoolProfile[]): ImportRow {
+function fakeSession(faker: Faker, period: Period, speakers: PoolProfile[], attendees: PoolProfile[]): ImportRow {
   return {
     id: faker.string.uuid(),
     name: sentenceName(faker),
@@ -28,15 +27,7 @@ function fakeSession(faker: Faker, period: { from: Date; to: Date }, speakers: P
   };
 }
 
-export const getFakeAgenda: DataFetcher = async (importJob, community, _lastImportedAt, options) => {
-  await switchFeedOff(importJob);
-  const profiles = await communityProfiles(community._id);
-  seedSampleFaker(sampleSeed(importJob));
-  const faker = sampleFaker();
-  const [speakers, attendees] = splitPools(faker, profiles);
-  const amount = rowsAmount(importJob, 'meetingsAmount', options?.isTest);
-  if (amount === 0) return fakeFeedResult([]);
-  const period = communityPeriod(community);
-  const rows = Array.from({ length: amount }, () => fakeSession(faker, period, speakers, attendees));
-  return fakeFeedResult(rows);
-};
+const AGENDA: ScheduledFeed = { amountSetting: 'meetingsAmount', seed: (jobSeed) => jobSeed, row: fakeSession };
+
+export const getFakeAgenda: DataFetcher = (importJob, community, _lastImportedAt, options) =>
+  scheduledFeedResult(AGENDA, importJob, community, options);

@@ -2,11 +2,10 @@
 // people who accepted, taken from its profiles.
 import type { Faker } from '@faker-js/faker';
 import type { DataFetcher, ImportRow } from '../../importers/common/import-contract';
-import { communityPeriod, communityProfiles, fakeFeedResult, rowsAmount, sampleSeed, switchFeedOff } from './fake-feed';
+import { scheduledFeedResult, type Period, type ScheduledFeed } from './fake-feed';
 import { sentenceName } from './get-fake-agenda';
-import { externalIds, pickProfiles, splitPools, type PoolProfile } from './profile-pools';
+import { externalIds, pickProfiles, type PoolProfile } from './profile-pools';
 import { formatSampleDate } from './sample-date';
-import { sampleFaker, seedSampleFaker } from './sample-faker';
 
 export const PRIVATE_MEETING_DURATION = 30;
 
@@ -16,7 +15,7 @@ const PRIVATE_MEETINGS_STREAM = 1;
 
 function fakePrivateMeeting(
   faker: Faker,
-  period: { from: Date; to: Date },
+  period: Period,
   requestors: PoolProfile[],
   others: PoolProfile[],
 ): ImportRow {
@@ -34,15 +33,11 @@ function fakePrivateMeeting(
   return row;
 }
 
-export const getFakePrivateMeetings: DataFetcher = async (importJob, community, _lastImportedAt, options) => {
-  await switchFeedOff(importJob);
-  const profiles = await communityProfiles(community._id);
-  seedSampleFaker([sampleSeed(importJob), PRIVATE_MEETINGS_STREAM]);
-  const faker = sampleFaker();
-  const [requestors, others] = splitPools(faker, profiles);
-  const amount = rowsAmount(importJob, 'privateMeetingsAmount', options?.isTest);
-  if (amount === 0) return fakeFeedResult([]);
-  const period = communityPeriod(community);
-  const rows = Array.from({ length: amount }, () => fakePrivateMeeting(faker, period, requestors, others));
-  return fakeFeedResult(rows);
+const PRIVATE_MEETINGS: ScheduledFeed = {
+  amountSetting: 'privateMeetingsAmount',
+  seed: (jobSeed) => [jobSeed, PRIVATE_MEETINGS_STREAM],
+  row: fakePrivateMeeting,
 };
+
+export const getFakePrivateMeetings: DataFetcher = (importJob, community, _lastImportedAt, options) =>
+  scheduledFeedResult(PRIVATE_MEETINGS, importJob, community, options);

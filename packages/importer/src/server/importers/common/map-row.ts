@@ -6,7 +6,8 @@ export type MappedFields = Record<string, ImportRowValue>;
 export function mapRow(row: ImportRow, mappings: Record<string, string>): MappedFields {
   const fields: MappedFields = {};
   for (const [field, column] of Object.entries(mappings)) {
-    const value = row[column];
+    // Only the row's own cells: a column named like an inherited member ("constructor") is empty.
+    const value = Object.hasOwn(row, column) ? row[column] : undefined;
     if (value === undefined || value === '') continue;
     fields[field] = typeof value === 'string' ? value.trim() : value;
   }

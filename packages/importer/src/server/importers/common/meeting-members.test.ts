@@ -126,4 +126,21 @@ describe('meeting rows that name people', () => {
     expect(await membersOf('m-1')).toEqual({ Grace: ['REQUESTOR'], Alan: ['DECLINED'] });
     expect((await Meetings.findOne({ _id: meeting?._id }))?.membershipsCount).toBe(1);
   });
+
+  it('keeps a session and a private meeting with the same external id apart', async () => {
+    await importModel('agenda');
+    const original = rows.privateMeetings;
+    rows.privateMeetings = [{ ...original[0], id: 's-1' }];
+    try {
+      await expect(importModel('privateMeetings')).resolves.toMatchObject({ insertedCount: 1, updatedCount: 0 });
+    } finally {
+      rows.privateMeetings = original;
+    }
+    const meetings = await Meetings.find({ communityId, externalId: 's-1' }, { sort: { name: 1 } }).fetch();
+    expect(meetings.map((meeting) => [meeting.name, meeting.isPrivate === true])).toEqual([
+      ['Coffee', true],
+      ['Keynote', false],
+    ]);
+    expect(await membersOf('s-1')).toMatchObject({ Grace: ['SPEAKER'] });
+  });
 });

@@ -92,7 +92,8 @@ async function upsertByExternalId(
 export async function writeMeeting(context: ImportContext, fields: MappedFields, isPrivate: boolean): Promise<WriteOutcome> {
   const { community } = context;
   const externalId = textOf(fields.externalId);
-  const selector = { communityId: community._id, externalId };
+  // Sessions and private meetings share the collection; a row only ever matches its own kind.
+  const selector = { communityId: community._id, externalId, isPrivate: isPrivate ? true : { $ne: true } };
   const stored = externalId ? await Meetings.findOne(selector, { fields: { _id: 1, startsAt: 1, duration: 1 } }) : undefined;
   const values: Record<string, unknown> = {
     ...pickTexts(fields, MEETING_TEXT_FIELDS),

@@ -105,6 +105,7 @@ describe(TEST_DATA_FEED_METHOD, () => {
   it.each([
     ['an unknown source', { dataSource: 'nowhere' }],
     ['a model the source does not serve', { dataModelName: 'agendaChild' }],
+    ['a model named like an inherited member', { dataModelName: 'toString' }],
   ])('fails clearly for %s', async (_case, change) => {
     await expect(call(TEST_DATA_FEED_METHOD, 'organiser', { ...testArgs, ...change })).rejects.toMatchObject({
       error: 'validation-error',

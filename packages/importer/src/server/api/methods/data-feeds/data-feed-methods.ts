@@ -26,7 +26,7 @@ function checkDataModel(dataModelName: string): void {
 
 function dataRunnerFor(dataSource: string, dataModelName: string): DataFetcher {
   const fetchers = findIntegration(dataSource)?.dataFetchers as Record<string, DataFetcher | undefined> | undefined;
-  const fetcher = fetchers?.[dataModelName];
+  const fetcher = fetchers && Object.hasOwn(fetchers, dataModelName) ? fetchers[dataModelName] : undefined;
   if (!fetcher) throw new FrameworkError('validation-error', UNSUPPORTED_MODEL);
   return fetcher;
 }

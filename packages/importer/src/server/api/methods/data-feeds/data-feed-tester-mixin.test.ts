@@ -193,6 +193,7 @@ describe('dataFeedTesterMixin', () => {
     ['a dotted path', { 'a.b': 1 }],
     ['a prototype key', JSON.parse('{"__proto__": {"polluted": true}}') as Record<string, unknown>],
     ['a non-object', 'region=ca'],
+    ['a credential that is not a text', { eventId: 'e1', authToken: 12345 }],
   ])('refuses settings with %s before fetching', async (_case, dataFeedSettings) => {
     const before = await stored();
     await expect(testRun('eventbrite', { communityId: 'c1', dataModelName: 'people', dataFeedSettings })).rejects.toMatchObject({ error: 'validation-error' });

@@ -3,7 +3,7 @@
 // integration sub-document (the communities collection seals the credentials among them).
 import { FrameworkError } from 'kelvora-framework';
 import { FEED_DATA_SOURCE_NAMES_CONFIG } from '../../../../constants/feed-data-source';
-import { DEFAULTS_SUFFIX, INTEGRATION_SCHEMAS, declaredMemberNames } from '../../../../constants/feed-data-source-schemas';
+import { DEFAULTS_SUFFIX, declaredMemberNames, integrationSchema } from '../../../../constants/feed-data-source-schemas';
 import { checkMemberNames, isSafeMemberName } from './member-names';
 
 export type FeedSettings = Record<string, unknown>;
@@ -11,11 +11,12 @@ export type FeedSettings = Record<string, unknown>;
 const DEFAULT_SETTINGS_FIELD = 'dataFeedSettings';
 
 export function settingsFieldName(dataSource: string): string {
-  return FEED_DATA_SOURCE_NAMES_CONFIG[dataSource]?.settingsFieldName || DEFAULT_SETTINGS_FIELD;
+  const config = Object.hasOwn(FEED_DATA_SOURCE_NAMES_CONFIG, dataSource) ? FEED_DATA_SOURCE_NAMES_CONFIG[dataSource] : undefined;
+  return config?.settingsFieldName || DEFAULT_SETTINGS_FIELD;
 }
 
 function integrationField(dataSource: string): string | undefined {
-  return INTEGRATION_SCHEMAS[dataSource]?.field || undefined;
+  return integrationSchema(dataSource)?.field || undefined;
 }
 
 function isObject(value: unknown): value is FeedSettings {
@@ -30,6 +31,12 @@ export function checkSettingsNames(dataSource: string, settings: unknown): FeedS
   const undeclared = declared ? Object.keys(entered).filter((name) => !declared.has(name)) : [];
   if (undeclared.length > 0) {
     throw new FrameworkError('validation-error', `Unknown members in the data feed settings: ${undeclared.join(', ')}`);
+  }
+  // Only texts are sealed at rest, so a credential of another type is refused.
+  const secrets = integrationSchema(dataSource)?.members.filter((member) => member.secret) ?? [];
+  const untyped = secrets.filter(({ name }) => entered[name] != null && typeof entered[name] !== 'string').map(({ name }) => name);
+  if (untyped.length > 0) {
+    throw new FrameworkError('validation-error', `These data feed settings must be texts: ${untyped.join(', ')}`);
   }
   return entered;
 }
