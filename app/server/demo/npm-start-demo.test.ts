@@ -43,14 +43,14 @@ describe('npm start on a fresh data directory', () => {
     const first = await readDemo(port);
     const communities = first.get(COLLECTIONS_NAMES.COMMUNITIES) ?? [];
     expect(communities).toHaveLength(1);
-    expect(communities[0].fields).toMatchObject({ isDemo: true, name: expect.any(String) });
+    expect(communities[0]?.fields).toMatchObject({ isDemo: true, name: expect.any(String) });
     const meetings = first.get(COLLECTIONS_NAMES.MEETINGS) ?? [];
     expect(meetings.filter((m) => !m.fields?.isPrivate)).toHaveLength(DEMO_SAMPLE_DATA.meetingsAmount ?? 0);
     expect(meetings.filter((m) => m.fields?.isPrivate)).toHaveLength(DEMO_SAMPLE_DATA.privateMeetingsAmount ?? 0);
     expect(first.get(COLLECTIONS_NAMES.ORGANIZATIONS)).toHaveLength(DEMO_SAMPLE_DATA.organizationsAmount ?? 0);
     const people = first.get(COLLECTIONS_NAMES.PEOPLE_PROFILES) ?? [];
     expect(people).toHaveLength(DEMO_SAMPLE_DATA.peopleAmount ?? 0);
-    expect(people[0].fields).toMatchObject({ firstName: expect.any(String), lastName: expect.any(String) });
+    expect(people[0]?.fields).toMatchObject({ firstName: expect.any(String), lastName: expect.any(String) });
 
     await stopApp(app);
     app = await startApp(port, dataDir);

@@ -40,7 +40,7 @@ describe('seedDemo', () => {
     await seedDemo(NOW);
     const communities = await CommunitiesCollection.find({}).fetch();
     expect(communities).toHaveLength(1);
-    const [community] = communities;
+    const community = communities[0]!;
     expect(community).toMatchObject({ isDemo: true, startsAt: new Date('2027-01-08T09:00:00Z') });
     expect(await counts(community._id)).toEqual({
       people: DEMO_SAMPLE_DATA.peopleAmount,

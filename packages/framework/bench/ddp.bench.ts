@@ -20,6 +20,7 @@ function report(label: string, samples: number[]): void {
   const mean = samples.reduce((sum, each) => sum + each, 0) / samples.length;
   const median = sorted[Math.floor(sorted.length / 2)];
   const p99 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))];
+  if (median === undefined || p99 === undefined) throw new Error(`${label}: no runs to report`);
   const ms = (value: number) => `${value.toFixed(3).padStart(9)} ms`;
   console.log(`${label.padEnd(50)} ${String(samples.length).padStart(5)} runs  mean ${ms(mean)}  median ${ms(median)}  p99 ${ms(p99)}`);
 }

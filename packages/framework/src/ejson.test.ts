@@ -81,9 +81,9 @@ describe('EJSON.clone', () => {
     expect(copy.at).not.toBe(original.at);
     expect(copy.at).toBeInstanceOf(Date);
     copy.raw[0] = 9;
-    copy.list[0].n = 2;
+    copy.list[0]!.n = 2;
     expect(original.raw[0]).toBe(1);
-    expect(original.list[0].n).toBe(1);
+    expect(original.list[0]?.n).toBe(1);
   });
 });
 

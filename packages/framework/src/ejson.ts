@@ -32,10 +32,16 @@ function setOwn(target: PlainObject, key: string, value: unknown): void {
   }
 }
 
+// The key of an object that has exactly one.
+function soleKey(keys: string[]): string | undefined {
+  return keys.length === 1 ? keys[0] : undefined;
+}
+
 // An object that would read back as one of the special forms must travel escaped.
 function needsEscape(value: PlainObject): boolean {
   const keys = Object.keys(value);
-  if (keys.length === 1) return keys[0].startsWith('$');
+  const only = soleKey(keys);
+  if (only !== undefined) return only.startsWith('$');
   return keys.length === 2 && '$type' in value && '$value' in value;
 }
 
@@ -108,7 +114,8 @@ function fromJSONValue(json: unknown): unknown {
   if (Array.isArray(json)) return json.map(fromJSONValue);
   if (!isObject(json) || json instanceof Date || isBinary(json)) return json;
   const keys = Object.keys(json);
-  if (keys.length === 1 && BUILTIN_KEYS.has(keys[0])) return fromSpecial(keys[0], json[keys[0]]);
+  const only = soleKey(keys);
+  if (only !== undefined && BUILTIN_KEYS.has(only)) return fromSpecial(only, json[only]);
   const out: PlainObject = {};
   for (const key of keys) setOwn(out, key, fromJSONValue(json[key]));
   return out;

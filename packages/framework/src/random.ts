@@ -8,11 +8,11 @@ function randomBytes(size: number): Uint8Array {
 // Uniform in [0, max): draws that would bias the remainder are drawn again.
 function randomInt(max: number): number {
   const limit = 2 ** 32 - (2 ** 32 % max);
-  const word = new Uint32Array(1);
+  let word: number;
   do {
-    globalThis.crypto.getRandomValues(word);
-  } while (word[0] >= limit);
-  return word[0] % max;
+    word = new DataView(randomBytes(4).buffer).getUint32(0);
+  } while (word >= limit);
+  return word % max;
 }
 
 function toHex(bytes: Uint8Array): string {

@@ -90,7 +90,8 @@ export class FakeVendorServer {
   static async start(hosts: string[]): Promise<FakeVendorServer> {
     const fake = new FakeVendorServer(hosts);
     const handler = (request: IncomingMessage, response: ServerResponse) => {
-      void fake.handle(request, response);
+      // A request that breaks off while its body is read gets no answer.
+      fake.handle(request, response).catch(() => response.destroy());
     };
     const http = createHttpServer(handler);
     const https = createHttpsServer(serverCertificate(hosts), handler);
@@ -145,14 +146,13 @@ export class FakeVendorServer {
       body: await readBody(request),
     };
     this.requests.push(recorded);
-    const index = this.scripts.findIndex((script) => script.method === recorded.method && script.path === recorded.path);
-    if (index === -1) {
+    const script = this.scripts.find((each) => each.method === recorded.method && each.path === recorded.path);
+    if (!script) {
       response.writeHead(404, { 'content-type': 'application/json' });
       response.end(JSON.stringify({ error: `No scripted answer for ${recorded.method} ${recorded.path}` }));
       return;
     }
-    const script = this.scripts[index];
-    if (script.once) this.scripts.splice(index, 1);
+    if (script.once) this.scripts.splice(this.scripts.indexOf(script), 1);
     let answer: FakeAnswer;
     try {
       answer = typeof script.responder === 'function' ? await script.responder(recorded) : script.responder;

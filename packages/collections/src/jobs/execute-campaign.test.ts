@@ -85,7 +85,7 @@ describe('executeCampaign', () => {
     await CampaignScheduler.worker();
     expect(await runner.runPending()).toBe(1);
 
-    const [job] = await campaignJobs();
+    const job = (await campaignJobs())[0]!;
     expect(job.status).toBe('completed');
     const runId = job.data.campaignRunId as string;
     expect(await runs()).toEqual([
@@ -136,7 +136,7 @@ describe('executeCampaign', () => {
     await runner.runPending();
     const [run] = await runs();
     expect(run).toMatchObject({ total: 2, sent });
-    expect(run.sentState).toEqual(
+    expect(run?.sentState).toEqual(
       modalities.map((modality) =>
         inApp.includes(modality) ? { modality, sent } : { modality, sent: 0, notSentReason: expect.any(String) },
       ),
@@ -226,7 +226,7 @@ describe('executeCampaign', () => {
     await runner.runPending();
     const [job] = await campaignJobs();
     expect(job).toMatchObject({ status: 'failed', attempts: 1 });
-    expect(job.failures.map((failure) => failure.message)).toEqual([message.replace('<id>', campaignId)]);
+    expect(job?.failures.map((failure) => failure.message)).toEqual([message.replace('<id>', campaignId)]);
     expect(await runs()).toEqual([]);
     expect(await notifications()).toEqual([]);
   });

@@ -94,7 +94,7 @@ describe('JobRunner', () => {
     const job = await jobOf(id);
     expect(job.status).toBe('failed');
     expect(job.attempts).toBe(1);
-    expect(job.failures[0].message).toBe('No handler registered for job type "mystery"');
+    expect(job.failures[0]?.message).toBe('No handler registered for job type "mystery"');
   });
 
   it('lets only one of two runners claim a job', async () => {

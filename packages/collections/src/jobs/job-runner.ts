@@ -114,6 +114,11 @@ export class JobRunner {
   start(pollInterval = DEFAULT_POLL_INTERVAL): void {
     if (this.timer) return;
     const loop = ++this.loop;
+    const schedule = (): void => {
+      this.timer = setTimeout(() => {
+        tick().catch((error: unknown) => Logger.error('Job runner pass failed', { error: messageOf(error) }));
+      }, pollInterval);
+    };
     const tick = async (): Promise<void> => {
       if (!this.running) {
         this.running = true;
@@ -126,9 +131,9 @@ export class JobRunner {
           this.running = false;
         }
       }
-      if (loop === this.loop) this.timer = setTimeout(tick, pollInterval);
+      if (loop === this.loop) schedule();
     };
-    this.timer = setTimeout(tick, pollInterval);
+    schedule();
   }
 
   stop(): void {

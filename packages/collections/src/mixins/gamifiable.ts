@@ -19,15 +19,17 @@ export function gamifiable(gameActions: readonly string[]): Mixin<Gamifiable> {
     class GamifiableCollection extends afterStoredDocs(Base, award) implements Gamifiable {
       readonly gameActions = [...gameActions];
       // Actions without a rule of how a write earns them are listed but never recorded.
-      private readonly earnable = gameActions.filter((key) => GAME_ACTION_RULES[key]);
+      private readonly earnable = gameActions.flatMap((activity) => {
+        const rule = GAME_ACTION_RULES[activity];
+        return rule ? [{ activity, rule }] : [];
+      });
 
       // Answers the activities recorded for this change.
       async awardGameActions(change: GameChange): Promise<string[]> {
         const { doc } = change;
         if (typeof doc.personId !== 'string' || typeof doc.communityId !== 'string') return [];
         const recorded: string[] = [];
-        for (const activity of this.earnable) {
-          const rule = GAME_ACTION_RULES[activity];
+        for (const { activity, rule } of this.earnable) {
           if (!(await rule.earned(change))) continue;
           const earned = { communityId: doc.communityId, personId: doc.personId, activity, subjectId: rule.subjectOf(doc) };
           if (await GameActions.findOne(earned, { fields: { _id: 1 } })) continue;

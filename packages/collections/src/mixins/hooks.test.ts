@@ -149,7 +149,7 @@ describe('the write around its hooks', () => {
     }
     expect(await audited.findOne('kept')).toMatchObject({ fail: 'after' });
     expect(errors).toHaveLength(1);
-    expect(errors[0][1]).toMatchObject({ collectionName: 'hooks-audited', _id: 'kept' });
+    expect(errors[0]?.[1]).toMatchObject({ collectionName: 'hooks-audited', _id: 'kept' });
   });
 
   it('an upsert that creates runs the update hooks with insertedId, not the insert hooks', async () => {

@@ -66,7 +66,7 @@ describe('trackRemoves', () => {
     await collection.insert({ _id: 'a', communityId: 'c1', ...fields });
     await collection.remove({ communityId: 'c1' });
     const [record] = await records();
-    expect(record.personId).toBe(expectedOwner);
+    expect(record?.personId).toBe(expectedOwner);
   });
 
   it('listed twice, each layer records with its own owner field', async () => {

@@ -19,7 +19,7 @@ methods({
   async currentUser() {
     await new Promise((resolve) => setTimeout(resolve, 1));
     const found = await user();
-    return { id: userId(), email: found?.emails[0].address ?? null, hasServices: found ? 'services' in found : null };
+    return { id: userId(), email: found?.emails[0]?.address ?? null, hasServices: found ? 'services' in found : null };
   },
 });
 publish('allUsers', () => Users.find({}, { fields: { services: 0 } }));
@@ -94,7 +94,7 @@ describe('creating users and logging in', () => {
     const id = await accounts.createUser({ email: 'grace@example.org', password: 'pw' });
     await eventually(() => ClientUsers.findOne(id) !== undefined);
     expect(ClientUsers.findOne(id)).not.toHaveProperty('services');
-    expect(accounts.user()?.emails[0].address).toBe('grace@example.org');
+    expect(accounts.user()?.emails[0]?.address).toBe('grace@example.org');
   });
 
   it.each([

@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Collection, Tracker, type Doc } from 'kelvora-framework';
+import { Collection, Tracker, type Awaitable, type Doc } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
 
 const Notes = new Collection('notes', { side: 'client' });
 const Tags = new Collection('tags', { side: 'client' });
+
+// A client collection answers at once, never with a promise.
+function atOnce<T>(answer: Awaitable<T>): T {
+  if (answer instanceof Promise) throw new Error('A client collection answered with a promise');
+  return answer;
+}
 
 function mirrorOf(collection: Collection): NonNullable<Collection['mirror']> {
   if (!collection.mirror) throw new Error('no mirror');
@@ -12,8 +18,8 @@ function mirrorOf(collection: Collection): NonNullable<Collection['mirror']> {
 
 beforeEach(async () => {
   await resetStore();
-  Notes.insert({ _id: 'a', communityId: 'c1', text: 'one' });
-  Notes.insert({ _id: 'b', communityId: 'c2', text: 'two' });
+  atOnce(Notes.insert({ _id: 'a', communityId: 'c1', text: 'one' }));
+  atOnce(Notes.insert({ _id: 'b', communityId: 'c2', text: 'two' }));
 });
 
 describe('the client mirror', () => {
@@ -31,14 +37,14 @@ describe('the client mirror', () => {
     const computation = Tracker.autorun(() => {
       seen.push((Notes.find({ communityId: 'c1' }).fetch() as Doc[]).map((doc) => String(doc.text)));
     });
-    Notes.update('a', { $set: { text: 'uno' } });
-    Notes.insert({ _id: 'c', communityId: 'c1', text: 'three' });
+    atOnce(Notes.update('a', { $set: { text: 'uno' } }));
+    atOnce(Notes.insert({ _id: 'c', communityId: 'c1', text: 'three' }));
     Tracker.flush();
-    Notes.update('b', { $set: { text: 'dos' } });
-    Notes.insert({ _id: 'd', communityId: 'c9' });
+    atOnce(Notes.update('b', { $set: { text: 'dos' } }));
+    atOnce(Notes.insert({ _id: 'd', communityId: 'c9' }));
     Tracker.flush();
     computation.stop();
-    Notes.remove('a');
+    atOnce(Notes.remove('a'));
     Tracker.flush();
     expect(seen).toEqual([['one'], ['uno', 'three']]);
   });
@@ -46,15 +52,15 @@ describe('the client mirror', () => {
   it('re-runs readers of findOne and count when their answer changes', () => {
     let runs = 0;
     const computation = Tracker.autorun(() => {
-      Notes.findOne('a');
-      Notes.find({ communityId: 'c2' }).count();
+      atOnce(Notes.findOne('a'));
+      atOnce(Notes.find({ communityId: 'c2' }).count());
       runs += 1;
     });
-    Notes.update('a', { $set: { text: 'same' } });
+    atOnce(Notes.update('a', { $set: { text: 'same' } }));
     Tracker.flush();
-    Notes.insert({ _id: 'c', communityId: 'c2' });
+    atOnce(Notes.insert({ _id: 'c', communityId: 'c2' }));
     Tracker.flush();
-    Notes.update('a', { $set: { text: 'same' } });
+    atOnce(Notes.update('a', { $set: { text: 'same' } }));
     Tracker.flush();
     computation.stop();
     expect(runs).toBe(3);
@@ -65,11 +71,11 @@ describe('the client mirror', () => {
     const computation = Tracker.autorun(() => {
       seen.push((Notes.find({}, { sort: { text: 1 }, limit: 1 }).fetch() as Doc[]).map((doc) => doc._id));
     });
-    Notes.insert({ _id: 'c', text: 'zzz' });
+    atOnce(Notes.insert({ _id: 'c', text: 'zzz' }));
     Tracker.flush();
-    Notes.update('b', { $set: { text: 'aaa' } });
+    atOnce(Notes.update('b', { $set: { text: 'aaa' } }));
     Tracker.flush();
-    Notes.remove('b');
+    atOnce(Notes.remove('b'));
     Tracker.flush();
     computation.stop();
     expect(seen).toEqual([['a'], ['b'], ['a']]);
@@ -78,14 +84,14 @@ describe('the client mirror', () => {
   it('follows direct writes to docs after recomputeQueries, observers after flushObservers', () => {
     const mirror = mirrorOf(Notes);
     const calls: unknown[] = [];
-    Notes.find({ communityId: 'c1' }).observeChanges({
+    atOnce(Notes.find({ communityId: 'c1' }).observeChanges({
       added: (id, fields) => calls.push(['added', id, fields]),
       changed: (id, fields) => calls.push(['changed', id, fields]),
       removed: (id) => calls.push(['removed', id]),
-    });
+    }));
     let runs = 0;
     const computation = Tracker.autorun(() => {
-      Notes.find({ communityId: 'c1' }).fetch();
+      atOnce(Notes.find({ communityId: 'c1' }).fetch());
       runs += 1;
     });
     mirror.docs.set('a', { _id: 'a', communityId: 'c1', text: 'direct' });
@@ -107,18 +113,18 @@ describe('the client mirror', () => {
     const mirror = mirrorOf(Notes);
     mirror.docs.delete('a');
     mirror.docs.set('z', { _id: 'z' });
-    Notes.insert({ _id: 'a' });
+    atOnce(Notes.insert({ _id: 'a' }));
     expect(Notes.find({ _id: { $in: ['a', 'z', 'b'] } }).map((doc) => doc._id)).toEqual(['b', 'z', 'a']);
   });
 
   it('takes published documents from the live-data client', async () => {
     const mirror = mirrorOf(Tags);
     const calls: unknown[] = [];
-    Tags.find().observeChanges({
+    atOnce(Tags.find().observeChanges({
       added: (id, fields) => calls.push(['added', id, fields]),
       changed: (id, fields) => calls.push(['changed', id, fields]),
       removed: (id) => calls.push(['removed', id]),
-    });
+    }));
     mirror.added('t1', { label: 'x', color: 'red', at: new Date(1) });
     mirror.changed('t1', { label: 'y', color: undefined });
     mirror.removed('t1');
@@ -141,7 +147,7 @@ describe('the client mirror', () => {
   });
 
   it('looks up other mirrors in aggregation', () => {
-    Tags.insert({ _id: 't1', noteId: 'a' });
+    atOnce(Tags.insert({ _id: 't1', noteId: 'a' }));
     expect(
       Notes.aggregate([
         { $match: { _id: 'a' } },

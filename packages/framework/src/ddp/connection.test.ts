@@ -102,7 +102,7 @@ describe('DDPConnection', () => {
     const hook = client.onReconnect(() => {
       holds.push(client.holdResync());
       // A hold left over from the socket before must not count for this one.
-      if (holds.length === 2) holds[0]();
+      if (holds.length === 2) holds[0]!();
     });
     const reconnected = async (count: number) => {
       for (const session of [...server.ddp.sessions]) session.close();
@@ -114,7 +114,7 @@ describe('DDPConnection', () => {
     picked = ['kept'];
     await reconnected(2);
     expect(Picked.findOne('dropped')).toBeDefined();
-    holds[1]();
+    holds[1]!();
     await eventually(() => Picked.findOne('dropped') === undefined);
     expect(Picked.findOne('kept')).toBeDefined();
     hook.stop();

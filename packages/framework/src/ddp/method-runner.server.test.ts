@@ -26,8 +26,8 @@ describe('methods called on the server', () => {
   });
 
   it('hand the result to a trailing callback', async () => {
-    const answer = await new Promise((resolve) => {
-      runMethod('callInner', [(error: unknown, result: unknown) => resolve({ error, result })], { userId: 'u2', connection: null });
+    const answer = await new Promise((resolve, reject) => {
+      runMethod('callInner', [(error: unknown, result: unknown) => resolve({ error, result })], { userId: 'u2', connection: null }).catch(reject);
     });
     expect(answer).toEqual({ error: undefined, result: 'u2' });
   });

@@ -1,7 +1,8 @@
 import { EJSON } from '../ejson';
 
 export const DDP_VERSION = '1';
-export const SUPPORTED_VERSIONS = [DDP_VERSION];
+// The first is the one a peer is told to speak when it offers none of them.
+export const SUPPORTED_VERSIONS: [string, ...string[]] = [DDP_VERSION];
 
 export type Fields = Record<string, unknown>;
 

@@ -244,9 +244,12 @@ export class Session implements SubscriptionHost {
       this.subscriptions.set(subId, next);
       runs.push(next.start().finally(() => previous.deactivate()));
     }
-    const universal = this.universal;
-    this.universal = universal.map((previous) => this.createSubscription(null, null, [], previous.handler));
-    this.universal.forEach((next, i) => runs.push(next.start().finally(() => universal[i].deactivate())));
+    const replacements = this.universal.map((previous) => ({
+      previous,
+      next: this.createSubscription(null, null, [], previous.handler),
+    }));
+    this.universal = replacements.map(({ next }) => next);
+    for (const { previous, next } of replacements) runs.push(next.start().finally(() => previous.deactivate()));
     await Promise.all(runs);
   }
 }

@@ -83,8 +83,9 @@ export class FieldIndex {
       if (key === undefined) return undefined;
       keys.push(key);
     }
-    if (keys.length === 1) {
-      const bucket = this.buckets.get(keys[0]);
+    const [only] = keys;
+    if (keys.length === 1 && only !== undefined) {
+      const bucket = this.buckets.get(only);
       return bucket ? { ids: bucket.ids, inOrder: bucket.inOrder } : { ids: [], inOrder: true };
     }
     const ids = new Set<string>();

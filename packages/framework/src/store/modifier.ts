@@ -45,10 +45,8 @@ function typeName(value: unknown): string {
 // The query language's update rules that the operator library lets pass silently: a numeric operator on a
 // non-number, an array operator on a non-array, a path through a scalar.
 function checkTarget(doc: Doc, op: string, path: string): void {
-  const segments = path.split('.');
   let current: unknown = doc;
-  for (let at = 0; at < segments.length; at += 1) {
-    const segment = segments[at];
+  for (const segment of path.split('.')) {
     if (segment.startsWith('$')) return;
     if (Array.isArray(current)) {
       if (!/^\d+$/.test(segment)) return;
@@ -81,14 +79,17 @@ function operatorsFor(doc: Doc, modifier: Modifier, inserting: boolean): MingoMo
   if (inserting && onInsert && Object.keys(onInsert).length) ops.$set = { ...onInsert, ...ops.$set };
   if (ops.$set && '_id' in ops.$set && EJSON.equals(ops.$set._id, doc._id)) delete ops.$set._id;
   // A field set to undefined is left without a value.
-  for (const [path, value] of Object.entries(ops.$set ?? {})) {
-    if (value !== undefined) continue;
-    delete ops.$set[path];
-    ops.$unset = { ...ops.$unset, [path]: '' };
+  const set = ops.$set;
+  if (set) {
+    for (const [path, value] of Object.entries(set)) {
+      if (value !== undefined) continue;
+      delete set[path];
+      ops.$unset = { ...ops.$unset, [path]: '' };
+    }
   }
-  for (const op of Object.keys(ops)) {
-    if (Object.keys(ops[op]).length === 0) delete ops[op];
-    else if (op !== '$unset' && op !== '$rename') for (const path of Object.keys(ops[op])) checkTarget(doc, op, path);
+  for (const [op, fields] of Object.entries(ops)) {
+    if (Object.keys(fields).length === 0) delete ops[op];
+    else if (op !== '$unset' && op !== '$rename') for (const path of Object.keys(fields)) checkTarget(doc, op, path);
   }
   return ops as MingoModifier<Doc>;
 }

@@ -2,14 +2,15 @@
 // and the element a numeric segment names). A value at the end of the path is answered as it is, arrays too;
 // a path that ends on a missing field answers undefined, one that runs into a scalar answers nothing.
 export function pathLeaves(value: unknown, segments: string[], at = 0, out: unknown[] = []): unknown[] {
-  if (at === segments.length) {
+  const segment = segments[at];
+  if (segment === undefined) {
     out.push(value);
   } else if (Array.isArray(value)) {
     for (const item of value) if (typeof item === 'object' && item !== null) pathLeaves(item, segments, at, out);
-    const position = Number(segments[at]);
+    const position = Number(segment);
     if (Number.isInteger(position) && position >= 0 && position < value.length) pathLeaves(value[position], segments, at + 1, out);
   } else if (typeof value === 'object' && value !== null && !(value instanceof Date) && !(value instanceof Uint8Array)) {
-    pathLeaves((value as Record<string, unknown>)[segments[at]], segments, at + 1, out);
+    pathLeaves((value as Record<string, unknown>)[segment], segments, at + 1, out);
   }
   return out;
 }

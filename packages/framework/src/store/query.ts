@@ -25,7 +25,10 @@ export function project(docs: Doc[], fields: FieldSpec | undefined): Doc[] {
 }
 
 export function projectOne(doc: Doc, fields: FieldSpec | undefined): Doc {
-  return hasKeys(fields) ? project([doc], fields)[0] : doc;
+  if (!hasKeys(fields)) return doc;
+  const [projected] = project([doc], fields);
+  if (!projected) throw new Error('A projection of one document answered none');
+  return projected;
 }
 
 // Below null, where an empty array sorts.
@@ -56,8 +59,8 @@ export function sortDocs(docs: Doc[], sort: SortSpec): Doc[] {
   const keys = Object.entries(sort).map(([path, direction]) => ({ segments: path.split('.'), direction }));
   const keyed = docs.map((doc) => ({ doc, values: keys.map(({ segments, direction }) => sortValue(doc, segments, direction)) }));
   keyed.sort((a, b) => {
-    for (let i = 0; i < keys.length; i += 1) {
-      const order = compare(a.values[i], b.values[i]) * keys[i].direction;
+    for (const [i, { direction }] of keys.entries()) {
+      const order = compare(a.values[i], b.values[i]) * direction;
       if (order !== 0) return order;
     }
     return 0;

@@ -67,7 +67,7 @@ describe('the SQLite store', () => {
 
   it('leaves disk and memory unchanged when a write is refused', () => {
     engine = openSqliteEngine(dataDir);
-    const docs = engine.collection('kept');
+    const docs = engine.table('kept');
     docs.insert({ _id: 'a', n: 1 });
     expect(() => docs.insert({ _id: 'a', n: 2 })).toThrow(/Duplicate/);
     expect(() => docs.update('a', { $inc: { n: 'x' } })).toThrow(/Invalid modifier/);

@@ -17,7 +17,7 @@ describe('INTEGRATION_SCHEMAS', () => {
       const community = sealDocument({ [field]: settings, [`${field}Defaults`]: settings }, INTEGRATION_MEMBERS);
       const job = sealDocument({ feedInfo: { dataFeedSettings: settings } }, [IMPORT_JOB_SETTINGS_PATH]);
       for (const sealed of [community[field], community[`${field}Defaults`], job.feedInfo.dataFeedSettings]) {
-        const sealedNames = Object.keys(sealed).filter((name) => isSealed(sealed[name]));
+        const sealedNames = Object.entries(sealed ?? {}).filter(([, value]) => isSealed(value)).map(([name]) => name);
         expect(sealedNames).toEqual(secrets);
       }
     },
@@ -28,7 +28,7 @@ describe('INTEGRATION_SCHEMAS', () => {
     ['eventbrite', 'eventbriteIntegration', 'authToken'],
     ['marketo-borvane', 'marketoIntegration', 'tokenExpireDate'],
   ])('%s keeps its settings in %s, declaring %s', (dataSource, field, name) => {
-    expect(INTEGRATION_SCHEMAS[dataSource].field).toBe(field);
+    expect(INTEGRATION_SCHEMAS[dataSource]?.field).toBe(field);
     expect(declaredMemberNames(dataSource)?.has(name)).toBe(true);
   });
 

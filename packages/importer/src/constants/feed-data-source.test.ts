@@ -9,7 +9,7 @@ describe('the data-source registry', () => {
     expect(new Set(INTEGRATIONS.map((entry) => entry.slug)).size).toBe(INTEGRATIONS.length);
     for (const entry of INTEGRATIONS) {
       expect(entry.name).toBeTruthy();
-      expect(FEED_DATA_SOURCE_NAMES_CONFIG[entry.key].settingsFieldName).toBe('dataFeedSettings');
+      expect(FEED_DATA_SOURCE_NAMES_CONFIG[entry.key]?.settingsFieldName).toBe('dataFeedSettings');
     }
   });
 

@@ -53,7 +53,7 @@ describe('scheduleHook', () => {
   it('runs the predicate and then the handler of a connected source after a check-in', async () => {
     const id = await checkIn('eloqua-community');
     await vi.waitFor(() => expect(eloquaHandler).toHaveBeenCalledTimes(1));
-    const [payload] = eloquaHandler.mock.calls[0];
+    const [payload] = eloquaHandler.mock.calls[0]!;
     expect(payload).toMatchObject({
       communityId: 'eloqua-community',
       collectionName: COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS,
@@ -103,7 +103,7 @@ describe('scheduleHook', () => {
     await scheduleHook(profileInsert('unknown-connector'));
     await scheduleHook({ ...profileInsert('sf-community'), hookActionType: HOOK_ACTION_TYPES.AFTER_UPDATE });
     expect(grovanHandler).toHaveBeenCalledTimes(1);
-    expect(grovanHandler.mock.calls[0][0].communityId).toBe('sf-community');
+    expect(grovanHandler.mock.calls[0]?.[0].communityId).toBe('sf-community');
   });
 
   it('reaches insert bindings for an upsert that creates a profile and not for a later update', async () => {

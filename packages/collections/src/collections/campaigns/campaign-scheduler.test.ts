@@ -47,7 +47,7 @@ describe('CampaignScheduler', () => {
     const [job, ...others] = await campaignJobs();
     expect(others).toHaveLength(0);
     expect(job).toMatchObject({ priority: 10, retry: 2, status: 'waiting', data: { communityId: 'c1', campaignId } });
-    expect(typeof job.data.campaignRunId).toBe('string');
+    expect(typeof job?.data.campaignRunId).toBe('string');
     expect(logged.slice(1, 6)).toEqual([
       `Campaign ${campaignId} in community c1`,
       'Current Time 2027-01-10T09:30:00.000Z',

@@ -19,17 +19,17 @@ describe('CommunitiesCollection credentials', () => {
   ] as [string, Record<string, unknown>, WriteOptions][])('are sealed at rest by %s', async (_case, modifier, options) => {
     if (!options.upsert) await CommunitiesCollection.insert({ _id: 'c1' }, { skipDefaults: true });
     await CommunitiesCollection.update({ _id: 'c1' }, modifier, options);
-    const salesforce = (await raw('c1')).salesforceIntegration;
+    const salesforce = (await raw('c1')).salesforceIntegration!;
     expect(salesforce.instanceUrl).toBe('https://i');
     expect(isSealed(salesforce.accessToken)).toBe(true);
     expect(openSecret(String(salesforce.accessToken))).toBe('tok');
     const read = (await CommunitiesCollection.findOne('c1')) as unknown as Record<string, Record<string, unknown>>;
-    expect(read.salesforceIntegration.accessToken).toBe(salesforce.accessToken);
+    expect(read.salesforceIntegration?.accessToken).toBe(salesforce.accessToken);
   });
 
   it('stores a value sealed already as it is', async () => {
     await CommunitiesCollection.insert({ _id: 'c1', hubspotIntegration: { accessToken: 'tok' } }, { skipDefaults: true });
-    const sealed = (await raw('c1')).hubspotIntegration.accessToken;
+    const sealed = (await raw('c1')).hubspotIntegration!.accessToken;
     await CommunitiesCollection.update('c1', { $set: { hubspotIntegration: { accessToken: sealed, portalId: 7 } } });
     await CommunitiesCollection.upsert('c1', { $set: { 'hubspotIntegration.accessToken': sealed } });
     expect((await raw('c1')).hubspotIntegration).toEqual({ accessToken: sealed, portalId: 7 });
@@ -52,7 +52,7 @@ describe('CommunitiesCollection credentials', () => {
     for (const [modifier, options] of writes) {
       await expect(CommunitiesCollection.update('c1', modifier, options)).rejects.toMatchObject({ error: 'validation-error', reason });
     }
-    const failure = await new Promise((resolve) => void CommunitiesCollection.update('c1', writes[0][0], resolve));
+    const failure = await new Promise((resolve) => void CommunitiesCollection.update('c1', writes[0]![0], resolve));
     expect(failure).toMatchObject({ error: 'validation-error', reason });
     await expect(CommunitiesCollection.insert({ _id: 'c2', aventriIntegration: { accountKey } }, { noHooks: true })).rejects.toMatchObject({
       reason,
@@ -86,7 +86,9 @@ describe('CommunitiesCollection credentials', () => {
       { noHooks: true },
     );
     await CommunitiesCollection.update('c1', { $set: { 'yourmembershipIntegration.yourMembershipSyncMap.ApiKey': 'masterId' } }, { noHooks: true });
-    const { yourmembershipIntegration: ym, on24IntegrationDefaults: on24 } = await raw('c1');
+    const stored = await raw('c1');
+    const ym = stored.yourmembershipIntegration!;
+    const on24 = stored.on24IntegrationDefaults!;
     expect([isSealed(ym.apiKey), isSealed(on24.accessTokenSecret)]).toEqual([true, true]);
     expect([ym.eventId, on24.clientId]).toEqual(['e', '42']);
     expect(ym.yourMembershipSyncMap).toEqual({ PrivateKey: 'email', ApiKey: 'masterId' });

@@ -100,7 +100,7 @@ describe('Meeting counters', () => {
       { noHooks: true },
     );
     const meeting = await Meetings.findOne({ _id: meetingId });
-    const roleA = roles.ATTENDEE;
+    const roleA = roles.ATTENDEE!;
     const swap = (side: typeof next) => side && { ...side, rolesIds: side.rolesIds.map((id) => (id === 'A' ? roleA : id)) };
     await meeting!.updateCountsByMembership(swap(next), swap(old));
     const stored = await Meetings.findOne({ _id: meetingId });
@@ -133,7 +133,7 @@ describe('Meeting counters', () => {
     const meeting = await Meetings.findOne({ _id: meetingId });
     await meeting!.createMembership('p1');
     await meeting!.createMembership('p1');
-    await meeting!.createMembership('p2', [roles.SPEAKER]);
+    await meeting!.createMembership('p2', [roles.SPEAKER!]);
     const memberships = await MeetingsMembershipsCollection.find({ meetingId }, { sort: { personId: 1 } }).fetch();
     expect(memberships.map((membership) => [membership.personId, membership.rolesIds])).toEqual([
       ['p1', [roles.ATTENDEE]],

@@ -7,7 +7,7 @@ export function attributeNameFromLabel(label: string): string {
     .split(' ')
     .filter(Boolean);
   const name = words
-    .map((word, index) => (index === 0 ? word.toLowerCase() : word[0].toUpperCase() + word.slice(1).toLowerCase()))
+    .map((word, index) => (index === 0 ? word.toLowerCase() : word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()))
     .join('');
   return /^[a-z]/.test(name) ? name : `attribute${name[0]?.toUpperCase() ?? ''}${name.slice(1)}`;
 }

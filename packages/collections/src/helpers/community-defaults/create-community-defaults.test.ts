@@ -51,7 +51,7 @@ describe('community defaults', () => {
       ['Canceled', 'CANCELED', true],
     ]);
     const speakerLabel = await Labels.findOne({ communityId, collectionName: PEOPLE_PROFILES, name: ROLES_KEYS.SPEAKER });
-    expect(roles[0].labelId).toBe(speakerLabel?._id);
+    expect(roles[0]?.labelId).toBe(speakerLabel?._id);
     expect(roles[0]).not.toHaveProperty('enabledForWebinarHost');
     expect(roles[1]).toMatchObject({ enabledForWebinarHost: true });
 

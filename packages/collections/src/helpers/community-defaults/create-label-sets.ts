@@ -5,7 +5,7 @@ import type { LabelSetDefinition } from './types';
 // "Ribbons" is kept as "ribbons", "Session types" as "sessionTypes".
 export function labelSetKey(name: string): string {
   const [first = '', ...rest] = name.trim().split(/\s+/);
-  return [first.toLowerCase(), ...rest.map((word) => word[0].toUpperCase() + word.slice(1).toLowerCase())].join('');
+  return [first.toLowerCase(), ...rest.map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())].join('');
 }
 
 // Creates the community's label sets of the collection with their labels, in order; sets and labels

@@ -1,5 +1,6 @@
 // The one place where outside requests get their connection settings. Production uses the
 // system's certificate authorities and name resolution; tests route vendor hosts elsewhere.
+import { Logger } from 'kelvora-logs';
 import { Agent, buildConnector, type Dispatcher } from 'undici';
 
 export interface RoutedAddress {
@@ -40,16 +41,23 @@ function buildAgent(settings: ConnectionSettings): Agent {
   });
 }
 
+// A replaced agent finishes its open requests, then closes; a failure to close is only logged.
+function retire(agent: Dispatcher | undefined): void {
+  agent?.close().catch((error: unknown) => {
+    Logger.warn('Closing replaced outside connections failed', { error: error instanceof Error ? error.message : String(error) });
+  });
+}
+
 export function configureConnections(settings: ConnectionSettings): void {
   const previous = dispatcher;
   dispatcher = buildAgent(settings);
-  void previous?.close();
+  retire(previous);
 }
 
 export function resetConnections(): void {
   const previous = dispatcher;
   dispatcher = undefined;
-  void previous?.close();
+  retire(previous);
 }
 
 export function getDispatcher(): Dispatcher {

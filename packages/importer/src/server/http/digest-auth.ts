@@ -10,12 +10,12 @@ export interface DigestChallenge {
 }
 
 export function parseDigestChallenge(header: string): DigestChallenge | undefined {
-  const match = /^\s*Digest\s+(.*)$/i.exec(header);
-  if (!match) return undefined;
+  const list = /^\s*Digest\s+(.*)$/i.exec(header)?.[1];
+  if (list === undefined) return undefined;
   const params: Record<string, string> = {};
   const pattern = /([a-z0-9_-]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^,\s]*))/gi;
-  for (const part of match[1].matchAll(pattern)) {
-    params[part[1].toLowerCase()] = part[2] !== undefined ? part[2].replace(/\\(.)/g, '$1') : part[3];
+  for (const [, name = '', quotedValue, bare = ''] of list.matchAll(pattern)) {
+    params[name.toLowerCase()] = quotedValue !== undefined ? quotedValue.replace(/\\(.)/g, '$1') : bare;
   }
   if (params.realm === undefined || params.nonce === undefined) return undefined;
   return { realm: params.realm, nonce: params.nonce, qop: params.qop, opaque: params.opaque, algorithm: params.algorithm };

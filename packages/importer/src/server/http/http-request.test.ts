@@ -17,7 +17,7 @@ describe('httpRequest', () => {
   it('reaches a routed vendor over TLS trusted through the test authority', async () => {
     fake.on('GET', '/v1/ping', { text: 'pong' });
     await expect(httpRequest({ url: `https://${HOST}/v1/ping` })).resolves.toBe('pong');
-    expect(fake.requests[0].host).toBe(HOST);
+    expect(fake.requests[0]?.host).toBe(HOST);
   });
 
   it('reaches plain HTTP vendors and never an unrouted host', async () => {
@@ -32,7 +32,7 @@ describe('httpRequest', () => {
       url: `https://${HOST}/q?fixed=1`,
       qs: { b: 'x y', skipped: undefined, empty: null, when: new Date(Date.UTC(2024, 0, 2, 3, 4, 5)), a: 'ä&=' , list: [1, 2] },
     });
-    expect(fake.requests[0].query).toBe('fixed=1&b=x%20y&empty=&when=2024-01-02T03%3A04%3A05.000Z&a=%C3%A4%26%3D&list=1&list=2');
+    expect(fake.requests[0]?.query).toBe('fixed=1&b=x%20y&empty=&when=2024-01-02T03%3A04%3A05.000Z&a=%C3%A4%26%3D&list=1&list=2');
   });
 
   it('sends form bodies and JSON bodies and parses JSON answers', async () => {
@@ -41,7 +41,7 @@ describe('httpRequest', () => {
     await httpRequest({ url: `https://${HOST}/form`, method: 'POST', form: { password: 'a&b=c', user: 'me' } });
     const answer = await httpRequest({ url: `https://${HOST}/json`, method: 'POST', json: true, body: { n: 1 } });
     const fromText = await httpRequest({ url: `https://${HOST}/json`, method: 'POST', json: true, body: '{"n":2}' });
-    const [form, json, jsonText] = fake.requests;
+    const [form, json, jsonText] = fake.requests as [RecordedRequest, RecordedRequest, RecordedRequest];
     expect(form.body).toBe('password=a%26b%3Dc&user=me');
     expect(form.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(json.headers['content-type']).toBe('application/json');
@@ -79,7 +79,7 @@ describe('httpRequest', () => {
   it('sends basic credentials at once', async () => {
     fake.on('GET', '/basic', { text: 'ok' });
     await httpRequest({ url: `https://${HOST}/basic`, auth: { user: 'u', pass: 'p' } });
-    expect(fake.requests[0].headers.authorization).toBe(`Basic ${Buffer.from('u:p').toString('base64')}`);
+    expect(fake.requests[0]?.headers.authorization).toBe(`Basic ${Buffer.from('u:p').toString('base64')}`);
   });
 
   it('answers a digest challenge when credentials wait for one', async () => {
@@ -104,7 +104,7 @@ describe('httpRequest', () => {
     });
     expect(answer).toEqual({ ok: true });
     expect(fake.requests).toHaveLength(2);
-    expect(fake.requests[0].headers.authorization).toBeUndefined();
+    expect(fake.requests[0]?.headers.authorization).toBeUndefined();
   });
 
   it('offers a callback form with the response and body', async () => {

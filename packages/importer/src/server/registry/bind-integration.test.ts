@@ -47,7 +47,7 @@ describe('binding adapter and webhook modules', () => {
     expect(getWebhookBindings(key, MEETINGS, AFTER_UPDATE).map((b) => b.handlerName)).toEqual(['syncSAPHENMeeting']);
     expect(getWebhookBindings(key, MEETINGS_MEMBERSHIPS, AFTER_REMOVE).map((b) => b.handlerName)).toEqual(['syncSAPHENMembership']);
     const [status] = getWebhookBindings(key, MEETINGS_MEMBERSHIPS, AFTER_UPDATE);
-    expect(status.predicate).toBe(shouldSyncSAPHENMembershipStatus);
+    expect(status?.predicate).toBe(shouldSyncSAPHENMembershipStatus);
     expect(getWebhookBindings(key, PEOPLE_PROFILES, AFTER_INSERT)).toEqual([]);
     expect(getOnDemandHandler(key, 'syncSAPHENMeetingOnDemand')).toBe(handler);
   });

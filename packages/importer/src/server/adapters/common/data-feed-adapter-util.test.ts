@@ -45,7 +45,7 @@ describe('fetchData', () => {
       'POST',
     );
     expect(result).toEqual({ method: 'POST' });
-    expect(fake.requests[0].query).toBe('');
+    expect(fake.requests[0]?.query).toBe('');
     expect(JSON.stringify(fake.requests[0])).not.toContain('call-9');
     expect(logs.messages('info')).toEqual(['took 12.5ms to fetch this data. communityId: c1']);
     expect(JSON.stringify(logs.entries)).not.toContain('call-9');
@@ -70,8 +70,8 @@ describe('fetchData', () => {
     expect((failure as ImporterError).message).toBe('Connection Error');
     expect((failure as ImporterError).detail).toContain(String(status));
     const [entry] = logs.entries.filter((e) => e.level === 'error');
-    expect(entry.message).toBe('[IMPORTER] Connection Error');
-    expect(entry.metadata).toMatchObject({
+    expect(entry?.message).toBe('[IMPORTER] Connection Error');
+    expect(entry?.metadata).toMatchObject({
       communityId: 'c1',
       method: 'POST',
       options: { url: `https://${HOST}/secret`, qs: ['apiKey'], form: ['password'], headers: ['authorization'] },
@@ -96,7 +96,7 @@ describe('fetchData', () => {
     const failure = await fetchData({ url }).catch((error: unknown) => error);
     expect(failure).toMatchObject({ message: 'Connection Error' });
     const [entry] = logs.entries.filter((e) => e.level === 'error');
-    expect((entry.metadata as { options: { url: string } }).options.url).toBe(logged);
+    expect((entry?.metadata as { options: { url: string } }).options.url).toBe(logged);
     expect(JSON.stringify(logs.entries) + JSON.stringify(failure)).not.toMatch(/PASSWORD|TOKEN/);
   });
 

@@ -20,7 +20,7 @@ export interface FetchDataDescription extends Omit<HttpRequestOptions, 'method'>
 // The address without its query, fragment or credentials, and the names of the members that
 // carry values: what a failure log may show. Read as text, as the address may be malformed.
 function loggableOptions(request: HttpRequestOptions): Record<string, unknown> {
-  const address = request.url.split(/[?#]/)[0].replace(/^((?:[a-z][a-z0-9+.-]*:)?\/\/)?[^/@]*@/i, '$1');
+  const address = request.url.replace(/[?#][\s\S]*$/, '').replace(/^((?:[a-z][a-z0-9+.-]*:)?\/\/)?[^/@]*@/i, '$1');
   return {
     url: address,
     qs: Object.keys(request.qs ?? {}),

@@ -36,7 +36,7 @@ describe('convertToJson', () => {
   });
 
   it('never writes to a prototype through a header path', async () => {
-    const [row] = await convertToJson('__proto__.polluted,constructor.prototype.bad,__proto__\n1,2,3\n');
+    const row = (await convertToJson('__proto__.polluted,constructor.prototype.bad,__proto__\n1,2,3\n'))[0]!;
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(({} as Record<string, unknown>).bad).toBeUndefined();
     expect(Object.getPrototypeOf(row)).toBe(Object.prototype);

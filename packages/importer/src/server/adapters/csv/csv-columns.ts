@@ -19,10 +19,10 @@ function pathOf(name: string): PathSegment[] {
   if (!name.includes('.') && !name.includes('[')) return [name];
   const segments: PathSegment[] = [];
   for (const part of name.split('.')) {
-    const match = PATH_PART.exec(part);
-    if (!match) return [name];
-    segments.push(match[1]);
-    for (const index of match[2].matchAll(/\[(\d+)\]/g)) segments.push(Number(index[1]));
+    const [, member, indexes = ''] = PATH_PART.exec(part) ?? [];
+    if (member === undefined) return [name];
+    segments.push(member);
+    for (const index of indexes.matchAll(/\[(\d+)\]/g)) segments.push(Number(index[1]));
   }
   return segments;
 }

@@ -41,7 +41,8 @@ export function splitCsvRecords(text: string): CsvCell[][] {
   };
   const endRecord = () => {
     endField();
-    const blank = record.length === 1 && !record[0].quoted && record[0].text === '';
+    const [only] = record;
+    const blank = record.length === 1 && only !== undefined && !only.quoted && only.text === '';
     if (!blank) records.push(record);
     record = [];
   };

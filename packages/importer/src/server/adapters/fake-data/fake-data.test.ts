@@ -104,7 +104,7 @@ describe('getFakeAgenda', () => {
       expect(session).toMatchObject({ capacity: 500, duration: 60 });
       expect(String(session.name)).not.toMatch(/\.$/);
       expect(String(session.keywords).split(',')).toHaveLength(3);
-      const [month, day, year, hours, minutes] = String(session.startsAt).match(/^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d)$/)!.slice(1).map(Number);
+      const [month, day, year, hours, minutes] = String(session.startsAt).match(/^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d)$/)!.slice(1).map(Number) as [number, number, number, number, number];
       const startsAt = new Date(year, month - 1, day, hours, minutes);
       expect(startsAt.getTime()).toBeGreaterThanOrEqual(STARTS_AT.getTime() - 60_000);
       expect(startsAt.getTime()).toBeLessThanOrEqual(ENDS_AT.getTime());

@@ -21,12 +21,10 @@ export function splitPools<P extends PoolProfile>(faker: Faker, profiles: readon
 
 // `count` distinct profiles in random order, or the whole pool when it holds fewer.
 export function pickProfiles<P>(pool: readonly P[], count: number): P[] {
-  const shuffled = [...pool];
-  for (let index = shuffled.length - 1; index > 0; index -= 1) {
-    const other = randomInt(index + 1);
-    [shuffled[index], shuffled[other]] = [shuffled[other], shuffled[index]];
-  }
-  return shuffled.slice(0, Math.max(0, count));
+  const remaining = [...pool];
+  const picked: P[] = [];
+  while (picked.length < count && remaining.length > 0) picked.push(...remaining.splice(randomInt(remaining.length), 1));
+  return picked;
 }
 
 // Profiles without an external id cannot be named in a row and are left out.

@@ -36,7 +36,11 @@ const rows: Record<string, ImportRow[]> = {
 
 const stub =
   (model: string): DataFetcher =>
-  async () => ({ rawData: JSON.stringify(rows[model]), jsonArray: rows[model] });
+  async () => {
+    const jsonArray = rows[model];
+    if (!jsonArray) throw new Error(`No rows for the ${model} model`);
+    return { rawData: JSON.stringify(jsonArray), jsonArray };
+  };
 
 ensureIntegrationsBound();
 bindAdapter(FEED_DATA_SOURCE_NAMES.FAKE_DATA, {
@@ -129,7 +133,7 @@ describe('meeting rows that name people', () => {
 
   it('keeps a session and a private meeting with the same external id apart', async () => {
     await importModel('agenda');
-    const original = rows.privateMeetings;
+    const original = rows.privateMeetings!;
     rows.privateMeetings = [{ ...original[0], id: 's-1' }];
     try {
       await expect(importModel('privateMeetings')).resolves.toMatchObject({ insertedCount: 1, updatedCount: 0 });

@@ -48,20 +48,20 @@ describe('runImportJob', () => {
     ];
     const first = await runImportJob(jobId);
     expect(first).toMatchObject({ status: 'succeeded', rowsCount: 2, insertedCount: 1, skippedCount: 1 });
-    expect(getSociousPeople.mock.calls[0][2]).toBeNull();
-    expect(getSociousPeople.mock.calls[0][3]).toEqual({ isTest: false });
-    expect(getSociousPeople.mock.calls[0][0].feedInfo?.dataFeedSettings).toEqual({ host: 'h', apiKey: 'K-1' });
-    expect(getSociousPeople.mock.calls[0][1].sociousIntegration).toEqual({ apiToken: 'T-1' });
+    expect(getSociousPeople.mock.calls[0]![2]).toBeNull();
+    expect(getSociousPeople.mock.calls[0]![3]).toEqual({ isTest: false });
+    expect(getSociousPeople.mock.calls[0]![0].feedInfo?.dataFeedSettings).toEqual({ host: 'h', apiKey: 'K-1' });
+    expect(getSociousPeople.mock.calls[0]![1].sociousIntegration).toEqual({ apiToken: 'T-1' });
 
     rows = [{ 'First Name': 'Augusta', Id: 'x-1' }];
     const second = await runImportJob(jobId);
     expect(second).toMatchObject({ insertedCount: 0, updatedCount: 1 });
-    expect(getSociousPeople.mock.calls[1][2]).toEqual(first?.startedAt);
+    expect(getSociousPeople.mock.calls[1]?.[2]).toEqual(first?.startedAt);
 
     const profiles = await PeopleProfileCollection.find({ communityId: 'c1' }).fetch();
     expect(profiles).toHaveLength(1);
     expect(profiles[0]).toMatchObject({ firstName: 'Augusta', lastName: 'Lovelace', membership: { externalId: 'x-1' } });
-    expect(await profiles[0].primaryEmail()).toBe('ada@example.com');
+    expect(await profiles[0]?.primaryEmail()).toBe('ada@example.com');
     expect(await Users.find({}).count()).toBe(1);
     expect((await ImportJobs.findOne(jobId))?.lastRun).toMatchObject({ status: 'succeeded', updatedCount: 1 });
   });

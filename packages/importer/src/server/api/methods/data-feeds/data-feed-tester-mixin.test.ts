@@ -85,7 +85,7 @@ describe('dataFeedTesterMixin', () => {
       transformedData: JSON.stringify(records(5).map((r) => ({ 'Record Id': r.id, Name: r.name })), null, 2),
       columnNames: ['Record Id', 'Name'],
     });
-    expect(vendor.requestsTo('GET', '/records')[0].query).toBe('event=e1&token=default-token');
+    expect(vendor.requestsTo('GET', '/records')[0]?.query).toBe('event=e1&token=default-token');
     expect(calls.map(({ job, lastImportedAt, isTest }) => ({ job, lastImportedAt, isTest }))).toEqual([
       {
         job: {
@@ -97,7 +97,7 @@ describe('dataFeedTesterMixin', () => {
         isTest: true,
       },
     ]);
-    expect(calls[0].community.eventbriteIntegration).toEqual({ authToken: 'stored-token', ...KEPT });
+    expect(calls[0]?.community.eventbriteIntegration).toEqual({ authToken: 'stored-token', ...KEPT });
     const saved = await eventbrite();
     expect(saved).toMatchObject({ eventId: 'e1', ...KEPT });
     expect(saved).not.toHaveProperty('region');
@@ -116,7 +116,7 @@ describe('dataFeedTesterMixin', () => {
       return { rawData: '[]', jsonArray: [] };
     };
     await testRun(dataSource, { communityId: 'c1', dataModelName: 'people', dataFeedSettings: { ...plain, ...secrets } }, fetcher);
-    expect(calls[0].job.feedInfo?.dataFeedSettings).toEqual({ ...plain, ...secrets });
+    expect(calls[0]?.job.feedInfo?.dataFeedSettings).toEqual({ ...plain, ...secrets });
     const raw = (await stored())[field] as Record<string, unknown>;
     expect(raw).toMatchObject(plain);
     for (const [name, clear] of Object.entries(secrets)) {
@@ -124,7 +124,7 @@ describe('dataFeedTesterMixin', () => {
       expect(openSecret(String(raw[name]))).toBe(clear);
     }
     await testRun(dataSource, { communityId: 'c1', dataModelName: 'people' }, fetcher);
-    expect(calls[1].community[field]).toEqual({ ...plain, ...secrets });
+    expect(calls[1]?.community[field]).toEqual({ ...plain, ...secrets });
   });
 
   it.each([
@@ -184,7 +184,7 @@ describe('dataFeedTesterMixin', () => {
     };
     const before = await stored();
     await testRun('fake-data', { communityId: 'c1', dataModelName: 'people', dataFeedSettings: { seed: 1 } }, fetcher);
-    expect(calls[0].job.feedInfo?.dataFeedSettings).toEqual({ seed: 1 });
+    expect(calls[0]?.job.feedInfo?.dataFeedSettings).toEqual({ seed: 1 });
     expect(await stored()).toEqual(before);
   });
 
