@@ -34,6 +34,8 @@ export type {
   ObserveHandle,
   StorageEngine,
   EngineCollection,
+  DocumentValidator,
+  ValidationContext,
 } from './store/types';
 export { methods, publish } from './ddp/registry';
 export type {

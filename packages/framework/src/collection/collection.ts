@@ -1,5 +1,5 @@
 import { isServer } from '../env';
-import type { Awaitable, Doc, Modifier, Selector, UpdateResult } from '../store/types';
+import type { Awaitable, Doc, DocumentValidator, Modifier, Selector, UpdateResult } from '../store/types';
 import { Cursor, type CursorSource } from './cursor';
 import { Mirror } from './mirror';
 import { queryOptions } from './query-options';
@@ -59,6 +59,11 @@ export class Collection<T extends Doc = Doc, M = T> implements CursorSource<M> {
 
   get onClient(): boolean {
     return this._side === 'client';
+  }
+
+  // Every document this collection would store passes `validator` first (document schemas).
+  _setValidator(validator: DocumentValidator | undefined): void {
+    this._driver.setValidator(validator);
   }
 
   _transformDocs(docs: Doc[], options: FindOptions): M[] {

@@ -5,6 +5,7 @@ import { applyModifier } from '../store/modifier';
 import { compileMatcher, normalizeSelector, type Matcher } from '../store/selector';
 import type {
   Doc,
+  DocumentValidator,
   Modifier,
   ObserveChangesCallbacks,
   ObserveHandle,
@@ -134,6 +135,10 @@ export class Mirror implements CollectionDriver {
     this.table.clear();
     this.reads.clear();
     this.queue.length = 0;
+  }
+
+  setValidator(validator: DocumentValidator | undefined): void {
+    this.table.setValidator(validator);
   }
 
   insert(doc: Doc): string {

@@ -1,6 +1,7 @@
 import { getEngine } from '../store/storage';
 import type {
   Doc,
+  DocumentValidator,
   EngineCollection,
   Modifier,
   ObserveChangesCallbacks,
@@ -21,6 +22,7 @@ export class ServerDriver implements CollectionDriver {
   private engine: StorageEngine | undefined;
   private target: EngineCollection | undefined;
   private readonly indexes: string[];
+  private validator: DocumentValidator | undefined;
 
   constructor(
     private readonly name: string,
@@ -34,10 +36,16 @@ export class ServerDriver implements CollectionDriver {
     if (engine !== this.engine || !this.target) {
       const target = engine.collection(this.name);
       for (const field of this.indexes) target.ensureIndex(field);
+      target.setValidator(this.validator);
       this.engine = engine;
       this.target = target;
     }
     return this.target;
+  }
+
+  setValidator(validator: DocumentValidator | undefined): void {
+    this.validator = validator;
+    this.target?.setValidator(validator);
   }
 
   async insert(doc: Doc): Promise<string> {

@@ -1,6 +1,7 @@
 import type {
   Awaitable,
   Doc,
+  DocumentValidator,
   Modifier,
   ObserveChangesCallbacks,
   ObserveHandle,
@@ -31,6 +32,7 @@ export type InsertDoc<T extends Doc> = Omit<T, '_id'> & { _id?: string };
 
 // What a collection runs its reads and writes on: the storage engine (server) or the mirror (client).
 export interface CollectionDriver {
+  setValidator(validator: DocumentValidator | undefined): void;
   insert(doc: Doc): Awaitable<string>;
   update(selector: Selector | undefined, modifier: Modifier, options: UpdateOptions): Awaitable<UpdateResult>;
   remove(selector: Selector | undefined): Awaitable<number>;

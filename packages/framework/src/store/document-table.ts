@@ -11,6 +11,7 @@ import { toStoredForm } from './stored-form';
 import { compileMatcher, indexableConditions, normalizeSelector, type QueryObject } from './selector';
 import type {
   Doc,
+  DocumentValidator,
   Modifier,
   ObserveChangesCallbacks,
   ObserveHandle,
@@ -59,6 +60,7 @@ export class DocumentTable {
   private readonly live: LiveQueryRouter;
   private readonly pending: DocumentChange[][] = [];
   private notifying = false;
+  private validator: DocumentValidator | undefined;
 
   constructor(
     readonly name: string,
@@ -73,6 +75,10 @@ export class DocumentTable {
     const index = new FieldIndex(field);
     for (const doc of this.docs.values()) index.add(doc, this.order.get(doc._id) ?? 0);
     this.indexes.set(field, index);
+  }
+
+  setValidator(validator: DocumentValidator | undefined): void {
+    this.validator = validator;
   }
 
   // Puts a document read from disk into memory, without writing or notifying.
@@ -137,7 +143,8 @@ export class DocumentTable {
     if (typeof id !== 'string' || id === '') throw new FrameworkError('invalid-document', 'A document _id must be a non-empty string');
     if (this.docs.has(id)) throw new FrameworkError('duplicate-key', `Duplicate _id "${id}" in ${this.name}`);
     const { _id: _ignored, ...rest } = EJSON.clone(doc);
-    const stored: Doc = toStoredForm({ _id: id, ...rest });
+    const candidate: Doc = { _id: id, ...rest };
+    const stored: Doc = toStoredForm(this.validator ? this.checked(candidate, { op: 'insert' }, id) : candidate);
     this.options.sink?.insert(this.name, stored);
     this.store(stored);
     this.notify([{ id, before: undefined, after: stored }]);
@@ -154,7 +161,8 @@ export class DocumentTable {
     }
     const changes: DocumentChange[] = [];
     for (const before of matched) {
-      const after = toStoredForm(applyModifier(before, modifier, { query, arrayFilters: options.arrayFilters }));
+      const updated = applyModifier(before, modifier, { query, arrayFilters: options.arrayFilters });
+      const after = toStoredForm(this.validator ? this.checked(updated, { op: 'update', before }, before._id) : updated);
       if (!EJSON.equals(before, after)) changes.push({ id: before._id, before, after });
     }
     if (changes.length) {
@@ -169,6 +177,13 @@ export class DocumentTable {
       this.notify(changes);
     }
     return { numberAffected: matched.length };
+  }
+
+  // The validator may clean the document but never change its `_id`.
+  private checked(doc: Doc, context: { op: 'insert' | 'update'; before?: Doc }, id: string): Doc {
+    const valid = (this.validator as DocumentValidator)(doc, context);
+    if (valid._id !== id) throw new Error(`The validator of ${this.name} changed the _id of "${id}"`);
+    return valid;
   }
 
   remove(selector: Selector | undefined): number {

@@ -39,10 +39,21 @@ export interface ObserveHandle {
   stop(): void;
 }
 
+export interface ValidationContext {
+  op: 'insert' | 'update';
+  // The stored document an update started from.
+  before?: Doc;
+}
+
+// Sees every document a write would store, before anything is written: answers the document to store
+// (cleaned) or throws, and then nothing of the write is stored.
+export type DocumentValidator = (doc: Doc, context: ValidationContext) => Doc;
+
 // One collection of a storage engine. Answers are deep copies.
 export interface EngineCollection {
   readonly name: string;
   ensureIndex(field: string): void;
+  setValidator(validator: DocumentValidator | undefined): void;
   insert(doc: Doc): Awaitable<string>;
   update(selector: Selector | undefined, modifier: Modifier, options?: UpdateOptions): Awaitable<UpdateResult>;
   remove(selector: Selector | undefined): Awaitable<number>;
