@@ -3,5 +3,5 @@ export type { FakeAnswer, RecordedRequest, Responder } from './fake-vendor-serve
 export { useFakeTime } from './fake-time';
 export type { FakeTime } from './fake-time';
 export { testCertificateAuthority, serverCertificate } from './test-certificates';
-export { captureLogs } from './capture-logs';
-export type { CapturedLogs, LogEntry } from './capture-logs';
+export { captureLogs } from 'kelvora-logs/test-support';
+export type { CapturedLogs, LogEntry } from 'kelvora-logs/test-support';

@@ -106,6 +106,20 @@ async function finishCampaign(campaign: Campaign, ranAt: Date): Promise<void> {
   if (!campaign.schedule && campaign.status !== CAMPAIGN_STATUS.COMPLETED) await campaign.setComplete();
 }
 
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+// A campaign job that failed for good: its run is recorded as failed and the campaign counts as run, so it
+// waits for its next planned time (one without schedule is done) instead of being queued on every pass.
+export async function recordFailedCampaignRun(job: ServerJobDoc, error: unknown): Promise<void> {
+  const params = paramsOf(job.data);
+  const campaign = await Campaigns.findOne({ _id: params.campaignId, communityId: params.communityId });
+  if (!campaign || campaign.status === CAMPAIGN_STATUS.TEMPLATE) return;
+  const run = await findOrMakeRun(params);
+  const failedAt = clock.now();
+  if (!run.completedAt) await CampaignRuns.update({ _id: run._id }, { $set: { failedAt, failure: messageOf(error) } });
+  await finishCampaign(campaign, failedAt);
+}
+
 // Runs one campaign job: makes (or finds) the run, sends to the audience by each modality and counts what went out.
 export async function executeCampaign(job: ServerJobDoc): Promise<void> {
   const params = paramsOf(job.data);
