@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { buildUpsertDocument } from 'kelvora-framework/store/modifier';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import type { Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
@@ -14,6 +15,7 @@ import { removable } from '../../mixins/removable';
 import { timestampable } from '../../mixins/timestampable';
 import { trackable } from '../../mixins/trackable';
 import { trackRemoves } from '../../mixins/track-removes';
+import { matchedBy } from '../../helpers/matched-by';
 import { webhookable } from '../../mixins/webhookable';
 import { clock } from '../../jobs/clock';
 import { Meetings } from '../meetings/meetings';
@@ -75,8 +77,10 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
     if (!options.upsert) return super.beforeUpdate(selector, modifier, options, extra);
     const $set = { ...asFields(modifier.$set) };
     const $setOnInsert = { ...asFields(modifier.$setOnInsert) };
-    const communityId = String($set.communityId ?? $setOnInsert.communityId);
-    const meetingId = $set.meetingId ?? $setOnInsert.meetingId;
+    // The membership the upsert would create: its key fields may stand in the selector alone.
+    const created = buildUpsertDocument(typeof selector === 'string' ? { _id: selector } : selector, modifier, 'upserted');
+    const communityId = String(created.communityId);
+    const meetingId = created.meetingId;
     const defaultRolesIds = await MeetingsRoles.findDefaultRolesIds(communityId);
     const rolesIds = Array.isArray($set.rolesIds) && $set.rolesIds.length > 0 ? $set.rolesIds : defaultRolesIds;
     // Roles asked for but empty become the defaults; none asked for are given only to a new membership.
@@ -103,7 +107,8 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
   }
 
   override async beforeRemove(selector: Selector, options: WriteOptions, extra: WriteExtra) {
-    const removed = await this.find(selector).fetch();
+    // What the removal takes: a removal without a selector takes nothing.
+    const removed = await this.find(matchedBy(selector)).fetch();
     for (const membership of removed) {
       const meeting = await membership.getMeeting();
       if (meeting) await meeting.updateCountsByMembership(null, membership);
