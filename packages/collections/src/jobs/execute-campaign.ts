@@ -1,4 +1,4 @@
-import { FrameworkError } from 'kelvora-framework';
+import { isDuplicateKey } from '../helpers/insert-once';
 import { Logger } from 'kelvora-logs';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import type { Campaign } from '../collections/campaigns/campaign';
@@ -28,8 +28,6 @@ const NOT_DELIVERABLE = new Map<string, string>([
 
 const notSentReason = (modality: string): string =>
   NOT_DELIVERABLE.get(modality) ?? `"${modality}" is not a modality this server knows`;
-
-const isDuplicateKey = (error: unknown): boolean => error instanceof FrameworkError && error.error === 'duplicate-key';
 
 function paramsOf(data: Record<string, unknown>): ExecuteCampaignParams {
   for (const name of ['communityId', 'campaignId', 'campaignRunId']) {

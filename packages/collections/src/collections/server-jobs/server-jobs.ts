@@ -1,3 +1,4 @@
+import { isDuplicateKey } from '../../helpers/insert-once';
 import { Collection, FrameworkError } from 'kelvora-framework';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
@@ -37,8 +38,6 @@ function checkJob(type: unknown, data: unknown, options: JobOptions): void {
   }
   if (jobId !== undefined && (typeof jobId !== 'string' || jobId === '')) throw invalidJob('A job id must be a text');
 }
-
-const isDuplicateKey = (error: unknown): boolean => error instanceof FrameworkError && error.error === 'duplicate-key';
 
 export class ServerJobsCollection extends mix(Collection<ServerJobDoc>).with(aggregatable, hooks, common, timestampable) {
   // Queues a job; answers its id, or nothing when a job with the same fixed id exists already.
