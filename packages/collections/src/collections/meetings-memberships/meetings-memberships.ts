@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { MeetingMembershipSchema } from 'kelvora-schema';
 import { buildUpsertDocument } from 'kelvora-framework/store/modifier';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
@@ -19,6 +20,7 @@ import { matchedBy } from '../../helpers/matched-by';
 import { webhookable } from '../../mixins/webhookable';
 import { clock } from '../../jobs/clock';
 import { Meetings } from '../meetings/meetings';
+import { PeopleCollection } from '../people/people';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';
 import { Membership, type MembershipFields } from './membership';
 
@@ -50,6 +52,7 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
 ) {
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS, options: Fields = {}) {
     super(name, { ...options, transform: (doc: MembershipDoc) => new Membership(doc) });
+    this.attachSchema(MeetingMembershipSchema, { transform: true, associations: { meeting: () => Meetings, person: () => PeopleCollection } });
   }
 
   // A membership without roles gets the default ones; joining a wait-list-only meeting with them wait-lists it.

@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { MeetingSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import type { WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
@@ -58,6 +59,7 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
 ) {
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS, options: Record<string, unknown> = {}) {
     super(name, { ...options, transform: (doc: MeetingDoc) => new Meeting(doc) });
+    this.attachSchema(MeetingSchema, { transform: true });
   }
 
   // A meeting's counters start at 0.

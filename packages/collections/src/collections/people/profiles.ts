@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { ProfileSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -19,6 +20,7 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
 ) {
   constructor(name: string = COLLECTIONS_NAMES.PEOPLE_PROFILES, options: Record<string, unknown> = {}) {
     super(name, { ...options, transform: (doc: ProfileDoc) => new Profile(doc) });
+    this.attachSchema(ProfileSchema, { transform: true });
   }
 
   findOneByExternalId(externalId: string, communityId: string) {

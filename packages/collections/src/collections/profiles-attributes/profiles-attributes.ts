@@ -1,4 +1,5 @@
 import { Collection, type FindOptions } from 'kelvora-framework';
+import { ProfilesAttributeSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -16,6 +17,11 @@ export class ProfilesAttributesCollection extends mix(Collection<ProfilesAttribu
   common,
   timestampable,
 ) {
+  constructor(name: string = COLLECTIONS_NAMES.PROFILES_ATTRIBUTES, options: Record<string, unknown> = {}) {
+    super(name, { ...options });
+    this.attachSchema(ProfilesAttributeSchema, { transform: true });
+  }
+
   // Attribute definitions read in their order, unless the reader sorts them otherwise.
   override find(selector?: Selector, options: FindOptions = {}) {
     return super.find(selector, options.sort ? options : { ...options, sort: { position: 1 } });

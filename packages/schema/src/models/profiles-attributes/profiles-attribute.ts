@@ -1,0 +1,45 @@
+import { z } from 'zod';
+import { communityDocument, flag, id, ids, maybe, number, text } from '../../fields';
+
+const FLAGS = [
+  'isSortable',
+  'isSearchable',
+  'isFilterable',
+  'isEditable',
+  'isVisible',
+  'isVisibleAppExport',
+  'isUsedForPrivateItems',
+  'systemAttribute',
+  'hasFixedPosition',
+  'isCardHidden',
+  'hideFromAppForms',
+  'hideTitleFromAppForms',
+  'isSynchronizable',
+  'displayOnRegistration',
+  'allowMultiple',
+  'isEnabledForCustomLabels',
+  'isColorCoding',
+  'isUsedForPermissions',
+  'isForGroupingAndSorting',
+  'isRibbons',
+] as const;
+
+export const ProfilesAttributeSchema = z.strictObject({
+  ...communityDocument,
+  // The kind of document the attribute describes: meetings, organisation or people profiles.
+  collectionName: text(),
+  name: maybe(text()),
+  type: text(),
+  label: text(),
+  displayName: maybe(text()),
+  group: maybe(text()),
+  position: maybe(number()),
+  optional: maybe(flag()),
+  labelSetId: maybe(id()),
+  suggestedLabelsIds: maybe(ids()),
+  surveyId: maybe(id()),
+  helpText: maybe(text()),
+  featureEnabled: maybe(text()),
+  labelSearch: maybe(text()),
+  ...Object.fromEntries(FLAGS.map((name) => [name, maybe(flag())])),
+});
