@@ -1,3 +1,4 @@
+export { z } from 'zod';
 export { attachSchema, schemaOf, withoutSchema } from './attach-schema';
 export type { AttachSchemaSettings, DocumentSchema, SchemaCollection } from './attach-schema';
 export { ON_REMOVE, hasDependents, removeDependents } from './associations';
