@@ -72,7 +72,9 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
     await super.afterInsert(id, doc, options, extra);
     const membership = await this.findOne({ _id: id });
     const meeting = await membership?.getMeeting();
-    if (membership && meeting) await meeting.updateCountsByMembership(membership, null);
+    if (!membership || !meeting) return;
+    await meeting.updateCountsByMembership(membership, null);
+    await meeting.checkAndAdjustRecommendedCapacity();
   }
 
   // Upserts: defaults and the wait-list mark apply only to the membership the upsert creates.
@@ -137,6 +139,7 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
     if (!meeting) return;
     // The write is stored already: the old side is the stored one with its previous roles, absent ones included.
     await meeting.updateCountsByMembership(after, prev ? { ...before, rolesIds: prev.rolesIds ?? null } : null);
+    if (!prev) await meeting.checkAndAdjustRecommendedCapacity();
   }
 }
 

@@ -68,6 +68,13 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
     return super.beforeInsert({ ...counters, ...doc }, options, extra);
   }
 
+  // A new meeting gets the code that check-in scans read.
+  override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
+    const meeting = await this.findOne({ _id: id });
+    if (meeting) await meeting.updateQrCodeUrl();
+    await super.afterInsert(id, doc, options, extra);
+  }
+
   // Meetings of the community in which the person holds a membership.
   async getIdsByPersonId(communityId: string, personId: string): Promise<string[]> {
     const memberships = await MeetingsMembershipsCollection.find(
