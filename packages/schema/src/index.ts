@@ -25,7 +25,7 @@ export { RemovedItemSchema } from './models/offline/removed-item';
 export { OrganizationSchema } from './models/organizations/organization';
 export { PersonSchema } from './models/people/person';
 export { ProfileSchema } from './models/people/profile';
-export { ProfilesAttributeSchema } from './models/profiles-attributes/profiles-attribute';
+export { ATTRIBUTE_FLAGS, ProfilesAttributeSchema } from './models/profiles-attributes/profiles-attribute';
 export { ServerJobSchema } from './models/server-jobs/server-job';
 export { SystemEventSchema } from './models/system-events/system-event';
 export { UserSchema } from './models/users/user';

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { communityDocument, flag, id, ids, maybe, number, text } from '../../fields';
 
-const FLAGS = [
+// The boolean flags of an attribute definition.
+export const ATTRIBUTE_FLAGS = [
   'isSortable',
   'isSearchable',
   'isFilterable',
@@ -41,5 +42,5 @@ export const ProfilesAttributeSchema = z.strictObject({
   helpText: maybe(text()),
   featureEnabled: maybe(text()),
   labelSearch: maybe(text()),
-  ...Object.fromEntries(FLAGS.map((name) => [name, maybe(flag())])),
+  ...Object.fromEntries(ATTRIBUTE_FLAGS.map((name) => [name, maybe(flag())])),
 });
