@@ -20,6 +20,7 @@ export const COLLECTIONS_NAMES = {
   MESSAGES_FORUMS: 'messages-forums',
   MESSAGES_STATUSES: 'messages-statuses',
   NOTIFICATIONS: 'notifications',
+  OAUTH_STATES: 'oauth-states',
   ORGANIZATIONS: 'organizations',
   ORGANIZATIONS_MEMBERSHIPS: 'organizations-memberships',
   ORGANIZATIONS_PROFILES: 'organizations-profiles',
