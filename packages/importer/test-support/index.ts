@@ -17,9 +17,10 @@ export {
   startSalesforceForTests,
   stopSalesforceForTests,
   insertConnectedCommunity,
+  useFakeSalesforce,
   TEST_CONSUMER_KEY,
   TEST_CONSUMER_SECRET,
   TEST_ADMIN_HOST,
   TEST_REDIRECT_URI,
 } from './salesforce-fixtures';
-export type { ConnectedCommunity } from './salesforce-fixtures';
+export type { ConnectedCommunity, SalesforceTestContext } from './salesforce-fixtures';

@@ -1,6 +1,9 @@
 // Settings and communities for tests against the fake Salesforce.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { loadSettings, resetSettings } from 'kelvora-framework';
+import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import { captureLogs, type CapturedLogs } from './capture-logs';
 import { startFakeSalesforce, type FakeSalesforce } from './fake-salesforce';
 
 export const TEST_CONSUMER_KEY = 'test-consumer-key';
@@ -39,4 +42,40 @@ export async function insertConnectedCommunity(
     { skipDefaults: true, noHooks: true },
   );
   return { communityId: _id, refreshToken };
+}
+
+export interface SalesforceTestContext {
+  readonly fake: FakeSalesforce;
+  // The logger entries of the running test.
+  readonly logs: CapturedLogs;
+}
+
+// Starts the fake for the file's tests; before each test the store, the fake and the captured
+// logs start empty, and after it mocks are restored.
+export function useFakeSalesforce(): SalesforceTestContext {
+  let fake: FakeSalesforce | undefined;
+  let logs: CapturedLogs | undefined;
+  beforeAll(async () => {
+    fake = await startSalesforceForTests();
+  });
+  afterAll(() => stopSalesforceForTests(fake));
+  beforeEach(async () => {
+    await resetStore();
+    fake?.reset();
+    logs = captureLogs();
+  });
+  afterEach(() => {
+    logs?.restore();
+    vi.restoreAllMocks();
+  });
+  return {
+    get fake() {
+      if (!fake) throw new Error('The fake Salesforce has not started');
+      return fake;
+    },
+    get logs() {
+      if (!logs) throw new Error('No test is running');
+      return logs;
+    },
+  };
 }

@@ -1,43 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetStore } from 'kelvora-framework/test-support';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { Community } from 'kelvora-collections/collections/communities/community';
-import {
-  captureLogs,
-  insertConnectedCommunity,
-  startSalesforceForTests,
-  stopSalesforceForTests,
-  type CapturedLogs,
-  type FakeSalesforce,
-} from '../../../../test-support';
+import { insertConnectedCommunity, useFakeSalesforce } from '../../../../test-support';
 import { executeQuery, fillTemplate, requestData } from './salesforce-execute-query';
 
-let fake: FakeSalesforce;
-let logs: CapturedLogs;
 let community: Community;
 
-beforeAll(async () => {
-  fake = await startSalesforceForTests();
-});
-afterAll(() => stopSalesforceForTests(fake));
+const sf = useFakeSalesforce();
+
 beforeEach(async () => {
-  await resetStore();
-  fake.reset();
-  logs = captureLogs();
-  await insertConnectedCommunity(fake, { connectorName: 'tovrin' });
+  await insertConnectedCommunity(sf.fake, { connectorName: 'tovrin' });
   community = (await CommunitiesCollection.findOne('sf-community'))!;
-});
-afterEach(() => {
-  logs.restore();
-  vi.restoreAllMocks();
 });
 
 const TEMPLATE = "SELECT Id, Name FROM Contact WHERE Event__c = '{{ eventId }}' {{ afterDate }} ORDER BY Name";
 
 describe('requestData', () => {
   it('fills the template with an escaped setting and the window, then limits a test run after ORDER BY', async () => {
-    fake.insert('Contact', { Name: 'Ana', Event__c: "a0X'7\\b" });
-    fake.insert('Contact', { Name: 'Bo', Event__c: 'other' });
+    sf.fake.insert('Contact', { Name: 'Ana', Event__c: "a0X'7\\b" });
+    sf.fake.insert('Contact', { Name: 'Bo', Event__c: 'other' });
     const result = await requestData({
       query: TEMPLATE,
       fields: { eventId: "a0X'7\\b", afterDate: new Date('2024-03-05T14:04:05Z') },
@@ -45,7 +26,7 @@ describe('requestData', () => {
       isTest: true,
       transformer: (records) => records.map((record) => ({ 'First Name': String(record.Name) })),
     });
-    expect(fake.queries).toEqual([
+    expect(sf.fake.queries).toEqual([
       "SELECT Id, Name FROM Contact WHERE Event__c = 'a0X\\'7\\\\b' AND LastModifiedDate > 2024-03-05T13:04:05Z ORDER BY Name LIMIT 5",
     ]);
     expect(result.jsonArray).toEqual([{ 'First Name': 'Ana' }]);
@@ -56,7 +37,7 @@ describe('requestData', () => {
   it('resolves an empty result in one request with rawData "[]"', async () => {
     const result = await requestData({ query: 'SELECT Id FROM Contact', fields: {}, community });
     expect(result).toEqual({ rawData: '[]', transformedData: '[]', jsonArray: [] });
-    expect(fake.vendor.requests.filter((request) => request.path.startsWith('/services/data'))).toHaveLength(1);
+    expect(sf.fake.vendor.requests.filter((request) => request.path.startsWith('/services/data'))).toHaveLength(1);
   });
 });
 
@@ -83,11 +64,11 @@ describe('template filling', () => {
 
 describe('executeQuery', () => {
   it('follows the pages one after another and returns their records in order, refreshing once', async () => {
-    fake.pageSize = 2;
-    for (const name of ['r1', 'r2', 'r3', 'r4', 'r5']) fake.insert('Contact', { Name: name });
+    sf.fake.pageSize = 2;
+    for (const name of ['r1', 'r2', 'r3', 'r4', 'r5']) sf.fake.insert('Contact', { Name: name });
     const records = await executeQuery('SELECT Id, Name FROM Contact ORDER BY Name', community);
     expect(records.map((record) => record.Name)).toEqual(['r1', 'r2', 'r3', 'r4', 'r5']);
-    const reads = fake.vendor.requests.filter((request) => request.path.startsWith('/services/data'));
+    const reads = sf.fake.vendor.requests.filter((request) => request.path.startsWith('/services/data'));
     expect(reads.map((request) => request.path)).toEqual([
       '/services/data/v26.0/query',
       expect.stringMatching(/^\/services\/data\/v26\.0\/query\/01g/),
@@ -95,22 +76,22 @@ describe('executeQuery', () => {
     ]);
     expect(reads.every((request) => request.headers.authorization === reads[0]?.headers.authorization)).toBe(true);
     expect(reads[0]?.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(fake.tokenRequests()).toHaveLength(1);
+    expect(sf.fake.tokenRequests()).toHaveLength(1);
   });
 
   it('returns sub-query relations as Salesforce nests them', async () => {
     const account = { attributes: { type: 'Account' }, Id: 'a1', Contacts: { totalSize: 1, done: true, records: [{ Id: 'c1' }] }, Owner__r: null };
-    fake.answerQuery((soql) => soql.includes('(SELECT Id FROM Contacts)'), [account]);
+    sf.fake.answerQuery((soql) => soql.includes('(SELECT Id FROM Contacts)'), [account]);
     await expect(executeQuery('SELECT Id, (SELECT Id FROM Contacts), Owner__r.Name FROM Account', community)).resolves.toEqual([account]);
   });
 
   it('fails a page with an error code with its message, and a page mid-way with its failure', async () => {
-    fake.vendor.once('GET', '/services/data/v26.0/query', { status: 400, json: { errorCode: 'MALFORMED_QUERY', message: 'unexpected token' } });
+    sf.fake.vendor.once('GET', '/services/data/v26.0/query', { status: 400, json: { errorCode: 'MALFORMED_QUERY', message: 'unexpected token' } });
     await expect(executeQuery('SELECT', community)).rejects.toThrow('unexpected token');
-    fake.pageSize = 1;
-    fake.insert('Contact', { Name: 'a' });
-    fake.insert('Contact', { Name: 'b' });
-    fake.vendor.once('GET', /^\/services\/data\/v26\.0\/query\/01g/, { status: 500, text: '<html>down</html>' });
+    sf.fake.pageSize = 1;
+    sf.fake.insert('Contact', { Name: 'a' });
+    sf.fake.insert('Contact', { Name: 'b' });
+    sf.fake.vendor.once('GET', /^\/services\/data\/v26\.0\/query\/01g/, { status: 500, text: '<html>down</html>' });
     await expect(executeQuery('SELECT Id FROM Contact', community)).rejects.toThrow(SyntaxError);
   });
 
@@ -121,7 +102,7 @@ describe('executeQuery', () => {
   });
 
   it('sends the access token to no address outside the instance API', async () => {
-    fake.vendor.once('GET', '/services/data/v26.0/query', { json: { done: false, records: [], nextRecordsUrl: '@evil.example/steal' } });
+    sf.fake.vendor.once('GET', '/services/data/v26.0/query', { json: { done: false, records: [], nextRecordsUrl: '@evil.example/steal' } });
     await expect(executeQuery('SELECT Id FROM Contact', community)).rejects.toThrow('Salesforce answered a next page outside its API');
   });
 });

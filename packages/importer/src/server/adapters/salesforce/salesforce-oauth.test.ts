@@ -1,31 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fetch } from 'undici';
 import type { MethodInvocation } from 'kelvora-framework';
 import { methodHandler } from 'kelvora-framework/ddp/registry';
-import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { OAuthStates } from 'kelvora-collections/collections/oauth-states/oauth-states';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { isSealed } from 'kelvora-utilities/lib/secrets';
 import {
-  captureLogs,
+  useFakeSalesforce,
   SALESFORCE_LOGIN_HOST,
   SALESFORCE_SANDBOX_HOST,
-  startSalesforceForTests,
-  stopSalesforceForTests,
   TEST_CONSUMER_KEY,
   TEST_REDIRECT_URI,
-  type CapturedLogs,
-  type FakeSalesforce,
 } from '../../../../test-support';
 import { getDispatcher } from '../../http/connection-settings';
 import { registerDataFeedMethods } from '../../api/methods/data-feeds/data-feed-methods';
 import { START_SALESFORCE_CONNECTION_METHOD } from '../../api/methods/data-feeds/salesforce-connection-method';
 import { finishSalesforceConnection } from './salesforce-oauth';
-
-let fake: FakeSalesforce;
-let logs: CapturedLogs;
 
 function start(userId: string | null, args: unknown): Promise<unknown> {
   const handler = methodHandler(START_SALESFORCE_CONNECTION_METHOD);
@@ -44,22 +36,18 @@ async function authorize(url: string): Promise<{ code: string | null; state: str
 const storedIntegration = async () =>
   (await CommunitiesCollection.findOne('c1', { transform: null }))?.salesforceIntegration as Record<string, unknown> | undefined;
 
+const sf = useFakeSalesforce();
+
 beforeAll(async () => {
   registerDataFeedMethods();
-  fake = await startSalesforceForTests();
 });
-afterAll(() => stopSalesforceForTests(fake));
 beforeEach(async () => {
-  await resetStore();
-  fake.reset();
-  logs = captureLogs();
   await CommunitiesCollection.insert({ _id: 'c1' }, { skipDefaults: true, noHooks: true });
   for (const [userId, membership] of [['organiser', { isAdmin: true }], ['attendee', {}]] as const) {
     const personId = await PeopleCollection.insert({ userId });
     await PeopleProfileCollection.insert({ communityId: 'c1', personId, membership });
   }
 });
-afterEach(() => logs.restore());
 
 describe('starting a Salesforce connection', () => {
   it.each([
@@ -94,17 +82,17 @@ describe('finishing it at the redirect route', () => {
     expect(returned.redirect).toBe(TEST_REDIRECT_URI);
     await expect(finishSalesforceConnection(returned)).resolves.toMatchObject({ status: 200, communityId: 'c1' });
     const stored = await storedIntegration();
-    expect(stored).toMatchObject({ connectorName: 'saphen', isTestCredentials: false, instanceUrl: fake.instanceUrl });
+    expect(stored).toMatchObject({ connectorName: 'saphen', isTestCredentials: false, instanceUrl: sf.fake.instanceUrl });
     expect([stored?.accessToken, stored?.refreshToken].every(isSealed)).toBe(true);
-    expect(fake.tokenRequests()).toEqual([expect.objectContaining({ grant_type: 'authorization_code', code: returned.code, redirect_uri: TEST_REDIRECT_URI })]);
+    expect(sf.fake.tokenRequests()).toEqual([expect.objectContaining({ grant_type: 'authorization_code', code: returned.code, redirect_uri: TEST_REDIRECT_URI })]);
 
     await expect(finishSalesforceConnection(returned)).resolves.toMatchObject({ status: 400 });
-    expect(fake.tokenRequests()).toHaveLength(1);
+    expect(sf.fake.tokenRequests()).toHaveLength(1);
   });
 
   it.each([
-    ['a forged state', async (state: string) => ({ code: fake.issueCode(), state: state.replace(/^./, (c) => (c === 'e' ? 'f' : 'e')) })],
-    ['no state', async () => ({ code: fake.issueCode(), state: null })],
+    ['a forged state', async (state: string) => ({ code: sf.fake.issueCode(), state: state.replace(/^./, (c) => (c === 'e' ? 'f' : 'e')) })],
+    ['no state', async () => ({ code: sf.fake.issueCode(), state: null })],
     ['a refusal from Salesforce', async (state: string) => ({ state, error: 'access_denied' })],
     ['no code', async (state: string) => ({ state, code: null })],
   ])('stores nothing for %s', async (_case, returned) => {
@@ -112,15 +100,15 @@ describe('finishing it at the redirect route', () => {
     const outcome = await finishSalesforceConnection(await returned(url.searchParams.get('state') ?? ''));
     expect(outcome.status).toBe(400);
     expect(await storedIntegration()).toBeUndefined();
-    expect(fake.tokenRequests()).toEqual([]);
+    expect(sf.fake.tokenRequests()).toEqual([]);
   });
 
   it('logs a refused exchange without its code or tokens', async () => {
     const url = new URL(String(await start('organiser', { communityId: 'c1', connectorName: 'saphen' })));
     const outcome = await finishSalesforceConnection({ code: 'stolen-code', state: url.searchParams.get('state') });
     expect(outcome.status).toBe(502);
-    expect(logs.messages('error')).toEqual(['[IMPORTER] Salesforce connection failed']);
-    expect(JSON.stringify(logs.entries)).not.toContain('stolen-code');
+    expect(sf.logs.messages('error')).toEqual(['[IMPORTER] Salesforce connection failed']);
+    expect(JSON.stringify(sf.logs.entries)).not.toContain('stolen-code');
     expect(await storedIntegration()).toBeUndefined();
   });
 });

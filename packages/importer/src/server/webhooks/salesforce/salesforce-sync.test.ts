@@ -1,47 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FrameworkError } from 'kelvora-framework';
-import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { Community } from 'kelvora-collections/collections/communities/community';
-import {
-  captureLogs,
-  insertConnectedCommunity,
-  startSalesforceForTests,
-  stopSalesforceForTests,
-  type CapturedLogs,
-  type FakeSalesforce,
-} from '../../../../test-support';
+import { insertConnectedCommunity, useFakeSalesforce } from '../../../../test-support';
 import { executeSync } from './salesforce-sync';
 
-let fake: FakeSalesforce;
-let logs: CapturedLogs;
 let community: Community;
 let refreshToken: string;
 
 const SOBJECTS = '/services/data/v26.0/sobjects';
 
-beforeAll(async () => {
-  fake = await startSalesforceForTests();
-});
-afterAll(() => stopSalesforceForTests(fake));
+const sf = useFakeSalesforce();
+
 beforeEach(async () => {
-  await resetStore();
-  fake.reset();
-  logs = captureLogs();
-  ({ refreshToken } = await insertConnectedCommunity(fake));
+  ({ refreshToken } = await insertConnectedCommunity(sf.fake));
   community = (await CommunitiesCollection.findOne('sf-community'))!;
-});
-afterEach(() => {
-  logs.restore();
-  vi.restoreAllMocks();
 });
 
 describe('executeSync', () => {
   it('creates at an address ending in "/" and resolves the new id; an update answered 204 resolves nothing', async () => {
     const id = await executeSync({ object: { Name: 'Keynote' }, community, apiName: 'Session__c' });
-    expect(fake.find('Session__c', String(id))).toMatchObject({ Name: 'Keynote' });
+    expect(sf.fake.find('Session__c', String(id))).toMatchObject({ Name: 'Keynote' });
     await expect(executeSync({ object: { Name: 'Opening' }, community, apiName: 'Session__c', id: String(id) })).resolves.toBeUndefined();
-    const [create, update] = fake.writes();
+    const [create, update] = sf.fake.writes();
     expect([create?.method, create?.path, update?.method, update?.path]).toEqual([
       'POST',
       `${SOBJECTS}/Session__c/`,
@@ -49,22 +30,22 @@ describe('executeSync', () => {
       `${SOBJECTS}/Session__c/${String(id)}`,
     ]);
     expect(JSON.parse(update?.body ?? '')).toEqual({ Name: 'Opening' });
-    expect(fake.find('Session__c', String(id))?.Name).toBe('Opening');
+    expect(sf.fake.find('Session__c', String(id))?.Name).toBe('Opening');
   });
 
   it('fails a refused write with the error code, and an answer without success with "Unknown option"', async () => {
-    fake.vendor.once('POST', /sobjects\/Session__c\/$/, { status: 400, json: [{ message: 'Name is required', errorCode: 'REQUIRED_FIELD_MISSING' }] });
+    sf.fake.vendor.once('POST', /sobjects\/Session__c\/$/, { status: 400, json: [{ message: 'Name is required', errorCode: 'REQUIRED_FIELD_MISSING' }] });
     await expect(executeSync({ object: {}, community, apiName: 'Session__c' })).rejects.toThrow(/^REQUIRED_FIELD_MISSING$/);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    fake.vendor.once('POST', /sobjects\/Session__c\/$/, { status: 201, json: { id: 'x', success: false } });
+    sf.fake.vendor.once('POST', /sobjects\/Session__c\/$/, { status: 201, json: { id: 'x', success: false } });
     await expect(executeSync({ object: {}, community, apiName: 'Session__c' })).rejects.toThrow('Unknown option, check logs.');
   });
 
   it('deletes with a 204 and resolves nothing', async () => {
-    const id = fake.insert('Partner_Attendee_Session__c', {});
+    const id = sf.fake.insert('Partner_Attendee_Session__c', {});
     await expect(executeSync({ object: {}, community, apiName: 'Partner_Attendee_Session__c', id, isRemoval: true })).resolves.toBeUndefined();
-    expect(fake.find('Partner_Attendee_Session__c', id)).toBeUndefined();
-    expect(fake.writes()[0]?.body).toBe('');
+    expect(sf.fake.find('Partner_Attendee_Session__c', id)).toBeUndefined();
+    expect(sf.fake.writes()[0]?.body).toBe('');
   });
 
   it('turns a failed removal into the framework error whose reason names the community by id only', async () => {
@@ -80,8 +61,8 @@ describe('executeSync', () => {
       community: { _id: 'sf-community' },
       id: 'a0F000000000099AAA',
     });
-    const accessToken = String(fake.writes()[0]?.headers.authorization).slice('Bearer '.length);
-    expect(fake.isValidAccessToken(accessToken)).toBe(true);
+    const accessToken = String(sf.fake.writes()[0]?.headers.authorization).slice('Bearer '.length);
+    expect(sf.fake.isValidAccessToken(accessToken)).toBe(true);
     const text = JSON.stringify([(failure as Error).message, details]);
     expect(text).not.toContain(refreshToken);
     expect(text).not.toContain(accessToken);
@@ -93,6 +74,6 @@ describe('executeSync', () => {
     ['an id with a query', { apiName: 'Lead', id: 'a0F000000000001?x=1' }],
   ])('refuses %s before any request', async (_case, target) => {
     await expect(executeSync({ object: {}, community, ...target })).rejects.toThrow(/not a valid/);
-    expect(fake.vendor.requests).toEqual([]);
+    expect(sf.fake.vendor.requests).toEqual([]);
   });
 });

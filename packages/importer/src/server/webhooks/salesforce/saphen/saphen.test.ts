@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FrameworkError } from 'kelvora-framework';
-import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { Locations } from 'kelvora-collections/collections/locations/locations';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
@@ -8,14 +7,7 @@ import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/m
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { HOOK_ACTION_TYPES } from 'kelvora-utilities/constants/hook-action-types';
-import {
-  captureLogs,
-  insertConnectedCommunity,
-  startSalesforceForTests,
-  stopSalesforceForTests,
-  type CapturedLogs,
-  type FakeSalesforce,
-} from '../../../../../test-support';
+import { insertConnectedCommunity, useFakeSalesforce } from '../../../../../test-support';
 import { registerImporter } from '../../../register-importer';
 import { SyncWebhookError } from '../../sync-webhook-error';
 import { getContext } from './helpers';
@@ -27,30 +19,23 @@ const EVENT_ID = 'a0E000000000001AAA';
 const SESSION_ID = 'a0S000000000001AAA';
 const NO_WEBHOOKS = { noWebhooks: true };
 
-let fake: FakeSalesforce;
-let logs: CapturedLogs;
+const sf = useFakeSalesforce();
 
 beforeAll(async () => {
   registerImporter();
-  fake = await startSalesforceForTests();
 });
-afterAll(() => stopSalesforceForTests(fake));
 beforeEach(async () => {
-  await resetStore();
-  fake.reset();
-  logs = captureLogs();
-  await insertConnectedCommunity(fake, { connectorName: 'saphen', webhookSyncEvent: EVENT_ID }, { timeZone: 'America/New_York' });
+  await insertConnectedCommunity(sf.fake, { connectorName: 'saphen', webhookSyncEvent: EVENT_ID }, { timeZone: 'America/New_York' });
 });
-afterEach(() => logs.restore());
 
-const body = (index: number): Record<string, unknown> => JSON.parse(fake.writes()[index]?.body ?? '{}') as Record<string, unknown>;
-const infoLines = (message: string) => logs.entries.filter((entry) => entry.message === message);
+const body = (index: number): Record<string, unknown> => JSON.parse(sf.fake.writes()[index]?.body ?? '{}') as Record<string, unknown>;
+const infoLines = (message: string) => sf.logs.entries.filter((entry) => entry.message === message);
 
 // A person whose profile's external id is the given attendee id, and who is a partner and/or a constituent at saphen.
 async function attendee(personId: string, attendeeId: string, kinds: ('partner' | 'constituent')[]): Promise<void> {
   await PeopleProfileCollection.insert({ communityId: COMMUNITY, personId, membership: { externalId: attendeeId } }, NO_WEBHOOKS);
-  if (kinds.includes('partner')) fake.insert('Partner_Attendee__c', { Id: attendeeId });
-  if (kinds.includes('constituent')) fake.insert('Constituent_Attendees__c', { Id: attendeeId });
+  if (kinds.includes('partner')) sf.fake.insert('Partner_Attendee__c', { Id: attendeeId });
+  if (kinds.includes('constituent')) sf.fake.insert('Constituent_Attendees__c', { Id: attendeeId });
 }
 
 async function session(meetingId = 'm1'): Promise<void> {
@@ -69,9 +54,9 @@ describe('saphen sessions', () => {
       startsAt: new Date('2027-05-03T18:30:00Z'),
       _endsAt: new Date('2027-05-03T19:15:00Z'),
     });
-    await vi.waitFor(() => expect(fake.writes()).toHaveLength(2));
-    const [create, update] = fake.writes();
-    const sessionId = String(fake.all('Session__c')[0]?.Id);
+    await vi.waitFor(() => expect(sf.fake.writes()).toHaveLength(2));
+    const [create, update] = sf.fake.writes();
+    const sessionId = String(sf.fake.all('Session__c')[0]?.Id);
     expect([create?.method, update?.method, update?.path]).toEqual(['POST', 'PATCH', `/services/data/v26.0/sobjects/Session__c/${sessionId}`]);
     const fields = {
       Name: 'Keynote',
@@ -87,7 +72,7 @@ describe('saphen sessions', () => {
   });
 
   it('fails a refused write with a fatal SyncWebhookError', async () => {
-    fake.vendor.once('POST', /Session__c\/$/, { status: 400, json: [{ errorCode: 'FIELD_INTEGRITY_EXCEPTION', message: 'bad' }] });
+    sf.fake.vendor.once('POST', /Session__c\/$/, { status: 400, json: [{ errorCode: 'FIELD_INTEGRITY_EXCEPTION', message: 'bad' }] });
     const payload = {
       communityId: COMMUNITY,
       collectionName: COLLECTIONS_NAMES.MEETINGS,
@@ -99,10 +84,10 @@ describe('saphen sessions', () => {
     expect(failure).toBeInstanceOf(SyncWebhookError);
     expect(failure).toMatchObject({ message: '[WEBHOOK] Salesforce create or update sync failed', isFatal: true });
 
-    fake.vendor.once('POST', /Session__c\/$/, { status: 400, json: [{ errorCode: 'FIELD_INTEGRITY_EXCEPTION', message: 'bad' }] });
+    sf.fake.vendor.once('POST', /Session__c\/$/, { status: 400, json: [{ errorCode: 'FIELD_INTEGRITY_EXCEPTION', message: 'bad' }] });
     const meetingId = await Meetings.insert({ communityId: COMMUNITY, name: 'Ten' });
-    await vi.waitFor(() => expect(logs.messages('error')).toEqual(['[WEBHOOK] syncSAPHENMeeting failed']));
-    expect(logs.entries.find((entry) => entry.level === 'error')?.metadata).toMatchObject({
+    await vi.waitFor(() => expect(sf.logs.messages('error')).toEqual(['[WEBHOOK] syncSAPHENMeeting failed']));
+    expect(sf.logs.entries.find((entry) => entry.level === 'error')?.metadata).toMatchObject({
       isFatal: true,
       causeMessage: 'FIELD_INTEGRITY_EXCEPTION',
     });
@@ -115,10 +100,10 @@ describe('saphen participations', () => {
     await session();
     await attendee('p1', 'a0P000000000001AAA', ['partner', 'constituent']);
     await MeetingsMembershipsCollection.insert({ communityId: COMMUNITY, meetingId: 'm1', personId: 'p1' });
-    await vi.waitFor(() => expect(fake.writes()).toHaveLength(1));
-    expect(fake.writes()[0]?.path).toBe('/services/data/v26.0/sobjects/Partner_Attendee_Session__c/');
+    await vi.waitFor(() => expect(sf.fake.writes()).toHaveLength(1));
+    expect(sf.fake.writes()[0]?.path).toBe('/services/data/v26.0/sobjects/Partner_Attendee_Session__c/');
     expect(body(0)).toEqual({ Partner_Attendee__c: 'a0P000000000001AAA', Session__c: SESSION_ID });
-    expect(fake.queries.at(-1)).toBe(
+    expect(sf.fake.queries.at(-1)).toBe(
       "SELECT Id FROM Partner_Attendee_Session__c WHERE Session__r.Id = 'a0S000000000001AAA' AND Partner_Attendee__r.Id = 'a0P000000000001AAA'",
     );
   });
@@ -128,18 +113,18 @@ describe('saphen participations', () => {
     await attendee('p1', "x' OR Id != '", []);
     await MeetingsMembershipsCollection.insert({ communityId: COMMUNITY, meetingId: 'm1', personId: 'p1' });
     await vi.waitFor(() => expect(infoLines('[WEBHOOK] Unable to find document at SAPHEN side. Sync will fail.')).not.toHaveLength(0));
-    expect(fake.queries[0]).toBe("SELECT Id FROM Partner_Attendee__c WHERE Id = 'x\\' OR Id != \\''");
-    expect(fake.writes()).toEqual([]);
+    expect(sf.fake.queries[0]).toBe("SELECT Id FROM Partner_Attendee__c WHERE Id = 'x\\' OR Id != \\''");
+    expect(sf.fake.writes()).toEqual([]);
   });
 
   it('marks the participation "Attended" after a check-in written to the store, then with both times after the check-out', async () => {
     await session();
     await attendee('p1', 'a0C000000000001AAA', ['constituent']);
     const membershipId = await MeetingsMembershipsCollection.insert({ communityId: COMMUNITY, meetingId: 'm1', personId: 'p1' }, NO_WEBHOOKS);
-    const participation = fake.insert('Constituent_Session_Participation__c', { Constituent_Attendee__c: 'a0C000000000001AAA', Session__c: SESSION_ID });
+    const participation = sf.fake.insert('Constituent_Session_Participation__c', { Constituent_Attendee__c: 'a0C000000000001AAA', Session__c: SESSION_ID });
     const checkedInAt = new Date('2027-05-03T18:31:02.250Z');
     await MeetingsMembershipsCollection.update({ _id: membershipId, communityId: COMMUNITY }, { $set: { checkedInAt, checkedInByPersonId: 'staff' } });
-    await vi.waitFor(() => expect(fake.find('Constituent_Session_Participation__c', participation)?.Status__c).toBe('Attended'));
+    await vi.waitFor(() => expect(sf.fake.find('Constituent_Session_Participation__c', participation)?.Status__c).toBe('Attended'));
     expect(body(0)).toEqual({ Status__c: 'Attended', Check_in_Timestamp__c: '2027-05-03T18:31:02.250Z' });
 
     await MeetingsMembershipsCollection.update({ _id: membershipId, communityId: COMMUNITY }, { $set: { notes: 'no sync' } });
@@ -147,7 +132,7 @@ describe('saphen participations', () => {
       { _id: membershipId, communityId: COMMUNITY },
       { $set: { checkedOutAt: new Date('2027-05-03T19:10:00Z'), checkedOutByPersonId: 'staff' } },
     );
-    await vi.waitFor(() => expect(fake.writes()).toHaveLength(2));
+    await vi.waitFor(() => expect(sf.fake.writes()).toHaveLength(2));
     expect(body(1)).toEqual({
       Status__c: 'Attended',
       Check_in_Timestamp__c: '2027-05-03T18:31:02.250Z',
@@ -166,18 +151,18 @@ describe('saphen participations', () => {
       await attendee(personId, attendeeId, [kind]);
       await MeetingsMembershipsCollection.insert({ communityId: COMMUNITY, meetingId: 'm1', personId }, NO_WEBHOOKS);
     }
-    const partnerSession = fake.insert('Partner_Attendee_Session__c', { Partner_Attendee__c: 'a0P000000000001AAA', Session__c: SESSION_ID });
-    const constituentSession = fake.insert('Constituent_Session_Participation__c', {
+    const partnerSession = sf.fake.insert('Partner_Attendee_Session__c', { Partner_Attendee__c: 'a0P000000000001AAA', Session__c: SESSION_ID });
+    const constituentSession = sf.fake.insert('Constituent_Session_Participation__c', {
       Constituent_Attendee__c: 'a0C000000000002AAA',
       Session__c: SESSION_ID,
     });
     await MeetingsMembershipsCollection.remove({ communityId: COMMUNITY, meetingId: 'm1' });
     const missing = '[WEBHOOK] Salesforce SAPHEN: unable to find session participation. Removal sync failed.';
     await vi.waitFor(() => {
-      expect(fake.writes()).toHaveLength(2);
+      expect(sf.fake.writes()).toHaveLength(2);
       expect(infoLines(missing)).toHaveLength(1);
     });
-    expect(fake.writes().map((request) => [request.method, request.path])).toEqual(
+    expect(sf.fake.writes().map((request) => [request.method, request.path])).toEqual(
       expect.arrayContaining([
         ['DELETE', `/services/data/v26.0/sobjects/Partner_Attendee_Session__c/${partnerSession}`],
         ['DELETE', `/services/data/v26.0/sobjects/Constituent_Session_Participation__c/${constituentSession}`],
@@ -190,7 +175,7 @@ describe('saphen participations', () => {
     await session();
     await attendee('p1', 'a0P000000000001AAA', ['partner']);
     await syncSAPHENMembershipAndStatusOnDemand({ communityId: COMMUNITY, document: { _id: 'ms1', communityId: COMMUNITY, meetingId: 'm1', personId: 'p1' } });
-    expect(fake.all('Partner_Attendee_Session__c')).toEqual([
+    expect(sf.fake.all('Partner_Attendee_Session__c')).toEqual([
       expect.objectContaining({ Partner_Attendee__c: 'a0P000000000001AAA', Session__c: SESSION_ID, Status__c: 'Attended' }),
     ]);
     expect(body(1)).toEqual({ Status__c: 'Attended' });
@@ -202,6 +187,6 @@ describe('saphen participations', () => {
     const failure = await getContext({ personId: 'p1', meetingId: 'm1', community }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(FrameworkError);
     expect((failure as FrameworkError).error).toBe('[WEBHOOK] Salesforce SAPHEN: Event ID not configured');
-    expect(fake.vendor.requests).toEqual([]);
+    expect(sf.fake.vendor.requests).toEqual([]);
   });
 });

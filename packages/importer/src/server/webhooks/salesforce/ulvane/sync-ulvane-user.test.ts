@@ -1,18 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Users } from 'kelvora-framework';
-import { resetStore } from 'kelvora-framework/test-support';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { HOOK_ACTION_TYPES } from 'kelvora-utilities/constants/hook-action-types';
-import {
-  captureLogs,
-  insertConnectedCommunity,
-  startSalesforceForTests,
-  stopSalesforceForTests,
-  type CapturedLogs,
-  type FakeSalesforce,
-} from '../../../../../test-support';
+import { insertConnectedCommunity, useFakeSalesforce } from '../../../../../test-support';
 import { registerImporter } from '../../../register-importer';
 import { syncUlvaneUser } from './sync-ulvane-user';
 
@@ -30,26 +22,20 @@ const FULL_MAP = {
   ulvaneChapters: 'chapters',
 };
 
-let fake: FakeSalesforce;
-let logs: CapturedLogs;
 let personId: string;
+
+const sf = useFakeSalesforce();
 
 beforeAll(async () => {
   registerImporter();
-  fake = await startSalesforceForTests();
 });
-afterAll(() => stopSalesforceForTests(fake));
 beforeEach(async () => {
-  await resetStore();
-  fake.reset();
-  logs = captureLogs();
   const userId = await Users.insert({ emails: [{ address: 'ana@example.org', verified: true }], createdAt: new Date() });
   personId = await PeopleCollection.insert({ userId });
 });
-afterEach(() => logs.restore());
 
 async function connect(ulvaneSyncMap: Record<string, string>): Promise<void> {
-  await insertConnectedCommunity(fake, { connectorName: 'ulvane', ulvaneSyncMap });
+  await insertConnectedCommunity(sf.fake, { connectorName: 'ulvane', ulvaneSyncMap });
 }
 
 const profile = (fields: Record<string, unknown>) => ({
@@ -74,23 +60,23 @@ const payloadOf = (document: Record<string, unknown>) => ({
   document: { _id: 'x', ...document },
 });
 
-const sent = () => JSON.parse(fake.writes()[0]?.body ?? '{}') as Record<string, unknown>;
+const sent = () => JSON.parse(sf.fake.writes()[0]?.body ?? '{}') as Record<string, unknown>;
 
 describe('syncUlvaneUser', () => {
   it('sends a contact with two links those two link fields only, after a profile write in the store', async () => {
     await connect({ type: 'sfType' });
-    fake.insert('Contact', { Id: CONTACT_ID });
+    sf.fake.insert('Contact', { Id: CONTACT_ID });
     await PeopleProfileCollection.insert(
       profile({ sfType: 'Contact', links: ['https://www.Facebook.com/ana', 'https://linkedin.com/in/ana', 'https://ana.example'] }),
     );
-    await vi.waitFor(() => expect(fake.writes()).toHaveLength(1));
-    expect([fake.writes()[0]?.method, fake.writes()[0]?.path]).toEqual(['PATCH', `/services/data/v26.0/sobjects/Contact/${CONTACT_ID}`]);
+    await vi.waitFor(() => expect(sf.fake.writes()).toHaveLength(1));
+    expect([sf.fake.writes()[0]?.method, sf.fake.writes()[0]?.path]).toEqual(['PATCH', `/services/data/v26.0/sobjects/Contact/${CONTACT_ID}`]);
     expect(sent()).toEqual({ Facebook__c: 'https://www.Facebook.com/ana', LinkedIn__c: 'https://linkedin.com/in/ana' });
   });
 
   it('sends a contact every mapped field, the e-mail from the login account', async () => {
     await connect(FULL_MAP);
-    fake.insert('Contact', { Id: CONTACT_ID });
+    sf.fake.insert('Contact', { Id: CONTACT_ID });
     await syncUlvaneUser(payloadOf(profile({ sfType: 'Contact' })));
     expect(sent()).toEqual({
       FirstName: 'Ana',
@@ -106,7 +92,7 @@ describe('syncUlvaneUser', () => {
 
   it("sends a lead the six lead fields and not its links, the profile's own e-mail first", async () => {
     await connect(FULL_MAP);
-    fake.insert('Lead', { Id: CONTACT_ID });
+    sf.fake.insert('Lead', { Id: CONTACT_ID });
     await syncUlvaneUser(payloadOf(profile({ sfType: 'Lead', email: 'work@example.org', links: ['https://twitter.com/ana'] })));
     expect(sent()).toEqual({ FirstName: 'Ana', LastName: 'Lima', Company: 'Acme', Title: 'CTO', Email: 'work@example.org', MobilePhone: '+1 555 0100' });
   });
@@ -114,8 +100,8 @@ describe('syncUlvaneUser', () => {
   it('sends nothing for a profile whose type is neither Lead nor Contact', async () => {
     await connect(FULL_MAP);
     await syncUlvaneUser(payloadOf(profile({ sfType: 'Account' })));
-    expect(fake.vendor.requests).toEqual([]);
-    expect(logs.messages('info')).toContain('[WEBHOOK] Salesforce ULVANE: the profile is neither a Lead nor a Contact. Nothing synced.');
+    expect(sf.fake.vendor.requests).toEqual([]);
+    expect(sf.logs.messages('info')).toContain('[WEBHOOK] Salesforce ULVANE: the profile is neither a Lead nor a Contact. Nothing synced.');
   });
 
   it('fails a profile without external id before any request', async () => {
@@ -123,6 +109,6 @@ describe('syncUlvaneUser', () => {
     await expect(syncUlvaneUser(payloadOf(profile({ sfType: 'Contact', membership: {} })))).rejects.toThrow(
       "Profile without external id can't execute sync.",
     );
-    expect(fake.vendor.requests).toEqual([]);
+    expect(sf.fake.vendor.requests).toEqual([]);
   });
 });
