@@ -170,10 +170,15 @@ describe('Permissions.can', () => {
     }
   });
 
-  it('answers a promise on the server', () => {
-    const answer = Permissions.can('c1', people.organiser.userId, UPDATE, COMMUNITY);
-    expect(answer).toBeInstanceOf(Promise);
-    return answer;
+  it('answers a promise on the server, also where nothing had to be read', async () => {
+    const answers = [
+      Permissions.can('c1', people.organiser.userId, UPDATE, COMMUNITY),
+      Permissions.can(undefined, people.organiser.userId, UPDATE, COMMUNITY),
+      Permissions.can('c1', people.organiser.userId, UPDATE, COMMUNITY, { context: { communityId: 'c2' } }),
+      Permissions.isAdmin('c1', null),
+    ];
+    for (const answer of answers) expect(answer).toBeInstanceOf(Promise);
+    expect(await Promise.all(answers)).toEqual([true, false, false, false]);
   });
 
   it.each([
@@ -181,8 +186,8 @@ describe('Permissions.can', () => {
     ['an unknown target', () => Permissions.can('c1', 'u', READ, 'meetings' as TargetRole), 'Unknown permission target "meetings"'],
     ['an unknown group', () => Permissions.can('c1', 'u', READ, COMMUNITY, { group: 'x' as never }), 'Unknown permission group "x"'],
     ['a context that is not an object', () => Permissions.can('c1', 'u', READ, COMMUNITY, { context: 'm1' as never }), 'A permission context must be an object'],
-  ])('refuses %s as a programming fault', (_case, ask, message) => {
-    expect(ask).toThrow(message);
+  ])('refuses %s as a programming fault', async (_case, ask, message) => {
+    await expect(ask()).rejects.toThrow(message);
   });
 });
 

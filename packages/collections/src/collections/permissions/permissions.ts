@@ -99,6 +99,7 @@ export type SourceProfile = {
 };
 
 interface Reader<T> {
+  readonly onServer: boolean;
   findOne(selector: Record<string, unknown>, options?: FindOptions): Awaitable<T | undefined>;
   find(selector: Record<string, unknown>, options?: FindOptions): { fetch(): Awaitable<T[]> };
 }
@@ -191,7 +192,23 @@ export function createPermissions(sources: () => PermissionsSources): Permission
     );
   }
 
-  const can: PermissionsService['can'] = (communityId, source, action, target, options = {}) => {
+  // The server answers every question with a promise, a programming fault included; the mirror at once.
+  function answer<T>(run: () => Awaitable<T>): Awaitable<T> {
+    if (!sources().profiles.onServer) return run();
+    try {
+      return Promise.resolve(run());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  const decide = (
+    communityId: string | null | undefined,
+    source: PermissionSource,
+    action: CrudAction,
+    target: TargetRole,
+    options: PermissionOptions,
+  ): Awaitable<boolean> => {
     checkQuestion(action, target, options);
     const context = (options.context ?? {}) as Record<string, unknown>;
     // An object of another community gives no rights here, whoever asks.
@@ -210,20 +227,18 @@ export function createPermissions(sources: () => PermissionsSources): Permission
   };
 
   return {
-    can,
-    canOrThrow(communityId, source, action, target, options = {}) {
-      return whenRead(can(communityId, source, action, target, options), (allowed) => {
-        if (!allowed) {
-          throw new FrameworkError(NOT_ALLOWED_ERROR, 'You are not allowed to do this.', { action, target });
-        }
-      });
-    },
-    rolesOf(communityId, source) {
-      return whenRead(subject(communityId, source), (found) => (found ? [...found.roles] : []));
-    },
-    isAdmin(communityId, source) {
-      return whenRead(subject(communityId, source), (found) => Boolean(found && (found.roles.has(PLATFORM_ADMIN) || found.roles.has(ORGANISER))));
-    },
+    can: (communityId, source, action, target, options = {}) => answer(() => decide(communityId, source, action, target, options)),
+    canOrThrow: (communityId, source, action, target, options = {}) =>
+      answer(() =>
+        whenRead(decide(communityId, source, action, target, options), (allowed) => {
+          if (!allowed) throw new FrameworkError(NOT_ALLOWED_ERROR, 'You are not allowed to do this.', { action, target });
+        }),
+      ),
+    rolesOf: (communityId, source) => answer(() => whenRead(subject(communityId, source), (found) => (found ? [...found.roles] : []))),
+    isAdmin: (communityId, source) =>
+      answer(() =>
+        whenRead(subject(communityId, source), (found) => Boolean(found && (found.roles.has(PLATFORM_ADMIN) || found.roles.has(ORGANISER)))),
+      ),
   };
 }
 
