@@ -1,10 +1,10 @@
 // Writes a profile back to the ulvane Salesforce lead or contact it was imported from, with the
 // fields that the community's `ulvaneSyncMap` chooses.
-import { Users } from 'kelvora-framework';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
+import { Users } from 'kelvora-collections/collections/users/users';
 import { logImporter } from 'kelvora-utilities/lib/importer-logs';
-import { salesforceIntegration } from '../../../adapters/salesforce/salesforce-connection';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
+import { salesforceIntegration } from '../../../adapters/salesforce/salesforce-connection';
 import type { HookPayload } from '../../webhook-types';
 import { executeSync } from '../salesforce-sync';
 import { requireCommunity, withValues } from '../salesforce-community';
