@@ -1,0 +1,131 @@
+// The demo community's two accounts, an organiser and an attendee, so that a newcomer can sign in.
+// Their passwords come from the settings `demo.organiserPassword` and `demo.attendeePassword`;
+// without them, outside production, each is generated once and kept in the data directory,
+// readable by its owner only, so that every start in development can say how to sign in.
+// Production never generates one: an account without a configured password is not created.
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { isTest, Random, settings, Users } from 'kelvora-framework';
+import { createUser } from 'kelvora-framework/server';
+import { PeopleCollection } from 'kelvora-collections/collections/people/people';
+import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { sampleEmailDomain, sampleFaceImages } from 'kelvora-importer/server/adapters/fake-data/sample-settings';
+import { isDevelopment } from 'kelvora-utilities/lib/deployment';
+
+export type DemoRole = 'organiser' | 'attendee';
+
+export interface DemoAccount {
+  role: DemoRole;
+  email: string;
+  // Where its password comes from; 'missing': production without the setting, so no account.
+  source: 'settings' | 'generated' | 'missing';
+  // The setting that holds or would hold its password.
+  setting: string;
+  // The generated password, outside production only, while the data directory keeps it.
+  password?: string;
+}
+
+export const PASSWORDS_FILE = 'demo-accounts.json';
+
+const ROLES: Record<DemoRole, { setting: string; lastName: string; title: string; isAdmin: boolean; face: number }> = {
+  organiser: { setting: 'organiserPassword', lastName: 'Organiser', title: 'Event organiser', isAdmin: true, face: 0 },
+  attendee: { setting: 'attendeePassword', lastName: 'Attendee', title: 'Attendee', isAdmin: false, face: 1 },
+};
+
+function configuredPassword(setting: string): string | undefined {
+  const demo = settings.demo as Record<string, unknown> | undefined;
+  const value = demo?.[setting];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+// Generated passwords by e-mail address: in the data directory, or in memory for a store without one.
+class KeptPasswords {
+  private readonly memory = new Map<string, string>();
+
+  constructor(private readonly dataDir: string | undefined) {}
+
+  private get file(): string | undefined {
+    return this.dataDir ? path.join(this.dataDir, PASSWORDS_FILE) : undefined;
+  }
+
+  private read(): Record<string, string> {
+    const { file } = this;
+    if (!file) return Object.fromEntries(this.memory);
+    return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) : {};
+  }
+
+  get(email: string): string | undefined {
+    return this.read()[email];
+  }
+
+  keep(email: string, password: string): void {
+    const { file, dataDir } = this;
+    if (!file || !dataDir) {
+      this.memory.set(email, password);
+      return;
+    }
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(file, `${JSON.stringify({ ...this.read(), [email]: password }, null, 2)}\n`, { mode: 0o600 });
+    chmodSync(file, 0o600);
+  }
+}
+
+const generatedPassword = (): string => Array.from({ length: 4 }, () => Random.id(4)).join('-');
+
+async function userIdFor(email: string, password: () => string | undefined): Promise<string | undefined> {
+  const found = await Users.findOne({ 'emails.address': email }, { fields: { _id: 1 } });
+  if (found) return found._id;
+  const chosen = password();
+  return chosen === undefined ? undefined : createUser({ email, password: chosen });
+}
+
+async function joinCommunity(userId: string, communityId: string, role: DemoRole, accountId: string | undefined): Promise<void> {
+  const { lastName, title, isAdmin, face } = ROLES[role];
+  const person = await PeopleCollection.findOne({ userId }, { fields: { _id: 1 } });
+  const personId = person?._id ?? (await PeopleCollection.insert({ userId, ...(accountId ? { accountId } : {}) }));
+  const profile = await PeopleProfileCollection.findOne({ communityId, personId }, { fields: { _id: 1 } });
+  if (profile) {
+    await PeopleProfileCollection.update(profile._id, { $set: { 'membership.isAdmin': isAdmin }, $unset: { removedAt: '' } });
+    return;
+  }
+  await PeopleProfileCollection.insert({
+    communityId,
+    personId,
+    firstName: 'Demo',
+    lastName,
+    title,
+    picture: sampleFaceImages()[face],
+    membership: { isAdmin },
+  });
+}
+
+// Makes sure both accounts exist and belong to the demo community; answers how to sign in.
+export async function ensureDemoAccounts(
+  community: { _id: string; accountId?: string },
+  { dataDir }: { dataDir?: string } = {},
+): Promise<DemoAccount[]> {
+  const kept = new KeptPasswords(dataDir);
+  const mayGenerate = isTest || isDevelopment();
+  const accounts: DemoAccount[] = [];
+  for (const role of Object.keys(ROLES) as DemoRole[]) {
+    const email = `${role}@${sampleEmailDomain()}`.toLowerCase();
+    const setting = `demo.${ROLES[role].setting}`;
+    const configured = configuredPassword(ROLES[role].setting);
+    const userId = await userIdFor(email, () => {
+      if (configured !== undefined || !mayGenerate) return configured;
+      const password = generatedPassword();
+      kept.keep(email, password);
+      return password;
+    });
+    if (!userId) {
+      accounts.push({ role, email, source: 'missing', setting });
+      continue;
+    }
+    await joinCommunity(userId, community._id, role, community.accountId);
+    // A password kept from an earlier start is the account's own, whatever the settings say now.
+    const generated = kept.get(email);
+    if (generated === undefined && configured !== undefined) accounts.push({ role, email, source: 'settings', setting });
+    else accounts.push({ role, email, source: 'generated', setting, ...(mayGenerate && generated ? { password: generated } : {}) });
+  }
+  return accounts;
+}
