@@ -1,8 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { configDefaults, defineConfig } from 'vitest/config';
 
 // The whole workspace from the root; a package's own tests from its folder, with
 // `vitest run --config <this file>`.
 export default defineConfig({
+  // One cache for the workspace, wherever a run starts.
+  cacheDir: fileURLToPath(new URL('node_modules/.vite', import.meta.url)),
   test: {
     include: ['**/*.test.ts'],
     exclude: [...configDefaults.exclude, '**/.data/**'],
