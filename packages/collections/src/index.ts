@@ -106,3 +106,17 @@ export { FatalJobError } from './jobs/fatal-job-error';
 export { FilesCollection, Files } from './collections/files/files';
 export { ImagesCollection, Images } from './collections/files/images';
 export type { FileDoc, ImageDoc } from './collections/files/file';
+export { Users, normaliseEmail } from './collections/users/users';
+export type { UserDoc, UsersCollection, UsersUpdateHooks } from './collections/users/users';
+export { Permissions, createPermissions, PERMISSION_RULES } from './collections/permissions/permissions';
+export type {
+  PermissionOptions,
+  PermissionQuestion,
+  PermissionRule,
+  PermissionSource,
+  PermissionsService,
+  PermissionsSources,
+  SourceProfile,
+} from './collections/permissions/permissions';
+export { PermissionsRoles, PermissionsRolesCollection, PROFILE_ROLES_FIELD } from './collections/permissions/roles';
+export type { PermissionsRoleDoc } from './collections/permissions/roles';

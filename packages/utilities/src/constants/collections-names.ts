@@ -29,6 +29,7 @@ export const COLLECTIONS_NAMES = {
   PEOPLE_PROFILES_SEARCH: 'people-profiles-search',
   PEOPLE_PROFILES_RECIPIENT_SEARCH: 'people-profiles-recipient-search',
   PEOPLE_PROFILES_ADMIN_SEARCH: 'people-profiles-admin-search',
+  PERMISSIONS_ROLES: 'permissions-roles',
   PROFILES_ATTRIBUTES: 'profiles-attributes',
   REMOVED_ITEMS: 'removed-items',
   SERVER_JOBS: 'server-jobs',
