@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -59,6 +59,19 @@ describe('ensureDemoAccounts', () => {
       ['Organiser', true],
       ['Attendee', false],
     ]);
+  });
+
+  it('without a data directory keeps the generated passwords for the process', async () => {
+    const first = await ensureDemoAccounts({ _id: communityId });
+    expect(first[0]?.password).toBeDefined();
+    expect(await ensureDemoAccounts({ _id: communityId })).toEqual(first);
+  });
+
+  it('refuses a damaged passwords file with a clear error and leaves it as it was', async () => {
+    const file = path.join(dataDir, PASSWORDS_FILE);
+    await writeFile(file, '{ not json');
+    await expect(ensureDemoAccounts({ _id: communityId }, { dataDir })).rejects.toThrow(`${file} does not hold valid JSON`);
+    expect(await readFile(file, 'utf8')).toBe('{ not json');
   });
 
   it('takes passwords from the settings and keeps none', async () => {

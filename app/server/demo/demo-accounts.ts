@@ -39,35 +39,28 @@ function configuredPassword(setting: string): string | undefined {
 }
 
 // Generated passwords by e-mail address: in the data directory, or in memory for a store without one.
-class KeptPasswords {
-  private readonly memory = new Map<string, string>();
+const inMemory = new Map<string, string>();
 
-  constructor(private readonly dataDir: string | undefined) {}
-
-  private get file(): string | undefined {
-    return this.dataDir ? path.join(this.dataDir, PASSWORDS_FILE) : undefined;
+function keptPasswords(dataDir: string | undefined): Record<string, string> {
+  if (!dataDir) return Object.fromEntries(inMemory);
+  const file = path.join(dataDir, PASSWORDS_FILE);
+  if (!existsSync(file)) return {};
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+  } catch {
+    throw new Error(`${file} does not hold valid JSON; remove it and the demo accounts' users to generate new passwords`);
   }
+}
 
-  private read(): Record<string, string> {
-    const { file } = this;
-    if (!file) return Object.fromEntries(this.memory);
-    return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) : {};
+function keepPassword(dataDir: string | undefined, email: string, password: string): void {
+  if (!dataDir) {
+    inMemory.set(email, password);
+    return;
   }
-
-  get(email: string): string | undefined {
-    return this.read()[email];
-  }
-
-  keep(email: string, password: string): void {
-    const { file, dataDir } = this;
-    if (!file || !dataDir) {
-      this.memory.set(email, password);
-      return;
-    }
-    mkdirSync(dataDir, { recursive: true });
-    writeFileSync(file, `${JSON.stringify({ ...this.read(), [email]: password }, null, 2)}\n`, { mode: 0o600 });
-    chmodSync(file, 0o600);
-  }
+  const file = path.join(dataDir, PASSWORDS_FILE);
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, `${JSON.stringify({ ...keptPasswords(dataDir), [email]: password }, null, 2)}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
 }
 
 const generatedPassword = (): string => Array.from({ length: 4 }, () => Random.id(4)).join('-');
@@ -104,7 +97,6 @@ export async function ensureDemoAccounts(
   community: { _id: string; accountId?: string },
   { dataDir }: { dataDir?: string } = {},
 ): Promise<DemoAccount[]> {
-  const kept = new KeptPasswords(dataDir);
   const mayGenerate = isTest || isDevelopment();
   const accounts: DemoAccount[] = [];
   for (const role of Object.keys(ROLES) as DemoRole[]) {
@@ -114,7 +106,7 @@ export async function ensureDemoAccounts(
     const userId = await userIdFor(email, () => {
       if (configured !== undefined || !mayGenerate) return configured;
       const password = generatedPassword();
-      kept.keep(email, password);
+      keepPassword(dataDir, email, password);
       return password;
     });
     if (!userId) {
@@ -123,7 +115,7 @@ export async function ensureDemoAccounts(
     }
     await joinCommunity(userId, community._id, role, community.accountId);
     // A password kept from an earlier start is the account's own, whatever the settings say now.
-    const generated = kept.get(email);
+    const generated = keptPasswords(dataDir)[email];
     if (generated === undefined && configured !== undefined) accounts.push({ role, email, source: 'settings', setting });
     else accounts.push({ role, email, source: 'generated', setting, ...(mayGenerate && generated ? { password: generated } : {}) });
   }
