@@ -1,5 +1,6 @@
 import { Collection, loadSettings, resetSettings } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
+import { Logger, setLogger } from 'kelvora-logs';
 import { _console } from 'kelvora-utilities/common/console';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -22,6 +23,7 @@ class Talks extends mix(Collection<Doc>).with(hooks, trackRemoves(), elasticSear
 const talks = new Talks('es-talks');
 
 let engine: FakeElasticSearch;
+const logger = Logger;
 let lines: string[];
 let unregister: () => void;
 const failingBuilds = new Set<string>();
@@ -69,8 +71,11 @@ beforeEach(async () => {
   lines = [];
   vi.spyOn(_console, 'log').mockImplementation((...values: unknown[]) => void lines.push(values.slice(1).join(' ')));
   unregister = ElasticSearchRegistry.register(meetingsIndex, talksIndex);
+  const ignore = () => undefined;
+  setLogger({ error: ignore, warn: ignore, info: ignore, debug: ignore });
 });
 afterEach(() => {
+  setLogger(logger);
   unregister();
   vi.restoreAllMocks();
   resetSettings();
