@@ -120,3 +120,17 @@ export { WORKFLOW_UPDATE_HANDLERS, updateWorkflowStatus, scheduleWorkflowRecheck
 export { createAutoplayStream, updateAutoplayStream, removeAutoplayStream } from './collections/files/autoplay-streams';
 export { enableScheduledStream, disableScheduledStream, removeAssociatedFiles } from './collections/files/file-streams';
 export type { Livestream } from './collections/files/file';
+export { Users, normaliseEmail } from './collections/users/users';
+export type { UserDoc, UsersCollection, UsersUpdateHooks } from './collections/users/users';
+export { Permissions, createPermissions, PERMISSION_RULES } from './collections/permissions/permissions';
+export type {
+  PermissionOptions,
+  PermissionQuestion,
+  PermissionRule,
+  PermissionSource,
+  PermissionsService,
+  PermissionsSources,
+  SourceProfile,
+} from './collections/permissions/permissions';
+export { PermissionsRoles, PermissionsRolesCollection, PROFILE_ROLES_FIELD } from './collections/permissions/roles';
+export type { PermissionsRoleDoc } from './collections/permissions/roles';
