@@ -11,7 +11,8 @@ import type { FileDoc } from './file';
 
 export class FilesCollection extends mix(Collection<FileDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.FILES, options: Record<string, unknown> = {}) {
-    super(name, { ...options });
+    // Reports find a file by its jobs; streams by the meeting.
+    super(name, { indexes: ['workflows.jobId', '_meetingId'], ...options });
     this.attachSchema(FileSchema, { transform: true });
   }
 }

@@ -18,6 +18,7 @@ import { trackable } from '../../mixins/trackable';
 import { trackRemoves } from '../../mixins/track-removes';
 import { matchedBy } from '../../helpers/matched-by';
 import { webhookable } from '../../mixins/webhookable';
+import { elasticSearchSyncMixin } from '../../elastic-search/sync-mixin';
 import { clock } from '../../jobs/clock';
 import { Meetings } from '../meetings/meetings';
 import { PeopleCollection } from '../people/people';
@@ -49,6 +50,7 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
   removable,
   asyncInterface,
   webhookable(),
+  elasticSearchSyncMixin(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS, options: Fields = {}) {
     super(name, { ...options, transform: (doc: MembershipDoc) => new Membership(doc) });

@@ -1,6 +1,5 @@
 // Document model of a profile: a person's presence in one community.
-import type { UserDoc } from 'kelvora-framework';
-import { Users } from '../users/users';
+import { Users, type UserDoc } from '../users/users';
 import { absoluteUrl } from 'kelvora-utilities/lib/site-url';
 import { PeopleCollection } from './people';
 import type { PersonModel } from './person';

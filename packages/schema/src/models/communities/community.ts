@@ -21,6 +21,9 @@ export const CommunitySchema = withOpenFields(
     isEmailVisibleAppExport: maybe(flag()),
     hasMeetingWithCeuCredit: maybe(flag()),
     talkNowAttendeeWaitPeriod: maybe(number()),
+    // Streaming minutes used by autoplay videos, and the allowance in hours.
+    autoplayUsage: maybe(number()),
+    maxAutoplayUsage: maybe(number()),
     ...timestamps,
   },
   INTEGRATION_FIELD,
