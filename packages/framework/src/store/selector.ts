@@ -85,6 +85,15 @@ export function indexableConditions(query: QueryObject): Map<string, unknown[]> 
   return found;
 }
 
+// True when the query asks only for values of these top-level fields, so the documents an index lists
+// under them are exactly its matches (dotted paths through nested arrays match less than they list).
+export function coveredBy(query: QueryObject, fields: readonly string[]): boolean {
+  return (
+    Object.keys(query).length === fields.length &&
+    fields.every((field) => !field.includes('.') && field in query && conditionValues(query[field]) !== undefined)
+  );
+}
+
 // Equality fields of a selector, the seed of a document an upsert creates.
 export function equalityFields(query: QueryObject): Record<string, unknown> {
   const out: Record<string, unknown> = {};
