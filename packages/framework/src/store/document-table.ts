@@ -66,6 +66,8 @@ interface Plan {
   // Every candidate matches: `_id` or an index answered the whole query.
   exact: boolean;
   size?: number;
+  // The ids of the candidates, in order, when an index listed them.
+  ids?: readonly string[];
 }
 
 const hasKeys = (value: object | undefined): boolean => value !== undefined && Object.keys(value).length > 0;
@@ -76,6 +78,10 @@ export class DocumentTable {
   private readonly order = new Map<string, number>();
   private nextOrder = 0;
   private readonly indexes = new Map<string, FieldIndex>();
+  // Declared indexes not built yet: built from the stored documents on the first query that can use them.
+  private readonly unbuilt = new Set<FieldIndex>();
+  // The indexes on one top-level field, by field: the common `{ field: value }` query goes straight to them.
+  private readonly byField = new Map<string, FieldIndex>();
   private readonly live: LiveQueryRouter;
   private readonly pending: DocumentChange[][] = [];
   private notifying = false;
@@ -94,8 +100,14 @@ export class DocumentTable {
     const name = indexName(spec);
     if (name === '_id' || this.indexes.has(name)) return;
     const index = new FieldIndex(spec);
-    for (const [id, doc] of this.docs) index.add(doc, this.order.get(id) ?? 0);
     this.indexes.set(name, index);
+    if (typeof spec === 'string' && !spec.includes('.')) this.byField.set(spec, index);
+    if (this.docs.size > 0) this.unbuilt.add(index);
+  }
+
+  private build(index: FieldIndex): void {
+    this.unbuilt.delete(index);
+    for (const [id, doc] of this.docs) index.add(doc, this.order.get(id) ?? 0);
   }
 
   setValidator(validator: DocumentValidator | undefined): void {
@@ -104,7 +116,12 @@ export class DocumentTable {
 
   // Puts a document read from disk into memory, without writing or notifying.
   load(doc: Doc): void {
-    this.store(doc);
+    if (this.docs.has(doc._id) || this.indexes.size > 0) {
+      this.store(doc);
+      return;
+    }
+    this.order.set(doc._id, this.nextOrder++);
+    this.docs.set(doc._id, doc);
   }
 
   private store(doc: Doc, rank = this.order.get(doc._id)): number {
@@ -113,6 +130,7 @@ export class DocumentTable {
     this.order.set(doc._id, rank);
     this.docs.set(doc._id, doc);
     for (const index of this.indexes.values()) {
+      if (this.unbuilt.has(index)) continue;
       if (before) index.replace(before, doc, rank);
       else index.add(doc, rank);
     }
@@ -121,7 +139,7 @@ export class DocumentTable {
 
   private unstore(doc: Doc): number {
     const rank = this.order.get(doc._id) ?? 0;
-    for (const index of this.indexes.values()) index.delete(doc, rank);
+    for (const index of this.indexes.values()) if (!this.unbuilt.has(index)) index.delete(doc, rank);
     this.docs.delete(doc._id);
     this.order.delete(doc._id);
     return rank;
@@ -151,21 +169,51 @@ export class DocumentTable {
       const doc = this.docs.get(query._id);
       return { docs: doc ? [doc] : [], exact: Object.keys(query).length === 1, size: doc ? 1 : 0 };
     }
+    const direct = this.directLookup(query);
+    if (direct) return direct;
     const conditions = indexableConditions(query);
     const ids = conditions.get('_id');
     if (ids) return { docs: this.byOrder(new Set(ids.filter((id): id is string => typeof id === 'string'))), exact: false };
     let best: IndexLookup | undefined;
     if (conditions.size > 0 && !this.options.directWrites) {
-      for (const index of this.indexes.values()) {
+      for (const index of this.chooseIndexes(conditions)) {
+        if (this.unbuilt.has(index)) this.build(index);
         const found = index.lookup(conditions);
-        if (!found) continue;
-        const better =
-          !best || found.ids.length < best.ids.length || (found.ids.length === best.ids.length && found.fields.length > best.fields.length);
-        if (better) best = found;
+        if (found && (!best || found.ids.length < best.ids.length)) best = found;
       }
     }
-    if (best) return { docs: this.inMapOrder(best.ids), exact: coveredBy(query, best.fields), size: best.ids.length };
+    if (best) return { docs: this.inMapOrder(best.ids), exact: coveredBy(query, best.fields), size: best.ids.length, ids: best.ids };
     return { docs: this.docs.values(), exact: false };
+  }
+
+  // `{ field: value }` on a field with its own index.
+  private directLookup(query: QueryObject): Plan | undefined {
+    if (this.options.directWrites) return undefined;
+    let field: string | undefined;
+    for (const key in query) {
+      if (field !== undefined) return undefined;
+      field = key;
+    }
+    const index = field === undefined ? undefined : this.byField.get(field);
+    if (!index) return undefined;
+    if (this.unbuilt.has(index)) this.build(index);
+    const ids = index.idsOf((query as Record<string, unknown>)[field as string]);
+    return ids ? { docs: this.inMapOrder(ids), exact: true, size: ids.length, ids } : undefined;
+  }
+
+  // Per first field the conditions name, the index that uses the most of them (the shorter on a tie).
+  private chooseIndexes(conditions: ReadonlyMap<string, unknown>): FieldIndex[] {
+    const chosen = new Map<string, { index: FieldIndex; used: number }>();
+    for (const index of this.indexes.values()) {
+      const [first] = index.fields;
+      if (first === undefined || !conditions.has(first)) continue;
+      let used = 1;
+      while (used < index.fields.length && conditions.has(index.fields[used] as string)) used += 1;
+      const current = chosen.get(first);
+      const better = !current || used > current.used || (used === current.used && index.fields.length < current.index.fields.length);
+      if (better) chosen.set(first, { index, used });
+    }
+    return [...chosen.values()].map((entry) => entry.index);
   }
 
   private candidates(query: QueryObject): Iterable<Doc> {
@@ -288,7 +336,12 @@ export class DocumentTable {
     if (hasKeys(options.sort) || options.skip) return this.find(selector, { ...options, limit: 1 })[0];
     const query = normalizeSelector(selector, true);
     if (!query) return undefined;
-    const { docs, exact } = this.plan(query);
+    const { docs, exact, ids } = this.plan(query);
+    if (exact && ids) {
+      const [first] = ids;
+      const doc = first === undefined ? undefined : this.docs.get(first);
+      return doc && EJSON.clone(projectOne(doc, options.fields));
+    }
     const matcher = exact ? undefined : compileMatcher(query);
     for (const doc of docs) if (!matcher || matcher(doc)) return EJSON.clone(projectOne(doc, options.fields));
     return undefined;
@@ -345,6 +398,7 @@ export class DocumentTable {
     this.order.clear();
     this.nextOrder = 0;
     for (const index of this.indexes.values()) index.clear();
+    this.unbuilt.clear();
   }
 
   // Later writes made by observer callbacks are reported after the current ones, in order.

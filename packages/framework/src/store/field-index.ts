@@ -123,6 +123,7 @@ export class FieldIndex {
   private readonly segments: string[][];
   // One map per prefix length of the key.
   private readonly levels: Array<Map<IndexKey, Bucket>>;
+  private readonly prefixes: ReadonlyArray<readonly string[]>;
 
   constructor(spec: IndexSpec) {
     this.fields = typeof spec === 'string' ? [spec] : [...spec];
@@ -132,10 +133,15 @@ export class FieldIndex {
     this.name = indexName(this.fields);
     this.segments = this.fields.map((field) => field.split('.'));
     this.levels = this.fields.map(() => new Map<IndexKey, Bucket>());
+    this.prefixes = this.fields.map((_field, at) => this.fields.slice(0, at + 1));
   }
 
   // Per prefix length, the keys the document is listed under.
   private keysOf(doc: Doc): IndexKey[][] {
+    if (this.segments.length === 1) {
+      const keys = indexKeysAt(doc, this.segments[0] as string[]);
+      return keys.size === 0 ? [] : [keys.size === 1 ? [keys.values().next().value as IndexKey] : [...keys]];
+    }
     const perField = this.segments.map((segments) => indexKeysAt(doc, segments));
     const out: IndexKey[][] = [];
     for (let length = 1; length <= perField.length; length += 1) {
@@ -147,6 +153,11 @@ export class FieldIndex {
   }
 
   add(doc: Doc, rank: number): void {
+    const single = this.singleKey(doc);
+    if (single !== null) {
+      if (single !== undefined) this.addKey(this.levels[0] as Map<IndexKey, Bucket>, single, doc._id, rank);
+      return;
+    }
     this.keysOf(doc).forEach((keys, level) => {
       const buckets = this.levels[level] as Map<IndexKey, Bucket>;
       for (const key of keys) {
@@ -155,6 +166,20 @@ export class FieldIndex {
         bucket.add(doc._id, rank);
       }
     });
+  }
+
+  private addKey(buckets: Map<IndexKey, Bucket>, key: IndexKey, id: string, rank: number): void {
+    let bucket = buckets.get(key);
+    if (!bucket) buckets.set(key, (bucket = new Bucket()));
+    bucket.add(id, rank);
+  }
+
+  // The one key of a top-level field holding a plain value (undefined: none); null when the document
+  // needs the general path (a dotted path, an array, a compound key).
+  private singleKey(doc: Doc): IndexKey | undefined | null {
+    if (this.fields.length !== 1 || (this.segments[0] as string[]).length !== 1) return null;
+    const value = doc[this.fields[0] as string];
+    return Array.isArray(value) ? null : indexKey(value);
   }
 
   delete(doc: Doc, rank: number): void {
@@ -173,6 +198,13 @@ export class FieldIndex {
 
   // A document changed: only the keys it lost or gained move, so the others keep their place.
   replace(before: Doc, after: Doc, rank: number): void {
+    const [was, is] = [this.singleKey(before), this.singleKey(after)];
+    if (was !== null && is !== null) {
+      if (was === is) return;
+      if (was !== undefined) this.deleteKeys(0, [was], rank);
+      if (is !== undefined) this.addKey(this.levels[0] as Map<IndexKey, Bucket>, is, after._id, rank);
+      return;
+    }
     const old = this.keysOf(before);
     const now = this.keysOf(after);
     for (let level = 0; level < this.levels.length; level += 1) {
@@ -197,9 +229,21 @@ export class FieldIndex {
     for (const buckets of this.levels) buckets.clear();
   }
 
+  // The ids listed under one plain value of a single-field index; undefined for a value it cannot look up.
+  idsOf(value: unknown): readonly string[] | undefined {
+    const key = Array.isArray(value) ? undefined : indexKey(value);
+    return key === undefined ? undefined : (this.levels[0]?.get(key)?.ids ?? []);
+  }
+
   // The ids of the documents holding one of the values of each field of the longest prefix the
   // conditions name; undefined when the first field is not named or a value cannot be looked up.
   lookup(conditions: ReadonlyMap<string, readonly unknown[]>): IndexLookup | undefined {
+    const first = conditions.get(this.fields[0] as string);
+    if (first?.length === 1 && (this.fields.length === 1 || !conditions.has(this.fields[1] as string))) {
+      const key = indexKey(first[0]);
+      if (key === undefined) return undefined;
+      return { ids: this.levels[0]?.get(key)?.ids ?? [], fields: this.prefixes[0] as readonly string[] };
+    }
     const perField: IndexKey[][] = [];
     for (const field of this.fields) {
       const values = conditions.get(field);
@@ -214,7 +258,7 @@ export class FieldIndex {
     }
     while (perField.length > 0) {
       const keys = combinations(perField, MAX_LOOKUP_KEYS);
-      if (keys) return { ids: this.collect(perField.length - 1, keys), fields: this.fields.slice(0, perField.length) };
+      if (keys) return { ids: this.collect(perField.length - 1, keys), fields: this.prefixes[perField.length - 1] as readonly string[] };
       perField.pop();
     }
     return undefined;

@@ -74,14 +74,24 @@ export function* requiredConditions(query: QueryObject): Generator<[string, unkn
   }
 }
 
+function collectConditions(query: QueryObject, found: Map<string, unknown[]>): void {
+  for (const key of Object.keys(query)) {
+    const condition = query[key];
+    if (key === '$and') {
+      if (Array.isArray(condition)) {
+        for (const part of condition) if (typeof part === 'object' && part !== null) collectConditions(part as QueryObject, found);
+      }
+    } else if (!key.startsWith('$') && !found.has(key)) {
+      const values = conditionValues(condition);
+      if (values) found.set(key, values);
+    }
+  }
+}
+
 // Per field, the values a matching document must hold there (from top-level and `$and` equality and `$in`).
 export function indexableConditions(query: QueryObject): Map<string, unknown[]> {
   const found = new Map<string, unknown[]>();
-  for (const [key, condition] of requiredConditions(query)) {
-    if (found.has(key)) continue;
-    const values = conditionValues(condition);
-    if (values) found.set(key, values);
-  }
+  collectConditions(query, found);
   return found;
 }
 

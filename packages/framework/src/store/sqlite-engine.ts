@@ -2,7 +2,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { EJSON } from '../ejson';
-import type { RowWrite } from './document-table';
+import type { DocumentTable, RowWrite } from './document-table';
 import { MemoryEngine, type DurableSink } from './memory-engine';
 import type { Doc } from './types';
 import { joinBatch } from './write-batch';
@@ -85,10 +85,18 @@ class SqliteSink implements DurableSink {
     });
   }
 
-  // Documents per collection in the order they were first written. Rows without a special form are plain JSON.
-  *rows(): Generator<[collection: string, doc: Doc]> {
-    const select = this.db.prepare<[], [string, string]>('SELECT collection, doc FROM documents ORDER BY rowid').raw(true);
-    for (const [collection, text] of select.iterate()) yield [collection, EJSON.parse(text) as Doc];
+  // Puts every stored document into memory, per collection in the order they were first written.
+  loadInto(engine: MemoryEngine): void {
+    const rows = this.db.prepare<[], [string, string]>('SELECT collection, doc FROM documents ORDER BY rowid').raw(true).iterate();
+    let name: string | undefined;
+    let table: DocumentTable | undefined;
+    for (const [collection, text] of rows) {
+      if (collection !== name || !table) {
+        name = collection;
+        table = engine.table(collection);
+      }
+      table.load(EJSON.parse(text) as Doc);
+    }
   }
 
   write(rows: RowWrite[], undo: () => void): void {
@@ -135,7 +143,7 @@ export function openSqliteEngine(dataDir: string): MemoryEngine {
   const sink = new SqliteSink(join(dir, DATABASE_FILE), dir);
   try {
     const engine = new MemoryEngine(sink, 'sqlite');
-    for (const [collection, doc] of sink.rows()) engine.table(collection).load(doc);
+    sink.loadInto(engine);
     return engine;
   } catch (error) {
     sink.close();

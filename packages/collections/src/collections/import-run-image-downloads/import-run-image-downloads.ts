@@ -14,6 +14,10 @@ export class ImportRunImageDownloadsCollection extends mix(Collection<ImportRunI
   common,
   timestampable,
 ) {
+  constructor(name: string = COLLECTIONS_NAMES.IMPORT_RUN_IMAGE_DOWNLOADS, options: Record<string, unknown> = {}) {
+    super(name, { ...options, indexes: [['communityId', 'importRunId']] });
+  }
+
   findByImportRunId({ communityId, importRunId }: { communityId: string; importRunId: string }) {
     return this.find({ communityId, importRunId });
   }

@@ -8,6 +8,10 @@ import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 import type { LabelDoc } from './label';
 
-export class LabelsCollection extends mix(Collection<LabelDoc>).with(aggregatable, hooks, common, timestampable) {}
+export class LabelsCollection extends mix(Collection<LabelDoc>).with(aggregatable, hooks, common, timestampable) {
+  constructor(name: string = COLLECTIONS_NAMES.LABELS, options: Record<string, unknown> = {}) {
+    super(name, { ...options, indexes: [['communityId', 'labelSetId', 'name']] });
+  }
+}
 
 export const Labels = builder(LabelsCollection, COLLECTIONS_NAMES.LABELS);

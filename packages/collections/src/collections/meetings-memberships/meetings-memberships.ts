@@ -47,7 +47,7 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
   webhookable(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS, options: Fields = {}) {
-    super(name, { ...options, transform: (doc: MembershipDoc) => new Membership(doc) });
+    super(name, { ...options, indexes: [['meetingId', 'personId'], ['communityId', 'personId']], transform: (doc: MembershipDoc) => new Membership(doc) });
   }
 
   // A membership without roles gets the default ones; joining a wait-list-only meeting with them wait-lists it.

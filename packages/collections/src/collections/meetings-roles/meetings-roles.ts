@@ -16,6 +16,10 @@ const keySelector = (condition: RoleKeyCondition): unknown =>
   typeof condition === 'string' ? condition : Array.isArray(condition) ? { $in: condition } : condition;
 
 export class MeetingsRolesCollection extends mix(Collection<MeetingsRoleDoc>).with(aggregatable, hooks, common, timestampable) {
+  constructor(name: string = COLLECTIONS_NAMES.MEETINGS_ROLES, options: Record<string, unknown> = {}) {
+    super(name, { ...options, indexes: [['communityId', 'key']] });
+  }
+
   private async idsOf(selector: Record<string, unknown>): Promise<string[]> {
     const roles = await this.find(selector, { fields: { _id: 1 } }).fetch();
     return roles.map((role) => role._id);

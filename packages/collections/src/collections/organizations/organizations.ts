@@ -8,6 +8,10 @@ import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 import type { OrganizationDoc } from './organization';
 
-export class OrganizationsCollection extends mix(Collection<OrganizationDoc>).with(aggregatable, hooks, common, timestampable) {}
+export class OrganizationsCollection extends mix(Collection<OrganizationDoc>).with(aggregatable, hooks, common, timestampable) {
+  constructor(name: string = COLLECTIONS_NAMES.ORGANIZATIONS, options: Record<string, unknown> = {}) {
+    super(name, { ...options, indexes: [['communityId', 'externalId']] });
+  }
+}
 
 export const Organizations = builder(OrganizationsCollection, COLLECTIONS_NAMES.ORGANIZATIONS);

@@ -18,7 +18,7 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
   webhookable(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.PEOPLE_PROFILES, options: Record<string, unknown> = {}) {
-    super(name, { ...options, transform: (doc: ProfileDoc) => new Profile(doc) });
+    super(name, { ...options, indexes: [['communityId', 'personId'], ['communityId', 'membership.externalId']], transform: (doc: ProfileDoc) => new Profile(doc) });
   }
 
   findOneByExternalId(externalId: string, communityId: string) {

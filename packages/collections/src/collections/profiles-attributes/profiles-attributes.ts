@@ -15,6 +15,10 @@ export class ProfilesAttributesCollection extends mix(Collection<ProfilesAttribu
   common,
   timestampable,
 ) {
+  constructor(name: string = COLLECTIONS_NAMES.PROFILES_ATTRIBUTES, options: Record<string, unknown> = {}) {
+    super(name, { ...options, indexes: [['communityId', 'collectionName', 'name']] });
+  }
+
   // Unless `skipUniqueNameLogic`, an attribute without a name gets one from its label, unique among its kind.
   override async beforeInsert(doc: Record<string, unknown>, options: Record<string, unknown>, extra: Record<string, unknown>) {
     const prepared = await super.beforeInsert(doc, options, extra);

@@ -41,6 +41,10 @@ function checkJob(type: unknown, data: unknown, options: JobOptions): void {
 const isDuplicateKey = (error: unknown): boolean => error instanceof FrameworkError && error.error === 'duplicate-key';
 
 export class ServerJobsCollection extends mix(Collection<ServerJobDoc>).with(aggregatable, hooks, common, timestampable) {
+  constructor(name: string = COLLECTIONS_NAMES.SERVER_JOBS, options: Record<string, unknown> = {}) {
+    super(name, { ...options, indexes: ['status'] });
+  }
+
   // Queues a job; answers its id, or nothing when a job with the same fixed id exists already.
   async create(type: string, data: Record<string, unknown>, options: JobOptions = {}): Promise<string | undefined> {
     checkJob(type, data, options);
