@@ -10,7 +10,11 @@ function portFromEnv(): number {
 }
 
 const services = registerServices();
-const server = await startServer({ port: portFromEnv(), dataDir: process.env.KELVORA_DATA_DIR || '.data' });
+const server = await startServer({ port: portFromEnv(), dataDir: process.env.KELVORA_DATA_DIR || '.data' }).catch((error: unknown) => {
+  // A data directory in use, a bad port: said plainly, and the process ends with a failure.
+  process.stderr.write(`Kelvora could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
 process.stdout.write(`Kelvora listening on ${server.url}\n`);
 
 // Closes the store so every write is flushed, then exits.

@@ -173,7 +173,10 @@ export class DocumentTable {
     if (direct) return direct;
     const conditions = indexableConditions(query);
     const ids = conditions.get('_id');
-    if (ids) return { docs: this.byOrder(new Set(ids.filter((id): id is string => typeof id === 'string'))), exact: false };
+    if (ids) {
+      const docs = this.byOrder(new Set(ids.filter((id): id is string => typeof id === 'string')));
+      return { docs, exact: coveredBy(query, ['_id']) };
+    }
     let best: IndexLookup | undefined;
     if (conditions.size > 0 && !this.options.directWrites) {
       for (const index of this.chooseIndexes(conditions)) {
