@@ -108,6 +108,27 @@ function checkConflicts(ops: Operators): void {
   }
 }
 
+// The operator library refuses two positional paths into one array in one pass ("a.$.x" with "a.$.y"),
+// which the query language allows: each further one gets a pass of its own, in order.
+function positionalPasses(ops: MingoModifier<Doc>): MingoModifier<Doc>[] {
+  const first: Record<string, Record<string, unknown>> = {};
+  const further: MingoModifier<Doc>[] = [];
+  const arrays = new Set<string>();
+  for (const [op, fields] of Object.entries(ops as Record<string, Record<string, unknown>>)) {
+    for (const [path, value] of Object.entries(fields)) {
+      const at = path.indexOf('.$');
+      const array = at === -1 ? undefined : path.slice(0, at);
+      if (array !== undefined && arrays.has(array)) {
+        further.push({ [op]: { [path]: value } } as MingoModifier<Doc>);
+        continue;
+      }
+      if (array !== undefined) arrays.add(array);
+      first[op] = { ...first[op], [path]: value };
+    }
+  }
+  return [first as MingoModifier<Doc>, ...further];
+}
+
 type Mutate = (doc: Doc) => string[];
 type OperatorFactory = (expr: Record<string, unknown>) => Mutate;
 
@@ -150,6 +171,7 @@ export function compileModifier(modifier: Modifier, context: ModifierContext = {
       throw invalid(error instanceof Error ? error.message : String(error));
     }
   }
+  const passes = compiled ? [] : positionalPasses(ops as MingoModifier<Doc>);
   const targets = Object.entries(ops).filter(([op]) => op !== '$unset' && op !== '$rename');
   return (doc) => {
     if (setId !== undefined && !EJSON.equals(setId, doc._id)) throw invalid("it would change the immutable field '_id'");
@@ -157,7 +179,7 @@ export function compileModifier(modifier: Modifier, context: ModifierContext = {
     const next = EJSON.clone(doc);
     try {
       if (compiled) for (const mutate of compiled) mutate(next);
-      else applyOperators(next, ops as MingoModifier<Doc>, arrayFilters, condition, { cloneMode: 'copy' });
+      else for (const pass of passes) applyOperators(next, pass, arrayFilters, condition, { cloneMode: 'copy' });
     } catch (error) {
       throw invalid(error instanceof Error ? error.message : String(error));
     }

@@ -10,7 +10,12 @@ import { PersonModel, type PersonDoc } from './person';
 
 export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.PEOPLE, options: Record<string, unknown> = {}) {
-    super(name, { ...options, indexes: [['userId', 'accountId'], ['accountId', 'membership.externalId']], transform: (doc: PersonDoc) => new PersonModel(doc) });
+    // People are looked up by their user for every rights check, and by user and account on import.
+    super(name, {
+      indexes: ['userId', ['userId', 'accountId'], ['accountId', 'membership.externalId']],
+      ...options,
+      transform: (doc: PersonDoc) => new PersonModel(doc),
+    });
   }
 
   findOneByExternalId(externalId: string, accountId: string) {
