@@ -20,7 +20,7 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
   webhookable(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.PEOPLE_PROFILES, options: Record<string, unknown> = {}) {
-    super(name, { ...options, transform: (doc: ProfileDoc) => new Profile(doc) });
+    super(name, { ...options, indexes: [['communityId', 'personId'], ['communityId', 'membership.externalId']], transform: (doc: ProfileDoc) => new Profile(doc) });
     // A profile keeps the id of a permission role that is removed.
     this.attachSchema(ProfileSchema, {
       transform: true,
