@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Papa from 'papaparse';
-import { EJSON, Users } from 'kelvora-framework';
+import { EJSON, loadSettings, resetSettings, settings, Users } from 'kelvora-framework';
 import { closeStorage, configureStorage } from 'kelvora-framework/server';
 import { compare, millis } from 'kelvora-framework/test-support/bench-ratio';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
@@ -75,6 +75,9 @@ async function csvImports(): Promise<void> {
   const bareDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-import-bare-'));
   const files = new Map<string, string>();
   const { server, url } = await serve(files);
+  // The bench's own file server stands for a file store on the private network, allowed by name.
+  const importer = typeof settings.importer === 'object' && settings.importer !== null ? settings.importer : {};
+  loadSettings({ ...settings, importer: { ...importer, fileHosts: ['127.0.0.1'] } });
   try {
     await configureStorage({ dataDir });
     registerImporter();
@@ -121,6 +124,7 @@ async function csvImports(): Promise<void> {
     console.log(`  ratio at ${IMPORT_SIZES[1]?.toLocaleString('en')} rows over the ratio at ${IMPORT_SIZES[0]?.toLocaleString('en')}: ${(large / small).toFixed(2)}`);
   } finally {
     server.close();
+    resetSettings();
     await closeStorage();
     await configureStorage();
     rmSync(dataDir, { recursive: true, force: true });
