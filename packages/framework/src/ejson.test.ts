@@ -47,6 +47,23 @@ describe('EJSON wire forms', () => {
     expect(Number.isNaN(back.at.getTime())).toBe(true);
   });
 
+  it.each([
+    ['plain values', { a: 1, b: 'two "quoted"\n', c: true, d: null, e: -0, f: 1e21 }],
+    ['special values nested in arrays', [new Date(5), new Date(NaN), bytes(1, 2), NaN, -Infinity, undefined, () => 1, Symbol('s'), [[]]]],
+    ['fields that are dropped', { kept: 1, gone: undefined, fn: () => 1, symbol: Symbol('s') }],
+    ['escaped objects at any depth', { a: { $set: 1 }, b: [{ $type: 't', $value: 2 }], c: { $x: undefined, y: 1 }, d: { $only: 1, gone: undefined } }],
+    ['integer-like keys, "__proto__" and non-plain objects', { b: 1, 2: 'two', 1: 'one', ['__proto__']: { x: 1 }, map: new Map([[1, 2]]), text: new String('ab') }],
+    ['a sparse array', [1, , 3]],
+    ['a bare string', 'text'],
+    ['nothing', undefined],
+  ])('writes %s as the text of its JSON value', (_name, value) => {
+    expect(EJSON.stringify(value)).toBe(JSON.stringify(EJSON.toJSONValue(value)));
+  });
+
+  it('refuses a bigint wherever it is', () => {
+    expect(() => EJSON.stringify({ a: [1n] })).toThrow(/bigint/);
+  });
+
   it('indents on request', () => {
     expect(EJSON.stringify({ a: 1 }, { indent: true })).toBe('{\n  "a": 1\n}');
     expect(EJSON.stringify({ a: 1 }, { indent: '\t' })).toBe('{\n\t"a": 1\n}');

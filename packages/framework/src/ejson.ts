@@ -81,7 +81,8 @@ function toJSONValue(value: unknown): JSONValue {
   if (Array.isArray(value)) return value.map((item) => toJSONValue(item === undefined ? null : item));
   if (isObject(value)) {
     const out: { [key: string]: JSONValue } = {};
-    for (const [key, item] of Object.entries(value)) {
+    for (const key of Object.keys(value)) {
+      const item = value[key];
       if (item === undefined || typeof item === 'function') continue;
       setOwn(out, key, toJSONValue(item));
     }
@@ -121,8 +122,47 @@ function fromJSONValue(json: unknown): unknown {
   return out;
 }
 
+// The JSON text of `toJSONValue(value)`, written without building that value first.
+function writeJSON(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'number':
+      return Number.isFinite(value) ? JSON.stringify(value) : JSON.stringify(toJSONValue(value));
+    case 'bigint':
+      throw new Error('EJSON: bigint values cannot be serialised');
+    case 'object':
+      if (value === null) return 'null';
+      break;
+    default:
+      return 'null';
+  }
+  if (value instanceof Date) return `{"$date":${JSON.stringify(value.getTime())}}`;
+  if (isBinary(value)) return `{"$binary":${JSON.stringify(toBase64(value))}}`;
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i += 1) out += (i === 0 ? '' : ',') + writeJSON(value[i]);
+    return `${out}]`;
+  }
+  const record = value as PlainObject;
+  const kept: string[] = [];
+  let out = '';
+  for (const key of Object.keys(record)) {
+    const item = record[key];
+    if (item === undefined || typeof item === 'function') continue;
+    out += `${kept.length === 0 ? '' : ','}${JSON.stringify(key)}:${writeJSON(item)}`;
+    kept.push(key);
+  }
+  const only = soleKey(kept);
+  const escaped = only !== undefined ? only.startsWith('$') : kept.length === 2 && kept.includes('$type') && kept.includes('$value');
+  return escaped ? `{"$escape":{${out}}}` : `{${out}}`;
+}
+
 function stringify(value: unknown, options: StringifyOptions = {}): string {
   const indent = options.indent === true ? 2 : options.indent === false ? undefined : options.indent;
+  if (indent === undefined) return writeJSON(value);
   return JSON.stringify(toJSONValue(value), null, indent);
 }
 
@@ -156,7 +196,7 @@ function clone<T>(value: T): T {
   if (isBinary(value)) return new Uint8Array(value) as T;
   if (Array.isArray(value)) return value.map((item: unknown) => clone(item)) as T;
   const out: PlainObject = {};
-  for (const [key, item] of Object.entries(value)) setOwn(out, key, clone(item));
+  for (const key of Object.keys(value)) setOwn(out, key, clone((value as PlainObject)[key]));
   return out as T;
 }
 

@@ -23,7 +23,8 @@ if (mode === 'stream') {
 } else if (mode === 'hold') {
   await Docs.insert({ _id: 'held', n: 1 });
   process.stdout.write('ready\n');
-  await new Promise(() => undefined);
+  // A timer keeps the process (and its lock) alive until it is killed: a promise alone would let it exit.
+  setInterval(() => undefined, 60_000);
 } else {
   for (let i = 0; i < 20; i += 1) await Docs.insert({ _id: `f${i}`, n: i, communityId: i % 2 ? 'odd' : 'even' });
   await Docs.update({ communityId: 'odd' }, { $inc: { n: 100 } }, { multi: true });

@@ -1,6 +1,7 @@
 // The importer, each figure beside its bare baseline in the same run: CSV parsing beside papaparse, and a
 // whole CSV people import into a durable store beside papaparse plus bare batched inserts of the very
-// documents the import wrote.
+// documents the import wrote. Each round starts from an empty store, as the bare inserts start from an
+// empty file.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -79,7 +80,6 @@ async function csvImports(): Promise<void> {
   const importer = typeof settings.importer === 'object' && settings.importer !== null ? settings.importer : {};
   loadSettings({ ...settings, importer: { ...importer, fileHosts: ['127.0.0.1'] } });
   try {
-    await configureStorage({ dataDir });
     registerImporter();
     const ratios: number[] = [];
     for (const rows of IMPORT_SIZES) {
@@ -91,6 +91,7 @@ async function csvImports(): Promise<void> {
         'ms',
         async (round) => {
           const tag = `r${rows}x${round}`;
+          await configureStorage({ dataDir: join(dataDir, tag) });
           const csv = peopleCsv(rows, tag);
           csvs[round] = csv;
           files.set(`/${tag}.csv`, csv);

@@ -1,5 +1,5 @@
-import type { DocumentValidator } from 'kelvora-framework';
-import type { z } from 'zod';
+import type { Doc, DocumentValidator } from 'kelvora-framework';
+import { z } from 'zod';
 import { registerAssociations, type AssociatedCollection, type Associations } from './associations';
 import { validationError } from './validation-error';
 
@@ -28,10 +28,15 @@ const attached = new WeakMap<SchemaCollection, Attached>();
 // passes the schema first; a breach is a "validation-error" naming the field, and nothing is written.
 export function attachSchema(collection: SchemaCollection, schema: DocumentSchema, settings: AttachSchemaSettings = {}): void {
   const { transform = true, associations = {} } = settings;
+  // Compiled once: a generated parser for the documents that pass, zod's own for the rest and their errors.
+  const compiled = z.compile(schema);
   const validator: DocumentValidator = (doc) => {
-    const checked = schema.safeParse(doc);
+    const checked = compiled.safeParse(doc);
     if (!checked.success) throw validationError(collection._name, checked.error);
-    return transform ? { ...checked.data, _id: doc._id } : doc;
+    if (!transform) return doc;
+    // The schema's answer is a fresh object; it is copied again only to put back an `_id` it changed.
+    const cleaned = checked.data;
+    return cleaned._id === doc._id ? (cleaned as Doc) : { ...cleaned, _id: doc._id };
   };
   collection._setValidator(validator);
   attached.set(collection, { schema, validator });

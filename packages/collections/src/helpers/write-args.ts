@@ -1,5 +1,5 @@
 import type { WriteCallback, WriteOptions } from 'kelvora-framework';
-import { settle, splitOptions } from 'kelvora-framework/collection/settle';
+import { asAnswered, settle, splitOptions } from 'kelvora-framework/collection/settle';
 import type { Modifier, Selector, UpdateAnswer, UpdateResult } from './collection-types';
 
 // A write's trailing arguments: `(options, callback)`, `(callback)` or `(options)`.
@@ -12,7 +12,7 @@ export function splitWriteArgs<R>(...[options, callback]: WriteTail<R>): [WriteO
 // Runs a write and hands its outcome to the optional callback too. With a callback the
 // failure counts as handled; awaiting the answer still throws.
 export function settleWrite<R>(run: () => Promise<R>, callback: WriteCallback<R> | undefined): Promise<R> {
-  return settle(run, (result) => result, callback) as Promise<R>;
+  return settle(run, asAnswered, callback) as Promise<R>;
 }
 
 interface Updating {

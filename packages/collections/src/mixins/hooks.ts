@@ -12,12 +12,16 @@ function checkObject(value: unknown, what: 'document' | 'modifier'): void {
 }
 
 // The write is stored: the failure still reaches the writer, and the log says what was kept.
+function afterHookFailed(collectionName: string, stored: Record<string, unknown>, error: unknown): never {
+  Logger.error('An after-hook failed after the write was stored', { collectionName, ...stored, error });
+  throw error;
+}
+
 async function afterStored(collectionName: string, stored: Record<string, unknown>, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (error) {
-    Logger.error('An after-hook failed after the write was stored', { collectionName, ...stored, error });
-    throw error;
+    afterHookFailed(collectionName, stored, error);
   }
 }
 
@@ -31,7 +35,11 @@ const hookedWrites: WriteLayer = {
     const toStore = await collection.beforeInsert(doc, options, extra);
     const id = await next(toStore, options);
     const stored = { ...toStore, _id: id };
-    await afterStored(collection._name, { _id: id }, () => collection.afterInsert(id, stored, options, extra));
+    try {
+      await collection.afterInsert(id, stored, options, extra);
+    } catch (error) {
+      afterHookFailed(collection._name, { _id: id }, error);
+    }
     return id;
   },
 

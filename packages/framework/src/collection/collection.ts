@@ -5,7 +5,7 @@ import { Mirror } from './mirror';
 import { queryOptions } from './query-options';
 import { lookupCollection, registerCollection } from './registry';
 import { ServerDriver } from './server-driver';
-import { mapAwaitable, settle, splitOptions } from './settle';
+import { asAnswered, mapAwaitable, settle, splitOptions } from './settle';
 import type { CollectionDriver, CollectionSide, FindOptions, InsertDoc, Transform, WriteCallback, WriteOptions } from './types';
 
 export interface CollectionOptions<T extends Doc, M> {
@@ -73,7 +73,7 @@ export class Collection<T extends Doc = Doc, M = T> implements CursorSource<M> {
 
   insert(doc: InsertDoc<T>, options?: WriteOptions | WriteCallback<string>, callback?: WriteCallback<string>): Awaitable<string> {
     const [, cb] = splitOptions<WriteOptions, WriteCallback<string>>(options, callback);
-    return settle(() => this._driver.insert(doc as Doc), (id) => id, cb);
+    return settle(() => this._driver.insert(doc as Doc), asAnswered, cb);
   }
 
   // The number of matched documents, or `{ numberAffected, insertedId? }` with `upsert`.
@@ -109,7 +109,7 @@ export class Collection<T extends Doc = Doc, M = T> implements CursorSource<M> {
 
   remove(selector: Selector | undefined, options?: WriteOptions | WriteCallback<number>, callback?: WriteCallback<number>): Awaitable<number> {
     const [, cb] = splitOptions<WriteOptions, WriteCallback<number>>(options, callback);
-    return settle(() => this._driver.remove(selector), (count) => count, cb);
+    return settle(() => this._driver.remove(selector), asAnswered, cb);
   }
 
   find(selector?: Selector, options: FindOptions = {}): Cursor<M> {

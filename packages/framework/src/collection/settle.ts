@@ -5,6 +5,9 @@ function isPromise<T>(value: Awaitable<T>): value is Promise<T> {
   return typeof (value as Promise<T> | undefined)?.then === 'function';
 }
 
+// The map of a write that answers the driver's result as it is.
+export const asAnswered = <R>(result: R): R => result;
+
 // Maps a driver's answer and hands it (or the failure) to the optional callback as well.
 // With a callback the failure counts as handled, so a caller that only passed a callback
 // does not crash the process; awaiting the promise still throws.
@@ -21,6 +24,8 @@ export function settle<R, V>(run: () => Awaitable<R>, map: (result: R) => V, cal
     callback?.(undefined, value);
     return value;
   }
+  // Nothing to map nor to call: the driver's own promise is the answer.
+  if (!callback && (map as unknown) === asAnswered) return pending as unknown as Promise<V>;
   const answer = pending.then(
     (result) => {
       const value = map(result);

@@ -8,7 +8,7 @@ import { LiveQueryRouter } from './live-query-router';
 import { buildUpsertDocument, compileModifier } from './modifier';
 import { projectOne, runQuery } from './query';
 import { toStoredForm } from './stored-form';
-import { compileMatcher, coveredBy, indexableConditions, normalizeSelector, type QueryObject } from './selector';
+import { compileMatcher, coveredBy, indexableConditions, normalizeSelector, type Matcher, type QueryObject } from './selector';
 import type {
   Doc,
   DocumentValidator,
@@ -56,6 +56,19 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+// A private copy of a document with `_id` first, whatever the document's own order.
+function copyWithId(doc: Doc, id: string): Doc {
+  const copy: Doc = { _id: id };
+  for (const key of Object.keys(doc)) {
+    if (key === '_id') continue;
+    const value = EJSON.clone(doc[key]);
+    // A "__proto__" key from outside input stays a field and never replaces the prototype.
+    if (key === '__proto__') Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
+    else copy[key] = value;
+  }
+  return copy;
+}
+
 // A change as applied, with the insertion rank of its document (to take it back).
 interface AppliedChange extends DocumentChange {
   rank: number;
@@ -70,6 +83,9 @@ interface Plan {
   ids?: readonly string[];
 }
 
+// The most query shapes whose chosen indexes a table remembers.
+const MAX_CHOSEN = 256;
+
 const hasKeys = (value: object | undefined): boolean => value !== undefined && Object.keys(value).length > 0;
 
 // The documents of one collection, in insertion order, with field indexes and live queries.
@@ -82,6 +98,8 @@ export class DocumentTable {
   private readonly unbuilt = new Set<FieldIndex>();
   // The indexes on one top-level field, by field: the common `{ field: value }` query goes straight to them.
   private readonly byField = new Map<string, FieldIndex>();
+  // The indexes `chooseIndexes` picked, by the fields the conditions name.
+  private readonly chosen = new Map<string, FieldIndex[]>();
   private readonly live: LiveQueryRouter;
   private readonly pending: DocumentChange[][] = [];
   private notifying = false;
@@ -101,6 +119,7 @@ export class DocumentTable {
     if (name === '_id' || this.indexes.has(name)) return;
     const index = new FieldIndex(spec);
     this.indexes.set(name, index);
+    this.chosen.clear();
     if (typeof spec === 'string' && !spec.includes('.')) this.byField.set(spec, index);
     if (this.docs.size > 0) this.unbuilt.add(index);
   }
@@ -204,8 +223,19 @@ export class DocumentTable {
     return ids ? { docs: this.inMapOrder(ids), exact: true, size: ids.length, ids } : undefined;
   }
 
-  // Per first field the conditions name, the index that uses the most of them (the shorter on a tie).
+  // Per first field the conditions name, the index that uses the most of them (the shorter on a tie);
+  // remembered by the fields named, as queries of one shape recur.
   private chooseIndexes(conditions: ReadonlyMap<string, unknown>): FieldIndex[] {
+    const key = [...conditions.keys()].join('\n');
+    let indexes = this.chosen.get(key);
+    if (!indexes) {
+      if (this.chosen.size >= MAX_CHOSEN) this.chosen.clear();
+      this.chosen.set(key, (indexes = this.indexesFor(conditions)));
+    }
+    return indexes;
+  }
+
+  private indexesFor(conditions: ReadonlyMap<string, unknown>): FieldIndex[] {
     const chosen = new Map<string, { index: FieldIndex; used: number }>();
     for (const index of this.indexes.values()) {
       const [first] = index.fields;
@@ -224,7 +254,8 @@ export class DocumentTable {
   }
 
   private select(query: QueryObject, options: QueryOptions = {}): Doc[] {
-    const { docs, exact } = this.plan(query);
+    const { docs, exact, size } = this.plan(query);
+    if (size === 0) return [];
     return runQuery(docs, exact ? () => true : compileMatcher(query), options);
   }
 
@@ -255,8 +286,7 @@ export class DocumentTable {
     const id = doc._id === undefined ? Random.id() : doc._id;
     if (typeof id !== 'string' || id === '') throw new FrameworkError('invalid-document', 'A document _id must be a non-empty string');
     if (this.docs.has(id)) throw new FrameworkError('duplicate-key', `Duplicate _id "${id}" in ${this.name}`);
-    const { _id: _ignored, ...rest } = EJSON.clone(doc);
-    const candidate: Doc = { _id: id, ...rest };
+    const candidate = copyWithId(doc, id);
     const stored: Doc = toStoredForm(this.validator ? this.checked(candidate, { op: 'insert' }, id) : candidate);
     const rows = this.rows('insert', [stored]);
     const rank = this.store(stored);
@@ -345,8 +375,9 @@ export class DocumentTable {
       const doc = first === undefined ? undefined : this.docs.get(first);
       return doc && EJSON.clone(projectOne(doc, options.fields));
     }
-    const matcher = exact ? undefined : compileMatcher(query);
-    for (const doc of docs) if (!matcher || matcher(doc)) return EJSON.clone(projectOne(doc, options.fields));
+    // Compiled once a candidate needs it: a lookup that lists none (the common miss) compiles nothing.
+    let matcher: Matcher | undefined;
+    for (const doc of docs) if (exact || (matcher ??= compileMatcher(query))(doc)) return EJSON.clone(projectOne(doc, options.fields));
     return undefined;
   }
 
@@ -407,6 +438,7 @@ export class DocumentTable {
   // Later writes made by observer callbacks are reported after the current ones, in order.
   private notify(changes: DocumentChange[]): void {
     this.options.onChange?.(changes);
+    if (this.live.size === 0) return;
     this.pending.push(changes);
     if (this.notifying) return;
     this.notifying = true;

@@ -16,24 +16,37 @@ export function indexKey(value: unknown): IndexKey | undefined {
   }
 }
 
+function addKey(keys: Set<IndexKey>, value: unknown): void {
+  const key = indexKey(value);
+  if (key !== undefined) keys.add(key);
+}
+
+// A value, or the elements of an array one by one (arrays inside it are no plain values).
+function addKeysOf(keys: Set<IndexKey>, value: unknown): void {
+  if (!Array.isArray(value)) addKey(keys, value);
+  else for (const item of value) addKey(keys, item);
+}
+
 // The keys of the plain values a query on the path compares against (array elements one by one).
 export function indexKeysAt(doc: Doc, segments: string[]): Set<IndexKey> {
   const keys = new Set<IndexKey>();
-  const add = (value: unknown): void => {
-    const key = indexKey(value);
-    if (key !== undefined) keys.add(key);
-  };
-  if (segments.length === 1) {
-    const value = doc[segments[0] as string];
-    if (Array.isArray(value)) value.forEach(add);
-    else add(value);
-    return keys;
-  }
-  for (const leaf of pathLeaves(doc, segments)) {
-    if (Array.isArray(leaf)) leaf.forEach(add);
-    else add(leaf);
-  }
+  if (segments.length === 1) addKeysOf(keys, doc[segments[0] as string]);
+  else for (const leaf of pathLeaves(doc, segments)) addKeysOf(keys, leaf);
   return keys;
+}
+
+const HOLDS_ARRAY = Symbol('holds an array');
+
+// The value at the end of a path when no array lies on the way nor at its end (undefined when the path is
+// missing or runs into a scalar, as `pathLeaves` then lists no plain value); HOLDS_ARRAY otherwise.
+function plainValueAt(doc: Doc, segments: readonly string[]): unknown {
+  let value: unknown = doc;
+  for (const segment of segments) {
+    if (Array.isArray(value)) return HOLDS_ARRAY;
+    if (typeof value !== 'object' || value === null || value instanceof Date || value instanceof Uint8Array) return undefined;
+    value = (value as Record<string, unknown>)[segment];
+  }
+  return Array.isArray(value) ? HOLDS_ARRAY : value;
 }
 
 export function indexName(spec: IndexSpec): string {
@@ -62,8 +75,13 @@ function combinations(keysPerField: ReadonlyArray<Iterable<IndexKey>>, limit = I
 
 // The ids of one key, kept sorted by insertion rank: an id never moves while its document keeps the key.
 class Bucket {
-  readonly ids: string[] = [];
-  private readonly ranks: number[] = [];
+  readonly ids: string[];
+  private readonly ranks: number[];
+
+  constructor(first: Single) {
+    this.ids = [first.id];
+    this.ranks = [first.rank];
+  }
 
   private position(rank: number): number {
     let low = 0;
@@ -105,6 +123,25 @@ class Bucket {
   }
 }
 
+// The one document of a key (most keys of a unique field): a bucket only once a second one shares it.
+class Single {
+  constructor(
+    readonly id: string,
+    readonly rank: number,
+  ) {}
+}
+
+type Listed = Single | Bucket;
+
+function idsIn(listed: Listed | undefined): readonly string[] {
+  if (!listed) return [];
+  return listed instanceof Single ? [listed.id] : listed.ids;
+}
+
+function entriesIn(listed: Listed): Array<[number, string]> {
+  return listed instanceof Single ? [[listed.rank, listed.id]] : listed.entries();
+}
+
 export interface IndexLookup {
   // In insertion order, each once.
   ids: readonly string[];
@@ -122,7 +159,7 @@ export class FieldIndex {
   readonly fields: readonly string[];
   private readonly segments: string[][];
   // One map per prefix length of the key.
-  private readonly levels: Array<Map<IndexKey, Bucket>>;
+  private readonly levels: Array<Map<IndexKey, Listed>>;
   private readonly prefixes: ReadonlyArray<readonly string[]>;
 
   constructor(spec: IndexSpec) {
@@ -132,16 +169,31 @@ export class FieldIndex {
     }
     this.name = indexName(this.fields);
     this.segments = this.fields.map((field) => field.split('.'));
-    this.levels = this.fields.map(() => new Map<IndexKey, Bucket>());
+    this.levels = this.fields.map(() => new Map<IndexKey, Listed>());
     this.prefixes = this.fields.map((_field, at) => this.fields.slice(0, at + 1));
+  }
+
+  // Per prefix length, the one key the document is listed under, when no path meets an array (the common
+  // document); null when one does and the general `keysOf` is needed.
+  private plainKeys(doc: Doc): IndexKey[] | null {
+    const keys: IndexKey[] = [];
+    let joined = '';
+    for (let field = 0; field < this.segments.length; field += 1) {
+      const value = plainValueAt(doc, this.segments[field] as string[]);
+      if (value === HOLDS_ARRAY) return null;
+      const key = indexKey(value);
+      if (key === undefined) break;
+      if (this.segments.length === 1) return [key];
+      joined += `${key.length}:${key}`;
+      keys.push(field === 0 ? key : joined);
+    }
+    return keys;
   }
 
   // Per prefix length, the keys the document is listed under.
   private keysOf(doc: Doc): IndexKey[][] {
-    if (this.segments.length === 1) {
-      const keys = indexKeysAt(doc, this.segments[0] as string[]);
-      return keys.size === 0 ? [] : [keys.size === 1 ? [keys.values().next().value as IndexKey] : [...keys]];
-    }
+    const plain = this.plainKeys(doc);
+    if (plain) return plain.map((key) => [key]);
     const perField = this.segments.map((segments) => indexKeysAt(doc, segments));
     const out: IndexKey[][] = [];
     for (let length = 1; length <= perField.length; length += 1) {
@@ -153,56 +205,56 @@ export class FieldIndex {
   }
 
   add(doc: Doc, rank: number): void {
-    const single = this.singleKey(doc);
-    if (single !== null) {
-      if (single !== undefined) this.addKey(this.levels[0] as Map<IndexKey, Bucket>, single, doc._id, rank);
+    const plain = this.plainKeys(doc);
+    if (plain) {
+      for (let level = 0; level < plain.length; level += 1) this.addKey(level, plain[level] as IndexKey, doc._id, rank);
       return;
     }
-    this.keysOf(doc).forEach((keys, level) => {
-      const buckets = this.levels[level] as Map<IndexKey, Bucket>;
-      for (const key of keys) {
-        let bucket = buckets.get(key);
-        if (!bucket) buckets.set(key, (bucket = new Bucket()));
-        bucket.add(doc._id, rank);
-      }
-    });
+    const listed = this.keysOf(doc);
+    for (let level = 0; level < listed.length; level += 1) for (const key of listed[level] as IndexKey[]) this.addKey(level, key, doc._id, rank);
   }
 
-  private addKey(buckets: Map<IndexKey, Bucket>, key: IndexKey, id: string, rank: number): void {
-    let bucket = buckets.get(key);
-    if (!bucket) buckets.set(key, (bucket = new Bucket()));
-    bucket.add(id, rank);
-  }
-
-  // The one key of a top-level field holding a plain value (undefined: none); null when the document
-  // needs the general path (a dotted path, an array, a compound key).
-  private singleKey(doc: Doc): IndexKey | undefined | null {
-    if (this.fields.length !== 1 || (this.segments[0] as string[]).length !== 1) return null;
-    const value = doc[this.fields[0] as string];
-    return Array.isArray(value) ? null : indexKey(value);
+  private addKey(level: number, key: IndexKey, id: string, rank: number): void {
+    const buckets = this.levels[level] as Map<IndexKey, Listed>;
+    const listed = buckets.get(key);
+    if (!listed) buckets.set(key, new Single(id, rank));
+    else if (listed instanceof Bucket) listed.add(id, rank);
+    else if (listed.rank !== rank) {
+      const bucket = new Bucket(listed);
+      bucket.add(id, rank);
+      buckets.set(key, bucket);
+    }
   }
 
   delete(doc: Doc, rank: number): void {
-    this.keysOf(doc).forEach((keys, level) => this.deleteKeys(level, keys, rank));
+    const listed = this.keysOf(doc);
+    for (let level = 0; level < listed.length; level += 1) this.deleteKeys(level, listed[level] as IndexKey[], rank);
   }
 
   private deleteKeys(level: number, keys: Iterable<IndexKey>, rank: number): void {
-    const buckets = this.levels[level] as Map<IndexKey, Bucket>;
+    const buckets = this.levels[level] as Map<IndexKey, Listed>;
     for (const key of keys) {
-      const bucket = buckets.get(key);
-      if (!bucket) continue;
-      bucket.delete(rank);
-      if (bucket.size === 0) buckets.delete(key);
+      const listed = buckets.get(key);
+      if (!listed) continue;
+      if (listed instanceof Single) {
+        if (listed.rank === rank) buckets.delete(key);
+        continue;
+      }
+      listed.delete(rank);
+      if (listed.size === 0) buckets.delete(key);
     }
   }
 
   // A document changed: only the keys it lost or gained move, so the others keep their place.
   replace(before: Doc, after: Doc, rank: number): void {
-    const [was, is] = [this.singleKey(before), this.singleKey(after)];
-    if (was !== null && is !== null) {
-      if (was === is) return;
-      if (was !== undefined) this.deleteKeys(0, [was], rank);
-      if (is !== undefined) this.addKey(this.levels[0] as Map<IndexKey, Bucket>, is, after._id, rank);
+    const [was, is] = [this.plainKeys(before), this.plainKeys(after)];
+    if (was && is) {
+      for (let level = 0; level < this.levels.length; level += 1) {
+        const [old, now] = [was[level], is[level]];
+        if (old === now) continue;
+        if (old !== undefined) this.deleteKeys(level, [old], rank);
+        if (now !== undefined) this.addKey(level, now, after._id, rank);
+      }
       return;
     }
     const old = this.keysOf(before);
@@ -215,13 +267,7 @@ export class FieldIndex {
         [...was].filter((key) => !is.has(key)),
         rank,
       );
-      const buckets = this.levels[level] as Map<IndexKey, Bucket>;
-      for (const key of is) {
-        if (was.has(key)) continue;
-        let bucket = buckets.get(key);
-        if (!bucket) buckets.set(key, (bucket = new Bucket()));
-        bucket.add(after._id, rank);
-      }
+      for (const key of is) if (!was.has(key)) this.addKey(level, key, after._id, rank);
     }
   }
 
@@ -232,7 +278,7 @@ export class FieldIndex {
   // The ids listed under one plain value of a single-field index; undefined for a value it cannot look up.
   idsOf(value: unknown): readonly string[] | undefined {
     const key = Array.isArray(value) ? undefined : indexKey(value);
-    return key === undefined ? undefined : (this.levels[0]?.get(key)?.ids ?? []);
+    return key === undefined ? undefined : idsIn(this.levels[0]?.get(key));
   }
 
   // The ids of the documents holding one of the values of each field of the longest prefix the
@@ -242,8 +288,10 @@ export class FieldIndex {
     if (first?.length === 1 && (this.fields.length === 1 || !conditions.has(this.fields[1] as string))) {
       const key = indexKey(first[0]);
       if (key === undefined) return undefined;
-      return { ids: this.levels[0]?.get(key)?.ids ?? [], fields: this.prefixes[0] as readonly string[] };
+      return { ids: idsIn(this.levels[0]?.get(key)), fields: this.prefixes[0] as readonly string[] };
     }
+    const single = this.singleValueKey(conditions);
+    if (single) return { ids: idsIn(this.levels[single.level]?.get(single.key)), fields: this.prefixes[single.level] as readonly string[] };
     const perField: IndexKey[][] = [];
     for (const field of this.fields) {
       const values = conditions.get(field);
@@ -264,16 +312,33 @@ export class FieldIndex {
     return undefined;
   }
 
+  // The joined key of the longest prefix (two fields or more) the conditions name when each of its fields
+  // has one plain value, the common lookup; undefined otherwise.
+  private singleValueKey(conditions: ReadonlyMap<string, readonly unknown[]>): { level: number; key: IndexKey } | undefined {
+    let joined = '';
+    let level = -1;
+    for (const field of this.fields) {
+      const values = conditions.get(field);
+      if (!values) break;
+      if (values.length !== 1) return undefined;
+      const key = indexKey(values[0]);
+      if (key === undefined) return undefined;
+      joined += `${key.length}:${key}`;
+      level += 1;
+    }
+    // One field is the case above, where a level-0 key is not joined.
+    return level < 1 ? undefined : { level, key: joined };
+  }
+
   private collect(level: number, keys: IndexKey[]): readonly string[] {
-    const buckets = this.levels[level] as Map<IndexKey, Bucket>;
+    const buckets = this.levels[level] as Map<IndexKey, Listed>;
     const found = [...new Set(keys)].flatMap((key) => {
-      const bucket = buckets.get(key);
-      return bucket ? [bucket] : [];
+      const listed = buckets.get(key);
+      return listed ? [listed] : [];
     });
-    if (found.length === 0) return [];
-    if (found.length === 1) return (found[0] as Bucket).ids;
+    if (found.length <= 1) return idsIn(found[0]);
     // One document may sit in several buckets (array values): merged by rank, each once.
-    const entries = found.flatMap((bucket) => bucket.entries()).sort((a, b) => a[0] - b[0]);
+    const entries = found.flatMap(entriesIn).sort((a, b) => a[0] - b[0]);
     const ids: string[] = [];
     let previous: number | undefined;
     for (const [rank, id] of entries) {

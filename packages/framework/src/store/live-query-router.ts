@@ -55,6 +55,10 @@ export class LiveQueryRouter {
     if (route.byKey.size === 0) this.routes.delete(filed.field);
   }
 
+  get size(): number {
+    return this.order.size;
+  }
+
   all(): LiveQuery[] {
     return [...this.order.keys()];
   }

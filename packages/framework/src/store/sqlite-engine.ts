@@ -59,6 +59,10 @@ class SqliteSink implements DurableSink {
       this.db.pragma('locking_mode = EXCLUSIVE');
       this.db.pragma('journal_mode = WAL');
       this.db.pragma('synchronous = FULL');
+      // Pages written again by later commits go back to the main file once per checkpoint: fewer, larger
+      // checkpoints write much less when many documents are written (an import). Every commit is still
+      // synced before its writers are answered.
+      this.db.pragma('wal_autocheckpoint = 10000');
       this.db.exec('BEGIN EXCLUSIVE; COMMIT');
     } catch (error) {
       if (isBusy(error)) {

@@ -3,7 +3,7 @@
 import { Logger } from 'kelvora-logs';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { HookPayload, WebhookBinding } from '../server/webhooks/webhook-types';
-import { bindingsFor } from '../server/registry/integration-lookups';
+import { bindingsFor, boundIntegrations } from '../server/registry/integration-lookups';
 import { connectedIntegrations } from './connected-integrations';
 
 function failureDetails(payload: HookPayload, error: unknown): Record<string, unknown> {
@@ -39,9 +39,23 @@ async function runBinding(binding: WebhookBinding, payload: HookPayload): Promis
   }
 }
 
+// The integration fields of the sources that bind this write: only they can be connected to it.
+function boundFields(payload: HookPayload): Record<string, 1> | undefined {
+  let fields: Record<string, 1> | undefined;
+  for (const entry of boundIntegrations()) {
+    if (!entry.integrationField) continue;
+    if (entry.webhooks.some((binding) => binding.collectionName === payload.collectionName && binding.hookActionType === payload.hookActionType)) {
+      (fields ??= {})[entry.integrationField] = 1;
+    }
+  }
+  return fields;
+}
+
 export async function scheduleHook(payload: HookPayload): Promise<void> {
   try {
-    const community = await CommunitiesCollection.findOne(payload.communityId, { transform: null });
+    const fields = boundFields(payload);
+    if (!fields) return;
+    const community = await CommunitiesCollection.findOne(payload.communityId, { fields, transform: null });
     if (!community) return;
     const bindings = connectedIntegrations(community).flatMap((entry) =>
       bindingsFor(entry, payload.collectionName, payload.hookActionType),

@@ -23,7 +23,7 @@ import { writeMeeting, writeOrganization, writePerson, type WriteOutcome } from 
 type RowWriter = (context: ImportContext, fields: MappedFields) => Promise<WriteOutcome>;
 
 // Rows written per slice: a slice's writes share their commits, and other clients are served between slices.
-export const IMPORT_SLICE_ROWS = 200;
+export const IMPORT_SLICE_ROWS = 500;
 
 const writeSession: RowWriter = (context, fields) => writeMeeting(context, fields, false);
 
