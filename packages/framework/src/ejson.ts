@@ -122,6 +122,19 @@ function fromJSONValue(json: unknown): unknown {
   return out;
 }
 
+// Field names recur from document to document: their quoted forms are kept (a bounded number of them).
+const quotedKeys = new Map<string, string>();
+const MAX_QUOTED_KEYS = 4096;
+
+function quotedKey(key: string): string {
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    if (quotedKeys.size >= MAX_QUOTED_KEYS) quotedKeys.clear();
+    quotedKeys.set(key, (quoted = JSON.stringify(key)));
+  }
+  return quoted;
+}
+
 // The JSON text of `toJSONValue(value)`, written without building that value first.
 function writeJSON(value: unknown): string {
   switch (typeof value) {
@@ -152,7 +165,7 @@ function writeJSON(value: unknown): string {
   for (const key of Object.keys(record)) {
     const item = record[key];
     if (item === undefined || typeof item === 'function') continue;
-    out += `${kept.length === 0 ? '' : ','}${JSON.stringify(key)}:${writeJSON(item)}`;
+    out += `${kept.length === 0 ? '' : ','}${quotedKey(key)}:${writeJSON(item)}`;
     kept.push(key);
   }
   const only = soleKey(kept);

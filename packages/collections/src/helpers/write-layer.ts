@@ -47,7 +47,8 @@ export function writeLayer(Base: Constructor<HookedCollection>, layer: WriteLaye
   return class WriteLayered extends Base {
     override insert(doc: WriteDoc, ...tail: WriteTail<string>): Promise<string> {
       const [opts, cb] = splitWriteArgs(...tail);
-      return settleWrite(() => layer.insert(this, doc, opts, async (inner, innerOptions) => super.insert(inner, innerOptions)), cb);
+      // The inner write's own promise: the layer awaits it, so a throw on the way reaches it as a rejection.
+      return settleWrite(() => layer.insert(this, doc, opts, (inner, innerOptions) => Promise.resolve(super.insert(inner, innerOptions))), cb);
     }
 
     override update(selector: Selector, modifier: Modifier, ...tail: WriteTail<UpdateAnswer>): Promise<UpdateAnswer> {

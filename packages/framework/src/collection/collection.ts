@@ -117,8 +117,14 @@ export class Collection<T extends Doc = Doc, M = T> implements CursorSource<M> {
   }
 
   findOne(selector?: Selector, options: FindOptions = {}): Awaitable<M | undefined> {
-    const found = this._driver.findOne(selector, queryOptions(options));
-    return mapAwaitable(found, (doc) => (doc ? this._transformDocs([doc], options)[0] : undefined));
+    if (this._driver instanceof ServerDriver) {
+      return this._driver.findOneMapped(selector, queryOptions(options), (doc) => this._transformOne(doc, options));
+    }
+    return mapAwaitable(this._driver.findOne(selector, queryOptions(options)), (doc) => this._transformOne(doc, options));
+  }
+
+  private _transformOne(doc: Doc | undefined, options: FindOptions): M | undefined {
+    return doc ? this._transformDocs([doc], options)[0] : undefined;
   }
 
   // Options such as `allowDiskUse` or `readPreference` are accepted and have no effect here.

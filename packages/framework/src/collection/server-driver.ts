@@ -88,6 +88,14 @@ export class ServerDriver implements CollectionDriver {
     return this.run((target) => target.findOne(selector, options));
   }
 
+  // The document as `map` makes it, answered by one promise.
+  findOneMapped<R>(selector: Selector | undefined, options: QueryOptions, map: (doc: Doc | undefined) => R): Promise<R> {
+    return this.run((target) => {
+      const found = target.findOne(selector, options);
+      return found instanceof Promise ? found.then(map) : map(found);
+    });
+  }
+
   count(selector: Selector | undefined): Promise<number> {
     return this.run((target) => target.count(selector));
   }

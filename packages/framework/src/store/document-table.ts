@@ -86,6 +86,9 @@ interface Plan {
 // The most query shapes whose chosen indexes a table remembers.
 const MAX_CHOSEN = 256;
 
+// The context every inserted document is validated in (shared, so it is frozen).
+const INSERTING = Object.freeze({ op: 'insert' as const });
+
 const hasKeys = (value: object | undefined): boolean => value !== undefined && Object.keys(value).length > 0;
 
 // The documents of one collection, in insertion order, with field indexes and live queries.
@@ -148,8 +151,9 @@ export class DocumentTable {
     if (rank === undefined) rank = this.nextOrder++;
     this.order.set(doc._id, rank);
     this.docs.set(doc._id, doc);
+    const partial = this.unbuilt.size > 0;
     for (const index of this.indexes.values()) {
-      if (this.unbuilt.has(index)) continue;
+      if (partial && this.unbuilt.has(index)) continue;
       if (before) index.replace(before, doc, rank);
       else index.add(doc, rank);
     }
@@ -226,7 +230,8 @@ export class DocumentTable {
   // Per first field the conditions name, the index that uses the most of them (the shorter on a tie);
   // remembered by the fields named, as queries of one shape recur.
   private chooseIndexes(conditions: ReadonlyMap<string, unknown>): FieldIndex[] {
-    const key = [...conditions.keys()].join('\n');
+    let key = '';
+    for (const field of conditions.keys()) key += `${field}\n`;
     let indexes = this.chosen.get(key);
     if (!indexes) {
       if (this.chosen.size >= MAX_CHOSEN) this.chosen.clear();
@@ -287,11 +292,11 @@ export class DocumentTable {
     if (typeof id !== 'string' || id === '') throw new FrameworkError('invalid-document', 'A document _id must be a non-empty string');
     if (this.docs.has(id)) throw new FrameworkError('duplicate-key', `Duplicate _id "${id}" in ${this.name}`);
     const candidate = copyWithId(doc, id);
-    const stored: Doc = toStoredForm(this.validator ? this.checked(candidate, { op: 'insert' }, id) : candidate);
-    const rows = this.rows('insert', [stored]);
+    const stored: Doc = toStoredForm(this.validator ? this.checked(candidate, INSERTING, id) : candidate);
+    const row: RowWrite | undefined = this.options.sink && { kind: 'insert', collection: this.name, id, json: EJSON.stringify(stored) };
     const rank = this.store(stored);
-    this.persist(rows, [{ id, before: undefined, after: stored, rank }]);
-    this.notify([{ id, before: undefined, after: stored }]);
+    if (row) this.persist([row], [{ id, before: undefined, after: stored, rank }]);
+    if (this.observed) this.notify([{ id, before: undefined, after: stored }]);
     return id;
   }
 
@@ -433,6 +438,11 @@ export class DocumentTable {
     this.nextOrder = 0;
     for (const index of this.indexes.values()) index.clear();
     this.unbuilt.clear();
+  }
+
+  // Whether anyone is told of writes: a write nobody observes skips building the changes.
+  private get observed(): boolean {
+    return this.options.onChange !== undefined || this.live.size > 0;
   }
 
   // Later writes made by observer callbacks are reported after the current ones, in order.

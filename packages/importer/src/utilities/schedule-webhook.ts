@@ -60,7 +60,7 @@ export async function scheduleHook(payload: HookPayload): Promise<void> {
     const bindings = connectedIntegrations(community).flatMap((entry) =>
       bindingsFor(entry, payload.collectionName, payload.hookActionType),
     );
-    await Promise.all(bindings.map((binding) => runBinding(binding, payload)));
+    if (bindings.length > 0) await Promise.all(bindings.map((binding) => runBinding(binding, payload)));
   } catch (error) {
     Logger.error('[WEBHOOK] Scheduling failed', failureDetails(payload, error));
   }
