@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { Collection } from '../src/collection/collection';
 import { EJSON } from '../src/ejson';
 import { closeStorage, configureStorage } from '../src/store/configure-storage';
-import { DATABASE_FILE } from '../src/store/sqlite-engine';
+import { DATABASE_FILE, WAL_CHECKPOINT_PAGES } from '../src/store/sqlite-engine';
 import type { Doc } from '../src/store/types';
 import { batchWrites } from '../src/store/write-batch';
 import { compare, compareInterleaved, microsPerOp, millis } from '../test-support/bench-ratio';
@@ -30,6 +30,7 @@ function bareDatabase(dir: string): Database.Database {
   const db = new Database(join(dir, 'bare.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
+  db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
   db.exec('CREATE TABLE documents (collection TEXT NOT NULL, id TEXT NOT NULL, doc TEXT NOT NULL, PRIMARY KEY (collection, id))');
   return db;
 }

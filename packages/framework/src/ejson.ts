@@ -180,18 +180,28 @@ function stringify(value: unknown, options: StringifyOptions = {}): string {
 }
 
 // Turns the special forms of freshly parsed JSON into their values in place (nothing else holds it).
+// Parsed JSON objects are plain, so `for...in` walks their own keys without listing them first.
 function revive(json: unknown): unknown {
   if (Array.isArray(json)) {
     for (let i = 0; i < json.length; i += 1) json[i] = revive(json[i]);
     return json;
   }
   if (!isObject(json)) return json;
-  const keys = Object.keys(json);
-  const only = soleKey(keys);
-  if (only !== undefined && BUILTIN_KEYS.has(only)) return fromSpecial(only, json[only]);
-  for (const key of keys) {
+  let only: string | undefined;
+  let several = false;
+  for (const key in json) {
+    if (only !== undefined) {
+      several = true;
+      break;
+    }
+    only = key;
+  }
+  if (!several && only !== undefined && BUILTIN_KEYS.has(only)) return fromSpecial(only, json[only]);
+  for (const key in json) {
     const value = json[key];
-    if (typeof value === 'object' && value !== null) setOwn(json, key, revive(value));
+    if (typeof value !== 'object' || value === null) continue;
+    const revived = revive(value);
+    if (revived !== value) setOwn(json, key, revived);
   }
   return json;
 }

@@ -11,6 +11,7 @@ import Database from 'better-sqlite3';
 import Papa from 'papaparse';
 import { EJSON, loadSettings, resetSettings, settings, Users } from 'kelvora-framework';
 import { closeStorage, configureStorage } from 'kelvora-framework/server';
+import { WAL_CHECKPOINT_PAGES } from 'kelvora-framework/store/sqlite-engine';
 import { compare, millis } from 'kelvora-framework/test-support/bench-ratio';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-jobs';
@@ -41,11 +42,12 @@ async function serve(files: Map<string, string>): Promise<{ server: Server; url:
 }
 
 // Inserts the documents into a fresh SQLite file as a bare program would: prepared statements in
-// transactions of `BATCH` rows, WAL and synchronous FULL.
+// transactions of `BATCH` rows, with the store's journal settings (WAL, synchronous FULL, its checkpoints).
 function bareBatchedInserts(dir: string, docs: Array<{ collection: string; doc: Record<string, unknown> }>): void {
   const db = new Database(join(dir, `bare-${Date.now()}-${Math.random()}.sqlite`));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
+  db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
   db.exec('CREATE TABLE documents (collection TEXT NOT NULL, id TEXT NOT NULL, doc TEXT NOT NULL, PRIMARY KEY (collection, id))');
   const insert = db.prepare<[string, string, string]>('INSERT INTO documents (collection, id, doc) VALUES (?, ?, ?)');
   const batch = db.transaction((rows: typeof docs) => {

@@ -138,12 +138,14 @@ export class DocumentTable {
 
   // Puts a document read from disk into memory, without writing or notifying.
   load(doc: Doc): void {
-    if (this.docs.has(doc._id) || this.indexes.size > 0) {
+    if (this.indexes.size > 0) {
       this.store(doc);
       return;
     }
-    this.order.set(doc._id, this.nextOrder++);
+    const known = this.docs.size;
     this.docs.set(doc._id, doc);
+    // A document read again under the same id replaces the first and keeps its place.
+    if (this.docs.size > known) this.order.set(doc._id, this.nextOrder++);
   }
 
   private store(doc: Doc, rank = this.order.get(doc._id)): number {

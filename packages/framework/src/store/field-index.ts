@@ -158,6 +158,8 @@ export class FieldIndex {
   readonly name: string;
   readonly fields: readonly string[];
   private readonly segments: string[][];
+  // The field of an index on one top-level field, the common index, whose plain values are keyed at once.
+  private readonly topLevel: string | undefined;
   // One map per prefix length of the key.
   private readonly levels: Array<Map<IndexKey, Listed>>;
   private readonly prefixes: ReadonlyArray<readonly string[]>;
@@ -169,6 +171,7 @@ export class FieldIndex {
     }
     this.name = indexName(this.fields);
     this.segments = this.fields.map((field) => field.split('.'));
+    this.topLevel = this.fields.length === 1 && !(this.fields[0] as string).includes('.') ? this.fields[0] : undefined;
     this.levels = this.fields.map(() => new Map<IndexKey, Listed>());
     this.prefixes = this.fields.map((_field, at) => this.fields.slice(0, at + 1));
   }
@@ -205,6 +208,14 @@ export class FieldIndex {
   }
 
   add(doc: Doc, rank: number): void {
+    if (this.topLevel !== undefined) {
+      const value = doc[this.topLevel];
+      if (!Array.isArray(value)) {
+        const key = indexKey(value);
+        if (key !== undefined) this.addKey(0, key, doc._id, rank);
+        return;
+      }
+    }
     const plain = this.plainKeys(doc);
     if (plain) {
       for (let level = 0; level < plain.length; level += 1) this.addKey(level, plain[level] as IndexKey, doc._id, rank);

@@ -9,6 +9,14 @@ import { joinBatch } from './write-batch';
 
 export const DATABASE_FILE = 'store.sqlite';
 
+// Pages written again by later commits go back to the main file once per checkpoint: fewer, larger
+// checkpoints write much less when many documents are written (an import). Every commit is still synced
+// before its writers are answered.
+export const WAL_CHECKPOINT_PAGES = 10_000;
+
+// The rows read at a time when the store starts.
+const LOAD_PAGE_ROWS = 10_000;
+
 // Readable and writable by the owner alone; SQLite gives its journal the same mode.
 const FILE_MODE = 0o600;
 const DIR_MODE = 0o700;
@@ -59,10 +67,7 @@ class SqliteSink implements DurableSink {
       this.db.pragma('locking_mode = EXCLUSIVE');
       this.db.pragma('journal_mode = WAL');
       this.db.pragma('synchronous = FULL');
-      // Pages written again by later commits go back to the main file once per checkpoint: fewer, larger
-      // checkpoints write much less when many documents are written (an import). Every commit is still
-      // synced before its writers are answered.
-      this.db.pragma('wal_autocheckpoint = 10000');
+      this.db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
       this.db.exec('BEGIN EXCLUSIVE; COMMIT');
     } catch (error) {
       if (isBusy(error)) {
@@ -89,17 +94,26 @@ class SqliteSink implements DurableSink {
     });
   }
 
-  // Puts every stored document into memory, per collection in the order they were first written.
+  // Puts every stored document into memory, per collection in the order they were first written. Rows are
+  // read a page at a time: faster than stepping through them one by one, and never all of them at once.
   loadInto(engine: MemoryEngine): void {
-    const rows = this.db.prepare<[], [string, string]>('SELECT collection, doc FROM documents ORDER BY rowid').raw(true).iterate();
+    const page = this.db
+      .prepare<[number, number], [number, string, string]>('SELECT rowid, collection, doc FROM documents WHERE rowid > ? ORDER BY rowid LIMIT ?')
+      .raw(true);
     let name: string | undefined;
     let table: DocumentTable | undefined;
-    for (const [collection, text] of rows) {
-      if (collection !== name || !table) {
-        name = collection;
-        table = engine.table(collection);
+    let after = 0;
+    for (;;) {
+      const rows = page.all(after, LOAD_PAGE_ROWS);
+      if (rows.length === 0) return;
+      for (const [rowid, collection, text] of rows) {
+        if (collection !== name || !table) {
+          name = collection;
+          table = engine.table(collection);
+        }
+        table.load(EJSON.parse(text) as Doc);
+        after = rowid;
       }
-      table.load(EJSON.parse(text) as Doc);
     }
   }
 

@@ -22,8 +22,10 @@ import { writeMeeting, writeOrganization, writePerson, type WriteOutcome } from 
 
 type RowWriter = (context: ImportContext, fields: MappedFields) => Promise<WriteOutcome>;
 
-// Rows written per slice: a slice's writes share their commits, and other clients are served between slices.
-export const IMPORT_SLICE_ROWS = 500;
+// A slice of rows ends after this many rows or once this much time has passed, whichever comes first: its
+// writes share their commits, and other clients are served between slices.
+export const IMPORT_SLICE_ROWS = 1000;
+export const IMPORT_SLICE_MS = 50;
 
 const writeSession: RowWriter = (context, fields) => writeMeeting(context, fields, false);
 
@@ -79,10 +81,12 @@ export async function runImportJob(jobId: string): Promise<ImportJobRun | undefi
     const counts: Record<WriteOutcome, number> = { inserted: 0, updated: 0, skipped: 0 };
     const context = createImportContext(community);
     try {
-      for (let start = 0; start < rows.length; start += IMPORT_SLICE_ROWS) {
-        const slice = rows.slice(start, start + IMPORT_SLICE_ROWS);
+      for (let next = 0; next < rows.length; ) {
+        const end = Math.min(rows.length, next + IMPORT_SLICE_ROWS);
+        const until = performance.now() + IMPORT_SLICE_MS;
         await batchWrites(async () => {
-          for (const row of slice) counts[await writer(context, mapRow(row, mappings))] += 1;
+          do counts[await writer(context, mapRow(rows[next++] as ImportRow, mappings))] += 1;
+          while (next < end && performance.now() < until);
         });
         await nextTurn();
       }
