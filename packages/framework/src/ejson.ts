@@ -81,8 +81,7 @@ function toJSONValue(value: unknown): JSONValue {
   if (Array.isArray(value)) return value.map((item) => toJSONValue(item === undefined ? null : item));
   if (isObject(value)) {
     const out: { [key: string]: JSONValue } = {};
-    for (const key of Object.keys(value)) {
-      const item = value[key];
+    for (const [key, item] of Object.entries(value)) {
       if (item === undefined || typeof item === 'function') continue;
       setOwn(out, key, toJSONValue(item));
     }
@@ -219,7 +218,7 @@ function clone<T>(value: T): T {
   if (isBinary(value)) return new Uint8Array(value) as T;
   if (Array.isArray(value)) return value.map((item: unknown) => clone(item)) as T;
   const out: PlainObject = {};
-  for (const key of Object.keys(value)) setOwn(out, key, clone((value as PlainObject)[key]));
+  for (const [key, item] of Object.entries(value)) setOwn(out, key, clone(item));
   return out as T;
 }
 

@@ -72,7 +72,7 @@ export class Collection<T extends Doc = Doc, M = T> implements CursorSource<M> {
   }
 
   insert(doc: InsertDoc<T>, options?: WriteOptions | WriteCallback<string>, callback?: WriteCallback<string>): Awaitable<string> {
-    const [, cb] = splitOptions<WriteOptions, WriteCallback<string>>(options, callback);
+    const cb = typeof options === 'function' ? options : callback;
     return settle(() => this._driver.insert(doc as Doc), asAnswered, cb);
   }
 
@@ -118,13 +118,16 @@ export class Collection<T extends Doc = Doc, M = T> implements CursorSource<M> {
 
   findOne(selector?: Selector, options: FindOptions = {}): Awaitable<M | undefined> {
     if (this._driver instanceof ServerDriver) {
-      return this._driver.findOneMapped(selector, queryOptions(options), (doc) => this._transformOne(doc, options));
+      const transforms = options.transform !== null && (options.transform ?? this._transform) !== null;
+      return this._driver.findOneMapped(selector, queryOptions(options), transforms ? (doc) => this._transformOne(doc, options) : undefined);
     }
     return mapAwaitable(this._driver.findOne(selector, queryOptions(options)), (doc) => this._transformOne(doc, options));
   }
 
   private _transformOne(doc: Doc | undefined, options: FindOptions): M | undefined {
-    return doc ? this._transformDocs([doc], options)[0] : undefined;
+    if (!doc) return undefined;
+    const transform = options.transform === null ? null : (options.transform ?? this._transform);
+    return (transform ? transform(doc as T) : doc) as M;
   }
 
   // Options such as `allowDiskUse` or `readPreference` are accepted and have no effect here.

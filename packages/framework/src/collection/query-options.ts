@@ -10,9 +10,12 @@ function isObjectOrMissing(value: unknown): boolean {
   return value === undefined || (typeof value === 'object' && value !== null && !Array.isArray(value));
 }
 
+const NO_OPTIONS: QueryOptions = Object.freeze({});
+
 // The engine's share of find options; bad paging or shapes are refused with a clear error.
 export function queryOptions(options: FindOptions): QueryOptions {
   const { fields, sort, skip, limit } = options;
+  if (fields === undefined && sort === undefined && skip === undefined && limit === undefined) return NO_OPTIONS;
   if (!isCount(skip)) throw new FrameworkError('invalid-options', 'skip must be a whole number of at least 0');
   if (!isCount(limit)) throw new FrameworkError('invalid-options', 'limit must be a whole number of at least 0');
   if (!isObjectOrMissing(fields)) throw new FrameworkError('invalid-options', 'fields must be an object');

@@ -88,12 +88,17 @@ export class ServerDriver implements CollectionDriver {
     return this.run((target) => target.findOne(selector, options));
   }
 
-  // The document as `map` makes it, answered by one promise.
-  findOneMapped<R>(selector: Selector | undefined, options: QueryOptions, map: (doc: Doc | undefined) => R): Promise<R> {
-    return this.run((target) => {
-      const found = target.findOne(selector, options);
-      return found instanceof Promise ? found.then(map) : map(found);
-    });
+  // The document, as `map` makes it when given, answered by one promise.
+  findOneMapped<R>(selector: Selector | undefined, options: QueryOptions, map?: (doc: Doc | undefined) => R): Promise<R> {
+    const open = currentEngine();
+    if (!open) return this.run((target) => target.findOne(selector, options)).then((doc) => (map ? map(doc) : (doc as R)));
+    try {
+      const found = this.bind(open).findOne(selector, options);
+      if (found instanceof Promise) return map ? found.then(map) : (found as Promise<R>);
+      return Promise.resolve(map ? map(found) : (found as R));
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   count(selector: Selector | undefined): Promise<number> {

@@ -75,7 +75,8 @@ interface AppliedChange extends DocumentChange {
 }
 
 interface Plan {
-  docs: Iterable<Doc>;
+  // The candidates; when an index listed them, `ids` alone (`candidatesOf` reads them from it).
+  docs?: Iterable<Doc>;
   // Every candidate matches: `_id` or an index answered the whole query.
   exact: boolean;
   size?: number;
@@ -210,7 +211,7 @@ export class DocumentTable {
         if (found && (!best || found.ids.length < best.ids.length)) best = found;
       }
     }
-    if (best) return { docs: this.inMapOrder(best.ids), exact: coveredBy(query, best.fields), size: best.ids.length, ids: best.ids };
+    if (best) return { exact: coveredBy(query, best.fields), size: best.ids.length, ids: best.ids };
     return { docs: this.docs.values(), exact: false };
   }
 
@@ -226,7 +227,7 @@ export class DocumentTable {
     if (!index) return undefined;
     if (this.unbuilt.has(index)) this.build(index);
     const ids = index.idsOf((query as Record<string, unknown>)[field as string]);
-    return ids ? { docs: this.inMapOrder(ids), exact: true, size: ids.length, ids } : undefined;
+    return ids ? { exact: true, size: ids.length, ids } : undefined;
   }
 
   // Per first field the conditions name, the index that uses the most of them (the shorter on a tie);
@@ -256,14 +257,18 @@ export class DocumentTable {
     return [...chosen.values()].map((entry) => entry.index);
   }
 
+  private candidatesOf(plan: Plan): Iterable<Doc> {
+    return plan.docs ?? this.inMapOrder(plan.ids ?? []);
+  }
+
   private candidates(query: QueryObject): Iterable<Doc> {
-    return this.plan(query).docs;
+    return this.candidatesOf(this.plan(query));
   }
 
   private select(query: QueryObject, options: QueryOptions = {}): Doc[] {
-    const { docs, exact, size } = this.plan(query);
-    if (size === 0) return [];
-    return runQuery(docs, exact ? () => true : compileMatcher(query), options);
+    const plan = this.plan(query);
+    if (plan.size === 0) return [];
+    return runQuery(this.candidatesOf(plan), plan.exact ? () => true : compileMatcher(query), options);
   }
 
   // The rows a durable store writes for these documents, made before anything changes in memory.
@@ -376,15 +381,16 @@ export class DocumentTable {
     if (hasKeys(options.sort) || options.skip) return this.find(selector, { ...options, limit: 1 })[0];
     const query = normalizeSelector(selector, true);
     if (!query) return undefined;
-    const { docs, exact, ids } = this.plan(query);
+    const plan = this.plan(query);
+    const { exact, ids } = plan;
     if (exact && ids) {
-      const [first] = ids;
+      const first = ids[0];
       const doc = first === undefined ? undefined : this.docs.get(first);
       return doc && EJSON.clone(projectOne(doc, options.fields));
     }
     // Compiled once a candidate needs it: a lookup that lists none (the common miss) compiles nothing.
     let matcher: Matcher | undefined;
-    for (const doc of docs) if (exact || (matcher ??= compileMatcher(query))(doc)) return EJSON.clone(projectOne(doc, options.fields));
+    for (const doc of this.candidatesOf(plan)) if (exact || (matcher ??= compileMatcher(query))(doc)) return EJSON.clone(projectOne(doc, options.fields));
     return undefined;
   }
 

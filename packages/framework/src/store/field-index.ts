@@ -3,16 +3,20 @@ import type { Doc, IndexSpec } from './types';
 
 export type IndexKey = string;
 
+// Other plain values than strings, and strings that could be taken for them, are keyed behind this tag.
+const TAG = '\u0000';
+
+// A string is its own key (the common case, built without a copy); numbers, booleans and dates are tagged.
 export function indexKey(value: unknown): IndexKey | undefined {
   switch (typeof value) {
     case 'string':
-      return `s:${value}`;
+      return value.charCodeAt(0) === 0 ? `${TAG}s:${value}` : value;
     case 'number':
-      return `n:${value}`;
+      return `${TAG}n:${value}`;
     case 'boolean':
-      return `b:${value}`;
+      return `${TAG}b:${value}`;
     default:
-      return value instanceof Date ? `d:${value.getTime()}` : undefined;
+      return value instanceof Date ? `${TAG}d:${value.getTime()}` : undefined;
   }
 }
 
@@ -258,10 +262,12 @@ export class FieldIndex {
 
   // A document changed: only the keys it lost or gained move, so the others keep their place.
   replace(before: Doc, after: Doc, rank: number): void {
-    const [was, is] = [this.plainKeys(before), this.plainKeys(after)];
+    const was = this.plainKeys(before);
+    const is = this.plainKeys(after);
     if (was && is) {
       for (let level = 0; level < this.levels.length; level += 1) {
-        const [old, now] = [was[level], is[level]];
+        const old = was[level];
+        const now = is[level];
         if (old === now) continue;
         if (old !== undefined) this.deleteKeys(level, [old], rank);
         if (now !== undefined) this.addKey(level, now, after._id, rank);

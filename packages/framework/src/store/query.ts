@@ -56,7 +56,7 @@ export function project(docs: Doc[], fields: FieldSpec | undefined): Doc[] {
 
 export function projectOne(doc: Doc, fields: FieldSpec | undefined): Doc {
   if (!hasKeys(fields)) return doc;
-  const [projected] = project([doc], fields);
+  const projected = project([doc], fields)[0];
   if (!projected) throw new Error('A projection of one document answered none');
   return projected;
 }
