@@ -1,7 +1,9 @@
 import type { Mixin, Modifier, Selector, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 
 function isEmpty(value: unknown): boolean {
-  return typeof value !== 'object' || value === null || Object.keys(value).length === 0;
+  if (typeof value !== 'object' || value === null) return true;
+  for (const key in value) if (Object.hasOwn(value, key)) return false;
+  return true;
 }
 
 // `createdAt` and `updatedAt` on every write, unless `skipTimestamps`.

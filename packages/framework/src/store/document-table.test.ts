@@ -72,14 +72,28 @@ describe('the query planner', () => {
     ...(i % 4 ? { membership: { externalId: `x${i % 6}` } } : {}),
     tags: i % 3 ? [`t${i % 4}`, 't9'] : [],
     ...(i % 5 === 0 ? { at: new Date(Date.UTC(2027, 0, i % 2)) } : {}),
+    // Values of different types that print alike, and a string that looks like a tagged key.
+    v: [1, '1', true, 'true', '\u0000n:1', ''][i % 6],
+    code: `k${i}`,
   }));
-  const indexes = ['status', 'n', 'tags', 'at', 'membership.externalId', ['communityId', 'personId'], ['communityId', 'membership.externalId']];
+  const indexes = [
+    'status',
+    'n',
+    'tags',
+    'code',
+    'at',
+    'membership.externalId',
+    'v',
+    ['v', 'n'],
+    ['communityId', 'personId'],
+    ['communityId', 'membership.externalId'],
+  ];
 
   function build(indexed: boolean): DocumentTable {
     const table = new DocumentTable(indexed ? 'planned' : 'scanned', { deliver: deliverNow });
-    if (indexed) for (const index of indexes.slice(0, 3)) table.ensureIndex(index);
+    if (indexed) for (const index of indexes.slice(0, 4)) table.ensureIndex(index);
     for (const doc of docs) table.insert(doc);
-    if (indexed) for (const index of indexes.slice(3)) table.ensureIndex(index);
+    if (indexed) for (const index of indexes.slice(4)) table.ensureIndex(index);
     // Documents move between buckets and back, and out of indexed fields.
     for (const [selector, modifier] of [
       ['d3', { $set: { communityId: 'c9', personId: 'p0' } }],
@@ -87,10 +101,15 @@ describe('the query planner', () => {
       ['d8', { $unset: { membership: '' } }],
       ['d9', { $set: { 'membership.externalId': 'x1', tags: ['t9', 't9', 't1'] } }],
       ['d12', { $set: { status: 'open', n: 4 } }],
+      // A key of one document shared by a second one, then by one again; another shared for good.
+      ['d3', { $set: { code: 'k4' } }],
+      ['d3', { $set: { code: 'k3' } }],
+      ['d6', { $set: { code: 'k7' } }],
     ] as const) {
       table.update(selector, modifier);
     }
     table.remove('d5');
+    table.remove('d7');
     table.insert({ _id: 'late', communityId: 'c1', personId: 'p1', status: 'open', n: 1, tags: ['t1'] });
     return table;
   }
@@ -118,6 +137,17 @@ describe('the query planner', () => {
     ['a value no document holds', { status: 'gone' }],
     ['null (missing)', { 'membership.externalId': null }],
     ['$ne', { status: { $ne: 'open' } }],
+    ['a number beside strings and booleans that print alike', { v: 1 }],
+    ['a string that prints like a number', { v: '1' }],
+    ['a boolean', { v: true }],
+    ['a string that looks like a tagged key', { v: '\u0000n:1' }],
+    ['an empty string', { v: '' }],
+    ['$in over values of several types', { v: { $in: [1, 'true', ''] } }],
+    ['a compound key over values of several types', { v: '1', n: 1 }],
+    ['a key one document holds', { code: 'k3' }],
+    ['a key two documents came to share', { code: 'k7' }],
+    ['a key of a removed document', { code: 'k5' }],
+    ['$in over single and shared keys', { code: { $in: ['k3', 'k4', 'k7', 'k5'] } }],
   ])('answers %s as a scan does', (_case, selector) => {
     const values = vi.spyOn(planned.docs, 'values');
     expect(planned.find(selector)).toEqual(scanned.find(selector));

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Collection } from '../collection/collection';
 import type { DocumentValidator } from './types';
 import { closeStorage, configureStorage } from './configure-storage';
-import { openSqliteEngine } from './sqlite-engine';
+import { LOAD_PAGE_ROWS, openSqliteEngine } from './sqlite-engine';
 import { batchWrites } from './write-batch';
 import type { Doc } from './types';
 import type { MemoryEngine } from './memory-engine';
@@ -83,6 +83,21 @@ describe('the SQLite store', () => {
     expect(docs.find((doc) => doc._id === 'f5')).toEqual({ _id: 'f5', n: 105, communityId: 'odd' });
     expect(docs.find((doc) => doc._id === 'f19')).toEqual({ _id: 'f19', replaced: true });
     expect(docs.find((doc) => doc._id === 'f0')).toEqual({ _id: 'f0', back: true });
+  });
+
+  it('reads back more documents than one page of rows, each once and in order', () => {
+    engine = openSqliteEngine(dataDir);
+    const table = engine.table('paged');
+    const count = LOAD_PAGE_ROWS * 2 + 5;
+    for (let i = 0; i < count; i += 1) table.insert({ _id: `p${i}`, n: i });
+    table.remove('p3');
+    table.insert({ _id: 'p3', n: -1 });
+    engine.close();
+    engine = openSqliteEngine(dataDir);
+    const ids = (engine.collection('paged').find({}) as Doc[]).map((doc) => doc._id);
+    expect(ids).toHaveLength(count);
+    expect(ids.slice(0, 4)).toEqual(['p0', 'p1', 'p2', 'p4']);
+    expect(ids.slice(-2)).toEqual([`p${count - 1}`, 'p3']);
   });
 
   it('leaves disk and memory unchanged when a write is refused', () => {

@@ -15,7 +15,7 @@ export const DATABASE_FILE = 'store.sqlite';
 export const WAL_CHECKPOINT_PAGES = 10_000;
 
 // The rows read at a time when the store starts.
-const LOAD_PAGE_ROWS = 10_000;
+export const LOAD_PAGE_ROWS = 10_000;
 
 // Readable and writable by the owner alone; SQLite gives its journal the same mode.
 const FILE_MODE = 0o600;

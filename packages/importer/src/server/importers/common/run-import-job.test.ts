@@ -13,7 +13,7 @@ import { FEED_DATA_SOURCE_NAMES } from '../../../constants/feed-data-source-keys
 import { SAMPLE_DATA_MAPPINGS } from '../../api/methods/data-feeds/import-sample-data';
 import { bindAdapter } from '../../registry/bind-integration';
 import type { DataFetcher, ImportRow } from './import-contract';
-import { IMPORT_SLICE_ROWS, runImportJob } from './run-import-job';
+import { IMPORT_SLICE_MS, IMPORT_SLICE_ROWS, runImportJob } from './run-import-job';
 
 let rows: ImportRow[] = [];
 const getSociousPeople = vi.fn<DataFetcher>(async () => ({ rawData: JSON.stringify(rows), jsonArray: rows }));
@@ -82,6 +82,28 @@ describe('runImportJob', () => {
     expect(run).toMatchObject({ status: 'succeeded', insertedCount: rows.length });
     expect(turns).toBeGreaterThanOrEqual(4);
     expect(await PeopleProfileCollection.find({ communityId: 'c1' }).count()).toBe(rows.length);
+  });
+
+  it('ends a slice once its time is up, however few rows it holds', async () => {
+    const jobId = await feedJob('people', { firstName: 'First Name', email: 'Email', externalId: 'Id' });
+    rows = Array.from({ length: 6 }, (_, i) => ({ 'First Name': `P${i}`, Email: `p${i}@example.com`, Id: `x-${i}` }));
+    // Every reading of the clock finds a slice's time spent.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += IMPORT_SLICE_MS));
+    let turns = 0;
+    let importing = true;
+    const otherClient = (): void => {
+      turns += 1;
+      if (importing) setImmediate(otherClient);
+    };
+    setImmediate(otherClient);
+    try {
+      await expect(runImportJob(jobId)).resolves.toMatchObject({ status: 'succeeded', insertedCount: rows.length });
+    } finally {
+      importing = false;
+      now.mockRestore();
+    }
+    expect(turns).toBeGreaterThanOrEqual(rows.length);
   });
 
   it('takes agenda rows into meetings keyed by their external id', async () => {

@@ -81,12 +81,16 @@ export async function runImportJob(jobId: string): Promise<ImportJobRun | undefi
     const counts: Record<WriteOutcome, number> = { inserted: 0, updated: 0, skipped: 0 };
     const context = createImportContext(community);
     try {
-      for (let next = 0; next < rows.length; ) {
+      let next = 0;
+      while (next < rows.length) {
         const end = Math.min(rows.length, next + IMPORT_SLICE_ROWS);
         const until = performance.now() + IMPORT_SLICE_MS;
         await batchWrites(async () => {
-          do counts[await writer(context, mapRow(rows[next++] as ImportRow, mappings))] += 1;
-          while (next < end && performance.now() < until);
+          do {
+            const row = rows[next] as ImportRow;
+            next += 1;
+            counts[await writer(context, mapRow(row, mappings))] += 1;
+          } while (next < end && performance.now() < until);
         });
         await nextTurn();
       }
