@@ -66,30 +66,11 @@ describe('runImportJob', () => {
     expect((await ImportJobs.findOne(jobId))?.lastRun).toMatchObject({ status: 'succeeded', updatedCount: 1 });
   });
 
-  it('runs in slices that leave the event loop to other clients between them', async () => {
+  // Runs the import of `count` people beside another client's work, one piece per turn of the event loop,
+  // and answers how many turns that client had.
+  async function turnsBesideImport(count: number): Promise<number> {
     const jobId = await feedJob('people', { firstName: 'First Name', email: 'Email', externalId: 'Id' });
-    rows = Array.from({ length: IMPORT_SLICE_ROWS * 4 }, (_, i) => ({ 'First Name': `P${i}`, Email: `p${i}@example.com`, Id: `x-${i}` }));
-    // Another client's work, one piece per turn of the event loop.
-    let turns = 0;
-    let importing = true;
-    const otherClient = (): void => {
-      turns += 1;
-      if (importing) setImmediate(otherClient);
-    };
-    setImmediate(otherClient);
-    const run = await runImportJob(jobId);
-    importing = false;
-    expect(run).toMatchObject({ status: 'succeeded', insertedCount: rows.length });
-    expect(turns).toBeGreaterThanOrEqual(4);
-    expect(await PeopleProfileCollection.find({ communityId: 'c1' }).count()).toBe(rows.length);
-  });
-
-  it('ends a slice once its time is up, however few rows it holds', async () => {
-    const jobId = await feedJob('people', { firstName: 'First Name', email: 'Email', externalId: 'Id' });
-    rows = Array.from({ length: 6 }, (_, i) => ({ 'First Name': `P${i}`, Email: `p${i}@example.com`, Id: `x-${i}` }));
-    // Every reading of the clock finds a slice's time spent.
-    let clock = 0;
-    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += IMPORT_SLICE_MS));
+    rows = Array.from({ length: count }, (_, i) => ({ 'First Name': `P${i}`, Email: `p${i}@example.com`, Id: `x-${i}` }));
     let turns = 0;
     let importing = true;
     const otherClient = (): void => {
@@ -98,12 +79,27 @@ describe('runImportJob', () => {
     };
     setImmediate(otherClient);
     try {
-      await expect(runImportJob(jobId)).resolves.toMatchObject({ status: 'succeeded', insertedCount: rows.length });
+      await expect(runImportJob(jobId)).resolves.toMatchObject({ status: 'succeeded', insertedCount: count });
     } finally {
       importing = false;
+    }
+    return turns;
+  }
+
+  it('runs in slices that leave the event loop to other clients between them', async () => {
+    expect(await turnsBesideImport(IMPORT_SLICE_ROWS * 4)).toBeGreaterThanOrEqual(4);
+    expect(await PeopleProfileCollection.find({ communityId: 'c1' }).count()).toBe(rows.length);
+  });
+
+  it('ends a slice once its time is up, however few rows it holds', async () => {
+    // Every reading of the clock finds a slice's time spent.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += IMPORT_SLICE_MS));
+    try {
+      expect(await turnsBesideImport(6)).toBeGreaterThanOrEqual(6);
+    } finally {
       now.mockRestore();
     }
-    expect(turns).toBeGreaterThanOrEqual(rows.length);
   });
 
   it('takes agenda rows into meetings keyed by their external id', async () => {
