@@ -213,6 +213,16 @@ describe('tokens', () => {
     expect((await failure(accounts.loginWithToken(token))).reason).toBe('Your session has expired. Please log in again.');
   });
 
+  it('keeps a token made with a shorter life only for that life', async () => {
+    const id = await createUser({ email: 'ada@example.org', password: 'pw' });
+    const made = await createLoginToken(id, { lifetimeMs: 60_000 });
+    expect(made.tokenExpires.getTime() - made.when.getTime()).toBe(60_000);
+    expect(await (await client()).accounts.loginWithToken(made.token)).toBe(id);
+    await Users.update(id, { $set: { 'services.resume.loginTokens.0.expiresAt': new Date(Date.now() - 1) } });
+    expect((await failure((await client()).accounts.loginWithToken(made.token))).reason).toBe('Your session has expired. Please log in again.');
+    await expect(createLoginToken(id, { lifetimeMs: LOGIN_TOKEN_LIFETIME_MS + 1 })).rejects.toThrow(/at most the default/);
+  });
+
   it('logs in again with its token after a reconnect, before the subscriptions run', async () => {
     const { connection, accounts } = await client();
     const id = await accounts.createUser({ email: 'ada@example.org', password: 'pw' });

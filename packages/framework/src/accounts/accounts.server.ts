@@ -11,7 +11,7 @@ import {
   removeExpiredLoginTokens,
   removeLoginToken,
   storedToken,
-  tokenExpiration,
+  storedTokenExpiration,
 } from './login-tokens.server';
 import { hashPassword, passwordMatches, type PasswordInput } from './password.server';
 import { FailureLimiter } from './rate-limit.server';
@@ -91,12 +91,12 @@ async function logIn(
   invocation: MethodInvocation,
   userId: string,
   type: LoginType,
-  token: { token: string; when: Date },
+  token: { token: string; tokenExpires: Date },
 ): Promise<LoginResult> {
   await invocation.setUserId(userId);
   rememberToken(invocation.connection, userId, hashLoginToken(token.token));
   fireLogin({ type, userId, connection: invocation.connection });
-  return { id: userId, token: token.token, tokenExpires: tokenExpiration(token.when) };
+  return { id: userId, token: token.token, tokenExpires: token.tokenExpires };
 }
 
 // Refuses while the keys are over the limit; a refused login counts against them.
@@ -147,11 +147,12 @@ async function resumeLogin(invocation: MethodInvocation, token: string): Promise
     const found = token ? await findUserByLoginToken(token) : undefined;
     const stored = found && storedToken(found, token);
     if (!found || !stored) throw new FrameworkError(403, "You've been logged out by the server. Please log in again.");
-    if (tokenExpiration(stored.when).getTime() <= Date.now()) {
+    const tokenExpires = storedTokenExpiration(stored);
+    if (tokenExpires.getTime() <= Date.now()) {
       await removeLoginToken(found._id, stored.hashedToken);
       throw new FrameworkError(403, 'Your session has expired. Please log in again.');
     }
-    return logIn(invocation, found._id, 'resume', { token, when: stored.when });
+    return logIn(invocation, found._id, 'resume', { token, tokenExpires });
   });
 }
 
