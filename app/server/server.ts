@@ -7,6 +7,7 @@ import { reportError, runStartup } from 'kelvora-framework';
 import { attachDDPServer, closeStorage, configureStorage, openStorage } from 'kelvora-framework/server';
 import { sendHealth } from './health';
 import { serveOAuthRoute } from './oauth-routes';
+import { serveReportDownload } from './report-routes';
 import { serveStatic } from './static-files';
 
 export interface ServerOptions {
@@ -47,6 +48,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, pathna
     return;
   }
   if (await serveOAuthRoute(pathname, request, response)) return;
+  if (await serveReportDownload(pathname, request, response)) return;
   if (await serveStatic(staticRoots(), pathname, request, response)) return;
   sendText(response, 404, 'Not found');
 }

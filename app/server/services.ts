@@ -1,8 +1,9 @@
 // The domain services the server runs beside live data: the importer's registry and webhook
-// scheduler, the data-feed methods, the demo publication, the demo and its accounts, the job queue.
+// scheduler, the data-feed and report methods, the demo publication, the demo and its accounts, the job queue.
 import { reportError, startup } from 'kelvora-framework';
 import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
 import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/data-feeds/data-feed-methods';
+import { registerReportMethods } from 'kelvora-importer/server/api/methods/reports/report-methods';
 import { registerImporter } from 'kelvora-importer/server/register-importer';
 import type { DemoAccount } from './demo/demo-accounts';
 import { publishDemoCommunity } from './demo/demo-publications';
@@ -19,6 +20,7 @@ export interface Services {
 export function registerServices({ dataDir }: { dataDir?: string } = {}): Services {
   registerImporter();
   registerDataFeedMethods();
+  registerReportMethods();
   publishDemoCommunity();
   let stopJobs: (() => void) | undefined;
   let accounts: DemoAccount[] = [];
