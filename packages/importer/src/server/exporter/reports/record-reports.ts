@@ -80,7 +80,7 @@ export function wantToMeetReport(community: ReportCommunity): PreparedReport {
   );
 }
 
-// An organisation's staff: the community's profiles that name it as the organisation they staff.
+// An organisation's staff, by name: the community's profiles that name it as the organisation they staff.
 async function staffByOrganization(communityId: string, organizationIds: string[]) {
   const staff = await Profiles.find(
     { communityId, staffOrganizationId: { $in: organizationIds }, removedAt: null },
@@ -99,6 +99,7 @@ async function staffByOrganization(communityId: string, organizationIds: string[
     });
     byOrganization.set(String(doc.staffOrganizationId), entries);
   }
+  for (const entries of byOrganization.values()) entries.sort((a, b) => (a.name ?? '').localeCompare(b.name ?? ''));
   return byOrganization;
 }
 
