@@ -7,7 +7,7 @@ import { CommunitiesCollection } from 'kelvora-collections/collections/communiti
 import { ReportDownloads, type ReportDownloadDoc } from 'kelvora-collections/collections/report-downloads/report-downloads';
 import { checkOrganiser } from '../api/methods/data-feeds/organiser-rights';
 import { csvReport } from './csv/csv-report';
-import { isReportType, prepareReport, type ReportOptions, type ReportType } from './reports';
+import { isReportType, prepareReport, type ReportOptions, type ReportType } from './reports/report-types';
 
 export const REPORT_DOWNLOAD_PATH = '/reports/download';
 export const REPORT_DOWNLOAD_LIFETIME_MS = 5 * 60_000;

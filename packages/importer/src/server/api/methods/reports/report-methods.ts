@@ -3,7 +3,7 @@
 import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-framework';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { issueReportDownload, reportFileName } from '../../../exporter/report-downloads';
-import { isReportType, REPORT_TYPES, type ReportOptions, type ReportType } from '../../../exporter/reports';
+import { isReportType, REPORT_TYPES, type ReportOptions, type ReportType } from '../../../exporter/reports/report-types';
 import { organiserOnlyMixin } from '../data-feeds/organiser-rights';
 import { defineValidatedMethod } from '../data-feeds/validated-method';
 
