@@ -1,6 +1,7 @@
 // Talk-now calls: an attendee calls an organisation's booth and one of its staff takes the call.
 // A call with none of `respondedAt`, `endedAt` and `cancelledAt` is open.
 import { Collection } from 'kelvora-framework';
+import { TalkNowCallSchema } from 'kelvora-schema';
 import { COMPUTED_STATUSES, type ComputedStatus } from 'kelvora-utilities/common/talk-now';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
@@ -14,6 +15,7 @@ import { Meetings } from '../meetings/meetings';
 import type { Profile } from '../people/profile';
 import { Profiles } from '../people/profiles';
 import { findOrganizationProfile, type OrganizationProfile } from './organization-profile';
+import { Organizations } from './organizations';
 
 export type TalkNowCallDoc = {
   _id: string;
@@ -97,7 +99,8 @@ export class OrganizationTalkNowCollection extends mix(Collection<TalkNowCallDoc
   timestampable,
 ) {
   constructor(name: string = COLLECTIONS_NAMES.TALK_NOW_CALLS, options: Record<string, unknown> = {}) {
-    super(name, { indexes: ['organizationId'], ...options, transform: (doc: TalkNowCallDoc) => new TalkNowCall(doc, name) });
+    super(name, { indexes: [['communityId', 'organizationId']], ...options, transform: (doc: TalkNowCallDoc) => new TalkNowCall(doc, name) });
+    this.attachSchema(TalkNowCallSchema, { transform: true, associations: { organization: Organizations } });
   }
 }
 

@@ -2,6 +2,7 @@
 // address handed out, kept under the hash of its token and removed when it is used, so each
 // address serves one download. Server only; never published.
 import { Collection } from 'kelvora-framework';
+import { attachSchema, ReportDownloadSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 
 export type ReportDownloadDoc = {
@@ -16,3 +17,5 @@ export type ReportDownloadDoc = {
 };
 
 export const ReportDownloads = new Collection<ReportDownloadDoc>(COLLECTIONS_NAMES.REPORT_DOWNLOADS, { indexes: ['expiresAt'] });
+
+attachSchema(ReportDownloads, ReportDownloadSchema, { transform: true });

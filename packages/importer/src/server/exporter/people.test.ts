@@ -83,9 +83,8 @@ describe('people', () => {
     await Labels.insert({ _id: 'l1', communityId: 'c1', collectionName: PROFILES, labelSetId: 'tracks', name: 'AI' });
     await Labels.insert({ _id: 'l2', communityId: 'c1', collectionName: PROFILES, labelSetId: 'ribbons', name: 'VIP' });
     await Labels.insert({ _id: 'l3', communityId: 'c1', collectionName: PROFILES, labelSetId: 'tracks', name: 'Data' });
-    await Labels.insert({ _id: 'l4', communityId: 'c1', collectionName: PROFILES, labelSetId: 'tracks', name: '' });
     const ana = await profileOf('ana@example.com', {
-      labelsIds: ['l3', 'l2', 'l1', 'l4'],
+      labelsIds: ['l3', 'l2', 'l1', 'gone'],
       skills: ['go', 'ts'],
       bio: '<p>Hi, there</p>',
       membership: { externalId: 'ev-1', firstRegisteredAt: new Date('2024-03-05T13:07:00Z'), disabledCommunications: { push: { all: true } } },
