@@ -3,6 +3,7 @@
 import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-framework';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { issueReportDownload, reportFileName } from '../../../exporter/report-downloads';
+import { authLinkLifetimeMs } from '../../../exporter/report-settings';
 import { isReportType, REPORT_TYPES, type ReportOptions, type ReportType } from '../../../exporter/reports/report-types';
 import { organiserOnlyMixin } from '../data-feeds/organiser-rights';
 import { defineValidatedMethod } from '../data-feeds/validated-method';
@@ -45,6 +46,8 @@ export const exportReportDeclaration = {
     if (peopleOptions.withAuthLink && !community.appHost()) {
       throw new FrameworkError('validation-error', 'Sign-in links need the address of the community\'s application: set its domain first.');
     }
+    // A wrong setting fails here rather than halfway through the download.
+    if (peopleOptions.withAuthLink) authLinkLifetimeMs();
     const download = await issueReportDownload({ communityId, userId, reportType, options: peopleOptions });
     return { ...download, fileName: reportFileName(reportType) };
   },
