@@ -8,6 +8,8 @@ export type FileDoc = {
   size?: number;
   _meetingId?: string;
   _organizationId?: string;
+  // The people the file is shared with.
+  peopleIds?: string[];
   removedAt?: Date;
   createdAt?: Date;
   updatedAt?: Date;
