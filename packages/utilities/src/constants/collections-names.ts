@@ -3,6 +3,7 @@ export const COLLECTIONS_NAMES = {
   CAMPAIGNS: 'campaigns',
   CAMPAIGNS_RUNS: 'campaigns-runs',
   COMMUNITIES: 'communities',
+  ELASTIC_SEARCH_SYNC: 'elastic-search-sync',
   FILES: 'files',
   FILE_ACCESS_LOGS: 'file-access-logs',
   GAME_ACTIONS: 'game-actions',

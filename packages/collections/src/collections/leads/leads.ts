@@ -1,5 +1,6 @@
 // Leads: a person whose contact an organisation's staff collected in a community.
 import { Collection } from 'kelvora-framework';
+import { LeadSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -24,6 +25,7 @@ export type LeadDoc = {
 export class LeadsCollection extends mix(Collection<LeadDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.LEADS, options: Record<string, unknown> = {}) {
     super(name, { ...options });
+    this.attachSchema(LeadSchema, { transform: true });
   }
 }
 

@@ -1,5 +1,6 @@
 // Messages people write in a community; each keeps a copy of its author's profile data for display.
 import { Collection } from 'kelvora-framework';
+import { MessageSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -38,6 +39,7 @@ export interface AuthorProfileChange {
 export class MessagesCollection extends mix(Collection<MessageDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.MESSAGES, options: Record<string, unknown> = {}) {
     super(name, { indexes: ['authorId'], ...options });
+    this.attachSchema(MessageSchema, { transform: true });
   }
 
   // The author's messages in the community show the new profile data; answers how many changed.

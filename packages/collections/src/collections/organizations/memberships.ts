@@ -1,5 +1,6 @@
 // Who belongs to which organisation of a community (booth staff, representatives).
 import { Collection } from 'kelvora-framework';
+import { OrganizationMembershipSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import type { CompletionCallback } from 'kelvora-utilities/common/noop';
 import { builder } from '../../helpers/builder';
@@ -26,6 +27,7 @@ export class OrganizationsMembershipsCollection extends mix(Collection<Organizat
 ) {
   constructor(name: string = COLLECTIONS_NAMES.ORGANIZATIONS_MEMBERSHIPS, options: Record<string, unknown> = {}) {
     super(name, { indexes: ['organizationId'], ...options });
+    this.attachSchema(OrganizationMembershipSchema, { transform: true });
   }
 
   // Takes the people out of one organisation of the community, or out of all its organisations.

@@ -111,7 +111,7 @@ describe('PeopleCollection: inserts and e-mail changes', () => {
     expect((await PeopleCollection.findOrAnonymous({ userId }))._id).toBe(personId);
     const anonymous = await PeopleCollection.findOrAnonymous({ personId: 'missing' });
     expect(anonymous).toBeInstanceOf(AnonymousPerson);
-    expect((await anonymous.profileFor(community._id)).communityId).toBe(community._id);
+    expect((await anonymous.profileFor(community._id))?.communityId).toBe(community._id);
   });
 });
 

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { Collection, FrameworkError } from 'kelvora-framework';
+import { PersonSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { NOT_ALLOWED_ERROR } from 'kelvora-utilities/constants/permissions';
 import { generateUserName } from 'kelvora-utilities/lib/accounts/generate-user-name';
@@ -71,6 +72,7 @@ export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel
       ...options,
       transform: (doc: PersonDoc) => new PersonModel(doc),
     });
+    this.attachSchema(PersonSchema, { transform: true });
   }
 
   // A copy of the document with the hash of its user's first address (none without one).

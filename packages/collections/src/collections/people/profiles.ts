@@ -1,9 +1,11 @@
 import { Collection, isServer, settings } from 'kelvora-framework';
 import { Logger } from 'kelvora-logs';
+import { ON_REMOVE, ProfileSchema } from 'kelvora-schema';
 import { buildNoopThrow } from 'kelvora-utilities/common/noop';
 import { encryptAndEncode } from 'kelvora-utilities/common/encryption';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { openSecret } from 'kelvora-utilities/lib/secrets';
+import { elasticSearchSyncMixin } from '../../elastic-search/sync-mixin';
 import { removeAccountLevelData } from '../../helpers/account-level-clean-up';
 import { builder } from '../../helpers/builder';
 import type { Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
@@ -36,6 +38,7 @@ import { Meetings } from '../meetings/meetings';
 import { MeetingsMembershipsCollection } from '../meetings-memberships/meetings-memberships';
 import { Messages } from '../messages/messages';
 import { OrganizationsMemberships } from '../organizations/memberships';
+import { PermissionsRoles } from '../permissions/roles';
 import { Users, type UserDoc } from '../users/users';
 import { WantToMeetCollection } from '../want-to-meet/want-to-meet';
 import { AnonymousProfile } from './anonymous-profile';
@@ -110,6 +113,7 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
   methodCacheable({ ttl: 2000 }, 'findOne'),
   gamifiable(['ADD_PROFILE_PHOTO']),
   normalizable(['firstName', 'lastName']),
+  elasticSearchSyncMixin(),
 ) {
   // Internal fields that no client is sent.
   static readonly FIELD_RESTRICTIONS = { _searchCache: 0, needsToUpdateSearchCacheData: 0, isSample: 0, importedImageUrl: 0 } as const;
@@ -125,6 +129,11 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
       indexes: ['membership.externalId', 'staffOrganizationId'],
       ...options,
       transform: (doc: ProfileDoc) => PeopleProfileCollectionClass.transform(doc),
+    });
+    // A profile keeps the id of a permission role that is removed.
+    this.attachSchema(ProfileSchema, {
+      transform: true,
+      associations: { roles: { collection: () => PermissionsRoles, onRemove: ON_REMOVE.NO_ACTION } },
     });
   }
 

@@ -1,5 +1,6 @@
 // The tasks of a community (surveys, check lists) that a person has completed.
 import { Collection } from 'kelvora-framework';
+import { TaskCompletionSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -21,6 +22,7 @@ export type TaskCompletionDoc = {
 export class TaskCompletionsCollection extends mix(Collection<TaskCompletionDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.TASK_COMPLETIONS, options: Record<string, unknown> = {}) {
     super(name, { ...options });
+    this.attachSchema(TaskCompletionSchema, { transform: true });
   }
 }
 

@@ -115,6 +115,16 @@ describe('runImportJob', () => {
     expect(getSociousPeople).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['data model', 'constructor', 'socious', 'Unsupported data model for this import job.'],
+    ['data model', 'toString', 'socious', 'Unsupported data model for this import job.'],
+    ['source', 'people', 'constructor', 'Unknown data source constructor'],
+  ])('fails a job whose %s is named like a built-in member (%s of %s) with the clear error', async (_what, model, source, message) => {
+    const jobId = await feedJob(model, { firstName: 'First' }, { dataSource: source });
+    await expect(runImportJob(jobId)).rejects.toThrow(message);
+    expect((await ImportJobs.findOne(jobId))?.lastRun).toMatchObject({ status: 'failed', errorMessage: message });
+  });
+
   it('records a failed run with the reason and keeps the last import time', async () => {
     const jobId = await feedJob('organizations', { name: 'Name' });
     await expect(runImportJob(jobId)).rejects.toThrow('No data fetcher for socious/organizations');

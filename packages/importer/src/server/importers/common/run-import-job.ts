@@ -63,7 +63,9 @@ export async function runImportJob(jobId: string): Promise<ImportJobRun | undefi
     unknownIdsCount: 0,
   };
   try {
-    const writer = WRITERS[String(job.dataModelName)];
+    const dataModelName = String(job.dataModelName);
+    // Only the table's own writers: a model named like an inherited member ("constructor") has none.
+    const writer = Object.hasOwn(WRITERS, dataModelName) ? WRITERS[dataModelName] : undefined;
     if (!writer) throw new Error('Unsupported data model for this import job.');
     const community = await CommunitiesCollection.findOne(String(job.communityId));
     if (!community) throw new Error('The import job names no community.');
