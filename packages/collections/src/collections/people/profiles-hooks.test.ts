@@ -3,6 +3,8 @@ import { resetStore } from 'kelvora-framework/test-support';
 import { decodeAndDecrypt } from 'kelvora-utilities/common/encryption';
 import { isSealed } from 'kelvora-utilities/lib/secrets';
 import { changeChannel, type ChangeNotice } from '../../helpers/change-channel';
+import { CAMPAIGN_STATUS } from '../campaigns/campaign-status';
+import { Campaigns } from '../campaigns/campaigns';
 import { Communities } from '../communities/communities';
 import { Leads } from '../leads/leads';
 import { Meetings } from '../meetings/meetings';
@@ -65,6 +67,22 @@ describe('profile inserts', () => {
     expect((await Communities.findOne(communityId))?.countsInvalidatedAt).toBeInstanceOf(Date);
     expect(notices).toContainEqual({ collectionName: 'communities', communityId, action: 'update', ids: [communityId] });
     expect((await PeopleProfileCollection.findOne({ personId }))?._templateId).toBeUndefined();
+  });
+
+  it('starts a campaign from the template given with the insert, for the person\'s user alone', async () => {
+    await Campaigns.insert({
+      _id: 'welcome',
+      communityId,
+      status: CAMPAIGN_STATUS.TEMPLATE,
+      modalities: ['email'],
+      schedule: { startsAt: new Date('2027-03-01T09:00:00Z') },
+    });
+    const userId = await Users.create({ accountId, email: 'w@example.com' });
+    const personId = await PeopleCollection.insert({ accountId, userId });
+    await PeopleProfileCollection.insert({ communityId, personId, _templateId: 'welcome' });
+    await PeopleProfileCollection.insert({ communityId, personId: await person(), _templateId: 'welcome' });
+    const started = await Campaigns.find({ communityId, status: CAMPAIGN_STATUS.QUEUED }, { transform: null }).fetch();
+    expect(started).toMatchObject([{ audienceList: [userId] }]);
   });
 });
 
