@@ -66,9 +66,10 @@ export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel
   asyncInterface,
 ) {
   constructor(name: string = COLLECTIONS_NAMES.PEOPLE, options: Record<string, unknown> = {}) {
-    // People are looked up by their user for every rights check, and by scanned codes.
+    // People are looked up by their user for every rights check, by user and account on import, and
+    // by scanned codes within an account.
     super(name, {
-      indexes: ['userId', 'emailHash', 'membership.externalId'],
+      indexes: ['userId', ['userId', 'accountId'], ['accountId', 'membership.externalId'], ['accountId', 'emailHash']],
       ...options,
       transform: (doc: PersonDoc) => new PersonModel(doc),
     });

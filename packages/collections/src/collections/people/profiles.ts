@@ -126,8 +126,8 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
 
   constructor(name: string = COLLECTIONS_NAMES.PEOPLE_PROFILES, options: Fields = {}) {
     super(name, {
-      indexes: ['membership.externalId', 'staffOrganizationId'],
       ...options,
+      indexes: [['communityId', 'personId'], ['communityId', 'membership.externalId'], 'staffOrganizationId'],
       transform: (doc: ProfileDoc) => PeopleProfileCollectionClass.transform(doc),
     });
     // A profile keeps the id of a permission role that is removed.
