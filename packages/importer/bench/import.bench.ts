@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Papa from 'papaparse';
-import { EJSON, Users } from 'kelvora-framework';
+import { EJSON, loadSettings, Users } from 'kelvora-framework';
 import { closeStorage, configureStorage } from 'kelvora-framework/server';
 import { compare, millis } from 'kelvora-framework/test-support/bench-ratio';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
@@ -77,6 +77,8 @@ async function csvImports(): Promise<void> {
   const { server, url } = await serve(files);
   try {
     await configureStorage({ dataDir });
+    // The local file server stands for a file store on the private network.
+    loadSettings({ public: {}, importer: { fileHosts: ['127.0.0.1'] } });
     registerImporter();
     const ratios: number[] = [];
     for (const rows of IMPORT_SIZES) {

@@ -39,6 +39,7 @@ export const COLLECTIONS_NAMES = {
   SURVEYS: 'surveys',
   SYSTEM_EVENTS: 'system-events',
   TALK_NOW_CALLS: 'talk-now-calls',
+  TASK_COMPLETIONS: 'task-completions',
   WANT_TO_MEET: 'want-to-meet',
 } as const;
 

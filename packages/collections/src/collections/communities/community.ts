@@ -13,6 +13,14 @@ export type CommunityDoc = {
   domain?: string;
   startsAt?: Date;
   endsAt?: Date;
+  accountId?: string;
+  // The community has opened to attendees.
+  hasLaunched?: boolean;
+  peopleProfileDefaults?: { isVisible?: boolean };
+  // Attendees may change their e-mail address.
+  isEmailChangeAllowed?: boolean;
+  // The community's own key for the personal data handed to outside links; kept sealed, never published.
+  tokenEncryptionKey?: string;
   createdAt?: Date;
   updatedAt?: Date;
   [key: string]: unknown;
@@ -44,6 +52,10 @@ export class Community {
   declare isEmailVisibleAppExport?: boolean;
   declare hasMeetingWithCeuCredit?: boolean;
   declare talkNowAttendeeWaitPeriod?: number;
+  declare hasLaunched?: boolean;
+  declare peopleProfileDefaults?: { isVisible?: boolean };
+  declare isEmailChangeAllowed?: boolean;
+  declare tokenEncryptionKey?: string;
   // Streaming minutes used by autoplay videos, and the allowance in hours (none unless set).
   declare autoplayUsage?: number;
   declare maxAutoplayUsage?: number;

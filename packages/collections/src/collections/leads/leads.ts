@@ -10,6 +10,8 @@ import { timestampable } from '../../mixins/timestampable';
 import { Organizations } from '../organizations/organizations';
 import { Lead, type LeadDoc } from './lead';
 
+export type { LeadDoc } from './lead';
+
 // The leads of the organisations of a community: one document per organisation and lead person.
 export class LeadsCollection extends mix(Collection<LeadDoc, Lead>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.LEADS, options: Record<string, unknown> = {}) {

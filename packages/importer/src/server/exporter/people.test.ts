@@ -87,7 +87,7 @@ describe('people', () => {
       labelsIds: ['l3', 'l2', 'l1', 'gone'],
       skills: ['go', 'ts'],
       bio: '<p>Hi, there</p>',
-      membership: { externalId: 'ev-1', firstRegisteredAt: new Date('2024-03-05T13:07:00Z'), disabledCommunications: { push: { all: true } } },
+      membership: { externalId: 'ev-1', firstRegisteredAt: new Date('2024-03-05T13:07:00Z'), disabledCommunications: { email: { all: false }, push: { all: true } } },
     });
     const bo = await profileOf(undefined, { personId: 'nobody' });
     const community = { _id: 'c1', timeZone: 'Europe/Berlin', isUSDateFormat: true };

@@ -24,6 +24,13 @@ export const CommunitySchema = withOpenFields(
     // Streaming minutes used by autoplay videos, and the allowance in hours.
     autoplayUsage: maybe(number()),
     maxAutoplayUsage: maybe(number()),
+    // The community has opened to attendees; what new profiles get; whether attendees may change their address.
+    hasLaunched: maybe(flag()),
+    peopleProfileDefaults: maybe(z.strictObject({ isVisible: maybe(flag()) })),
+    isEmailChangeAllowed: maybe(flag()),
+    // The key of the personal data handed to outside links, sealed.
+    tokenEncryptionKey: maybe(text()),
+    countsInvalidatedAt: maybe(date()),
     ...timestamps,
   },
   INTEGRATION_FIELD,

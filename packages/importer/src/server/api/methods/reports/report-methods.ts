@@ -6,7 +6,7 @@ import { issueReportDownload, reportFileName } from '../../../exporter/report-do
 import { authLinkLifetimeMs } from '../../../exporter/report-settings';
 import { isReportType, REPORT_TYPES, type ReportOptions, type ReportType } from '../../../exporter/reports/report-types';
 import { organiserOnlyMixin } from '../data-feeds/organiser-rights';
-import { defineValidatedMethod } from '../data-feeds/validated-method';
+import { defineValidatedMethod } from 'kelvora-api/validated-method';
 
 export const EXPORT_REPORT_METHOD = 'reports/reports#exportReport';
 
