@@ -6,11 +6,32 @@ import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
-import { PersonModel, type PersonDoc } from './person';
+import type { Awaitable } from 'kelvora-framework';
+import { AnonymousPerson, PersonModel, type PersonDoc } from './person';
 
 export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.PEOPLE, options: Record<string, unknown> = {}) {
     super(name, { ...options, transform: (doc: PersonDoc) => new PersonModel(doc) });
+  }
+
+  // The person with `personId`, else the one of `userId`, else an anonymous person. On the client
+  // mirror the answer is immediate, so reactive screens can read it.
+  findOrAnonymous({ personId, userId }: { personId?: string | null; userId?: string | null }): Awaitable<PersonModel> {
+    const selectors = [personId ? { _id: personId } : null, userId ? { userId } : null].filter((each) => each !== null);
+    if (this.onClient) {
+      for (const selector of selectors) {
+        const found = this.findOne(selector) as PersonModel | undefined;
+        if (found) return found;
+      }
+      return new AnonymousPerson();
+    }
+    return (async () => {
+      for (const selector of selectors) {
+        const found = await this.findOne(selector);
+        if (found) return found;
+      }
+      return new AnonymousPerson();
+    })();
   }
 
   findOneByExternalId(externalId: string, accountId: string) {

@@ -32,6 +32,10 @@ export class PersonModel {
     Object.assign(this, doc);
   }
 
+  get isAnonymous(): boolean {
+    return false;
+  }
+
   async profileFor(communityId: string): Promise<Profile | undefined> {
     return profiles?.({ communityId, personId: this._id });
   }
@@ -40,5 +44,16 @@ export class PersonModel {
     if (!this.userId) return undefined;
     const user = await Users.findOne(this.userId, { fields: { emails: 1 } });
     return user?.emails?.[0]?.address;
+  }
+}
+
+// Stands in for a person who is not found: no id, no profile anywhere.
+export class AnonymousPerson extends PersonModel {
+  constructor() {
+    super({ _id: '' });
+  }
+
+  override get isAnonymous(): boolean {
+    return true;
   }
 }
