@@ -1,7 +1,7 @@
 import { Tracker, type Computation } from 'kelvora-framework';
 
 // A render that React never commits leaves its computation behind; it is stopped after this long.
-const ABANDONED_AFTER_MS = 1000;
+const ABANDONED_AFTER_MS = 100;
 
 export type Snapshot<T> = { value: T } | { error: unknown };
 
