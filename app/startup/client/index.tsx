@@ -1,5 +1,14 @@
-import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
-import { createRoot } from 'react-dom/client';
+// The client entry: settings from the boot page, the login hooks and `PopUpBrowser`, then the
+// start-up hook once the framework has started.
+import { runStartup, startup } from 'kelvora-framework';
+import { _console } from 'kelvora-utilities/common/console';
+import { registerLoginHooks } from './login-hooks';
+import { installPopUpBrowser } from './popup-browser';
+import { loadRuntimeConfig } from './runtime-config';
+import { startUp } from './startup';
 
-const element = document.getElementById('app');
-if (element) createRoot(element).render(<div>{CommunitiesCollection.name}</div>);
+loadRuntimeConfig();
+registerLoginHooks();
+installPopUpBrowser();
+startup(() => startUp());
+runStartup().catch((error: unknown) => _console.error('The client failed to start', error));

@@ -16,6 +16,8 @@ export function widgetStyles(styles: Record<string, string> = {}): { style: CSSP
       css.maxWidth = value;
       css.marginLeft = 'auto';
       css.marginRight = 'auto';
+    } else if (name === 'maxWidth') {
+      Object.assign(style, { maxWidth: value, marginLeft: 'auto', marginRight: 'auto', width: '100%' });
     } else {
       (style as Record<string, string>)[name] = value;
     }

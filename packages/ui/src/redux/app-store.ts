@@ -1,4 +1,4 @@
-import { applyMiddleware, combineReducers, createStore, type AnyAction, type Middleware } from 'redux';
+import { applyMiddleware, combineReducers, createStore, type AnyAction, type Middleware, type Store } from 'redux';
 import { authReducer } from './auth';
 import { loadingBarReducer } from './loading-bar';
 import { routingReducer } from './routing';
@@ -26,8 +26,10 @@ const thunks: Middleware = (api) => (next) => (action: unknown) =>
     ? (action as AppThunk<unknown>)(api.dispatch as AppDispatch, api.getState as () => AppState)
     : next(action as AnyAction);
 
-export function createAppStore() {
-  return createStore(rootReducer, applyMiddleware(thunks));
+export type AppStore = Omit<Store<AppState>, 'dispatch'> & { dispatch: AppDispatch };
+
+export function createAppStore(): AppStore {
+  return createStore(rootReducer, applyMiddleware(thunks)) as unknown as AppStore;
 }
 
 // The client's one state container.

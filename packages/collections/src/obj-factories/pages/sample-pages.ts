@@ -52,6 +52,11 @@ export async function createSamplePages(communityId: string): Promise<string> {
   const organizations = await Organizations.find({ communityId }, { sort: { name: 1 }, limit: LIST_LIMIT }).fetch();
   const profiles = await PeopleProfileCollection.find({ communityId }, { sort: { lastName: 1 }, limit: LIST_LIMIT }).fetch();
   const scope = { communityId };
+  const counts = {
+    meetings: await Meetings.find({ communityId, isPrivate: { $ne: true } }).count(),
+    organizations: await Organizations.find({ communityId }).count(),
+    people: await PeopleProfileCollection.find({ communityId }).count(),
+  };
 
   await createPage(
     scope,
@@ -59,9 +64,9 @@ export async function createSamplePages(communityId: string): Promise<string> {
       defineFactory(Image).attrs({ imageUrl: SAMPLE_BANNER_URL, imageAlt: `${name} banner` }),
       text(`${name} brings people, sessions and exhibitors together. Find your way with the links above.`),
       tree(groupColumnsWidgetConfigFactory, [
-        defineFactory(Prompt).attrs({ title: 'Agenda', text: `${meetings.length} sessions to choose from.` }),
-        defineFactory(Prompt).attrs({ title: 'Exhibitors', text: `${organizations.length} organisations to visit.` }),
-        defineFactory(Prompt).attrs({ title: 'Participants', text: `${profiles.length} people to meet.` }),
+        defineFactory(Prompt).attrs({ title: 'Agenda', text: `${counts.meetings} sessions to choose from.` }),
+        defineFactory(Prompt).attrs({ title: 'Exhibitors', text: `${counts.organizations} organisations to visit.` }),
+        defineFactory(Prompt).attrs({ title: 'Participants', text: `${counts.people} people to meet.` }),
       ]),
       defineFactory(ButtonsNavigation).attr('links', () => links.slice(1)),
     ]),

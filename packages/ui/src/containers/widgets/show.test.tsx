@@ -142,6 +142,8 @@ describe('a page of static widgets', () => {
   it('draws an empty element with a warning for a widget that fails', async () => {
     const { warnings } = captureWarnings();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const quiet = (event: ErrorEvent) => event.preventDefault();
+    window.addEventListener('error', quiet);
     GENERAL_WIDGETS.PROMPT = () => {
       throw new Error('broken module');
     };
@@ -149,5 +151,6 @@ describe('a page of static widgets', () => {
     const container = await draw(<WidgetShowData widgetConfigId="p" />);
     expect(container.innerHTML).toBe('<div></div>');
     expect(warnings[0]).toContain('Warning: Widget p of type: PROMPT failed. Rendering empty element');
+    window.removeEventListener('error', quiet);
   });
 });
