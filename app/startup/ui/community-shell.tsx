@@ -17,7 +17,7 @@ export function CommunityShell() {
   }));
   const signOut = () => {
     Accounts.logout().catch((error: unknown) => _console.error('Signing out failed', error));
-    navigate('/sign-in', { replace: true });
+    void navigate('/sign-in', { replace: true });
   };
   return (
     <Layout style={{ minHeight: '100vh' }}>

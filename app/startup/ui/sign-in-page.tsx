@@ -32,7 +32,7 @@ export function SignInPage() {
     setSubmitting(true);
     try {
       await Accounts.loginWithPassword(email.trim(), password);
-      navigate(next, { replace: true });
+      await navigate(next, { replace: true });
     } catch (failure) {
       setError((failure as { reason?: string }).reason ?? (failure instanceof Error ? failure.message : String(failure)));
     } finally {

@@ -33,12 +33,16 @@ afterEach(() => {
 
 async function draw(node: ReactElement): Promise<HTMLElement> {
   const view = render(<MemoryRouter>{node}</MemoryRouter>);
-  // Each level of the tree may load its container first.
-  for (let round = 0; round < 10; round += 1) {
+  // Each level of the tree may load its container first: wait until the page stops changing.
+  let last = '';
+  for (let still = 0, round = 0; still < 5 && round < 200; round += 1) {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       Tracker.flush();
     });
+    const html = view.container.innerHTML;
+    still = html === last ? still + 1 : 0;
+    last = html;
   }
   return view.container;
 }
