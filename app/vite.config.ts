@@ -5,15 +5,19 @@ import { defineConfig, type Plugin } from 'vite';
 
 const appDir = path.dirname(fileURLToPath(import.meta.url));
 
-// Shared collection modules reach a few of Node's built-ins (credential sealing) that only ever
-// run on the server. In the browser they resolve to a module whose every member throws when used.
-function serverOnlyBuiltins(): Plugin {
+// Packages that only server code loads (the search engine's client).
+const SERVER_ONLY_PACKAGES = new Set(['@elastic/elasticsearch']);
+
+// Shared collection modules reach a few of Node's built-ins (credential sealing) and server-only
+// packages that only ever run on the server. In the browser they resolve to a module whose every
+// member throws when used.
+function serverOnlyModules(): Plugin {
   const prefix = '\0server-only:';
   return {
     name: 'kelvora-server-only-builtins',
     enforce: 'pre',
     resolveId(id) {
-      return id.startsWith('node:') ? `${prefix}${id}` : null;
+      return id.startsWith('node:') || SERVER_ONLY_PACKAGES.has(id) ? `${prefix}${id}` : null;
     },
     load(id) {
       if (!id.startsWith(prefix)) return null;
@@ -28,8 +32,9 @@ export default defineConfig({
   root: path.join(appDir, 'public'),
   publicDir: false,
   base: '/',
-  plugins: [serverOnlyBuiltins(), react()],
-  resolve: { conditions: ['browser'] },
+  plugins: [serverOnlyModules(), react()],
+  // One copy of each library that holds shared state (contexts, the store binding).
+  resolve: { conditions: ['browser'], dedupe: ['react', 'react-dom', 'react-redux', 'react-router', 'react-intl', 'antd'] },
   build: {
     outDir: path.join(appDir, 'dist'),
     emptyOutDir: true,

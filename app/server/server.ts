@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { reportError, runStartup } from 'kelvora-framework';
 import { attachDDPServer, closeStorage, configureStorage, openStorage } from 'kelvora-framework/server';
 import { sendHealth } from './health';
+import { serveOAuthRoute } from './oauth-routes';
 import { RUNTIME_CONFIG_PATH, sendRuntimeConfig } from './runtime-config';
 import { serveStatic } from './static-files';
 
@@ -54,6 +55,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, pathna
     sendRuntimeConfig(response, request.method === 'HEAD');
     return;
   }
+  if (await serveOAuthRoute(pathname, request, response)) return;
   if (await serveStatic(staticRoots(), pathname, request, response)) return;
   if (isClientRoute(request, pathname) && (await serveStatic(staticRoots(), '/index.html', request, response))) return;
   sendText(response, 404, 'Not found');

@@ -13,7 +13,8 @@ import { launchBrowser, type TestBrowser } from '../test-support/browser';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const artifactsDir = process.env.KELVORA_TEST_ARTIFACTS ?? path.join(repoRoot, 'test-results');
-const attendee = { email: 'attendee@e2e.example.com', password: 'e2e-attendee-password' };
+// The demo community's attendee, with its password from the settings.
+const attendee = { email: 'attendee@example.com', password: 'e2e-attendee-password' };
 
 let app: AppProcess;
 let browser: TestBrowser;
@@ -24,8 +25,10 @@ beforeAll(async () => {
   await promisify(execFile)(process.execPath, ['--import', 'tsx', 'app/scripts/build-client.ts'], { cwd: repoRoot });
   dataDir = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-'));
   const port = await freePort();
-  process.env.KELVORA_E2E_ATTENDEE = JSON.stringify(attendee);
-  app = await startApp(port, dataDir, [path.join(repoRoot, 'app/server/test-support/e2e-attendee.ts')]);
+  app = await startApp(port, dataDir, [], {
+    KELVORA_SETTINGS: JSON.stringify({ demo: { attendeePassword: attendee.password } }),
+    KELVORA_SETTINGS_FILE: '',
+  });
   base = `http://localhost:${port}`;
   browser = await launchBrowser();
 }, 180_000);

@@ -106,3 +106,31 @@ export { FatalJobError } from './jobs/fatal-job-error';
 export { FilesCollection, Files } from './collections/files/files';
 export { ImagesCollection, Images } from './collections/files/images';
 export type { FileDoc, ImageDoc } from './collections/files/file';
+export { elasticSearchSyncMixin } from './elastic-search/sync-mixin';
+export { ElasticSearchSyncQueue, SYNC_ATTEMPTS, SENT_ENTRIES_RETENTION_MS } from './elastic-search/queue';
+export type { SyncGroup } from './elastic-search/queue';
+export { ElasticSearchSyncCollection, SyncElasticSearchType } from './elastic-search/sync-collection';
+export type { SyncElasticSearchData, SyncElasticSearchTypeValue } from './elastic-search/sync-collection';
+export { ElasticSearchClient, engineIndexName } from './elastic-search/client';
+export type { IndexBatch } from './elastic-search/client';
+export { ElasticSearchRegistry, ElasticSearchRegistryClass, defineElasticSearchIndex } from './elastic-search/registry';
+export type { ElasticSearchIndex, ElasticSearchIndexRegistry, ElasticSearchRelation, IndexDocument, IndexSpec } from './elastic-search/registry';
+export { runElasticSearchSync, queueElasticSearchSync } from './jobs/elastic-search-sync';
+export { WORKFLOW_UPDATE_HANDLERS, updateWorkflowStatus, scheduleWorkflowRecheck, updateFileWorkflow } from './collections/files/file-workflows';
+export { createAutoplayStream, updateAutoplayStream, removeAutoplayStream } from './collections/files/autoplay-streams';
+export { enableScheduledStream, disableScheduledStream, removeAssociatedFiles } from './collections/files/file-streams';
+export type { Livestream } from './collections/files/file';
+export { Users, normaliseEmail } from './collections/users/users';
+export type { UserDoc, UsersCollection, UsersUpdateHooks } from './collections/users/users';
+export { Permissions, createPermissions, PERMISSION_RULES } from './collections/permissions/permissions';
+export type {
+  PermissionOptions,
+  PermissionQuestion,
+  PermissionRule,
+  PermissionSource,
+  PermissionsService,
+  PermissionsSources,
+  SourceProfile,
+} from './collections/permissions/permissions';
+export { PermissionsRoles, PermissionsRolesCollection, PROFILE_ROLES_FIELD } from './collections/permissions/roles';
+export type { PermissionsRoleDoc } from './collections/permissions/roles';

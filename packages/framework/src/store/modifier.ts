@@ -94,6 +94,27 @@ function operatorsFor(doc: Doc, modifier: Modifier, inserting: boolean): MingoMo
   return ops as MingoModifier<Doc>;
 }
 
+// The operator library refuses two positional paths into one array in one pass ("a.$.x" with "a.$.y"),
+// which the query language allows: each further one gets a pass of its own, in order.
+function positionalPasses(ops: MingoModifier<Doc>): MingoModifier<Doc>[] {
+  const first: Record<string, Record<string, unknown>> = {};
+  const further: MingoModifier<Doc>[] = [];
+  const arrays = new Set<string>();
+  for (const [op, fields] of Object.entries(ops as Record<string, Record<string, unknown>>)) {
+    for (const [path, value] of Object.entries(fields)) {
+      const at = path.indexOf('.$');
+      const array = at === -1 ? undefined : path.slice(0, at);
+      if (array !== undefined && arrays.has(array)) {
+        further.push({ [op]: { [path]: value } } as MingoModifier<Doc>);
+        continue;
+      }
+      if (array !== undefined) arrays.add(array);
+      first[op] = { ...first[op], [path]: value };
+    }
+  }
+  return [first as MingoModifier<Doc>, ...further];
+}
+
 // Answers a modified deep copy of the document; the original is left untouched.
 export function applyModifier(doc: Doc, modifier: Modifier, context: ModifierContext = {}): Doc {
   checkModifier(modifier);
@@ -108,7 +129,7 @@ export function applyModifier(doc: Doc, modifier: Modifier, context: ModifierCon
   const ops = operatorsFor(doc, modifier, context.inserting ?? false);
   const condition = context.query && usesPositional(modifier) ? liftedConditions(context.query) : undefined;
   try {
-    applyOperators(next, ops, context.arrayFilters ?? [], condition, { cloneMode: 'deep' });
+    for (const pass of positionalPasses(ops)) applyOperators(next, pass, context.arrayFilters ?? [], condition, { cloneMode: 'deep' });
   } catch (error) {
     throw invalid(error instanceof Error ? error.message : String(error));
   }

@@ -8,6 +8,11 @@ import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 import type { FileDoc } from './file';
 
-export class FilesCollection extends mix(Collection<FileDoc>).with(aggregatable, hooks, common, timestampable) {}
+export class FilesCollection extends mix(Collection<FileDoc>).with(aggregatable, hooks, common, timestampable) {
+  constructor(name: string = COLLECTIONS_NAMES.FILES, options: Record<string, unknown> = {}) {
+    // Reports find a file by its jobs; streams by the meeting.
+    super(name, { indexes: ['workflows.jobId', '_meetingId'], ...options });
+  }
+}
 
 export const Files = builder(FilesCollection, COLLECTIONS_NAMES.FILES);

@@ -15,6 +15,7 @@ import { timestampable } from '../../mixins/timestampable';
 import { trackable } from '../../mixins/trackable';
 import { trackRemoves } from '../../mixins/track-removes';
 import { webhookable } from '../../mixins/webhookable';
+import { elasticSearchSyncMixin } from '../../elastic-search/sync-mixin';
 import { clock } from '../../jobs/clock';
 import { Meetings } from '../meetings/meetings';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';
@@ -45,6 +46,7 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
   removable,
   asyncInterface,
   webhookable(),
+  elasticSearchSyncMixin(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS, options: Fields = {}) {
     super(name, { ...options, transform: (doc: MembershipDoc) => new Membership(doc) });

@@ -11,7 +11,8 @@ import { AnonymousPerson, PersonModel, type PersonDoc } from './person';
 
 export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.PEOPLE, options: Record<string, unknown> = {}) {
-    super(name, { ...options, transform: (doc: PersonDoc) => new PersonModel(doc) });
+    // People are looked up by their user for every rights check.
+    super(name, { indexes: ['userId'], ...options, transform: (doc: PersonDoc) => new PersonModel(doc) });
   }
 
   // The person with `personId`, else the one of `userId`, else an anonymous person. On the client

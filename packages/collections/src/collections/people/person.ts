@@ -1,5 +1,5 @@
 // Document model of a person: one human being across the communities of an account.
-import { Users } from 'kelvora-framework';
+import { Users } from '../users/users';
 import type { Profile } from './profile';
 
 export type PersonDoc = {

@@ -1,5 +1,5 @@
 // Document model of a profile: a person's presence in one community.
-import { Users, type UserDoc } from 'kelvora-framework';
+import { Users, type UserDoc } from '../users/users';
 import { PeopleCollection } from './people';
 import type { PersonModel } from './person';
 

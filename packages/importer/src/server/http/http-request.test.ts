@@ -76,6 +76,16 @@ describe('httpRequest', () => {
     expect((failure as Error).message).not.toContain('SECRET-KEY');
   });
 
+  it('resolves an answer of any status when simple is false', async () => {
+    fake.on('GET', '/refused', { status: 400, json: [{ errorCode: 'E' }] });
+    const answer = await httpRequest({
+      url: `https://${HOST}/refused`,
+      simple: false,
+      transform: (body, response) => [response.statusCode, body],
+    });
+    expect(answer).toEqual([400, '[{"errorCode":"E"}]']);
+  });
+
   it('sends basic credentials at once', async () => {
     fake.on('GET', '/basic', { text: 'ok' });
     await httpRequest({ url: `https://${HOST}/basic`, auth: { user: 'u', pass: 'p' } });

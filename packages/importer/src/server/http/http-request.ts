@@ -31,6 +31,8 @@ export interface HttpRequestOptions {
   form?: Record<string, QueryValue>;
   auth?: HttpAuth;
   json?: boolean;
+  // False resolves an answer of any status as it resolves a 2xx one.
+  simple?: boolean;
   transform?: (body: unknown, response: HttpResponse) => unknown;
 }
 
@@ -160,7 +162,7 @@ async function perform(options: HttpRequestOptions): Promise<{ response: HttpRes
     }
   }
   const text = await bodyText(answer);
-  if (answer.status < 200 || answer.status > 299) {
+  if (options.simple !== false && (answer.status < 200 || answer.status > 299)) {
     throw new HttpStatusError(answer.status, answer.statusText, text, prepared.method, prepared.host);
   }
   const response: HttpResponse = {

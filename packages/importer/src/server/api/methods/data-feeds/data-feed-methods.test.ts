@@ -79,7 +79,7 @@ describe('rights', () => {
       [IMPORT_CSV_FILE_METHOD, csvArgs()],
       [IMPORT_SAMPLE_DATA_METHOD, sampleArgs],
     ] as const) {
-      await expect(call(name, userId, args)).rejects.toMatchObject({ error: 'not-allowed' });
+      await expect(call(name, userId, args)).rejects.toMatchObject({ error: 'not-allowed', reason: 'Only an organiser of this community may do this.' });
     }
     expect(await ImportJobs.find({}).count()).toBe(0);
     expect(await PeopleProfileCollection.find({ communityId: 'c1' }).count()).toBe(4 - 1);
