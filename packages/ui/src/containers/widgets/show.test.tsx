@@ -98,6 +98,7 @@ describe('the widget type tables', () => {
     GENERAL_WIDGETS.TEXT = { defaults: Marker };
     await add('t1', WIDGETS.TEXT, { text: 'static text' });
     await draw(<WidgetShowData widgetConfigId="t1" />);
+    await screen.findByTestId('marker', {}, { timeout: 5000 });
     expect(screen.getByTestId('marker').textContent).toBe('TEXT:t1');
     expect(debug).not.toContain('import static TEXT');
   });
@@ -125,6 +126,8 @@ describe('a page of static widgets', () => {
     await add('left', WIDGETS.TEXT, { text: 'One.\n\nTwo.' });
     await add('picture', WIDGETS.IMAGE, { imageUrl: '/images/x.svg', imageAlt: 'X', styleSetting: { styles: { widgetWidth: '50%' } } });
     const container = await draw(<WidgetShowData widgetConfigId="root" />);
+    await screen.findByAltText('X', {}, { timeout: 5000 });
+    await screen.findByText('Agenda', {}, { timeout: 5000 });
     expect(screen.getByRole('heading').textContent).toBe('Welcome');
     expect(screen.getByText('Agenda').getAttribute('href')).toBe('/pages/p2');
     expect(screen.getByText('Bad').tagName).toBe('SPAN');
@@ -139,6 +142,7 @@ describe('a page of static widgets', () => {
     await add('b', WIDGETS.GROUP, { childrenIds: ['a', 'leaf'] });
     await add('leaf', WIDGETS.TEXT, { text: 'leaf' });
     await draw(<WidgetShowData widgetConfigId="a" />);
+    await screen.findByText('leaf', {}, { timeout: 5000 });
     expect(screen.getAllByText('leaf')).toHaveLength(1);
     expect(warnings).toContain('Warning: Widget a is its own ancestor. Rendering it once');
   });
