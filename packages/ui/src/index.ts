@@ -4,6 +4,7 @@ export { composeWithTracker, type DataFunction, type Deliver, type TrackerOption
 export { withReduxConnect, type StateMapping, type Actions } from './composers/with-redux-connect';
 export { communityAware, type CommunityAwareOptions } from './composers/community-aware';
 export { currentPersonAware } from './composers/current-person-aware';
+export { withIsAllowed, type IsAllowedRule } from './composers/with-is-allowed';
 export { byIdData, type ByIdDataConfig } from './composers/by-id-data';
 export { default as byRecipientId } from './composers/by-recipient-id';
 export { withAppRouter, useAppRouter, createAppRouter, type AppRouter, type AppRouterConfig } from './composers/app-router';

@@ -6,6 +6,7 @@ import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { CRUD, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
 import { StrictMode, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,6 +17,7 @@ import byRecipientId from './by-recipient-id';
 import { communityAware } from './community-aware';
 import { composeWithTracker } from './compose-with-tracker';
 import { currentPersonAware } from './current-person-aware';
+import { withIsAllowed } from './with-is-allowed';
 
 type Props = Record<string, unknown>;
 
@@ -157,6 +159,40 @@ describe('byRecipientId', () => {
     expect(shown()).toBeNull();
     act(() => subscriber.makeReady('people/profiles#byPersonId'));
     expect(shown()).toEqual({ name: 'Grace' });
+  });
+});
+
+describe('withIsAllowed', () => {
+  it('asks with every prop as the context, and decides again only when a reactive source changes', async () => {
+    await CommunitiesCollection.insert({ _id: 'c1', name: 'Expo' });
+    await PeopleCollection.insert({ _id: 'p1', userId: 'u1' });
+    await PeopleProfileCollection.insert({ _id: 'pr1', personId: 'p1', communityId: 'c1' });
+    loggedInAs('u1');
+    const store = storeWith({ communityId: 'c1', loggedIn: true });
+    const Gate = withIsAllowed({ target: TARGET_ROLES.PEOPLE_PROFILE, can: CRUD.UPDATE })((props: Props) => (
+      <Show allowed={props.isAllowed} />
+    ));
+    const view = render(withStore(store, <Gate personId="p1" />));
+    expect(shown()).toEqual({ allowed: true });
+    view.rerender(withStore(store, <Gate personId="someone-else" />));
+    expect(shown()).toEqual({ allowed: true });
+    await act(async () => {
+      await PeopleProfileCollection.update('pr1', { $set: { 'membership.isVisible': true } });
+      Tracker.flush();
+    });
+    expect(shown()).toEqual({ allowed: false });
+    await act(async () => {
+      await PeopleProfileCollection.update('pr1', { $set: { 'membership.isAdmin': true } });
+      Tracker.flush();
+    });
+    expect(shown()).toEqual({ allowed: true });
+  });
+
+  it('holds while the community is missing', () => {
+    captureWarnings();
+    const Gate = withIsAllowed({ target: TARGET_ROLES.COMMUNITY, can: CRUD.READ })(Show);
+    render(withStore(storeWith({ communityId: 'nowhere' }), <Gate />));
+    expect(shown()).toBeNull();
   });
 });
 

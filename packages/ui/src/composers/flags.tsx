@@ -1,6 +1,6 @@
 import { defaultConnection, settings, userId } from 'kelvora-framework';
-import { PeopleCollection } from 'kelvora-collections/collections/people/people';
-import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
+import { PERMISSIONS_ROLES_KEYS } from 'kelvora-utilities/constants/permissions';
 import { useContext, type ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import { PreviewContext } from '../contexts/flags-contexts';
@@ -31,16 +31,13 @@ export const withAppContext: Composer = withProps('withAppContext', () => {
   return { isAppOrPreview: !isAdminApp() || isPreview, isAdminAndNotPreview: isAdminApp() && !isPreview };
 });
 
-// `isKelvoraAdmin`: the logged-in person administers the platform (their profile in the current
-// community says so).
+// `isKelvoraAdmin`: the logged-in person administers the platform (a role of their profile in the
+// current community).
 export const withIsAdmin: Composer = withProps('withIsAdmin', () => {
   const communityId = useSelector((state: AppState) => state.auth.get('communityId'));
   const isKelvoraAdmin = useTracker(() => {
-    const id = userId();
-    if (!id || typeof communityId !== 'string') return false;
-    const person = onMirror(PeopleCollection.findOne({ userId: id }));
-    const profile = person ? onMirror(PeopleProfileCollection.findOne({ communityId, personId: person._id })) : undefined;
-    return profile?.membership?.isKelvoraAdmin === true;
+    const roles = onMirror(Permissions.rolesOf(typeof communityId === 'string' ? communityId : null, userId()));
+    return roles.includes(PERMISSIONS_ROLES_KEYS.PLATFORM_ADMIN);
   }, [communityId]);
   return { isAdmin: isAdminApp(), isKelvoraAdmin };
 });

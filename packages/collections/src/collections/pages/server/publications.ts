@@ -1,6 +1,6 @@
 import { check, publish } from 'kelvora-framework';
 import { PAGES_BY_COMMUNITY_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
-import { isMemberOf } from '../../people/member-of.server';
+import { Permissions } from '../../permissions/permissions';
 import { WidgetConfigs } from '../../widgets-configs/widgets-configs';
 import { Pages } from '../pages';
 
@@ -20,7 +20,8 @@ export function publishPages(): void {
   publish(PAGES_BY_COMMUNITY_PUBLICATION, async function (request: unknown) {
     check(request, { communityId: String });
     const { communityId } = request;
-    if (!(await isMemberOf(this.userId, communityId))) {
+    // Members hold at least one role in the community; anyone else reads nothing.
+    if ((await Permissions.rolesOf(communityId, this.userId)).length === 0) {
       this.ready();
       return undefined;
     }
