@@ -76,7 +76,7 @@ describe('the client publications', () => {
     await ready(stranger, PAGES_BY_COMMUNITY_PUBLICATION, { communityId: 'c2' });
     const nobody = await signedIn(null);
     await ready(nobody, PAGES_BY_COMMUNITY_PUBLICATION, { communityId: 'c1' });
-    expect(clientPages.find({}).count() + clientWidgets.find({}).count()).toBe(0);
+    expect([clientPages.find({}).count(), clientWidgets.find({}).count()]).toEqual([0, 0]);
     const refused = await new Promise<unknown>((resolve) => {
       nobody.subscribe(PAGES_BY_COMMUNITY_PUBLICATION, { communityId: { $ne: null } }, { onError: resolve });
     });

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectedClient, eventually, startLiveDataServer, type LiveDataServer } from '../../test-support/live-data';
+import { describe, expect, it } from 'vitest';
+import { eventually, useLiveDataClient } from '../../test-support/live-data';
 import { FrameworkError } from '../errors';
 import { Tracker } from '../reactivity/tracker';
-import type { DDPConnection } from './connection';
 import { MethodData } from './method-data';
 import { methods } from './registry';
 
@@ -15,23 +14,13 @@ methods({
   },
 });
 
-let server: LiveDataServer;
-let client: DDPConnection;
-
-beforeAll(async () => {
-  server = await startLiveDataServer();
-  client = await connectedClient(server.url);
-});
-
-afterAll(async () => {
-  client.disconnect();
-  await server.stop();
-});
+const live = useLiveDataClient();
+const client = () => live().client;
 
 describe('MethodData', () => {
   it('calls once per arguments, re-runs readers with the answer and keeps it while fetching again', async () => {
     calls = 0;
-    const data = new MethodData(() => client);
+    const data = new MethodData(client);
     const seen: unknown[] = [];
     const computation = Tracker.autorun(() => seen.push(data.get('test/counts', ['a'])));
     expect(data.get('test/counts', ['a'])).toEqual({ loading: true });
@@ -48,7 +37,7 @@ describe('MethodData', () => {
   });
 
   it('holds a failure as the error', async () => {
-    const data = new MethodData(() => client);
+    const data = new MethodData(client);
     data.get('test/counts', ['bad']);
     await eventually(() => !data.get('test/counts', ['bad']).loading);
     expect(data.get('test/counts', ['bad']).error).toMatchObject({ error: 'not-allowed' });
@@ -56,13 +45,13 @@ describe('MethodData', () => {
 
   it('fetches the named methods again after a reconnect, not at the first connection', async () => {
     calls = 0;
-    const data = new MethodData(() => client);
+    const data = new MethodData(client);
     data.invalidateWhenReconnecting(['test/counts']);
     data.get('test/counts', ['r']);
     await eventually(() => !data.get('test/counts', ['r']).loading);
     expect(calls).toBe(1);
-    client.disconnect();
-    client.reconnect();
+    client().disconnect();
+    client().reconnect();
     await eventually(() => calls === 2 && !data.get('test/counts', ['r']).loading);
     expect(data.get('test/counts', ['r']).result).toEqual({ label: 'r', calls: 2 });
   });

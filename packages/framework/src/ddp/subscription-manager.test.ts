@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectedClient, eventually, startLiveDataServer, type LiveDataServer } from '../../test-support/live-data';
+import { describe, expect, it } from 'vitest';
+import { eventually, useLiveDataClient } from '../../test-support/live-data';
 import { Tracker } from '../reactivity/tracker';
-import type { DDPConnection } from './connection';
 import { publish } from './registry';
 import { SubscriptionManager } from './subscription-manager';
 
@@ -13,22 +12,12 @@ publish('cached', function (...params: unknown[]) {
   this.ready();
 });
 
-let server: LiveDataServer;
-let client: DDPConnection;
-
-beforeAll(async () => {
-  server = await startLiveDataServer();
-  client = await connectedClient(server.url);
-});
-
-afterAll(async () => {
-  client.disconnect();
-  await server.stop();
-});
+const live = useLiveDataClient();
+const client = () => live().client;
 
 describe('SubscriptionManager', () => {
   it('makes equal subscriptions once and keeps them past the computation that asked', async () => {
-    const manager = new SubscriptionManager(() => client);
+    const manager = new SubscriptionManager(client);
     const computation = Tracker.autorun(() => manager.subscribe('cached', 'a'));
     manager.subscribe('cached', 'a');
     computation.stop();
@@ -42,7 +31,7 @@ describe('SubscriptionManager', () => {
   });
 
   it('tells kept entries by the options record of the third argument, which the server never sees', async () => {
-    const manager = new SubscriptionManager(() => client);
+    const manager = new SubscriptionManager(client);
     manager.subscribe('cached', 'kept', { options: { keep: true } });
     manager.subscribe('cached', 'plain', { options: { keep: false } });
     manager.subscribe('cached', 'data', { options: { keep: true }, other: 1 });
@@ -54,7 +43,7 @@ describe('SubscriptionManager', () => {
   });
 
   it('stops the least recently used entries beyond its limit, kept ones last', async () => {
-    const manager = new SubscriptionManager(() => client, { cacheLimit: 2 });
+    const manager = new SubscriptionManager(client, { cacheLimit: 2 });
     manager.subscribe('cached', 'k', { options: { keep: true } });
     manager.subscribe('cached', 'x');
     manager.subscribe('cached', 'y');

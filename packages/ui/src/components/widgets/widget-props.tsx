@@ -1,22 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { WidgetConfigDoc } from 'kelvora-collections/collections/widgets-configs/widget-config';
 import type { StyleName } from '../../composers/style-names';
+import type { WidgetTreeProps } from '../../containers/widgets/show';
 
 // What the widget containers hand their components.
-export interface WidgetProps {
+export interface WidgetProps extends WidgetTreeProps {
   styleName: StyleName;
-  widgetConfig?: Partial<WidgetConfigDoc>;
-  widgetConfigId?: string;
   tagName?: string;
   style?: CSSProperties;
   css?: CSSProperties;
-  isMobile?: boolean;
-  page?: unknown;
-  pageId?: string;
-  routeParams?: Record<string, string>;
-  store?: unknown;
-  widgetToEdit?: unknown;
-  children?: ReactNode;
 }
 
 // The widget's root element: `tagName` (default "section") with the part "section".

@@ -11,7 +11,8 @@ import { GENERAL_WIDGETS } from './general-widgets';
 import { STATIC_WIDGETS, type WidgetComponent } from './static-widgets';
 import { WidgetData } from './widget-data';
 
-export interface WidgetShowProps {
+// What whoever draws a widget configuration gives the renderer, and the renderer its widget.
+export interface WidgetTreeProps {
   widgetConfigId?: string;
   widgetConfig?: Partial<WidgetConfigDoc>;
   isMobile?: boolean;
@@ -21,6 +22,9 @@ export interface WidgetShowProps {
   store?: unknown;
   widgetToEdit?: unknown;
   children?: ReactNode;
+}
+
+export interface WidgetShowProps extends WidgetTreeProps {
   [prop: string]: unknown;
 }
 
