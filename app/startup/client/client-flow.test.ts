@@ -6,7 +6,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { AccountsClient, connect, type SocketConstructor } from 'kelvora-framework';
 import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, startApp, stopApp, type AppProcess } from '../../server/test-support/app-process';
 import { launchBrowser, type TestBrowser } from '../test-support/browser';
@@ -83,7 +85,7 @@ describe('the client in a browser', () => {
     await page.close();
   });
 
-  it('logs out whoever is logged in when the address brings a login token, and drops the token from the address', async () => {
+  it('logs out whoever is logged in when the address brings a login token, logs in with a real one, and drops the token', async () => {
     const page = await browser.browser.newPage();
     await page.goto(`${base}/sign-in`);
     await signIn(page);
@@ -94,6 +96,16 @@ describe('the client in a browser', () => {
     await expect(page.evaluate(() => localStorage.getItem('kelvora.login'))).resolves.toBeNull();
     await page.goBack();
     expect(page.url()).not.toContain('authToken');
+
+    // A real login link: its token, as the server answers a login, logs the page in.
+    const connection = connect(`${base.replace('http', 'ws')}/websocket`, { WebSocket: WebSocket as unknown as SocketConstructor });
+    const accounts = new AccountsClient(connection);
+    await accounts.loginWithPassword(attendee.email, attendee.password);
+    const token = accounts.token()?.token ?? '';
+    connection.disconnect();
+    await page.goto(`${base}/?authToken=${encodeURIComponent(token)}`);
+    await heading(page, 'Welcome to Demo Community').waitFor();
+    expect(page.url()).toBe(`${base}/`);
     await page.close();
   });
 });
