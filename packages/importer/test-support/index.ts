@@ -3,8 +3,8 @@ export type { FakeAnswer, PathMatcher, RecordedRequest, Responder } from './fake
 export { useFakeTime } from './fake-time';
 export type { FakeTime } from './fake-time';
 export { testCertificateAuthority, serverCertificate } from './test-certificates';
-export { captureLogs } from './capture-logs';
-export type { CapturedLogs, LogEntry } from './capture-logs';
+export { captureLogs } from 'kelvora-logs/test-support';
+export type { CapturedLogs, LogEntry } from 'kelvora-logs/test-support';
 export {
   FakeSalesforce,
   startFakeSalesforce,

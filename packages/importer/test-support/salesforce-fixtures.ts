@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { loadSettings, resetSettings } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
-import { captureLogs, type CapturedLogs } from './capture-logs';
+import { captureLogs, type CapturedLogs } from 'kelvora-logs/test-support';
 import { startFakeSalesforce, type FakeSalesforce } from './fake-salesforce';
 
 export const TEST_CONSUMER_KEY = 'test-consumer-key';

@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { SyncElasticSearchDataSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../helpers/builder';
 import { mix } from '../helpers/mix';
@@ -6,6 +7,8 @@ import { aggregatable } from '../mixins/aggregatable';
 import { common } from '../mixins/common';
 import { hooks } from '../mixins/hooks';
 import { timestampable } from '../mixins/timestampable';
+
+export { SyncElasticSearchDataSchema };
 
 export const SyncElasticSearchType = {
   INSERT: 'INSERT',
@@ -37,6 +40,7 @@ export type SyncElasticSearchData = {
 export class ElasticSearchSyncCollectionClass extends mix(Collection<SyncElasticSearchData>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.ELASTIC_SEARCH_SYNC, options: Record<string, unknown> = {}) {
     super(name, { indexes: ['isSent'], ...options });
+    this.attachSchema(SyncElasticSearchDataSchema, { transform: true });
   }
 }
 

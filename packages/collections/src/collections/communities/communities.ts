@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { CommunitySchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import type { WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
@@ -20,6 +21,7 @@ export class CommunitiesCollectionClass extends mix(Collection<CommunityDoc, Com
 ) {
   constructor(name: string = COLLECTIONS_NAMES.COMMUNITIES, options: Record<string, unknown> = {}) {
     super(name, { ...options, transform: (doc: CommunityDoc) => new Community(doc) });
+    this.attachSchema(CommunitySchema, { transform: true });
   }
 
   // A new community starts with its default roles, label sets and attributes, unless `skipDefaults`.

@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { FileSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -12,6 +13,7 @@ export class FilesCollection extends mix(Collection<FileDoc>).with(aggregatable,
   constructor(name: string = COLLECTIONS_NAMES.FILES, options: Record<string, unknown> = {}) {
     // Reports find a file by its jobs; streams by the meeting.
     super(name, { indexes: ['workflows.jobId', '_meetingId'], ...options });
+    this.attachSchema(FileSchema, { transform: true });
   }
 }
 

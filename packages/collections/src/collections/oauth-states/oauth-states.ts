@@ -2,6 +2,7 @@
 // one document per `state` handed out, removed when that state returns, so each is used once.
 // Server only; never published.
 import { Collection } from 'kelvora-framework';
+import { attachSchema, OAuthStateSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 
 export type OAuthStateDoc = {
@@ -18,3 +19,4 @@ export type OAuthStateDoc = {
 };
 
 export const OAuthStates = new Collection<OAuthStateDoc>(COLLECTIONS_NAMES.OAUTH_STATES, { indexes: ['expiresAt'] });
+attachSchema(OAuthStates, OAuthStateSchema, { transform: true });

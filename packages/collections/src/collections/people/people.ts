@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { PersonSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -11,8 +12,13 @@ import { AnonymousPerson, PersonModel, type PersonDoc } from './person';
 
 export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.PEOPLE, options: Record<string, unknown> = {}) {
-    // People are looked up by their user for every rights check.
-    super(name, { indexes: ['userId'], ...options, transform: (doc: PersonDoc) => new PersonModel(doc) });
+    // People are looked up by their user for every rights check, and by user and account on import.
+    super(name, {
+      indexes: ['userId', ['userId', 'accountId'], ['accountId', 'membership.externalId']],
+      ...options,
+      transform: (doc: PersonDoc) => new PersonModel(doc),
+    });
+    this.attachSchema(PersonSchema, { transform: true });
   }
 
   // The person with `personId`, else the one of `userId`, else an anonymous person. On the client

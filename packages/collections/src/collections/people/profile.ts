@@ -1,5 +1,6 @@
 // Document model of a profile: a person's presence in one community.
 import { Users, type UserDoc } from '../users/users';
+import { absoluteUrl } from 'kelvora-utilities/lib/site-url';
 import { PeopleCollection } from './people';
 import type { PersonModel } from './person';
 
@@ -64,11 +65,11 @@ export class Profile {
     return person?.primaryEmail();
   }
 
-  // The photo's address as stored; a relative one is made absolute with `rootUrl` when asked.
-  photoUrl({ noRelative = false, rootUrl = '' }: { noRelative?: boolean; rootUrl?: string } = {}): string | undefined {
+  // The photo's address as stored; with `noRelative` a relative one is resolved against the site's root.
+  photoUrl({ noRelative = false }: { noRelative?: boolean } = {}): string | undefined {
     const url = this.picture;
     if (!url) return undefined;
-    return noRelative && url.startsWith('/') ? `${rootUrl.replace(/\/$/, '')}${url}` : url;
+    return noRelative ? absoluteUrl(url) : url;
   }
 
   getFullName({ companyName = false }: { companyName?: boolean } = {}): string {

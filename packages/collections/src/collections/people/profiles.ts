@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { ON_REMOVE, ProfileSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -7,6 +8,7 @@ import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 import { webhookable } from '../../mixins/webhookable';
+import { PermissionsRoles } from '../permissions/roles';
 import { registerProfileFinder } from './person';
 import { Profile, type ProfileDoc } from './profile';
 
@@ -18,7 +20,12 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
   webhookable(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.PEOPLE_PROFILES, options: Record<string, unknown> = {}) {
-    super(name, { ...options, transform: (doc: ProfileDoc) => new Profile(doc) });
+    super(name, { ...options, indexes: [['communityId', 'personId'], ['communityId', 'membership.externalId']], transform: (doc: ProfileDoc) => new Profile(doc) });
+    // A profile keeps the id of a permission role that is removed.
+    this.attachSchema(ProfileSchema, {
+      transform: true,
+      associations: { roles: { collection: () => PermissionsRoles, onRemove: ON_REMOVE.NO_ACTION } },
+    });
   }
 
   findOneByExternalId(externalId: string, communityId: string) {

@@ -15,6 +15,7 @@ import {
   type UserDoc as AccountUserDoc,
   type WriteOptions,
 } from 'kelvora-framework';
+import { attachSchema, UserSchema } from 'kelvora-schema';
 
 export type UserDoc = AccountUserDoc & {
   accountId?: string;
@@ -38,6 +39,7 @@ const updateHooks: UsersUpdateHooks[] = [];
 // Addresses being created, so two creations side by side cannot both pass the check.
 const pendingAddresses = new Set<string>();
 const accountUsers = AccountUsers as unknown as Collection<UserDoc>;
+attachSchema(accountUsers, UserSchema, { transform: true });
 
 const helpers = {
   FIELD_RESTRICTIONS: { services: 0 } as const,

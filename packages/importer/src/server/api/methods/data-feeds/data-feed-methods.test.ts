@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { MethodInvocation } from 'kelvora-framework';
+import { loadSettings, resetSettings, type MethodInvocation } from 'kelvora-framework';
 import { methodHandler } from 'kelvora-framework/ddp/registry';
 import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
@@ -44,6 +44,8 @@ const csvArgs = () => ({
 const sampleArgs = { communityId: 'c1', seed: 11, peopleAmount: 30, meetingsAmount: 4, organizationsAmount: 3, privateMeetingsAmount: 2 };
 
 beforeAll(async () => {
+  // The local file server stands for a file store on the private network.
+  loadSettings({ public: {}, importer: { fileHosts: ['127.0.0.1'] } });
   registerDataFeedMethods();
   fileServer = createServer((_request, response) => {
     fileRequests += 1;
@@ -54,6 +56,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  resetSettings();
   fileServer.closeAllConnections();
   await new Promise((resolve) => fileServer.close(resolve));
 });

@@ -127,7 +127,7 @@ describe('saphen participations', () => {
     await vi.waitFor(() => expect(sf.fake.find('Constituent_Session_Participation__c', participation)?.Status__c).toBe('Attended'));
     expect(body(0)).toEqual({ Status__c: 'Attended', Check_in_Timestamp__c: '2027-05-03T18:31:02.250Z' });
 
-    await MeetingsMembershipsCollection.update({ _id: membershipId, communityId: COMMUNITY }, { $set: { notes: 'no sync' } });
+    await MeetingsMembershipsCollection.update({ _id: membershipId, communityId: COMMUNITY }, { $set: { externalWebinarIsReady: false } });
     await MeetingsMembershipsCollection.update(
       { _id: membershipId, communityId: COMMUNITY },
       { $set: { checkedOutAt: new Date('2027-05-03T19:10:00Z'), checkedOutByPersonId: 'staff' } },
