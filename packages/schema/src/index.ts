@@ -25,6 +25,8 @@ export { NotificationSchema } from './models/notifications/notification';
 export { RemovedItemSchema } from './models/offline/removed-item';
 export { OAuthStateSchema } from './models/oauth-states/oauth-state';
 export { OrganizationSchema } from './models/organizations/organization';
+export { PageSchema } from './models/pages/page';
+export { WidgetConfigSchema } from './models/pages/widget-config';
 export { PersonSchema } from './models/people/person';
 export { ProfileSchema } from './models/people/profile';
 export { PermissionsRoleSchema } from './models/permissions/permissions-role';

@@ -1,5 +1,6 @@
 import { Collection } from 'kelvora-framework';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { WidgetConfigSchema } from 'kelvora-schema';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
 import { aggregatable } from '../../mixins/aggregatable';
@@ -18,6 +19,7 @@ export class WidgetConfigsCollectionClass extends mix(Collection<WidgetConfigDoc
 ) {
   constructor(name: string = COLLECTIONS_NAMES.WIDGETS_CONFIGS, options: Record<string, unknown> = {}) {
     super(name, { ...options, indexes: ['widgetType'], transform: (doc: WidgetConfigDoc) => new WidgetConfig(doc) });
+    this.attachSchema(WidgetConfigSchema, { transform: true });
   }
 }
 

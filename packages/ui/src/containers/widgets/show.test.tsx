@@ -14,7 +14,7 @@ import { GENERAL_WIDGETS } from './general-widgets';
 import WidgetShowData, { WidgetShow } from './show';
 import { STATIC_WIDGETS } from './static-widgets';
 
-const add = (_id: string, widgetType: string | undefined, fields: Partial<WidgetConfigDoc> = {}) =>
+const add = (_id: string, widgetType: string, fields: Partial<WidgetConfigDoc> = {}) =>
   WidgetConfigs.insert({ _id, communityId: 'c1', widgetType: widgetType as WidgetType, ...fields });
 
 let debug: string[];
@@ -76,8 +76,9 @@ describe('WidgetShow', () => {
 
   it('warns twice for a configuration without a type and once for an unknown type, drawing an empty element', async () => {
     const { warnings } = captureWarnings();
-    await add('bare', undefined);
-    await add('odd', 'NO_SUCH_WIDGET');
+    // As the server would send configurations that no schema checked.
+    WidgetConfigs.mirror?.added('bare', { communityId: 'c1' });
+    WidgetConfigs.mirror?.added('odd', { communityId: 'c1', widgetType: 'NO_SUCH_WIDGET' });
     const container = await draw(
       <>
         <WidgetShowData widgetConfigId="bare" />
