@@ -28,6 +28,8 @@ export { RemovedItemSchema } from './models/offline/removed-item';
 export { OAuthStateSchema } from './models/oauth-states/oauth-state';
 export { OrganizationSchema } from './models/organizations/organization';
 export { OrganizationMembershipSchema } from './models/organizations/organization-membership';
+export { PageSchema } from './models/pages/page';
+export { WidgetConfigSchema } from './models/pages/widget-config';
 export { PersonSchema } from './models/people/person';
 export { ProfileSchema } from './models/people/profile';
 export { PermissionsRoleSchema } from './models/permissions/permissions-role';
