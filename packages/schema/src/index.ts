@@ -30,6 +30,8 @@ export { OAuthStateSchema } from './models/oauth-states/oauth-state';
 export { OrganizationSchema } from './models/organizations/organization';
 export { TalkNowCallSchema } from './models/organizations/talk-now-call';
 export { OrganizationMembershipSchema } from './models/organizations/organization-membership';
+export { PageSchema } from './models/pages/page';
+export { WidgetConfigSchema } from './models/pages/widget-config';
 export { PersonSchema } from './models/people/person';
 export { ProfileSchema } from './models/people/profile';
 export { PermissionsRoleSchema } from './models/permissions/permissions-role';

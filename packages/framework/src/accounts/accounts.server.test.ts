@@ -6,7 +6,7 @@ import { FrameworkError } from '../errors';
 import type { DDPConnection } from '../ddp/connection';
 import { methods, publish } from '../ddp/registry';
 import { createLoginToken, createUser, LOGIN_TOKEN_LIFETIME_MS } from '../server';
-import { AccountsClient } from './accounts-client';
+import { AccountsClient, memoryTokenStore } from './accounts-client';
 import { user, userId } from './current-user';
 import { onLogin, onLoginFailure, onLogout } from './hooks';
 import { digestPassword } from './password';
@@ -281,5 +281,36 @@ describe('tokens', () => {
     expect(handle.ready()).toBe(true);
     expect(ClientUsers.findOne(id)).toMatchObject({ _id: id });
     mine.stop();
+  });
+});
+
+describe('AccountsClient with a stored login', () => {
+  it('knows the user before resuming, logs out at once and has the server revoke the token', async () => {
+    const id = await createUser({ email: 'ada@example.org', password: 'pw' });
+    const { token, tokenExpires } = await createLoginToken(id);
+    const tokenStore = memoryTokenStore();
+    tokenStore.save({ token, tokenExpires, userId: id });
+    const connection = connectClient(server.url);
+    open.push(connection);
+    const accounts = new AccountsClient(connection, { tokenStore });
+    expect(accounts.userId()).toBe(id);
+    const loggingOut = accounts.logout();
+    expect(accounts.userId()).toBeNull();
+    expect(tokenStore.load()).toBeNull();
+    await loggingOut;
+    expect(accounts.userId()).toBeNull();
+    const { accounts: other } = await client();
+    expect((await failure(other.loginWithToken(token))).error).toBe(403);
+  });
+
+  it('drops a resume answered after a logout that followed it', async () => {
+    await createUser({ email: 'ada@example.org', password: 'pw' });
+    const { accounts } = await client();
+    await accounts.loginWithPassword('ada@example.org', 'pw');
+    const stored = accounts.token();
+    const resuming = accounts.loginWithToken(stored?.token ?? '');
+    await accounts.logout();
+    await resuming.catch(() => undefined);
+    expect(accounts.userId()).toBeNull();
   });
 });

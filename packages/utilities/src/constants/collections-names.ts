@@ -41,6 +41,7 @@ export const COLLECTIONS_NAMES = {
   TALK_NOW_CALLS: 'talk-now-calls',
   TASK_COMPLETIONS: 'task-completions',
   WANT_TO_MEET: 'want-to-meet',
+  WIDGETS_CONFIGS: 'widgets-configs',
 } as const;
 
 export type CollectionName = (typeof COLLECTIONS_NAMES)[keyof typeof COLLECTIONS_NAMES];

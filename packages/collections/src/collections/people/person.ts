@@ -37,6 +37,10 @@ export class PersonModel {
     Object.assign(this, doc);
   }
 
+  get isAnonymous(): boolean {
+    return false;
+  }
+
   async profileFor(communityId: string): Promise<Profile | undefined> {
     return await linkedProfiles().findOne({ communityId, personId: this._id });
   }
@@ -71,3 +75,4 @@ export class PersonModel {
     }
   }
 }
+
