@@ -51,6 +51,7 @@ export class Community {
   declare isUSDateFormat?: boolean;
   declare isEmailVisibleAppExport?: boolean;
   declare hasMeetingWithCeuCredit?: boolean;
+  declare talkNowStaffWaitPeriod?: number;
   declare talkNowAttendeeWaitPeriod?: number;
   declare hasLaunched?: boolean;
   declare peopleProfileDefaults?: { isVisible?: boolean };

@@ -34,6 +34,9 @@ export type LeadDoc = {
   filesDownloaded?: string[];
   visitsCount?: number;
   clickCount?: number;
+  // What the organisation may see of the lead's profile, as of the last interaction.
+  profileData?: Record<string, unknown>;
+  lastInteractionAt?: Date;
   createdAt?: Date;
   updatedAt?: Date;
 };

@@ -20,6 +20,8 @@ export const CommunitySchema = withOpenFields(
     isUSDateFormat: maybe(flag()),
     isEmailVisibleAppExport: maybe(flag()),
     hasMeetingWithCeuCredit: maybe(flag()),
+    // Talk-now wait periods in seconds; missing or 0 means the defaults.
+    talkNowStaffWaitPeriod: maybe(number()),
     talkNowAttendeeWaitPeriod: maybe(number()),
     // Streaming minutes used by autoplay videos, and the allowance in hours.
     autoplayUsage: maybe(number()),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { communityDocument, count, date, id, ids, maybe, text } from '../../fields';
+import { communityDocument, count, date, id, ids, maybe, record, text } from '../../fields';
 
 const entry = <S extends z.ZodRawShape>(shape: S) => z.strictObject({ ...shape, personId: maybe(id()), createdAt: maybe(date()) });
 
@@ -23,4 +23,7 @@ export const LeadSchema = z.strictObject({
   filesDownloaded: maybe(z.array(text())),
   visitsCount: maybe(count()),
   clickCount: maybe(count()),
+  // What the organisation may see of the lead's profile, as of the last interaction.
+  profileData: maybe(record()),
+  lastInteractionAt: maybe(date()),
 });
