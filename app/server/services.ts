@@ -7,6 +7,8 @@ import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
 import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/data-feeds/data-feed-methods';
 import { registerReportMethods } from 'kelvora-importer/server/api/methods/reports/report-methods';
 import { registerImporter } from 'kelvora-importer/server/register-importer';
+import 'kelvora-api/files/file-access-logs-methods';
+import 'kelvora-api/organizations/talk-now-methods';
 import 'kelvora-api/people/profiles-methods';
 import 'kelvora-api/users/get-current-time';
 import type { DemoAccount } from './demo/demo-accounts';

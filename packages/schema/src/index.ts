@@ -10,6 +10,7 @@ export { CampaignSchema, CampaignScheduleSchema } from './models/campaigns/campa
 export { CampaignRunSchema } from './models/campaigns/campaign-run';
 export { CommunitySchema } from './models/communities/community';
 export { FileSchema } from './models/files/file';
+export { FileAccessLogSchema } from './models/file-access-logs/file-access-log';
 export { ImageSchema } from './models/files/image';
 export { SyncElasticSearchDataSchema } from './models/elastic-search/sync-entry';
 export { GameActionSchema } from './models/game-actions/game-action';

@@ -14,11 +14,11 @@ import { attendeeWaitPeriodMs, OrganizationTalkNow, type TalkNowCall } from 'kel
 import { People } from 'kelvora-collections/collections/people/people';
 import type { Profile } from 'kelvora-collections/collections/people/profile';
 import { Profiles } from 'kelvora-collections/collections/people/profiles';
+import { callerPersonId, callerProfile, notAllowed } from '../people/caller-profile';
 import { clock } from 'kelvora-collections/jobs/clock';
 import type { ComputedStatus } from 'kelvora-utilities/common/talk-now';
 import { LEAD_INTERACTIONS_TYPES } from 'kelvora-utilities/constants/lead-interactions-types';
 import { TYPES } from 'kelvora-utilities/constants/notifications';
-import { NOT_ALLOWED_ERROR } from 'kelvora-utilities/constants/permissions';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
 import { defineValidatedMethod } from '../validated-method';
 import {
@@ -41,17 +41,7 @@ export const TALK_NOW_METHODS = {
   TOGGLE_IS_IN_BOOTH: 'people/profiles#toggleIsInBooth',
 } as const;
 
-const notAllowed = (): FrameworkError => new FrameworkError(NOT_ALLOWED_ERROR, 'You are not allowed to do this.');
 const notOpen = (): FrameworkError => new FrameworkError('talk-now-closed', 'This call is no longer open.');
-
-// The logged-in person's profile in the community; refused without a login or a profile there.
-async function callerProfile(invocation: MethodInvocation, communityId: string): Promise<Profile> {
-  if (!invocation.userId) throw new FrameworkError(NOT_ALLOWED_ERROR, 'You must be logged in.');
-  const person = await People.findOne({ userId: invocation.userId }, { fields: { _id: 1 } });
-  const profile = person ? await Profiles.findOne({ communityId, personId: person._id, removedAt: null }) : undefined;
-  if (!profile) throw notAllowed();
-  return profile;
-}
 
 // The call and the caller's profile in its community; a call of a community the caller is not in reads as missing.
 async function callOf(invocation: MethodInvocation, callId: string): Promise<{ call: TalkNowCall; profile: Profile }> {
@@ -245,10 +235,8 @@ export const toggleIsInBooth = defineValidatedMethod<{ isInBooth: boolean; commu
       if (!profile.canBeInBoothForTalkNow()) throw notAllowed();
       return setInBoothStaffAvailability({ _id: profile._id }, isInBooth);
     }
-    if (!this.userId) throw new FrameworkError(NOT_ALLOWED_ERROR, 'You must be logged in.');
-    const person = await People.findOne({ userId: this.userId }, { fields: { _id: 1 } });
-    if (!person) throw notAllowed();
-    return setInBoothStaffAvailability({ personId: person._id, staffOrganizationId: { $nin: [null, ''] }, removedAt: null }, isInBooth);
+    const personId = await callerPersonId(this);
+    return setInBoothStaffAvailability({ personId, staffOrganizationId: { $nin: [null, ''] }, removedAt: null }, isInBooth);
   },
 });
 

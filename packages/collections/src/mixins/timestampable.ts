@@ -1,16 +1,17 @@
 import type { Mixin, Modifier, Selector, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
+import { clock } from '../jobs/clock';
 
 function isEmpty(value: unknown): boolean {
   return typeof value !== 'object' || value === null || Object.keys(value).length === 0;
 }
 
-// `createdAt` and `updatedAt` on every write, unless `skipTimestamps`.
+// `createdAt` and `updatedAt` (the clock's time) on every write, unless `skipTimestamps`.
 export const timestampable: Mixin = (Base) =>
   class Timestampable extends Base {
     override async beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
       const answered = await super.beforeInsert(doc, options, extra);
       if (options.skipTimestamps || isEmpty(answered)) return answered;
-      const now = new Date();
+      const now = clock.now();
       answered.createdAt = now;
       answered.updatedAt = now;
       return answered;
@@ -18,7 +19,7 @@ export const timestampable: Mixin = (Base) =>
 
     override async beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, extra: WriteExtra): Promise<Modifier> {
       if (!options.skipTimestamps && !isEmpty(modifier)) {
-        const now = new Date();
+        const now = clock.now();
         if (!Object.keys(modifier).some((key) => key.startsWith('$'))) {
           modifier.updatedAt = now;
           return super.beforeUpdate(selector, modifier, options, extra);

@@ -52,6 +52,7 @@ export class Meeting {
   declare ceuCredit?: number;
   declare labelsIds?: string[];
   declare externalId?: string;
+  declare organizationIds?: string[];
   // Ids of the meeting's files in `Files`.
   declare filesIds?: string[];
   declare qrCodeUrl?: string;
