@@ -50,15 +50,13 @@ describe('FileAccessLogs', () => {
     ]);
   });
 
-  it.each([
-    ['a speaker of the meeting', { rolesIds: ['SPEAKER'] }, {}, { isAdmin: true, isOrganizationStaff: false }],
-    ['staff of one of its organisations', {}, { staffOrganizationId: 'o2' }, { isAdmin: false, isOrganizationStaff: true }],
-    ['an organiser', {}, { membership: { isAdmin: true } }, { isAdmin: true, isOrganizationStaff: false }],
-  ])('flags %s', async (_case, membership, profile, flags) => {
-    await Profiles.update({ communityId, personId: 'p1' }, { $set: profile });
-    if (membership.rolesIds) {
-      await MeetingsMembershipsCollection.insert({ communityId, meetingId: 'panel', personId: 'p1', rolesIds: membership.rolesIds.map((key) => roles[key] ?? '') });
-    }
+  it.each<[string, string | null, Record<string, unknown>, Record<string, boolean>]>([
+    ['a speaker of the meeting', 'SPEAKER', {}, { isAdmin: true, isOrganizationStaff: false }],
+    ['staff of one of its organisations', null, { staffOrganizationId: 'o2' }, { isAdmin: false, isOrganizationStaff: true }],
+    ['an organiser', null, { membership: { isAdmin: true } }, { isAdmin: true, isOrganizationStaff: false }],
+  ])('flags %s', async (_case, roleKey, profile, flags) => {
+    if (Object.keys(profile).length) await Profiles.update({ communityId, personId: 'p1' }, { $set: profile });
+    if (roleKey) await MeetingsMembershipsCollection.insert({ communityId, meetingId: 'panel', personId: 'p1', rolesIds: [roles[roleKey] ?? ''] });
     const id = await FileAccessLogs.insert({ communityId, personId: 'p1', fileId: 'v1', type: FILE_ACCESS_TYPES.VIEW, _context: { meetingId: 'panel' } });
     expect(await FileAccessLogs.findOne({ _id: id })).toMatchObject(flags);
   });
