@@ -18,9 +18,13 @@ export {
   stopSalesforceForTests,
   insertConnectedCommunity,
   useFakeSalesforce,
+  changedSinceClause,
+  listEventsAt,
   TEST_CONSUMER_KEY,
   TEST_CONSUMER_SECRET,
   TEST_ADMIN_HOST,
   TEST_REDIRECT_URI,
 } from './salesforce-fixtures';
 export type { ConnectedCommunity, SalesforceTestContext } from './salesforce-fixtures';
+export { insertFeedJob, watchFetcher } from './feed-jobs';
+export type { FeedJob, WatchedFetcher } from './feed-jobs';

@@ -4,7 +4,9 @@ import { loadSettings, resetSettings } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { captureLogs, type CapturedLogs } from 'kelvora-logs/test-support';
+import { getSalesforceEvents } from '../src/server/adapters/salesforce/salesforce-events';
 import { startFakeSalesforce, type FakeSalesforce } from './fake-salesforce';
+import { useFakeTime } from './fake-time';
 
 export const TEST_CONSUMER_KEY = 'test-consumer-key';
 export const TEST_CONSUMER_SECRET = 'test-consumer-secret';
@@ -78,4 +80,22 @@ export function useFakeSalesforce(): SalesforceTestContext {
       return logs;
     },
   };
+}
+
+// The clause by which an import after one that started at `startedAt` asks for changed records.
+export function changedSinceClause(startedAt: Date | undefined): string {
+  const from = new Date((startedAt?.getTime() ?? 0) - 3_600_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  return `AND LastModifiedDate > ${from}`;
+}
+
+// The event list of the connected community, listed at the given time.
+export async function listEventsAt(now: string, communityId = 'sf-community'): Promise<unknown[] | undefined> {
+  const clock = useFakeTime(0, Date.parse(now));
+  try {
+    const community = await CommunitiesCollection.findOne(communityId);
+    if (!community) throw new Error(`no community ${communityId}`);
+    return await getSalesforceEvents(community);
+  } finally {
+    clock.restore();
+  }
 }
