@@ -1,31 +1,19 @@
 // Settings and communities for tests against the fake Salesforce.
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { loadSettings, resetSettings } from 'kelvora-framework';
-import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
-import { captureLogs, type CapturedLogs } from 'kelvora-logs/test-support';
 import { getSalesforceEvents } from '../src/server/adapters/salesforce/salesforce-events';
 import { startFakeSalesforce, type FakeSalesforce } from './fake-salesforce';
 import { useFakeTime } from './fake-time';
+import { useFake, type FakeContext } from './use-fake';
 
 export const TEST_CONSUMER_KEY = 'test-consumer-key';
 export const TEST_CONSUMER_SECRET = 'test-consumer-secret';
 export const TEST_ADMIN_HOST = 'admin.kelvora.test';
 export const TEST_REDIRECT_URI = `https://${TEST_ADMIN_HOST}/salesforce-token`;
 
-// Loads the connected app's settings and starts the fake that knows them.
-export async function startSalesforceForTests(): Promise<FakeSalesforce> {
-  loadSettings({
-    public: { adminHost: TEST_ADMIN_HOST, apiKeys: { salesforce: { consumerKey: TEST_CONSUMER_KEY } } },
-    apiKeys: { salesforce: { consumerSecret: TEST_CONSUMER_SECRET } },
-  });
-  return startFakeSalesforce({ consumerKey: TEST_CONSUMER_KEY, consumerSecret: TEST_CONSUMER_SECRET, redirectUri: TEST_REDIRECT_URI });
-}
-
-export async function stopSalesforceForTests(fake: FakeSalesforce | undefined): Promise<void> {
-  resetSettings();
-  await fake?.stop();
-}
+const SALESFORCE_SETTINGS = {
+  public: { adminHost: TEST_ADMIN_HOST, apiKeys: { salesforce: { consumerKey: TEST_CONSUMER_KEY } } },
+  apiKeys: { salesforce: { consumerSecret: TEST_CONSUMER_SECRET } },
+};
 
 export interface ConnectedCommunity {
   communityId: string;
@@ -46,40 +34,13 @@ export async function insertConnectedCommunity(
   return { communityId: _id, refreshToken };
 }
 
-export interface SalesforceTestContext {
-  readonly fake: FakeSalesforce;
-  // The logger entries of the running test.
-  readonly logs: CapturedLogs;
-}
+export type SalesforceTestContext = FakeContext<FakeSalesforce>;
 
-// Starts the fake for the file's tests; before each test the store, the fake and the captured
-// logs start empty, and after it mocks are restored.
+// Starts the fake Salesforce, with the connected app's settings, for the file's tests.
 export function useFakeSalesforce(): SalesforceTestContext {
-  let fake: FakeSalesforce | undefined;
-  let logs: CapturedLogs | undefined;
-  beforeAll(async () => {
-    fake = await startSalesforceForTests();
-  });
-  afterAll(() => stopSalesforceForTests(fake));
-  beforeEach(async () => {
-    await resetStore();
-    fake?.reset();
-    logs = captureLogs();
-  });
-  afterEach(() => {
-    logs?.restore();
-    vi.restoreAllMocks();
-  });
-  return {
-    get fake() {
-      if (!fake) throw new Error('The fake Salesforce has not started');
-      return fake;
-    },
-    get logs() {
-      if (!logs) throw new Error('No test is running');
-      return logs;
-    },
-  };
+  return useFake(SALESFORCE_SETTINGS, () =>
+    startFakeSalesforce({ consumerKey: TEST_CONSUMER_KEY, consumerSecret: TEST_CONSUMER_SECRET, redirectUri: TEST_REDIRECT_URI }),
+  );
 }
 
 // The clause by which an import after one that started at `startedAt` asks for changed records.
