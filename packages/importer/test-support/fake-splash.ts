@@ -22,7 +22,7 @@ export class FakeSplash {
 
   private constructor(vendor: FakeVendorServer, client: OAuthClient) {
     this.vendor = vendor;
-    this.tokens = new FakeTokenAuthority({ client, rotatesRefreshTokens: true, expiresIn: 3600, answerMembers: { token_type: 'bearer', scope: 'user' } });
+    this.tokens = new FakeTokenAuthority({ client, rotatesRefreshTokens: true, expiresIn: 86_400, answerMembers: { token_type: 'bearer', scope: 'user' } });
     this.install();
   }
 
