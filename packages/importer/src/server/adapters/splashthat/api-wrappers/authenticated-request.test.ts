@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ZodError } from 'zod';
 import {
   insertIntegratedCommunity,
@@ -20,8 +20,8 @@ import { refreshCredentials } from './refresh-credentials';
 
 const splash = useFakeSplash();
 let clock: FakeTime;
-let errors: ReturnType<typeof vi.spyOn>;
-let warnings: ReturnType<typeof vi.spyOn>;
+let errors: MockInstance<typeof console.error>;
+let warnings: MockInstance<typeof console.warn>;
 
 beforeEach(() => {
   clock = useFakeTime();
@@ -70,7 +70,7 @@ describe('the Splash authenticated request', () => {
     await expect(authenticatedRequest(COMMUNITY, tokens, event())).rejects.toMatchObject({ message: 'Connection Error' });
     expect([eventRequests().length, splash.fake.tokenRequests().length]).toEqual([2, 1]);
     expect(warnings.mock.calls).toEqual([['Attempting to refresh token after failure.']]);
-    expect(errors.mock.calls.map(([line]) => String(line))).toEqual([
+    expect(errors.mock.calls.map(([line]: unknown[]) => String(line))).toEqual([
       '[IMPORTER] Splash request failed with status 500: GET api.splashthat.com answered 500 Internal Server Error',
       '[IMPORTER] Splash request failed with status 500: GET api.splashthat.com answered 500 Internal Server Error',
     ]);
