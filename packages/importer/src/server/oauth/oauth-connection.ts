@@ -4,7 +4,25 @@
 import { Logger } from 'kelvora-logs';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { OAuthStateDoc } from 'kelvora-collections/collections/oauth-states/oauth-states';
-import { consumeOAuthState, OAuthStateError } from './oauth-state';
+import { encodeQuery, type QueryObject } from '../http/query-string';
+import { consumeOAuthState, issueOAuthState, OAuthStateError } from './oauth-state';
+
+export interface OAuthStart {
+  provider: string;
+  communityId: string;
+  userId: string;
+  // What the return needs to know, signed into the state (never a secret).
+  details?: Record<string, unknown>;
+  // The outside system's authorisation page and the members of its query.
+  authorizeUrl: string;
+  query: QueryObject;
+}
+
+// The address to send the organiser to: the authorisation page with a fresh single-use state.
+export async function oauthStartUrl({ provider, communityId, userId, details = {}, authorizeUrl, query }: OAuthStart): Promise<string> {
+  const state = await issueOAuthState({ provider, communityId, userId, details });
+  return `${authorizeUrl}?${encodeQuery({ ...query, state })}`;
+}
 
 export interface ConnectionReturn {
   code?: string | null;

@@ -1,8 +1,6 @@
 // The organiser's HubSpot connection: the authorisation address that starts it, and the return
 // to the "hubspot-token" route that finishes it with the code grant.
-import { encodeQuery } from '../../http/query-string';
-import { finishOAuthConnection, type ConnectionOutcome, type ConnectionReturn } from '../../oauth/oauth-connection';
-import { issueOAuthState } from '../../oauth/oauth-state';
+import { finishOAuthConnection, oauthStartUrl, type ConnectionOutcome, type ConnectionReturn } from '../../oauth/oauth-connection';
 import { requestToken } from './api';
 import { HUBSPOT_SCOPES, hubspotRedirectUrl } from './constants';
 import { hubspotAuthorizeUrl, hubspotClientId } from './hubspot-settings';
@@ -14,11 +12,14 @@ export interface ConnectionStart {
   userId: string;
 }
 
-export async function hubspotAuthorizationUrl({ communityId, userId }: ConnectionStart): Promise<string> {
-  const clientId = hubspotClientId();
-  const redirectUri = hubspotRedirectUrl();
-  const state = await issueOAuthState({ provider: HUBSPOT_PROVIDER, communityId, userId, details: {} });
-  return `${hubspotAuthorizeUrl()}?${encodeQuery({ client_id: clientId, redirect_uri: redirectUri, scope: HUBSPOT_SCOPES, state })}`;
+export function hubspotAuthorizationUrl({ communityId, userId }: ConnectionStart): Promise<string> {
+  return oauthStartUrl({
+    provider: HUBSPOT_PROVIDER,
+    communityId,
+    userId,
+    authorizeUrl: hubspotAuthorizeUrl(),
+    query: { client_id: hubspotClientId(), redirect_uri: hubspotRedirectUrl(), scope: HUBSPOT_SCOPES },
+  });
 }
 
 export function finishHubspotConnection(returned: ConnectionReturn): Promise<ConnectionOutcome> {

@@ -3,9 +3,7 @@
 // tenant's authorisation page. The return to the "jifflenow-token" route finishes it with the
 // code grant at the same tenant.
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
-import { encodeQuery } from '../../http/query-string';
-import { finishOAuthConnection, type ConnectionOutcome, type ConnectionReturn } from '../../oauth/oauth-connection';
-import { issueOAuthState } from '../../oauth/oauth-state';
+import { finishOAuthConnection, oauthStartUrl, type ConnectionOutcome, type ConnectionReturn } from '../../oauth/oauth-connection';
 import { integrationSettings } from '../common/integration-settings';
 import { updateIntegrationMembers } from '../common/oauth-token';
 import { requestToken } from './api-wrappers/api';
@@ -28,8 +26,14 @@ export async function jifflenowAuthorizationUrl({ communityId, userId, ...tenant
   const authorizeUrl = jifflenowUrl(companySystemName, '/api/oauth/authorize');
   const redirectUri = jifflenowRedirectUrl();
   await updateIntegrationMembers(communityId, JIFFLENOW_INTEGRATION_FIELD, tenant);
-  const state = await issueOAuthState({ provider: JIFFLENOW_PROVIDER, communityId, userId, details: { companySystemName, clientId } });
-  return `${authorizeUrl}?${encodeQuery({ client_id: clientId, redirect_uri: redirectUri, response_type: 'code', state })}`;
+  return oauthStartUrl({
+    provider: JIFFLENOW_PROVIDER,
+    communityId,
+    userId,
+    details: { companySystemName, clientId },
+    authorizeUrl,
+    query: { client_id: clientId, redirect_uri: redirectUri, response_type: 'code' },
+  });
 }
 
 const SETTINGS_CHANGED = 'The Jifflenow settings changed while the connection was made.';

@@ -2,9 +2,7 @@
 // return to the redirect route that finishes it with the code grant.
 import { FrameworkError } from 'kelvora-framework';
 import { INTEGRATIONS } from '../../../constants/feed-data-source';
-import { encodeQuery } from '../../http/query-string';
-import { finishOAuthConnection, type ConnectionOutcome, type ConnectionReturn } from '../../oauth/oauth-connection';
-import { issueOAuthState } from '../../oauth/oauth-state';
+import { finishOAuthConnection, oauthStartUrl, type ConnectionOutcome, type ConnectionReturn } from '../../oauth/oauth-connection';
 import { SALESFORCE_INTEGRATION_FIELD, SALESFORCE_OAUTH_AUTHORIZE_PATH } from './constants';
 import { consumerCredentials, loginUrl, salesforceRedirectUri } from './salesforce-settings';
 import { getSalesforceRefreshToken } from './salesforce-token';
@@ -30,10 +28,14 @@ export interface SalesforceConnectionStart {
 export async function salesforceAuthorizationUrl({ communityId, userId, connectorName, isTest }: SalesforceConnectionStart): Promise<string> {
   if (!isSalesforceConnector(connectorName)) throw new FrameworkError('validation-error', 'Unknown Salesforce connector.');
   const { clientId } = consumerCredentials();
-  const redirectUri = salesforceRedirectUri();
-  const state = await issueOAuthState({ provider: SALESFORCE_PROVIDER, communityId, userId, details: { connectorName, isTest } });
-  const query = encodeQuery({ response_type: 'code', client_id: clientId, redirect_uri: redirectUri, state });
-  return `${loginUrl(isTest)}${SALESFORCE_OAUTH_AUTHORIZE_PATH}?${query}`;
+  return oauthStartUrl({
+    provider: SALESFORCE_PROVIDER,
+    communityId,
+    userId,
+    details: { connectorName, isTest },
+    authorizeUrl: `${loginUrl(isTest)}${SALESFORCE_OAUTH_AUTHORIZE_PATH}`,
+    query: { response_type: 'code', client_id: clientId, redirect_uri: salesforceRedirectUri() },
+  });
 }
 
 export function finishSalesforceConnection(returned: ConnectionReturn): Promise<ConnectionOutcome> {

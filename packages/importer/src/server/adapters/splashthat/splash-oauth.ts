@@ -2,9 +2,7 @@
 // the "splashthat-token" route that finishes it: the code grant, the six token fields stored,
 // then the account's events listed into `eventList` for the event picker.
 import { Logger } from 'kelvora-logs';
-import { encodeQuery } from '../../http/query-string';
-import { finishOAuthConnection, type ConnectionOutcome, type ConnectionReturn } from '../../oauth/oauth-connection';
-import { issueOAuthState } from '../../oauth/oauth-state';
+import { finishOAuthConnection, oauthStartUrl, type ConnectionOutcome, type ConnectionReturn } from '../../oauth/oauth-connection';
 import { updateIntegrationCredentials, updateIntegrationEventList } from './api-wrappers/helpers';
 import { paginatedRequest } from './api-wrappers/paginated-request';
 import { tokenRequest, type SplashCredentials } from './api-wrappers/token-request';
@@ -22,11 +20,14 @@ export interface SplashEventEntry {
   eventName: unknown;
 }
 
-export async function splashAuthorizationUrl({ communityId, userId }: ConnectionStart): Promise<string> {
-  const clientId = splashthatClientId();
-  const redirectUri = splashthatRedirectUrl();
-  const state = await issueOAuthState({ provider: SPLASHTHAT_PROVIDER, communityId, userId, details: {} });
-  return `${splashthatAuthorizeUrl()}?${encodeQuery({ client_id: clientId, redirect_uri: redirectUri, response_type: 'code', state })}`;
+export function splashAuthorizationUrl({ communityId, userId }: ConnectionStart): Promise<string> {
+  return oauthStartUrl({
+    provider: SPLASHTHAT_PROVIDER,
+    communityId,
+    userId,
+    authorizeUrl: splashthatAuthorizeUrl(),
+    query: { client_id: splashthatClientId(), redirect_uri: splashthatRedirectUrl(), response_type: 'code' },
+  });
 }
 
 // The account's events; a failed listing leaves the connection made and the list as it was.
