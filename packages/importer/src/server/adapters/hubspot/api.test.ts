@@ -58,6 +58,16 @@ describe('the HubSpot token module', () => {
     expect(await opened()).toEqual(tokens);
   });
 
+  it('keeps the stored refresh token when a refresh answers none, and refuses an answer without an access token', async () => {
+    const tokens = issueTokens(hs.fake.tokens, 0);
+    await insertIntegratedCommunity('hubspotIntegration', tokens);
+    hs.fake.vendor.once('POST', '/oauth/v1/token', { json: { access_token: 'fresh', expires_in: 1800 } });
+    await expect(refreshCredentials(COMMUNITY, tokens)).resolves.toMatchObject({ accessToken: 'fresh', refreshToken: tokens.refreshToken });
+    hs.fake.vendor.once('POST', '/oauth/v1/token', { json: { expires_in: 1800 } });
+    await expect(refreshCredentials(COMMUNITY, tokens)).rejects.toThrow();
+    expect(await opened()).toMatchObject({ accessToken: 'fresh', refreshToken: tokens.refreshToken });
+  });
+
   it.each([
     [600, 1],
     [601, 0],
