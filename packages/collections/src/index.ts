@@ -134,3 +134,21 @@ export type {
 } from './collections/permissions/permissions';
 export { PermissionsRoles, PermissionsRolesCollection, PROFILE_ROLES_FIELD } from './collections/permissions/roles';
 export type { PermissionsRoleDoc } from './collections/permissions/roles';
+export {
+  getEventPhase,
+  filterCommunitiesByPhase,
+  isDuringOrAfterEvent,
+  isMetricsDateStale,
+  canUpdateMetrics,
+  getMetricsUpdateRemainingTime,
+} from './metrics/metrics-policy';
+export type { MetricsCommunity, CanUpdateOptions, StaleOptions } from './metrics/metrics-policy';
+export { sleepBetweenMetricsRequests } from './metrics/sleep-between-metrics-requests';
+export { getDayKey, fillDailySeries, fillDailySeriesFromLaunch, sortByDate, sortByDateDesc, sortByDateAsc } from './metrics/metrics-series';
+export type { DailyEntry, DailySeriesOptions, SeriesEntry, SortByDateOptions } from './metrics/metrics-series';
+export { METRICS_GROUPS_CONFIG } from './metrics/metrics-groups';
+export type { MetricsGroupConfig, MetricPoint, ChartConfig } from './metrics/metrics-groups';
+export { Metric } from './metrics/metric';
+export type { FilteredEntry, ScopedEntry, MetricFilter, MetricInfo, MetricItem, MetricQuery } from './metrics/metric';
+export { WidgetConfigs } from './collections/widgets-configs/widgets-configs';
+export type { WidgetConfigDoc } from './collections/widgets-configs/widget-config';

@@ -33,3 +33,4 @@ export { ServerJobSchema } from './models/server-jobs/server-job';
 export { SystemEventSchema } from './models/system-events/system-event';
 export { UserSchema } from './models/users/user';
 export { WantToMeetSchema } from './models/want-to-meet/want-to-meet';
+export { WidgetConfigSchema } from './models/widgets-configs/widget-config';

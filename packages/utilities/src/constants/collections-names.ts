@@ -39,6 +39,7 @@ export const COLLECTIONS_NAMES = {
   SYSTEM_EVENTS: 'system-events',
   TALK_NOW_CALLS: 'talk-now-calls',
   WANT_TO_MEET: 'want-to-meet',
+  WIDGETS_CONFIGS: 'widgets-configs',
 } as const;
 
 export type CollectionName = (typeof COLLECTIONS_NAMES)[keyof typeof COLLECTIONS_NAMES];

@@ -13,6 +13,13 @@ export type CommunityDoc = {
   domain?: string;
   startsAt?: Date;
   endsAt?: Date;
+  launchDate?: Date;
+  hasLaunched?: boolean;
+  lastMetricsRequest?: Date;
+  lastMetricsUpdate?: Date;
+  lastExhibitorMetricsUpdate?: Date;
+  isUpdatingMetrics?: boolean;
+  lastMetricsError?: Date;
   createdAt?: Date;
   updatedAt?: Date;
   [key: string]: unknown;
@@ -38,6 +45,15 @@ export class Community {
   declare domain?: string;
   declare startsAt?: Date;
   declare endsAt?: Date;
+  // When the community opens to attendees (its start when not set), and whether it has opened.
+  declare launchDate?: Date;
+  declare hasLaunched?: boolean;
+  // The metrics updates: requested (the running or last one), last done per kind, running, last failed.
+  declare lastMetricsRequest?: Date;
+  declare lastMetricsUpdate?: Date;
+  declare lastExhibitorMetricsUpdate?: Date;
+  declare isUpdatingMetrics?: boolean;
+  declare lastMetricsError?: Date;
   // Read by the importer and its reports; integration sub-documents stand under `<system>Integration`.
   declare accountId?: string;
   declare isUSDateFormat?: boolean;
@@ -64,6 +80,11 @@ export class Community {
     const inViewerZone = isClient && this.useAttendeeTimeZone && !forceCommunityTimeZone;
     const zone = inViewerZone ? moment.tz.guess() : (this.timeZone ?? DEFAULT_TIME_ZONE);
     return moment.tz(date, zone);
+  }
+
+  // When the community opens to attendees: its launch date, else its start.
+  getLaunchDate(): Date | undefined {
+    return this.launchDate ?? this.startsAt;
   }
 
   getAutoplayUsage(): number {
