@@ -1,11 +1,15 @@
 // The domain services the server runs beside live data: the importer's registry and webhook
-// scheduler, the data-feed methods, the demo publication, the demo and its accounts, the job queue.
+// scheduler, the data-feed methods, the people's methods and publications, the demo publication,
+// the demo and its accounts, the job queue.
 import { reportError, startup } from 'kelvora-framework';
 import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
 import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/data-feeds/data-feed-methods';
 import { registerImporter } from 'kelvora-importer/server/register-importer';
+import 'kelvora-api/people/profiles-methods';
+import 'kelvora-api/users/get-current-time';
 import type { DemoAccount } from './demo/demo-accounts';
 import { publishDemoCommunity } from './demo/demo-publications';
+import { publishPeople } from './publications/people-publications';
 import { prepareDemo } from './demo/seed-demo';
 
 export interface Services {
@@ -20,6 +24,7 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   registerImporter();
   registerDataFeedMethods();
   publishDemoCommunity();
+  publishPeople();
   let stopJobs: (() => void) | undefined;
   let accounts: DemoAccount[] = [];
   startup(async () => {

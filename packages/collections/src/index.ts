@@ -79,12 +79,36 @@ export type { ServerJobsOptions } from './jobs/start-server-jobs';
 export { clock, setClock } from './helpers/clock';
 export type { Clock } from './helpers/clock';
 export * from './helpers/community-defaults';
-export { PeopleCollection, People } from './collections/people/people';
+export { PeopleCollection, People, emailHashOf } from './collections/people/people';
+export type { QrCodeCommunity } from './collections/people/people';
 export { PersonModel } from './collections/people/person';
 export type { PersonDoc } from './collections/people/person';
-export { PeopleProfileCollection, Profiles } from './collections/people/profiles';
+export { AnonymousPerson } from './collections/people/anonymous-person';
+export {
+  PeopleProfileCollection,
+  PeopleProfileCollectionClass,
+  Profiles,
+  ProfilesSearch,
+  ProfilesRecipientSearch,
+  ProfilesAdminSearch,
+  PROFILE_USER_FIELDS,
+} from './collections/people/profiles';
+export type { EncryptedPIIData, ProfileData } from './collections/people/profiles';
 export { Profile } from './collections/people/profile';
-export type { ProfileDoc } from './collections/people/profile';
+export type { ProfileDoc, ProfileMembership } from './collections/people/profile';
+export { AnonymousProfile } from './collections/people/anonymous-profile';
+export { kelvoraAdminRemovalSelector } from './collections/people/helpers';
+export { Messages } from './collections/messages/messages';
+export type { MessageDoc, MessageAuthor } from './collections/messages/messages';
+export { OrganizationsMemberships } from './collections/organizations/memberships';
+export type { OrganizationMembershipDoc } from './collections/organizations/memberships';
+export { Leads } from './collections/leads/leads';
+export type { LeadDoc } from './collections/leads/leads';
+export { TaskCompletions } from './collections/task-completions/task-completions';
+export type { TaskCompletionDoc } from './collections/task-completions/task-completions';
+export { countsInvalidatable, COUNTS_INVALIDATED_AT } from './mixins/counts-invalidatable';
+export { accountSyncable, syncAccount } from './mixins/account-syncable';
+export { removeAccountLevelData } from './helpers/account-level-clean-up';
 export { Organizations } from './collections/organizations/organizations';
 export type { OrganizationDoc } from './collections/organizations/organization';
 export { Locations } from './collections/locations/locations';

@@ -38,6 +38,7 @@ export const COLLECTIONS_NAMES = {
   SURVEYS: 'surveys',
   SYSTEM_EVENTS: 'system-events',
   TALK_NOW_CALLS: 'talk-now-calls',
+  TASK_COMPLETIONS: 'task-completions',
   WANT_TO_MEET: 'want-to-meet',
   WIDGETS_CONFIGS: 'widgets-configs',
 } as const;

@@ -70,6 +70,11 @@ function isRoot(path: string, roots: SecretRoots): boolean {
   return roots instanceof RegExp ? !path.includes('.') && roots.test(path) : roots.includes(path);
 }
 
+// A root named by its path that holds a text is a credential itself (a community's key).
+export function isTextRoot(path: string, value: unknown, roots: SecretRoots): boolean {
+  return !(roots instanceof RegExp) && roots.includes(path) && typeof value === 'string';
+}
+
 // A member set directly in a root by its dotted path; the credentials are a root's own members.
 function isRootMember(path: string, roots: SecretRoots): boolean {
   const dot = path.lastIndexOf('.');
@@ -83,6 +88,7 @@ function isAboveRoot(path: string, roots: SecretRoots): boolean {
 // Seals the credentials of a value written at `path` that fall under one of the roots.
 function sealAt(path: string, value: unknown, roots: SecretRoots): unknown {
   const last = path.slice(path.lastIndexOf('.') + 1);
+  if (isTextRoot(path, value, roots)) return sealSecret(value as string);
   if (isRoot(path, roots) && isMembers(value)) return sealSecrets(value);
   if (isRootMember(path, roots)) return typeof value === 'string' && isSecretFieldName(last) ? sealSecret(value) : value;
   if (isMembers(value) && isAboveRoot(path, roots)) {

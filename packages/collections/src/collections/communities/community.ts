@@ -13,8 +13,15 @@ export type CommunityDoc = {
   domain?: string;
   startsAt?: Date;
   endsAt?: Date;
-  launchDate?: Date;
+  accountId?: string;
+  // The community has opened to attendees.
   hasLaunched?: boolean;
+  peopleProfileDefaults?: { isVisible?: boolean };
+  // Attendees may change their e-mail address.
+  isEmailChangeAllowed?: boolean;
+  // The community's own key for the personal data handed to outside links; kept sealed, never published.
+  tokenEncryptionKey?: string;
+  launchDate?: Date;
   lastMetricsRequest?: Date;
   lastMetricsUpdate?: Date;
   lastExhibitorMetricsUpdate?: Date;
@@ -45,9 +52,8 @@ export class Community {
   declare domain?: string;
   declare startsAt?: Date;
   declare endsAt?: Date;
-  // When the community opens to attendees (its start when not set), and whether it has opened.
+  // When the community opens to attendees; its start when not set.
   declare launchDate?: Date;
-  declare hasLaunched?: boolean;
   // The metrics updates: requested (the running or last one), last done per kind, running, last failed.
   declare lastMetricsRequest?: Date;
   declare lastMetricsUpdate?: Date;
@@ -60,6 +66,10 @@ export class Community {
   declare isEmailVisibleAppExport?: boolean;
   declare hasMeetingWithCeuCredit?: boolean;
   declare talkNowAttendeeWaitPeriod?: number;
+  declare hasLaunched?: boolean;
+  declare peopleProfileDefaults?: { isVisible?: boolean };
+  declare isEmailChangeAllowed?: boolean;
+  declare tokenEncryptionKey?: string;
   // Streaming minutes used by autoplay videos, and the allowance in hours (none unless set).
   declare autoplayUsage?: number;
   declare maxAutoplayUsage?: number;

@@ -53,7 +53,7 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
   elasticSearchSyncMixin(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS, options: Fields = {}) {
-    super(name, { ...options, transform: (doc: MembershipDoc) => new Membership(doc) });
+    super(name, { ...options, indexes: [['meetingId', 'personId'], ['communityId', 'personId']], transform: (doc: MembershipDoc) => new Membership(doc) });
     this.attachSchema(MeetingMembershipSchema, { transform: true, associations: { meeting: () => Meetings, person: () => PeopleCollection } });
   }
 

@@ -42,7 +42,7 @@ function checkJob(type: unknown, data: unknown, options: JobOptions): void {
 
 export class ServerJobsCollection extends mix(Collection<ServerJobDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.SERVER_JOBS, options: Record<string, unknown> = {}) {
-    super(name, { ...options });
+    super(name, { ...options, indexes: ['status'] });
     this.attachSchema(ServerJobSchema, { transform: true });
   }
 

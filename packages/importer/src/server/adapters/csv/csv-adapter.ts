@@ -7,7 +7,7 @@ import { ImportJobDataSource } from '../../../constants/import-job-data-source';
 import { HttpAnswerTooLargeError, importerByteLimit, readCapped } from '../../http/answer-size';
 import { getPublicDispatcher } from '../../http/connection-settings';
 import { HttpConnectionError, failureCode } from '../../http/http-error';
-import { isRefusedLiteral, PRIVATE_ADDRESS_CODE } from '../../http/public-address';
+import { isRefusedLiteral, PRIVATE_ADDRESS_CODE } from 'kelvora-utilities/lib/http/public-address';
 import { convertToJson, type CsvRow } from './convert-to-json';
 import { decodeBytes } from './decode-bytes';
 

@@ -11,7 +11,7 @@ import { importSampleData, type SampleDataSettings } from './import-sample-data'
 import { checkMemberNames } from './member-names';
 import { organiserOnlyMixin } from './organiser-rights';
 import { startSalesforceConnectionDeclaration, type SalesforceConnectionArgs } from './salesforce-connection-method';
-import { defineValidatedMethod } from './validated-method';
+import { defineValidatedMethod } from 'kelvora-api/validated-method';
 
 export const TEST_DATA_FEED_METHOD = 'import-jobs/importJobs#testDataFeed';
 export const IMPORT_CSV_FILE_METHOD = 'import-jobs/importJobs#importCsvFile';

@@ -3,7 +3,7 @@
 import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-framework';
 import { salesforceAuthorizationUrl } from '../../../adapters/salesforce/salesforce-oauth';
 import { findCommunity } from './data-feed-store';
-import type { MethodDeclaration } from './validated-method';
+import type { MethodDeclaration } from 'kelvora-api/validated-method';
 
 export const START_SALESFORCE_CONNECTION_METHOD = 'communities/communities#startSalesforceConnection';
 
