@@ -27,6 +27,7 @@ export { NotificationSchema } from './models/notifications/notification';
 export { RemovedItemSchema } from './models/offline/removed-item';
 export { OAuthStateSchema } from './models/oauth-states/oauth-state';
 export { OrganizationSchema } from './models/organizations/organization';
+export { WidgetConfigSchema } from './models/pages/widget-config';
 export { OrganizationMembershipSchema } from './models/organizations/organization-membership';
 export { PersonSchema } from './models/people/person';
 export { ProfileSchema } from './models/people/profile';
@@ -37,4 +38,3 @@ export { TaskCompletionSchema } from './models/task-completions/task-completion'
 export { SystemEventSchema } from './models/system-events/system-event';
 export { UserSchema } from './models/users/user';
 export { WantToMeetSchema } from './models/want-to-meet/want-to-meet';
-export { WidgetConfigSchema } from './models/widgets-configs/widget-config';

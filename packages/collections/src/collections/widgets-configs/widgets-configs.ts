@@ -1,6 +1,6 @@
 import { Collection } from 'kelvora-framework';
-import { WidgetConfigSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { WidgetConfigSchema } from 'kelvora-schema';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
 import { aggregatable } from '../../mixins/aggregatable';
