@@ -99,6 +99,10 @@ export type { ProfileDoc, ProfileMembership } from './collections/people/profile
 export { AnonymousProfile } from './collections/people/anonymous-profile';
 export { kelvoraAdminRemovalSelector } from './collections/people/helpers';
 export { Messages } from './collections/messages/messages';
+export { Forums } from './collections/messages/forums';
+export type { ForumDoc } from './collections/messages/forum';
+export { MessagesStatuses } from './collections/messages/statuses';
+export type { MessageStatusDoc } from './collections/messages/statuses';
 export type { MessageDoc, MessageAuthor } from './collections/messages/messages';
 export { OrganizationsMemberships } from './collections/organizations/memberships';
 export type { OrganizationMembershipDoc } from './collections/organizations/memberships';
@@ -131,7 +135,7 @@ export { FilesCollection, Files } from './collections/files/files';
 export { ImagesCollection, Images } from './collections/files/images';
 export type { FileDoc, ImageDoc } from './collections/files/file';
 export { elasticSearchSyncMixin } from './elastic-search/sync-mixin';
-export { ElasticSearchSyncQueue, SYNC_ATTEMPTS, SENT_ENTRIES_RETENTION_MS } from './elastic-search/queue';
+export { ElasticSearchSyncQueue, SYNC_ATTEMPTS, SENT_ENTRIES_RETENTION_MS, MAX_IDS_PER_ENTRY } from './elastic-search/queue';
 export type { SyncGroup } from './elastic-search/queue';
 export { ElasticSearchSyncCollection, SyncElasticSearchType } from './elastic-search/sync-collection';
 export type { SyncElasticSearchData, SyncElasticSearchTypeValue } from './elastic-search/sync-collection';
@@ -176,3 +180,15 @@ export { Metric } from './metrics/metric';
 export type { FilteredEntry, ScopedEntry, MetricFilter, MetricInfo, MetricItem, MetricQuery } from './metrics/metric';
 export { WidgetConfigs } from './collections/widgets-configs/widgets-configs';
 export type { WidgetConfigDoc } from './collections/widgets-configs/widget-config';
+export {
+  registerSearchIndexes,
+  SEARCH_INDEXES,
+  MeetingsIndex,
+  MEETINGS_ES_INDEX_NAME,
+  MessagesIndex,
+  MESSAGES_ES_INDEX_NAME,
+  SystemEventESIndex,
+  SYSTEM_EVENT_ES_INDEX_NAME,
+  UsersESIndex,
+  USERS_ES_INDEX_NAME,
+} from './elastic-search/indexes/index';
