@@ -180,15 +180,3 @@ export { Metric } from './metrics/metric';
 export type { FilteredEntry, ScopedEntry, MetricFilter, MetricInfo, MetricItem, MetricQuery } from './metrics/metric';
 export { WidgetConfigs } from './collections/widgets-configs/widgets-configs';
 export type { WidgetConfigDoc } from './collections/widgets-configs/widget-config';
-export {
-  registerSearchIndexes,
-  SEARCH_INDEXES,
-  MeetingsIndex,
-  MEETINGS_ES_INDEX_NAME,
-  MessagesIndex,
-  MESSAGES_ES_INDEX_NAME,
-  SystemEventESIndex,
-  SYSTEM_EVENT_ES_INDEX_NAME,
-  UsersESIndex,
-  USERS_ES_INDEX_NAME,
-} from './elastic-search/indexes/index';
