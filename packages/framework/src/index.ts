@@ -12,7 +12,7 @@ export type { AutorunOptions, ComputationFunction, ComputationCallback } from '.
 export { ReactiveVar } from './reactivity/reactive-var';
 export type { EqualsFunction } from './reactivity/reactive-var';
 export { ReactiveDict } from './reactivity/reactive-dict';
-export { settings, loadSettings, resetSettings, publicSettings } from './settings';
+export { settings, loadSettings, resetSettings, publicSettings, integerSetting } from './settings';
 export type { Settings, SettingsObject } from './settings';
 export { startup, runStartup, defer } from './startup';
 export { Collection } from './collection/collection';
