@@ -1,10 +1,18 @@
-// Credentials at rest: AES-256-GCM texts that only the server opens.
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+// Credentials at rest: AES-256-GCM texts that only the server opens. "enc:v1:" values are sealed
+// with a 32-byte key, or (from before) a passphrase's SHA-256; "enc:v2:" values with a passphrase
+// stretched by scrypt under the salt they carry.
+import { createCipheriv, createDecipheriv, createHash, randomBytes, scryptSync } from 'node:crypto';
 import { PLAIN_SETTINGS_NAMES, SECRET_SETTINGS_NAMES } from '../constants/integration-settings-members';
-import { secretsKey } from './secrets-key';
+import { sealingSalt, secretsKey } from './secrets-key';
 
-const PREFIX = 'enc:v1:';
+const PREFIX = 'enc:';
+const KEYED = 'v1';
+const STRETCHED = 'v2';
+const IV_LENGTH = 12;
+const TAG_LENGTH = 16;
 const CREDENTIAL_NAME = /(token|secret|password|passcode|key)$/i;
+// About a tenth of a second, once per passphrase and salt.
+const STRETCH = { N: 32_768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
 // A declared settings member is a secret as its declaration says; any other member whose name
 // reads as a credential is treated as one too.
@@ -15,24 +23,56 @@ export function isSecretFieldName(name: string): boolean {
 }
 
 export function isSealed(value: unknown): value is string {
-  return typeof value === 'string' && value.startsWith(PREFIX);
+  return typeof value === 'string' && (value.startsWith(`${PREFIX}${KEYED}:`) || value.startsWith(`${PREFIX}${STRETCHED}:`));
+}
+
+const stretchedKeys = new Map<string, Buffer>();
+
+function stretched(passphrase: string, salt: Buffer): Buffer {
+  const id = createHash('sha256').update(passphrase).update('\0').update(salt).digest('base64');
+  let key = stretchedKeys.get(id);
+  if (!key) {
+    if (stretchedKeys.size >= 16) stretchedKeys.clear();
+    key = scryptSync(passphrase, salt, 32, STRETCH);
+    stretchedKeys.set(id, key);
+  }
+  return key;
+}
+
+function encrypt(key: Buffer, text: string): string[] {
+  const iv = randomBytes(IV_LENGTH);
+  const cipher = createCipheriv('aes-256-gcm', key, iv, { authTagLength: TAG_LENGTH });
+  const data = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return [iv, cipher.getAuthTag(), data].map((part) => part.toString('base64'));
 }
 
 export function sealSecret(text: string): string {
   if (isSealed(text)) return text;
-  const iv = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', secretsKey(), iv);
-  const data = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
-  return `${PREFIX}${iv.toString('base64')}:${cipher.getAuthTag().toString('base64')}:${data.toString('base64')}`;
+  const configured = secretsKey();
+  if ('key' in configured) return [`${PREFIX}${KEYED}`, ...encrypt(configured.key, text)].join(':');
+  const salt = sealingSalt();
+  return [`${PREFIX}${STRETCHED}`, salt.toString('base64'), ...encrypt(stretched(configured.passphrase, salt), text)].join(':');
+}
+
+function keyFor(version: string, salt: string | undefined): Buffer {
+  const configured = secretsKey();
+  if (version === KEYED) return 'key' in configured ? configured.key : createHash('sha256').update(configured.passphrase).digest();
+  if ('key' in configured || !salt) throw new Error('no passphrase');
+  return stretched(configured.passphrase, Buffer.from(salt, 'base64'));
 }
 
 export function openSecret(value: string): string {
   if (!isSealed(value)) return value;
-  const key = secretsKey();
-  const [iv = '', tag = '', data = ''] = value.slice(PREFIX.length).split(':');
+  const [version = '', ...parts] = value.slice(PREFIX.length).split(':');
+  const salt = version === STRETCHED ? parts.shift() : undefined;
+  const [iv = '', tag = '', data = ''] = parts;
   try {
-    const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(iv, 'base64'));
-    decipher.setAuthTag(Buffer.from(tag, 'base64'));
+    const key = keyFor(version, salt);
+    const ivBytes = Buffer.from(iv, 'base64');
+    const tagBytes = Buffer.from(tag, 'base64');
+    if (ivBytes.length !== IV_LENGTH || tagBytes.length !== TAG_LENGTH) throw new Error('malformed');
+    const decipher = createDecipheriv('aes-256-gcm', key, ivBytes, { authTagLength: TAG_LENGTH });
+    decipher.setAuthTag(tagBytes);
     return Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString('utf8');
   } catch {
     throw new Error('A stored credential cannot be opened with the configured secrets key');
