@@ -10,7 +10,7 @@ import { PersonModel, type PersonDoc } from './person';
 
 export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.PEOPLE, options: Record<string, unknown> = {}) {
-    super(name, { ...options, transform: (doc: PersonDoc) => new PersonModel(doc) });
+    super(name, { indexes: ['importedEmail'], ...options, transform: (doc: PersonDoc) => new PersonModel(doc) });
   }
 
   findOneByExternalId(externalId: string, accountId: string) {

@@ -7,6 +7,8 @@ export type PersonDoc = {
   accountId?: string;
   userId?: string;
   emailHash?: string;
+  // The address an import named for a person it kept apart from an unverified account holding it.
+  importedEmail?: string;
   membership?: { externalId?: string };
   createdAt?: Date;
   updatedAt?: Date;
