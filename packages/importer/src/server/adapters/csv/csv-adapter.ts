@@ -2,6 +2,7 @@
 // and parses it by the header line.
 import { fetch, type Response } from 'undici';
 import type { ImportJobDoc } from 'kelvora-collections/collections/import-jobs/import-job';
+import { isSecretFieldName, openSecret } from 'kelvora-utilities/lib/secrets';
 import { ImportJobDataSource } from '../../../constants/import-job-data-source';
 import { getDispatcher } from '../../http/connection-settings';
 import { HttpConnectionError, failureCode } from '../../http/http-error';
@@ -22,6 +23,11 @@ function fileAddress(url: string): URL {
   }
   if (address?.protocol !== 'http:' && address?.protocol !== 'https:') throw new Error('Invalid file address in the import job.');
   return address;
+}
+
+// Whether an address carries a credential in its query ("?token=..."), to be kept sealed.
+export function hasQueryCredential(address: URL): boolean {
+  return [...address.searchParams.keys()].some((name) => isSecretFieldName(name) || /signature$/i.test(name));
 }
 
 async function fetchFile(url: string): Promise<Buffer> {
@@ -47,7 +53,7 @@ export async function csvAdapter(importJob: ImportJobDoc): Promise<CsvRow[]> {
   if (fileInfo?.fileType !== CSV_FILE_TYPE) {
     throw new Error(`Invalid file type ${fileInfo?.fileType ?? ''} in the import job.`);
   }
-  const bytes = await fetchFile(fileInfo.fileUrl ?? '');
+  const bytes = await fetchFile(openSecret(fileInfo.fileUrl ?? ''));
   return convertToJson(decodeBytes(bytes));
 }
 
