@@ -20,8 +20,8 @@ export async function freePort(): Promise<number> {
 }
 
 // Starts app/server/main.ts with `preload` modules imported first, and resolves once /health answers.
-export async function startApp(port: number, dataDir: string, preload: string[] = []): Promise<AppProcess> {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), KELVORA_DATA_DIR: dataDir };
+export async function startApp(port: number, dataDir: string, preload: string[] = [], extraEnv: NodeJS.ProcessEnv = {}): Promise<AppProcess> {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), KELVORA_DATA_DIR: dataDir, ...extraEnv };
   delete env.VITEST;
   delete env.NODE_ENV;
   const imports = ['tsx', ...preload].flatMap((module) => ['--import', module]);

@@ -53,8 +53,9 @@ export const DEFAULT_SESSION_LIMITS: SessionLimits = {
 
 type QueuedMessage = Extract<ClientMessage, { msg: 'method' | 'sub' | 'unsub' }>;
 
-const tooManyCalls = (): FrameworkError => new FrameworkError('too-many-requests', 'Too many method calls waiting on this connection');
-const tooManySubscriptions = (): FrameworkError => new FrameworkError('too-many-requests', 'Too many subscriptions on this connection');
+// Made once: a flood is refused message by message.
+const TOO_MANY_CALLS = new FrameworkError('too-many-requests', 'Too many method calls waiting on this connection').toWire();
+const TOO_MANY_SUBSCRIPTIONS = new FrameworkError('too-many-requests', 'Too many subscriptions on this connection').toWire();
 
 // One client connection: waits for `connect`, then runs its methods in order (unless a method
 // unblocks) and its subscriptions through one merge box.
@@ -147,12 +148,12 @@ export class Session implements SubscriptionHost {
   // Refuses what is over the connection's bounds at once, so a flood never piles up.
   private enqueue(message: QueuedMessage): void {
     if (message.msg === 'method' && this.pendingCalls >= this.limits.maxPendingCalls) {
-      this.send({ msg: 'result', id: message.id, error: tooManyCalls().toWire() });
+      this.send({ msg: 'result', id: message.id, error: TOO_MANY_CALLS });
       this.send({ msg: 'updated', methods: [message.id] });
       return;
     }
     if (message.msg === 'sub' && this.subscriptions.size + this.queuedSubscriptions >= this.limits.maxSubscriptions) {
-      this.send({ msg: 'nosub', id: message.id, error: tooManySubscriptions().toWire() });
+      this.send({ msg: 'nosub', id: message.id, error: TOO_MANY_SUBSCRIPTIONS });
       return;
     }
     if (this.queue.length >= this.limits.maxPendingCalls + this.limits.maxSubscriptions) {
@@ -251,8 +252,10 @@ export class Session implements SubscriptionHost {
         if (message.msg === 'method') await this.runMethodMessage(message);
         else if (message.msg === 'sub') {
           this.queuedSubscriptions -= 1;
-          this.startSubscription(message);
+          await this.startSubscription(message);
         } else this.unsubscribe(message.id);
+        // Other connections are served between two messages of a busy one.
+        if (this.queue.length) await new Promise((resolve) => setImmediate(resolve));
       }
     } catch (error) {
       reportError(error, 'Failed to handle a live-data message');
@@ -292,7 +295,8 @@ export class Session implements SubscriptionHost {
     });
   }
 
-  private startSubscription(message: Extract<ClientMessage, { msg: 'sub' }>): void {
+  // Resolves once the publication's first run is done: a connection's messages are handled one by one.
+  private async startSubscription(message: Extract<ClientMessage, { msg: 'sub' }>): Promise<void> {
     if (this.subscriptions.has(message.id)) {
       this.send({ msg: 'error', reason: 'Duplicate subscription id', offendingMessage: offendingPrefix(message.id) });
       return;
@@ -305,7 +309,7 @@ export class Session implements SubscriptionHost {
     }
     const subscription = this.createSubscription(message.id, message.name, message.params ?? [], handler);
     this.subscriptions.set(message.id, subscription);
-    void subscription.start();
+    await subscription.start();
   }
 
   private unsubscribe(subId: string): void {

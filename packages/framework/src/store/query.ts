@@ -1,4 +1,4 @@
-import { find as mingoFind } from 'mingo';
+import { Query } from 'mingo';
 import type { Projection } from 'mingo/types';
 import { compare } from 'mingo/util';
 import { pathLeaves } from './paths';
@@ -19,9 +19,12 @@ function normalizeProjection(fields: FieldSpec): FieldSpec {
   return others.length > 0 && others.every(isExcluded) ? rest : fields;
 }
 
+// One query matching everything, made once: building a query copies every operator table.
+const everything = new Query({}, {});
+
 export function project(docs: Doc[], fields: FieldSpec | undefined): Doc[] {
   if (!hasKeys(fields) || docs.length === 0) return docs;
-  return mingoFind(docs, {}, normalizeProjection(fields) as Projection<Doc>).all() as Doc[];
+  return everything.find<Doc>(docs, normalizeProjection(fields) as Projection<Doc>).all();
 }
 
 export function projectOne(doc: Doc, fields: FieldSpec | undefined): Doc {
