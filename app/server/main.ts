@@ -1,6 +1,8 @@
 import { reportError } from 'kelvora-framework';
+import { Logger } from 'kelvora-logs';
 import { startServer } from './server';
 import { registerServices } from './services';
+import { startupLine } from './startup-line';
 
 function portFromEnv(): number {
   const text = process.env.PORT ?? '3000';
@@ -9,13 +11,19 @@ function portFromEnv(): number {
   return port;
 }
 
-const services = registerServices();
-const server = await startServer({ port: portFromEnv(), dataDir: process.env.KELVORA_DATA_DIR || '.data' });
-process.stdout.write(`Kelvora listening on ${server.url}\n`);
+const dataDir = process.env.KELVORA_DATA_DIR || '.data';
+const services = registerServices({ dataDir });
+const server = await startServer({ port: portFromEnv(), dataDir }).catch((error: unknown) => {
+  // A data directory in use, a bad port: said plainly, and the process ends with a failure.
+  process.stderr.write(`Kelvora could not start: ${error instanceof Error ? error.message : String(error)}
+`);
+  process.exit(1);
+});
+Logger.info(startupLine(server.url, services.demoAccounts()));
 
 // Closes the store so every write is flushed, then exits.
 function shutdown(signal: NodeJS.Signals): void {
-  process.stdout.write(`${signal} received, shutting down\n`);
+  Logger.info(`${signal} received, shutting down`);
   services.stop();
   server.stop().then(
     () => process.exit(0),

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { integerSetting, reportError, runStartup } from 'kelvora-framework';
 import { attachDDPServer, closeStorage, configureStorage, openStorage } from 'kelvora-framework/server';
 import { sendHealth } from './health';
+import { serveOAuthRoute } from './oauth-routes';
 import { serveStatic } from './static-files';
 
 export interface ServerOptions {
@@ -45,6 +46,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, pathna
     sendHealth(response);
     return;
   }
+  if (await serveOAuthRoute(pathname, request, response)) return;
   if (await serveStatic(staticRoots(), pathname, request, response)) return;
   sendText(response, 404, 'Not found');
 }

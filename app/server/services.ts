@@ -1,28 +1,41 @@
 // The domain services the server runs beside live data: the importer's registry and webhook
-// scheduler, the data-feed methods, the demo publication, the demo seed and the job queue.
+// scheduler, the data-feed methods, the people's methods and publications, the demo publication,
+// the demo and its accounts, the job queue.
 import { reportError, startup } from 'kelvora-framework';
 import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
 import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/data-feeds/data-feed-methods';
 import { registerImporter } from 'kelvora-importer/server/register-importer';
+import 'kelvora-api/people/profiles-methods';
+import 'kelvora-api/users/get-current-time';
+import type { DemoAccount } from './demo/demo-accounts';
 import { publishDemoCommunity } from './demo/demo-publications';
-import { seedDemo } from './demo/seed-demo';
+import { publishPeople } from './publications/people-publications';
+import { prepareDemo } from './demo/seed-demo';
 
 export interface Services {
+  // How to sign in to the demo, once start-up has run.
+  demoAccounts(): DemoAccount[];
   stop(): void;
 }
 
-// Registers methods and publications now; seeds the demo and starts the jobs at start-up, so the
-// server answers only once they are in place.
-export function registerServices(): Services {
+// Registers methods and publications now; prepares the demo and starts the jobs at start-up, so
+// the server answers only once they are in place. `dataDir` keeps the demo's generated passwords.
+export function registerServices({ dataDir }: { dataDir?: string } = {}): Services {
   registerImporter();
   registerDataFeedMethods();
   publishDemoCommunity();
+  publishPeople();
   let stopJobs: (() => void) | undefined;
+  let accounts: DemoAccount[] = [];
   startup(async () => {
-    await seedDemo().catch((error: unknown) => reportError(error, 'Seeding the demo community failed'));
+    accounts = await prepareDemo(dataDir ? { dataDir } : {}).catch((error: unknown) => {
+      reportError(error, 'Preparing the demo community failed');
+      return [];
+    });
     stopJobs = startServerJobs();
   });
   return {
+    demoAccounts: () => accounts,
     stop() {
       stopJobs?.();
     },

@@ -79,12 +79,36 @@ export type { ServerJobsOptions } from './jobs/start-server-jobs';
 export { clock, setClock } from './jobs/clock';
 export type { Clock } from './jobs/clock';
 export * from './helpers/community-defaults';
-export { PeopleCollection, People } from './collections/people/people';
+export { PeopleCollection, People, emailHashOf } from './collections/people/people';
+export type { QrCodeCommunity } from './collections/people/people';
 export { PersonModel } from './collections/people/person';
 export type { PersonDoc } from './collections/people/person';
-export { PeopleProfileCollection, Profiles } from './collections/people/profiles';
+export { AnonymousPerson } from './collections/people/anonymous-person';
+export {
+  PeopleProfileCollection,
+  PeopleProfileCollectionClass,
+  Profiles,
+  ProfilesSearch,
+  ProfilesRecipientSearch,
+  ProfilesAdminSearch,
+  PROFILE_USER_FIELDS,
+} from './collections/people/profiles';
+export type { EncryptedPIIData, ProfileData } from './collections/people/profiles';
 export { Profile } from './collections/people/profile';
-export type { ProfileDoc } from './collections/people/profile';
+export type { ProfileDoc, ProfileMembership } from './collections/people/profile';
+export { AnonymousProfile } from './collections/people/anonymous-profile';
+export { kelvoraAdminRemovalSelector } from './collections/people/helpers';
+export { Messages } from './collections/messages/messages';
+export type { MessageDoc, MessageAuthor } from './collections/messages/messages';
+export { OrganizationsMemberships } from './collections/organizations/memberships';
+export type { OrganizationMembershipDoc } from './collections/organizations/memberships';
+export { Leads } from './collections/leads/leads';
+export type { LeadDoc } from './collections/leads/leads';
+export { TaskCompletions } from './collections/task-completions/task-completions';
+export type { TaskCompletionDoc } from './collections/task-completions/task-completions';
+export { countsInvalidatable, COUNTS_INVALIDATED_AT } from './mixins/counts-invalidatable';
+export { accountSyncable, syncAccount } from './mixins/account-syncable';
+export { removeAccountLevelData } from './helpers/account-level-clean-up';
 export { Organizations } from './collections/organizations/organizations';
 export type { OrganizationDoc } from './collections/organizations/organization';
 export { Locations } from './collections/locations/locations';
@@ -106,3 +130,31 @@ export { FatalJobError } from './jobs/fatal-job-error';
 export { FilesCollection, Files } from './collections/files/files';
 export { ImagesCollection, Images } from './collections/files/images';
 export type { FileDoc, ImageDoc } from './collections/files/file';
+export { elasticSearchSyncMixin } from './elastic-search/sync-mixin';
+export { ElasticSearchSyncQueue, SYNC_ATTEMPTS, SENT_ENTRIES_RETENTION_MS } from './elastic-search/queue';
+export type { SyncGroup } from './elastic-search/queue';
+export { ElasticSearchSyncCollection, SyncElasticSearchType } from './elastic-search/sync-collection';
+export type { SyncElasticSearchData, SyncElasticSearchTypeValue } from './elastic-search/sync-collection';
+export { ElasticSearchClient, engineIndexName } from './elastic-search/client';
+export type { IndexBatch } from './elastic-search/client';
+export { ElasticSearchRegistry, ElasticSearchRegistryClass, defineElasticSearchIndex } from './elastic-search/registry';
+export type { ElasticSearchIndex, ElasticSearchIndexRegistry, ElasticSearchRelation, IndexDocument, IndexSpec } from './elastic-search/registry';
+export { runElasticSearchSync, queueElasticSearchSync } from './jobs/elastic-search-sync';
+export { WORKFLOW_UPDATE_HANDLERS, updateWorkflowStatus, scheduleWorkflowRecheck, updateFileWorkflow } from './collections/files/file-workflows';
+export { createAutoplayStream, updateAutoplayStream, removeAutoplayStream } from './collections/files/autoplay-streams';
+export { enableScheduledStream, disableScheduledStream, removeAssociatedFiles } from './collections/files/file-streams';
+export type { Livestream } from './collections/files/file';
+export { Users, normaliseEmail } from './collections/users/users';
+export type { UserDoc, UsersCollection, UsersUpdateHooks } from './collections/users/users';
+export { Permissions, createPermissions, PERMISSION_RULES } from './collections/permissions/permissions';
+export type {
+  PermissionOptions,
+  PermissionQuestion,
+  PermissionRule,
+  PermissionSource,
+  PermissionsService,
+  PermissionsSources,
+  SourceProfile,
+} from './collections/permissions/permissions';
+export { PermissionsRoles, PermissionsRolesCollection, PROFILE_ROLES_FIELD } from './collections/permissions/roles';
+export type { PermissionsRoleDoc } from './collections/permissions/roles';

@@ -28,6 +28,7 @@ export type {
   QueryOptions,
   SortSpec,
   FieldSpec,
+  IndexSpec,
   UpdateOptions,
   UpdateResult,
   ObserveChangesCallbacks,

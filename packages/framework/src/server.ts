@@ -14,3 +14,4 @@ export { createLoginToken, LOGIN_TOKEN_LIFETIME_MS } from './accounts/login-toke
 export type { LoginToken } from './accounts/login-tokens.server';
 export { configureStorage, openStorage, closeStorage } from './store/configure-storage';
 export type { StorageOptions } from './store/configure-storage';
+export { batchWrites } from './store/write-batch';

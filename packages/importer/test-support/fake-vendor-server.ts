@@ -32,9 +32,12 @@ export interface FakeAnswer {
 
 export type Responder = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
 
+// A path matches when equal to a text, or when a pattern matches it whole or in part.
+export type PathMatcher = string | RegExp;
+
 interface Script {
   method: string;
-  path: string;
+  path: PathMatcher;
   responder: Responder;
   once: boolean;
 }
@@ -53,6 +56,10 @@ function contentOf(answer: FakeAnswer): { type: string; body: string | Uint8Arra
   if (answer.soap !== undefined) return { type: 'text/xml; charset=utf-8', body: soapEnvelope(answer.soap) };
   if (answer.csv !== undefined) return { type: 'text/csv', body: answer.csv };
   return { type: 'text/plain', body: answer.text ?? '' };
+}
+
+function pathMatches(matcher: PathMatcher, path: string): boolean {
+  return typeof matcher === 'string' ? matcher === path : matcher.test(path);
 }
 
 async function readBody(request: IncomingMessage): Promise<string> {
@@ -109,13 +116,13 @@ export class FakeVendorServer {
   }
 
   // Answers every matching request (later scripts for the same request win).
-  on(method: string, path: string, responder: Responder): this {
+  on(method: string, path: PathMatcher, responder: Responder): this {
     this.scripts.splice(this.firstStanding(), 0, { method: method.toUpperCase(), path, responder, once: false });
     return this;
   }
 
   // Answers the next matching request only, before any standing answer; several queue in order.
-  once(method: string, path: string, responder: Responder): this {
+  once(method: string, path: PathMatcher, responder: Responder): this {
     this.scripts.splice(this.firstStanding(), 0, { method: method.toUpperCase(), path, responder, once: true });
     return this;
   }
@@ -146,7 +153,7 @@ export class FakeVendorServer {
       body: await readBody(request),
     };
     this.requests.push(recorded);
-    const script = this.scripts.find((each) => each.method === recorded.method && each.path === recorded.path);
+    const script = this.scripts.find((each) => each.method === recorded.method && pathMatches(each.path, recorded.path));
     if (!script) {
       response.writeHead(404, { 'content-type': 'application/json' });
       response.end(JSON.stringify({ error: `No scripted answer for ${recorded.method} ${recorded.path}` }));

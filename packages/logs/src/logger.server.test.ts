@@ -3,7 +3,10 @@ import { createServerLogger } from './logger.server';
 
 function capture() {
   const lines: Record<string, unknown>[] = [];
-  const logger = createServerLogger({ write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) });
+  const logger = createServerLogger({
+    destination: { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) },
+    pretty: false,
+  });
   return { logger, lines };
 }
 
@@ -28,4 +31,27 @@ describe('server Logger', () => {
     ]);
   });
 
+  it('writes readable lines in the pretty form: time, level, log name, message, fields, then the stack', () => {
+    const written: string[] = [];
+    const logger = createServerLogger({ destination: { write: (text: string) => void written.push(text) }, pretty: true });
+    logger.info('import job j1: 2 rows', { log: 'import-jobs' });
+    logger.warn('Slow answer', { method: 'GET', path: '/a b', took: 1200, details: { tries: 2 } });
+    const error = new Error('boom');
+    logger.error('Request failed', { communityId: 'c1', error });
+    const [info, warn, failed] = written;
+    expect(info).toMatch(/^\d\d:\d\d:\d\d\.\d{3} INFO  \[import-jobs\] import job j1: 2 rows\n$/);
+    expect(warn).toMatch(/ WARN  Slow answer method=GET path="\/a b" took=1200 details=\{"tries":2\}\n$/);
+    const [first, ...stack] = (failed ?? '').trimEnd().split('\n');
+    expect(first).toMatch(/ ERROR Request failed communityId=c1$/);
+    expect(stack[0]).toBe('    Error: boom');
+    expect(stack.length).toBeGreaterThan(1);
+    expect(written.join('')).not.toContain('\u001b[');
+  });
+
+  it('colours the level of a pretty line when asked', () => {
+    const written: string[] = [];
+    const logger = createServerLogger({ destination: { write: (text: string) => void written.push(text) }, pretty: true, colors: true });
+    logger.error('red');
+    expect(written[0]).toContain('\u001b[31mERROR\u001b[39m red');
+  });
 });

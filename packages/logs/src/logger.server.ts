@@ -1,7 +1,8 @@
 import { formatWithOptions } from 'node:util';
-import { isTest } from 'kelvora-framework';
+import { isDevelopment, isTest } from 'kelvora-framework';
 import { pino, type DestinationStream } from 'pino';
 import { oldConsoleMethods } from './helpers';
+import { prettyDestination } from './pretty';
 import type { LogMethods } from './types';
 
 type Level = keyof LogMethods;
@@ -21,9 +22,28 @@ function metadata(fields: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, serialised(value)]));
 }
 
-// One JSON line per entry. A text with one metadata object keeps the object's fields;
-// an error alone keeps its stack; anything else is formatted as the console would.
-export function createServerLogger(destination?: DestinationStream): LogMethods {
+export interface ServerLoggerOptions {
+  // Where the lines go; standard output by default.
+  destination?: DestinationStream;
+  // Readable lines instead of JSON; by default in development.
+  pretty?: boolean;
+  // Coloured levels in readable lines; by default when standard output is a terminal and NO_COLOR is unset.
+  colors?: boolean;
+}
+
+const terminalColors = (): boolean => Boolean(process.stdout.isTTY) && !process.env.NO_COLOR;
+
+function destinationFor({ destination, pretty = isDevelopment, colors }: ServerLoggerOptions): DestinationStream | undefined {
+  if (!pretty) return destination;
+  const write = destination ? (text: string) => void destination.write(text) : (text: string) => void process.stdout.write(text);
+  return prettyDestination(write, { colors: colors ?? (!destination && terminalColors()) });
+}
+
+// One entry per call: a JSON line, or a readable line in development. A text with one metadata
+// object keeps the object's fields; an error alone keeps its stack; anything else is formatted
+// as the console would.
+export function createServerLogger(options: ServerLoggerOptions = {}): LogMethods {
+  const destination = destinationFor(options);
   const base = destination ? pino({ base: undefined }, destination) : pino({ base: undefined });
   const write =
     (level: Level) =>

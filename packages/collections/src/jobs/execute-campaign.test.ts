@@ -215,6 +215,23 @@ describe('executeCampaign', () => {
     expect(warnings.filter((warning) => warning.includes('not sent by'))).toHaveLength(1);
   });
 
+  it('records a run that failed for good, and the scheduler leaves its campaign alone afterwards', async () => {
+    vi.spyOn(Notifications, 'insert').mockRejectedValue(new Error('store down'));
+    const campaignId = await queueCampaign({});
+    await CampaignScheduler.worker();
+    await runner.runPending();
+
+    const [job] = await campaignJobs();
+    expect(job).toMatchObject({ status: 'failed', attempts: 3 });
+    expect(await runs()).toEqual([expect.objectContaining({ _id: job?.data.campaignRunId, failedAt: now, failure: 'store down' })]);
+    expect(await campaignOf(campaignId)).toMatchObject({ lastRanAt: now, status: CAMPAIGN_STATUS.COMPLETED });
+    const logged = vi.spyOn(_console, 'log');
+    logged.mockClear();
+    await CampaignScheduler.worker();
+    expect(logged).not.toHaveBeenCalled();
+    expect(await campaignJobs()).toHaveLength(1);
+  });
+
   it.each([
     ['an unknown campaign', { campaignId: 'nope' }, 'Campaign nope of community c1 not found'],
     ['a campaign of another community', { communityId: 'c2' }, 'Campaign <id> of community c2 not found'],

@@ -1,4 +1,4 @@
-import { FrameworkError } from 'kelvora-framework';
+import { isDuplicateKey } from '../helpers/insert-once';
 import { Logger } from 'kelvora-logs';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import type { Campaign } from '../collections/campaigns/campaign';
@@ -28,8 +28,6 @@ const NOT_DELIVERABLE = new Map<string, string>([
 
 const notSentReason = (modality: string): string =>
   NOT_DELIVERABLE.get(modality) ?? `"${modality}" is not a modality this server knows`;
-
-const isDuplicateKey = (error: unknown): boolean => error instanceof FrameworkError && error.error === 'duplicate-key';
 
 function paramsOf(data: Record<string, unknown>): ExecuteCampaignParams {
   for (const name of ['communityId', 'campaignId', 'campaignRunId']) {
@@ -104,6 +102,20 @@ async function send(campaign: Campaign, run: CampaignRun, recipients: CampaignRe
 async function finishCampaign(campaign: Campaign, ranAt: Date): Promise<void> {
   await Campaigns.update({ _id: campaign._id }, { $max: { lastRanAt: ranAt } });
   if (!campaign.schedule && campaign.status !== CAMPAIGN_STATUS.COMPLETED) await campaign.setComplete();
+}
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+// A campaign job that failed for good: its run is recorded as failed and the campaign counts as run, so it
+// waits for its next planned time (one without schedule is done) instead of being queued on every pass.
+export async function recordFailedCampaignRun(job: ServerJobDoc, error: unknown): Promise<void> {
+  const params = paramsOf(job.data);
+  const campaign = await Campaigns.findOne({ _id: params.campaignId, communityId: params.communityId });
+  if (!campaign || campaign.status === CAMPAIGN_STATUS.TEMPLATE) return;
+  const run = await findOrMakeRun(params);
+  const failedAt = clock.now();
+  if (!run.completedAt) await CampaignRuns.update({ _id: run._id }, { $set: { failedAt, failure: messageOf(error) } });
+  await finishCampaign(campaign, failedAt);
 }
 
 // Runs one campaign job: makes (or finds) the run, sends to the audience by each modality and counts what went out.

@@ -6,6 +6,13 @@ import { FatalJobError } from './fatal-job-error';
 
 export type JobHandler = (job: ServerJobDoc) => unknown;
 
+// Told once a job has failed for good (no retry left, or a failure no retry can mend).
+export type JobFailedHandler = (job: ServerJobDoc, error: unknown) => unknown;
+
+export interface JobHandlerOptions {
+  onFailed?: JobFailedHandler;
+}
+
 const DEFAULT_POLL_INTERVAL = 1000;
 // A job running longer than this is taken as lost with the process that ran it.
 const DEFAULT_STALE_AFTER = 30 * 60_000;
@@ -28,6 +35,7 @@ const claimOf = (job: ServerJobDoc) => ({ _id: job._id, status: JOB_STATUS.RUNNI
 // A failed attempt puts the job back, after a growing wait, while retries are left; then the job is failed.
 export class JobRunner {
   private readonly handlers = new Map<string, JobHandler>();
+  private readonly failedHandlers = new Map<string, JobFailedHandler>();
   private readonly retryDelay: number;
   private timer: ReturnType<typeof setTimeout> | undefined;
   // Each start begins a new loop; a pass of an older loop schedules nothing.
@@ -42,9 +50,10 @@ export class JobRunner {
     return this.handlers.has(type);
   }
 
-  register(type: string, handler: JobHandler): void {
+  register(type: string, handler: JobHandler, { onFailed }: JobHandlerOptions = {}): void {
     if (this.handlers.has(type)) throw new Error(`A handler for job type "${type}" is registered already`);
     this.handlers.set(type, handler);
+    if (onFailed) this.failedHandlers.set(type, onFailed);
   }
 
   // Claims the next due job; a job another runner claimed first is passed over.
@@ -155,7 +164,19 @@ export class JobRunner {
       { $set, $push: { failures: failure }, ...(willRetry ? { $inc: { retry: -1 } } : {}) },
       { noHooks: true },
     );
+    if (failed === 1 && !willRetry) await this.failedForGood(job, error);
     return failed === 1;
+  }
+
+  // The job's own upkeep of a final failure; its failure is logged, the job stays failed.
+  private async failedForGood(job: ServerJobDoc, error: unknown): Promise<void> {
+    const onFailed = this.failedHandlers.get(job.type);
+    if (!onFailed) return;
+    try {
+      await onFailed(job, error);
+    } catch (upkeepError) {
+      Logger.error('Recording a failed job failed', { jobId: job._id, type: job.type, error: messageOf(upkeepError) });
+    }
   }
 }
 

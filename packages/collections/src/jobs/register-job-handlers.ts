@@ -1,8 +1,10 @@
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
-import { executeCampaign } from './execute-campaign';
+import { runElasticSearchSync } from './elastic-search-sync';
+import { executeCampaign, recordFailedCampaignRun } from './execute-campaign';
 import { jobRunner, type JobRunner } from './job-runner';
 
 // Binds the server's job types to their handlers; calling it again changes nothing.
 export function registerServerJobHandlers(runner: JobRunner = jobRunner): void {
-  if (!runner.has(JOB_TYPES.EXECUTE_CAMPAIGN)) runner.register(JOB_TYPES.EXECUTE_CAMPAIGN, executeCampaign);
+  if (!runner.has(JOB_TYPES.EXECUTE_CAMPAIGN)) runner.register(JOB_TYPES.EXECUTE_CAMPAIGN, executeCampaign, { onFailed: recordFailedCampaignRun });
+  if (!runner.has(JOB_TYPES.ELASTIC_SEARCH_SYNC)) runner.register(JOB_TYPES.ELASTIC_SEARCH_SYNC, runElasticSearchSync);
 }

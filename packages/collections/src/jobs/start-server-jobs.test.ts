@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStore } from 'kelvora-framework/test-support';
 import { CampaignScheduler } from '../collections/campaigns/campaign-scheduler';
+import { ElasticSearchSyncQueue } from '../elastic-search/queue';
 import { startServerJobs } from './start-server-jobs';
 
 describe('startServerJobs', () => {
@@ -16,6 +17,7 @@ describe('startServerJobs', () => {
 
   it('runs one scheduler loop however often it is started, and nothing once stopped', async () => {
     const worker = vi.spyOn(CampaignScheduler, 'worker').mockResolvedValue(undefined);
+    vi.spyOn(ElasticSearchSyncQueue, 'work').mockResolvedValue(undefined);
     const stop = startServerJobs({ pollInterval: 50, schedulerInterval: 100 });
     expect(startServerJobs({ pollInterval: 50, schedulerInterval: 100 })).toBe(stop);
     await vi.advanceTimersByTimeAsync(300);
@@ -29,7 +31,7 @@ describe('startServerJobs', () => {
     const again = startServerJobs({ pollInterval: 50, schedulerInterval: 100 });
     expect(again).not.toBe(stop);
     stop();
-    expect(vi.getTimerCount()).toBe(2);
+    expect(vi.getTimerCount()).toBe(3);
     await vi.advanceTimersByTimeAsync(100);
     expect(worker).toHaveBeenCalledTimes(4);
     again();

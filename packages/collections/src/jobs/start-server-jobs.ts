@@ -1,5 +1,6 @@
 import { Logger } from 'kelvora-logs';
 import { CampaignScheduler } from '../collections/campaigns/campaign-scheduler';
+import { ELASTIC_SEARCH_SYNC_INTERVAL, queueElasticSearchSync } from './elastic-search-sync';
 import { jobRunner } from './job-runner';
 import { registerServerJobHandlers } from './register-job-handlers';
 
@@ -8,13 +9,19 @@ export interface ServerJobsOptions {
   pollInterval?: number;
   // How often the campaign scheduler makes a pass.
   schedulerInterval?: number;
+  // How often a pass over the search-index queue is queued.
+  searchSyncInterval?: number;
 }
 
 let stopRunning: (() => void) | undefined;
 
-// Starts the job runner and the campaign scheduler on the server; answers the function that stops both.
-// While they run, a second start changes nothing and answers the same function.
-export function startServerJobs({ pollInterval = 1000, schedulerInterval = 60_000 }: ServerJobsOptions = {}): () => void {
+// Starts the job runner, the campaign scheduler and the recurring search-index sync on the server;
+// answers the function that stops them. While they run, a second start changes nothing and answers the same function.
+export function startServerJobs({
+  pollInterval = 1000,
+  schedulerInterval = 60_000,
+  searchSyncInterval = ELASTIC_SEARCH_SYNC_INTERVAL,
+}: ServerJobsOptions = {}): () => void {
   if (stopRunning) return stopRunning;
   registerServerJobHandlers(jobRunner);
   jobRunner.start(pollInterval);
@@ -31,10 +38,17 @@ export function startServerJobs({ pollInterval = 1000, schedulerInterval = 60_00
     }
   };
   const timer = setInterval(() => void pass(), schedulerInterval);
+  const queueSync = (): void =>
+    void queueElasticSearchSync(searchSyncInterval).catch((error: unknown) =>
+      Logger.error('Queueing the search-index sync failed', { error: error instanceof Error ? error.message : String(error) }),
+    );
+  queueSync();
+  const syncTimer = setInterval(queueSync, searchSyncInterval);
   const stop = (): void => {
     if (stopRunning !== stop) return;
     stopRunning = undefined;
     clearInterval(timer);
+    clearInterval(syncTimer);
     jobRunner.stop();
   };
   stopRunning = stop;

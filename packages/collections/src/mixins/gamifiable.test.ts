@@ -58,6 +58,13 @@ describe('gamifiable', () => {
     expect(await earned()).toEqual(['ACCEPT_PRIVATE_MEETING p1 private']);
   });
 
+  it('two writes racing to earn one action record it once', async () => {
+    const id = await memberships.insert({ ...base, meetingId: 'private', rolesIds: [] });
+    const accept = { $set: { rolesIds: [ROLES_KEYS.ATTENDEE] } };
+    await Promise.all([memberships.update(id, accept), memberships.update(id, accept)]);
+    expect(await earned()).toEqual(['ACCEPT_PRIVATE_MEETING p1 private']);
+  });
+
   it('file accesses earn per file for organisation files only', async () => {
     await accessLogs.insert({ ...base, fileId: 'f1', type: FILE_ACCESS_TYPES.DOWNLOAD, organizationIds: ['o1'] });
     await accessLogs.insert({ ...base, fileId: 'f1', type: FILE_ACCESS_TYPES.DOWNLOAD, organizationIds: ['o1'] });

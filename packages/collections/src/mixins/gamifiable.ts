@@ -1,6 +1,7 @@
 import { GameActions } from '../collections/game-actions/game-actions';
 import { afterStoredDocs, type StoredDocHandler } from '../helpers/after-stored-docs';
 import type { HookedCollection, Mixin } from '../helpers/collection-types';
+import { insertOnce, keyedId } from '../helpers/insert-once';
 import { GAME_ACTION_RULES, type GameChange } from './game-action-rules';
 
 export interface Gamifiable {
@@ -33,8 +34,9 @@ export function gamifiable(gameActions: readonly string[]): Mixin<Gamifiable> {
           if (!(await rule.earned(change))) continue;
           const earned = { communityId: doc.communityId, personId: doc.personId, activity, subjectId: rule.subjectOf(doc) };
           if (await GameActions.findOne(earned, { fields: { _id: 1 } })) continue;
-          await GameActions.insert({ ...earned, collectionName: this._name, documentId: doc._id });
-          recorded.push(activity);
+          // One id per person, community, action and subject: writes racing to award it store it once.
+          const _id = keyedId('gameAction', earned.communityId, earned.personId, activity, earned.subjectId);
+          if (await insertOnce(GameActions, { ...earned, _id, collectionName: this._name, documentId: doc._id })) recorded.push(activity);
         }
         return recorded;
       }

@@ -1,5 +1,7 @@
 import { Logger } from 'kelvora-logs';
-import type { HookMethods, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
+import { hasDependents, removeDependents } from 'kelvora-schema';
+import { matchedBy } from '../helpers/matched-by';
+import type { Doc, HookMethods, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 import { writeLayer, type HookedWrites, type WriteLayer } from '../helpers/write-layer';
 
 export type { HookedWrites };
@@ -44,12 +46,22 @@ const hookedWrites: WriteLayer = {
     return result;
   },
 
+  // Last, what the associations of other collections say of documents naming the removed ones.
   async remove(collection, selector, options, next) {
     if (options.noHooks) return next(selector, options);
     const extra: WriteExtra = {};
+    const named = hasDependents(collection)
+      ? ((await collection.find(matchedBy(selector), { fields: { _id: 1 }, transform: null }).fetch()) as Doc[])
+      : [];
     await collection.beforeRemove(selector, options, extra);
     const removed = await next(selector, options);
-    await afterStored(collection._name, { selector, removed }, () => collection.afterRemove(selector, removed, options, extra));
+    await afterStored(collection._name, { selector, removed }, async () => {
+      await collection.afterRemove(selector, removed, options, extra);
+      await removeDependents(
+        collection,
+        named.map((doc) => doc._id),
+      );
+    });
     return removed;
   },
 };

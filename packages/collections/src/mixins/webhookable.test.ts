@@ -93,6 +93,30 @@ describe('webhookable payloads', () => {
     ]);
   });
 
+  it('an update of many documents reports each of them with its own previous values', async () => {
+    await memberships.insert({ _id: 'a', communityId: c1, rolesIds: ['r1'] }, { noWebhooks: true });
+    await memberships.insert({ _id: 'b', communityId: c1, rolesIds: ['r2'] }, { noWebhooks: true });
+    await memberships.update({ communityId: c1 }, { $set: { rolesIds: ['r3'] } }, { multi: true });
+    expect(scheduled.map(({ document, previousDocument }) => [document?._id, previousDocument])).toEqual([
+      ['a', { rolesIds: ['r1'] }],
+      ['b', { rolesIds: ['r2'] }],
+    ]);
+  });
+
+  it.each([
+    ['that tracks its removals', memberships],
+    ['that does not track its removals', untracked],
+  ])('a removal by id in a collection %s reports what it removed, under its community', async (_name, collection) => {
+    const id = await collection.insert({ communityId: c1, personId: 'p1' }, { noWebhooks: true });
+    await collection.insert({ _id: 'other', communityId: 'community-2' }, { noWebhooks: true });
+    await collection.remove(id);
+    await collection.remove({ _id: { $in: ['other'] } });
+    expect(scheduled).toEqual([
+      expect.objectContaining({ communityId: c1, hookActionType: HOOK_ACTION_TYPES.AFTER_REMOVE, removedItems: [{ _id: id, communityId: c1, personId: 'p1' }] }),
+      expect.objectContaining({ communityId: 'community-2', removedItems: [{ _id: 'other', communityId: 'community-2' }] }),
+    ]);
+  });
+
   it.each([
     ['an insert with noWebhooks', () => memberships.insert({ communityId: c1 }, { noWebhooks: true })],
     ['an insert with noHooks', () => memberships.insert({ communityId: c1 }, { noHooks: true })],
@@ -106,7 +130,6 @@ describe('webhookable payloads', () => {
       },
     ],
     ['an insert without a community', () => memberships.insert({ personId: 'p' })],
-    ['a removal by id', async () => memberships.remove(await memberships.insert({ communityId: c1 }, { noWebhooks: true }))],
     ['an update with noWebhooks', async () => memberships.update({ communityId: c1 }, { $set: { n: 1 } }, { noWebhooks: true })],
     ['an update matching nothing without a community', () => memberships.update('missing', { $set: { n: 1 } })],
     ['a write to the client mirror', () => mirrored.insert({ communityId: c1 })],

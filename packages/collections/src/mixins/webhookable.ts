@@ -16,10 +16,25 @@ function schedule(payload: HookPayload): void {
   }
 }
 
+// The removed documents by community: the selector's when it names one, else each document's own.
+function removedByCommunity(selector: Selector, removedItems: Doc[]): Map<string, Doc[]> {
+  const named = communityOf(selector);
+  if (named) return new Map([[named, removedItems]]);
+  const groups = new Map<string, Doc[]>();
+  for (const doc of removedItems) {
+    const communityId = communityOf(doc);
+    if (communityId) groups.set(communityId, [...(groups.get(communityId) ?? []), doc]);
+  }
+  return groups;
+}
+
 // Hands every insert, update and removal of a community's documents to the outbound webhooks (server only).
 export function webhookable(): Mixin {
-  return (Base) =>
-    class Webhookable extends Base {
+  return (Base) => {
+    // The ids each update's selector matched before the write, by the write's `extra`.
+    const matchedIds = new WeakMap<WriteExtra, string[]>();
+
+    return class Webhookable extends Base {
       override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
         await super.afterInsert(id, doc, options, extra);
         const communityId = communityOf(doc);
@@ -33,6 +48,22 @@ export function webhookable(): Mixin {
         });
       }
 
+      override async beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, extra: WriteExtra): Promise<Modifier> {
+        if (this.onServer && !options.noWebhooks) {
+          const matched = (await super.find(matchedBy(selector), {
+            fields: { _id: 1 },
+            transform: null,
+            ...(options.multi ? {} : { limit: 1 }),
+          }).fetch()) as Doc[];
+          matchedIds.set(
+            extra,
+            matched.map((doc) => doc._id),
+          );
+        }
+        return super.beforeUpdate(selector, modifier, options, extra);
+      }
+
+      // Every document the update changed is reported, each with its own previous values.
       override async afterUpdate(
         selector: Selector,
         modifier: Modifier,
@@ -42,34 +73,47 @@ export function webhookable(): Mixin {
       ): Promise<void> {
         await super.afterUpdate(selector, modifier, options, result, extra);
         if (!this.onServer || options.noWebhooks) return;
-        const document = (await super.findOne(matchedBy(selector), { transform: null })) as Doc | undefined;
-        const communityId = communityOf(selector) ?? communityOf(document);
-        if (!communityId) return;
-        const previousDocument = document ? extra.prevValues?.[document._id] : undefined;
-        // Without tracked values, the upsert's own answer tells whether it created the document.
-        const created = extra.prevValues ? !previousDocument : typeof result === 'object' && Boolean(result.insertedId);
-        const payload: HookPayload = {
-          communityId,
-          collectionName: this._name,
-          hookActionType: options.upsert && created ? HOOK_ACTION_TYPES.AFTER_INSERT : HOOK_ACTION_TYPES.AFTER_UPDATE,
-          selector,
-          modifier,
-        };
-        if (document) payload.document = document;
-        if (previousDocument) payload.previousDocument = previousDocument;
-        schedule(payload);
+        const insertedId = typeof result === 'object' ? result.insertedId : undefined;
+        const ids = [...(matchedIds.get(extra) ?? []), ...(insertedId ? [insertedId] : [])];
+        const documents = ids.length
+          ? ((await super.find({ _id: { $in: ids } }, { transform: null }).fetch()) as Doc[])
+          : [];
+        const base = { collectionName: this._name, selector, modifier };
+        if (documents.length === 0) {
+          const communityId = communityOf(selector);
+          if (communityId) schedule({ ...base, communityId, hookActionType: HOOK_ACTION_TYPES.AFTER_UPDATE });
+          return;
+        }
+        for (const document of documents) {
+          const communityId = communityOf(selector) ?? communityOf(document);
+          if (!communityId) continue;
+          const previousDocument = extra.prevValues?.[document._id];
+          const created = options.upsert && document._id === insertedId;
+          schedule({
+            ...base,
+            communityId,
+            hookActionType: created ? HOOK_ACTION_TYPES.AFTER_INSERT : HOOK_ACTION_TYPES.AFTER_UPDATE,
+            document,
+            ...(previousDocument && !created ? { previousDocument } : {}),
+          });
+        }
+      }
+
+      // Collections that do not track their removals still report what a removal took.
+      override async beforeRemove(selector: Selector, options: WriteOptions, extra: WriteExtra): Promise<void> {
+        await super.beforeRemove(selector, options, extra);
+        if (this.onServer && !extra.removedItems) {
+          extra.removedItems = (await super.find(matchedBy(selector), { transform: null }).fetch()) as Doc[];
+        }
       }
 
       override async afterRemove(selector: Selector, removed: number, options: WriteOptions, extra: WriteExtra): Promise<void> {
         await super.afterRemove(selector, removed, options, extra);
-        const communityId = communityOf(selector);
-        if (!this.onServer || !communityId) return;
-        schedule({
-          communityId,
-          collectionName: this._name,
-          hookActionType: HOOK_ACTION_TYPES.AFTER_REMOVE,
-          removedItems: extra.removedItems ?? [],
-        });
+        if (!this.onServer) return;
+        for (const [communityId, removedItems] of removedByCommunity(selector, extra.removedItems ?? [])) {
+          schedule({ communityId, collectionName: this._name, hookActionType: HOOK_ACTION_TYPES.AFTER_REMOVE, removedItems });
+        }
       }
     };
+  };
 }

@@ -15,6 +15,7 @@ function failureDetails(payload: HookPayload, error: unknown): Record<string, un
     errorName: failure.name,
     errorMessage: failure.message,
     isFatal: (failure as { isFatal?: unknown }).isFatal === true,
+    ...(failure.cause instanceof Error ? { causeMessage: failure.cause.message } : {}),
   };
 }
 

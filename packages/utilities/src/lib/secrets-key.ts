@@ -2,7 +2,7 @@
 // KELVORA_SECRETS_KEY (32 bytes in base64 or hex, or a passphrase). Without one, production
 // refuses to store credentials; development keeps a generated key in the data directory and
 // tests use one made for the process.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isDevelopment, isTest, settings } from 'kelvora-framework';
@@ -43,7 +43,7 @@ function keptInDataDir(name: string, make: () => Buffer): Buffer {
   return value;
 }
 
-export function secretsKey(): SecretsKey {
+export function configuredSecretsKey(): SecretsKey {
   const text = configuredText();
   if (text) return keyFromText(text);
   if (isTest) {
@@ -63,4 +63,26 @@ export function secretsKey(): SecretsKey {
 export function sealingSalt(): Buffer {
   cachedSalt ??= isTest ? randomBytes(16) : keptInDataDir(SALT_FILE, () => randomBytes(16));
   return cachedSalt;
+}
+
+// About a tenth of a second, once per passphrase and salt.
+const STRETCH = { N: 32_768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const stretchedKeys = new Map<string, Buffer>();
+
+export function stretchPassphrase(passphrase: string, salt: Buffer): Buffer {
+  const id = createHash('sha256').update(passphrase).update('\0').update(salt).digest('base64');
+  let key = stretchedKeys.get(id);
+  if (!key) {
+    if (stretchedKeys.size >= 16) stretchedKeys.clear();
+    key = scryptSync(passphrase, salt, 32, STRETCH);
+    stretchedKeys.set(id, key);
+  }
+  return key;
+}
+
+// The 32 bytes this server seals and signs with: the configured key, or the passphrase stretched
+// under the deployment's salt.
+export function secretsKey(): Buffer {
+  const configured = configuredSecretsKey();
+  return 'key' in configured ? configured.key : stretchPassphrase(configured.passphrase, sealingSalt());
 }

@@ -1,9 +1,9 @@
 // Credentials at rest: AES-256-GCM texts that only the server opens. "enc:v1:" values are sealed
 // with a 32-byte key, or (from before) a passphrase's SHA-256; "enc:v2:" values with a passphrase
 // stretched by scrypt under the salt they carry.
-import { createCipheriv, createDecipheriv, createHash, randomBytes, scryptSync } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { PLAIN_SETTINGS_NAMES, SECRET_SETTINGS_NAMES } from '../constants/integration-settings-members';
-import { sealingSalt, secretsKey } from './secrets-key';
+import { configuredSecretsKey, sealingSalt, secretsKey, stretchPassphrase } from './secrets-key';
 
 const PREFIX = 'enc:';
 const KEYED = 'v1';
@@ -11,8 +11,6 @@ const STRETCHED = 'v2';
 const IV_LENGTH = 12;
 const TAG_LENGTH = 16;
 const CREDENTIAL_NAME = /(token|secret|password|passcode|key)$/i;
-// About a tenth of a second, once per passphrase and salt.
-const STRETCH = { N: 32_768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
 // A declared settings member is a secret as its declaration says; any other member whose name
 // reads as a credential is treated as one too.
@@ -26,19 +24,6 @@ export function isSealed(value: unknown): value is string {
   return typeof value === 'string' && (value.startsWith(`${PREFIX}${KEYED}:`) || value.startsWith(`${PREFIX}${STRETCHED}:`));
 }
 
-const stretchedKeys = new Map<string, Buffer>();
-
-function stretched(passphrase: string, salt: Buffer): Buffer {
-  const id = createHash('sha256').update(passphrase).update('\0').update(salt).digest('base64');
-  let key = stretchedKeys.get(id);
-  if (!key) {
-    if (stretchedKeys.size >= 16) stretchedKeys.clear();
-    key = scryptSync(passphrase, salt, 32, STRETCH);
-    stretchedKeys.set(id, key);
-  }
-  return key;
-}
-
 function encrypt(key: Buffer, text: string): string[] {
   const iv = randomBytes(IV_LENGTH);
   const cipher = createCipheriv('aes-256-gcm', key, iv, { authTagLength: TAG_LENGTH });
@@ -48,17 +33,16 @@ function encrypt(key: Buffer, text: string): string[] {
 
 export function sealSecret(text: string): string {
   if (isSealed(text)) return text;
-  const configured = secretsKey();
-  if ('key' in configured) return [`${PREFIX}${KEYED}`, ...encrypt(configured.key, text)].join(':');
-  const salt = sealingSalt();
-  return [`${PREFIX}${STRETCHED}`, salt.toString('base64'), ...encrypt(stretched(configured.passphrase, salt), text)].join(':');
+  const key = secretsKey();
+  if ('key' in configuredSecretsKey()) return [`${PREFIX}${KEYED}`, ...encrypt(key, text)].join(':');
+  return [`${PREFIX}${STRETCHED}`, sealingSalt().toString('base64'), ...encrypt(key, text)].join(':');
 }
 
 function keyFor(version: string, salt: string | undefined): Buffer {
-  const configured = secretsKey();
+  const configured = configuredSecretsKey();
   if (version === KEYED) return 'key' in configured ? configured.key : createHash('sha256').update(configured.passphrase).digest();
   if ('key' in configured || !salt) throw new Error('no passphrase');
-  return stretched(configured.passphrase, Buffer.from(salt, 'base64'));
+  return stretchPassphrase(configured.passphrase, Buffer.from(salt, 'base64'));
 }
 
 export function openSecret(value: string): string {
@@ -110,6 +94,11 @@ function isRoot(path: string, roots: SecretRoots): boolean {
   return roots instanceof RegExp ? !path.includes('.') && roots.test(path) : roots.includes(path);
 }
 
+// A root named by its path that holds a text is a credential itself (a community's key).
+export function isTextRoot(path: string, value: unknown, roots: SecretRoots): boolean {
+  return !(roots instanceof RegExp) && roots.includes(path) && typeof value === 'string';
+}
+
 // A member set directly in a root by its dotted path; the credentials are a root's own members.
 function isRootMember(path: string, roots: SecretRoots): boolean {
   const dot = path.lastIndexOf('.');
@@ -123,6 +112,7 @@ function isAboveRoot(path: string, roots: SecretRoots): boolean {
 // Seals the credentials of a value written at `path` that fall under one of the roots.
 function sealAt(path: string, value: unknown, roots: SecretRoots): unknown {
   const last = path.slice(path.lastIndexOf('.') + 1);
+  if (isTextRoot(path, value, roots)) return sealSecret(value as string);
   if (isRoot(path, roots) && isMembers(value)) return sealSecrets(value);
   if (isRootMember(path, roots)) return typeof value === 'string' && isSecretFieldName(last) ? sealSecret(value) : value;
   if (isMembers(value) && isAboveRoot(path, roots)) {

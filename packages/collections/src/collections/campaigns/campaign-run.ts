@@ -23,6 +23,9 @@ export type CampaignRunDoc = {
   // One entry per modality of the campaign, in its order.
   sentState?: ModalitySentState[];
   completedAt?: Date;
+  // Set when the run's job failed for good, with what it failed of.
+  failedAt?: Date;
+  failure?: string;
   externalReferences?: { pushNotificationIds?: string[] };
   stats?: CampaignRunStats;
   createdAt?: Date;

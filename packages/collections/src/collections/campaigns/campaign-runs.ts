@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { CampaignRunSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -18,6 +19,7 @@ export class CampaignRunsCollection extends mix(Collection<CampaignRunDoc, Campa
 ) {
   constructor(name: string = COLLECTIONS_NAMES.CAMPAIGNS_RUNS, options: Record<string, unknown> = {}) {
     super(name, { ...options, transform: (doc: CampaignRunDoc) => new CampaignRun(doc) });
+    this.attachSchema(CampaignRunSchema, { transform: true });
   }
 
   // Recomputes each run's statistics from what its senders recorded.

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStore } from 'kelvora-framework/test-support';
+import { captureLogs } from 'kelvora-logs/test-support';
+import { withoutSchema } from 'kelvora-schema';
 import { _console } from 'kelvora-utilities/lib/console';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import { setClock } from '../../jobs/clock';
@@ -135,12 +137,20 @@ describe('CampaignScheduler', () => {
     expect(logged).toEqual([]);
   });
 
-  it('goes on with the other campaigns when one has a broken schedule', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await Campaigns.insert({ communityId: 'c1', status: CAMPAIGN_STATUS.QUEUED, schedule: { repeat: 'weekly' } });
+  it('completes a campaign whose schedule cannot be read at its first pass, and goes on with the others', async () => {
+    const logs = captureLogs();
+    // Stored before schedules were checked on write.
+    const broken = await withoutSchema(Campaigns, () =>
+      Campaigns.insert({ communityId: 'c1', status: CAMPAIGN_STATUS.QUEUED, schedule: { repeat: 'weekly' } }),
+    );
     await Campaigns.insert({ communityId: 'c1', status: CAMPAIGN_STATUS.QUEUED, schedule: daily });
     setNow('2027-01-10T10:00:00Z');
     await CampaignScheduler.worker();
+    await CampaignScheduler.worker();
     expect(await campaignJobs()).toHaveLength(1);
+    expect(await Campaigns.findOne({ _id: broken })).toMatchObject({ status: CAMPAIGN_STATUS.COMPLETED, unreadableSchedule: { repeat: 'weekly' } });
+    expect(logged.filter((line) => line.startsWith('Completing'))).toEqual(['Completing, the campaign has finished running.']);
+    logs.restore();
+    expect(logs.messages('warn')).toEqual(['Campaign schedule cannot be read']);
   });
 });

@@ -31,6 +31,19 @@ async function eachCampaign(campaigns: Campaign[], callback: CampaignCallback): 
 const executionJobId = (campaignId: string, plannedAt?: Date): string =>
   plannedAt ? `${campaignId}-${plannedAt.getTime()}` : campaignId;
 
+// A schedule that cannot be read has no planned time: its campaign is completed, not retried every pass.
+function plannedAround(campaign: Campaign, now: Date): { prevPlanned?: Date; nextPlanned?: Date; unreadable?: boolean } {
+  try {
+    return {
+      prevPlanned: CampaignScheduler.getPrevDateFromSchedule(campaign.schedule, now),
+      nextPlanned: CampaignScheduler.getNextDateFromSchedule(campaign.schedule, now),
+    };
+  } catch (error) {
+    Logger.warn('Campaign schedule cannot be read', { campaignId: campaign._id, error: error instanceof Error ? error.message : String(error) });
+    return { unreadable: true };
+  }
+}
+
 export class CampaignScheduler {
   static async forEachScheduledCampaign(callback: CampaignCallback): Promise<void> {
     await eachCampaign(await Campaigns.getScheduledCampaigns().fetch(), callback);
@@ -91,8 +104,7 @@ export class CampaignScheduler {
     await CampaignScheduler.forEachScheduledCampaign(async (campaign) => {
       if (await campaign.hasIncompleteJob()) return;
       const now = clock.now();
-      const prevPlanned = CampaignScheduler.getPrevDateFromSchedule(campaign.schedule, now);
-      const nextPlanned = CampaignScheduler.getNextDateFromSchedule(campaign.schedule, now);
+      const { prevPlanned, nextPlanned, unreadable } = plannedAround(campaign, now);
       const lastRun = campaign.lastRanAt ?? undefined;
       if (prevPlanned && CampaignScheduler.shouldCreateJob(lastRun, prevPlanned)) {
         _console.log(`Campaign ${campaign._id} in community ${campaign.communityId}`);
@@ -103,7 +115,7 @@ export class CampaignScheduler {
       } else if (nextPlanned) {
         _console.log('Skipping, the campaign not due yet.');
       } else {
-        await campaign.setComplete();
+        await campaign.setComplete({ scheduleUnreadable: unreadable });
         _console.log('Completing, the campaign has finished running.');
       }
     });

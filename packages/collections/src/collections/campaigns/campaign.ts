@@ -18,6 +18,7 @@ export type CampaignDoc = {
   userData?: Record<string, unknown>;
   notificationData?: Record<string, unknown>;
   schedule?: CampaignSchedule | null;
+  unreadableSchedule?: unknown;
   lastRanAt?: Date;
   completedAt?: Date;
   createdAt?: Date;
@@ -54,9 +55,11 @@ export class Campaign {
     return Boolean(job);
   }
 
-  async setComplete(): Promise<void> {
+  // A schedule that cannot be read is kept aside, as `unreadableSchedule`, so the campaign can be stored.
+  async setComplete({ scheduleUnreadable = false }: { scheduleUnreadable?: boolean } = {}): Promise<void> {
     const completedAt = clock.now();
-    await Campaigns.update({ _id: this._id }, { $set: { status: CAMPAIGN_STATUS.COMPLETED, completedAt } });
+    const $set = { status: CAMPAIGN_STATUS.COMPLETED, completedAt, ...(scheduleUnreadable ? { unreadableSchedule: this.schedule } : {}) };
+    await Campaigns.update({ _id: this._id }, { $set, ...(scheduleUnreadable ? { $unset: { schedule: '' } } : {}) });
     this.status = CAMPAIGN_STATUS.COMPLETED;
     this.completedAt = completedAt;
   }

@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { CampaignSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -11,7 +12,8 @@ import { CAMPAIGN_STATUS } from './campaign-status';
 
 export class CampaignsCollection extends mix(Collection<CampaignDoc, Campaign>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.CAMPAIGNS, options: Record<string, unknown> = {}) {
-    super(name, { ...options, transform: (doc: CampaignDoc) => new Campaign(doc) });
+    super(name, { ...options, indexes: ['status'], transform: (doc: CampaignDoc) => new Campaign(doc) });
+    this.attachSchema(CampaignSchema, { transform: true });
   }
 
   // Queued campaigns to send now: those without a schedule that have not run yet.

@@ -38,6 +38,14 @@ describe('createSystemCampaign', () => {
     expect(id).not.toBe('welcome');
   });
 
+  it('addresses only the given audience, also when the template is addressed to everyone', async () => {
+    await Campaigns.update({ _id: 'welcome' }, { $set: { everyone: true } });
+    const id = await createSystemCampaign({ communityId: 'c1', systemCampaignName: 'welcome', audienceList: ['u1'] });
+    const campaign = await rawCampaign(id);
+    expect(campaign).toMatchObject({ audienceList: ['u1'] });
+    expect(campaign).not.toHaveProperty('everyone');
+  });
+
   it('takes the given channels', async () => {
     const id = await createSystemCampaign({ communityId: 'c1', systemCampaignName: 'welcome', modalities: ['push'] });
     expect(await rawCampaign(id)).toMatchObject({ modalities: ['push'] });

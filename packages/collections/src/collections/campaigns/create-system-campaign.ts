@@ -32,8 +32,10 @@ export async function createSystemCampaign({
     _console.error(`Invalid template "${systemCampaignName}" passed to createSystemCampaign method.`);
     return undefined;
   }
+  // The audience is the one asked for: the template's own list or everyone flag never rides along.
+  const { audienceList: _audienceList, everyone: _everyone, ...fields } = templateCopy(template as unknown as CampaignDoc);
   const campaign: CampaignDoc = compact({
-    ...templateCopy(template as unknown as CampaignDoc),
+    ...fields,
     _id: Random.id(),
     modalities: modalities ?? (template as unknown as CampaignDoc).modalities,
     audienceList,

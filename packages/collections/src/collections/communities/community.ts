@@ -1,5 +1,6 @@
 import { isClient } from 'kelvora-framework';
 import { dates as moment, type DateValue } from 'kelvora-utilities/lib/dates';
+import { Communities } from './communities';
 
 export type CommunityDoc = {
   _id: string;
@@ -12,12 +13,26 @@ export type CommunityDoc = {
   domain?: string;
   startsAt?: Date;
   endsAt?: Date;
+  accountId?: string;
+  // The community has opened to attendees.
+  hasLaunched?: boolean;
+  peopleProfileDefaults?: { isVisible?: boolean };
+  // Attendees may change their e-mail address.
+  isEmailChangeAllowed?: boolean;
+  // The community's own key for the personal data handed to outside links; kept sealed, never published.
+  tokenEncryptionKey?: string;
   createdAt?: Date;
   updatedAt?: Date;
   [key: string]: unknown;
 };
 
 const DEFAULT_TIME_ZONE = 'UTC';
+
+const finiteOrZero = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+function checkMinutes(minutes: number): void {
+  if (!Number.isInteger(minutes)) throw new Error(`Streaming minutes must be whole: ${String(minutes)}`);
+}
 
 // Document model of a community; further members are added beside these as the domain grows.
 export class Community {
@@ -37,6 +52,13 @@ export class Community {
   declare isEmailVisibleAppExport?: boolean;
   declare hasMeetingWithCeuCredit?: boolean;
   declare talkNowAttendeeWaitPeriod?: number;
+  declare hasLaunched?: boolean;
+  declare peopleProfileDefaults?: { isVisible?: boolean };
+  declare isEmailChangeAllowed?: boolean;
+  declare tokenEncryptionKey?: string;
+  // Streaming minutes used by autoplay videos, and the allowance in hours (none unless set).
+  declare autoplayUsage?: number;
+  declare maxAutoplayUsage?: number;
 
   constructor(doc: CommunityDoc) {
     Object.assign(this, doc);
@@ -54,6 +76,37 @@ export class Community {
     const inViewerZone = isClient && this.useAttendeeTimeZone && !forceCommunityTimeZone;
     const zone = inViewerZone ? moment.tz.guess() : (this.timeZone ?? DEFAULT_TIME_ZONE);
     return moment.tz(date, zone);
+  }
+
+  getAutoplayUsage(): number {
+    return finiteOrZero(this.autoplayUsage);
+  }
+
+  getMaxAutoplayUsage(): number {
+    return finiteOrZero(this.maxAutoplayUsage);
+  }
+
+  // Adds whole minutes to the usage; negative minutes give them back.
+  async updateAutoplayUsage(minutes: number): Promise<void> {
+    checkMinutes(minutes);
+    await Communities.update({ _id: this._id }, { $inc: { autoplayUsage: minutes } });
+    this.autoplayUsage = this.getAutoplayUsage() + minutes;
+  }
+
+  // Charges the minutes only while they fit the allowance, in one step with the test, so that
+  // concurrent charges cannot pass it; answers whether they were charged.
+  async reserveAutoplayUsage(minutes: number): Promise<boolean> {
+    checkMinutes(minutes);
+    const current = await Communities.findOne({ _id: this._id });
+    const room = 60 * (current?.getMaxAutoplayUsage() ?? 0) - minutes;
+    if (!current || minutes < 0 || room < 0) return false;
+    const charged = await Communities.update(
+      { _id: this._id, $or: [{ autoplayUsage: { $lte: room } }, { autoplayUsage: { $exists: false } }, { autoplayUsage: null }] },
+      { $inc: { autoplayUsage: minutes } },
+    );
+    if (charged !== 1) return false;
+    this.autoplayUsage = current.getAutoplayUsage() + minutes;
+    return true;
   }
 
   // The application's host: its own domain, or the app sub-domain when the domain serves the community's website.

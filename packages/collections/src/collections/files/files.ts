@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { FileSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -8,6 +9,12 @@ import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 import type { FileDoc } from './file';
 
-export class FilesCollection extends mix(Collection<FileDoc>).with(aggregatable, hooks, common, timestampable) {}
+export class FilesCollection extends mix(Collection<FileDoc>).with(aggregatable, hooks, common, timestampable) {
+  constructor(name: string = COLLECTIONS_NAMES.FILES, options: Record<string, unknown> = {}) {
+    // Reports find a file by its jobs; streams by the meeting.
+    super(name, { indexes: ['workflows.jobId', '_meetingId'], ...options });
+    this.attachSchema(FileSchema, { transform: true });
+  }
+}
 
 export const Files = builder(FilesCollection, COLLECTIONS_NAMES.FILES);

@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { ImageSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -8,6 +9,11 @@ import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 import type { ImageDoc } from './file';
 
-export class ImagesCollection extends mix(Collection<ImageDoc>).with(aggregatable, hooks, common, timestampable) {}
+export class ImagesCollection extends mix(Collection<ImageDoc>).with(aggregatable, hooks, common, timestampable) {
+  constructor(name: string = COLLECTIONS_NAMES.IMAGES, options: Record<string, unknown> = {}) {
+    super(name, { ...options });
+    this.attachSchema(ImageSchema, { transform: true });
+  }
+}
 
 export const Images = builder(ImagesCollection, COLLECTIONS_NAMES.IMAGES);

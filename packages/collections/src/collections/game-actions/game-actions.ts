@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { GameActionSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -23,7 +24,8 @@ export type GameActionDoc = {
 
 export class GameActionsCollection extends mix(Collection<GameActionDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.GAME_ACTIONS, options: Record<string, unknown> = {}) {
-    super(name, { ...options });
+    super(name, { ...options, indexes: [['communityId', 'personId', 'activity']] });
+    this.attachSchema(GameActionSchema, { transform: true });
   }
 }
 

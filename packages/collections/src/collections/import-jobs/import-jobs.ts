@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { ImportJobSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -22,6 +23,11 @@ export class ImportJobsCollection extends mix(Collection<StoredImportJob>).with(
   common,
   timestampable,
   sealsSecrets([IMPORT_JOB_SETTINGS_PATH]),
-) {}
+) {
+  constructor(name: string = COLLECTIONS_NAMES.IMPORT_JOBS, options: Record<string, unknown> = {}) {
+    super(name, { ...options });
+    this.attachSchema(ImportJobSchema, { transform: true });
+  }
+}
 
 export const ImportJobs = builder(ImportJobsCollection, IMPORT_JOBS_COLLECTION_NAME);

@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { ImportRunImageDownloadSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -14,6 +15,11 @@ export class ImportRunImageDownloadsCollection extends mix(Collection<ImportRunI
   common,
   timestampable,
 ) {
+  constructor(name: string = COLLECTIONS_NAMES.IMPORT_RUN_IMAGE_DOWNLOADS, options: Record<string, unknown> = {}) {
+    super(name, { ...options, indexes: [['communityId', 'importRunId']] });
+    this.attachSchema(ImportRunImageDownloadSchema, { transform: true });
+  }
+
   findByImportRunId({ communityId, importRunId }: { communityId: string; importRunId: string }) {
     return this.find({ communityId, importRunId });
   }

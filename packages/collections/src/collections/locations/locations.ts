@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { LocationSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -8,6 +9,11 @@ import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 import type { LocationDoc } from './location';
 
-export class LocationsCollection extends mix(Collection<LocationDoc>).with(aggregatable, hooks, common, timestampable) {}
+export class LocationsCollection extends mix(Collection<LocationDoc>).with(aggregatable, hooks, common, timestampable) {
+  constructor(name: string = COLLECTIONS_NAMES.LOCATIONS, options: Record<string, unknown> = {}) {
+    super(name, { ...options });
+    this.attachSchema(LocationSchema, { transform: true });
+  }
+}
 
 export const Locations = builder(LocationsCollection, COLLECTIONS_NAMES.LOCATIONS);

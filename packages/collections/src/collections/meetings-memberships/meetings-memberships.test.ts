@@ -57,6 +57,20 @@ describe('MeetingsMembershipsCollection', () => {
     expect(await membershipsCount()).toBe(2);
   });
 
+  it('wait-lists a membership an upsert creates from a selector that alone names its meeting and community', async () => {
+    await MeetingsMembershipsCollection.upsert({ communityId, meetingId, personId: 'late' }, { $set: { externalWebinarIsReady: false } });
+    expect(await membershipOf('late')).toMatchObject({ waitListedAt: now, rolesIds: [roles.ATTENDEE] });
+  });
+
+  it('counts down only the memberships a removal takes', async () => {
+    await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: 'second' }, { noHooks: true });
+    await Meetings.update({ _id: meetingId }, { $set: { membershipsCount: 2 } }, { noHooks: true });
+    expect(await MeetingsMembershipsCollection.remove(undefined as never)).toBe(0);
+    expect(await membershipsCount()).toBe(2);
+    await MeetingsMembershipsCollection.remove({ personId: 'first' });
+    expect(await membershipsCount()).toBe(1);
+  });
+
   it('leaves the counters to the check-in when only the check-in time is written', async () => {
     await MeetingsMembershipsCollection.update({ personId: 'first' }, { $set: { checkedInAt: now } });
     expect(await Meetings.findOne({ _id: meetingId })).toMatchObject({ membershipsCount: 1, checkInsCount: 0 });

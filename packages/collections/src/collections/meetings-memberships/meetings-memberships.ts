@@ -1,4 +1,6 @@
 import { Collection } from 'kelvora-framework';
+import { MeetingMembershipSchema } from 'kelvora-schema';
+import { buildUpsertDocument } from 'kelvora-framework/store/modifier';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import type { Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
@@ -14,9 +16,12 @@ import { removable } from '../../mixins/removable';
 import { timestampable } from '../../mixins/timestampable';
 import { trackable } from '../../mixins/trackable';
 import { trackRemoves } from '../../mixins/track-removes';
+import { matchedBy } from '../../helpers/matched-by';
 import { webhookable } from '../../mixins/webhookable';
+import { elasticSearchSyncMixin } from '../../elastic-search/sync-mixin';
 import { clock } from '../../jobs/clock';
 import { Meetings } from '../meetings/meetings';
+import { PeopleCollection } from '../people/people';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';
 import { Membership, type MembershipFields } from './membership';
 
@@ -45,9 +50,11 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
   removable,
   asyncInterface,
   webhookable(),
+  elasticSearchSyncMixin(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS, options: Fields = {}) {
-    super(name, { ...options, transform: (doc: MembershipDoc) => new Membership(doc) });
+    super(name, { ...options, indexes: [['meetingId', 'personId'], ['communityId', 'personId']], transform: (doc: MembershipDoc) => new Membership(doc) });
+    this.attachSchema(MeetingMembershipSchema, { transform: true, associations: { meeting: () => Meetings, person: () => PeopleCollection } });
   }
 
   // A membership without roles gets the default ones; joining a wait-list-only meeting with them wait-lists it.
@@ -67,7 +74,9 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
     await super.afterInsert(id, doc, options, extra);
     const membership = await this.findOne({ _id: id });
     const meeting = await membership?.getMeeting();
-    if (membership && meeting) await meeting.updateCountsByMembership(membership, null);
+    if (!membership || !meeting) return;
+    await meeting.updateCountsByMembership(membership, null);
+    await meeting.checkAndAdjustRecommendedCapacity();
   }
 
   // Upserts: defaults and the wait-list mark apply only to the membership the upsert creates.
@@ -75,8 +84,10 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
     if (!options.upsert) return super.beforeUpdate(selector, modifier, options, extra);
     const $set = { ...asFields(modifier.$set) };
     const $setOnInsert = { ...asFields(modifier.$setOnInsert) };
-    const communityId = String($set.communityId ?? $setOnInsert.communityId);
-    const meetingId = $set.meetingId ?? $setOnInsert.meetingId;
+    // The membership the upsert would create: its key fields may stand in the selector alone.
+    const created = buildUpsertDocument(typeof selector === 'string' ? { _id: selector } : selector, modifier, 'upserted');
+    const communityId = String(created.communityId);
+    const meetingId = created.meetingId;
     const defaultRolesIds = await MeetingsRoles.findDefaultRolesIds(communityId);
     const rolesIds = Array.isArray($set.rolesIds) && $set.rolesIds.length > 0 ? $set.rolesIds : defaultRolesIds;
     // Roles asked for but empty become the defaults; none asked for are given only to a new membership.
@@ -103,7 +114,8 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
   }
 
   override async beforeRemove(selector: Selector, options: WriteOptions, extra: WriteExtra) {
-    const removed = await this.find(selector).fetch();
+    // What the removal takes: a removal without a selector takes nothing.
+    const removed = await this.find(matchedBy(selector)).fetch();
     for (const membership of removed) {
       const meeting = await membership.getMeeting();
       if (meeting) await meeting.updateCountsByMembership(null, membership);
@@ -129,6 +141,7 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
     if (!meeting) return;
     // The write is stored already: the old side is the stored one with its previous roles, absent ones included.
     await meeting.updateCountsByMembership(after, prev ? { ...before, rolesIds: prev.rolesIds ?? null } : null);
+    if (!prev) await meeting.checkAndAdjustRecommendedCapacity();
   }
 }
 

@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { MeetingsRoleSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { ROLES_KEYS, type RoleKey } from 'kelvora-utilities/constants/roles-keys';
 import { builder } from '../../helpers/builder';
@@ -16,6 +17,11 @@ const keySelector = (condition: RoleKeyCondition): unknown =>
   typeof condition === 'string' ? condition : Array.isArray(condition) ? { $in: condition } : condition;
 
 export class MeetingsRolesCollection extends mix(Collection<MeetingsRoleDoc>).with(aggregatable, hooks, common, timestampable) {
+  constructor(name: string = COLLECTIONS_NAMES.MEETINGS_ROLES, options: Record<string, unknown> = {}) {
+    super(name, { ...options, indexes: [['communityId', 'key']] });
+    this.attachSchema(MeetingsRoleSchema, { transform: true });
+  }
+
   private async idsOf(selector: Record<string, unknown>): Promise<string[]> {
     const roles = await this.find(selector, { fields: { _id: 1 } }).fetch();
     return roles.map((role) => role._id);

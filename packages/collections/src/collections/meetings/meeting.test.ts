@@ -3,6 +3,7 @@ import { communityWithRoles } from 'kelvora-collections/test-support';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
 import { setClock } from '../../jobs/clock';
 import { MeetingsMembershipsCollection } from '../meetings-memberships/meetings-memberships';
+import { Files } from '../files/files';
 import { Meeting } from './meeting';
 import { Meetings } from './meetings';
 
@@ -151,5 +152,98 @@ describe('Meeting counters', () => {
     expect(await meeting!.isSpeaker('speaker')).toBe(true);
     expect(await meeting!.isSpeaker('p1')).toBe(false);
     expect(await Meetings.getIdsByPersonId(communityId, 'p1')).toEqual([meetingId]);
+  });
+});
+
+describe('Meeting operations on its files, search cache, code and demand', () => {
+  const now = new Date('2027-01-05T10:00:00Z');
+  let communityId: string;
+
+  beforeEach(async () => {
+    ({ communityId } = await communityWithRoles(now));
+  });
+
+  afterEach(() => setClock(null));
+
+  it('gives a new meeting its check-in code address', async () => {
+    const meetingId = await Meetings.insert({ communityId, name: 'Keynote' });
+    expect((await Meetings.findOne({ _id: meetingId }))?.qrCodeUrl).toBe(`http://localhost:3000/meetings/${meetingId}/check-in`);
+  });
+
+  it('answers the files of the meeting that match a selector', async () => {
+    for (const [_id, mimetype] of [['f1', 'text/plain'], ['f2', 'video/mp4'], ['f3', 'video/mp4']]) await Files.insert({ _id, communityId, mimetype });
+    const meetingId = await Meetings.insert({ communityId, filesIds: ['f1', 'f2'] });
+    const meeting = await Meetings.findOne({ _id: meetingId });
+    expect((await meeting!.getFiles({ mimetype: 'video/mp4' })).map((file) => file._id)).toEqual(['f2']);
+    expect((await meeting!.getFiles()).map((file) => file._id)).toEqual(['f1', 'f2']);
+  });
+
+  it('drops one entry of its search cache, by id or by a record holding it', async () => {
+    const meetingId = await Meetings.insert({ communityId, _searchCache: [{ _id: 'a', value: 'x' }, { _id: 'b', value: 'y' }, { _id: 'c' }] });
+    const meeting = await Meetings.findOne({ _id: meetingId });
+    await meeting!.removeSearchCacheEntry('a');
+    await meeting!.removeSearchCacheEntry({ _id: 'c' });
+    expect((await Meetings.findOne({ _id: meetingId }))?._searchCache).toEqual([{ _id: 'b', value: 'y' }]);
+  });
+
+  it('recommends the places its members and its wait list call for, as members join', async () => {
+    const meetingId = await Meetings.insert({ communityId, capacity: 1, enabledForWaitList: true });
+    for (const personId of ['p1', 'p2', 'p3']) await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId });
+    expect(await Meetings.findOne({ _id: meetingId })).toMatchObject({ membershipsCount: 3, waitListCount: 2, recommendedCapacity: 5 });
+  });
+});
+
+describe('Meeting live status', () => {
+  const start = new Date('2027-01-05T10:00:00Z');
+  let communityId: string;
+  let roles: Record<string, string>;
+  let now: Date;
+
+  const at = (minutes: number) => {
+    now = new Date(start.getTime() + minutes * 60_000);
+  };
+
+  beforeEach(async () => {
+    ({ communityId, roles } = await communityWithRoles(start));
+    now = start;
+    setClock({ now: () => now });
+  });
+
+  afterEach(() => setClock(null));
+
+  type Viewer = 'attendee' | 'speaker' | 'stranger' | 'organiser';
+  const statusFor = async (viewer: Viewer, minutes: number, fields: Record<string, unknown> = {}) => {
+    const meetingId = await Meetings.insert({ communityId, startsAt: start, duration: 60, enabledForIAV: true, ...fields });
+    const rolesIds = viewer === 'speaker' ? [roles.SPEAKER!] : [roles.ATTENDEE!];
+    if (viewer !== 'stranger' && viewer !== 'organiser') await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: 'p1', rolesIds });
+    const userMembership = await MeetingsMembershipsCollection.findOne({ meetingId, personId: 'p1' });
+    at(minutes);
+    const meeting = await Meetings.findOne({ _id: meetingId });
+    return meeting!.getStatus({ userId: 'u1', userMembership, isAdmin: viewer === 'organiser' });
+  };
+
+  it.each([
+    ['an attendee before the start', 'attendee', -30, {}, { text: 'This meeting has not started yet.', hasTimeLeftBeforeMeetingTime: true, isAllowedToJoin: false }],
+    ['a speaker ten minutes before the start', 'speaker', -10, {}, { text: 'You can start this meeting now.', linkText: 'Start Meeting', isAllowedToStart: true }],
+    ['a speaker half an hour before the start', 'speaker', -30, {}, { isAllowedToStart: false, linkText: '' }],
+    ['an attendee while it runs', 'attendee', 5, {}, { text: 'This meeting is live.', linkText: 'Join Meeting', isStarted: true, isAllowedToJoin: true, icon: 'fas fa-circle' }],
+    ['someone without a place while it runs', 'stranger', 5, {}, { text: 'Add this meeting to your agenda to join it.', isAllowedToJoin: false }],
+    ['an attendee after the end', 'attendee', 61, {}, { text: 'This meeting has ended.', isStarted: false, isAllowedToJoin: false }],
+    ['an organiser of a webinar with a start address', 'organiser', -30, { externalWebinar: { startUrl: 'https://zoom.example/s/1' } }, { isAllowedToEmergencyStart: true }],
+    ['an attendee of a canceled meeting', 'attendee', 5, { canceledAt: start }, { text: 'This meeting was canceled.', isAllowedToJoin: false }],
+  ] as const)('for %s', async (_case, viewer, minutes, fields, expected) => {
+    expect(await statusFor(viewer, minutes, fields)).toMatchObject(expected);
+  });
+
+  it('says its texts through the localisation object and gives its videos their icons', async () => {
+    const intl = { formatMessage: ({ id }: { id: string }) => `#${id}` };
+    at(5);
+    const meetingId = await Meetings.insert({ communityId, startsAt: start, duration: 60 });
+    const meeting = await Meetings.findOne({ _id: meetingId });
+    const status = await meeting!.getStatus({ intl });
+    expect(status.text).toBe('#meeting.status.not.on.agenda');
+    expect(meeting!.getVideoIcon({ meetingStatus: status, isLiveMeetingVideo: true })).toBe('fas fa-video');
+    expect(meeting!.getVideoIcon({ meetingStatus: status, isLiveMeetingVideo: false })).toBe('fal fa-play-circle');
+    expect(meeting!.getVideoIcon({ isLiveMeetingVideo: true })).toBe('fal fa-video-slash');
   });
 });

@@ -1,10 +1,14 @@
 import { dates as moment } from 'kelvora-utilities/lib/dates';
 import { ROLES_KEYS, type RoleKey } from 'kelvora-utilities/constants/roles-keys';
+import { absoluteUrl } from 'kelvora-utilities/lib/site-url';
+import type { FileDoc } from '../files/file';
+import { Files } from '../files/files';
 import { clock } from '../../jobs/clock';
 import { Labels } from '../labels/labels';
 import { MeetingsMembershipsCollection } from '../meetings-memberships/meetings-memberships';
 import type { Membership, MembershipFields } from '../meetings-memberships/membership';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';
+import { meetingStatus, videoIcon, type MeetingStatus, type StatusRequest } from './meeting-status';
 import { Meetings } from './meetings';
 
 export interface MeetingCounts {
@@ -46,6 +50,10 @@ export class Meeting {
   declare externalWebinar?: Record<string, unknown>;
   declare ceuCredit?: number;
   declare labelsIds?: string[];
+  declare filesIds?: string[];
+  declare qrCodeUrl?: string;
+  declare recommendedCapacity?: number;
+  declare _searchCache?: { _id?: string; value?: string }[];
 
   constructor(doc: Record<string, unknown>) {
     Object.assign(this, doc);
@@ -119,6 +127,44 @@ export class Meeting {
     const modifier: Record<string, unknown> = { $setOnInsert: key };
     if (rolesIds) modifier.$set = { rolesIds };
     await MeetingsMembershipsCollection.upsert(key, modifier);
+  }
+
+  // The places the meeting's demand calls for: its counted members and those waiting; stored when it changed.
+  async checkAndAdjustRecommendedCapacity(): Promise<number> {
+    const stored = await Meetings.findOne({ _id: this._id }, { fields: { membershipsCount: 1, waitListCount: 1, recommendedCapacity: 1 } });
+    const recommended = Math.max((stored?.membershipsCount ?? 0) + (stored?.waitListCount ?? 0), 0);
+    if (stored && stored.recommendedCapacity !== recommended) {
+      await Meetings.update({ _id: this._id }, { $set: { recommendedCapacity: recommended } }, { noHooks: true });
+    }
+    this.recommendedCapacity = recommended;
+    return recommended;
+  }
+
+  // The address a check-in scan of the meeting's code opens.
+  async updateQrCodeUrl(): Promise<string> {
+    const qrCodeUrl = absoluteUrl(`/meetings/${encodeURIComponent(this._id)}/check-in`);
+    if (this.qrCodeUrl !== qrCodeUrl) await Meetings.update({ _id: this._id }, { $set: { qrCodeUrl } }, { noHooks: true });
+    this.qrCodeUrl = qrCodeUrl;
+    return qrCodeUrl;
+  }
+
+  async getFiles(selector: Record<string, unknown> = {}): Promise<FileDoc[]> {
+    return Files.find({ $and: [{ _id: { $in: this.filesIds ?? [] } }, selector] }).fetch();
+  }
+
+  // Drops the entry of that id (an id, or a record holding it as `_id`) from the meeting's search cache.
+  async removeSearchCacheEntry(entry: string | { _id: string }): Promise<void> {
+    const _id = typeof entry === 'string' ? entry : entry._id;
+    await Meetings.update({ _id: this._id }, { $pull: { _searchCache: { _id } } }, { noHooks: true });
+    this._searchCache = this._searchCache?.filter((cached) => cached._id !== _id);
+  }
+
+  getStatus(request: StatusRequest = {}): Promise<MeetingStatus> {
+    return meetingStatus(this, request, clock.now());
+  }
+
+  getVideoIcon(options: { meetingStatus?: MeetingStatus; isLiveMeetingVideo?: boolean } = {}): string {
+    return videoIcon(options);
   }
 
   async parent(): Promise<Meeting | undefined> {

@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { MeetingSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import type { WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
@@ -57,13 +58,21 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
   webhookable(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS, options: Record<string, unknown> = {}) {
-    super(name, { ...options, transform: (doc: MeetingDoc) => new Meeting(doc) });
+    super(name, { ...options, indexes: [['communityId', 'externalId']], transform: (doc: MeetingDoc) => new Meeting(doc) });
+    this.attachSchema(MeetingSchema, { transform: true });
   }
 
   // A meeting's counters start at 0.
   override async beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
     const counters = { membershipsCount: 0, checkInsCount: 0, checkOutsCount: 0, waitListCount: 0 };
     return super.beforeInsert({ ...counters, ...doc }, options, extra);
+  }
+
+  // A new meeting gets the code that check-in scans read.
+  override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
+    const meeting = await this.findOne({ _id: id });
+    if (meeting) await meeting.updateQrCodeUrl();
+    await super.afterInsert(id, doc, options, extra);
   }
 
   // Meetings of the community in which the person holds a membership.

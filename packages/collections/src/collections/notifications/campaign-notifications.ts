@@ -1,4 +1,4 @@
-import { FrameworkError } from 'kelvora-framework';
+import { isDuplicateKey } from '../../helpers/insert-once';
 import { TYPES } from 'kelvora-utilities/constants/notifications';
 import type { CampaignData } from './notification';
 import { Notifications } from './notifications';
@@ -20,8 +20,6 @@ export interface CampaignNotificationsRequest {
 // Fixed by run and user (each part escaped, so no two pairs share an id): delivering again adds nothing.
 export const campaignNotificationId = (campaignRunId: string, userId: string): string =>
   `${encodeURIComponent(campaignRunId)}:${encodeURIComponent(userId)}`;
-
-const isDuplicateKey = (error: unknown): boolean => error instanceof FrameworkError && error.error === 'duplicate-key';
 
 // Puts the run's notification into each recipient's list once; answers how many the run has delivered in all.
 export async function deliverCampaignNotifications({

@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { NotificationSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import type { WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
@@ -17,7 +18,8 @@ export class NotificationsCollection extends mix(Collection<NotificationDoc, Not
   timestampable,
 ) {
   constructor(name: string = COLLECTIONS_NAMES.NOTIFICATIONS, options: Record<string, unknown> = {}) {
-    super(name, { ...options, transform: (doc: NotificationDoc) => new Notification(doc) });
+    super(name, { ...options, indexes: ['campaignRunLogId'], transform: (doc: NotificationDoc) => new Notification(doc) });
+    this.attachSchema(NotificationSchema, { transform: true });
   }
 
   // A new unread notification raises the count the recipient's bell shows.

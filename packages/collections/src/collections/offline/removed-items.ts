@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { RemovedItemSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -21,6 +22,7 @@ export type RemovedItemDoc = {
 export class RemovedItemsCollection extends mix(Collection<RemovedItemDoc>).with(aggregatable, hooks, common) {
   constructor(name: string = COLLECTIONS_NAMES.REMOVED_ITEMS, options: Record<string, unknown> = {}) {
     super(name, { ...options });
+    this.attachSchema(RemovedItemSchema, { transform: true });
   }
 }
 

@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { OrganizationSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -8,6 +9,11 @@ import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 import type { OrganizationDoc } from './organization';
 
-export class OrganizationsCollection extends mix(Collection<OrganizationDoc>).with(aggregatable, hooks, common, timestampable) {}
+export class OrganizationsCollection extends mix(Collection<OrganizationDoc>).with(aggregatable, hooks, common, timestampable) {
+  constructor(name: string = COLLECTIONS_NAMES.ORGANIZATIONS, options: Record<string, unknown> = {}) {
+    super(name, { ...options, indexes: [['communityId', 'externalId']] });
+    this.attachSchema(OrganizationSchema, { transform: true });
+  }
+}
 
 export const Organizations = builder(OrganizationsCollection, COLLECTIONS_NAMES.ORGANIZATIONS);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Users } from 'kelvora-framework';
+import { loadSettings, resetSettings, Users } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
 import { PeopleCollection } from './people';
 import { Profile } from './profile';
@@ -33,9 +33,16 @@ describe('people and profiles', () => {
     expect(new Profile({ _id: 'p', communityId: 'c', personId: 'x', ...fields }).getFullName(options)).toBe(expected);
   });
 
-  it('makes a relative photo address absolute only when asked', () => {
-    const profile = new Profile({ _id: 'p', communityId: 'c', personId: 'x', picture: '/images/a.png' });
-    expect(profile.photoUrl()).toBe('/images/a.png');
-    expect(profile.photoUrl({ noRelative: true, rootUrl: 'https://app.example/' })).toBe('https://app.example/images/a.png');
+  it('makes a relative photo address absolute from the site root setting, only when asked', () => {
+    const photo = (picture: string) => new Profile({ _id: 'p', communityId: 'c', personId: 'x', picture });
+    loadSettings({ public: { rootUrl: 'https://app.example/' } });
+    try {
+      expect(photo('/images/a.png').photoUrl()).toBe('/images/a.png');
+      expect(photo('/images/a.png').photoUrl({ noRelative: true })).toBe('https://app.example/images/a.png');
+      expect(photo('https://cdn.example/b.png').photoUrl({ noRelative: true })).toBe('https://cdn.example/b.png');
+    } finally {
+      resetSettings();
+    }
+    expect(photo('/images/a.png').photoUrl({ noRelative: true })).toBe('http://localhost:3000/images/a.png');
   });
 });

@@ -1,24 +1,6 @@
-export const ATTRIBUTE_FLAGS = [
-  'isSortable',
-  'isSearchable',
-  'isFilterable',
-  'isEditable',
-  'isVisible',
-  'isUsedForPrivateItems',
-  'systemAttribute',
-  'hasFixedPosition',
-  'isCardHidden',
-  'hideFromAppForms',
-  'hideTitleFromAppForms',
-  'isSynchronizable',
-  'displayOnRegistration',
-  'allowMultiple',
-  'isEnabledForCustomLabels',
-  'isColorCoding',
-  'isUsedForPermissions',
-  'isForGroupingAndSorting',
-  'isRibbons',
-] as const;
+import { ATTRIBUTE_FLAGS } from 'kelvora-schema';
+
+export { ATTRIBUTE_FLAGS };
 
 export type AttributeFlag = (typeof ATTRIBUTE_FLAGS)[number];
 

@@ -16,6 +16,15 @@ describe('ProfilesAttributes names', () => {
     expect(await nameOf(await add({ label: '2nd badge' }))).toBe('attribute2ndBadge');
   });
 
+  it('reads definitions by position unless told otherwise', async () => {
+    await add({ label: 'Third', position: 2 });
+    await add({ label: 'First', position: 0 });
+    await add({ label: 'Second', position: 1 });
+    const labels = async (options = {}) => (await ProfilesAttributes.find({ communityId: 'c1' }, options).fetch()).map((a) => a.label);
+    expect(await labels()).toEqual(['First', 'Second', 'Third']);
+    expect(await labels({ sort: { label: -1 } })).toEqual(['Third', 'Second', 'First']);
+  });
+
   it('keeps a given name, and leaves the name out when asked to skip the naming', async () => {
     expect(await nameOf(await add({ label: 'Title', name: 'jobTitle' }))).toBe('jobTitle');
     expect(await nameOf(await add({ label: 'Ribbons' }, { skipUniqueNameLogic: true }))).toBeUndefined();

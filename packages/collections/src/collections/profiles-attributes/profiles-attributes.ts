@@ -1,4 +1,5 @@
-import { Collection } from 'kelvora-framework';
+import { Collection, type FindOptions } from 'kelvora-framework';
+import { ProfilesAttributeSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -6,6 +7,7 @@ import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
+import type { Selector } from '../../helpers/collection-types';
 import type { ProfilesAttributeDoc } from './profiles-attribute';
 import { attributeNameFromLabel, firstFreeName } from './unique-attribute-name';
 
@@ -15,6 +17,16 @@ export class ProfilesAttributesCollection extends mix(Collection<ProfilesAttribu
   common,
   timestampable,
 ) {
+  constructor(name: string = COLLECTIONS_NAMES.PROFILES_ATTRIBUTES, options: Record<string, unknown> = {}) {
+    super(name, { ...options, indexes: [['communityId', 'collectionName', 'name']] });
+    this.attachSchema(ProfilesAttributeSchema, { transform: true });
+  }
+
+  // Attribute definitions read in their order, unless the reader sorts them otherwise.
+  override find(selector?: Selector, options: FindOptions = {}) {
+    return super.find(selector, options.sort ? options : { ...options, sort: { position: 1 } });
+  }
+
   // Unless `skipUniqueNameLogic`, an attribute without a name gets one from its label, unique among its kind.
   override async beforeInsert(doc: Record<string, unknown>, options: Record<string, unknown>, extra: Record<string, unknown>) {
     const prepared = await super.beforeInsert(doc, options, extra);

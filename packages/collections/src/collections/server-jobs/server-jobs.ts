@@ -1,4 +1,6 @@
+import { isDuplicateKey } from '../../helpers/insert-once';
 import { Collection, FrameworkError } from 'kelvora-framework';
+import { ServerJobSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import { builder } from '../../helpers/builder';
@@ -38,9 +40,12 @@ function checkJob(type: unknown, data: unknown, options: JobOptions): void {
   if (jobId !== undefined && (typeof jobId !== 'string' || jobId === '')) throw invalidJob('A job id must be a text');
 }
 
-const isDuplicateKey = (error: unknown): boolean => error instanceof FrameworkError && error.error === 'duplicate-key';
-
 export class ServerJobsCollection extends mix(Collection<ServerJobDoc>).with(aggregatable, hooks, common, timestampable) {
+  constructor(name: string = COLLECTIONS_NAMES.SERVER_JOBS, options: Record<string, unknown> = {}) {
+    super(name, { ...options, indexes: ['status'] });
+    this.attachSchema(ServerJobSchema, { transform: true });
+  }
+
   // Queues a job; answers its id, or nothing when a job with the same fixed id exists already.
   async create(type: string, data: Record<string, unknown>, options: JobOptions = {}): Promise<string | undefined> {
     checkJob(type, data, options);

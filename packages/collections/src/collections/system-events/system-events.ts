@@ -1,4 +1,5 @@
 import { Collection } from 'kelvora-framework';
+import { SystemEventSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
@@ -19,6 +20,7 @@ export type SystemEventDoc = {
 export class SystemEventsCollection extends mix(Collection<SystemEventDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.SYSTEM_EVENTS, options: Record<string, unknown> = {}) {
     super(name, { ...options });
+    this.attachSchema(SystemEventSchema, { transform: true });
   }
 }
 

@@ -1,4 +1,5 @@
 import { Collection, FrameworkError } from 'kelvora-framework';
+import { WantToMeetSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import type { WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
@@ -28,6 +29,7 @@ export class WantToMeetCollectionClass extends mix(Collection<WantToMeetDoc, Wan
 ) {
   constructor(name: string = COLLECTIONS_NAMES.WANT_TO_MEET, options: Record<string, unknown> = {}) {
     super(name, { ...options, transform: (doc: WantToMeetDoc) => new WantToMeet(doc) });
+    this.attachSchema(WantToMeetSchema, { transform: true });
   }
 
   // Without an order (0 counts as none) the entry goes after the requester's others; a negative one becomes 0.

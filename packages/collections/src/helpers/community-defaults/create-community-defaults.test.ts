@@ -110,6 +110,17 @@ describe('community defaults', () => {
     expect(await allDocuments(communityId)).toEqual(first);
   });
 
+  it('creates everything once when two runs race', async () => {
+    const once = await Communities.insert({ name: 'Once', features: ['LEAD_RETRIEVAL'] });
+    const communityId = await Communities.insert({ name: 'Raced', features: ['LEAD_RETRIEVAL'] }, { skipDefaults: true });
+    await MeetingsMembershipsCollection.insert({ communityId, meetingId: 'm1', personId: 'p1' }, { noHooks: true });
+    await Promise.all([createCommunityDefaults({ communityId }), createCommunityDefaults({ communityId })]);
+    const counts = async (id: string) => Object.values(await allDocuments(id)).map((documents) => documents.length);
+    expect(await counts(communityId)).toEqual(await counts(once));
+    const [attendeeRoleId] = await MeetingsRoles.findDefaultRolesIds(communityId);
+    expect((await MeetingsMembershipsCollection.findOne({ communityId }))?.rolesIds).toEqual([attendeeRoleId]);
+  });
+
   it('makes no Track attribute without a Tracks set, and suggests nothing from a set without labels', async () => {
     const communityId = await Communities.insert({ name: 'Expo' }, { skipDefaults: true });
     await createLabelSets(MEETINGS, [{ name: 'Keywords', labels: [] }], communityId);

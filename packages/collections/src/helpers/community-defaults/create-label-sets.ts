@@ -1,5 +1,6 @@
 import { Labels } from '../../collections/labels/labels';
 import { LabelSets } from '../../collections/label-sets/label-sets';
+import { insertOnce, keyedId } from '../insert-once';
 import type { LabelSetDefinition } from './types';
 
 // "Ribbons" is kept as "ribbons", "Session types" as "sessionTypes".
@@ -9,7 +10,8 @@ export function labelSetKey(name: string): string {
 }
 
 // Creates the community's label sets of the collection with their labels, in order; sets and labels
-// that exist already are kept, so running it again adds only what is missing. Answers the sets' ids.
+// that exist already are kept, so running it again adds only what is missing, also when two runs
+// race: each set and label has an id made from its name. Answers the sets' ids.
 export async function createLabelSets(
   collectionName: string,
   definitions: readonly LabelSetDefinition[],
@@ -18,11 +20,12 @@ export async function createLabelSets(
   const ids: string[] = [];
   for (const { name, labels } of definitions) {
     const existing = await LabelSets.findOne({ communityId, collectionName, name }, { fields: { _id: 1 } });
-    const labelSetId =
-      existing?._id ?? (await LabelSets.insert({ communityId, collectionName, name, key: labelSetKey(name) }));
+    const labelSetId = existing?._id ?? keyedId('labelSet', communityId, collectionName, name);
+    if (!existing) await insertOnce(LabelSets, { _id: labelSetId, communityId, collectionName, name, key: labelSetKey(name) });
     for (const [position, labelName] of labels.entries()) {
       const label = await Labels.findOne({ communityId, labelSetId, name: labelName }, { fields: { _id: 1 } });
-      if (!label) await Labels.insert({ communityId, collectionName, labelSetId, name: labelName, position });
+      const _id = keyedId('label', labelSetId, labelName);
+      if (!label) await insertOnce(Labels, { _id, communityId, collectionName, labelSetId, name: labelName, position });
     }
     ids.push(labelSetId);
   }

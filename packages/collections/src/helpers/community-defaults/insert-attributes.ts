@@ -1,4 +1,5 @@
 import { ProfilesAttributes } from '../../collections/profiles-attributes/profiles-attributes';
+import { insertOnce, keyedId } from '../insert-once';
 import type { AttributeDefinition } from './types';
 
 const INSERT_OPTIONS = { canCreateSyncJob: false, skipUniqueNameLogic: true };
@@ -7,7 +8,11 @@ const INSERT_OPTIONS = { canCreateSyncJob: false, skipUniqueNameLogic: true };
 const identityOf = (attribute: AttributeDefinition): Record<string, unknown> =>
   attribute.labelSetId ? { labelSetId: attribute.labelSetId } : { name: attribute.name, labelSetId: { $exists: false } };
 
-// Inserts the definitions in order, each bound to the community; one the community has already is left alone.
+const keyOf = (attribute: AttributeDefinition): string[] =>
+  attribute.labelSetId ? ['labelSet', attribute.labelSetId] : ['name', attribute.name ?? attribute.label];
+
+// Inserts the definitions in order, each bound to the community; one the community has already is left
+// alone, also when two runs race (each has an id made from what it is known by).
 export async function insertAttributes(
   communityId: string,
   collectionName: string,
@@ -20,6 +25,7 @@ export async function insertAttributes(
       { fields: { _id: 1 } },
     );
     if (existing) continue;
-    await ProfilesAttributes.insert({ ...attribute, ...extra(attribute), communityId, collectionName }, INSERT_OPTIONS);
+    const _id = keyedId('attribute', communityId, collectionName, ...keyOf(attribute));
+    await insertOnce(ProfilesAttributes, { ...attribute, ...extra(attribute), _id, communityId, collectionName }, INSERT_OPTIONS);
   }
 }

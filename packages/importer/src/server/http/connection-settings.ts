@@ -2,6 +2,7 @@
 // system's certificate authorities and name resolution; tests route vendor hosts elsewhere.
 import { Logger } from 'kelvora-logs';
 import { Agent, buildConnector, type Dispatcher } from 'undici';
+import { publicOnlyLookup } from 'kelvora-utilities/lib/http/public-address';
 
 export interface RoutedAddress {
   address: string;
@@ -16,13 +17,15 @@ export interface ConnectionSettings {
 }
 
 let dispatcher: Dispatcher | undefined;
+let publicDispatcher: Dispatcher | undefined;
+let current: ConnectionSettings = {};
 
 function defaultPort(protocol: string): number {
   return protocol === 'https:' ? 443 : 80;
 }
 
-function buildAgent(settings: ConnectionSettings): Agent {
-  const base = buildConnector(settings.ca ? { ca: settings.ca } : {});
+function buildAgent(settings: ConnectionSettings, publicOnly = false): Agent {
+  const base = buildConnector({ ...(settings.ca ? { ca: settings.ca } : {}), ...(publicOnly ? { lookup: publicOnlyLookup } : {}) });
   const { route } = settings;
   if (!route) return new Agent({ connect: base });
   return new Agent({
@@ -49,18 +52,24 @@ function retire(agent: Dispatcher | undefined): void {
 }
 
 export function configureConnections(settings: ConnectionSettings): void {
-  const previous = dispatcher;
+  const previous = [dispatcher, publicDispatcher];
+  current = settings;
   dispatcher = buildAgent(settings);
-  retire(previous);
+  publicDispatcher = undefined;
+  previous.forEach(retire);
 }
 
 export function resetConnections(): void {
-  const previous = dispatcher;
-  dispatcher = undefined;
-  retire(previous);
+  configureConnections({});
 }
 
 export function getDispatcher(): Dispatcher {
   dispatcher ??= new Agent();
   return dispatcher;
+}
+
+// For addresses a user gave: names resolving to this machine or a private network are refused.
+export function getPublicDispatcher(): Dispatcher {
+  publicDispatcher ??= buildAgent(current, true);
+  return publicDispatcher;
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
+import { loadSettings, resetSettings } from 'kelvora-framework';
 import { startFakeVendor, type FakeVendorServer, type RecordedRequest } from '../../../test-support';
 import { httpRequest, type HttpResponse } from './http-request';
 import { HttpStatusError } from './http-error';
@@ -18,6 +19,18 @@ describe('httpRequest', () => {
     fake.on('GET', '/v1/ping', { text: 'pong' });
     await expect(httpRequest({ url: `https://${HOST}/v1/ping` })).resolves.toBe('pong');
     expect(fake.requests[0]?.host).toBe(HOST);
+  });
+
+  it('refuses an answer larger than the cap, announced or not', async () => {
+    loadSettings({ public: {}, importer: { maxAnswerBytes: 1000 } });
+    try {
+      fake.on('GET', '/big', { text: 'x'.repeat(5000) });
+      fake.on('GET', '/small', { text: 'x'.repeat(1000) });
+      await expect(httpRequest({ url: `https://${HOST}/big` })).rejects.toThrow(`GET ${HOST} answered more than 1000 bytes`);
+      await expect(httpRequest({ url: `https://${HOST}/small` })).resolves.toHaveLength(1000);
+    } finally {
+      resetSettings();
+    }
   });
 
   it('reaches plain HTTP vendors and never an unrouted host', async () => {
@@ -74,6 +87,16 @@ describe('httpRequest', () => {
     expect(failure).toBeInstanceOf(HttpStatusError);
     expect((failure as HttpStatusError).statusCode).toBe(404);
     expect((failure as Error).message).not.toContain('SECRET-KEY');
+  });
+
+  it('resolves an answer of any status when simple is false', async () => {
+    fake.on('GET', '/refused', { status: 400, json: [{ errorCode: 'E' }] });
+    const answer = await httpRequest({
+      url: `https://${HOST}/refused`,
+      simple: false,
+      transform: (body, response) => [response.statusCode, body],
+    });
+    expect(answer).toEqual([400, '[{"errorCode":"E"}]']);
   });
 
   it('sends basic credentials at once', async () => {

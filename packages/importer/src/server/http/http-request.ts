@@ -1,6 +1,7 @@
 // The HTTP client of the importer, over fetch: query, form, JSON, basic and digest
 // authentication, and an answer transform; promise and callback forms.
 import { fetch, type Response } from 'undici';
+import { importerByteLimit, readCapped } from './answer-size';
 import { getDispatcher } from './connection-settings';
 import { parseDigestChallenge, digestAuthorization } from './digest-auth';
 import { HttpConnectionError, HttpStatusError, failureCode } from './http-error';
@@ -31,6 +32,8 @@ export interface HttpRequestOptions {
   form?: Record<string, QueryValue>;
   auth?: HttpAuth;
   json?: boolean;
+  // False resolves an answer of any status as it resolves a 2xx one.
+  simple?: boolean;
   transform?: (body: unknown, response: HttpResponse) => unknown;
 }
 
@@ -128,9 +131,9 @@ function challengeAnswer(response: Response, prepared: Prepared, auth: HttpAuth)
 }
 
 // The answer as text in the character set its content type names (UTF-8 when it names none
-// or one unknown here).
-async function bodyText(response: Response): Promise<string> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
+// or one unknown here), up to `importer.maxAnswerBytes`.
+async function bodyText(response: Response, { method, host }: Prepared): Promise<string> {
+  const bytes = await readCapped(response, importerByteLimit('maxAnswerBytes'), method, host);
   const charset = /charset="?([^";\s]+)/i.exec(response.headers.get('content-type') ?? '')?.[1];
   try {
     return new TextDecoder(charset ?? 'utf-8').decode(bytes);
@@ -159,8 +162,8 @@ async function perform(options: HttpRequestOptions): Promise<{ response: HttpRes
       answer = await send(prepared, { ...prepared.headers, authorization });
     }
   }
-  const text = await bodyText(answer);
-  if (answer.status < 200 || answer.status > 299) {
+  const text = await bodyText(answer, prepared);
+  if (options.simple !== false && (answer.status < 200 || answer.status > 299)) {
     throw new HttpStatusError(answer.status, answer.statusText, text, prepared.method, prepared.host);
   }
   const response: HttpResponse = {

@@ -13,6 +13,8 @@ describe('binding adapter and webhook modules', () => {
     expect(() => getDataFetcher('eventbrite', 'people')).toThrow('No data fetcher for eventbrite/people');
     expect(() => getEventFetcher('socious')).toThrow('No event fetcher for socious');
     expect(() => getDataFetcher('nobody', 'people')).toThrow('Unknown data source nobody');
+    expect(() => getDataFetcher('fake-data', 'constructor')).toThrow('No data fetcher for fake-data/constructor');
+    expect(() => getOnDemandHandler('fake-data', 'toString')).toThrow('No on-demand handler toString for fake-data');
   });
 
   it('binds data fetchers by data model and the event fetcher from the names its adapter exports', () => {

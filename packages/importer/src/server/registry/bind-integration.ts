@@ -1,7 +1,7 @@
 // Fills a registry entry from the exports of its adapter module and of its webhook module.
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { HOOK_ACTION_TYPES } from 'kelvora-utilities/constants/hook-action-types';
-import { getIntegrationByKey, type IntegrationEntry } from '../../constants/feed-data-source';
+import { integrationEntry, type IntegrationEntry } from '../../constants/integration-entries';
 import type { DataModelName } from '../../constants/data-model-names';
 import type { DataFetcher, EventFetcher } from '../importers/common/import-contract';
 import type { OnDemandHandler, WebhookHandler, WebhookPredicate } from '../webhooks/webhook-types';
@@ -9,7 +9,7 @@ import type { OnDemandHandler, WebhookHandler, WebhookPredicate } from '../webho
 export type ModuleExports = Readonly<Record<string, unknown>>;
 
 function entryFor(key: string): IntegrationEntry {
-  const entry = getIntegrationByKey(key);
+  const entry = integrationEntry(key);
   if (!entry) throw new Error(`No data source with the key "${key}"`);
   return entry;
 }

@@ -2,6 +2,8 @@
 // one line here; until then its entry keeps empty bindings.
 import { FEED_DATA_SOURCE_NAMES } from '../../constants/feed-data-source-keys';
 import * as fakeData from '../adapters/fake-data';
+import * as saphenWebhooks from '../webhooks/salesforce/saphen';
+import * as ulvaneWebhooks from '../webhooks/salesforce/ulvane';
 import { bindAdapter, bindWebhooks, type ModuleExports } from './bind-integration';
 
 export interface BoundModules {
@@ -10,7 +12,11 @@ export interface BoundModules {
   webhooks?: ModuleExports;
 }
 
-export const BOUND_MODULES: readonly BoundModules[] = [{ key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData }];
+export const BOUND_MODULES: readonly BoundModules[] = [
+  { key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_SAPHEN, webhooks: saphenWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_ULVANE, webhooks: ulvaneWebhooks },
+];
 
 let bound = false;
 

@@ -10,7 +10,6 @@ export function boundIntegrations(): readonly IntegrationEntry[] {
 }
 
 export function findIntegration(key: string | null | undefined): IntegrationEntry | undefined {
-  ensureIntegrationsBound();
   return getIntegrationByKey(key);
 }
 
@@ -20,9 +19,14 @@ function requireIntegration(key: string): IntegrationEntry {
   return entry;
 }
 
+// A binding's own members only: a name like an inherited member ("constructor") names nothing.
+function own<T>(bindings: Readonly<Record<string, T | undefined>>, name: string): T | undefined {
+  return Object.hasOwn(bindings, name) ? bindings[name] : undefined;
+}
+
 export function getDataFetcher(key: string, dataModelName: string): DataFetcher {
   const entry = requireIntegration(key);
-  const fetcher = (entry.dataFetchers as Record<string, DataFetcher | undefined>)[dataModelName];
+  const fetcher = own<DataFetcher>(entry.dataFetchers, dataModelName);
   if (!fetcher) throw new Error(`No data fetcher for ${key}/${dataModelName}`);
   return fetcher;
 }
@@ -34,7 +38,7 @@ export function getEventFetcher(key: string): EventFetcher {
 }
 
 export function getOnDemandHandler(key: string, name: string): OnDemandHandler {
-  const handler = requireIntegration(key).onDemandHandlers[name];
+  const handler = own(requireIntegration(key).onDemandHandlers, name);
   if (!handler) throw new Error(`No on-demand handler ${name} for ${key}`);
   return handler;
 }

@@ -6,6 +6,7 @@ import { Labels } from '../../../collections/labels/labels';
 import { MeetingsMembershipsCollection } from '../../../collections/meetings-memberships/meetings-memberships';
 import type { MeetingsRoleDoc } from '../../../collections/meetings-roles/meetings-role';
 import { MeetingsRoles } from '../../../collections/meetings-roles/meetings-roles';
+import { insertOnce, keyedId } from '../../insert-once';
 import { logObjectCreation } from '../log-object-creation';
 import type { CommunityRecord } from '../types';
 
@@ -40,6 +41,7 @@ function defaultRoles(speakerLabelId: string | null, webinarsEnabled: boolean): 
 }
 
 // Inserts the default roles the community lacks; when the attendee role is new, memberships without roles get it.
+// A role has an id made from its key, so runs that race insert it, and hand it out, once.
 export async function createDefaultMeetingRoles({ communityId }: CommunityRecord): Promise<void> {
   logObjectCreation('Creating defaults meetings roles');
   const speakerLabel = await Labels.findOne(
@@ -52,7 +54,8 @@ export async function createDefaultMeetingRoles({ communityId }: CommunityRecord
   const webinarsEnabled = community?.isSomeFeatureEnabled(COMMUNITY_FEATURES.MEETINGS_IAV) ?? false;
   for (const role of defaultRoles(labelId, webinarsEnabled)) {
     if (await MeetingsRoles.findOne({ communityId, key: role.key }, { fields: { _id: 1 } })) continue;
-    const roleId = await MeetingsRoles.insert({ ...role, communityId });
+    const roleId = keyedId('role', communityId, role.key);
+    if (!(await insertOnce(MeetingsRoles, { ...role, _id: roleId, communityId }))) continue;
     if (role.key === ROLES_KEYS.ATTENDEE) {
       await MeetingsMembershipsCollection.update(
         { communityId, $or: [{ rolesIds: { $exists: false } }, { rolesIds: null }, { rolesIds: { $size: 0 } }] },

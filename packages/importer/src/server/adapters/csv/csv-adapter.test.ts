@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import iconv from 'iconv-lite';
+import { loadSettings, resetSettings } from 'kelvora-framework';
 import type { ImportJobDoc } from 'kelvora-collections/collections/import-jobs/import-job';
 import { csvAdapter } from './csv-adapter';
 
@@ -15,6 +16,7 @@ const ROWS = [
 interface FileAnswer {
   status: number;
   body?: Uint8Array;
+  location?: string;
 }
 
 const files = new Map<string, FileAnswer>([
@@ -23,6 +25,11 @@ const files = new Map<string, FileAnswer>([
   ['/latin1.csv', { status: 200, body: iconv.encode(PEOPLE, 'latin1') }],
   ['/empty.csv', { status: 200, body: Buffer.alloc(0) }],
   ['/no-content.csv', { status: 204 }],
+  ['/moved.csv', { status: 302, location: '/utf8.csv' }],
+  ['/to-loopback.csv', { status: 302, location: 'http://127.0.0.2:<port>/utf8.csv' }],
+  ['/to-metadata.csv', { status: 307, location: 'http://169.254.169.254/latest/meta-data/' }],
+  ['/to-private.csv', { status: 301, location: 'http://[fd00::1]/utf8.csv' }],
+  ['/to-localhost.csv', { status: 302, location: 'http://localhost:<port>/utf8.csv' }],
 ]);
 const requested: string[] = [];
 let server: Server;
@@ -32,14 +39,18 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     requested.push(request.url ?? '');
     const answer = files.get(request.url ?? '') ?? { status: 404 };
-    response.writeHead(answer.status, { 'content-type': 'text/csv' });
+    const port = String((server.address() as AddressInfo).port);
+    response.writeHead(answer.status, { 'content-type': 'text/csv', ...(answer.location ? { location: answer.location.replace('<port>', port) } : {}) });
     response.end(answer.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // The local file server stands for a file store on the private network, allowed by name.
+  loadSettings({ public: {}, importer: { fileHosts: ['127.0.0.1'] } });
 });
 
 afterAll(async () => {
+  resetSettings();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
@@ -78,5 +89,41 @@ describe('csvAdapter', () => {
   it('fails with the client error when nothing answers', async () => {
     const job: ImportJobDoc = { dataSource: 'FileUpload', fileInfo: { fileType: 'CSV', fileUrl: 'http://127.0.0.1:9/x.csv' } };
     await expect(csvAdapter(job)).rejects.toThrow('GET 127.0.0.1:9 failed');
+  });
+
+  it('follows a redirect on the allowed host', async () => {
+    expect(await csvAdapter(uploadJob('/moved.csv'))).toEqual(ROWS);
+  });
+
+  it.each([
+    ['a redirect to another loopback address', '/to-loopback.csv'],
+    ['a redirect to a link-local address', '/to-metadata.csv'],
+    ['a redirect to a private IPv6 address', '/to-private.csv'],
+    ['a redirect to a name of this machine', '/to-localhost.csv'],
+  ])('refuses %s with a validation error, reading nothing there', async (_case, path) => {
+    const before = requested.length;
+    await expect(csvAdapter(uploadJob(path))).rejects.toMatchObject({ error: 'validation-error' });
+    expect(requested.slice(before)).toEqual([path]);
+  });
+
+  it('refuses a loopback file address that no setting allows', async () => {
+    loadSettings({ public: {} });
+    try {
+      await expect(csvAdapter(uploadJob('/utf8.csv'))).rejects.toThrow('The file address leads to 127.0.0.1');
+    } finally {
+      loadSettings({ public: {}, importer: { fileHosts: ['127.0.0.1'] } });
+    }
+  });
+
+  it('refuses a file larger than the size cap', async () => {
+    loadSettings({ public: {}, importer: { fileHosts: ['127.0.0.1'], maxFileBytes: 64 } });
+    try {
+      await expect(csvAdapter(uploadJob('/utf8.csv'))).rejects.toMatchObject({
+        error: 'validation-error',
+        reason: 'The file is larger than 64 bytes.',
+      });
+    } finally {
+      loadSettings({ public: {}, importer: { fileHosts: ['127.0.0.1'] } });
+    }
   });
 });

@@ -7,6 +7,8 @@ import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-j
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import type { DataFetcher, ImportRow } from '../../importers/common/import-contract';
 import { getFakeAgenda, getFakeOrganizations, getFakePeople, getFakePrivateMeetings } from './index';
+import { sampleEmailAddress } from './get-fake-people';
+import { sampleFaker } from './sample-faker';
 
 const STARTS_AT = new Date('2027-03-01T08:00:00Z');
 const ENDS_AT = new Date('2027-03-03T18:00:00Z');
@@ -63,6 +65,14 @@ describe('getFakePeople', () => {
     }
     const other = await run(getFakePeople, sampleJob({ seed: 43, peopleAmount: 15 }));
     expect(other.jsonArray).not.toEqual(first.jsonArray);
+  });
+
+  it('drops the accented letters of names from e-mail addresses', async () => {
+    expect(sampleEmailAddress(sampleFaker(), 'José.word', 'Müller', 'sample.test')).toMatch(/^Jos\.word([._]Mller)?\d*@sample\.test$/);
+    const { jsonArray } = await run(getFakePeople, sampleJob({ seed: 42, peopleAmount: 60 }));
+    const kept = (name: string) => name.replace(/['\s]/g, '').replace(/[^A-Za-z0-9_.-]/g, '');
+    expect(jsonArray.some((person) => kept(String(person.firstName)) !== String(person.firstName))).toBe(true);
+    for (const person of jsonArray) expect(String(person.email).startsWith(`${kept(String(person.firstName))}.`)).toBe(true);
   });
 
   it.each([

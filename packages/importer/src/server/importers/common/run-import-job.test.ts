@@ -13,7 +13,7 @@ import { FEED_DATA_SOURCE_NAMES } from '../../../constants/feed-data-source-keys
 import { SAMPLE_DATA_MAPPINGS } from '../../api/methods/data-feeds/import-sample-data';
 import { bindAdapter } from '../../registry/bind-integration';
 import type { DataFetcher, ImportRow } from './import-contract';
-import { runImportJob } from './run-import-job';
+import { IMPORT_SLICE_ROWS, runImportJob } from './run-import-job';
 
 let rows: ImportRow[] = [];
 const getSociousPeople = vi.fn<DataFetcher>(async () => ({ rawData: JSON.stringify(rows), jsonArray: rows }));
@@ -64,6 +64,24 @@ describe('runImportJob', () => {
     expect(await profiles[0]?.primaryEmail()).toBe('ada@example.com');
     expect(await Users.find({}).count()).toBe(1);
     expect((await ImportJobs.findOne(jobId))?.lastRun).toMatchObject({ status: 'succeeded', updatedCount: 1 });
+  });
+
+  it('runs in slices that leave the event loop to other clients between them', async () => {
+    const jobId = await feedJob('people', { firstName: 'First Name', email: 'Email', externalId: 'Id' });
+    rows = Array.from({ length: IMPORT_SLICE_ROWS * 4 }, (_, i) => ({ 'First Name': `P${i}`, Email: `p${i}@example.com`, Id: `x-${i}` }));
+    // Another client's work, one piece per turn of the event loop.
+    let turns = 0;
+    let importing = true;
+    const otherClient = (): void => {
+      turns += 1;
+      if (importing) setImmediate(otherClient);
+    };
+    setImmediate(otherClient);
+    const run = await runImportJob(jobId);
+    importing = false;
+    expect(run).toMatchObject({ status: 'succeeded', insertedCount: rows.length });
+    expect(turns).toBeGreaterThanOrEqual(4);
+    expect(await PeopleProfileCollection.find({ communityId: 'c1' }).count()).toBe(rows.length);
   });
 
   it('takes agenda rows into meetings keyed by their external id', async () => {
@@ -140,6 +158,16 @@ describe('runImportJob', () => {
     const jobId = await feedJob('people', {}, { active: false });
     await expect(runImportJob(jobId)).resolves.toBeUndefined();
     expect(getSociousPeople).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['data model', 'constructor', 'socious', 'Unsupported data model for this import job.'],
+    ['data model', 'toString', 'socious', 'Unsupported data model for this import job.'],
+    ['source', 'people', 'constructor', 'Unknown data source constructor'],
+  ])('fails a job whose %s is named like a built-in member (%s of %s) with the clear error', async (_what, model, source, message) => {
+    const jobId = await feedJob(model, { firstName: 'First' }, { dataSource: source });
+    await expect(runImportJob(jobId)).rejects.toThrow(message);
+    expect((await ImportJobs.findOne(jobId))?.lastRun).toMatchObject({ status: 'failed', errorMessage: message });
   });
 
   it('records a failed run with the reason and keeps the last import time', async () => {

@@ -2,6 +2,8 @@
 // called with the time of the last import, writes them into the data model through the job's
 // column mapping and records the run on the job, with the links made and the external ids that
 // named nobody.
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { batchWrites } from 'kelvora-framework/server';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { Community } from 'kelvora-collections/collections/communities/community';
 import { ImportJobs, type StoredImportJob } from 'kelvora-collections/collections/import-jobs/import-jobs';
@@ -19,6 +21,9 @@ import { mapRow, type MappedFields } from './map-row';
 import { writeMeeting, writeOrganization, writePerson, type WriteOutcome } from './write-rows';
 
 type RowWriter = (context: ImportContext, fields: MappedFields) => Promise<WriteOutcome>;
+
+// Rows written per slice: a slice's writes share their commits, and other clients are served between slices.
+export const IMPORT_SLICE_ROWS = 200;
 
 const writeSession: RowWriter = (context, fields) => writeMeeting(context, fields, false);
 
@@ -64,7 +69,9 @@ export async function runImportJob(jobId: string): Promise<ImportJobRun | undefi
     unverifiedAccountsCount: 0,
   };
   try {
-    const writer = WRITERS[String(job.dataModelName)];
+    const dataModelName = String(job.dataModelName);
+    // Only the table's own writers: a model named like an inherited member ("constructor") has none.
+    const writer = Object.hasOwn(WRITERS, dataModelName) ? WRITERS[dataModelName] : undefined;
     if (!writer) throw new Error('Unsupported data model for this import job.');
     const community = await CommunitiesCollection.findOne(String(job.communityId));
     if (!community) throw new Error('The import job names no community.');
@@ -73,7 +80,13 @@ export async function runImportJob(jobId: string): Promise<ImportJobRun | undefi
     const counts: Record<WriteOutcome, number> = { inserted: 0, updated: 0, skipped: 0 };
     const context = createImportContext(community);
     try {
-      for (const row of rows) counts[await writer(context, mapRow(row, mappings))] += 1;
+      for (let start = 0; start < rows.length; start += IMPORT_SLICE_ROWS) {
+        const slice = rows.slice(start, start + IMPORT_SLICE_ROWS);
+        await batchWrites(async () => {
+          for (const row of slice) counts[await writer(context, mapRow(row, mappings))] += 1;
+        });
+        await nextTurn();
+      }
     } finally {
       Object.assign(run, {
         rowsCount: rows.length,

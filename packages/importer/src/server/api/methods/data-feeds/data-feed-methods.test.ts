@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setEnvironment, type MethodInvocation } from 'kelvora-framework';
+import { loadSettings, resetSettings, setEnvironment, type MethodInvocation } from 'kelvora-framework';
 import { methodHandler } from 'kelvora-framework/ddp/registry';
 import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
@@ -45,6 +45,8 @@ const csvArgs = () => ({
 const sampleArgs = { communityId: 'c1', seed: 11, peopleAmount: 30, meetingsAmount: 4, organizationsAmount: 3, privateMeetingsAmount: 2 };
 
 beforeAll(async () => {
+  // The local file server stands for a file store on the private network.
+  loadSettings({ public: {}, importer: { fileHosts: ['127.0.0.1'] } });
   registerDataFeedMethods();
   fileServer = createServer((request, response) => {
     fileRequests += 1;
@@ -56,6 +58,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  resetSettings();
   fileServer.closeAllConnections();
   await new Promise((resolve) => fileServer.close(resolve));
 });
@@ -81,7 +84,7 @@ describe('rights', () => {
       [IMPORT_CSV_FILE_METHOD, csvArgs()],
       [IMPORT_SAMPLE_DATA_METHOD, sampleArgs],
     ] as const) {
-      await expect(call(name, userId, args)).rejects.toMatchObject({ error: 'not-allowed' });
+      await expect(call(name, userId, args)).rejects.toMatchObject({ error: 'not-allowed', reason: 'Only an organiser of this community may do this.' });
     }
     expect(await ImportJobs.find({}).count()).toBe(0);
     expect(await PeopleProfileCollection.find({ communityId: 'c1' }).count()).toBe(4 - 1);

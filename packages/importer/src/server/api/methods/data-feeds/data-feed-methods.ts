@@ -1,5 +1,6 @@
 // The remote methods an organiser uses for data feeds: test a feed, import an uploaded CSV
-// file, fill the community with sample data. Each checks the caller's rights first.
+// file, fill the community with sample data, start a Salesforce connection. Each checks the
+// caller's rights first.
 import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-framework';
 import { isDataModelName } from '../../../../constants/data-model-names';
 import type { DataFetcher } from '../../../importers/common/import-contract';
@@ -9,7 +10,8 @@ import { importCsvFile, type CsvImport } from './import-csv-file';
 import { importSampleData, type SampleDataSettings } from './import-sample-data';
 import { checkMemberNames } from './member-names';
 import { organiserOnlyMixin } from './organiser-rights';
-import { defineValidatedMethod } from './validated-method';
+import { startSalesforceConnectionDeclaration, type SalesforceConnectionArgs } from './salesforce-connection-method';
+import { defineValidatedMethod } from 'kelvora-api/validated-method';
 
 export const TEST_DATA_FEED_METHOD = 'import-jobs/importJobs#testDataFeed';
 export const IMPORT_CSV_FILE_METHOD = 'import-jobs/importJobs#importCsvFile';
@@ -97,4 +99,5 @@ export function registerDataFeedMethods(): void {
   defineValidatedMethod<TestArgs>(testDataFeedDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<CsvImport>(importCsvFileDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<SampleArgs>(importSampleDataDeclaration, [organiserOnlyMixin]);
+  defineValidatedMethod<SalesforceConnectionArgs>(startSalesforceConnectionDeclaration, [organiserOnlyMixin]);
 }

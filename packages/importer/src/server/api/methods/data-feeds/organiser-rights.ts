@@ -1,15 +1,12 @@
 // Only an organiser of the community may test or import its feeds: a user whose profile there
-// is an administrator of the community or of the platform.
+// administers the community or the platform.
 import { FrameworkError, type MethodInvocation } from 'kelvora-framework';
-import { findCallerProfile } from './data-feed-store';
-import type { MethodDeclaration } from './validated-method';
-
-export const NOT_ALLOWED_ERROR = 'not-allowed';
+import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
+import { CRUD, GROUPS, NOT_ALLOWED_ERROR, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
+import type { MethodDeclaration } from 'kelvora-api/validated-method';
 
 export async function checkOrganiser(userId: string | null, communityId: string): Promise<void> {
-  const profile = userId ? await findCallerProfile(userId, communityId) : undefined;
-  const membership = profile?.membership;
-  if (!membership?.isAdmin && !membership?.isKelvoraAdmin) {
+  if (!(await Permissions.can(communityId, userId, CRUD.UPDATE, TARGET_ROLES.COMMUNITY, { group: GROUPS.COMMUNITY }))) {
     throw new FrameworkError(NOT_ALLOWED_ERROR, 'Only an organiser of this community may do this.');
   }
 }

@@ -1,0 +1,108 @@
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadSettings, resetSettings, setEnvironment, Users, type MethodInvocation } from 'kelvora-framework';
+import { methodHandler } from 'kelvora-framework/ddp/registry';
+import 'kelvora-framework/server';
+import { resetStore } from 'kelvora-framework/test-support';
+import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { checkOrganiser } from 'kelvora-importer/server/api/methods/data-feeds/organiser-rights';
+import { ensureDemoAccounts, PASSWORDS_FILE } from './demo-accounts';
+
+let dataDir: string;
+let communityId: string;
+
+beforeEach(async () => {
+  await resetStore();
+  dataDir = await mkdtemp(path.join(tmpdir(), 'kelvora-demo-accounts-'));
+  communityId = await CommunitiesCollection.insert({ name: 'Demo', isDemo: true });
+});
+
+afterEach(async () => {
+  resetSettings();
+  setEnvironment({ isTest: true, isDevelopment: false });
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+async function logIn(email: string, password: string): Promise<unknown> {
+  const login = methodHandler('login');
+  const invocation = { userId: null, connection: null, isSimulation: false, unblock: () => undefined, setUserId: async () => undefined };
+  return login?.call(invocation as unknown as MethodInvocation, { user: { email }, password });
+}
+
+const userIdOf = async (email: string) => (await Users.findOne({ 'emails.address': email }))?._id ?? null;
+
+describe('ensureDemoAccounts', () => {
+  it('creates an organiser and an attendee of the demo community, with passwords generated once and kept', async () => {
+    const first = await ensureDemoAccounts({ _id: communityId }, { dataDir });
+    expect(first.map(({ role, email, source }) => [role, email, source])).toEqual([
+      ['organiser', 'organiser@example.com', 'generated'],
+      ['attendee', 'attendee@example.com', 'generated'],
+    ]);
+    const [organiser, attendee] = first;
+    expect(organiser?.password).toMatch(/^\w{4}-\w{4}-\w{4}-\w{4}$/);
+    expect(organiser?.password).not.toBe(attendee?.password);
+
+    const file = path.join(dataDir, PASSWORDS_FILE);
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ 'organiser@example.com': organiser?.password, 'attendee@example.com': attendee?.password });
+
+    await expect(checkOrganiser(await userIdOf('organiser@example.com'), communityId)).resolves.toBeUndefined();
+    await expect(checkOrganiser(await userIdOf('attendee@example.com'), communityId)).rejects.toMatchObject({ error: 'not-allowed' });
+    await expect(logIn('organiser@example.com', organiser?.password ?? '')).resolves.toHaveProperty('token');
+
+    expect(await ensureDemoAccounts({ _id: communityId }, { dataDir })).toEqual(first);
+    expect(await Users.find({}).count()).toBe(2);
+    expect(await PeopleProfileCollection.find({ communityId }).map((profile) => [profile.lastName, profile.membership?.isAdmin])).toEqual([
+      ['Organiser', true],
+      ['Attendee', false],
+    ]);
+  });
+
+  it('without a data directory keeps the generated passwords for the process', async () => {
+    const first = await ensureDemoAccounts({ _id: communityId });
+    expect(first[0]?.password).toBeDefined();
+    expect(await ensureDemoAccounts({ _id: communityId })).toEqual(first);
+  });
+
+  it('refuses a damaged passwords file with a clear error and leaves it as it was', async () => {
+    const file = path.join(dataDir, PASSWORDS_FILE);
+    await writeFile(file, '{ not json');
+    await expect(ensureDemoAccounts({ _id: communityId }, { dataDir })).rejects.toThrow(`${file} does not hold valid JSON`);
+    expect(await readFile(file, 'utf8')).toBe('{ not json');
+  });
+
+  it('takes passwords from the settings and keeps none', async () => {
+    loadSettings({ public: {}, demo: { organiserPassword: 'organiser secret', attendeePassword: 'attendee secret' } });
+    const accounts = await ensureDemoAccounts({ _id: communityId }, { dataDir });
+    expect(accounts.map(({ source, setting, password }) => [source, setting, password])).toEqual([
+      ['settings', 'demo.organiserPassword', undefined],
+      ['settings', 'demo.attendeePassword', undefined],
+    ]);
+    await expect(stat(path.join(dataDir, PASSWORDS_FILE))).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(logIn('attendee@example.com', 'attendee secret')).resolves.toHaveProperty('token');
+  });
+
+  it('in production creates only the accounts whose password is set, and generates none', async () => {
+    setEnvironment({ isTest: false, isDevelopment: false });
+    loadSettings({ public: {}, demo: { organiserPassword: 'organiser secret' } });
+    const accounts = await ensureDemoAccounts({ _id: communityId }, { dataDir });
+    expect(accounts.map(({ role, source }) => [role, source])).toEqual([
+      ['organiser', 'settings'],
+      ['attendee', 'missing'],
+    ]);
+    expect(await userIdOf('attendee@example.com')).toBeNull();
+    await expect(stat(path.join(dataDir, PASSWORDS_FILE))).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
+  it('makes an existing user of the demo address an organiser of the demo community', async () => {
+    await ensureDemoAccounts({ _id: communityId }, { dataDir });
+    const profile = await PeopleProfileCollection.findOne({ communityId, lastName: 'Organiser' });
+    await PeopleProfileCollection.update(profile!._id, { $set: { 'membership.isAdmin': false, removedAt: new Date() } });
+    await ensureDemoAccounts({ _id: communityId }, { dataDir });
+    expect(await PeopleProfileCollection.findOne(profile!._id)).toMatchObject({ membership: { isAdmin: true } });
+    expect((await PeopleProfileCollection.findOne(profile!._id))?.removedAt).toBeUndefined();
+  });
+});

@@ -1,0 +1,123 @@
+// The demo community's two accounts, an organiser and an attendee, so that a newcomer can sign in.
+// Their passwords come from the settings `demo.organiserPassword` and `demo.attendeePassword`;
+// without them, outside production, each is generated once and kept in the data directory,
+// readable by its owner only, so that every start in development can say how to sign in.
+// Production never generates one: an account without a configured password is not created.
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { isTest, Random, settings, Users } from 'kelvora-framework';
+import { createUser } from 'kelvora-framework/server';
+import { PeopleCollection } from 'kelvora-collections/collections/people/people';
+import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { sampleEmailDomain, sampleFaceImages } from 'kelvora-importer/server/adapters/fake-data/sample-settings';
+import { isDevelopment } from 'kelvora-utilities/lib/deployment';
+
+export type DemoRole = 'organiser' | 'attendee';
+
+export interface DemoAccount {
+  role: DemoRole;
+  email: string;
+  // Where its password comes from; 'missing': production without the setting, so no account.
+  source: 'settings' | 'generated' | 'missing';
+  // The setting that holds or would hold its password.
+  setting: string;
+  // The generated password, outside production only, while the data directory keeps it.
+  password?: string;
+}
+
+export const PASSWORDS_FILE = 'demo-accounts.json';
+
+const ROLES: Record<DemoRole, { setting: string; lastName: string; title: string; isAdmin: boolean; face: number }> = {
+  organiser: { setting: 'organiserPassword', lastName: 'Organiser', title: 'Event organiser', isAdmin: true, face: 0 },
+  attendee: { setting: 'attendeePassword', lastName: 'Attendee', title: 'Attendee', isAdmin: false, face: 1 },
+};
+
+function configuredPassword(setting: string): string | undefined {
+  const demo = settings.demo as Record<string, unknown> | undefined;
+  const value = demo?.[setting];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+// Generated passwords by e-mail address: in the data directory, or in memory for a store without one.
+const inMemory = new Map<string, string>();
+
+function keptPasswords(dataDir: string | undefined): Record<string, string> {
+  if (!dataDir) return Object.fromEntries(inMemory);
+  const file = path.join(dataDir, PASSWORDS_FILE);
+  if (!existsSync(file)) return {};
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+  } catch {
+    throw new Error(`${file} does not hold valid JSON; remove it and the demo accounts' users to generate new passwords`);
+  }
+}
+
+function keepPassword(dataDir: string | undefined, email: string, password: string): void {
+  if (!dataDir) {
+    inMemory.set(email, password);
+    return;
+  }
+  const file = path.join(dataDir, PASSWORDS_FILE);
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, `${JSON.stringify({ ...keptPasswords(dataDir), [email]: password }, null, 2)}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+}
+
+const generatedPassword = (): string => Array.from({ length: 4 }, () => Random.id(4)).join('-');
+
+async function userIdFor(email: string, password: () => string | undefined): Promise<string | undefined> {
+  const found = await Users.findOne({ 'emails.address': email }, { fields: { _id: 1 } });
+  if (found) return found._id;
+  const chosen = password();
+  return chosen === undefined ? undefined : createUser({ email, password: chosen });
+}
+
+async function joinCommunity(userId: string, communityId: string, role: DemoRole, accountId: string | undefined): Promise<void> {
+  const { lastName, title, isAdmin, face } = ROLES[role];
+  const person = await PeopleCollection.findOne({ userId }, { fields: { _id: 1 } });
+  const personId = person?._id ?? (await PeopleCollection.insert({ userId, ...(accountId ? { accountId } : {}) }));
+  const profile = await PeopleProfileCollection.findOne({ communityId, personId }, { fields: { _id: 1 } });
+  if (profile) {
+    await PeopleProfileCollection.update(profile._id, { $set: { 'membership.isAdmin': isAdmin }, $unset: { removedAt: '' } });
+    return;
+  }
+  await PeopleProfileCollection.insert({
+    communityId,
+    personId,
+    firstName: 'Demo',
+    lastName,
+    title,
+    picture: sampleFaceImages()[face],
+    membership: { isAdmin },
+  });
+}
+
+// Makes sure both accounts exist and belong to the demo community; answers how to sign in.
+export async function ensureDemoAccounts(
+  community: { _id: string; accountId?: string },
+  { dataDir }: { dataDir?: string } = {},
+): Promise<DemoAccount[]> {
+  const mayGenerate = isTest || isDevelopment();
+  const accounts: DemoAccount[] = [];
+  for (const role of Object.keys(ROLES) as DemoRole[]) {
+    const email = `${role}@${sampleEmailDomain()}`.toLowerCase();
+    const setting = `demo.${ROLES[role].setting}`;
+    const configured = configuredPassword(ROLES[role].setting);
+    const userId = await userIdFor(email, () => {
+      if (configured !== undefined || !mayGenerate) return configured;
+      const password = generatedPassword();
+      keepPassword(dataDir, email, password);
+      return password;
+    });
+    if (!userId) {
+      accounts.push({ role, email, source: 'missing', setting });
+      continue;
+    }
+    await joinCommunity(userId, community._id, role, community.accountId);
+    // A password kept from an earlier start is the account's own, whatever the settings say now.
+    const generated = keptPasswords(dataDir)[email];
+    if (generated === undefined && configured !== undefined) accounts.push({ role, email, source: 'settings', setting });
+    else accounts.push({ role, email, source: 'generated', setting, ...(mayGenerate && generated ? { password: generated } : {}) });
+  }
+  return accounts;
+}

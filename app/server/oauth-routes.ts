@@ -1,0 +1,40 @@
+// The OAuth redirect routes: an outside system sends the organiser back here with an
+// authorisation code and the state that the start of the connection handed out.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { SALESFORCE_TOKEN_ENDPOINT } from 'kelvora-importer/server/adapters/salesforce/constants';
+import { finishSalesforceConnection, type ConnectionOutcome, type ConnectionReturn } from 'kelvora-importer/server/adapters/salesforce/salesforce-oauth';
+
+type Finisher = (returned: ConnectionReturn) => Promise<ConnectionOutcome>;
+
+const ROUTES: Readonly<Record<string, Finisher>> = {
+  [`/${SALESFORCE_TOKEN_ENDPOINT}`]: finishSalesforceConnection,
+};
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+
+// A page that loads nothing and sends no referrer, as its address holds the code.
+function sendPage(response: ServerResponse, status: number, message: string): void {
+  response.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': "default-src 'none'",
+  });
+  response.end(`<!doctype html><html><head><meta charset="utf-8"><title>Kelvora</title></head><body><p>${escapeHtml(message)}</p></body></html>`);
+}
+
+// Answers the request when its path is a redirect route; false otherwise.
+export async function serveOAuthRoute(pathname: string, request: IncomingMessage, response: ServerResponse): Promise<boolean> {
+  const finish = Object.hasOwn(ROUTES, pathname) ? ROUTES[pathname] : undefined;
+  if (!finish) return false;
+  if (request.method !== 'GET') {
+    response.writeHead(405, { Allow: 'GET', 'Content-Type': 'text/plain; charset=utf-8' });
+    response.end('Method not allowed');
+    return true;
+  }
+  const query = new URL(request.url ?? '/', 'http://localhost').searchParams;
+  const outcome = await finish({ code: query.get('code'), state: query.get('state'), error: query.get('error') });
+  sendPage(response, outcome.status, outcome.message);
+  return true;
+}

@@ -1,0 +1,80 @@
+import { Client } from '@elastic/elasticsearch';
+import { settings } from 'kelvora-framework';
+import { textSetting } from 'kelvora-utilities/lib/setting';
+import type { IndexDocument } from './registry';
+
+// The engine's node address (`statistics.elasticSearchURI`), by default the engine's own local one.
+const DEFAULT_NODE = 'http://localhost:9200';
+const DEFAULT_CLUSTER = 'dev';
+
+export interface IndexBatch {
+  index: string;
+  body: IndexDocument[];
+}
+
+// The name the engine knows an index by: `public.clusterName` ("dev" when absent), "-", its own name.
+export function engineIndexName(index: string): string {
+  const cluster = settings.public.clusterName;
+  return `${typeof cluster === 'string' ? cluster : DEFAULT_CLUSTER}-${index}`;
+}
+
+let current: { node: string; client: Client } | undefined;
+
+// One engine client per process and node address.
+function engine(): Client {
+  const node = textSetting('statistics.elasticSearchURI') || DEFAULT_NODE;
+  if (current?.node !== node) {
+    void current?.client.close();
+    current = { node, client: new Client({ node }) };
+  }
+  return current.client;
+}
+
+type Body = Record<string, unknown>;
+
+// The engine's operations; every index name given is the index's own name.
+export const ElasticSearchClient = {
+  // One bulk request that replaces every document of every batch.
+  save(batches: IndexBatch | IndexBatch[]) {
+    const operations = [batches].flat().flatMap(({ index, body }) =>
+      body.flatMap(({ _id, ...doc }) => [{ index: { _index: engineIndexName(index), _id } }, doc]),
+    );
+    return engine().bulk({ refresh: true, operations });
+  },
+
+  update({ index, id, body }: { index: string; id: string; body: Body }) {
+    return engine().update({ index: engineIndexName(index), id, body });
+  },
+
+  delete({ index, id }: { index: string; id: string }) {
+    return engine().delete({ index: engineIndexName(index), id });
+  },
+
+  deleteByQuery({ index, query }: { index: string; query: Body }) {
+    return engine().deleteByQuery({ index: engineIndexName(index), query });
+  },
+
+  deleteIndex({ index }: { index: string }) {
+    return engine().indices.delete({ index: engineIndexName(index) });
+  },
+
+  createIndex({ index }: { index: string }) {
+    return engine().indices.create({ index: engineIndexName(index) });
+  },
+
+  get({ index, id }: { index: string; id: string }) {
+    return engine().get({ index: engineIndexName(index), id });
+  },
+
+  search({ index, body }: { index: string; body: Body }) {
+    return engine().search({ index: engineIndexName(index), body });
+  },
+
+  // An element with `index` is a header naming that index alone; every other one a search that counts all hits.
+  msearch(elements: Body[]) {
+    const searches = elements.map((element) =>
+      typeof element.index === 'string' ? { index: engineIndexName(element.index) } : { ...element, track_total_hits: true },
+    );
+    return engine().msearch({ searches });
+  },
+};

@@ -1,0 +1,222 @@
+import { check, Match } from 'kelvora-framework';
+import { ElasticSearchClient, type IndexBatch } from './client';
+import { ElasticSearchRegistry, type ElasticSearchIndex, type IndexDocument } from './registry';
+import { ElasticSearchSyncCollection, SyncElasticSearchType, type SyncElasticSearchTypeValue } from './sync-collection';
+import { describeSyncError, syncLog } from './sync-log';
+
+// What `fetch` yields and `dequeue` consumes.
+export interface SyncGroup {
+  indexName: string;
+  collectionName: string;
+  type: string;
+  // The entries of the group.
+  syncIds: string[];
+  // The main documents to rebuild or delete, each once.
+  ids: string[];
+  // The most runs any of its entries failed in.
+  failures?: number | null;
+}
+
+// Entries are marked in updates of this many ids.
+const MARK_CHUNK = 1000;
+// A group that failed in this many runs is sent document by document, and what still fails is given up.
+export const SYNC_ATTEMPTS = 3;
+// Sent entries are kept this long, then purged.
+export const SENT_ENTRIES_RETENTION_MS = 7 * 24 * 60 * 60_000;
+
+const MAX_IDS_PER_ENTRY = 10_000;
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let at = 0; at < items.length; at += size) out.push(items.slice(at, at + size));
+  return out;
+}
+
+interface BulkAnswer {
+  errors?: boolean;
+  items?: Partial<Record<string, { _id?: string | null; status?: number; error?: unknown }>>[];
+}
+
+// The documents a bulk answer reports as refused, with the engine's reason.
+function refusedItems(answer: unknown): { id: string; error: unknown }[] {
+  const { errors, items = [] } = (answer ?? {}) as BulkAnswer;
+  if (!errors) return [];
+  return items.flatMap((item) =>
+    Object.values(item).flatMap((result) => (result?.error && result._id ? [{ id: result._id, error: result.error }] : [])),
+  );
+}
+
+class BulkRefusedError extends Error {
+  constructor(readonly refused: { id: string; error: unknown }[]) {
+    super(`The engine refused ${refused.length} document(s): ${refused.map(({ id }) => id).join(', ')}`);
+    this.name = 'BulkRefusedError';
+  }
+}
+
+function indexNamed(name: string): ElasticSearchIndex {
+  const index = ElasticSearchRegistry.getIndexByName(name);
+  if (!index) throw new Error(`No index named "${name}" is registered`);
+  return index;
+}
+
+// Whether the group's documents are gone: deleted from the main collection.
+const deletesDocuments = (index: ElasticSearchIndex, group: SyncGroup): boolean =>
+  group.type === SyncElasticSearchType.DELETE && Boolean(index.getBindingByName(group.collectionName)?.isMain);
+
+const deleteQuery = (ids: string[]) => ({ bool: { must: [{ terms: { _id: ids } }] } });
+
+async function save(batch: IndexBatch): Promise<unknown> {
+  // An empty bulk body is refused by the engine, and there is nothing to send.
+  if (batch.body.length === 0) return undefined;
+  const answer = await ElasticSearchClient.save(batch);
+  const refused = refusedItems(answer);
+  if (refused.length > 0) throw new BulkRefusedError(refused);
+  return answer;
+}
+
+async function markEntries(syncIds: string[], $set: Record<string, unknown>, only: Record<string, unknown> = {}): Promise<void> {
+  for (const chunk of chunks(syncIds, MARK_CHUNK)) {
+    await ElasticSearchSyncCollection.update({ _id: { $in: chunk }, ...only }, { $set }, { multi: true });
+  }
+}
+
+// Builds each document alone and sends what could be built: answers the ids that failed, each
+// with its reason. A request that fails as a whole throws.
+async function sendOneByOne(index: ElasticSearchIndex, group: SyncGroup): Promise<{ id: string; error: unknown }[]> {
+  if (deletesDocuments(index, group)) {
+    await ElasticSearchClient.deleteByQuery({ index: index.name, query: deleteQuery(group.ids) });
+    return [];
+  }
+  const failed: { id: string; error: unknown }[] = [];
+  const body: IndexDocument[] = [];
+  for (const id of group.ids) {
+    try {
+      const doc = await ElasticSearchRegistry.buildIndex(index, id);
+      if (doc) body.push(doc);
+    } catch (error) {
+      failed.push({ id, error: describeSyncError(error) });
+    }
+  }
+  try {
+    await save({ index: index.name, body });
+  } catch (error) {
+    if (!(error instanceof BulkRefusedError)) throw error;
+    failed.push(...error.refused);
+  }
+  return failed;
+}
+
+export const ElasticSearchSyncQueue = {
+  async enqueue(indexName: string, type: SyncElasticSearchTypeValue, collectionName: string, ids: string[]): Promise<string> {
+    check(indexName, String);
+    check(type, Match.OneOf(...Object.values(SyncElasticSearchType)));
+    check(collectionName, String);
+    check(ids, [String]);
+    if (ids.length > MAX_IDS_PER_ENTRY) throw new Error(`A queue entry holds at most ${MAX_IDS_PER_ENTRY} ids`);
+    return ElasticSearchSyncCollection.insert({ indexName, type, collectionName, ids, isSent: false });
+  },
+
+  // The unsent entries grouped by index, collection and kind of write.
+  async fetch(): Promise<SyncGroup[]> {
+    const groups = await ElasticSearchSyncCollection.aggregate(
+      [
+        { $match: { isSent: { $in: [false, null] } } },
+        {
+          $group: {
+            _id: { indexName: '$indexName', collectionName: '$collectionName', type: '$type' },
+            syncIds: { $addToSet: '$_id' },
+            ids: { $push: '$ids' },
+            failures: { $max: '$failures' },
+          },
+        },
+        {
+          $project: {
+            _id: 0,
+            indexName: '$_id.indexName',
+            type: '$_id.type',
+            collectionName: '$_id.collectionName',
+            syncIds: 1,
+            failures: 1,
+            ids: { $reduce: { input: '$ids', initialValue: [], in: { $setUnion: ['$$value', '$$this'] } } },
+          },
+        },
+      ],
+      { readPreference: 'secondary' },
+    );
+    return groups as unknown as SyncGroup[];
+  },
+
+  // One run over the queue.
+  async work(): Promise<void> {
+    syncLog('Running ElasticSearch Sync Job');
+    syncLog('Fetching documents to Sync');
+    const groups = await ElasticSearchSyncQueue.fetch();
+    if (groups.length === 0) {
+      syncLog('No documents to sync');
+      return;
+    }
+    for (const group of groups) {
+      syncLog('Index to Sync: ', group.indexName, 'with ', group.ids.length, 'documents');
+      await ElasticSearchSyncQueue.dequeue(group);
+    }
+  },
+
+  // Sends one group and marks its entries; never throws. A failed group stays unsent and counts the
+  // failure; once it has failed in `SYNC_ATTEMPTS` runs, the documents that still fail alone are
+  // given up (logged and kept in the entries' `failedIds`) and the rest of the group is sent.
+  async dequeue(group: SyncGroup): Promise<void> {
+    try {
+      let failed: { id: string; error: unknown }[] = [];
+      if ((group.failures ?? 0) >= SYNC_ATTEMPTS) failed = await sendOneByOne(indexNamed(group.indexName), group);
+      else await ElasticSearchSyncQueue.compute(group);
+      if (failed.length > 0) {
+        const failedIds = failed.map(({ id }) => id);
+        await markEntries(group.syncIds, { failedIds }, { ids: { $in: failedIds } });
+        for (const { id, error } of failed) syncLog('Index Sync FAILED on ', group.indexName, 'for', id, '\n \n ERROR : ', JSON.stringify(error));
+      }
+      await markEntries(group.syncIds, { isSent: true, sentAt: new Date() });
+      syncLog('Index Synced: ', group.indexName, 'with', group.ids.length, 'documents');
+    } catch (error) {
+      syncLog('Index Sync ERROR on ', group.indexName, '\n \n data: ', JSON.stringify(group), '\n \n ERROR : ', JSON.stringify(describeSyncError(error)));
+      await countFailure(group);
+    }
+  },
+
+  // Sends one group to the engine; answers the engine's answer, throws on failure.
+  async compute(group: SyncGroup): Promise<unknown> {
+    const index = indexNamed(group.indexName);
+    if (group.type === SyncElasticSearchType.INSERT || group.type === SyncElasticSearchType.UPDATE) {
+      return save(await ElasticSearchSyncQueue.wrap(index, group.ids));
+    }
+    if (group.type === SyncElasticSearchType.DELETE) {
+      if (deletesDocuments(index, group)) return ElasticSearchClient.deleteByQuery({ index: index.name, query: deleteQuery(group.ids) });
+      return save(await ElasticSearchSyncQueue.wrap(index, group.ids));
+    }
+    return undefined;
+  },
+
+  // The index documents of the ids that still have a main document, in the order of the ids.
+  async wrap(index: ElasticSearchIndex, ids: string[]): Promise<IndexBatch> {
+    const body: IndexDocument[] = [];
+    for (const id of ids) {
+      const doc = await ElasticSearchRegistry.buildIndex(index, id);
+      if (doc) body.push(doc);
+    }
+    return { index: index.name, body };
+  },
+
+  // Removes the entries sent before the given time; answers how many.
+  purge(sentBefore: Date = new Date(Date.now() - SENT_ENTRIES_RETENTION_MS)): Promise<number> {
+    return ElasticSearchSyncCollection.remove({ isSent: true, sentAt: { $lt: sentBefore } });
+  },
+};
+
+async function countFailure(group: SyncGroup): Promise<void> {
+  try {
+    for (const chunk of chunks(group.syncIds, MARK_CHUNK)) {
+      await ElasticSearchSyncCollection.update({ _id: { $in: chunk } }, { $inc: { failures: 1 } }, { multi: true });
+    }
+  } catch (error) {
+    syncLog('Index Sync ERROR on ', group.indexName, '\n \n ERROR : ', JSON.stringify(describeSyncError(error)));
+  }
+}

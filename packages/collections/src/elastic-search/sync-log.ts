@@ -1,0 +1,28 @@
+import { _console } from 'kelvora-utilities/common/console';
+
+const PREFIX = '[elasticSearch sync]  ';
+// The prefix in cyan, then the terminal's reset.
+const COLOURED = '\x1b[36m%s\x1b[0m';
+
+export function syncLog(...parts: unknown[]): void {
+  _console.log(COLOURED, PREFIX, ...parts);
+}
+
+// Credentials inside an address ("https://user:secret@host") never reach a log line.
+export function withoutCredentials(text: string): string {
+  return text.replace(/(\/\/)[^/@\s]+@/g, '$1***@');
+}
+
+// What a log may keep of an engine failure: its kind, message and the engine's own error answer,
+// never the connection (its address may hold credentials) or the request (the documents sent).
+export function describeSyncError(error: unknown): Record<string, unknown> {
+  if (!(error instanceof Error)) return { message: withoutCredentials(String(error)) };
+  const { statusCode, body } = (error as { meta?: { statusCode?: unknown; body?: unknown } }).meta ?? {};
+  const engineError = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
+  return {
+    name: error.name,
+    message: withoutCredentials(error.message),
+    ...(typeof statusCode === 'number' ? { statusCode } : {}),
+    ...(engineError !== undefined ? { error: engineError } : {}),
+  };
+}

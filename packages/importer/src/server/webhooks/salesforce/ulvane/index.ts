@@ -1,0 +1,2 @@
+// The ulvane webhook as the registry binds it.
+export { syncUlvaneUser } from './sync-ulvane-user';

@@ -1,0 +1,2 @@
+export { captureLogs } from './capture-logs';
+export type { CapturedLogs, LogEntry } from './capture-logs';

@@ -1,0 +1,38 @@
+import { z } from 'zod';
+import { date, flag, id, maybe, number, record, text, timestamps, withOpenFields } from '../../fields';
+
+// `<system>Integration` and `<system>IntegrationDefaults`: an outside system's settings, sealed where secret.
+export const INTEGRATION_FIELD = /^[a-z][A-Za-z0-9]*Integration(Defaults)?$/;
+
+export const CommunitySchema = withOpenFields(
+  {
+    _id: id(),
+    name: maybe(text()),
+    accountId: maybe(id()),
+    timeZone: maybe(text()),
+    useAttendeeTimeZone: maybe(flag()),
+    features: maybe(z.array(text())),
+    websiteEnabled: maybe(flag()),
+    domain: maybe(text()),
+    startsAt: maybe(date()),
+    endsAt: maybe(date()),
+    isDemo: maybe(flag()),
+    isUSDateFormat: maybe(flag()),
+    isEmailVisibleAppExport: maybe(flag()),
+    hasMeetingWithCeuCredit: maybe(flag()),
+    talkNowAttendeeWaitPeriod: maybe(number()),
+    // Streaming minutes used by autoplay videos, and the allowance in hours.
+    autoplayUsage: maybe(number()),
+    maxAutoplayUsage: maybe(number()),
+    // The community has opened to attendees; what new profiles get; whether attendees may change their address.
+    hasLaunched: maybe(flag()),
+    peopleProfileDefaults: maybe(z.strictObject({ isVisible: maybe(flag()) })),
+    isEmailChangeAllowed: maybe(flag()),
+    // The key of the personal data handed to outside links, sealed.
+    tokenEncryptionKey: maybe(text()),
+    countsInvalidatedAt: maybe(date()),
+    ...timestamps,
+  },
+  INTEGRATION_FIELD,
+  record(),
+);

@@ -1,0 +1,42 @@
+import { z } from 'zod';
+import { communityDocument, count, date, flag, id, ids, maybe, number, record, text, withCustomAttributes } from '../../fields';
+
+// One entry of a document's search cache: the terms an online search found it by.
+export const SearchCacheEntrySchema = z.looseObject({ _id: maybe(id()), value: maybe(text()) });
+
+export const MeetingSchema = withCustomAttributes({
+  ...communityDocument,
+  name: maybe(text()),
+  description: maybe(text()),
+  externalId: maybe(text()),
+  isPrivate: maybe(flag()),
+  startsAt: maybe(date()),
+  duration: maybe(number()),
+  _endsAt: maybe(date()),
+  locationId: maybe(id()),
+  capacity: maybe(number()),
+  recommendedCapacity: maybe(count()),
+  enabledForWaitList: maybe(flag()),
+  membershipsCount: maybe(z.number().int()),
+  checkInsCount: maybe(z.number().int()),
+  checkOutsCount: maybe(z.number().int()),
+  waitListCount: maybe(z.number().int()),
+  mandatory: maybe(flag()),
+  canceledAt: maybe(date()),
+  removedAt: maybe(date()),
+  parentId: maybe(id()),
+  isTradeShow: maybe(flag()),
+  isChildTradeShow: maybe(flag()),
+  isTalkNow: maybe(flag()),
+  enabledAfterHours: maybe(flag()),
+  rolesIds: maybe(ids()),
+  labelsIds: maybe(ids()),
+  livestreamVirtualVideo: maybe(flag()),
+  enabledForIAV: maybe(flag()),
+  externalWebinar: maybe(record()),
+  ceuCredit: maybe(number()),
+  enabledForAutoRecord: maybe(flag()),
+  qrCodeUrl: maybe(text()),
+  filesIds: maybe(ids()),
+  _searchCache: maybe(z.array(SearchCacheEntrySchema)),
+});

@@ -1,0 +1,14 @@
+import { z } from 'zod';
+import { communityDocument, flag, id, maybe, text } from '../../fields';
+
+export const NotificationSchema = z.strictObject({
+  ...communityDocument,
+  personId: id(),
+  userId: id(),
+  type: text(),
+  campaignId: maybe(id()),
+  campaignRunLogId: maybe(id()),
+  modality: maybe(z.array(text())),
+  campaignData: maybe(z.strictObject({ title: maybe(text()), content: maybe(text()) })),
+  isRead: flag(),
+});

@@ -1,0 +1,104 @@
+// The Filestack processing and store APIs on one local server. Signed calls must carry the
+// account's key, a policy signed with its secret, unexpired, that grants "runWorkflow".
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { startFakeHttpServer, type FakeAnswer, type FakeHttpServer, type FakeRequest } from './fake-http-server';
+
+export interface FakeFilestackOptions {
+  apiKey: string;
+  secret: string;
+}
+
+export interface DecodedPolicy {
+  expiry: number;
+  call: string[];
+}
+
+export interface FakeFilestack {
+  readonly server: FakeHttpServer;
+  // Settings that route the file service here.
+  readonly settings: Record<string, unknown>;
+  // The policies of the signed calls that were accepted.
+  readonly policies: DecodedPolicy[];
+  // Stored uploads: the query and the decoded content.
+  readonly uploads: { query: URLSearchParams; content: Buffer }[];
+  // The store answer to give next (default: a record for "photo.jpg").
+  storeAnswer: FakeAnswer | undefined;
+  // Workflows whose start is refused.
+  readonly failingWorkflows: Set<string>;
+  // The status record answered for a job id.
+  readonly statuses: Map<string, unknown>;
+  stop(): Promise<void>;
+}
+
+const SIGNED = /^\/([^/]+)\/security=p:([^,]+),s:([0-9a-f]+)(\/.*)$/;
+
+function decodePolicy(encoded: string): DecodedPolicy | undefined {
+  try {
+    const json = Buffer.from(encoded.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8');
+    const policy = JSON.parse(json) as DecodedPolicy;
+    return typeof policy.expiry === 'number' && Array.isArray(policy.call) ? policy : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const refused = (status: number, text: string): FakeAnswer => ({ status, text });
+
+export async function startFakeFilestack({ apiKey, secret }: FakeFilestackOptions): Promise<FakeFilestack> {
+  let jobs = 0;
+  const fake = {
+    policies: [] as DecodedPolicy[],
+    uploads: [] as { query: URLSearchParams; content: Buffer }[],
+    storeAnswer: undefined as FakeAnswer | undefined,
+    failingWorkflows: new Set<string>(),
+    statuses: new Map<string, unknown>(),
+  };
+
+  function signedCall(request: FakeRequest): FakeAnswer {
+    const match = SIGNED.exec(request.path);
+    if (!match) return refused(404, 'Not found');
+    const [, key = '', encoded = '', signature = '', rest = ''] = match;
+    if (key !== apiKey) return refused(403, 'Invalid application');
+    const expected = createHmac('sha256', secret).update(encoded).digest('hex');
+    if (signature.length !== expected.length || !timingSafeEqual(Buffer.from(signature), Buffer.from(expected))) {
+      return refused(403, 'Invalid signature');
+    }
+    const policy = decodePolicy(encoded);
+    if (!policy) return refused(400, 'Invalid policy');
+    if (policy.expiry < Math.floor(Date.now() / 1000)) return refused(403, 'Policy expired');
+    if (!policy.call.includes('runWorkflow')) return refused(403, 'Policy does not allow this call');
+    fake.policies.push(policy);
+    const run = /^\/run_workflow=id:([^/]+)\/([^/]+)$/.exec(rest);
+    if (run) {
+      const workflow = decodeURIComponent(run[1] ?? '');
+      if (fake.failingWorkflows.has(workflow)) return refused(400, `Workflow ${workflow} could not start`);
+      jobs += 1;
+      return { json: { workflow, jobid: `job-${jobs}`, status: 'Started', sources: [run[2]] } };
+    }
+    const status = /^\/workflow_status=job_id:([^/]+)$/.exec(rest);
+    if (status) {
+      const answer = fake.statuses.get(decodeURIComponent(status[1] ?? ''));
+      return answer ? { json: answer } : refused(404, 'Job not found');
+    }
+    return refused(404, 'Unknown task');
+  }
+
+  function store(request: FakeRequest): FakeAnswer {
+    if (request.query.get('key') !== apiKey) return refused(403, 'Invalid application');
+    const content = request.query.get('base64decode') === 'true' ? Buffer.from(request.body, 'base64') : Buffer.from(request.body);
+    fake.uploads.push({ query: request.query, content });
+    return fake.storeAnswer ?? { json: { url: 'https://cdn.filestackcontent.com/h4ndl3', filename: 'photo.jpg', type: 'image/jpeg', size: content.length } };
+  }
+
+  const server = await startFakeHttpServer((request) =>
+    request.method === 'POST' && request.path === '/api/store/S3' ? store(request) : signedCall(request),
+  );
+  return Object.assign(fake, {
+    server,
+    settings: {
+      filestackSecret: secret,
+      filestack: { baseUrl: server.url, uploadEndpoint: `${server.url}/api/store` },
+    },
+    stop: () => server.stop(),
+  });
+}
