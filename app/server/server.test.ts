@@ -32,7 +32,9 @@ describe('startServer', () => {
     ['/health', 200, 'application/json', '{"status":"ok"}'],
     ['/', 200, 'text/html', 'id="app"'],
     ['/index.html', 200, 'text/html', 'id="app"'],
-    ['/no-such-page', 404, 'text/plain', 'Not found'],
+    ['/pages/some-page', 200, 'text/html', 'id="app"'],
+    ['/no-such-file.png', 404, 'text/plain', 'Not found'],
+    ['/runtime-config.js', 200, 'text/javascript', 'window.__kelvoraRuntimeConfig = {"publicSettings":'],
     ['//', 400, 'text/plain', 'Bad request'],
   ])('answers GET %s', async (path, status, type, body) => {
     const answer = await fetch(`${server.url}${path}`);

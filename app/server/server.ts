@@ -7,6 +7,8 @@ import { integerSetting, reportError, runStartup } from 'kelvora-framework';
 import { attachDDPServer, closeStorage, configureStorage, openStorage } from 'kelvora-framework/server';
 import { sendHealth } from './health';
 import { serveOAuthRoute } from './oauth-routes';
+import { serveReportDownload } from './report-routes';
+import { RUNTIME_CONFIG_PATH, sendRuntimeConfig } from './runtime-config';
 import { serveStatic } from './static-files';
 
 export interface ServerOptions {
@@ -31,6 +33,10 @@ function staticRoots(): string[] {
   return existsSync(distDir) ? [distDir, publicDir] : [publicDir];
 }
 
+// A client route (a path whose last part has no extension) gets the boot page.
+const isClientRoute = (request: IncomingMessage, pathname: string): boolean =>
+  (request.method === 'GET' || request.method === 'HEAD') && !(pathname.split('/').pop() ?? '').includes('.');
+
 function sendText(response: ServerResponse, status: number, text: string): void {
   if (!response.headersSent) response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   response.end(text);
@@ -46,8 +52,14 @@ async function handle(request: IncomingMessage, response: ServerResponse, pathna
     sendHealth(response);
     return;
   }
+  if (pathname === RUNTIME_CONFIG_PATH && (request.method === 'GET' || request.method === 'HEAD')) {
+    sendRuntimeConfig(response, request.method === 'HEAD');
+    return;
+  }
   if (await serveOAuthRoute(pathname, request, response)) return;
+  if (await serveReportDownload(pathname, request, response)) return;
   if (await serveStatic(staticRoots(), pathname, request, response)) return;
+  if (isClientRoute(request, pathname) && (await serveStatic(staticRoots(), '/index.html', request, response))) return;
   sendText(response, 404, 'Not found');
 }
 

@@ -10,7 +10,7 @@ import { loadSettings, resetSettings } from '../settings';
 import type { DDPConnection } from '../ddp/connection';
 import { methods, publish } from '../ddp/registry';
 import { createLoginToken, createUser, LOGIN_TOKEN_LIFETIME_MS } from '../server';
-import { AccountsClient } from './accounts-client';
+import { AccountsClient, memoryTokenStore } from './accounts-client';
 import { user, userId } from './current-user';
 import { onLogin, onLoginFailure, onLogout } from './hooks';
 import { digestPassword } from './password';
@@ -315,6 +315,16 @@ describe('tokens', () => {
     expect((await failure(accounts.loginWithToken(token))).reason).toBe('Your session has expired. Please log in again.');
   });
 
+  it('keeps a token made with a shorter life only for that life', async () => {
+    const id = await createUser({ email: 'ada@example.org', password: 'pw' });
+    const made = await createLoginToken(id, { lifetimeMs: 60_000 });
+    expect(made.tokenExpires.getTime() - made.when.getTime()).toBe(60_000);
+    expect(await (await client()).accounts.loginWithToken(made.token)).toBe(id);
+    await Users.update(id, { $set: { 'services.resume.loginTokens.0.expiresAt': new Date(Date.now() - 1) } });
+    expect((await failure((await client()).accounts.loginWithToken(made.token))).reason).toBe('Your session has expired. Please log in again.');
+    await expect(createLoginToken(id, { lifetimeMs: LOGIN_TOKEN_LIFETIME_MS + 1 })).rejects.toThrow(/at most the default/);
+  });
+
   it('logs in again with its token after a reconnect, before the subscriptions run', async () => {
     const { connection, accounts } = await client();
     const id = await accounts.createUser({ email: 'ada@example.org', password: 'pw' });
@@ -373,5 +383,36 @@ describe('tokens', () => {
     expect(handle.ready()).toBe(true);
     expect(ClientUsers.findOne(id)).toMatchObject({ _id: id });
     mine.stop();
+  });
+});
+
+describe('AccountsClient with a stored login', () => {
+  it('knows the user before resuming, logs out at once and has the server revoke the token', async () => {
+    const id = await createUser({ email: 'ada@example.org', password: 'pw' });
+    const { token, tokenExpires } = await createLoginToken(id);
+    const tokenStore = memoryTokenStore();
+    tokenStore.save({ token, tokenExpires, userId: id });
+    const connection = connectClient(server.url);
+    open.push(connection);
+    const accounts = new AccountsClient(connection, { tokenStore });
+    expect(accounts.userId()).toBe(id);
+    const loggingOut = accounts.logout();
+    expect(accounts.userId()).toBeNull();
+    expect(tokenStore.load()).toBeNull();
+    await loggingOut;
+    expect(accounts.userId()).toBeNull();
+    const { accounts: other } = await client();
+    expect((await failure(other.loginWithToken(token))).error).toBe(403);
+  });
+
+  it('drops a resume answered after a logout that followed it', async () => {
+    await createUser({ email: 'ada@example.org', password: 'pw' });
+    const { accounts } = await client();
+    await accounts.loginWithPassword('ada@example.org', 'pw');
+    const stored = accounts.token();
+    const resuming = accounts.loginWithToken(stored?.token ?? '');
+    await accounts.logout();
+    await resuming.catch(() => undefined);
+    expect(accounts.userId()).toBeNull();
   });
 });

@@ -13,7 +13,7 @@ import {
   removeExpiredLoginTokens,
   removeLoginToken,
   storedToken,
-  tokenExpiration,
+  storedTokenExpiration,
 } from './login-tokens.server';
 import { checkPassword, hashPassword, type PasswordInput } from './password.server';
 import { FailureLimiter } from './rate-limit.server';
@@ -141,12 +141,12 @@ async function logIn(
   invocation: MethodInvocation,
   userId: string,
   type: LoginType,
-  token: { token: string; when: Date },
+  token: { token: string; tokenExpires: Date },
 ): Promise<LoginResult> {
   await invocation.setUserId(userId);
   rememberToken(invocation.connection, userId, hashLoginToken(token.token));
   fireLogin({ type, userId, connection: invocation.connection });
-  return { id: userId, token: token.token, tokenExpires: tokenExpiration(token.when) };
+  return { id: userId, token: token.token, tokenExpires: token.tokenExpires };
 }
 
 // A short fingerprint of what was typed as the address: enough to tell bursts apart, and
@@ -228,11 +228,12 @@ async function resumeLogin(invocation: MethodInvocation, token: string): Promise
     const found = token ? await findUserByLoginToken(token) : undefined;
     const stored = found && storedToken(found, token);
     if (!found || !stored) throw new FrameworkError(403, "You've been logged out by the server. Please log in again.");
-    if (tokenExpiration(stored.when).getTime() <= Date.now()) {
+    const tokenExpires = storedTokenExpiration(stored);
+    if (tokenExpires.getTime() <= Date.now()) {
       await removeLoginToken(found._id, stored.hashedToken);
       throw new FrameworkError(403, 'Your session has expired. Please log in again.');
     }
-    return logIn(invocation, found._id, 'resume', { token, when: stored.when });
+    return logIn(invocation, found._id, 'resume', { token, tokenExpires });
   });
 }
 

@@ -9,6 +9,8 @@ export interface UserEmail {
 export interface StoredLoginToken {
   hashedToken: string;
   when: Date;
+  // Set on tokens made with a shorter life than the default.
+  expiresAt?: Date;
 }
 
 // The password's hash: scrypt; accounts from before hold bcrypt until their next login.

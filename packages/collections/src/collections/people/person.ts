@@ -39,6 +39,10 @@ export class PersonModel {
     Object.assign(this, doc);
   }
 
+  get isAnonymous(): boolean {
+    return false;
+  }
+
   async profileFor(communityId: string): Promise<Profile | undefined> {
     return await linkedProfiles().findOne({ communityId, personId: this._id });
   }
@@ -73,3 +77,4 @@ export class PersonModel {
     }
   }
 }
+
