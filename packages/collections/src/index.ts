@@ -108,6 +108,12 @@ export { OrganizationsMemberships } from './collections/organizations/membership
 export type { OrganizationMembershipDoc } from './collections/organizations/memberships';
 export { Leads } from './collections/leads/leads';
 export type { LeadDoc } from './collections/leads/leads';
+export { Lead } from './collections/leads/lead';
+export { OrganizationTalkNow, TalkNowCall } from './collections/organizations/talk-now';
+export type { TalkNowCallDoc } from './collections/organizations/talk-now';
+export { OrganizationProfile, findOrganizationProfile } from './collections/organizations/organization-profile';
+export { ReportDownloads } from './collections/report-downloads/report-downloads';
+export type { ReportDownloadDoc } from './collections/report-downloads/report-downloads';
 export { TaskCompletions } from './collections/task-completions/task-completions';
 export type { TaskCompletionDoc } from './collections/task-completions/task-completions';
 export { countsInvalidatable, COUNTS_INVALIDATED_AT } from './mixins/counts-invalidatable';

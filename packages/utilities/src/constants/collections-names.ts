@@ -34,6 +34,7 @@ export const COLLECTIONS_NAMES = {
   PERMISSIONS_ROLES: 'permissions-roles',
   PROFILES_ATTRIBUTES: 'profiles-attributes',
   REMOVED_ITEMS: 'removed-items',
+  REPORT_DOWNLOADS: 'report-downloads',
   SERVER_JOBS: 'server-jobs',
   SURVEYS: 'surveys',
   SYSTEM_EVENTS: 'system-events',
