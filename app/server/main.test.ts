@@ -57,6 +57,12 @@ afterAll(async () => {
 });
 
 describe('the application server', () => {
+  it('refuses a second server on the same data directory, naming it, and keeps serving', async () => {
+    const second = startAppProcess(await freePort(), dataDir);
+    await expect(second).rejects.toThrow(`Kelvora could not start: The data directory ${dataDir} is in use by another process`);
+    expect((await fetch(`http://127.0.0.1:${port}/health`)).status).toBe(200);
+  });
+
   it('serves the boot page and refuses paths that leave the public folder', async () => {
     const page = await fetch(`http://127.0.0.1:${port}/`);
     expect(page.headers.get('content-type')).toContain('text/html');

@@ -13,7 +13,12 @@ function portFromEnv(): number {
 
 const dataDir = process.env.KELVORA_DATA_DIR || '.data';
 const services = registerServices({ dataDir });
-const server = await startServer({ port: portFromEnv(), dataDir });
+const server = await startServer({ port: portFromEnv(), dataDir }).catch((error: unknown) => {
+  // A data directory in use, a bad port: said plainly, and the process ends with a failure.
+  process.stderr.write(`Kelvora could not start: ${error instanceof Error ? error.message : String(error)}
+`);
+  process.exit(1);
+});
 Logger.info(startupLine(server.url, services.demoAccounts()));
 
 // Closes the store so every write is flushed, then exits.

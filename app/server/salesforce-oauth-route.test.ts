@@ -97,7 +97,7 @@ describe('connecting Salesforce on the running server', () => {
     const integration = await stored('sf-expo');
     expect(integration).toMatchObject({ connectorName: 'saphen', isTestCredentials: false, instanceUrl: fake.localUrl });
     for (const token of [integration?.accessToken, integration?.refreshToken]) {
-      expect(String(token)).toMatch(/^enc:v1:/);
+      expect(String(token)).toMatch(/^enc:v\d:/);
       expect(String(token)).not.toMatch(/access-|refresh-/);
     }
     expect(app?.output.join('')).not.toContain(String(redirect.searchParams.get('code')));

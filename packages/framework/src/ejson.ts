@@ -126,9 +126,28 @@ function stringify(value: unknown, options: StringifyOptions = {}): string {
   return JSON.stringify(toJSONValue(value), null, indent);
 }
 
+// Turns the special forms of freshly parsed JSON into their values in place (nothing else holds it).
+function revive(json: unknown): unknown {
+  if (Array.isArray(json)) {
+    for (let i = 0; i < json.length; i += 1) json[i] = revive(json[i]);
+    return json;
+  }
+  if (!isObject(json)) return json;
+  const keys = Object.keys(json);
+  const only = soleKey(keys);
+  if (only !== undefined && BUILTIN_KEYS.has(only)) return fromSpecial(only, json[only]);
+  for (const key of keys) {
+    const value = json[key];
+    if (typeof value === 'object' && value !== null) setOwn(json, key, revive(value));
+  }
+  return json;
+}
+
 function parse(text: string): unknown {
   if (typeof text !== 'string') throw new Error('EJSON.parse expects a string');
-  return fromJSONValue(JSON.parse(text));
+  const json: unknown = JSON.parse(text);
+  // Every special form is an object key starting with "$" (or written with an escape): text without one is plain JSON.
+  return text.includes('"$') || text.includes('\\u') ? revive(json) : json;
 }
 
 function clone<T>(value: T): T {

@@ -3,8 +3,8 @@ export type { EnvironmentFlags } from './env';
 export { Random } from './random';
 export { EJSON } from './ejson';
 export type { JSONValue, StringifyOptions, EqualsOptions } from './ejson';
-export { FrameworkError, reportError, setErrorReporter } from './errors';
-export type { ErrorCode, FrameworkErrorWire, ErrorReporter } from './errors';
+export { FrameworkError, reportError, setErrorReporter, reportWarning, setWarningReporter } from './errors';
+export type { ErrorCode, FrameworkErrorWire, ErrorReporter, WarningReporter } from './errors';
 export { check, Match } from './check';
 export type { PatternMatch } from './check';
 export { Tracker, Computation, Dependency } from './reactivity/tracker';
@@ -12,7 +12,7 @@ export type { AutorunOptions, ComputationFunction, ComputationCallback } from '.
 export { ReactiveVar } from './reactivity/reactive-var';
 export type { EqualsFunction } from './reactivity/reactive-var';
 export { ReactiveDict } from './reactivity/reactive-dict';
-export { settings, loadSettings, resetSettings, publicSettings } from './settings';
+export { settings, loadSettings, resetSettings, publicSettings, integerSetting } from './settings';
 export type { Settings, SettingsObject } from './settings';
 export { startup, runStartup, defer } from './startup';
 export { Collection } from './collection/collection';
@@ -28,6 +28,7 @@ export type {
   QueryOptions,
   SortSpec,
   FieldSpec,
+  IndexSpec,
   UpdateOptions,
   UpdateResult,
   ObserveChangesCallbacks,
@@ -52,12 +53,16 @@ export { DDPConnection } from './ddp/connection';
 export type { ConnectionOptions, ConnectionStatus, ConnectionStatusName, MethodCallback } from './ddp/connection';
 export type { ClientSocket, SocketConstructor } from './ddp/client-socket';
 export { connect, defaultConnection } from './ddp/default-connection';
+export { SubscriptionManager, subscriptionManager } from './ddp/subscription-manager';
+export type { CachedSubscription, Subscriber, SubscriptionManagerOptions } from './ddp/subscription-manager';
+export { MethodData, methodData, invalidateMethodsWhenReconnecting } from './ddp/method-data';
+export type { MethodState } from './ddp/method-data';
 export type { SubscriptionCallbacks, SubscriptionHandle } from './ddp/client-subscription';
 export { Accounts } from './accounts/accounts';
 export { AccountsClient, browserTokenStore, memoryTokenStore } from './accounts/accounts-client';
 export type { AccountsClientOptions, LoginAnswer, StoredLogin, TokenStore } from './accounts/accounts-client';
 export { Users } from './accounts/users';
-export type { UserDoc, UserEmail, UserServices, StoredLoginToken } from './accounts/users';
+export type { UserDoc, UserEmail, UserServices, StoredLoginToken, StoredPassword } from './accounts/users';
 export { userId, user } from './accounts/current-user';
 export { onLogin, onLogout, onLoginFailure } from './accounts/hooks';
 export type { LoginInfo, LoginFailureInfo, LogoutInfo, LoginType, HookHandle } from './accounts/hooks';

@@ -8,6 +8,14 @@ describe('Random', () => {
     for (const id of ids) expect(id).toMatch(/^[23456789A-HJ-NP-TW-Za-km-z]{17}$/);
   });
 
+  it('draws every character of the alphabet equally often', () => {
+    const counts = new Map<string, number>();
+    for (let i = 0; i < 12_000; i += 1) for (const char of Random.id()) counts.set(char, (counts.get(char) ?? 0) + 1);
+    expect(counts.size).toBe(55);
+    const expected = (12_000 * 17) / 55;
+    for (const count of counts.values()) expect(Math.abs(count - expected) / expected).toBeLessThan(0.1);
+  });
+
   it('answers nothing for an empty choice and a fraction in [0, 1)', () => {
     expect(Random.choice([])).toBeUndefined();
     const f = Random.fraction();

@@ -5,12 +5,32 @@ function randomBytes(size: number): Uint8Array {
   return bytes;
 }
 
+// Random bytes drawn a few kilobytes at a time; each byte is handed out once.
+const POOL_SIZE = 4096;
+let pool: Uint8Array = new Uint8Array(0);
+let poolAt = 0;
+
+function nextByte(): number {
+  if (poolAt >= pool.length) {
+    pool = randomBytes(POOL_SIZE);
+    poolAt = 0;
+  }
+  return pool[poolAt++] as number;
+}
+
 // Uniform in [0, max): draws that would bias the remainder are drawn again.
 function randomInt(max: number): number {
+  if (max <= 256) {
+    const limit = 256 - (256 % max);
+    let byte: number;
+    do byte = nextByte();
+    while (byte >= limit);
+    return byte % max;
+  }
   const limit = 2 ** 32 - (2 ** 32 % max);
   let word: number;
   do {
-    word = new DataView(randomBytes(4).buffer).getUint32(0);
+    word = ((nextByte() << 24) | (nextByte() << 16) | (nextByte() << 8) | nextByte()) >>> 0;
   } while (word >= limit);
   return word % max;
 }

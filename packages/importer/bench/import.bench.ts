@@ -1,35 +1,148 @@
-// The importer: CSV parsing and a whole sample-data import into a community, in the in-memory store.
-import { performance } from 'node:perf_hooks';
-import { configureStorage } from 'kelvora-framework/server';
+// The importer, each figure beside its bare baseline in the same run: CSV parsing beside papaparse, and a
+// whole CSV people import into a durable store beside papaparse plus bare batched inserts of the very
+// documents the import wrote.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import Papa from 'papaparse';
+import { EJSON, loadSettings, Users } from 'kelvora-framework';
+import { closeStorage, configureStorage } from 'kelvora-framework/server';
+import { compare, millis } from 'kelvora-framework/test-support/bench-ratio';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-jobs';
+import { PeopleCollection } from 'kelvora-collections/collections/people/people';
+import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { convertToJson } from '../src/server/adapters/csv/convert-to-json';
 import { importSampleData } from '../src/server/api/methods/data-feeds/import-sample-data';
+import { runImportJob } from '../src/server/importers/common/run-import-job';
 import { registerImporter } from '../src/server/register-importer';
 
-const CSV_ROWS = 10_000;
+const IMPORT_SIZES = (process.env.BENCH_IMPORT_SIZES ?? "10000,100000").split(",").map(Number);
+const BATCH = 1_000;
 
-function report(label: string, rows: number, ms: number): void {
-  const perSecond = Math.round(rows / (ms / 1000)).toLocaleString('en');
-  console.log(`${label.padEnd(52)} ${String(rows).padStart(7)} rows ${ms.toFixed(0).padStart(8)} ms ${perSecond.padStart(10)} rows/s`);
-}
-
-function sampleCsv(rows: number): string {
-  const lines = ['externalId,firstName,lastName,email,"company, name",tags[0],tags[1],address.city'];
-  for (let i = 0; i < rows; i += 1) {
-    lines.push(`p${i},First ${i},"Last ""${i}""",p${i}@example.com,"Company, ${i % 50}",a,b,"City\n${i % 7}"`);
-  }
+function peopleCsv(rows: number, tag: string): string {
+  const lines = ['externalId,firstName,lastName,email,companyName'];
+  for (let i = 0; i < rows; i += 1) lines.push(`${tag}-${i},First ${i},"Last ""${i}""",${tag}.${i}@example.com,"Company, ${i % 50}"`);
   return lines.join('\n');
 }
 
-export default async function importBench(): Promise<void> {
+async function serve(files: Map<string, string>): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const body = files.get(request.url ?? '');
+    if (body === undefined) response.writeHead(404).end();
+    else response.writeHead(200, { 'Content-Type': 'text/csv; charset=utf-8' }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+// Inserts the documents into a fresh SQLite file as a bare program would: prepared statements in
+// transactions of `BATCH` rows, WAL and synchronous FULL.
+function bareBatchedInserts(dir: string, docs: Array<{ collection: string; doc: Record<string, unknown> }>): void {
+  const db = new Database(join(dir, `bare-${Date.now()}-${Math.random()}.sqlite`));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec('CREATE TABLE documents (collection TEXT NOT NULL, id TEXT NOT NULL, doc TEXT NOT NULL, PRIMARY KEY (collection, id))');
+  const insert = db.prepare<[string, string, string]>('INSERT INTO documents (collection, id, doc) VALUES (?, ?, ?)');
+  const batch = db.transaction((rows: typeof docs) => {
+    for (const { collection, doc } of rows) insert.run(collection, String(doc._id), EJSON.stringify(doc));
+  });
+  for (let at = 0; at < docs.length; at += BATCH) batch(docs.slice(at, at + BATCH));
+  db.close();
+}
+
+async function writtenDocs(communityId: string, tag: string): Promise<Array<{ collection: string; doc: Record<string, unknown> }>> {
+  const profiles = await PeopleProfileCollection.find({ communityId }, { transform: null }).fetch();
+  const personIds = profiles.map((profile) => profile.personId);
+  const people = await PeopleCollection.find({ _id: { $in: personIds } }, { transform: null }).fetch();
+  const userIds = people.flatMap((person) => (typeof person.userId === 'string' ? [person.userId] : []));
+  const users = await Users.find({ _id: { $in: userIds } }).fetch();
+  if (profiles.length === 0 || !users.every((user) => user.emails?.[0]?.address.startsWith(`${tag}.`))) {
+    throw new Error('The import wrote other documents than expected');
+  }
+  return [
+    ...users.map((doc) => ({ collection: 'users', doc })),
+    ...people.map((doc) => ({ collection: 'people', doc })),
+    ...profiles.map((doc) => ({ collection: 'peopleProfiles', doc })),
+  ];
+}
+
+async function csvImports(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-import-'));
+  const bareDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-import-bare-'));
+  const files = new Map<string, string>();
+  const { server, url } = await serve(files);
+  try {
+    await configureStorage({ dataDir });
+    // The local file server stands for a file store on the private network.
+    loadSettings({ public: {}, importer: { fileHosts: ['127.0.0.1'] } });
+    registerImporter();
+    const ratios: number[] = [];
+    for (const rows of IMPORT_SIZES) {
+      const csvs: string[] = [];
+      const runs: Array<{ communityId: string; tag: string }> = [];
+      const ratio = await compare(
+        `CSV import of ${rows.toLocaleString('en')} people, durable`,
+        'papaparse + bare batched inserts',
+        'ms',
+        async (round) => {
+          const tag = `r${rows}x${round}`;
+          const csv = peopleCsv(rows, tag);
+          csvs[round] = csv;
+          files.set(`/${tag}.csv`, csv);
+          const communityId = await CommunitiesCollection.insert({ name: `Bench ${tag}`, accountId: `a-${tag}`, timeZone: 'UTC' });
+          const jobId = await ImportJobs.insert({
+            communityId,
+            dataSource: 'FileUpload',
+            dataModelName: 'people',
+            fileInfo: { fileType: 'CSV', fileUrl: `${url}/${tag}.csv` },
+            fieldMappings: { mappings: { externalId: 'externalId', firstName: 'firstName', lastName: 'lastName', email: 'email', companyName: 'companyName' } },
+          });
+          runs[round] = { communityId, tag };
+          return millis(async () => {
+            const run = await runImportJob(jobId);
+            if (run?.insertedCount !== rows) throw new Error(`The import inserted ${run?.insertedCount ?? 0} of ${rows} rows`);
+          });
+        },
+        async (round) => {
+          const { communityId, tag } = runs[round] as { communityId: string; tag: string };
+          const docs = await writtenDocs(communityId, tag);
+          return millis(() => {
+            const parsed = Papa.parse(csvs[round] as string, { header: true, skipEmptyLines: true });
+            if (parsed.data.length !== rows) throw new Error('papaparse read other rows');
+            bareBatchedInserts(bareDir, docs);
+          });
+        },
+      );
+      ratios.push(ratio);
+    }
+    const [small, large] = ratios as [number, number];
+    console.log(`  ratio at ${IMPORT_SIZES[1]?.toLocaleString('en')} rows over the ratio at ${IMPORT_SIZES[0]?.toLocaleString('en')}: ${(large / small).toFixed(2)}`);
+  } finally {
+    server.close();
+    await closeStorage();
+    await configureStorage();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+}
+
+async function csvParsing(): Promise<void> {
+  const csv = peopleCsv(IMPORT_SIZES[1] as number, 'parse');
+  await compare(
+    `CSV text to rows, ${IMPORT_SIZES[1]?.toLocaleString('en')} rows`,
+    'papaparse with a header line',
+    'ms',
+    () => millis(() => convertToJson(csv)),
+    () => millis(() => Papa.parse(csv, { header: true, skipEmptyLines: true })),
+  );
+}
+
+async function sampleData(): Promise<void> {
   await configureStorage();
-  registerImporter();
-
-  const csv = sampleCsv(CSV_ROWS);
-  const parseStart = performance.now();
-  const parsed = await convertToJson(csv);
-  report('CSV text to rows (quoted cells, paths)', parsed.length, performance.now() - parseStart);
-
   const amounts = { seed: 11, peopleAmount: 1_000, meetingsAmount: 100, organizationsAmount: 50, privateMeetingsAmount: 100 };
   const communityId = await CommunitiesCollection.insert({
     name: 'Bench community',
@@ -37,11 +150,16 @@ export default async function importBench(): Promise<void> {
     startsAt: new Date('2027-03-01T08:00:00Z'),
     endsAt: new Date('2027-03-04T18:00:00Z'),
   });
-  const start = performance.now();
+  const started = performance.now();
   const runs = await importSampleData(communityId, amounts);
-  const total = amounts.peopleAmount + amounts.meetingsAmount + amounts.organizationsAmount + amounts.privateMeetingsAmount;
-  report('sample data import (people, agenda, orgs, private)', total, performance.now() - start);
-  for (const run of runs) {
-    if (run) console.log(`  ${run.status}: ${run.rowsCount ?? 0} rows, ${run.linkedCount ?? 0} links`);
-  }
+  const ms = performance.now() - started;
+  const rows = amounts.peopleAmount + amounts.meetingsAmount + amounts.organizationsAmount + amounts.privateMeetingsAmount;
+  console.log(`sample data import, in memory: ${rows} rows in ${ms.toFixed(0)} ms`);
+  for (const run of runs) if (run) console.log(`  ${run.status}: ${run.rowsCount ?? 0} rows, ${run.linkedCount ?? 0} links`);
+}
+
+export default async function importBench(): Promise<void> {
+  await csvParsing();
+  await csvImports();
+  await sampleData();
 }

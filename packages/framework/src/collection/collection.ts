@@ -1,5 +1,5 @@
 import { isServer } from '../env';
-import type { Awaitable, Doc, DocumentValidator, Modifier, Selector, UpdateResult } from '../store/types';
+import type { Awaitable, Doc, DocumentValidator, IndexSpec, Modifier, Selector, UpdateResult } from '../store/types';
 import { Cursor, type CursorSource } from './cursor';
 import { Mirror } from './mirror';
 import { queryOptions } from './query-options';
@@ -10,8 +10,8 @@ import type { CollectionDriver, CollectionSide, FindOptions, InsertDoc, Transfor
 
 export interface CollectionOptions<T extends Doc, M> {
   transform?: Transform<T, M> | null;
-  // Fields to index besides `_id`, `communityId`, `personId` and `meetingId`.
-  indexes?: string[];
+  // Indexes besides `_id`, `communityId`, `personId` and `meetingId`: a path, or the paths of a compound key.
+  indexes?: readonly IndexSpec[];
   side?: CollectionSide;
   [option: string]: unknown;
 }

@@ -16,7 +16,7 @@ export function queryOptions(options: FindOptions): QueryOptions {
   if (!isCount(skip)) throw new FrameworkError('invalid-options', 'skip must be a whole number of at least 0');
   if (!isCount(limit)) throw new FrameworkError('invalid-options', 'limit must be a whole number of at least 0');
   if (!isObjectOrMissing(fields)) throw new FrameworkError('invalid-options', 'fields must be an object');
-  if (!isObjectOrMissing(sort) || Object.values(sort ?? {}).some((dir) => dir !== 1 && dir !== -1)) {
+  if (!isObjectOrMissing(sort) || (sort && Object.values(sort).some((dir) => dir !== 1 && dir !== -1))) {
     throw new FrameworkError('invalid-options', 'sort must map fields to 1 or -1');
   }
   const out: QueryOptions = {};

@@ -1,8 +1,11 @@
-import { getEngine } from '../store/storage';
+import { indexName } from '../store/field-index';
+import { currentEngine, getEngine } from '../store/storage';
 import type {
+  Awaitable,
   Doc,
   DocumentValidator,
   EngineCollection,
+  IndexSpec,
   Modifier,
   ObserveChangesCallbacks,
   ObserveHandle,
@@ -15,27 +18,28 @@ import type {
 import type { CollectionDriver } from './types';
 
 // Hot lookup fields, indexed in every collection.
-export const DEFAULT_INDEXES = ['communityId', 'personId', 'meetingId'];
+export const DEFAULT_INDEXES: IndexSpec[] = ['communityId', 'personId', 'meetingId'];
 
 // The server side of a collection: every call answers a promise from the storage engine.
 export class ServerDriver implements CollectionDriver {
   private engine: StorageEngine | undefined;
   private target: EngineCollection | undefined;
-  private readonly indexes: string[];
+  private readonly indexes: IndexSpec[];
   private validator: DocumentValidator | undefined;
 
   constructor(
     private readonly name: string,
-    indexes: string[] = [],
+    indexes: readonly IndexSpec[] = [],
   ) {
-    this.indexes = [...new Set([...DEFAULT_INDEXES, ...indexes])];
+    const byName = new Map<string, IndexSpec>();
+    for (const spec of [...DEFAULT_INDEXES, ...indexes]) byName.set(indexName(spec), spec);
+    this.indexes = [...byName.values()];
   }
 
-  private async collection(): Promise<EngineCollection> {
-    const engine = await getEngine();
+  private bind(engine: StorageEngine): EngineCollection {
     if (engine !== this.engine || !this.target) {
       const target = engine.collection(this.name);
-      for (const field of this.indexes) target.ensureIndex(field);
+      for (const spec of this.indexes) target.ensureIndex(spec);
       target.setValidator(this.validator);
       this.engine = engine;
       this.target = target;
@@ -43,44 +47,60 @@ export class ServerDriver implements CollectionDriver {
     return this.target;
   }
 
+  // The open engine's collection without waiting a turn; the first use waits for the engine to open.
+  private collection(): EngineCollection | Promise<EngineCollection> {
+    const open = currentEngine();
+    if (open) return this.bind(open);
+    return getEngine().then((engine) => this.bind(engine));
+  }
+
+  private run<R>(call: (target: EngineCollection) => Awaitable<R>): Promise<R> {
+    try {
+      const target = this.collection();
+      return target instanceof Promise ? target.then(call) : Promise.resolve(call(target));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
   setValidator(validator: DocumentValidator | undefined): void {
     this.validator = validator;
     this.target?.setValidator(validator);
   }
 
-  async insert(doc: Doc): Promise<string> {
-    return (await this.collection()).insert(doc);
+  insert(doc: Doc): Promise<string> {
+    return this.run((target) => target.insert(doc));
   }
 
-  async update(selector: Selector | undefined, modifier: Modifier, options: UpdateOptions): Promise<UpdateResult> {
-    return (await this.collection()).update(selector, modifier, options);
+  update(selector: Selector | undefined, modifier: Modifier, options: UpdateOptions): Promise<UpdateResult> {
+    return this.run((target) => target.update(selector, modifier, options));
   }
 
-  async remove(selector: Selector | undefined): Promise<number> {
-    return (await this.collection()).remove(selector);
+  remove(selector: Selector | undefined): Promise<number> {
+    return this.run((target) => target.remove(selector));
   }
 
-  async find(selector: Selector | undefined, options: QueryOptions): Promise<Doc[]> {
-    return (await this.collection()).find(selector, options);
+  find(selector: Selector | undefined, options: QueryOptions): Promise<Doc[]> {
+    return this.run((target) => target.find(selector, options));
   }
 
-  async findOne(selector: Selector | undefined, options: QueryOptions): Promise<Doc | undefined> {
-    return (await this.collection()).findOne(selector, options);
+  findOne(selector: Selector | undefined, options: QueryOptions): Promise<Doc | undefined> {
+    return this.run((target) => target.findOne(selector, options));
   }
 
-  async count(selector: Selector | undefined): Promise<number> {
-    return (await this.collection()).count(selector);
+  count(selector: Selector | undefined): Promise<number> {
+    return this.run((target) => target.count(selector));
   }
 
-  async aggregate(pipeline: Record<string, unknown>[]): Promise<Record<string, unknown>[]> {
-    return (await this.collection()).aggregate(pipeline);
+  aggregate(pipeline: Record<string, unknown>[]): Promise<Record<string, unknown>[]> {
+    return this.run((target) => target.aggregate(pipeline));
   }
 
-  async observeChanges(
+  observeChanges(
     selector: Selector | undefined,
     options: QueryOptions,
     callbacks: ObserveChangesCallbacks,
   ): Promise<ObserveHandle> {
-    return (await this.collection()).observeChanges(selector, options, callbacks);
+    return this.run((target) => target.observeChanges(selector, options, callbacks));
   }
 }

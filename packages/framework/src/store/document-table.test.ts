@@ -61,3 +61,91 @@ describe('field indexes', () => {
     expect(values).not.toHaveBeenCalled();
   });
 });
+
+describe('the query planner', () => {
+  const docs = Array.from({ length: 40 }, (_, i) => ({
+    _id: `d${i}`,
+    communityId: `c${i % 3}`,
+    personId: `p${i % 7}`,
+    status: i % 2 ? 'open' : 'closed',
+    n: i % 5,
+    ...(i % 4 ? { membership: { externalId: `x${i % 6}` } } : {}),
+    tags: i % 3 ? [`t${i % 4}`, 't9'] : [],
+    ...(i % 5 === 0 ? { at: new Date(Date.UTC(2027, 0, i % 2)) } : {}),
+  }));
+  const indexes = ['status', 'n', 'tags', 'at', 'membership.externalId', ['communityId', 'personId'], ['communityId', 'membership.externalId']];
+
+  function build(indexed: boolean): DocumentTable {
+    const table = new DocumentTable(indexed ? 'planned' : 'scanned', { deliver: deliverNow });
+    if (indexed) for (const index of indexes.slice(0, 3)) table.ensureIndex(index);
+    for (const doc of docs) table.insert(doc);
+    if (indexed) for (const index of indexes.slice(3)) table.ensureIndex(index);
+    // Documents move between buckets and back, and out of indexed fields.
+    for (const [selector, modifier] of [
+      ['d3', { $set: { communityId: 'c9', personId: 'p0' } }],
+      ['d3', { $set: { communityId: 'c0' } }],
+      ['d8', { $unset: { membership: '' } }],
+      ['d9', { $set: { 'membership.externalId': 'x1', tags: ['t9', 't9', 't1'] } }],
+      ['d12', { $set: { status: 'open', n: 4 } }],
+    ] as const) {
+      table.update(selector, modifier);
+    }
+    table.remove('d5');
+    table.insert({ _id: 'late', communityId: 'c1', personId: 'p1', status: 'open', n: 1, tags: ['t1'] });
+    return table;
+  }
+
+  const planned = build(true);
+  const scanned = build(false);
+
+  it.each([
+    ['equality on a field', { status: 'open' }],
+    ['a number', { n: 3 }],
+    ['$in', { n: { $in: [1, 4, 'x'] } }],
+    ['$eq', { status: { $eq: 'closed' } }],
+    ['an array element', { tags: 't9' }],
+    ['$in over array elements', { tags: { $in: ['t1', 't9'] } }],
+    ['a date', { at: new Date(Date.UTC(2027, 0, 1)) }],
+    ['a dotted path', { 'membership.externalId': 'x1' }],
+    ['a compound key', { communityId: 'c1', personId: 'p1' }],
+    ['a compound key prefix', { communityId: 'c0' }],
+    ['a compound key with $in on both fields', { communityId: { $in: ['c0', 'c2'] }, personId: { $in: ['p0', 'p3'] } }],
+    ['a compound key on a dotted path', { communityId: 'c2', 'membership.externalId': { $in: ['x2', 'x4'] } }],
+    ['an index and other conditions', { status: 'open', n: { $gt: 2 } }],
+    ['two indexed fields', { status: 'closed', n: 0 }],
+    ['$and parts', { $and: [{ communityId: 'c1' }, { personId: 'p1' }, { n: { $lt: 3 } }] }],
+    ['$or beside an index', { status: 'open', $or: [{ n: 1 }, { n: 3 }] }],
+    ['a value no document holds', { status: 'gone' }],
+    ['null (missing)', { 'membership.externalId': null }],
+    ['$ne', { status: { $ne: 'open' } }],
+  ])('answers %s as a scan does', (_case, selector) => {
+    const values = vi.spyOn(planned.docs, 'values');
+    expect(planned.find(selector)).toEqual(scanned.find(selector));
+    expect(planned.count(selector)).toBe(scanned.count(selector));
+    expect(planned.findOne(selector)).toEqual(scanned.findOne(selector));
+    expect(planned.find(selector, { sort: { n: -1 }, skip: 1, limit: 3 })).toEqual(scanned.find(selector, { sort: { n: -1 }, skip: 1, limit: 3 }));
+    values.mockRestore();
+  });
+
+  it('reads only the documents an index lists', () => {
+    const values = vi.spyOn(planned.docs, 'values');
+    for (const selector of [{ status: 'open' }, { communityId: 'c1', personId: 'p1' }, { communityId: 'c0' }, { 'membership.externalId': 'x1' }]) {
+      expect(planned.count(selector)).toBeGreaterThan(0);
+      planned.findOne(selector);
+    }
+    expect(values).not.toHaveBeenCalled();
+  });
+
+  it('keeps insertion order in a bucket through updates that leave and rejoin it', () => {
+    const table = tableWith(12);
+    for (const id of ['d5', 'd1', 'd9']) table.update(id, { $set: { n: -1 } });
+    table.update('d1', { $set: { communityId: 'elsewhere' } });
+    table.update('d1', { $set: { communityId: 'c1' } });
+    expect(table.find({ communityId: 'c1' }).map((doc) => doc._id)).toEqual(['d1', 'd5', 'd9']);
+    expect(table.findOne({ communityId: 'c1' })?._id).toBe('d1');
+  });
+
+  it('refuses an index without paths', () => {
+    expect(() => new DocumentTable('bad', { deliver: deliverNow }).ensureIndex([])).toThrow(/Invalid index/);
+  });
+});

@@ -2,16 +2,17 @@ import { Aggregator } from 'mingo';
 import { EJSON } from '../ejson';
 import { FrameworkError } from '../errors';
 import { Random } from '../random';
-import { FieldIndex } from './field-index';
+import { FieldIndex, indexName, type IndexLookup } from './field-index';
 import { LiveQuery, type Deliver } from './live-query';
 import { LiveQueryRouter } from './live-query-router';
-import { applyModifier, buildUpsertDocument } from './modifier';
-import { runQuery } from './query';
+import { buildUpsertDocument, compileModifier } from './modifier';
+import { projectOne, runQuery } from './query';
 import { toStoredForm } from './stored-form';
-import { compileMatcher, indexableConditions, normalizeSelector, type QueryObject } from './selector';
+import { compileMatcher, coveredBy, indexableConditions, normalizeSelector, type QueryObject } from './selector';
 import type {
   Doc,
   DocumentValidator,
+  IndexSpec,
   Modifier,
   ObserveChangesCallbacks,
   ObserveHandle,
@@ -21,11 +22,15 @@ import type {
   UpdateResult,
 } from './types';
 
-// Receives every write before it is applied in memory; a throw leaves memory unchanged.
+// A row of the `documents` table a write sets or deletes.
+export type RowWrite =
+  | { kind: 'insert' | 'update'; collection: string; id: string; json: string }
+  | { kind: 'remove'; collection: string; id: string };
+
+// Takes the rows of every write as it is applied in memory. When they cannot be committed, `undo`
+// takes the write back out of memory.
 export interface PersistenceSink {
-  insert(collection: string, doc: Doc): void;
-  replace(collection: string, docs: Doc[]): void;
-  remove(collection: string, ids: string[]): void;
+  write(rows: RowWrite[], undo: () => void): void;
 }
 
 export interface DocumentTableOptions {
@@ -51,12 +56,32 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+// A change as applied, with the insertion rank of its document (to take it back).
+interface AppliedChange extends DocumentChange {
+  rank: number;
+}
+
+interface Plan {
+  docs: Iterable<Doc>;
+  // Every candidate matches: `_id` or an index answered the whole query.
+  exact: boolean;
+  size?: number;
+  // The ids of the candidates, in order, when an index listed them.
+  ids?: readonly string[];
+}
+
+const hasKeys = (value: object | undefined): boolean => value !== undefined && Object.keys(value).length > 0;
+
 // The documents of one collection, in insertion order, with field indexes and live queries.
 export class DocumentTable {
   readonly docs = new Map<string, Doc>();
   private readonly order = new Map<string, number>();
   private nextOrder = 0;
   private readonly indexes = new Map<string, FieldIndex>();
+  // Declared indexes not built yet: built from the stored documents on the first query that can use them.
+  private readonly unbuilt = new Set<FieldIndex>();
+  // The indexes on one top-level field, by field: the common `{ field: value }` query goes straight to them.
+  private readonly byField = new Map<string, FieldIndex>();
   private readonly live: LiveQueryRouter;
   private readonly pending: DocumentChange[][] = [];
   private notifying = false;
@@ -70,11 +95,19 @@ export class DocumentTable {
     this.live = new LiveQueryRouter(!options.directWrites);
   }
 
-  ensureIndex(field: string): void {
-    if (field === '_id' || this.indexes.has(field)) return;
-    const index = new FieldIndex(field);
-    for (const doc of this.docs.values()) index.add(doc, this.order.get(doc._id) ?? 0);
-    this.indexes.set(field, index);
+  // A path, or the paths of a compound key; built at once for the documents already stored.
+  ensureIndex(spec: IndexSpec): void {
+    const name = indexName(spec);
+    if (name === '_id' || this.indexes.has(name)) return;
+    const index = new FieldIndex(spec);
+    this.indexes.set(name, index);
+    if (typeof spec === 'string' && !spec.includes('.')) this.byField.set(spec, index);
+    if (this.docs.size > 0) this.unbuilt.add(index);
+  }
+
+  private build(index: FieldIndex): void {
+    this.unbuilt.delete(index);
+    for (const [id, doc] of this.docs) index.add(doc, this.order.get(id) ?? 0);
   }
 
   setValidator(validator: DocumentValidator | undefined): void {
@@ -83,20 +116,33 @@ export class DocumentTable {
 
   // Puts a document read from disk into memory, without writing or notifying.
   load(doc: Doc): void {
-    this.store(doc);
-  }
-
-  private store(doc: Doc): void {
-    let rank = this.order.get(doc._id);
-    if (rank === undefined) this.order.set(doc._id, (rank = this.nextOrder++));
+    if (this.docs.has(doc._id) || this.indexes.size > 0) {
+      this.store(doc);
+      return;
+    }
+    this.order.set(doc._id, this.nextOrder++);
     this.docs.set(doc._id, doc);
-    for (const index of this.indexes.values()) index.add(doc, rank);
   }
 
-  private unstore(doc: Doc): void {
-    for (const index of this.indexes.values()) index.delete(doc);
+  private store(doc: Doc, rank = this.order.get(doc._id)): number {
+    const before = this.docs.get(doc._id);
+    if (rank === undefined) rank = this.nextOrder++;
+    this.order.set(doc._id, rank);
+    this.docs.set(doc._id, doc);
+    for (const index of this.indexes.values()) {
+      if (this.unbuilt.has(index)) continue;
+      if (before) index.replace(before, doc, rank);
+      else index.add(doc, rank);
+    }
+    return rank;
+  }
+
+  private unstore(doc: Doc): number {
+    const rank = this.order.get(doc._id) ?? 0;
+    for (const index of this.indexes.values()) if (!this.unbuilt.has(index)) index.delete(doc, rank);
     this.docs.delete(doc._id);
     this.order.delete(doc._id);
+    return rank;
   }
 
   private *inMapOrder(ids: Iterable<string>): Generator<Doc> {
@@ -117,24 +163,91 @@ export class DocumentTable {
     return found;
   }
 
-  // The documents a query can match: by `_id` or an index when the query allows, else all.
-  private candidates(query: QueryObject): Iterable<Doc> {
+  // The documents a query can match: by `_id`, else through the index that names the fewest, else all.
+  private plan(query: QueryObject): Plan {
     if (typeof query._id === 'string') {
       const doc = this.docs.get(query._id);
-      return doc ? [doc] : [];
+      return { docs: doc ? [doc] : [], exact: Object.keys(query).length === 1, size: doc ? 1 : 0 };
     }
+    const direct = this.directLookup(query);
+    if (direct) return direct;
     const conditions = indexableConditions(query);
     const ids = conditions.get('_id');
-    if (ids) return this.byOrder(new Set(ids.filter((id): id is string => typeof id === 'string')));
-    for (const [field, values] of conditions) {
-      const found = this.indexes.get(field)?.lookup(values);
-      if (found) return this.byOrder(found.ids, found.inOrder);
+    if (ids) {
+      const docs = this.byOrder(new Set(ids.filter((id): id is string => typeof id === 'string')));
+      return { docs, exact: coveredBy(query, ['_id']) };
     }
-    return this.docs.values();
+    let best: IndexLookup | undefined;
+    if (conditions.size > 0 && !this.options.directWrites) {
+      for (const index of this.chooseIndexes(conditions)) {
+        if (this.unbuilt.has(index)) this.build(index);
+        const found = index.lookup(conditions);
+        if (found && (!best || found.ids.length < best.ids.length)) best = found;
+      }
+    }
+    if (best) return { docs: this.inMapOrder(best.ids), exact: coveredBy(query, best.fields), size: best.ids.length, ids: best.ids };
+    return { docs: this.docs.values(), exact: false };
+  }
+
+  // `{ field: value }` on a field with its own index.
+  private directLookup(query: QueryObject): Plan | undefined {
+    if (this.options.directWrites) return undefined;
+    let field: string | undefined;
+    for (const key in query) {
+      if (field !== undefined) return undefined;
+      field = key;
+    }
+    const index = field === undefined ? undefined : this.byField.get(field);
+    if (!index) return undefined;
+    if (this.unbuilt.has(index)) this.build(index);
+    const ids = index.idsOf((query as Record<string, unknown>)[field as string]);
+    return ids ? { docs: this.inMapOrder(ids), exact: true, size: ids.length, ids } : undefined;
+  }
+
+  // Per first field the conditions name, the index that uses the most of them (the shorter on a tie).
+  private chooseIndexes(conditions: ReadonlyMap<string, unknown>): FieldIndex[] {
+    const chosen = new Map<string, { index: FieldIndex; used: number }>();
+    for (const index of this.indexes.values()) {
+      const [first] = index.fields;
+      if (first === undefined || !conditions.has(first)) continue;
+      let used = 1;
+      while (used < index.fields.length && conditions.has(index.fields[used] as string)) used += 1;
+      const current = chosen.get(first);
+      const better = !current || used > current.used || (used === current.used && index.fields.length < current.index.fields.length);
+      if (better) chosen.set(first, { index, used });
+    }
+    return [...chosen.values()].map((entry) => entry.index);
+  }
+
+  private candidates(query: QueryObject): Iterable<Doc> {
+    return this.plan(query).docs;
   }
 
   private select(query: QueryObject, options: QueryOptions = {}): Doc[] {
-    return runQuery(this.candidates(query), compileMatcher(query), options);
+    const { docs, exact } = this.plan(query);
+    return runQuery(docs, exact ? () => true : compileMatcher(query), options);
+  }
+
+  // The rows a durable store writes for these documents, made before anything changes in memory.
+  private rows(kind: 'insert' | 'update', docs: Doc[]): RowWrite[] {
+    if (!this.options.sink) return [];
+    return docs.map((doc) => ({ kind, collection: this.name, id: doc._id, json: EJSON.stringify(doc) }));
+  }
+
+  private persist(rows: RowWrite[], changes: AppliedChange[]): void {
+    this.options.sink?.write(rows, () => this.revert(changes));
+  }
+
+  // Takes applied changes back out of memory, newest first, and tells the observers.
+  private revert(changes: AppliedChange[]): void {
+    const undone: DocumentChange[] = [];
+    for (const change of [...changes].reverse()) {
+      const current = this.docs.get(change.id);
+      if (current) this.unstore(current);
+      if (change.before) this.store(change.before, change.rank);
+      undone.push({ id: change.id, before: current, after: change.before });
+    }
+    this.notify(undone);
   }
 
   insert(doc: Doc): string {
@@ -145,8 +258,9 @@ export class DocumentTable {
     const { _id: _ignored, ...rest } = EJSON.clone(doc);
     const candidate: Doc = { _id: id, ...rest };
     const stored: Doc = toStoredForm(this.validator ? this.checked(candidate, { op: 'insert' }, id) : candidate);
-    this.options.sink?.insert(this.name, stored);
-    this.store(stored);
+    const rows = this.rows('insert', [stored]);
+    const rank = this.store(stored);
+    this.persist(rows, [{ id, before: undefined, after: stored, rank }]);
     this.notify([{ id, before: undefined, after: stored }]);
     return id;
   }
@@ -159,21 +273,20 @@ export class DocumentTable {
       const created = buildUpsertDocument(query ?? {}, modifier, Random.id());
       return { numberAffected: 1, insertedId: this.insert(created) };
     }
+    const updater = compileModifier(modifier, { query, arrayFilters: options.arrayFilters });
     const changes: DocumentChange[] = [];
     for (const before of matched) {
-      const updated = applyModifier(before, modifier, { query, arrayFilters: options.arrayFilters });
+      const updated = updater(before);
       const after = toStoredForm(this.validator ? this.checked(updated, { op: 'update', before }, before._id) : updated);
       if (!EJSON.equals(before, after)) changes.push({ id: before._id, before, after });
     }
     if (changes.length) {
-      this.options.sink?.replace(
-        this.name,
+      const rows = this.rows(
+        'update',
         changes.map((change) => change.after as Doc),
       );
-      for (const { before, after } of changes) {
-        if (before) for (const index of this.indexes.values()) index.delete(before);
-        this.store(after as Doc);
-      }
+      const applied = changes.map((change) => ({ ...change, rank: this.store(change.after as Doc) }));
+      this.persist(rows, applied);
       this.notify(changes);
     }
     return { numberAffected: matched.length };
@@ -191,11 +304,9 @@ export class DocumentTable {
     if (!query) return 0;
     const matched = this.select(query);
     if (matched.length === 0) return 0;
-    this.options.sink?.remove(
-      this.name,
-      matched.map((doc) => doc._id),
-    );
-    for (const doc of matched) this.unstore(doc);
+    const rows: RowWrite[] = matched.map((doc) => ({ kind: 'remove', collection: this.name, id: doc._id }));
+    const applied = matched.map((doc) => ({ id: doc._id, before: doc, after: undefined, rank: this.unstore(doc) }));
+    this.persist(rows, applied);
     this.notify(matched.map((doc) => ({ id: doc._id, before: doc, after: undefined })));
     return matched.length;
   }
@@ -204,18 +315,17 @@ export class DocumentTable {
   put(doc: Doc): void {
     const before = this.docs.get(doc._id);
     const stored = toStoredForm(EJSON.clone(doc));
-    if (before) this.options.sink?.replace(this.name, [stored]);
-    else this.options.sink?.insert(this.name, stored);
-    if (before) for (const index of this.indexes.values()) index.delete(before);
-    this.store(stored);
+    const rows = this.rows(before ? 'update' : 'insert', [stored]);
+    const rank = this.store(stored);
+    this.persist(rows, [{ id: doc._id, before, after: stored, rank }]);
     this.notify([{ id: doc._id, before, after: stored }]);
   }
 
   drop(id: string): boolean {
     const before = this.docs.get(id);
     if (!before) return false;
-    this.options.sink?.remove(this.name, [id]);
-    this.unstore(before);
+    const rank = this.unstore(before);
+    this.persist([{ kind: 'remove', collection: this.name, id }], [{ id, before, after: undefined, rank }]);
     this.notify([{ id, before, after: undefined }]);
     return true;
   }
@@ -226,12 +336,25 @@ export class DocumentTable {
   }
 
   findOne(selector: Selector | undefined, options: QueryOptions = {}): Doc | undefined {
-    return this.find(selector, { ...options, limit: 1 })[0];
+    if (hasKeys(options.sort) || options.skip) return this.find(selector, { ...options, limit: 1 })[0];
+    const query = normalizeSelector(selector, true);
+    if (!query) return undefined;
+    const { docs, exact, ids } = this.plan(query);
+    if (exact && ids) {
+      const [first] = ids;
+      const doc = first === undefined ? undefined : this.docs.get(first);
+      return doc && EJSON.clone(projectOne(doc, options.fields));
+    }
+    const matcher = exact ? undefined : compileMatcher(query);
+    for (const doc of docs) if (!matcher || matcher(doc)) return EJSON.clone(projectOne(doc, options.fields));
+    return undefined;
   }
 
   count(selector: Selector | undefined): number {
     const query = normalizeSelector(selector, true);
-    return query ? this.select(query).length : 0;
+    if (!query) return 0;
+    const { exact, size } = this.plan(query);
+    return exact && size !== undefined ? size : this.select(query).length;
   }
 
   // Runs on copies, so stages that write fields (`$addFields`, `$set`, ...) never reach the stored documents.
@@ -276,7 +399,9 @@ export class DocumentTable {
     }
     this.docs.clear();
     this.order.clear();
+    this.nextOrder = 0;
     for (const index of this.indexes.values()) index.clear();
+    this.unbuilt.clear();
   }
 
   // Later writes made by observer callbacks are reported after the current ones, in order.

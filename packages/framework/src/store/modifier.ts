@@ -1,4 +1,5 @@
 import { update as applyOperators } from 'mingo';
+import * as updateOperators from 'mingo/operators/update';
 import type { Modifier as MingoModifier } from 'mingo/updater';
 import { EJSON } from '../ejson';
 import { equalityFields, liftedConditions, type QueryObject } from './selector';
@@ -66,18 +67,21 @@ function checkTarget(doc: Doc, op: string, path: string): void {
   }
 }
 
-function operatorsFor(doc: Doc, modifier: Modifier, inserting: boolean): MingoModifier<Doc> {
-  const ops: Record<string, Record<string, unknown>> = {};
+type Operators = Record<string, Record<string, unknown>>;
+
+// The operators to run, the same for every document: `$setOnInsert` folded into `$set` when inserting,
+// fields set to undefined moved to `$unset`, values copied once so no stored document shares the caller's.
+function normalizeOperators(modifier: Modifier, inserting: boolean): Operators {
+  const ops: Operators = {};
   for (const [op, fields] of Object.entries(modifier)) {
     if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) throw invalid(`${op} needs an object`);
     if (op === '$setOnInsert') continue;
-    ops[op] = { ...(fields as Record<string, unknown>) };
+    ops[op] = EJSON.clone(fields as Record<string, unknown>);
   }
   const onInsert = modifier.$setOnInsert as Record<string, unknown> | undefined;
   const clash = Object.keys(onInsert ?? {}).find((path) => Object.values(ops).some((fields) => path in fields));
   if (clash) throw invalid(`updating the path '${clash}' would create a conflict at '${clash}'`);
-  if (inserting && onInsert && Object.keys(onInsert).length) ops.$set = { ...onInsert, ...ops.$set };
-  if (ops.$set && '_id' in ops.$set && EJSON.equals(ops.$set._id, doc._id)) delete ops.$set._id;
+  if (inserting && onInsert && Object.keys(onInsert).length) ops.$set = { ...EJSON.clone(onInsert), ...ops.$set };
   // A field set to undefined is left without a value.
   const set = ops.$set;
   if (set) {
@@ -87,11 +91,21 @@ function operatorsFor(doc: Doc, modifier: Modifier, inserting: boolean): MingoMo
       ops.$unset = { ...ops.$unset, [path]: '' };
     }
   }
-  for (const [op, fields] of Object.entries(ops)) {
-    if (Object.keys(fields).length === 0) delete ops[op];
-    else if (op !== '$unset' && op !== '$rename') for (const path of Object.keys(fields)) checkTarget(doc, op, path);
+  for (const op of Object.keys(ops)) if (Object.keys(ops[op] as object).length === 0) delete ops[op];
+  return ops;
+}
+
+// Two operators may not touch the same path, nor one a path inside another's.
+function checkConflicts(ops: Operators): void {
+  const paths = Object.entries(ops).flatMap(([op, fields]) => [
+    ...Object.keys(fields),
+    ...(op === '$rename' ? Object.values(fields).filter((target): target is string => typeof target === 'string') : []),
+  ]);
+  const sorted = paths.map((path) => path.split('.$')[0] as string).sort();
+  for (let i = 1; i < sorted.length; i += 1) {
+    const [previous, path] = [sorted[i - 1] as string, sorted[i] as string];
+    if (path === previous || path.startsWith(`${previous}.`)) throw invalid(`updating the path '${path}' would create a conflict at '${previous}'`);
   }
-  return ops as MingoModifier<Doc>;
 }
 
 // The operator library refuses two positional paths into one array in one pass ("a.$.x" with "a.$.y"),
@@ -115,26 +129,68 @@ function positionalPasses(ops: MingoModifier<Doc>): MingoModifier<Doc>[] {
   return [first as MingoModifier<Doc>, ...further];
 }
 
-// Answers a modified deep copy of the document; the original is left untouched.
-export function applyModifier(doc: Doc, modifier: Modifier, context: ModifierContext = {}): Doc {
+type Mutate = (doc: Doc) => string[];
+type OperatorFactory = (expr: Record<string, unknown>) => Mutate;
+
+const OPERATORS = updateOperators as unknown as Record<string, OperatorFactory>;
+
+export type Updater = (doc: Doc) => Doc;
+
+// Compiles the modifier once for every document an update changes; each answers a modified deep copy and
+// leaves the original untouched.
+export function compileModifier(modifier: Modifier, context: ModifierContext = {}): Updater {
   checkModifier(modifier);
   if (isReplacement(modifier)) {
-    if (modifier._id !== undefined && !EJSON.equals(modifier._id, doc._id)) {
-      throw invalid("the replacement would change the immutable field '_id'");
+    const { _id: replacementId, ...rest } = EJSON.clone(modifier);
+    return (doc) => {
+      if (replacementId !== undefined && !EJSON.equals(replacementId, doc._id)) {
+        throw invalid("the replacement would change the immutable field '_id'");
+      }
+      return { _id: doc._id, ...EJSON.clone(rest) };
+    };
+  }
+  const ops = normalizeOperators(modifier, context.inserting ?? false);
+  const setId = ops.$set && '_id' in ops.$set ? ops.$set._id : undefined;
+  if (ops.$set && '_id' in ops.$set) {
+    delete ops.$set._id;
+    if (Object.keys(ops.$set).length === 0) delete ops.$set;
+  }
+  const unknown = Object.keys(ops).find((op) => !OPERATORS[op]);
+  if (unknown) throw invalid(`Unknown update operator: '${unknown}'.`);
+  const positional = usesPositional(modifier);
+  const arrayFilters = context.arrayFilters ?? [];
+  const condition = context.query && positional ? liftedConditions(context.query) : undefined;
+  const filtered = Object.values(ops).some((fields) => Object.keys(fields).some((path) => path.includes('$[')));
+  // Without positional paths each operator compiles once; those need the selector and the filters per call.
+  let compiled: Mutate[] | undefined;
+  if (!positional && !filtered) {
+    checkConflicts(ops);
+    try {
+      compiled = Object.entries(ops).map(([op, fields]) => (OPERATORS[op] as OperatorFactory)(fields));
+    } catch (error) {
+      throw invalid(error instanceof Error ? error.message : String(error));
     }
-    const { _id: _ignored, ...rest } = EJSON.clone(modifier);
-    return { _id: doc._id, ...rest };
   }
-  const next = EJSON.clone(doc);
-  const ops = operatorsFor(doc, modifier, context.inserting ?? false);
-  const condition = context.query && usesPositional(modifier) ? liftedConditions(context.query) : undefined;
-  try {
-    for (const pass of positionalPasses(ops)) applyOperators(next, pass, context.arrayFilters ?? [], condition, { cloneMode: 'deep' });
-  } catch (error) {
-    throw invalid(error instanceof Error ? error.message : String(error));
-  }
-  if (next._id !== doc._id) throw invalid("it would change the immutable field '_id'");
-  return next;
+  const passes = compiled ? [] : positionalPasses(ops as MingoModifier<Doc>);
+  const targets = Object.entries(ops).filter(([op]) => op !== '$unset' && op !== '$rename');
+  return (doc) => {
+    if (setId !== undefined && !EJSON.equals(setId, doc._id)) throw invalid("it would change the immutable field '_id'");
+    for (const [op, fields] of targets) for (const path of Object.keys(fields)) checkTarget(doc, op, path);
+    const next = EJSON.clone(doc);
+    try {
+      if (compiled) for (const mutate of compiled) mutate(next);
+      else for (const pass of passes) applyOperators(next, pass, arrayFilters, condition, { cloneMode: 'copy' });
+    } catch (error) {
+      throw invalid(error instanceof Error ? error.message : String(error));
+    }
+    if (next._id !== doc._id) throw invalid("it would change the immutable field '_id'");
+    return next;
+  };
+}
+
+// Answers a modified deep copy of the document; the original is left untouched.
+export function applyModifier(doc: Doc, modifier: Modifier, context: ModifierContext = {}): Doc {
+  return compileModifier(modifier, context)(doc);
 }
 
 function stringId(value: unknown): string | undefined {

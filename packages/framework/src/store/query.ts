@@ -19,9 +19,39 @@ function normalizeProjection(fields: FieldSpec): FieldSpec {
   return others.length > 0 && others.every(isExcluded) ? rest : fields;
 }
 
+const isFlag = (value: unknown): boolean => value === 0 || value === 1 || value === true || value === false;
+
+// Inclusion or exclusion of top-level fields, the common projection, without compiling one; undefined for
+// anything else (dotted paths, operators, a mix that the query language refuses).
+function topLevelProjection(spec: FieldSpec): ((doc: Doc) => Doc) | undefined {
+  const keys = Object.keys(spec);
+  if (!keys.every((key) => !key.includes('.') && !key.startsWith('$') && isFlag(spec[key]))) return undefined;
+  const others = keys.filter((key) => key !== '_id');
+  const keepId = !('_id' in spec) || !isExcluded(spec._id);
+  const including = others.length > 0 ? !isExcluded(spec[others[0] as string]) : keepId;
+  if (others.some((key) => isExcluded(spec[key]) === including)) return undefined;
+  if (including) {
+    return (doc) => {
+      const out: Record<string, unknown> = {};
+      if (keepId) out._id = doc._id;
+      for (const key of others) if (key in doc) out[key] = doc[key];
+      return out as Doc;
+    };
+  }
+  return (doc) => {
+    const out: Record<string, unknown> = { ...doc };
+    for (const key of others) delete out[key];
+    if (!keepId) delete out._id;
+    return out as Doc;
+  };
+}
+
 export function project(docs: Doc[], fields: FieldSpec | undefined): Doc[] {
   if (!hasKeys(fields) || docs.length === 0) return docs;
-  return mingoFind(docs, {}, normalizeProjection(fields) as Projection<Doc>).all() as Doc[];
+  const spec = normalizeProjection(fields);
+  const simple = topLevelProjection(spec);
+  if (simple) return docs.map(simple);
+  return mingoFind(docs, {}, spec as Projection<Doc>).all() as Doc[];
 }
 
 export function projectOne(doc: Doc, fields: FieldSpec | undefined): Doc {

@@ -12,10 +12,30 @@ const docs: Doc[] = [
   { _id: 'f' },
   { _id: 'g', v: { w: 1 } },
   { _id: 'h', v: 1, w: 'x' },
+  { _id: 'i', p: { q: 1 } },
+  { _id: 'j', p: [{ q: 1 }, { q: 2 }] },
+  { _id: 'k', p: [{ q: [3, 1] }] },
+  { _id: 'l', p: [[{ q: 1 }]] },
+  { _id: 'm', p: { q: [[1]] } },
+  { _id: 'n', p: { q: { r: 'x' } } },
+  { _id: 'o', p: [{ q: { r: ['x'] } }, 5] },
 ];
 
 describe('compileMatcher', () => {
-  it.each([[{ v: 1 }], [{ v: '1' }], [{ v: true }], [{ v: 1, w: 'x' }], [{ _id: 'c' }], [{ v: 2, _id: 'c' }]])(
+  it.each([
+    [{ v: 1 }],
+    [{ v: '1' }],
+    [{ v: true }],
+    [{ v: 1, w: 'x' }],
+    [{ _id: 'c' }],
+    [{ v: 2, _id: 'c' }],
+    [{ 'p.q': 1 }],
+    [{ 'p.q': 3 }],
+    [{ 'p.0.q': 1 }],
+    [{ 'p.1.q': 2 }],
+    [{ 'p.q.r': 'x' }],
+    [{ 'p.q': 1, v: 1 }],
+  ])(
     'matches %j as the query language does',
     (query) => {
       const expected = docs.filter((doc) => new Query(query, {}).test(doc)).map((doc) => doc._id);

@@ -19,16 +19,57 @@ function isScalar(value: unknown): value is string | number | boolean {
   return typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && !Number.isNaN(value));
 }
 
-// Top-level fields equal to strings, numbers or booleans (an array field matches when it holds the value):
-// the common query, answered without compiling one.
+function holds(field: unknown, value: unknown): boolean {
+  return field === value || (Array.isArray(field) && field.includes(value));
+}
+
+const NESTED = Symbol('nested arrays');
+
+// Whether a value along the path holds the scalar; NESTED where arrays inside arrays call for the query
+// language's own rules.
+function holdsAt(value: unknown, segments: string[], at: number, scalar: unknown, inArray: boolean): boolean | typeof NESTED {
+  const segment = segments[at];
+  if (segment === undefined) {
+    if (Array.isArray(value) && value.some(Array.isArray)) return NESTED;
+    return holds(value, scalar);
+  }
+  if (Array.isArray(value)) {
+    if (inArray) return NESTED;
+    let found = false;
+    for (const item of value) {
+      if (Array.isArray(item)) return NESTED;
+      if (typeof item !== 'object' || item === null) continue;
+      const answer = holdsAt(item, segments, at, scalar, true);
+      if (answer === NESTED) return NESTED;
+      found ||= answer;
+    }
+    const position = Number(segment);
+    if (Number.isInteger(position) && position >= 0 && position < value.length) {
+      const answer = holdsAt(value[position], segments, at + 1, scalar, true);
+      if (answer === NESTED) return NESTED;
+      found ||= answer;
+    }
+    return found;
+  }
+  if (typeof value !== 'object' || value === null || value instanceof Date || value instanceof Uint8Array) return false;
+  return holdsAt((value as Record<string, unknown>)[segment], segments, at + 1, scalar, false);
+}
+
+// Fields (dotted paths too) equal to strings, numbers or booleans, where an array matches when it holds the
+// value: the common query, answered without compiling one (but for documents with nested arrays).
 function equalityMatcher(query: QueryObject): Matcher | undefined {
   const entries = Object.entries(query);
-  if (!entries.every(([key, value]) => !key.startsWith('$') && !key.includes('.') && isScalar(value))) return undefined;
-  return (doc) =>
-    entries.every(([key, value]) => {
-      const field = doc[key];
-      return field === value || (Array.isArray(field) && field.includes(value));
-    });
+  if (!entries.every(([key, value]) => !key.startsWith('$') && isScalar(value))) return undefined;
+  const paths = entries.map(([key, value]) => ({ key, value, segments: key.includes('.') ? key.split('.') : undefined }));
+  let compiled: Query | undefined;
+  return (doc) => {
+    for (const { key, value, segments } of paths) {
+      const answer = segments ? holdsAt(doc, segments, 0, value, false) : holds(doc[key], value);
+      if (answer === NESTED) return (compiled ??= new Query(query, {})).test(doc);
+      if (!answer) return false;
+    }
+    return true;
+  };
 }
 
 export function compileMatcher(query: QueryObject): Matcher {
@@ -74,15 +115,34 @@ export function* requiredConditions(query: QueryObject): Generator<[string, unkn
   }
 }
 
+function collectConditions(query: QueryObject, found: Map<string, unknown[]>): void {
+  for (const key of Object.keys(query)) {
+    const condition = query[key];
+    if (key === '$and') {
+      if (Array.isArray(condition)) {
+        for (const part of condition) if (typeof part === 'object' && part !== null) collectConditions(part as QueryObject, found);
+      }
+    } else if (!key.startsWith('$') && !found.has(key)) {
+      const values = conditionValues(condition);
+      if (values) found.set(key, values);
+    }
+  }
+}
+
 // Per field, the values a matching document must hold there (from top-level and `$and` equality and `$in`).
 export function indexableConditions(query: QueryObject): Map<string, unknown[]> {
   const found = new Map<string, unknown[]>();
-  for (const [key, condition] of requiredConditions(query)) {
-    if (found.has(key)) continue;
-    const values = conditionValues(condition);
-    if (values) found.set(key, values);
-  }
+  collectConditions(query, found);
   return found;
+}
+
+// True when the query asks only for values of these top-level fields, so the documents an index lists
+// under them are exactly its matches (dotted paths through nested arrays match less than they list).
+export function coveredBy(query: QueryObject, fields: readonly string[]): boolean {
+  return (
+    Object.keys(query).length === fields.length &&
+    fields.every((field) => !field.includes('.') && field in query && conditionValues(query[field]) !== undefined)
+  );
 }
 
 // Equality fields of a selector, the seed of a document an upsert creates.

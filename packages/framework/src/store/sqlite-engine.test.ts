@@ -1,10 +1,14 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Collection } from '../collection/collection';
+import type { DocumentValidator } from './types';
+import { closeStorage, configureStorage } from './configure-storage';
 import { openSqliteEngine } from './sqlite-engine';
+import { batchWrites } from './write-batch';
 import type { Doc } from './types';
 import type { MemoryEngine } from './memory-engine';
 
@@ -29,6 +33,20 @@ function runChild(dataDir: string, mode: 'stream' | 'final', killAfter?: number)
   });
 }
 
+// A child that opens the store, writes once and keeps it open until killed.
+async function holdStore(dataDir: string): Promise<() => Promise<void>> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', child, dataDir, 'hold'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  await new Promise<void>((resolve, reject) => {
+    proc.stdout.on('data', (chunk: Buffer) => String(chunk).includes('ready') && resolve());
+    proc.on('exit', () => reject(new Error('The holding process exited')));
+  });
+  return async () => {
+    const exited = new Promise((resolve) => proc.once('exit', resolve));
+    proc.kill('SIGKILL');
+    await exited;
+  };
+}
+
 let dataDir: string;
 let engine: MemoryEngine | undefined;
 
@@ -43,12 +61,14 @@ afterEach(() => {
 });
 
 describe('the SQLite store', () => {
-  it('keeps every acknowledged write of a process killed while writing', async () => {
+  it('keeps every acknowledged write of a process killed with several writers in flight', async () => {
     const { acked } = await runChild(dataDir, 'stream', 300);
     engine = openSqliteEngine(dataDir);
     const docs = engine.collection('durable').find({}) as Doc[];
     const byId = new Map(docs.map((doc) => [doc._id, doc]));
     expect(acked.length).toBeGreaterThanOrEqual(300);
+    // Writers ran side by side: their acknowledgements interleave.
+    expect(new Set(acked.slice(0, 60).map((id) => Number(id.slice(1)) % 6)).size).toBeGreaterThan(1);
     for (const id of acked) {
       const n = Number(id.slice(1));
       expect(byId.get(id)).toEqual({ _id: id, n, at: new Date(n * 1000), bin: new Uint8Array([n % 256]), acked: true });
@@ -74,5 +94,72 @@ describe('the SQLite store', () => {
     engine.close();
     engine = openSqliteEngine(dataDir);
     expect(engine.collection('kept').find({})).toEqual([{ _id: 'a', n: 1 }]);
+  });
+});
+
+describe('the data directory', () => {
+  it('belongs to one process: another is refused with the directory named, and may open it once that one is gone', async () => {
+    const release = await holdStore(dataDir);
+    try {
+      expect(() => openSqliteEngine(dataDir)).toThrow(`The data directory ${dataDir} is in use by another process`);
+    } finally {
+      await release();
+    }
+    engine = openSqliteEngine(dataDir);
+    expect(engine.collection('durable').find({})).toEqual([{ _id: 'held', n: 1 }]);
+  });
+
+  it('gets files only its owner can read', () => {
+    const dir = join(dataDir, 'new');
+    engine = openSqliteEngine(dir);
+    engine.table('private').insert({ _id: 'a' });
+    engine.close();
+    engine = openSqliteEngine(dir);
+    engine.table('private').insert({ _id: 'b' });
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    for (const file of ['store.sqlite', 'store.sqlite-wal']) expect(statSync(join(dir, file)).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe('writes in a batch', () => {
+  const Batched = new Collection('batched', { side: 'server' });
+  // Refuses a negative `n`, as a document schema would.
+  const validator: DocumentValidator = (doc) => {
+    if (typeof doc.n === 'number' && doc.n < 0) throw new Error(`n must not be negative in ${doc._id}`);
+    return doc;
+  };
+
+  afterEach(async () => {
+    Batched._setValidator(undefined);
+    await configureStorage();
+  });
+
+  it('answer at once, see each other, and are on disk when the batch answers; a refused one leaves store and disk unchanged', async () => {
+    await configureStorage({ dataDir });
+    Batched._setValidator(validator);
+    await Batched.insert({ _id: 'kept', n: 1 });
+    const refusals: unknown[] = [];
+    const seen = await batchWrites(async () => {
+      await Batched.insert({ _id: 'a', n: 1 });
+      await Batched.update('a', { $inc: { n: 1 } });
+      await Batched.upsert({ _id: 'b' }, { $set: { n: 5 } });
+      for (const write of [
+        () => Batched.insert({ _id: 'bad', n: -1 }),
+        () => Batched.update('kept', { $set: { n: -1 } }),
+        () => Batched.update({}, { $inc: { n: -3 } }, { multi: true }),
+        () => Batched.upsert({ _id: 'worse' }, { $set: { n: -2 } }),
+      ]) {
+        await Promise.resolve(write()).catch((error: unknown) => refusals.push(error));
+      }
+      return Batched.find({}, { sort: { _id: 1 } }).fetch();
+    });
+    expect(refusals).toHaveLength(4);
+    expect(seen).toEqual([
+      { _id: 'a', n: 2 },
+      { _id: 'b', n: 5 },
+      { _id: 'kept', n: 1 },
+    ]);
+    await closeStorage();
+    expect(await Batched.find({}, { sort: { _id: 1 } }).fetch()).toEqual(seen);
   });
 });

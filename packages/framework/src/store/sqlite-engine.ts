@@ -1,70 +1,152 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { EJSON } from '../ejson';
-import type { PersistenceSink } from './document-table';
-import { MemoryEngine } from './memory-engine';
+import type { DocumentTable, RowWrite } from './document-table';
+import { MemoryEngine, type DurableSink } from './memory-engine';
 import type { Doc } from './types';
+import { joinBatch } from './write-batch';
 
 export const DATABASE_FILE = 'store.sqlite';
 
-// Every write is committed (WAL, synchronous FULL) before the call returns.
-class SqliteSink implements PersistenceSink {
+// Readable and writable by the owner alone; SQLite gives its journal the same mode.
+const FILE_MODE = 0o600;
+const DIR_MODE = 0o700;
+
+interface Commit {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+function newCommit(): Commit {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  // The writers await it; a failure no one awaits has already been taken back out of memory.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+function isBusy(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_BUSY';
+}
+
+// Group commit: every write applied in memory until the next turn of the event loop goes to disk in one
+// transaction (WAL, synchronous FULL); its writers are answered once that transaction is committed.
+class SqliteSink implements DurableSink {
   private readonly db: Database.Database;
   private readonly insertRow: Database.Statement<[string, string, string]>;
   private readonly updateRow: Database.Statement<[string, string, string]>;
   private readonly deleteRow: Database.Statement<[string, string]>;
-  private readonly replaceMany: (collection: string, docs: Doc[]) => void;
-  private readonly removeMany: (collection: string, ids: string[]) => void;
+  private readonly writeAll: (batch: RowWrite[][]) => void;
+  private queue: Array<{ rows: RowWrite[]; undo: () => void }> = [];
+  private commit: Commit | undefined;
 
-  constructor(file: string) {
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
+  constructor(
+    file: string,
+    readonly dir: string,
+  ) {
+    if (!existsSync(file)) closeSync(openSync(file, 'a', FILE_MODE));
+    chmodSync(file, FILE_MODE);
+    try {
+      // No waiting on another process's lock: the directory belongs to one process.
+      this.db = new Database(file, { timeout: 0 });
+      // Held from the first write until the store closes, so a second process cannot open the directory.
+      this.db.pragma('locking_mode = EXCLUSIVE');
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = FULL');
+      this.db.exec('BEGIN EXCLUSIVE; COMMIT');
+    } catch (error) {
+      if (isBusy(error)) {
+        throw new Error(`The data directory ${dir} is in use by another process: one store per directory (KELVORA_DATA_DIR)`, {
+          cause: error,
+        });
+      }
+      throw error;
+    }
     this.db.exec(
       'CREATE TABLE IF NOT EXISTS documents (collection TEXT NOT NULL, id TEXT NOT NULL, doc TEXT NOT NULL, PRIMARY KEY (collection, id))',
     );
     this.insertRow = this.db.prepare('INSERT INTO documents (collection, id, doc) VALUES (?, ?, ?)');
     this.updateRow = this.db.prepare('UPDATE documents SET doc = ? WHERE collection = ? AND id = ?');
     this.deleteRow = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
-    this.replaceMany = this.db.transaction((collection: string, docs: Doc[]) => {
-      for (const doc of docs) this.updateRow.run(EJSON.stringify(doc), collection, doc._id);
+    this.writeAll = this.db.transaction((batch: RowWrite[][]) => {
+      for (const rows of batch) {
+        for (const row of rows) {
+          if (row.kind === 'insert') this.insertRow.run(row.collection, row.id, row.json);
+          else if (row.kind === 'update') this.updateRow.run(row.json, row.collection, row.id);
+          else this.deleteRow.run(row.collection, row.id);
+        }
+      }
     });
-    this.removeMany = this.db.transaction((collection: string, ids: string[]) => {
-      for (const id of ids) this.deleteRow.run(collection, id);
-    });
   }
 
-  // Documents per collection in the order they were first written.
-  *rows(): Generator<{ collection: string; doc: Doc }> {
-    const select = this.db.prepare<[], { collection: string; doc: string }>(
-      'SELECT collection, doc FROM documents ORDER BY rowid',
-    );
-    for (const row of select.iterate()) yield { collection: row.collection, doc: EJSON.parse(row.doc) as Doc };
+  // Puts every stored document into memory, per collection in the order they were first written.
+  loadInto(engine: MemoryEngine): void {
+    const rows = this.db.prepare<[], [string, string]>('SELECT collection, doc FROM documents ORDER BY rowid').raw(true).iterate();
+    let name: string | undefined;
+    let table: DocumentTable | undefined;
+    for (const [collection, text] of rows) {
+      if (collection !== name || !table) {
+        name = collection;
+        table = engine.table(collection);
+      }
+      table.load(EJSON.parse(text) as Doc);
+    }
   }
 
-  insert(collection: string, doc: Doc): void {
-    this.insertRow.run(collection, doc._id, EJSON.stringify(doc));
+  write(rows: RowWrite[], undo: () => void): void {
+    if (rows.length === 0) return;
+    this.queue.push({ rows, undo });
+    if (this.commit) return;
+    this.commit = newCommit();
+    setImmediate(() => this.flush());
   }
 
-  replace(collection: string, docs: Doc[]): void {
-    this.replaceMany(collection, docs);
+  // The value once every write applied so far is on disk; inside a write batch, at once.
+  after<T>(value: T): T | Promise<T> {
+    const pending = this.commit?.promise;
+    if (!pending) return value;
+    if (joinBatch(pending)) return value;
+    return pending.then(() => value);
   }
 
-  remove(collection: string, ids: string[]): void {
-    this.removeMany(collection, ids);
+  private flush(): void {
+    const { queue, commit } = this;
+    this.queue = [];
+    this.commit = undefined;
+    if (!commit) return;
+    try {
+      this.writeAll(queue.map((entry) => entry.rows));
+    } catch (error) {
+      // Nothing of the transaction reached the disk: memory goes back too, newest write first.
+      for (const entry of queue.reverse()) entry.undo();
+      commit.reject(error);
+      return;
+    }
+    commit.resolve();
   }
 
   close(): void {
+    this.flush();
     if (this.db.open) this.db.close();
   }
 }
 
 export function openSqliteEngine(dataDir: string): MemoryEngine {
   const dir = resolve(dataDir);
-  mkdirSync(dir, { recursive: true });
-  const sink = new SqliteSink(join(dir, DATABASE_FILE));
-  const engine = new MemoryEngine(sink, 'sqlite');
-  for (const { collection, doc } of sink.rows()) engine.table(collection).load(doc);
-  return engine;
+  mkdirSync(dir, { recursive: true, mode: DIR_MODE });
+  const sink = new SqliteSink(join(dir, DATABASE_FILE), dir);
+  try {
+    const engine = new MemoryEngine(sink, 'sqlite');
+    sink.loadInto(engine);
+    return engine;
+  } catch (error) {
+    sink.close();
+    throw error;
+  }
 }

@@ -8,6 +8,9 @@ export type Selector = string | Record<string, unknown>;
 // Update operators (`$set`, `$inc`, ...) or a replacement document.
 export type Modifier = Record<string, unknown>;
 
+// One path, or the paths of a compound key in order.
+export type IndexSpec = string | readonly string[];
+
 export type SortSpec = Record<string, 1 | -1>;
 export type FieldSpec = Record<string, unknown>;
 
@@ -52,7 +55,8 @@ export type DocumentValidator = (doc: Doc, context: ValidationContext) => Doc;
 // One collection of a storage engine. Answers are deep copies.
 export interface EngineCollection {
   readonly name: string;
-  ensureIndex(field: string): void;
+  // A secondary index on a path or a compound key, kept in order on every write.
+  ensureIndex(index: IndexSpec): void;
   setValidator(validator: DocumentValidator | undefined): void;
   insert(doc: Doc): Awaitable<string>;
   update(selector: Selector | undefined, modifier: Modifier, options?: UpdateOptions): Awaitable<UpdateResult>;

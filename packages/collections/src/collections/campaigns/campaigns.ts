@@ -12,7 +12,7 @@ import { CAMPAIGN_STATUS } from './campaign-status';
 
 export class CampaignsCollection extends mix(Collection<CampaignDoc, Campaign>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.CAMPAIGNS, options: Record<string, unknown> = {}) {
-    super(name, { ...options, transform: (doc: CampaignDoc) => new Campaign(doc) });
+    super(name, { ...options, indexes: ['status'], transform: (doc: CampaignDoc) => new Campaign(doc) });
     this.attachSchema(CampaignSchema, { transform: true });
   }
 

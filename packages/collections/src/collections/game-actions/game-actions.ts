@@ -24,7 +24,7 @@ export type GameActionDoc = {
 
 export class GameActionsCollection extends mix(Collection<GameActionDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.GAME_ACTIONS, options: Record<string, unknown> = {}) {
-    super(name, { ...options });
+    super(name, { ...options, indexes: [['communityId', 'personId', 'activity']] });
     this.attachSchema(GameActionSchema, { transform: true });
   }
 }

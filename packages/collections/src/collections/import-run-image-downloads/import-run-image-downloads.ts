@@ -16,7 +16,7 @@ export class ImportRunImageDownloadsCollection extends mix(Collection<ImportRunI
   timestampable,
 ) {
   constructor(name: string = COLLECTIONS_NAMES.IMPORT_RUN_IMAGE_DOWNLOADS, options: Record<string, unknown> = {}) {
-    super(name, { ...options });
+    super(name, { ...options, indexes: [['communityId', 'importRunId']] });
     this.attachSchema(ImportRunImageDownloadSchema, { transform: true });
   }
 

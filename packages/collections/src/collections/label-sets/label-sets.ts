@@ -11,7 +11,7 @@ import { LabelSet, type LabelSetDoc } from './label-set';
 
 export class LabelSetsCollection extends mix(Collection<LabelSetDoc, LabelSet>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.LABELS_SETS, options: Record<string, unknown> = {}) {
-    super(name, { ...options, transform: (doc: LabelSetDoc) => new LabelSet(doc) });
+    super(name, { ...options, indexes: [['communityId', 'collectionName', 'name']], transform: (doc: LabelSetDoc) => new LabelSet(doc) });
     this.attachSchema(LabelSetSchema, { transform: true });
   }
 }

@@ -11,7 +11,7 @@ import type { LabelDoc } from './label';
 
 export class LabelsCollection extends mix(Collection<LabelDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.LABELS, options: Record<string, unknown> = {}) {
-    super(name, { ...options });
+    super(name, { ...options, indexes: [['communityId', 'labelSetId', 'name']] });
     this.attachSchema(LabelSchema, { transform: true });
   }
 }

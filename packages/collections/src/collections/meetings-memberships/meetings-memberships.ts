@@ -19,7 +19,7 @@ import { trackRemoves } from '../../mixins/track-removes';
 import { matchedBy } from '../../helpers/matched-by';
 import { webhookable } from '../../mixins/webhookable';
 import { elasticSearchSyncMixin } from '../../elastic-search/sync-mixin';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import { Meetings } from '../meetings/meetings';
 import { PeopleCollection } from '../people/people';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';
@@ -53,7 +53,7 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
   elasticSearchSyncMixin(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS, options: Fields = {}) {
-    super(name, { ...options, transform: (doc: MembershipDoc) => new Membership(doc) });
+    super(name, { ...options, indexes: [['meetingId', 'personId'], ['communityId', 'personId']], transform: (doc: MembershipDoc) => new Membership(doc) });
     this.attachSchema(MeetingMembershipSchema, { transform: true, associations: { meeting: () => Meetings, person: () => PeopleCollection } });
   }
 

@@ -18,7 +18,7 @@ const keySelector = (condition: RoleKeyCondition): unknown =>
 
 export class MeetingsRolesCollection extends mix(Collection<MeetingsRoleDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS_ROLES, options: Record<string, unknown> = {}) {
-    super(name, { ...options });
+    super(name, { ...options, indexes: [['communityId', 'key']] });
     this.attachSchema(MeetingsRoleSchema, { transform: true });
   }
 

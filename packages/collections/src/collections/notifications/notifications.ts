@@ -18,7 +18,7 @@ export class NotificationsCollection extends mix(Collection<NotificationDoc, Not
   timestampable,
 ) {
   constructor(name: string = COLLECTIONS_NAMES.NOTIFICATIONS, options: Record<string, unknown> = {}) {
-    super(name, { ...options, transform: (doc: NotificationDoc) => new Notification(doc) });
+    super(name, { ...options, indexes: ['campaignRunLogId'], transform: (doc: NotificationDoc) => new Notification(doc) });
     this.attachSchema(NotificationSchema, { transform: true });
   }
 

@@ -11,7 +11,7 @@ import type { OrganizationDoc } from './organization';
 
 export class OrganizationsCollection extends mix(Collection<OrganizationDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.ORGANIZATIONS, options: Record<string, unknown> = {}) {
-    super(name, { ...options });
+    super(name, { ...options, indexes: [['communityId', 'externalId']] });
     this.attachSchema(OrganizationSchema, { transform: true });
   }
 }

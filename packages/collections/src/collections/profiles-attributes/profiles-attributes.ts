@@ -18,7 +18,7 @@ export class ProfilesAttributesCollection extends mix(Collection<ProfilesAttribu
   timestampable,
 ) {
   constructor(name: string = COLLECTIONS_NAMES.PROFILES_ATTRIBUTES, options: Record<string, unknown> = {}) {
-    super(name, { ...options });
+    super(name, { ...options, indexes: [['communityId', 'collectionName', 'name']] });
     this.attachSchema(ProfilesAttributeSchema, { transform: true });
   }
 

@@ -9,7 +9,7 @@ import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import {
   DEFAULT_JOB_PRIORITY,
   DEFAULT_JOB_RETRY,
@@ -42,7 +42,7 @@ function checkJob(type: unknown, data: unknown, options: JobOptions): void {
 
 export class ServerJobsCollection extends mix(Collection<ServerJobDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.SERVER_JOBS, options: Record<string, unknown> = {}) {
-    super(name, { ...options });
+    super(name, { ...options, indexes: ['status'] });
     this.attachSchema(ServerJobSchema, { transform: true });
   }
 

@@ -16,6 +16,13 @@ export const CommunitySchema = withOpenFields(
     domain: maybe(text()),
     startsAt: maybe(date()),
     endsAt: maybe(date()),
+    // When the community opens to attendees; the state of its metrics updates.
+    launchDate: maybe(date()),
+    lastMetricsRequest: maybe(date()),
+    lastMetricsUpdate: maybe(date()),
+    lastExhibitorMetricsUpdate: maybe(date()),
+    isUpdatingMetrics: maybe(flag()),
+    lastMetricsError: maybe(date()),
     isDemo: maybe(flag()),
     isUSDateFormat: maybe(flag()),
     isEmailVisibleAppExport: maybe(flag()),
@@ -24,6 +31,13 @@ export const CommunitySchema = withOpenFields(
     // Streaming minutes used by autoplay videos, and the allowance in hours.
     autoplayUsage: maybe(number()),
     maxAutoplayUsage: maybe(number()),
+    // The community has opened to attendees; what new profiles get; whether attendees may change their address.
+    hasLaunched: maybe(flag()),
+    peopleProfileDefaults: maybe(z.strictObject({ isVisible: maybe(flag()) })),
+    isEmailChangeAllowed: maybe(flag()),
+    // The key of the personal data handed to outside links, sealed.
+    tokenEncryptionKey: maybe(text()),
+    countsInvalidatedAt: maybe(date()),
     ...timestamps,
   },
   INTEGRATION_FIELD,

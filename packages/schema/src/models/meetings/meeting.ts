@@ -31,6 +31,8 @@ export const MeetingSchema = withCustomAttributes({
   enabledAfterHours: maybe(flag()),
   rolesIds: maybe(ids()),
   labelsIds: maybe(ids()),
+  // The organisations the meeting belongs to (an exhibitor's session, a booth).
+  organizationIds: maybe(ids()),
   livestreamVirtualVideo: maybe(flag()),
   enabledForIAV: maybe(flag()),
   externalWebinar: maybe(record()),

@@ -13,7 +13,7 @@ import { FEED_DATA_SOURCE_NAMES } from '../../../constants/feed-data-source-keys
 import { SAMPLE_DATA_MAPPINGS } from '../../api/methods/data-feeds/import-sample-data';
 import { bindAdapter } from '../../registry/bind-integration';
 import type { DataFetcher, ImportRow } from './import-contract';
-import { runImportJob } from './run-import-job';
+import { IMPORT_SLICE_ROWS, runImportJob } from './run-import-job';
 
 let rows: ImportRow[] = [];
 const getSociousPeople = vi.fn<DataFetcher>(async () => ({ rawData: JSON.stringify(rows), jsonArray: rows }));
@@ -66,6 +66,24 @@ describe('runImportJob', () => {
     expect((await ImportJobs.findOne(jobId))?.lastRun).toMatchObject({ status: 'succeeded', updatedCount: 1 });
   });
 
+  it('runs in slices that leave the event loop to other clients between them', async () => {
+    const jobId = await feedJob('people', { firstName: 'First Name', email: 'Email', externalId: 'Id' });
+    rows = Array.from({ length: IMPORT_SLICE_ROWS * 4 }, (_, i) => ({ 'First Name': `P${i}`, Email: `p${i}@example.com`, Id: `x-${i}` }));
+    // Another client's work, one piece per turn of the event loop.
+    let turns = 0;
+    let importing = true;
+    const otherClient = (): void => {
+      turns += 1;
+      if (importing) setImmediate(otherClient);
+    };
+    setImmediate(otherClient);
+    const run = await runImportJob(jobId);
+    importing = false;
+    expect(run).toMatchObject({ status: 'succeeded', insertedCount: rows.length });
+    expect(turns).toBeGreaterThanOrEqual(4);
+    expect(await PeopleProfileCollection.find({ communityId: 'c1' }).count()).toBe(rows.length);
+  });
+
   it('takes agenda rows into meetings keyed by their external id', async () => {
     const jobId = await feedJob('agenda', { name: 'Title', externalId: 'Id', startsAt: 'Start', endsAt: 'End' });
     rows = [{ Title: 'Keynote', Id: 's-1', Start: '2027-03-01T09:00:00Z', End: '2027-03-01T10:30:00Z' }];
@@ -85,6 +103,33 @@ describe('runImportJob', () => {
     await expect(runImportJob(jobId)).resolves.toMatchObject({ insertedCount: 1 });
     expect(await PeopleCollection.find({}).count()).toBe(1);
     expect(await PeopleProfileCollection.findOne({ communityId: 'c1' })).toMatchObject({ personId, firstName: 'Ada' });
+  });
+
+  it.each([
+    ['a self sign-up that never verified the address', { verified: false, password: true }, false],
+    ['a holder who verified the address', { verified: true, password: true }, true],
+    ['an account the organisers made, without a password', { verified: false, password: false }, true],
+  ])('links a person by e-mail to %s only when that account may be trusted', async (_case, { verified, password }, linked) => {
+    const userId = await Users.insert({
+      emails: [{ address: 'eve@example.com', verified }],
+      createdAt: new Date(),
+      ...(password ? { services: { password: { scrypt: 'scrypt$16384$8$1$c2FsdA==$a2V5' } } } : {}),
+    });
+    const jobId = await feedJob('people', { firstName: 'First Name', email: 'Email' });
+    rows = [{ 'First Name': 'Eve', Email: 'Eve@Example.com' }];
+    const run = await runImportJob(jobId);
+    expect(run).toMatchObject({ insertedCount: 1, unverifiedAccountsCount: linked ? 0 : 1 });
+    const person = await PeopleCollection.findOne({}, { transform: null });
+    expect(person?.userId).toBe(linked ? userId : undefined);
+    expect(await runImportJob(jobId)).toMatchObject({ insertedCount: 0, updatedCount: 1 });
+    expect([await PeopleCollection.find({}).count(), await PeopleProfileCollection.find({}).count(), await Users.find({}).count()]).toEqual([1, 1, 1]);
+  });
+
+  it('makes an account of its own, verified, for an address no account holds', async () => {
+    const jobId = await feedJob('people', { email: 'Email' });
+    rows = [{ Email: 'new@example.com' }];
+    await runImportJob(jobId);
+    expect((await Users.findOne({}))?.emails).toEqual([{ address: 'new@example.com', verified: true }]);
   });
 
   it.each([

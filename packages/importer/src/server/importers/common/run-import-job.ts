@@ -2,6 +2,8 @@
 // called with the time of the last import, writes them into the data model through the job's
 // column mapping and records the run on the job, with the links made and the external ids that
 // named nobody.
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { batchWrites } from 'kelvora-framework/server';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { Community } from 'kelvora-collections/collections/communities/community';
 import { ImportJobs, type StoredImportJob } from 'kelvora-collections/collections/import-jobs/import-jobs';
@@ -19,6 +21,9 @@ import { mapRow, type MappedFields } from './map-row';
 import { writeMeeting, writeOrganization, writePerson, type WriteOutcome } from './write-rows';
 
 type RowWriter = (context: ImportContext, fields: MappedFields) => Promise<WriteOutcome>;
+
+// Rows written per slice: a slice's writes share their commits, and other clients are served between slices.
+export const IMPORT_SLICE_ROWS = 200;
 
 const writeSession: RowWriter = (context, fields) => writeMeeting(context, fields, false);
 
@@ -61,6 +66,7 @@ export async function runImportJob(jobId: string): Promise<ImportJobRun | undefi
     skippedCount: 0,
     linkedCount: 0,
     unknownIdsCount: 0,
+    unverifiedAccountsCount: 0,
   };
   try {
     const dataModelName = String(job.dataModelName);
@@ -74,7 +80,13 @@ export async function runImportJob(jobId: string): Promise<ImportJobRun | undefi
     const counts: Record<WriteOutcome, number> = { inserted: 0, updated: 0, skipped: 0 };
     const context = createImportContext(community);
     try {
-      for (const row of rows) counts[await writer(context, mapRow(row, mappings))] += 1;
+      for (let start = 0; start < rows.length; start += IMPORT_SLICE_ROWS) {
+        const slice = rows.slice(start, start + IMPORT_SLICE_ROWS);
+        await batchWrites(async () => {
+          for (const row of slice) counts[await writer(context, mapRow(row, mappings))] += 1;
+        });
+        await nextTurn();
+      }
     } finally {
       Object.assign(run, {
         rowsCount: rows.length,
@@ -83,13 +95,15 @@ export async function runImportJob(jobId: string): Promise<ImportJobRun | undefi
         skippedCount: counts.skipped,
         linkedCount: context.tally.linked,
         unknownIdsCount: context.tally.unknownIds,
+        unverifiedAccountsCount: context.tally.unverifiedAccounts,
       });
     }
     Object.assign(run, { status: 'succeeded', finishedAt: new Date() });
     await recordRun(jobId, run, startedAt);
     logJobs(
       `import job ${jobId}: ${rows.length} rows, ${counts.inserted} inserted, ${counts.updated} updated, ` +
-        `${run.linkedCount} linked, ${run.unknownIdsCount} unknown ids`,
+        `${run.linkedCount} linked, ${run.unknownIdsCount} unknown ids, ` +
+        `${run.unverifiedAccountsCount} people kept apart from unverified accounts`,
     );
     return run;
   } catch (error) {

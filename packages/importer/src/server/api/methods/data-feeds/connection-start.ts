@@ -8,7 +8,7 @@ import { salesforceAuthorizationUrl } from '../../../adapters/salesforce/salesfo
 import { splashAuthorizationUrl } from '../../../adapters/splashthat/splash-oauth';
 import { isCompanySystemName, INVALID_COMPANY_SYSTEM_NAME } from '../../../adapters/jifflenow/constants';
 import { findCommunity } from './data-feed-store';
-import type { MethodDeclaration } from './validated-method';
+import type { MethodDeclaration } from 'kelvora-api/validated-method';
 
 export const START_SALESFORCE_CONNECTION_METHOD = 'communities/communities#startSalesforceConnection';
 export const START_HUBSPOT_CONNECTION_METHOD = 'communities/communities#startHubspotConnection';

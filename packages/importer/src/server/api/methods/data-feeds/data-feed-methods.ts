@@ -19,7 +19,7 @@ import {
   type JifflenowConnectionArgs,
   type SalesforceConnectionArgs,
 } from './connection-start';
-import { defineValidatedMethod } from './validated-method';
+import { defineValidatedMethod } from 'kelvora-api/validated-method';
 
 export const TEST_DATA_FEED_METHOD = 'import-jobs/importJobs#testDataFeed';
 export const IMPORT_CSV_FILE_METHOD = 'import-jobs/importJobs#importCsvFile';
@@ -69,11 +69,14 @@ const importCsvFileDeclaration = {
   },
 };
 
-const amount = Match.Optional(Match.Where((value: unknown) => Number.isInteger(value) && (value as number) >= 0));
+// Sample data stays a sample: each amount is bounded.
+export const MAX_SAMPLE_AMOUNT = 1_000;
+const SAMPLE_AMOUNTS = ['peopleAmount', 'meetingsAmount', 'organizationsAmount', 'privateMeetingsAmount'] as const;
 
 const importSampleDataDeclaration = {
   name: IMPORT_SAMPLE_DATA_METHOD,
   validate(args: unknown): asserts args is SampleArgs {
+    const amount = Match.Optional(Number);
     check(args, {
       communityId: String,
       seed: Number,
@@ -82,6 +85,13 @@ const importSampleDataDeclaration = {
       organizationsAmount: amount,
       privateMeetingsAmount: amount,
     });
+    if (!Number.isFinite(args.seed)) throw new FrameworkError('validation-error', 'The seed of the sample data must be a finite number.');
+    for (const name of SAMPLE_AMOUNTS) {
+      const value = args[name];
+      if (value !== undefined && !(Number.isInteger(value) && value >= 0 && value <= MAX_SAMPLE_AMOUNT)) {
+        throw new FrameworkError('validation-error', `The sample-data amount "${name}" must be a whole number from 0 to ${MAX_SAMPLE_AMOUNT}.`);
+      }
+    }
   },
   run(this: MethodInvocation, { communityId, ...settings }: SampleArgs) {
     return importSampleData(communityId, settings);
