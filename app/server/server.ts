@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { reportError, runStartup } from 'kelvora-framework';
+import { integerSetting, reportError, runStartup } from 'kelvora-framework';
 import { attachDDPServer, closeStorage, configureStorage, openStorage } from 'kelvora-framework/server';
 import { sendHealth } from './health';
 import { serveOAuthRoute } from './oauth-routes';
@@ -63,12 +63,29 @@ async function handle(request: IncomingMessage, response: ServerResponse, pathna
   sendText(response, 404, 'Not found');
 }
 
+// How long a client may take to send its request's headers, its whole request, and the next
+// request on a kept-alive connection (`settings.http`, in milliseconds).
+function httpTimeouts(): { headersTimeout: number; requestTimeout: number; keepAliveTimeout: number } {
+  const timeouts = {
+    headersTimeout: integerSetting('http', 'headersTimeout', 10_000),
+    requestTimeout: integerSetting('http', 'requestTimeout', 30_000),
+    keepAliveTimeout: integerSetting('http', 'keepAliveTimeout', 5_000),
+  };
+  if (timeouts.headersTimeout > timeouts.requestTimeout) {
+    throw new Error('settings.http.headersTimeout may not be longer than settings.http.requestTimeout');
+  }
+  return timeouts;
+}
+
 // Starts the application server: static files, health, and live data on the same port.
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const { headersTimeout, requestTimeout, keepAliveTimeout } = httpTimeouts();
   await configureStorage(options.dataDir ? { dataDir: options.dataDir } : {});
   await openStorage();
   await runStartup();
-  const httpServer = createServer((request, response) => {
+  // Timed-out requests are looked for this often.
+  const connectionsCheckingInterval = Math.min(1_000, headersTimeout);
+  const httpServer = createServer({ headersTimeout, requestTimeout, connectionsCheckingInterval }, (request, response) => {
     const pathname = pathnameOf(request);
     if (pathname === null) {
       sendText(response, 400, 'Bad request');
@@ -80,6 +97,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sendText(response, 500, 'Internal server error');
     });
   });
+  httpServer.keepAliveTimeout = keepAliveTimeout;
   const ddp = attachDDPServer(httpServer);
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);

@@ -1,7 +1,8 @@
-// The domain services the server runs beside live data: the importer's registry and webhook
-// scheduler, the data-feed and report methods, the people's methods and publications, the client's
-// publications and sign-in tracking, the demo publication, the demo and its accounts, the job queue.
+// The domain services the server runs beside live data: the search indexes, the importer's registry
+// and webhook scheduler, the data-feed and report methods, the people's methods and publications, the
+// client's publications and sign-in tracking, the demo publication, the demo and its accounts, the job queue.
 import { reportError, startup } from 'kelvora-framework';
+import { registerSearchIndexes } from 'kelvora-collections/elastic-search/indexes/index';
 import { publishPages } from 'kelvora-collections/collections/pages/server/publications';
 import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
 import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/data-feeds/data-feed-methods';
@@ -27,6 +28,7 @@ export interface Services {
 // Registers methods and publications now; prepares the demo and starts the jobs at start-up, so
 // the server answers only once they are in place. `dataDir` keeps the demo's generated passwords.
 export function registerServices({ dataDir }: { dataDir?: string } = {}): Services {
+  registerSearchIndexes();
   registerImporter();
   registerDataFeedMethods();
   registerReportMethods();

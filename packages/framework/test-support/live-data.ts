@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { connect } from '../src/ddp/default-connection';
 import type { DDPConnection, ConnectionOptions } from '../src/ddp/connection';
 import type { SocketConstructor } from '../src/ddp/client-socket';
-import { attachDDPServer, type DDPServer } from '../src/server';
+import { attachDDPServer, type DDPServer, type DDPServerOptions } from '../src/server';
 
 export interface LiveDataServer {
   url: string;
@@ -14,9 +14,9 @@ export interface LiveDataServer {
 }
 
 // A real HTTP server on 127.0.0.1 with the live-data endpoint attached.
-export async function startLiveDataServer(): Promise<LiveDataServer> {
+export async function startLiveDataServer(options: DDPServerOptions = {}): Promise<LiveDataServer> {
   const http = createServer((_request, response) => response.writeHead(404).end());
-  const ddp = attachDDPServer(http);
+  const ddp = attachDDPServer(http, options);
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const { port } = http.address() as AddressInfo;
   return {

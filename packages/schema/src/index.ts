@@ -24,6 +24,8 @@ export { MeetingSchema } from './models/meetings/meeting';
 export { MeetingMembershipSchema } from './models/meetings/meeting-membership';
 export { MeetingsRoleSchema } from './models/meetings/meetings-role';
 export { MessageSchema } from './models/messages/message';
+export { ForumSchema } from './models/messages/forum';
+export { MessageStatusSchema } from './models/messages/message-status';
 export { NotificationSchema } from './models/notifications/notification';
 export { RemovedItemSchema } from './models/offline/removed-item';
 export { ReportDownloadSchema } from './models/report-downloads/report-download';

@@ -24,7 +24,8 @@ export const SYNC_ATTEMPTS = 3;
 // Sent entries are kept this long, then purged.
 export const SENT_ENTRIES_RETENTION_MS = 7 * 24 * 60 * 60_000;
 
-const MAX_IDS_PER_ENTRY = 10_000;
+// One entry holds at most this many ids; a write that touches more queues several.
+export const MAX_IDS_PER_ENTRY = 10_000;
 
 function chunks<T>(items: readonly T[], size: number): T[][] {
   const out: T[][] = [];

@@ -13,8 +13,14 @@ export interface StoredLoginToken {
   expiresAt?: Date;
 }
 
+// The password's hash: scrypt; accounts from before hold bcrypt until their next login.
+export interface StoredPassword {
+  scrypt?: string;
+  bcrypt?: string;
+}
+
 export interface UserServices {
-  password?: { bcrypt: string };
+  password?: StoredPassword;
   resume?: { loginTokens: StoredLoginToken[] };
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { communityWithRoles } from 'kelvora-collections/test-support';
-import { setClock } from '../../jobs/clock';
+import { setClock } from '../../helpers/clock';
 import { Meetings } from '../meetings/meetings';
 import { MeetingsMembershipsCollection } from './meetings-memberships';
 

@@ -19,7 +19,7 @@ import { trackRemoves } from '../../mixins/track-removes';
 import { matchedBy } from '../../helpers/matched-by';
 import { webhookable } from '../../mixins/webhookable';
 import { elasticSearchSyncMixin } from '../../elastic-search/sync-mixin';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import { Meetings } from '../meetings/meetings';
 import { PeopleCollection } from '../people/people';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';

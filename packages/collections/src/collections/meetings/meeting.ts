@@ -3,7 +3,7 @@ import { ROLES_KEYS, type RoleKey } from 'kelvora-utilities/constants/roles-keys
 import { absoluteUrl } from 'kelvora-utilities/lib/site-url';
 import type { FileDoc } from '../files/file';
 import { Files } from '../files/files';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import { Labels } from '../labels/labels';
 import { Locations } from '../locations/locations';
 import { MeetingsMembershipsCollection } from '../meetings-memberships/meetings-memberships';

@@ -68,9 +68,9 @@ export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel
 ) {
   constructor(name: string = COLLECTIONS_NAMES.PEOPLE, options: Record<string, unknown> = {}) {
     // People are looked up by their user for every rights check, by user and account on import, and
-    // by scanned codes within an account.
+    // by scanned codes within an account; people an import kept apart from an account, by their address.
     super(name, {
-      indexes: ['userId', ['userId', 'accountId'], ['accountId', 'membership.externalId'], ['accountId', 'emailHash']],
+      indexes: ['userId', ['userId', 'accountId'], ['accountId', 'membership.externalId'], ['accountId', 'emailHash'], ['accountId', 'importedEmail']],
       ...options,
       transform: (doc: PersonDoc) => new PersonModel(doc),
     });

@@ -14,6 +14,8 @@ export type PersonDoc = {
   // Account-wide copies of the names of the person's latest profile.
   firstName?: string;
   lastName?: string;
+  // The address an import named for a person it kept apart from an unverified account holding it.
+  importedEmail?: string;
   membership?: { externalId?: string };
   isSample?: boolean;
   createdAt?: Date;

@@ -3,6 +3,9 @@ import type { Device, WidgetMode, WidgetType } from 'kelvora-utilities/constants
 // A navigation link of a navigation or buttons widget: to a page of the community, or an address.
 export type WidgetLink = { label: string; pageId?: string; url?: string };
 
+// An item a banner-ad widget shows; its metrics are counted under its name.
+export type WidgetItem = { name?: string; [field: string]: unknown };
+
 // A widget's style record (`paddingLeft`, `widgetWidth`, `contentMaxWidth`, `maxWidth`, ...).
 export type WidgetStyles = Record<string, string>;
 
@@ -26,6 +29,7 @@ export type WidgetConfigDoc = {
   imageUrl?: string;
   imageAlt?: string;
   links?: WidgetLink[];
+  items?: WidgetItem[];
   attributeId?: string;
   forumMode?: WidgetMode;
   showPeopleInline?: boolean;
@@ -41,6 +45,7 @@ export class WidgetConfig {
   declare communityId: string;
   declare widgetType: WidgetType;
   declare childrenIds?: string[];
+  declare items?: WidgetItem[];
 
   constructor(doc: WidgetConfigDoc) {
     Object.assign(this, doc);

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { communityDocument, flag, id, ids, maybe, text } from '../../fields';
+import { communityDocument, flag, id, ids, maybe, record, text } from '../../fields';
 
 const link = z.strictObject({ label: text(), pageId: maybe(id()), url: maybe(text()) });
 
@@ -22,6 +22,8 @@ export const WidgetConfigSchema = z.strictObject({
   imageUrl: maybe(text()),
   imageAlt: maybe(text()),
   links: maybe(z.array(link)),
+  // A banner-ad widget's items; metrics count them by name.
+  items: maybe(z.array(record())),
   attributeId: maybe(id()),
   forumMode: maybe(z.enum(['INTERPOLATED', 'THREADED'])),
   showPeopleInline: maybe(flag()),
