@@ -6,7 +6,7 @@ import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { OrganizationTalkNow, staffWaitPeriodMs, type TalkNowPeriods } from 'kelvora-collections/collections/organizations/talk-now';
 import type { Profile } from 'kelvora-collections/collections/people/profile';
 import { Profiles } from 'kelvora-collections/collections/people/profiles';
-import { clock } from 'kelvora-collections/jobs/clock';
+import { clock } from 'kelvora-collections/helpers/clock';
 
 type Conditions = Record<string, unknown>;
 type Fields = Record<string, 0 | 1>;

@@ -15,7 +15,7 @@ import { People } from 'kelvora-collections/collections/people/people';
 import type { Profile } from 'kelvora-collections/collections/people/profile';
 import { Profiles } from 'kelvora-collections/collections/people/profiles';
 import { callerPersonId, callerProfile, notAllowed } from '../people/caller-profile';
-import { clock } from 'kelvora-collections/jobs/clock';
+import { clock } from 'kelvora-collections/helpers/clock';
 import type { ComputedStatus } from 'kelvora-utilities/common/talk-now';
 import { LEAD_INTERACTIONS_TYPES } from 'kelvora-utilities/constants/lead-interactions-types';
 import { TYPES } from 'kelvora-utilities/constants/notifications';

@@ -10,7 +10,7 @@ import { Organizations } from 'kelvora-collections/collections/organizations/org
 import { OrganizationTalkNow } from 'kelvora-collections/collections/organizations/talk-now';
 import { People } from 'kelvora-collections/collections/people/people';
 import { Profiles } from 'kelvora-collections/collections/people/profiles';
-import { setClock } from 'kelvora-collections/jobs/clock';
+import { setClock } from 'kelvora-collections/helpers/clock';
 import { TALK_NOW_STAFF_WAIT_PERIOD } from 'kelvora-utilities/constants/talk-now';
 import { TYPES } from 'kelvora-utilities/constants/notifications';
 import {

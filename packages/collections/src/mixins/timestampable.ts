@@ -1,5 +1,5 @@
 import type { Mixin, Modifier, Selector, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
-import { clock } from '../jobs/clock';
+import { clock } from '../helpers/clock';
 
 function isEmpty(value: unknown): boolean {
   return typeof value !== 'object' || value === null || Object.keys(value).length === 0;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FILE_ACCESS_TYPES } from 'kelvora-utilities/constants/file-access-types';
 import { communityWithRoles } from '../../../test-support/community-with-roles';
-import { setClock } from '../../jobs/clock';
+import { setClock } from '../../helpers/clock';
 import { Files } from '../files/files';
 import { Leads } from '../leads/leads';
 import { Meetings } from '../meetings/meetings';

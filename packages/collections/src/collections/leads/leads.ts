@@ -8,7 +8,7 @@ import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import { Organizations } from '../organizations/organizations';
 import { Lead, type LeadDoc } from './lead';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from 'kelvora-framework/test-support';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import { TALK_NOW_ATTENDEE_WAIT_PERIOD, TALK_NOW_SEARCH_TAG, TALK_NOW_STAFF_WAIT_PERIOD } from 'kelvora-utilities/constants/talk-now';
-import { setClock } from '../../jobs/clock';
+import { setClock } from '../../helpers/clock';
 import { Communities } from '../communities/communities';
 import { Leads } from '../leads/leads';
 import { Meetings } from '../meetings/meetings';

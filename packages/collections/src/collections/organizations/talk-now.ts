@@ -12,7 +12,7 @@ import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import { Communities } from '../communities/communities';
 import type { Meeting } from '../meetings/meeting';
 import { Meetings } from '../meetings/meetings';
