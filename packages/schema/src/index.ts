@@ -39,6 +39,8 @@ export { PersonSchema } from './models/people/person';
 export { ProfileSchema } from './models/people/profile';
 export { PermissionsRoleSchema } from './models/permissions/permissions-role';
 export { ATTRIBUTE_FLAGS, ProfilesAttributeSchema } from './models/profiles-attributes/profiles-attribute';
+export { SurveySchema } from './models/surveys/survey';
+export { TimeSlotSetSchema } from './models/time-slot-sets/time-slot-set';
 export { ServerJobSchema } from './models/server-jobs/server-job';
 export { TaskCompletionSchema } from './models/task-completions/task-completion';
 export { SystemEventSchema } from './models/system-events/system-event';

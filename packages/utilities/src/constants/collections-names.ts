@@ -40,6 +40,7 @@ export const COLLECTIONS_NAMES = {
   SYSTEM_EVENTS: 'system-events',
   TALK_NOW_CALLS: 'talk-now-calls',
   TASK_COMPLETIONS: 'task-completions',
+  TIME_SLOT_SETS: 'time-slot-sets',
   WANT_TO_MEET: 'want-to-meet',
   WIDGETS_CONFIGS: 'widgets-configs',
 } as const;

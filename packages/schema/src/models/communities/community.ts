@@ -40,6 +40,8 @@ export const CommunitySchema = withOpenFields(
     // The key of the personal data handed to outside links, sealed.
     tokenEncryptionKey: maybe(text()),
     countsInvalidatedAt: maybe(date()),
+    // When the attendees' calendars of the community last changed.
+    calendarUpdatedAt: maybe(date()),
     ...timestamps,
   },
   INTEGRATION_FIELD,

@@ -39,6 +39,8 @@ export const MeetingSchema = withCustomAttributes({
   ceuCredit: maybe(number()),
   enabledForAutoRecord: maybe(flag()),
   qrCodeUrl: maybe(text()),
+  // Set when the meeting's trade-show appointments must be worked out again.
+  tradeShowProcessRequestedAt: maybe(date()),
   filesIds: maybe(ids()),
   _searchCache: maybe(z.array(SearchCacheEntrySchema)),
 });
