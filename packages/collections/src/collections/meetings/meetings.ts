@@ -106,6 +106,10 @@ const same = (a: unknown, b: unknown): boolean => {
 const sameIds = (a: readonly string[] | null | undefined, b: readonly string[] | null | undefined): boolean =>
   same([...(a ?? [])].sort(), [...(b ?? [])].sort());
 
+// A new meeting with a start and a length ends then, unless it says otherwise.
+const endOf = ({ startsAt, duration }: WriteDoc): { _endsAt?: Date } =>
+  startsAt instanceof Date && typeof duration === 'number' && Number.isFinite(duration) ? { _endsAt: new Date(startsAt.getTime() + duration * 60_000) } : {};
+
 // A meeting without capacity has no wait list.
 export function normalizeEnabledForWaitList<D extends Record<string, unknown>>(doc: D): D {
   return isSet(doc.capacity) ? doc : { ...doc, enabledForWaitList: false };
@@ -130,13 +134,14 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
     this.attachSchema(MeetingSchema, { transform: true });
   }
 
-  // A meeting's counters start at 0; a meeting without community or with bad write-only fields is refused unstored.
+  // A meeting's counters start at 0 and its end follows its start and length; a meeting without community or
+  // with bad write-only fields is refused unstored.
   override async beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
     if (typeof doc.communityId !== 'string' || doc.communityId === '') {
       throw new FrameworkError('validation-error', 'communityId is required', { collection: this._name, field: 'communityId' });
     }
     const counters = { membershipsCount: 0, checkInsCount: 0, checkOutsCount: 0, waitListCount: 0 };
-    const prepared = await super.beforeInsert(normalizeEnabledForWaitList({ ...counters, ...doc }), options, extra);
+    const prepared = await super.beforeInsert(normalizeEnabledForWaitList({ ...counters, ...endOf(doc), ...doc }), options, extra);
     checkMeetingVirtualAttributes(extra);
     return prepared;
   }
@@ -155,7 +160,7 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
       const scope = { communityId, isPrivate: Boolean(meeting.isPrivate), mandatory: Boolean(meeting.mandatory) };
       if (extra._peopleRoles !== undefined) await updateMemberships(id, extra._peopleRoles as PersonRoles[], scope);
       if (meeting.mandatory) await makeMandatory(communityId, meeting);
-      if (meeting.enabledForIAV) await this.updateExternalIavData(meeting);
+      if (meeting.enabledForIAV) await this.updateExternalIavData(meeting, {}, extra._zoomUserId as string | undefined);
       await createForum(meeting);
       await meeting.updateCounts();
       await super.afterInsert(id, doc, options, extra);
