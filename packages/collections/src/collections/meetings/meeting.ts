@@ -50,6 +50,7 @@ export class Meeting {
   declare externalWebinar?: Record<string, unknown>;
   declare ceuCredit?: number;
   declare labelsIds?: string[];
+  declare membersIds?: string[];
   declare filesIds?: string[];
   declare qrCodeUrl?: string;
   declare recommendedCapacity?: number;
