@@ -128,6 +128,8 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
     const defaultRolesIds = await MeetingsRoles.findDefaultRolesIds(communityId);
     const meeting = await Meetings.findOne({ _id: prepared.meetingId });
     const roles = Array.isArray(prepared.rolesIds) && prepared.rolesIds.length > 0 ? (prepared.rolesIds as unknown[]) : defaultRolesIds;
+    if (prepared._waitListNow) prepared.waitListedAt ??= clock.now();
+    delete prepared._waitListNow;
     if (meeting?.enabledForWaitList && meeting.isWaitListOnly() && sameIds(roles, defaultRolesIds) && !(await Permissions.isAdmin(communityId, userId()))) {
       prepared.waitListedAt = clock.now();
     }
@@ -143,7 +145,8 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
     await updateMembersIds(membership, meeting);
     if (this.onServer) await updateMessages(membership);
     await setRegistrantsAndPanelists(membership, true);
-    await meeting.updateCountsByMembership(membership, null);
+    // Counted as this insert stored it: a check-in written since counts itself.
+    await meeting.updateCountsByMembership({ ...doc, _id: id }, null);
     await meeting.checkAndAdjustRecommendedCapacity();
     await updateProfile(membership);
     await updateSearchCache(membership, meeting.isPrivate, meeting);
