@@ -1,14 +1,16 @@
 // The domain services the server runs beside live data: the importer's registry and webhook
-// scheduler, the data-feed methods, the people's methods and publications, the demo publication,
+// scheduler, the data-feed methods, the people's and memberships' methods and publications, the demo publication,
 // the demo and its accounts, the job queue.
 import { reportError, startup } from 'kelvora-framework';
 import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
 import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/data-feeds/data-feed-methods';
 import { registerImporter } from 'kelvora-importer/server/register-importer';
+import 'kelvora-api/meetings/memberships-methods';
 import 'kelvora-api/people/profiles-methods';
 import 'kelvora-api/users/get-current-time';
 import type { DemoAccount } from './demo/demo-accounts';
 import { publishDemoCommunity } from './demo/demo-publications';
+import { publishMemberships } from './publications/memberships-publications';
 import { publishPeople } from './publications/people-publications';
 import { prepareDemo } from './demo/seed-demo';
 
@@ -25,6 +27,7 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   registerDataFeedMethods();
   publishDemoCommunity();
   publishPeople();
+  publishMemberships();
   let stopJobs: (() => void) | undefined;
   let accounts: DemoAccount[] = [];
   startup(async () => {

@@ -156,7 +156,8 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
   }
 
   // Join and start links mark the membership ready. An upsert's defaults and wait-list mark apply
-  // only to the membership it creates: one it finds keeps its roles and its place.
+  // only to the membership it creates (an organiser's upsert marks none): one it finds keeps its
+  // roles and its place.
   override async beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, extra: WriteExtra) {
     const $set = { ...asFields(modifier.$set) };
     const $setOnInsert = { ...asFields(modifier.$setOnInsert) };
@@ -174,7 +175,9 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
         else $setOnInsert.rolesIds = defaultRolesIds;
       }
       const meeting = await Meetings.findOne({ _id: created.meetingId });
-      if (meeting?.enabledForWaitList && meeting.isWaitListOnly() && sameIds(rolesIds, defaultRolesIds)) $setOnInsert.waitListedAt = clock.now();
+      if (meeting?.enabledForWaitList && meeting.isWaitListOnly() && sameIds(rolesIds, defaultRolesIds) && !(await Permissions.isAdmin(communityId, userId()))) {
+        $setOnInsert.waitListedAt = clock.now();
+      }
     }
     const next: Fields = { ...modifier };
     if (Object.keys($setOnInsert).length > 0) next.$setOnInsert = $setOnInsert;
