@@ -6,10 +6,10 @@ import { PeopleProfileCollection, PeopleProfileCollectionClass } from 'kelvora-c
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
 import { PermissionsRoles, PROFILE_ROLES_FIELD } from 'kelvora-collections/collections/permissions/roles';
 import { Users } from 'kelvora-collections/collections/users/users';
+import { CURRENT_PERSON_PUBLICATION, PROFILE_BY_PERSON_ID_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
 import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
 
-export const CURRENT_PERSON_PUBLICATION = 'people/people#current';
-export const PROFILE_BY_PERSON_ID_PUBLICATION = 'people/profiles#byPersonId';
+export { CURRENT_PERSON_PUBLICATION, PROFILE_BY_PERSON_ID_PUBLICATION };
 
 // Never sent to anyone: the internal fields of profiles.
 const PROFILE_RESTRICTIONS = PeopleProfileCollectionClass.FIELD_RESTRICTIONS;

@@ -79,8 +79,8 @@ export { JobRunner, jobRunner } from './jobs/job-runner';
 export type { JobHandler, JobRunnerOptions } from './jobs/job-runner';
 export { startServerJobs } from './jobs/start-server-jobs';
 export type { ServerJobsOptions } from './jobs/start-server-jobs';
-export { clock, setClock } from './jobs/clock';
-export type { Clock } from './jobs/clock';
+export { clock, setClock } from './helpers/clock';
+export type { Clock } from './helpers/clock';
 export * from './helpers/community-defaults';
 export { PeopleCollection, People, emailHashOf } from './collections/people/people';
 export type { QrCodeCommunity } from './collections/people/people';
@@ -102,11 +102,21 @@ export type { ProfileDoc, ProfileMembership } from './collections/people/profile
 export { AnonymousProfile } from './collections/people/anonymous-profile';
 export { kelvoraAdminRemovalSelector } from './collections/people/helpers';
 export { Messages } from './collections/messages/messages';
+export { Forums } from './collections/messages/forums';
+export type { ForumDoc } from './collections/messages/forum';
+export { MessagesStatuses } from './collections/messages/statuses';
+export type { MessageStatusDoc } from './collections/messages/statuses';
 export type { MessageDoc, MessageAuthor } from './collections/messages/messages';
 export { OrganizationsMemberships } from './collections/organizations/memberships';
 export type { OrganizationMembershipDoc } from './collections/organizations/memberships';
 export { Leads } from './collections/leads/leads';
 export type { LeadDoc } from './collections/leads/leads';
+export { Lead } from './collections/leads/lead';
+export { OrganizationTalkNow, TalkNowCall } from './collections/organizations/talk-now';
+export type { TalkNowCallDoc } from './collections/organizations/talk-now';
+export { OrganizationProfile, findOrganizationProfile } from './collections/organizations/organization-profile';
+export { ReportDownloads } from './collections/report-downloads/report-downloads';
+export type { ReportDownloadDoc } from './collections/report-downloads/report-downloads';
 export { TaskCompletions } from './collections/task-completions/task-completions';
 export type { TaskCompletionDoc } from './collections/task-completions/task-completions';
 export { countsInvalidatable, COUNTS_INVALIDATED_AT } from './mixins/counts-invalidatable';
@@ -134,7 +144,7 @@ export { FilesCollection, Files } from './collections/files/files';
 export { ImagesCollection, Images } from './collections/files/images';
 export type { FileDoc, ImageDoc } from './collections/files/file';
 export { elasticSearchSyncMixin } from './elastic-search/sync-mixin';
-export { ElasticSearchSyncQueue, SYNC_ATTEMPTS, SENT_ENTRIES_RETENTION_MS } from './elastic-search/queue';
+export { ElasticSearchSyncQueue, SYNC_ATTEMPTS, SENT_ENTRIES_RETENTION_MS, MAX_IDS_PER_ENTRY } from './elastic-search/queue';
 export type { SyncGroup } from './elastic-search/queue';
 export { ElasticSearchSyncCollection, SyncElasticSearchType } from './elastic-search/sync-collection';
 export type { SyncElasticSearchData, SyncElasticSearchTypeValue } from './elastic-search/sync-collection';
@@ -161,3 +171,21 @@ export type {
 } from './collections/permissions/permissions';
 export { PermissionsRoles, PermissionsRolesCollection, PROFILE_ROLES_FIELD } from './collections/permissions/roles';
 export type { PermissionsRoleDoc } from './collections/permissions/roles';
+export {
+  getEventPhase,
+  filterCommunitiesByPhase,
+  isDuringOrAfterEvent,
+  isMetricsDateStale,
+  canUpdateMetrics,
+  getMetricsUpdateRemainingTime,
+} from './metrics/metrics-policy';
+export type { MetricsCommunity, CanUpdateOptions, StaleOptions } from './metrics/metrics-policy';
+export { sleepBetweenMetricsRequests } from './metrics/sleep-between-metrics-requests';
+export { getDayKey, fillDailySeries, fillDailySeriesFromLaunch, sortByDate, sortByDateDesc, sortByDateAsc } from './metrics/metrics-series';
+export type { DailyEntry, DailySeriesOptions, SeriesEntry, SortByDateOptions } from './metrics/metrics-series';
+export { METRICS_GROUPS_CONFIG } from './metrics/metrics-groups';
+export type { MetricsGroupConfig, MetricPoint, ChartConfig } from './metrics/metrics-groups';
+export { Metric } from './metrics/metric';
+export type { FilteredEntry, ScopedEntry, MetricFilter, MetricInfo, MetricItem, MetricQuery } from './metrics/metric';
+export { WidgetConfigs } from './collections/widgets-configs/widgets-configs';
+export type { WidgetConfigDoc } from './collections/widgets-configs/widget-config';

@@ -1,5 +1,5 @@
 import { check, Match } from 'kelvora-framework';
-import { ElasticSearchClient, type IndexBatch } from './client';
+import type { IndexBatch } from './client';
 import { ElasticSearchRegistry, type ElasticSearchIndex, type IndexDocument } from './registry';
 import { ElasticSearchSyncCollection, SyncElasticSearchType, type SyncElasticSearchTypeValue } from './sync-collection';
 import { describeSyncError, syncLog } from './sync-log';
@@ -24,7 +24,8 @@ export const SYNC_ATTEMPTS = 3;
 // Sent entries are kept this long, then purged.
 export const SENT_ENTRIES_RETENTION_MS = 7 * 24 * 60 * 60_000;
 
-const MAX_IDS_PER_ENTRY = 10_000;
+// One entry holds at most this many ids; a write that touches more queues several.
+export const MAX_IDS_PER_ENTRY = 10_000;
 
 function chunks<T>(items: readonly T[], size: number): T[][] {
   const out: T[][] = [];
@@ -65,10 +66,13 @@ const deletesDocuments = (index: ElasticSearchIndex, group: SyncGroup): boolean 
 
 const deleteQuery = (ids: string[]) => ({ bool: { must: [{ terms: { _id: ids } }] } });
 
+// The engine's client loads on first use, on the server, so the browser's bundle never holds it.
+const engine = async () => (await import('./client')).ElasticSearchClient;
+
 async function save(batch: IndexBatch): Promise<unknown> {
   // An empty bulk body is refused by the engine, and there is nothing to send.
   if (batch.body.length === 0) return undefined;
-  const answer = await ElasticSearchClient.save(batch);
+  const answer = await (await engine()).save(batch);
   const refused = refusedItems(answer);
   if (refused.length > 0) throw new BulkRefusedError(refused);
   return answer;
@@ -84,7 +88,7 @@ async function markEntries(syncIds: string[], $set: Record<string, unknown>, onl
 // with its reason. A request that fails as a whole throws.
 async function sendOneByOne(index: ElasticSearchIndex, group: SyncGroup): Promise<{ id: string; error: unknown }[]> {
   if (deletesDocuments(index, group)) {
-    await ElasticSearchClient.deleteByQuery({ index: index.name, query: deleteQuery(group.ids) });
+    await (await engine()).deleteByQuery({ index: index.name, query: deleteQuery(group.ids) });
     return [];
   }
   const failed: { id: string; error: unknown }[] = [];
@@ -189,7 +193,7 @@ export const ElasticSearchSyncQueue = {
       return save(await ElasticSearchSyncQueue.wrap(index, group.ids));
     }
     if (group.type === SyncElasticSearchType.DELETE) {
-      if (deletesDocuments(index, group)) return ElasticSearchClient.deleteByQuery({ index: index.name, query: deleteQuery(group.ids) });
+      if (deletesDocuments(index, group)) return (await engine()).deleteByQuery({ index: index.name, query: deleteQuery(group.ids) });
       return save(await ElasticSearchSyncQueue.wrap(index, group.ids));
     }
     return undefined;

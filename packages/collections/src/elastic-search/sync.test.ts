@@ -13,7 +13,7 @@ import { mix } from '../helpers/mix';
 import { hooks } from '../mixins/hooks';
 import { trackRemoves } from '../mixins/track-removes';
 import { ElasticSearchClient } from './client';
-import { ElasticSearchSyncQueue, SYNC_ATTEMPTS } from './queue';
+import { ElasticSearchSyncQueue, MAX_IDS_PER_ENTRY, SYNC_ATTEMPTS } from './queue';
 import { defineElasticSearchIndex, ElasticSearchRegistry } from './registry';
 import { ElasticSearchSyncCollection } from './sync-collection';
 import { elasticSearchSyncMixin } from './sync-mixin';
@@ -139,6 +139,27 @@ describe('elasticSearchSyncMixin and the queue', () => {
     expect((await ElasticSearchSyncQueue.fetch()).map((group) => group.type).sort()).toEqual(['DELETE', 'INSERT']);
     await ElasticSearchSyncQueue.work();
     expect(engine.docs('dev-talks')).toEqual([]);
+  });
+
+  it('a write that touches more main documents than one entry holds queues several entries', async () => {
+    const many = Array.from({ length: 2 * MAX_IDS_PER_ENTRY + 5 }, (_, n) => `m${n}`);
+    const wide = defineElasticSearchIndex({
+      name: 'wide',
+      collections: [
+        { name: 'es-wide', isMain: true, fields: [] },
+        { name: 'es-talks', fields: ['title'], getIds: () => many },
+      ],
+      build: () => ({}),
+    });
+    const undo = ElasticSearchRegistry.register(wide);
+    try {
+      await talks.insert({ _id: 't1', title: 'Everywhere' });
+      const queued = (await entries()).filter((entry) => entry.indexName === 'wide');
+      expect(queued.map((entry) => entry.ids.length)).toEqual([MAX_IDS_PER_ENTRY, MAX_IDS_PER_ENTRY, 5]);
+      expect((await ElasticSearchSyncQueue.fetch()).find((group) => group.indexName === 'wide')?.ids).toHaveLength(many.length);
+    } finally {
+      undo();
+    }
   });
 
   it('writes on the client mirror queue nothing', async () => {

@@ -35,12 +35,14 @@ export const COLLECTIONS_NAMES = {
   PERMISSIONS_ROLES: 'permissions-roles',
   PROFILES_ATTRIBUTES: 'profiles-attributes',
   REMOVED_ITEMS: 'removed-items',
+  REPORT_DOWNLOADS: 'report-downloads',
   SERVER_JOBS: 'server-jobs',
   SURVEYS: 'surveys',
   SYSTEM_EVENTS: 'system-events',
   TALK_NOW_CALLS: 'talk-now-calls',
   TASK_COMPLETIONS: 'task-completions',
   WANT_TO_MEET: 'want-to-meet',
+  WIDGETS_CONFIGS: 'widgets-configs',
 } as const;
 
 export type CollectionName = (typeof COLLECTIONS_NAMES)[keyof typeof COLLECTIONS_NAMES];

@@ -1,4 +1,3 @@
-// Leads: a person whose contact an organisation's staff collected in a community.
 import { Collection } from 'kelvora-framework';
 import { LeadSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
@@ -8,24 +7,16 @@ import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
+import { Organizations } from '../organizations/organizations';
+import { Lead, type LeadDoc } from './lead';
 
-export type LeadDoc = {
-  _id: string;
-  communityId: string;
-  // The person the lead is of.
-  personId: string;
-  organizationId?: string;
-  // The staff member who collected it.
-  staffPersonId?: string;
-  notes?: string;
-  createdAt?: Date;
-  updatedAt?: Date;
-};
+export type { LeadDoc } from './lead';
 
-export class LeadsCollection extends mix(Collection<LeadDoc>).with(aggregatable, hooks, common, timestampable) {
+// The leads of the organisations of a community: one document per organisation and lead person.
+export class LeadsCollection extends mix(Collection<LeadDoc, Lead>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.LEADS, options: Record<string, unknown> = {}) {
-    super(name, { ...options });
-    this.attachSchema(LeadSchema, { transform: true });
+    super(name, { indexes: [['communityId', 'organizationId']], ...options, transform: (doc: LeadDoc) => new Lead(doc) });
+    this.attachSchema(LeadSchema, { transform: true, associations: { organization: Organizations } });
   }
 }
 

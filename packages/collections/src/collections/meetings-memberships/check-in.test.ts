@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _console } from 'kelvora-utilities/lib/console';
 import { communityMember, communityWithRoles, type CommunityMember } from 'kelvora-collections/test-support';
-import { setClock } from '../../jobs/clock';
+import { setClock } from '../../helpers/clock';
 import { CeuCredits } from '../ceu-credits/ceu-credits';
 import { Labels } from '../labels/labels';
 import type { Meeting } from '../meetings/meeting';

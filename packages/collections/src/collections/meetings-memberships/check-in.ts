@@ -3,7 +3,7 @@ import { FrameworkError } from 'kelvora-framework';
 import { APP_PATHS } from 'kelvora-utilities/constants/app-paths';
 import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
 import { insertOnce, keyedId } from '../../helpers/insert-once';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import type { Meeting } from '../meetings/meeting';
 import { Permissions } from '../permissions/permissions';
 import type { MeetingsMembershipsCollectionClass } from './meetings-memberships';

@@ -1,16 +1,18 @@
 import 'kelvora-framework/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Collection, loadSettings, resetSettings } from 'kelvora-framework';
+import { loadSettings, resetSettings } from 'kelvora-framework';
 import { runInScope } from 'kelvora-framework/ddp/invocation.server';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import { TYPES } from 'kelvora-utilities/constants/notifications';
 import { communityMember, communityWithRoles, type CommunityMember } from 'kelvora-collections/test-support';
-import { setClock } from '../../jobs/clock';
+import { setClock } from '../../helpers/clock';
 import { Labels } from '../labels/labels';
 import { Locations } from '../locations/locations';
 import { Meetings } from '../meetings/meetings';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';
+import { Forums } from '../messages/forums';
 import { Messages } from '../messages/messages';
+import { MessagesStatuses } from '../messages/statuses';
 import { Notifications } from '../notifications/notifications';
 import { Profiles } from '../people/profiles';
 import { ServerJobs } from '../server-jobs/server-jobs';
@@ -281,16 +283,14 @@ describe('what membership writes keep in step', () => {
   });
 
   it('gives a new member unread statuses of the meeting\'s messages and takes them with the membership', async () => {
-    const forums = Collection.get('messages-forums', 'server') ?? new Collection('messages-forums', { side: 'server' });
-    const statuses = Collection.get('messages-statuses', 'server') ?? new Collection('messages-statuses', { side: 'server' });
-    await forums.insert({ _id: 'forum', communityId, meetingId });
+    await Forums.insert({ _id: 'forum', communityId, meetingId });
     await Messages.insert({ _id: 'hello', communityId, authorId: requestor.personId, forumId: 'forum' });
     const late = await communityMember(communityId, 'Lea');
     await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: late.personId, rolesIds: [roles.UNRESPONDED!] });
-    expect(await statuses.find({ personId: late.personId }, { fields: { _id: 0 } }).fetch()).toEqual([
+    expect(await MessagesStatuses.find({ personId: late.personId }, { fields: { _id: 0 } }).fetch()).toEqual([
       { communityId, messageId: 'hello', personId: late.personId, readCount: 0 },
     ]);
     await MeetingsMembershipsCollection.remove({ meetingId, personId: late.personId });
-    expect(await statuses.find({ personId: late.personId }).count()).toBe(0);
+    expect(await MessagesStatuses.find({ personId: late.personId }).count()).toBe(0);
   });
 });

@@ -9,7 +9,7 @@ import { builder } from '../../helpers/builder';
 import type { Doc, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
 import { matchedBy } from '../../helpers/matched-by';
 import { mix } from '../../helpers/mix';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import { aggregatable } from '../../mixins/aggregatable';
 import { asyncInterface } from '../../mixins/async-interface';
 import { common } from '../../mixins/common';

@@ -1,5 +1,5 @@
 import { ROLES_KEYS, type RoleKey } from 'kelvora-utilities/constants/roles-keys';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import type { Meeting } from '../meetings/meeting';
 import { Meetings } from '../meetings/meetings';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';

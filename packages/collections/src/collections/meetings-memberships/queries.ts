@@ -2,7 +2,7 @@
 // webinars that still lack the vendor's data.
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { ROLES_KEYS, type RoleKey } from 'kelvora-utilities/constants/roles-keys';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import { Meetings } from '../meetings/meetings';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';
 import type { MeetingsMembershipsCollectionClass } from './meetings-memberships';

@@ -1,9 +1,7 @@
 // The upkeep that membership writes run on what hangs on a membership: the meeting's member list
 // and search data, the member's profile labels, the room's booked periods, the meeting's messages,
 // notifications of private-meeting invitations and answers, and the lead-staff counter job.
-import { Collection, type Doc } from 'kelvora-framework';
 import { APP_PATHS } from 'kelvora-utilities/constants/app-paths';
-import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import { TYPES } from 'kelvora-utilities/constants/notifications';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
@@ -11,7 +9,9 @@ import { insertOnce, keyedId } from '../../helpers/insert-once';
 import type { Meeting } from '../meetings/meeting';
 import { Meetings } from '../meetings/meetings';
 import { Locations } from '../locations/locations';
+import { Forums } from '../messages/forums';
 import { Messages } from '../messages/messages';
+import { MessagesStatuses } from '../messages/statuses';
 import { Notifications } from '../notifications/notifications';
 import { PeopleCollection } from '../people/people';
 import { Profiles } from '../people/profiles';
@@ -117,32 +117,27 @@ export async function updateLocation(membership: MembershipKey): Promise<void> {
   if (meeting?.locationId) await updateBookedPeriods(meeting, meeting.locationId);
 }
 
-// The messages of the meeting's forums, and each member's reading state of them. The forums and
-// statuses are the collections registered under their names.
+// The messages of the meeting's forums.
 async function meetingMessagesIds(membership: MembershipKey): Promise<string[]> {
-  const forums = Collection.get(COLLECTIONS_NAMES.MESSAGES_FORUMS, 'server');
-  if (!forums) return [];
-  const found = (await forums.find({ communityId: membership.communityId, meetingId: membership.meetingId }, { fields: { _id: 1 }, transform: null }).fetch()) as Doc[];
-  if (found.length === 0) return [];
-  const messages = await Messages.find({ communityId: membership.communityId, forumId: { $in: found.map((forum) => forum._id) } }, { fields: { _id: 1 } }).fetch();
+  const forums = await Forums.find({ communityId: membership.communityId, meetingId: membership.meetingId }, { fields: { _id: 1 }, transform: null }).fetch();
+  if (forums.length === 0) return [];
+  const messages = await Messages.find({ communityId: membership.communityId, forumId: { $in: forums.map((forum) => forum._id) } }, { fields: { _id: 1 } }).fetch();
   return messages.map((message) => message._id);
 }
 
-// A new member gets an unread status of every message of the meeting's forums; a removed one loses them.
+// A new member gets an unread status of every message of the meeting's forums, once; a removed one loses them.
 export async function updateMessages(membership: MembershipKey, removed = false): Promise<void> {
-  const statuses = Collection.get(COLLECTIONS_NAMES.MESSAGES_STATUSES, 'server');
-  if (!statuses) return;
   const messageIds = await meetingMessagesIds(membership);
   if (messageIds.length === 0) return;
   const { communityId, personId } = membership;
   if (removed) {
-    await statuses.remove({ communityId, personId, messageId: { $in: messageIds } }, { communityId });
+    await MessagesStatuses.remove({ communityId, personId, messageId: { $in: messageIds } }, { communityId });
     return;
   }
-  for (const messageId of messageIds) {
-    const _id = keyedId('messageStatus', communityId, messageId, personId);
-    if (await statuses.findOne({ communityId, messageId, personId }, { fields: { _id: 1 }, transform: null })) continue;
-    await insertOnce(statuses as unknown as Parameters<typeof insertOnce>[0], { _id, communityId, messageId, personId, readCount: 0 });
+  const read = await MessagesStatuses.find({ communityId, personId, messageId: { $in: messageIds } }, { fields: { messageId: 1 }, transform: null }).fetch();
+  const known = new Set(read.map((status) => status.messageId));
+  for (const messageId of messageIds.filter((id) => !known.has(id))) {
+    await insertOnce(MessagesStatuses, { _id: keyedId('messageStatus', communityId, messageId, personId), communityId, messageId, personId, readCount: 0 });
   }
 }
 

@@ -4,7 +4,7 @@ import { _console } from 'kelvora-utilities/lib/console';
 import { forgetZoomToken } from 'kelvora-utilities/lib/zoom/api/call-zoom-api';
 import { startFakeZoom, type FakeZoom } from 'kelvora-utilities/test-support/fake-zoom';
 import { communityMember, communityWithRoles, type CommunityMember } from 'kelvora-collections/test-support';
-import { setClock } from '../../jobs/clock';
+import { setClock } from '../../helpers/clock';
 import { Meetings } from '../meetings/meetings';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';
 import { MeetingsMembershipsCollection } from './meetings-memberships';

@@ -1,6 +1,7 @@
 import { Collection } from 'kelvora-framework';
 import { MeetingSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { elasticSearchSyncMixin } from '../../elastic-search/sync-mixin';
 import { builder } from '../../helpers/builder';
 import type { WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
 import { mix } from '../../helpers/mix';
@@ -9,6 +10,7 @@ import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 import { trackable } from '../../mixins/trackable';
+import { trackRemoves } from '../../mixins/track-removes';
 import { virtualAttributes } from '../../mixins/virtual-attributes';
 import { webhookable } from '../../mixins/webhookable';
 import { MeetingsMembershipsCollection } from '../meetings-memberships/meetings-memberships';
@@ -56,6 +58,8 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
   trackable(MEETINGS_TRACKED_FIELDS),
   virtualAttributes({ attributes: MEETINGS_VIRTUAL_ATTRIBUTES }),
   webhookable(),
+  trackRemoves({ noOwner: true }),
+  elasticSearchSyncMixin(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS, options: Record<string, unknown> = {}) {
     super(name, { ...options, indexes: [['communityId', 'externalId'], 'labelsIds', ['communityId', 'locationId']], transform: (doc: MeetingDoc) => new Meeting(doc) });

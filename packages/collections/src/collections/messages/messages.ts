@@ -2,12 +2,14 @@
 import { Collection } from 'kelvora-framework';
 import { MessageSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { elasticSearchSyncMixin } from '../../elastic-search/sync-mixin';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
 import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
+import { trackRemoves } from '../../mixins/track-removes';
 
 // The author's profile fields a message shows.
 export type MessageAuthor = {
@@ -25,6 +27,11 @@ export type MessageDoc = {
   authorId: string;
   text?: string;
   forumId?: string;
+  isRoot?: boolean;
+  postId?: string;
+  isPrivate?: boolean;
+  recipientsIds?: string[];
+  likedCount?: number;
   author?: MessageAuthor;
   createdAt?: Date;
   updatedAt?: Date;
@@ -36,9 +43,16 @@ export interface AuthorProfileChange {
   newProfile: MessageAuthor;
 }
 
-export class MessagesCollection extends mix(Collection<MessageDoc>).with(aggregatable, hooks, common, timestampable) {
+export class MessagesCollection extends mix(Collection<MessageDoc>).with(
+  aggregatable,
+  hooks,
+  common,
+  timestampable,
+  trackRemoves({ noOwner: true }),
+  elasticSearchSyncMixin(),
+) {
   constructor(name: string = COLLECTIONS_NAMES.MESSAGES, options: Record<string, unknown> = {}) {
-    super(name, { indexes: ['authorId'], ...options });
+    super(name, { indexes: ['authorId', 'forumId'], ...options });
     this.attachSchema(MessageSchema, { transform: true });
   }
 

@@ -3,12 +3,14 @@ import { Collection } from 'kelvora-framework';
 import { OrganizationMembershipSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import type { CompletionCallback } from 'kelvora-utilities/common/noop';
+import { elasticSearchSyncMixin } from '../../elastic-search/sync-mixin';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
 import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
+import { trackRemoves } from '../../mixins/track-removes';
 
 export type OrganizationMembershipDoc = {
   _id: string;
@@ -24,6 +26,8 @@ export class OrganizationsMembershipsCollection extends mix(Collection<Organizat
   hooks,
   common,
   timestampable,
+  trackRemoves({ noOwner: true }),
+  elasticSearchSyncMixin(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.ORGANIZATIONS_MEMBERSHIPS, options: Record<string, unknown> = {}) {
     super(name, { indexes: ['organizationId'], ...options });

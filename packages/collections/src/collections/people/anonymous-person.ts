@@ -3,7 +3,9 @@ import { AnonymousProfile } from './anonymous-profile';
 import { PersonModel } from './person';
 
 export class AnonymousPerson extends PersonModel {
-  readonly isAnonymous = true;
+  override get isAnonymous(): boolean {
+    return true;
+  }
 
   constructor() {
     super({ _id: '' });

@@ -20,6 +20,7 @@ import { redisNamespaceble } from '../../mixins/redis-namespaceble';
 import { removable } from '../../mixins/removable';
 import { sampleable } from '../../mixins/sampleable';
 import { timestampable } from '../../mixins/timestampable';
+import type { Awaitable } from 'kelvora-framework';
 import { trackRemoves } from '../../mixins/track-removes';
 import { virtualAttributes } from '../../mixins/virtual-attributes';
 import { Files } from '../files/files';
@@ -67,9 +68,9 @@ export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel
 ) {
   constructor(name: string = COLLECTIONS_NAMES.PEOPLE, options: Record<string, unknown> = {}) {
     // People are looked up by their user for every rights check, by user and account on import, and
-    // by scanned codes within an account.
+    // by scanned codes within an account; people an import kept apart from an account, by their address.
     super(name, {
-      indexes: ['userId', ['userId', 'accountId'], ['accountId', 'membership.externalId'], ['accountId', 'emailHash']],
+      indexes: ['userId', ['userId', 'accountId'], ['accountId', 'membership.externalId'], ['accountId', 'emailHash'], ['accountId', 'importedEmail']],
       ...options,
       transform: (doc: PersonDoc) => new PersonModel(doc),
     });
@@ -211,11 +212,24 @@ export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel
     await super.afterRemove(selector, removed, options, extra);
   }
 
-  // The person by id, else by user; an anonymous person when neither is found.
-  async findOrAnonymous({ personId, userId }: { personId?: string | null; userId?: string | null }): Promise<PersonModel> {
-    const found =
-      (isText(personId) ? await this.findOne(personId) : undefined) ?? (isText(userId) ? await this.findOne({ userId }) : undefined);
-    return (found as PersonModel | undefined) ?? new AnonymousPerson();
+  // The person with `personId`, else the one of `userId`, else an anonymous person. On the client
+  // mirror the answer is immediate, so reactive screens can read it.
+  findOrAnonymous({ personId, userId }: { personId?: string | null; userId?: string | null }): Awaitable<PersonModel> {
+    const selectors = [personId ? { _id: personId } : null, userId ? { userId } : null].filter((each) => each !== null);
+    if (this.onClient) {
+      for (const selector of selectors) {
+        const found = this.findOne(selector) as PersonModel | undefined;
+        if (found) return found;
+      }
+      return new AnonymousPerson();
+    }
+    return (async () => {
+      for (const selector of selectors) {
+        const found = await this.findOne(selector);
+        if (found) return found;
+      }
+      return new AnonymousPerson();
+    })();
   }
 }
 

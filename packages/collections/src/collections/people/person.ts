@@ -14,6 +14,8 @@ export type PersonDoc = {
   // Account-wide copies of the names of the person's latest profile.
   firstName?: string;
   lastName?: string;
+  // The address an import named for a person it kept apart from an unverified account holding it.
+  importedEmail?: string;
   membership?: { externalId?: string };
   isSample?: boolean;
   createdAt?: Date;
@@ -35,6 +37,10 @@ export class PersonModel {
 
   constructor(doc: PersonDoc) {
     Object.assign(this, doc);
+  }
+
+  get isAnonymous(): boolean {
+    return false;
   }
 
   async profileFor(communityId: string): Promise<Profile | undefined> {
@@ -71,3 +77,4 @@ export class PersonModel {
     }
   }
 }
+

@@ -16,6 +16,13 @@ export const CommunitySchema = withOpenFields(
     domain: maybe(text()),
     startsAt: maybe(date()),
     endsAt: maybe(date()),
+    // When the community opens to attendees; the state of its metrics updates.
+    launchDate: maybe(date()),
+    lastMetricsRequest: maybe(date()),
+    lastMetricsUpdate: maybe(date()),
+    lastExhibitorMetricsUpdate: maybe(date()),
+    isUpdatingMetrics: maybe(flag()),
+    lastMetricsError: maybe(date()),
     isDemo: maybe(flag()),
     isUSDateFormat: maybe(flag()),
     isEmailVisibleAppExport: maybe(flag()),

@@ -12,6 +12,8 @@ export const PersonSchema = z.strictObject({
   firstName: maybe(text()),
   lastName: maybe(text()),
   isSample: maybe(flag()),
+  // The address an import named for a person it kept apart from an unverified account holding it.
+  importedEmail: maybe(text()),
   // The person's place in the account: `externalId` in the account's outside systems.
   membership: maybe(z.looseObject({ externalId: maybe(text()) })),
   ...timestamps,
