@@ -287,7 +287,7 @@ describe('what membership writes keep in step', () => {
     await Messages.insert({ _id: 'hello', communityId, authorId: requestor.personId, forumId: 'forum' });
     const late = await communityMember(communityId, 'Lea');
     await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: late.personId, rolesIds: [roles.UNRESPONDED!] });
-    expect(await MessagesStatuses.find({ personId: late.personId }, { fields: { _id: 0 } }).fetch()).toEqual([
+    expect(await MessagesStatuses.find({ personId: late.personId }, { fields: { _id: 0, createdAt: 0, updatedAt: 0 } }).fetch()).toEqual([
       { communityId, messageId: 'hello', personId: late.personId, readCount: 0 },
     ]);
     await MeetingsMembershipsCollection.remove({ meetingId, personId: late.personId });
