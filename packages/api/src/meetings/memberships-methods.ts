@@ -66,11 +66,13 @@ const ownMembership = (caller: Profile, action: CrudAction, meeting: Meeting) =>
     context: { communityId: meeting.communityId, meetingId: meeting._id, personId: caller.personId },
   });
 
+function validateInMeeting(args: unknown): asserts args is InMeeting {
+  check(args, { communityId: idPattern, meetingId: idPattern });
+}
+
 export const joinMeeting = defineValidatedMethod<InMeeting>({
   name: JOIN_MEETING_METHOD,
-  validate(args: unknown): asserts args is InMeeting {
-    check(args, { communityId: idPattern, meetingId: idPattern });
-  },
+  validate: validateInMeeting,
   async run(this: MethodInvocation, args: InMeeting): Promise<JoinAnswer> {
     const caller = await callerProfile(args.communityId, this.userId);
     const meeting = await meetingOf(args);
@@ -88,9 +90,7 @@ export const joinMeeting = defineValidatedMethod<InMeeting>({
 // Answers whether the caller had a place (or a wait-list place) that is now given up.
 export const leaveMeeting = defineValidatedMethod<InMeeting>({
   name: LEAVE_MEETING_METHOD,
-  validate(args: unknown): asserts args is InMeeting {
-    check(args, { communityId: idPattern, meetingId: idPattern });
-  },
+  validate: validateInMeeting,
   async run(this: MethodInvocation, args: InMeeting): Promise<boolean> {
     const caller = await callerProfile(args.communityId, this.userId);
     const meeting = await meetingOf(args);
@@ -138,9 +138,7 @@ export const checkInByCode = defineValidatedMethod<Scan>({
 
 export const selfCheckIn = defineValidatedMethod<InMeeting>({
   name: SELF_CHECK_IN_METHOD,
-  validate(args: unknown): asserts args is InMeeting {
-    check(args, { communityId: idPattern, meetingId: idPattern });
-  },
+  validate: validateInMeeting,
   async run(this: MethodInvocation, args: InMeeting) {
     const caller = await callerProfile(args.communityId, this.userId);
     return checkInPerson(caller, await meetingOf(args), caller, false);
