@@ -7,6 +7,8 @@ export type LocationDoc = {
   name?: string;
   // The meetings held in the room, as searches find them.
   _searchCache?: { _id?: string; value?: string }[];
+  // The times the room is taken, kept by the meetings' memberships.
+  bookedPeriods?: { meetingId: string; startsAt: Date; endsAt: Date }[];
   createdAt?: Date;
   updatedAt?: Date;
 };

@@ -2,20 +2,20 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { loadSettings, resetSettings } from 'kelvora-framework';
 import { Logger, setLogger } from 'kelvora-logs';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
-import { SYSTEM_CAMPAIGNS } from 'kelvora-utilities/constants/system-campaigns';
+import { TYPES } from 'kelvora-utilities/constants/notifications';
 import { startFakeWowza, type FakeWowza } from 'kelvora-utilities/test-support/fake-wowza';
 import { startFakeZoom, type FakeZoom } from 'kelvora-utilities/test-support/fake-zoom';
 import { communityWithRoles } from '../../../test-support/community-with-roles';
 import { setClock } from '../../helpers/clock';
 import { registerHookScheduler, type HookPayload } from '../../helpers/hook-scheduler';
-import { CAMPAIGN_STATUS } from '../campaigns/campaign-status';
-import { Campaigns } from '../campaigns/campaigns';
+import { CeuCredits } from '../ceu-credits/ceu-credits';
 import { Communities } from '../communities/communities';
 import { Files } from '../files/files';
 import { createAutoplayStream } from '../files/autoplay-streams';
 import { Locations } from '../locations/locations';
 import { MeetingsMembershipsCollection } from '../meetings-memberships/meetings-memberships';
 import { Forums } from '../messages/forums';
+import { Notifications } from '../notifications/notifications';
 import { RemovedItems } from '../offline/removed-items';
 import { People } from '../people/people';
 import { Profiles } from '../people/profiles';
@@ -54,9 +54,6 @@ beforeEach(async () => {
   wowza.schedules.clear();
   zoom.server.requests.length = 0;
   zoom.webinars.clear();
-  for (const name of Object.values(SYSTEM_CAMPAIGNS)) {
-    await Campaigns.insert({ communityId, isSystem: true, name, status: CAMPAIGN_STATUS.TEMPLATE, modalities: ['bulletin'] });
-  }
   for (const name of ['ada', 'bob']) {
     await People.insert({ _id: name, userId: `user-${name}`, accountId: 'acc' });
     await Profiles.insert({ communityId, personId: name });
@@ -74,7 +71,9 @@ const meeting = async (id: string) => {
   if (!found) throw new Error(`no meeting ${id}`);
   return found;
 };
-const queued = (name: string) => Campaigns.find({ name, status: CAMPAIGN_STATUS.QUEUED }).fetch();
+// The notifications a campaign of that type sent, as "meeting person".
+const sent = async (type: string) =>
+  (await Notifications.find({ type }, { sort: { personId: 1 } }).fetch()).map((notification) => `${String(notification.meetingId)} ${notification.personId}`);
 const staffJobs = () => ServerJobs.find({ type: JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER }).fetch();
 const privateMeeting = (fields: Record<string, unknown> = {}) =>
   Meetings.insert({
@@ -115,7 +114,7 @@ describe('Meetings insert', () => {
   ])('takes back %s whose after-work fails, with what it made', async (_case, isPrivate) => {
     loadSettings({ public: {}, zoom: { ...(zoom.settings.zoom as object), clientSecret: 'wrong' } });
     const insert = Meetings.insert({ communityId, name: 'Webinar', isPrivate, enabledForIAV: true, startsAt: at('2027-03-02T10:00:00Z'), duration: 60, _peopleRoles: [{ personId: 'ada' }] });
-    await expect(insert).rejects.toThrow('Zoom error 401');
+    await expect(insert).rejects.toThrow('Video-meeting service error 401');
     expect([await Meetings.find({}).count(), await MeetingsMembershipsCollection.find({}).count(), await Forums.find({}).count(), await Surveys.find({}).count()]).toEqual([0, 0, 0, 0]);
     expect(logs.some(({ level, message }) => level === 'error' && / Rollback for meeting with id: \w+ was triggered\./.test(message))).toBe(true);
   });
@@ -126,7 +125,7 @@ describe('Meetings insert', () => {
     expect(externalWebinar).toMatchObject({ id: expect.any(String), hostUserId: 'host-1', joinUrl: expect.stringContaining('/j/') });
     const webinarId = String(externalWebinar?.id);
     await Meetings.update({ _id: id }, { $set: { name: 'Webinar II' } });
-    expect(zoom.webinars.get(webinarId)).toMatchObject({ topic: 'Webinar II', host_id: 'host-1' });
+    expect(zoom.webinars.get(webinarId)?.details).toMatchObject({ topic: 'Webinar II', host_id: 'host-1' });
     await Meetings.update({ _id: id }, { $set: { canceledAt: NOW } });
     expect(zoom.webinars.size).toBe(0);
     expect(await meeting(id)).toMatchObject({ enabledForIAV: false });
@@ -150,7 +149,7 @@ describe('Meetings update', () => {
     expect(normalizeEnabledForWaitList({ capacity: 5, enabledForWaitList: true })).toEqual({ capacity: 5, enabledForWaitList: true });
   });
 
-  it('moving a private meeting by an hour sends one change campaign, a new end and one schedule change; renaming sends none', async () => {
+  it('moving a private meeting by an hour sends one change campaign (a notice to each member), a new end and one schedule change; renaming sends none', async () => {
     await Communities.update({ _id: communityId }, { $set: { maxAutoplayUsage: 10 } });
     const id = await privateMeeting({ livestreamVirtualVideo: true });
     const stream = await createAutoplayStream({ name: 'Intro', sourceUrl: 'https://cdn.filestackcontent.com/AbC', meeting: await meeting(id), duration: 20 });
@@ -159,15 +158,13 @@ describe('Meetings update', () => {
     await Meetings.update({ _id: id }, { $set: { filesIds: [fileId] } }, { _skipCreateChangedCampaign: true });
     wowza.server.requests.length = 0;
     await Meetings.update({ _id: id }, { $set: { startsAt: at('2027-03-01T11:00:00Z') } });
-    expect(await queued(SYSTEM_CAMPAIGNS.MEETING_PRIVATE_CHANGED)).toEqual([
-      expect.objectContaining({ audienceList: ['user-ada', 'user-bob'], notificationData: expect.objectContaining({ meetingId: id }) }),
-    ]);
+    expect(await sent(TYPES.MEETING_PRIVATE_CHANGED)).toEqual([`${id} ada`, `${id} bob`]);
     expect((await meeting(id))._endsAt).toEqual(at('2027-03-01T11:30:00Z'));
     const scheduleChanges = wowza.server.requests.filter((request) => request.method === 'PATCH' && request.path.includes('/schedules/'));
     expect(scheduleChanges).toHaveLength(1);
     expect(JSON.parse(scheduleChanges[0]?.body ?? '{}')).toMatchObject({ schedule: { start_transcoder: '2027-03-01T10:55:00.000Z', stop_transcoder: '2027-03-01T11:30:00.000Z' } });
     await Meetings.update({ _id: id }, { $set: { name: 'Coffee and cake' } });
-    expect(await queued(SYSTEM_CAMPAIGNS.MEETING_PRIVATE_CHANGED)).toHaveLength(1);
+    expect(await sent(TYPES.MEETING_PRIVATE_CHANGED)).toHaveLength(2);
   });
 
   it('moving a public meeting sends no campaign and refreshes its calendars; a duration of 0 ends it at its start', async () => {
@@ -178,20 +175,20 @@ describe('Meetings update', () => {
     expect((await Communities.findOne({ _id: communityId }))?.calendarUpdatedAt).toEqual(at('2027-03-01T08:30:00Z'));
     await Meetings.update({ _id: id }, { $set: { duration: 0 } });
     expect((await meeting(id))._endsAt).toEqual(at('2027-03-01T12:00:00Z'));
-    expect(await Campaigns.find({ status: CAMPAIGN_STATUS.QUEUED }).count()).toBe(0);
+    expect(await Notifications.find({}).count()).toBe(0);
   });
 
   it('cancelling sends one cancellation campaign and queues one staff counter job, none while one waits', async () => {
     const first = await privateMeeting();
     await Meetings.update({ _id: first }, { $set: { canceledAt: NOW } });
     await Meetings.update({ _id: first }, { $set: { name: 'Cancelled coffee' } });
-    expect(await queued(SYSTEM_CAMPAIGNS.MEETING_PRIVATE_CANCELED)).toHaveLength(1);
+    expect(await sent(TYPES.MEETING_PRIVATE_CANCELED)).toEqual([`${first} ada`, `${first} bob`]);
     expect((await staffJobs()).map((job) => job.data)).toEqual([{ communityId, meetingId: first }]);
     const second = await privateMeeting();
     await ServerJobs.create(JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER, { communityId, meetingId: second });
     await Meetings.update({ _id: second }, { $set: { canceledAt: NOW, _skipCreateCancelCampaign: true } });
     expect(await staffJobs()).toHaveLength(2);
-    expect(await queued(SYSTEM_CAMPAIGNS.MEETING_PRIVATE_CANCELED)).toHaveLength(1);
+    expect(await sent(TYPES.MEETING_PRIVATE_CANCELED)).toHaveLength(2);
     expect((await Profiles.findOne({ communityId, personId: 'ada' }))?.countsInvalidatedAt).toBeInstanceOf(Date);
   });
 
@@ -254,6 +251,14 @@ describe('Meetings removal', () => {
     expect((await Communities.findOne({ _id: communityId }))?.getAutoplayUsage()).toBe(0);
     expect((await Locations.findOne({ _id: roomId }))?._searchCache).toEqual([{ _id: 'other', value: 'tea' }]);
     expect((await staffJobs()).map((job) => job.data.meetingId).sort()).toEqual([childId, id].sort());
+  });
+
+  it('a meeting with credits marks its community and takes its credit records along', async () => {
+    const id = await Meetings.insert({ communityId, name: 'Ethics', ceuCredit: 1.5 });
+    expect((await Communities.findOne({ _id: communityId }))?.hasMeetingWithCeuCredit).toBe(true);
+    await CeuCredits.grant({ communityId, meetingId: id, personId: 'ada' }, 1.5);
+    await Meetings.remove({ _id: id });
+    expect(await CeuCredits.find({}).count()).toBe(0);
   });
 
   it('removes meetings that name each other as parents once', async () => {

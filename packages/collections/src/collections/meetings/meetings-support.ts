@@ -5,16 +5,18 @@ import { FrameworkError } from 'kelvora-framework';
 import { FORUM_TYPES } from 'kelvora-utilities/constants/chat';
 import { TYPES } from 'kelvora-utilities/constants/notifications';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
-import { SYSTEM_CAMPAIGNS, type SystemCampaignName } from 'kelvora-utilities/constants/system-campaigns';
-import { deleteWebinar } from 'kelvora-utilities/lib/zoom/zoom-api';
+import { MEETINGS_IAV_MODE_NAMES } from 'kelvora-utilities/constants/meetings-iav';
+import { deleteZoomEvent } from 'kelvora-utilities/lib/zoom/api/webinars';
 import { clock } from '../../helpers/clock';
+import { insertOnce, keyedId } from '../../helpers/insert-once';
 import type { WriteExtra } from '../../helpers/collection-types';
-import { createSystemCampaign } from '../campaigns/create-system-campaign';
 import { Communities } from '../communities/communities';
 import { removeAutoplayStream } from '../files/autoplay-streams';
 import { MeetingsMembershipsCollection } from '../meetings-memberships/meetings-memberships';
+import { meetingPath } from '../meetings-memberships/support';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';
 import { Forums } from '../messages/forums';
+import { Notifications } from '../notifications/notifications';
 import { People } from '../people/people';
 import { Profiles } from '../people/profiles';
 import type { SurveyData } from '../surveys/upsert-survey';
@@ -102,37 +104,55 @@ export async function clearMemberships(meetingId: string, communityId: string, _
   await MeetingsMembershipsCollection.remove({ communityId, meetingId }, { communityId });
 }
 
-// The users of the meeting's members who have not declined or cancelled.
-async function memberUserIds(meeting: Meeting): Promise<string[]> {
+// The meeting's members who have not declined or cancelled, with their users.
+async function activeMembers(meeting: Meeting): Promise<{ personId: string; userId: string }[]> {
   const absent = await MeetingsRoles.findRolesIdsByKey([meeting.communityId], [ROLES_KEYS.DECLINED, ROLES_KEYS.CANCELED]);
   const members = await MeetingsMembershipsCollection.find(
     { communityId: meeting.communityId, meetingId: meeting._id, rolesIds: { $nin: absent } },
     { fields: { personId: 1 }, transform: null },
   ).fetch();
   const people = await People.find({ _id: { $in: members.map((member) => member.personId) } }, { fields: { userId: 1 }, transform: null }).fetch();
-  return people.flatMap((person) => (typeof person.userId === 'string' && person.userId ? [person.userId] : []));
+  return people.flatMap((person) => (typeof person.userId === 'string' && person.userId ? [{ personId: person._id, userId: person.userId }] : []));
 }
 
-async function meetingCampaign(meetingId: string, systemCampaignName: SystemCampaignName, notificationType: string): Promise<string | undefined> {
+// Tells the members that the meeting's time or room changed: one notification each; answers how many.
+export async function createMeetingChangedCampaign(meetingId: string): Promise<number> {
   const meeting = await Meetings.findOne({ _id: meetingId });
-  if (!meeting) return undefined;
-  const audienceList = await memberUserIds(meeting);
-  if (audienceList.length === 0) return undefined;
-  return createSystemCampaign({
-    communityId: meeting.communityId,
-    systemCampaignName,
-    audienceList,
-    notificationData: { notificationType, meetingId, ...(meeting.name ? { meetingName: meeting.name } : {}) },
-  });
+  if (!meeting) return 0;
+  const members = await activeMembers(meeting);
+  for (const { personId, userId } of members) {
+    await Notifications.insert({
+      communityId: meeting.communityId,
+      personId,
+      userId,
+      type: TYPES.MEETING_PRIVATE_CHANGED,
+      meetingId,
+      navigationUrl: meetingPath(meetingId),
+      isRead: false,
+    });
+  }
+  return members.length;
 }
 
-// Tells the members that the meeting's time or room changed.
-export const createMeetingChangedCampaign = (meetingId: string): Promise<string | undefined> =>
-  meetingCampaign(meetingId, SYSTEM_CAMPAIGNS.MEETING_PRIVATE_CHANGED, TYPES.MEETING_PRIVATE_CHANGED);
-
-// Tells the members that the meeting was cancelled.
-export const createCanceledCampaign = (meetingId: string): Promise<string | undefined> =>
-  meetingCampaign(meetingId, SYSTEM_CAMPAIGNS.MEETING_PRIVATE_CANCELED, TYPES.MEETING_PRIVATE_CANCELED);
+// Tells the members that the meeting was cancelled, once each however often it is asked; answers how many.
+export async function createCanceledCampaign(meetingId: string): Promise<number> {
+  const meeting = await Meetings.findOne({ _id: meetingId });
+  if (!meeting) return 0;
+  const members = await activeMembers(meeting);
+  for (const { personId, userId } of members) {
+    await insertOnce(Notifications, {
+      _id: keyedId('meetingCanceled', meetingId, personId),
+      communityId: meeting.communityId,
+      personId,
+      userId,
+      type: TYPES.MEETING_PRIVATE_CANCELED,
+      meetingId,
+      navigationUrl: meetingPath(meetingId),
+      isRead: false,
+    });
+  }
+  return members.length;
+}
 
 // The poll every public meeting gets.
 export function getDefaultPollData(communityId: string, meeting: Meeting): SurveyData {
@@ -149,11 +169,15 @@ export function getDefaultPollData(communityId: string, meeting: Meeting): Surve
   };
 }
 
+// The vendor's mode of a meeting's external webinar: a webinar unless it says it is a meeting.
+export const zoomModeOf = (externalWebinar: Record<string, unknown> | undefined) =>
+  externalWebinar?.mode === MEETINGS_IAV_MODE_NAMES.MEETING ? MEETINGS_IAV_MODE_NAMES.MEETING : MEETINGS_IAV_MODE_NAMES.WEBINAR;
+
 // Deletes the meeting's webinar at the video-meeting vendor.
 export async function removeZoomMeeting(meetingId: string): Promise<void> {
   const meeting = await Meetings.findOne({ _id: meetingId }, { fields: { externalWebinar: 1 } });
-  const webinarId = meeting?.externalWebinar?.id;
-  if (typeof webinarId === 'string' && webinarId) await deleteWebinar(webinarId);
+  const zoomId = meeting?.externalWebinar?.id;
+  if ((typeof zoomId === 'string' && zoomId) || typeof zoomId === 'number') await deleteZoomEvent(zoomModeOf(meeting?.externalWebinar), String(zoomId));
 }
 
 // What a removed meeting leaves behind besides its memberships, forums, credits, slots and files:

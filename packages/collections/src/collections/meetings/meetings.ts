@@ -4,7 +4,8 @@ import { MeetingSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
-import { createWebinar, deleteWebinar, isZoomConfigured, updateWebinar } from 'kelvora-utilities/lib/zoom/zoom-api';
+import { isZoomConfigured } from 'kelvora-utilities/lib/zoom/api/call-zoom-api';
+import { createZoomEvent, deleteZoomEvent, updateZoomEvent } from 'kelvora-utilities/lib/zoom/api/webinars';
 import { elasticSearchSyncMixin } from '../../elastic-search/sync-mixin';
 import { builder } from '../../helpers/builder';
 import { clock } from '../../helpers/clock';
@@ -20,6 +21,8 @@ import { trackRemoves } from '../../mixins/track-removes';
 import { virtualAttributes } from '../../mixins/virtual-attributes';
 import { webhookable } from '../../mixins/webhookable';
 import { createJob } from '../../jobs/create-job';
+import { CeuCredits } from '../ceu-credits/ceu-credits';
+import { Communities } from '../communities/communities';
 import { disableScheduledStream, enableScheduledStream, removeAssociatedFiles } from '../files/file-streams';
 import { updateAutoplayStream } from '../files/autoplay-streams';
 import { Locations } from '../locations/locations';
@@ -44,6 +47,7 @@ import {
   removeZoomMeeting,
   updateCalendars,
   updateMemberships,
+  zoomModeOf,
   type PersonRoles,
 } from './meetings-support';
 
@@ -115,6 +119,11 @@ export function normalizeEnabledForWaitList<D extends Record<string, unknown>>(d
   return isSet(doc.capacity) ? doc : { ...doc, enabledForWaitList: false };
 }
 
+// The community has a meeting that grants credits: its people reports show them.
+async function markCommunityWithCredits(communityId: string): Promise<void> {
+  await Communities.update({ _id: communityId, hasMeetingWithCeuCredit: { $ne: true } }, { $set: { hasMeetingWithCeuCredit: true } }, { noHooks: true });
+}
+
 // Meetings being removed now, so that meetings naming each other as parents are removed once.
 const removing = new Set<string>();
 
@@ -130,7 +139,11 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
   elasticSearchSyncMixin(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS, options: Record<string, unknown> = {}) {
-    super(name, { ...options, indexes: [['communityId', 'externalId'], 'parentId'], transform: (doc: MeetingDoc) => new Meeting(doc) });
+    super(name, {
+      ...options,
+      indexes: [['communityId', 'externalId'], 'labelsIds', ['communityId', 'locationId'], 'parentId'],
+      transform: (doc: MeetingDoc) => new Meeting(doc),
+    });
     this.attachSchema(MeetingSchema, { transform: true });
   }
 
@@ -161,6 +174,7 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
       if (extra._peopleRoles !== undefined) await updateMemberships(id, extra._peopleRoles as PersonRoles[], scope);
       if (meeting.mandatory) await makeMandatory(communityId, meeting);
       if (meeting.enabledForIAV) await this.updateExternalIavData(meeting, {}, extra._zoomUserId as string | undefined);
+      if (meeting.ceuCredit) await markCommunityWithCredits(communityId);
       await createForum(meeting);
       await meeting.updateCounts();
       await super.afterInsert(id, doc, options, extra);
@@ -239,10 +253,11 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
       return;
     }
     const webinar = meeting.externalWebinar ?? {};
-    const webinarId = typeof webinar.id === 'string' && webinar.id ? webinar.id : undefined;
+    const mode = zoomModeOf(webinar);
+    const zoomId = typeof webinar.id === 'string' || typeof webinar.id === 'number' ? String(webinar.id) : undefined;
     if (!meeting.enabledForIAV) {
-      if (!webinarId) return;
-      await deleteWebinar(webinarId);
+      if (!zoomId) return;
+      await deleteZoomEvent(mode, zoomId);
       await this.update({ _id: meeting._id }, { $unset: { externalWebinar: '' } }, { noHooks: true });
       return;
     }
@@ -252,15 +267,15 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
       start_time: meeting.startsAt.toISOString(),
       duration: Math.max(Math.round(meeting.duration ?? 0), 1),
     };
-    if (!webinarId || forceReCreate) {
-      if (webinarId) await deleteWebinar(webinarId);
+    if (!zoomId || forceReCreate) {
+      if (zoomId) await deleteZoomEvent(mode, zoomId);
       const hostUserId = zoomUserId ?? (typeof webinar.hostUserId === 'string' ? webinar.hostUserId : 'me');
-      const created = await createWebinar(hostUserId, fields);
-      await this.update({ _id: meeting._id }, { $set: { externalWebinar: { ...created, hostUserId, status: 'waiting' } } }, { noHooks: true });
+      const created = await createZoomEvent(mode, hostUserId, fields);
+      await this.update({ _id: meeting._id }, { $set: { externalWebinar: { ...created, mode, hostUserId, status: 'waiting' } } }, { noHooks: true });
       return;
     }
     const changed = ['name', 'startsAt', 'duration'].some((field) => field in previous && !same(previous[field], meeting[field]));
-    if (forceUpdate || changed) await updateWebinar(webinarId, fields);
+    if (forceUpdate || changed) await updateZoomEvent(mode, zoomId, fields);
   }
 
   // The trade-show appointments of the meeting are to be worked out again.
@@ -422,10 +437,12 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
     if (meeting.parentId) {
       const parent = await meeting.parent();
       await parent?.removeSearchCacheEntry(meetingId);
+      for (const membership of await meeting.memberships()) await membership.removeSearchFromMeeting();
     }
     if (meeting.externalWebinar?.id) await removeZoomMeeting(meetingId);
     await Forums.remove({ communityId, meetingId }, { communityId });
     await MeetingsMembershipsCollection.remove({ communityId, meetingId }, { noHooks: true, communityId });
+    if (meeting.ceuCredit) await CeuCredits.remove({ communityId, meetingId }, { communityId });
     await TimeSlotSets.remove({ communityId, meetingId });
     await meetingRemovalCleanUp(meeting);
     await removeAssociatedFiles(meeting);

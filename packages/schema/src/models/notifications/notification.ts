@@ -13,4 +13,10 @@ export const NotificationSchema = z.strictObject({
   // The caller of a missed talk-now call.
   talkNowData: maybe(z.strictObject({ callerName: maybe(text()), callerPhotoUrl: maybe(text()), calledAt: maybe(date()) })),
   isRead: flag(),
+  // The address the notification opens, and what a meeting notification is about.
+  navigationUrl: maybe(text()),
+  meetingId: maybe(id()),
+  membershipId: maybe(id()),
+  recepientPersonId: maybe(id()),
+  meetingData: maybe(z.strictObject({ meetingMembershipRoleKey: maybe(text()) })),
 });
