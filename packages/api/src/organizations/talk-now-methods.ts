@@ -68,7 +68,6 @@ async function nextResponder(call: Pick<TalkNowCall, 'communityId' | 'organizati
   return staff?.personId;
 }
 
-const callPattern = { callId: String };
 type CallArgs = { callId: string };
 
 export const callTalkNow = defineValidatedMethod<{ communityId: string; organizationId: string }>({
@@ -99,104 +98,89 @@ export const callTalkNow = defineValidatedMethod<{ communityId: string; organiza
   },
 });
 
+// Who of a call may use an operation on it.
+const SIDES = {
+  caller: (call: TalkNowCall, personId: string) => call.personId === personId,
+  responder: (call: TalkNowCall, personId: string) => call.responderId === personId,
+  either: (call: TalkNowCall, personId: string) => call.personId === personId || call.responderId === personId,
+};
+
+// An operation on one call, for its caller, its responder or either; the run gets the call and the person's profile.
+function defineCallMethod<Result>(name: string, side: keyof typeof SIDES, run: (call: TalkNowCall, profile: Profile) => Promise<Result>) {
+  return defineValidatedMethod<CallArgs>({
+    name,
+    validate(args: unknown): asserts args is CallArgs {
+      check(args, { callId: String });
+    },
+    async run(this: MethodInvocation, { callId }) {
+      const { call, profile } = await callOf(this, callId);
+      if (!SIDES[side](call, profile.personId)) throw notAllowed();
+      return run(call, profile);
+    },
+  });
+}
+
+// An open call changes only while it is still open (and, for its responder, still theirs).
+async function changeOpenCall(call: TalkNowCall, modifier: Record<string, unknown>, conditions: Record<string, unknown> = {}): Promise<void> {
+  const changed = await OrganizationTalkNow.update(getCurrentTalkNowCallSpecifier({ _id: call._id, ...conditions }), modifier);
+  if (!changed) throw notOpen();
+}
+
 // The responder passes the call on to the next present staff member, or leaves it unassigned.
-export const declineTalkNow = defineValidatedMethod<CallArgs>({
-  name: TALK_NOW_METHODS.DECLINE,
-  validate(args: unknown): asserts args is CallArgs {
-    check(args, callPattern);
-  },
-  async run(this: MethodInvocation, { callId }) {
-    const { call, profile } = await callOf(this, callId);
-    if (call.responderId !== profile.personId) throw notAllowed();
-    const declinedBy = [...new Set([...(call.declinedBy ?? []), profile.personId])];
-    const responderId = await nextResponder(call, [...declinedBy, call.personId]);
-    const changed = await OrganizationTalkNow.update(getCurrentTalkNowCallSpecifier({ _id: callId, responderId: profile.personId }), {
-      $set: { declinedBy, ...(responderId ? { responderId } : {}) },
-      ...(responderId ? {} : { $unset: { responderId: '' } }),
-    });
-    if (!changed) throw notOpen();
-    return responderId ?? null;
-  },
+export const declineTalkNow = defineCallMethod(TALK_NOW_METHODS.DECLINE, 'responder', async (call, profile) => {
+  const declinedBy = [...new Set([...(call.declinedBy ?? []), profile.personId])];
+  const responderId = await nextResponder(call, [...declinedBy, call.personId]);
+  await changeOpenCall(
+    call,
+    { $set: { declinedBy, ...(responderId ? { responderId } : {}) }, ...(responderId ? {} : { $unset: { responderId: '' } }) },
+    { responderId: profile.personId },
+  );
+  return responderId ?? null;
 });
 
-export const answerTalkNow = defineValidatedMethod<CallArgs>({
-  name: TALK_NOW_METHODS.ANSWER,
-  validate(args: unknown): asserts args is CallArgs {
-    check(args, callPattern);
-  },
-  async run(this: MethodInvocation, { callId }) {
-    const { call, profile } = await callOf(this, callId);
-    if (call.responderId !== profile.personId) throw notAllowed();
-    if (await call.isOverAttendeeWaitPeriod()) throw notOpen();
-    const changed = await OrganizationTalkNow.update(getCurrentTalkNowCallSpecifier({ _id: callId, responderId: profile.personId }), {
-      $set: { respondedAt: clock.now() },
-    });
-    if (!changed) throw notOpen();
-    await Profiles.update({ _id: profile._id }, { $inc: { talkNowCallCount: 1 } });
-    const caller = await call.getCallerProfile();
-    await Leads.registerLeadInteraction({
-      organizationId: call.organizationId,
-      personId: call.personId,
-      communityId: call.communityId,
-      interactionPersonId: profile.personId,
-      type: LEAD_INTERACTIONS_TYPES.TALK_NOW.value,
-      ...(caller ? { profileData: await leadProfileData(caller) } : {}),
-    });
-    return true;
-  },
+// The responder takes the call: their call count and the caller's lead at the organisation grow.
+export const answerTalkNow = defineCallMethod(TALK_NOW_METHODS.ANSWER, 'responder', async (call, profile) => {
+  if (await call.isOverAttendeeWaitPeriod()) throw notOpen();
+  await changeOpenCall(call, { $set: { respondedAt: clock.now() } }, { responderId: profile.personId });
+  await Profiles.update({ _id: profile._id }, { $inc: { talkNowCallCount: 1 } });
+  const caller = await call.getCallerProfile();
+  await Leads.registerLeadInteraction({
+    organizationId: call.organizationId,
+    personId: call.personId,
+    communityId: call.communityId,
+    interactionPersonId: profile.personId,
+    type: LEAD_INTERACTIONS_TYPES.TALK_NOW.value,
+    ...(caller ? { profileData: await leadProfileData(caller) } : {}),
+  });
+  return true;
 });
 
 // Either side hangs up an answered call.
-export const endTalkNow = defineValidatedMethod<CallArgs>({
-  name: TALK_NOW_METHODS.END,
-  validate(args: unknown): asserts args is CallArgs {
-    check(args, callPattern);
-  },
-  async run(this: MethodInvocation, { callId }) {
-    const { call, profile } = await callOf(this, callId);
-    if (profile.personId !== call.personId && profile.personId !== call.responderId) throw notAllowed();
-    const changed = await OrganizationTalkNow.update(
-      { _id: callId, respondedAt: { $ne: null }, endedAt: null, cancelledAt: null },
-      { $set: { endedAt: clock.now() } },
-    );
-    if (!changed) throw notOpen();
-    return true;
-  },
+export const endTalkNow = defineCallMethod(TALK_NOW_METHODS.END, 'either', async (call) => {
+  const changed = await OrganizationTalkNow.update(
+    { _id: call._id, respondedAt: { $ne: null }, endedAt: null, cancelledAt: null },
+    { $set: { endedAt: clock.now() } },
+  );
+  if (!changed) throw notOpen();
+  return true;
 });
 
-export const cancelTalkNow = defineValidatedMethod<CallArgs>({
-  name: TALK_NOW_METHODS.CANCEL,
-  validate(args: unknown): asserts args is CallArgs {
-    check(args, callPattern);
-  },
-  async run(this: MethodInvocation, { callId }) {
-    const { call, profile } = await callOf(this, callId);
-    if (profile.personId !== call.personId) throw notAllowed();
-    const changed = await OrganizationTalkNow.update(getCurrentTalkNowCallSpecifier({ _id: callId }), { $set: { cancelledAt: clock.now() } });
-    if (!changed) throw notOpen();
-    return true;
-  },
+export const cancelTalkNow = defineCallMethod(TALK_NOW_METHODS.CANCEL, 'caller', async (call) => {
+  await changeOpenCall(call, { $set: { cancelledAt: clock.now() } });
+  return true;
 });
 
 // A call nobody answered within the attendee wait period ends as missed; its responder (or, when it
 // has none, every talk-now staff member of the organisation) is told who called. Answers the call's status.
-export const markTalkNowMissed = defineValidatedMethod<CallArgs>({
-  name: TALK_NOW_METHODS.MARK_MISSED,
-  validate(args: unknown): asserts args is CallArgs {
-    check(args, callPattern);
-  },
-  async run(this: MethodInvocation, { callId }): Promise<ComputedStatus> {
-    const { call, profile } = await callOf(this, callId);
-    if (profile.personId !== call.personId && profile.personId !== call.responderId) throw notAllowed();
-    const community = await Communities.findOne({ _id: call.communityId }, { fields: { talkNowAttendeeWaitPeriod: 1 }, transform: null });
-    const periodSeconds = attendeeWaitPeriodMs(community) / 1000;
-    if (await call.isOverAttendeeWaitPeriod()) {
-      const changed = await OrganizationTalkNow.update(getCurrentTalkNowCallSpecifier({ _id: callId }), { $set: { endedAt: clock.now() } });
-      if (changed) await notifyMissedCall(call);
-    }
-    const stored = await OrganizationTalkNow.findOne({ _id: callId });
-    return (stored ?? call).computeStatus(periodSeconds);
-  },
+export const markTalkNowMissed = defineCallMethod(TALK_NOW_METHODS.MARK_MISSED, 'either', async (call): Promise<ComputedStatus> => {
+  const community = await Communities.findOne({ _id: call.communityId }, { fields: { talkNowAttendeeWaitPeriod: 1 }, transform: null });
+  const periodSeconds = attendeeWaitPeriodMs(community) / 1000;
+  if (await call.isOverAttendeeWaitPeriod()) {
+    const changed = await OrganizationTalkNow.update(getCurrentTalkNowCallSpecifier({ _id: call._id }), { $set: { endedAt: clock.now() } });
+    if (changed) await notifyMissedCall(call);
+  }
+  const stored = await OrganizationTalkNow.findOne({ _id: call._id });
+  return (stored ?? call).computeStatus(periodSeconds);
 });
 
 async function notifyMissedCall(call: TalkNowCall): Promise<void> {
