@@ -6,7 +6,7 @@ import path from 'node:path';
 import SimpleDDP from 'simpleddp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { START_SALESFORCE_CONNECTION_METHOD } from 'kelvora-importer/server/api/methods/data-feeds/salesforce-connection-method';
+import { START_SALESFORCE_CONNECTION_METHOD } from 'kelvora-importer/server/api/methods/data-feeds/connection-start';
 import { startFakeSalesforce, testCertificateAuthority, type FakeSalesforce } from 'kelvora-importer/test-support';
 import { freePort, startApp, stopApp, type AppProcess } from './test-support/app-process';
 

@@ -43,6 +43,16 @@ describe('startServer', () => {
     expect(await answer.text()).toContain(body);
   });
 
+  it.each(['/salesforce-token', '/hubspot-token', '/jifflenow-token', '/splashthat-token'])(
+    'refuses a return to %s without a state it handed out',
+    async (path) => {
+      const answer = await fetch(`${server.url}${path}?code=c&state=forged.state`);
+      expect(answer.status).toBe(400);
+      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(await answer.text()).toContain('This connection link is not valid');
+    },
+  );
+
   it('serves live data on the same port, under "/sockjs/" and at "/websocket"', async () => {
     for (const path of ['/sockjs/websocket', '/websocket']) {
       const connection = connect(`ws://127.0.0.1:${server.port}${path}`, { WebSocket: WebSocket as unknown as SocketConstructor });

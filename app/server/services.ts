@@ -1,6 +1,7 @@
 // The domain services the server runs beside live data: the search indexes, the importer's registry
-// and webhook scheduler, the data-feed and report methods, the people's methods and publications, the
-// client's publications and sign-in tracking, the demo publication, the demo and its accounts, the job queue.
+// and webhook scheduler, the data-feed and report methods, the people's and memberships' methods and
+// publications, the client's publications and sign-in tracking, the demo publication, the demo and its
+// accounts, the job queue.
 import { reportError, startup } from 'kelvora-framework';
 import { registerSearchIndexes } from 'kelvora-collections/elastic-search/indexes/index';
 import { publishPages } from 'kelvora-collections/collections/pages/server/publications';
@@ -8,10 +9,12 @@ import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
 import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/data-feeds/data-feed-methods';
 import { registerReportMethods } from 'kelvora-importer/server/api/methods/reports/report-methods';
 import { registerImporter } from 'kelvora-importer/server/register-importer';
+import 'kelvora-api/meetings/memberships-methods';
 import 'kelvora-api/people/profiles-methods';
 import 'kelvora-api/users/get-current-time';
 import type { DemoAccount } from './demo/demo-accounts';
 import { publishDemoCommunity } from './demo/demo-publications';
+import { publishMemberships } from './publications/memberships-publications';
 import { publishPeople } from './publications/people-publications';
 import { prepareDemo } from './demo/seed-demo';
 import { publishMyCommunities } from './publications/my-communities';
@@ -32,6 +35,7 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   registerReportMethods();
   publishDemoCommunity();
   publishPeople();
+  publishMemberships();
   publishPages();
   publishMyCommunities();
   registerSignInTracking();

@@ -8,6 +8,7 @@ export type { SchemaIssue } from './validation-error';
 export * as fields from './fields';
 export { CampaignSchema, CampaignScheduleSchema } from './models/campaigns/campaign';
 export { CampaignRunSchema } from './models/campaigns/campaign-run';
+export { CeuCreditSchema } from './models/ceu-credits/ceu-credit';
 export { CommunitySchema } from './models/communities/community';
 export { FileSchema } from './models/files/file';
 export { ImageSchema } from './models/files/image';
@@ -41,5 +42,7 @@ export { ATTRIBUTE_FLAGS, ProfilesAttributeSchema } from './models/profiles-attr
 export { ServerJobSchema } from './models/server-jobs/server-job';
 export { TaskCompletionSchema } from './models/task-completions/task-completion';
 export { SystemEventSchema } from './models/system-events/system-event';
+export { SystemEventType } from './models/system-events/system-event-types';
+export type { SystemEventTypeValue } from './models/system-events/system-event-types';
 export { UserSchema } from './models/users/user';
 export { WantToMeetSchema } from './models/want-to-meet/want-to-meet';

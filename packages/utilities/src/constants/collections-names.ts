@@ -2,6 +2,7 @@
 export const COLLECTIONS_NAMES = {
   CAMPAIGNS: 'campaigns',
   CAMPAIGNS_RUNS: 'campaigns-runs',
+  CEU_CREDITS: 'ceu-credits',
   COMMUNITIES: 'communities',
   ELASTIC_SEARCH_SYNC: 'elastic-search-sync',
   FILES: 'files',

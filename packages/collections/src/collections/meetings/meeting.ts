@@ -51,6 +51,7 @@ export class Meeting {
   declare externalWebinar?: Record<string, unknown>;
   declare ceuCredit?: number;
   declare labelsIds?: string[];
+  declare membersIds?: string[];
   declare externalId?: string;
   declare organizationIds?: string[];
   // Ids of the meeting's files in `Files`.

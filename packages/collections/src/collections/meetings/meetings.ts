@@ -62,7 +62,7 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
   elasticSearchSyncMixin(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS, options: Record<string, unknown> = {}) {
-    super(name, { ...options, indexes: [['communityId', 'externalId']], transform: (doc: MeetingDoc) => new Meeting(doc) });
+    super(name, { ...options, indexes: [['communityId', 'externalId'], 'labelsIds', ['communityId', 'locationId']], transform: (doc: MeetingDoc) => new Meeting(doc) });
     this.attachSchema(MeetingSchema, { transform: true });
   }
 

@@ -113,9 +113,11 @@ describe('meetings index', () => {
     await MeetingsMembershipsCollection.update({ _id: membershipId }, { $set: { rolesIds: [roles.SPEAKER!, roles.ATTENDEE!] } });
     await sync();
     expect(meetingDoc(meetingId)).toMatchObject({ speakerIds: ['p1'], attendeeIds: ['p1'], speakersCount: 1 });
-    const queued = await ElasticSearchSyncCollection.find({}).count();
+    // The membership's change is a system event of its own index; the meetings index waits for nothing.
+    const meetingsEntries = () => ElasticSearchSyncCollection.find({ indexName: 'meetings' }).count();
+    const queued = await meetingsEntries();
     await MeetingsMembershipsCollection.update({ _id: membershipId }, { $set: { checkedInAt: now } });
-    expect(await ElasticSearchSyncCollection.find({}).count()).toBe(queued);
+    expect(await meetingsEntries()).toBe(queued);
   });
 
   it("a label added to a participant's profile, and a new organisation membership, rebuild the person's meetings of that community", async () => {

@@ -31,6 +31,8 @@ export const MeetingSchema = withCustomAttributes({
   enabledAfterHours: maybe(flag()),
   rolesIds: maybe(ids()),
   labelsIds: maybe(ids()),
+  // The people holding an active role in the meeting (kept by the memberships).
+  membersIds: maybe(ids()),
   // The organisations the meeting belongs to (an exhibitor's session, a booth).
   organizationIds: maybe(ids()),
   livestreamVirtualVideo: maybe(flag()),

@@ -11,4 +11,10 @@ export const NotificationSchema = z.strictObject({
   modality: maybe(z.array(text())),
   campaignData: maybe(z.strictObject({ title: maybe(text()), content: maybe(text()) })),
   isRead: flag(),
+  // The address the notification opens, and what a meeting notification is about.
+  navigationUrl: maybe(text()),
+  meetingId: maybe(id()),
+  membershipId: maybe(id()),
+  recepientPersonId: maybe(id()),
+  meetingData: maybe(z.strictObject({ meetingMembershipRoleKey: maybe(text()) })),
 });

@@ -1,6 +1,6 @@
 // The remote methods an organiser uses for data feeds: test a feed, import an uploaded CSV
-// file, fill the community with sample data, start a Salesforce connection. Each checks the
-// caller's rights first.
+// file, fill the community with sample data, start the OAuth connection of an outside system.
+// Each checks the caller's rights first.
 import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-framework';
 import { isDataModelName } from '../../../../constants/data-model-names';
 import type { DataFetcher } from '../../../importers/common/import-contract';
@@ -10,7 +10,15 @@ import { importCsvFile, type CsvImport } from './import-csv-file';
 import { importSampleData, type SampleDataSettings } from './import-sample-data';
 import { checkMemberNames } from './member-names';
 import { organiserOnlyMixin } from './organiser-rights';
-import { startSalesforceConnectionDeclaration, type SalesforceConnectionArgs } from './salesforce-connection-method';
+import {
+  startHubspotConnectionDeclaration,
+  startJifflenowConnectionDeclaration,
+  startSalesforceConnectionDeclaration,
+  startSplashConnectionDeclaration,
+  type CommunityConnectionArgs,
+  type JifflenowConnectionArgs,
+  type SalesforceConnectionArgs,
+} from './connection-start';
 import { defineValidatedMethod } from 'kelvora-api/validated-method';
 
 export const TEST_DATA_FEED_METHOD = 'import-jobs/importJobs#testDataFeed';
@@ -100,4 +108,7 @@ export function registerDataFeedMethods(): void {
   defineValidatedMethod<CsvImport>(importCsvFileDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<SampleArgs>(importSampleDataDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<SalesforceConnectionArgs>(startSalesforceConnectionDeclaration, [organiserOnlyMixin]);
+  defineValidatedMethod<CommunityConnectionArgs>(startHubspotConnectionDeclaration, [organiserOnlyMixin]);
+  defineValidatedMethod<CommunityConnectionArgs>(startSplashConnectionDeclaration, [organiserOnlyMixin]);
+  defineValidatedMethod<JifflenowConnectionArgs>(startJifflenowConnectionDeclaration, [organiserOnlyMixin]);
 }
