@@ -7,7 +7,7 @@ export default defineConfig({
   // One cache for the workspace, wherever a run starts.
   cacheDir: fileURLToPath(new URL('node_modules/.vite', import.meta.url)),
   test: {
-    include: ['**/*.test.ts'],
+    include: ['**/*.test.ts', '**/*.test.tsx'],
     exclude: [...configDefaults.exclude, '**/.data/**'],
     environment: 'node',
     testTimeout: 20000,

@@ -73,9 +73,12 @@ describe('workspace dependencies', () => {
     const any = new Set([...runtime, ...Object.keys(manifest.devDependencies ?? {})]);
     const undeclared: string[] = [];
     const usedAtRuntime = new Set<string>();
+    // What the package's own scripts run belongs to `npm start` (the client build and its Vite configuration).
+    const ownScripts = scriptWords(manifest);
+    const runByStart = (relative: string): boolean => ownScripts.has(relative) || (ownScripts.size > 0 && relative === 'vite.config.ts');
     for (const file of files) {
       const relative = path.relative(path.join(root, workspace.dir), file);
-      const devOnly = workspace.dir === '.' || isDevOnly(relative);
+      const devOnly = workspace.dir === '.' || (isDevOnly(relative) && !runByStart(relative));
       for (const name of packagesImported(file)) {
         if (!devOnly) usedAtRuntime.add(name);
         if (!(devOnly ? any : runtime).has(name)) undeclared.push(`${relative} imports ${name}`);

@@ -1,13 +1,23 @@
 // The OAuth redirect routes: an outside system sends the organiser back here with an
 // authorisation code and the state that the start of the connection handed out.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HUBSPOT_TOKEN_ENDPOINT } from 'kelvora-importer/server/adapters/hubspot/constants';
+import { finishHubspotConnection } from 'kelvora-importer/server/adapters/hubspot/hubspot-oauth';
+import { JIFFLENOW_TOKEN_ENDPOINT } from 'kelvora-importer/server/adapters/jifflenow/constants';
+import { finishJifflenowConnection } from 'kelvora-importer/server/adapters/jifflenow/jifflenow-oauth';
 import { SALESFORCE_TOKEN_ENDPOINT } from 'kelvora-importer/server/adapters/salesforce/constants';
-import { finishSalesforceConnection, type ConnectionOutcome, type ConnectionReturn } from 'kelvora-importer/server/adapters/salesforce/salesforce-oauth';
+import { finishSalesforceConnection } from 'kelvora-importer/server/adapters/salesforce/salesforce-oauth';
+import { SPLASHTHAT_TOKEN_ENDPOINT } from 'kelvora-importer/server/adapters/splashthat/constants';
+import { finishSplashConnection } from 'kelvora-importer/server/adapters/splashthat/splash-oauth';
+import type { ConnectionOutcome, ConnectionReturn } from 'kelvora-importer/server/oauth/oauth-connection';
 
 type Finisher = (returned: ConnectionReturn) => Promise<ConnectionOutcome>;
 
 const ROUTES: Readonly<Record<string, Finisher>> = {
   [`/${SALESFORCE_TOKEN_ENDPOINT}`]: finishSalesforceConnection,
+  [`/${HUBSPOT_TOKEN_ENDPOINT}`]: finishHubspotConnection,
+  [`/${JIFFLENOW_TOKEN_ENDPOINT}`]: finishJifflenowConnection,
+  [`/${SPLASHTHAT_TOKEN_ENDPOINT}`]: finishSplashConnection,
 };
 
 const escapeHtml = (text: string): string =>

@@ -6,7 +6,7 @@ import path from 'node:path';
 import SimpleDDP from 'simpleddp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { START_SALESFORCE_CONNECTION_METHOD } from 'kelvora-importer/server/api/methods/data-feeds/salesforce-connection-method';
+import { START_SALESFORCE_CONNECTION_METHOD } from 'kelvora-importer/server/api/methods/data-feeds/connection-start';
 import { startFakeSalesforce, testCertificateAuthority, type FakeSalesforce } from 'kelvora-importer/test-support';
 import { freePort, startApp, stopApp, type AppProcess } from './test-support/app-process';
 
@@ -97,7 +97,7 @@ describe('connecting Salesforce on the running server', () => {
     const integration = await stored('sf-expo');
     expect(integration).toMatchObject({ connectorName: 'saphen', isTestCredentials: false, instanceUrl: fake.localUrl });
     for (const token of [integration?.accessToken, integration?.refreshToken]) {
-      expect(String(token)).toMatch(/^enc:v1:/);
+      expect(String(token)).toMatch(/^enc:v\d:/);
       expect(String(token)).not.toMatch(/access-|refresh-/);
     }
     expect(app?.output.join('')).not.toContain(String(redirect.searchParams.get('code')));

@@ -3,10 +3,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { reportError, runStartup } from 'kelvora-framework';
+import { integerSetting, reportError, runStartup } from 'kelvora-framework';
 import { attachDDPServer, closeStorage, configureStorage, openStorage } from 'kelvora-framework/server';
 import { sendHealth } from './health';
 import { serveOAuthRoute } from './oauth-routes';
+import { serveReportDownload } from './report-routes';
+import { RUNTIME_CONFIG_PATH, sendRuntimeConfig } from './runtime-config';
 import { serveStatic } from './static-files';
 
 export interface ServerOptions {
@@ -31,6 +33,10 @@ function staticRoots(): string[] {
   return existsSync(distDir) ? [distDir, publicDir] : [publicDir];
 }
 
+// A client route (a path whose last part has no extension) gets the boot page.
+const isClientRoute = (request: IncomingMessage, pathname: string): boolean =>
+  (request.method === 'GET' || request.method === 'HEAD') && !(pathname.split('/').pop() ?? '').includes('.');
+
 function sendText(response: ServerResponse, status: number, text: string): void {
   if (!response.headersSent) response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   response.end(text);
@@ -46,17 +52,40 @@ async function handle(request: IncomingMessage, response: ServerResponse, pathna
     sendHealth(response);
     return;
   }
+  if (pathname === RUNTIME_CONFIG_PATH && (request.method === 'GET' || request.method === 'HEAD')) {
+    sendRuntimeConfig(response, request.method === 'HEAD');
+    return;
+  }
   if (await serveOAuthRoute(pathname, request, response)) return;
+  if (await serveReportDownload(pathname, request, response)) return;
   if (await serveStatic(staticRoots(), pathname, request, response)) return;
+  if (isClientRoute(request, pathname) && (await serveStatic(staticRoots(), '/index.html', request, response))) return;
   sendText(response, 404, 'Not found');
+}
+
+// How long a client may take to send its request's headers, its whole request, and the next
+// request on a kept-alive connection (`settings.http`, in milliseconds).
+function httpTimeouts(): { headersTimeout: number; requestTimeout: number; keepAliveTimeout: number } {
+  const timeouts = {
+    headersTimeout: integerSetting('http', 'headersTimeout', 10_000),
+    requestTimeout: integerSetting('http', 'requestTimeout', 30_000),
+    keepAliveTimeout: integerSetting('http', 'keepAliveTimeout', 5_000),
+  };
+  if (timeouts.headersTimeout > timeouts.requestTimeout) {
+    throw new Error('settings.http.headersTimeout may not be longer than settings.http.requestTimeout');
+  }
+  return timeouts;
 }
 
 // Starts the application server: static files, health, and live data on the same port.
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const { headersTimeout, requestTimeout, keepAliveTimeout } = httpTimeouts();
   await configureStorage(options.dataDir ? { dataDir: options.dataDir } : {});
   await openStorage();
   await runStartup();
-  const httpServer = createServer((request, response) => {
+  // Timed-out requests are looked for this often.
+  const connectionsCheckingInterval = Math.min(1_000, headersTimeout);
+  const httpServer = createServer({ headersTimeout, requestTimeout, connectionsCheckingInterval }, (request, response) => {
     const pathname = pathnameOf(request);
     if (pathname === null) {
       sendText(response, 400, 'Bad request');
@@ -68,6 +97,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sendText(response, 500, 'Internal server error');
     });
   });
+  httpServer.keepAliveTimeout = keepAliveTimeout;
   const ddp = attachDDPServer(httpServer);
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);

@@ -1,12 +1,26 @@
-// The domain services the server runs beside live data: the importer's registry and webhook
-// scheduler, the data-feed methods, the demo publication, the demo and its accounts, the job queue.
+// The domain services the server runs beside live data: the search indexes, the importer's registry
+// and webhook scheduler, the data-feed and report methods, the people's and memberships' methods and
+// publications, the talk-now and file-access methods, the client's publications and sign-in tracking,
+// the demo publication, the demo and its accounts, the job queue.
 import { reportError, startup } from 'kelvora-framework';
+import { registerSearchIndexes } from 'kelvora-collections/elastic-search/indexes/index';
+import { publishPages } from 'kelvora-collections/collections/pages/server/publications';
 import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
 import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/data-feeds/data-feed-methods';
+import { registerReportMethods } from 'kelvora-importer/server/api/methods/reports/report-methods';
 import { registerImporter } from 'kelvora-importer/server/register-importer';
+import 'kelvora-api/files/file-access-logs-methods';
+import 'kelvora-api/meetings/memberships-methods';
+import 'kelvora-api/organizations/talk-now-methods';
+import 'kelvora-api/people/profiles-methods';
+import 'kelvora-api/users/get-current-time';
 import type { DemoAccount } from './demo/demo-accounts';
 import { publishDemoCommunity } from './demo/demo-publications';
+import { publishMemberships } from './publications/memberships-publications';
+import { publishPeople } from './publications/people-publications';
 import { prepareDemo } from './demo/seed-demo';
+import { publishMyCommunities } from './publications/my-communities';
+import { registerSignInTracking } from './publications/sign-in-tracking';
 
 export interface Services {
   // How to sign in to the demo, once start-up has run.
@@ -17,9 +31,16 @@ export interface Services {
 // Registers methods and publications now; prepares the demo and starts the jobs at start-up, so
 // the server answers only once they are in place. `dataDir` keeps the demo's generated passwords.
 export function registerServices({ dataDir }: { dataDir?: string } = {}): Services {
+  registerSearchIndexes();
   registerImporter();
   registerDataFeedMethods();
+  registerReportMethods();
   publishDemoCommunity();
+  publishPeople();
+  publishMemberships();
+  publishPages();
+  publishMyCommunities();
+  registerSignInTracking();
   let stopJobs: (() => void) | undefined;
   let accounts: DemoAccount[] = [];
   startup(async () => {

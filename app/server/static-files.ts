@@ -48,6 +48,13 @@ async function fileAt(file: string): Promise<{ size: number } | null> {
   }
 }
 
+// Hashed build assets never change under their name; pages are checked every time.
+function cacheControlOf(urlPath: string, file: string): string | undefined {
+  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  if (path.extname(file).toLowerCase() === '.html') return 'no-cache';
+  return undefined;
+}
+
 // Serves GET and HEAD from the first root holding the file; answers false when none does.
 export async function serveStatic(
   roots: string[],
@@ -64,10 +71,12 @@ export async function serveStatic(
     }
     const found = await fileAt(file);
     if (!found) continue;
+    const cacheControl = cacheControlOf(urlPath, file);
     response.writeHead(200, {
       'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': found.size,
       'X-Content-Type-Options': 'nosniff',
+      ...(cacheControl ? { 'Cache-Control': cacheControl } : {}),
     });
     if (request.method === 'HEAD') response.end();
     else createReadStream(file).on('error', () => response.destroy()).pipe(response);

@@ -27,6 +27,13 @@ methods({
   'notes.refuse'() {
     throw new FrameworkError('not-allowed', 'Notes are closed today');
   },
+  'fixtures.echo'(value: unknown) {
+    return value;
+  },
+  async 'fixtures.wait'(ms: unknown) {
+    check(ms, Number);
+    await new Promise((resolve) => setTimeout(resolve, Math.min(ms, 1_000)));
+  },
 });
 
 publish('notes.mine', function () {

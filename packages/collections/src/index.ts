@@ -48,7 +48,10 @@ export type { MeetingCounts } from './collections/meetings/meeting';
 export { MeetingsRoles } from './collections/meetings-roles/meetings-roles';
 export type { MeetingsRoleDoc } from './collections/meetings-roles/meetings-role';
 export { MeetingsMembershipsCollection } from './collections/meetings-memberships/meetings-memberships';
-export { Membership } from './collections/meetings-memberships/membership';
+export { Membership, CHECK_OUT_AFTER_MS } from './collections/meetings-memberships/membership';
+export type { CheckInAnswer, CheckInRefusal, CheckInRequest } from './collections/meetings-memberships/check-in';
+export { CeuCredits } from './collections/ceu-credits/ceu-credits';
+export type { CeuCreditDoc } from './collections/ceu-credits/ceu-credits';
 export { WantToMeetCollection } from './collections/want-to-meet/want-to-meet';
 export { WantToMeet } from './collections/want-to-meet/want-to-meet-entry';
 export { ProfilesAttributes } from './collections/profiles-attributes/profiles-attributes';
@@ -76,15 +79,57 @@ export { JobRunner, jobRunner } from './jobs/job-runner';
 export type { JobHandler, JobRunnerOptions } from './jobs/job-runner';
 export { startServerJobs } from './jobs/start-server-jobs';
 export type { ServerJobsOptions } from './jobs/start-server-jobs';
-export { clock, setClock } from './jobs/clock';
-export type { Clock } from './jobs/clock';
+export { clock, setClock } from './helpers/clock';
+export type { Clock } from './helpers/clock';
 export * from './helpers/community-defaults';
-export { PeopleCollection, People } from './collections/people/people';
+export { PeopleCollection, People, emailHashOf } from './collections/people/people';
+export type { QrCodeCommunity } from './collections/people/people';
 export { PersonModel } from './collections/people/person';
 export type { PersonDoc } from './collections/people/person';
-export { PeopleProfileCollection, Profiles } from './collections/people/profiles';
+export { AnonymousPerson } from './collections/people/anonymous-person';
+export {
+  PeopleProfileCollection,
+  PeopleProfileCollectionClass,
+  Profiles,
+  ProfilesSearch,
+  ProfilesRecipientSearch,
+  ProfilesAdminSearch,
+  PROFILE_USER_FIELDS,
+} from './collections/people/profiles';
+export type { EncryptedPIIData, ProfileData } from './collections/people/profiles';
 export { Profile } from './collections/people/profile';
-export type { ProfileDoc } from './collections/people/profile';
+export type { ProfileDoc, ProfileMembership } from './collections/people/profile';
+export { AnonymousProfile } from './collections/people/anonymous-profile';
+export { kelvoraAdminRemovalSelector } from './collections/people/helpers';
+export { Messages } from './collections/messages/messages';
+export { Forums } from './collections/messages/forums';
+export type { ForumDoc } from './collections/messages/forum';
+export { MessagesStatuses } from './collections/messages/statuses';
+export type { MessageStatusDoc } from './collections/messages/statuses';
+export type { MessageDoc, MessageAuthor } from './collections/messages/messages';
+export { OrganizationsMemberships } from './collections/organizations/memberships';
+export type { OrganizationMembershipDoc } from './collections/organizations/memberships';
+export { Leads } from './collections/leads/leads';
+export type { LeadInteraction } from './collections/leads/leads';
+export { leadProfileData } from './collections/leads/lead-profile-data';
+export type { LeadDoc } from './collections/leads/leads';
+export { Lead } from './collections/leads/lead';
+export { OrganizationTalkNow, TalkNowCall, staffWaitPeriodMs, attendeeWaitPeriodMs } from './collections/organizations/talk-now';
+export type { TalkNowCallDoc, TalkNowPeriods } from './collections/organizations/talk-now';
+export { FileAccessLogs, FileAccessLogsCollection } from './collections/file-access-logs/file-access-logs';
+export type { FileAccessContext, FileAccessesByPerson } from './collections/file-access-logs/file-access-logs';
+export { FileAccessLog } from './collections/file-access-logs/file-access-log';
+export type { FileAccessLogDoc } from './collections/file-access-logs/file-access-log';
+export { fileAccessLogDataByOrgAggregation } from './collections/file-access-logs/file-access-logs-aggregations';
+export { getSystemPageRoute } from './collections/pages/system-page-route';
+export { OrganizationProfile, findOrganizationProfile } from './collections/organizations/organization-profile';
+export { ReportDownloads } from './collections/report-downloads/report-downloads';
+export type { ReportDownloadDoc } from './collections/report-downloads/report-downloads';
+export { TaskCompletions } from './collections/task-completions/task-completions';
+export type { TaskCompletionDoc } from './collections/task-completions/task-completions';
+export { countsInvalidatable, COUNTS_INVALIDATED_AT } from './mixins/counts-invalidatable';
+export { accountSyncable, syncAccount } from './mixins/account-syncable';
+export { removeAccountLevelData } from './helpers/account-level-clean-up';
 export { Organizations } from './collections/organizations/organizations';
 export type { OrganizationDoc } from './collections/organizations/organization';
 export { Locations } from './collections/locations/locations';
@@ -107,7 +152,7 @@ export { FilesCollection, Files } from './collections/files/files';
 export { ImagesCollection, Images } from './collections/files/images';
 export type { FileDoc, ImageDoc } from './collections/files/file';
 export { elasticSearchSyncMixin } from './elastic-search/sync-mixin';
-export { ElasticSearchSyncQueue, SYNC_ATTEMPTS, SENT_ENTRIES_RETENTION_MS } from './elastic-search/queue';
+export { ElasticSearchSyncQueue, SYNC_ATTEMPTS, SENT_ENTRIES_RETENTION_MS, MAX_IDS_PER_ENTRY } from './elastic-search/queue';
 export type { SyncGroup } from './elastic-search/queue';
 export { ElasticSearchSyncCollection, SyncElasticSearchType } from './elastic-search/sync-collection';
 export type { SyncElasticSearchData, SyncElasticSearchTypeValue } from './elastic-search/sync-collection';
@@ -134,3 +179,21 @@ export type {
 } from './collections/permissions/permissions';
 export { PermissionsRoles, PermissionsRolesCollection, PROFILE_ROLES_FIELD } from './collections/permissions/roles';
 export type { PermissionsRoleDoc } from './collections/permissions/roles';
+export {
+  getEventPhase,
+  filterCommunitiesByPhase,
+  isDuringOrAfterEvent,
+  isMetricsDateStale,
+  canUpdateMetrics,
+  getMetricsUpdateRemainingTime,
+} from './metrics/metrics-policy';
+export type { MetricsCommunity, CanUpdateOptions, StaleOptions } from './metrics/metrics-policy';
+export { sleepBetweenMetricsRequests } from './metrics/sleep-between-metrics-requests';
+export { getDayKey, fillDailySeries, fillDailySeriesFromLaunch, sortByDate, sortByDateDesc, sortByDateAsc } from './metrics/metrics-series';
+export type { DailyEntry, DailySeriesOptions, SeriesEntry, SortByDateOptions } from './metrics/metrics-series';
+export { METRICS_GROUPS_CONFIG } from './metrics/metrics-groups';
+export type { MetricsGroupConfig, MetricPoint, ChartConfig } from './metrics/metrics-groups';
+export { Metric } from './metrics/metric';
+export type { FilteredEntry, ScopedEntry, MetricFilter, MetricInfo, MetricItem, MetricQuery } from './metrics/metric';
+export { WidgetConfigs } from './collections/widgets-configs/widgets-configs';
+export type { WidgetConfigDoc } from './collections/widgets-configs/widget-config';

@@ -3,7 +3,7 @@
 import { resetStore } from 'kelvora-framework/test-support';
 import { Communities } from '../src/collections/communities/communities';
 import { MeetingsRoles } from '../src/collections/meetings-roles/meetings-roles';
-import { setClock } from '../src/jobs/clock';
+import { setClock } from '../src/helpers/clock';
 
 export interface CommunityWithRoles {
   communityId: string;

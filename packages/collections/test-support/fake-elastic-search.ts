@@ -1,6 +1,6 @@
 // An Elasticsearch node on 127.0.0.1 that the official client accepts (every answer carries
-// `x-elastic-product: Elasticsearch`): `_bulk` in NDJSON, `_delete_by_query`, `_msearch`, and
-// documents and indexes by name, kept in memory.
+// `x-elastic-product: Elasticsearch`): the node's own answer at `/`, `_bulk` in NDJSON,
+// `_delete_by_query`, `_msearch`, and documents and indexes by name, kept in memory.
 import { startFakeHttpServer, type FakeAnswer, type FakeHttpServer, type FakeRequest } from 'kelvora-utilities/test-support/fake-http-server';
 
 type Source = Record<string, unknown>;
@@ -62,7 +62,8 @@ function matches(id: string, source: Source, query: Query | undefined): boolean 
   return false;
 }
 
-export async function startFakeElasticSearch(): Promise<FakeElasticSearch> {
+// `port` 0 takes a free one; another starts the node again where a stopped one was.
+export async function startFakeElasticSearch({ port = 0 }: { port?: number } = {}): Promise<FakeElasticSearch> {
   const indexes = new Map<string, Map<string, Source>>();
   const bulks: { refresh: string | null; lines: unknown[] }[] = [];
   const refusedIds = new Set<string>();
@@ -123,6 +124,9 @@ export async function startFakeElasticSearch(): Promise<FakeElasticSearch> {
     }
     const parts = request.path.split('/').filter(Boolean).map(decodeURIComponent);
     const [first = '', second, third] = parts;
+    if (!first && (request.method === 'GET' || request.method === 'HEAD')) {
+      return { status: 200, json: { name: 'fake-node', cluster_name: 'fake', version: { number: '9.0.0' } } };
+    }
     if (first === '_bulk' && request.method !== 'GET') return bulk(request);
     if (first === '_msearch') return msearch(request);
     const body = jsonBody(request);
@@ -165,10 +169,13 @@ export async function startFakeElasticSearch(): Promise<FakeElasticSearch> {
     return engineError(400, 'illegal_argument_exception', `unsupported request [${request.method} ${request.path}]`);
   }
 
-  const server = await startFakeHttpServer((request) => {
-    const answer = route(request);
-    return { ...answer, headers: { 'x-elastic-product': 'Elasticsearch', ...answer.headers } };
-  });
+  const server = await startFakeHttpServer(
+    (request) => {
+      const answer = route(request);
+      return { ...answer, headers: { 'x-elastic-product': 'Elasticsearch', ...answer.headers } };
+    },
+    { port },
+  );
   return Object.assign(state, {
     server,
     url: server.url,

@@ -68,3 +68,26 @@ export function reportError(error: unknown, context: string): void {
     consoleReporter(error, context);
   }
 }
+
+export type WarningReporter = (message: string, details: Record<string, unknown>) => void;
+
+const consoleWarner: WarningReporter = (message, details) => {
+  // eslint-disable-next-line no-console -- fallback until the logs package installs its reporter
+  console.warn(message, details);
+};
+
+let warner: WarningReporter = consoleWarner;
+
+export function setWarningReporter(next: WarningReporter | null): void {
+  warner = next ?? consoleWarner;
+}
+
+// Reports something an operator should see that fails no caller (a burst of failed logins).
+export function reportWarning(message: string, details: Record<string, unknown>): void {
+  try {
+    warner(message, details);
+  } catch (reporterFailure) {
+    consoleReporter(reporterFailure, 'Warning reporter failed');
+    consoleWarner(message, details);
+  }
+}

@@ -11,7 +11,7 @@ export type { DDPServer, DDPServerOptions } from './ddp/ddp-server.server';
 export { createUser } from './accounts/accounts.server';
 export type { CreateUserOptions, LoginResult } from './accounts/accounts.server';
 export { createLoginToken, LOGIN_TOKEN_LIFETIME_MS } from './accounts/login-tokens.server';
-export type { LoginToken } from './accounts/login-tokens.server';
+export type { LoginToken, LoginTokenOptions } from './accounts/login-tokens.server';
 export { configureStorage, openStorage, closeStorage } from './store/configure-storage';
 export type { StorageOptions } from './store/configure-storage';
 export { batchWrites } from './store/write-batch';

@@ -73,4 +73,15 @@ export function publicSettings(): SettingsObject {
   return EJSON.clone(settings.public);
 }
 
+// A whole-number server setting `section.name` of at least `min`, or the fallback when it is absent.
+export function integerSetting(section: string, name: string, fallback: number, min = 1): number {
+  const group = settings[section];
+  const value = isPlainObject(group) ? group[name] : undefined;
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min) {
+    throw new Error(`settings.${section}.${name} must be a whole number of at least ${min}`);
+  }
+  return value;
+}
+
 resetSettings();

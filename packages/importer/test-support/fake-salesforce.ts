@@ -1,8 +1,11 @@
 // A fake Salesforce on 127.0.0.1 over TLS (trusted through the test authority), playing both the
 // login hosts and one instance: the OAuth authorise and token endpoints, SOQL queries in pages,
 // and record creates, updates and deletes. Queries are answered from scripted answers or from
-// the records it keeps, for the SOQL the connector sends (simple fields, "=" and ">"
-// conditions joined by AND, a "Lookup__r.Id" path read from "Lookup__c", ORDER BY and LIMIT).
+// the records it keeps, for the SOQL the connectors send: fields and relation paths
+// ("Account__r.Name", answered as nested records, null when the relation is empty; a
+// "Lookup__r.Id" path is read from "Lookup__c" when the record holds no nested one), "=", "!=",
+// ">", "<" and IN conditions joined by AND (texts, numbers, booleans, null, date-times), ORDER BY
+// and LIMIT. Kept records get `IsDeleted` false and a `LastModifiedDate` unless given.
 import { randomBytes } from 'node:crypto';
 import { FakeVendorServer, startFakeVendor, type FakeAnswer, type RecordedRequest } from './fake-vendor-server';
 
@@ -38,7 +41,7 @@ interface Cursor {
   offset: number;
 }
 
-type Condition = { path: string; operator: '=' | '!=' | '>' | '<'; value: unknown };
+type Condition = { path: string; operator: '=' | '!=' | '>' | '<' | 'IN'; value: unknown };
 
 function listAnswer(status: number, errorCode: string, message: string): FakeAnswer {
   return { status, json: [{ message, errorCode }] };
@@ -68,29 +71,49 @@ function readLiteral(text: string, start: number): { value: string; end: number 
   throw new Error('unterminated string literal');
 }
 
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:Z|[+-]\d{2}:\d{2})$/;
+
+// A value after an operator: a literal, or a bare null, boolean, date-time or number.
+function readValue(text: string): { value: unknown; rest: string } {
+  if (text.startsWith("'")) {
+    const literal = readLiteral(text, 1);
+    return { value: literal.value, rest: text.slice(literal.end) };
+  }
+  const token = /^([^\s,)]+)/.exec(text)?.[1] ?? '';
+  const rest = text.slice(token.length);
+  if (token === 'null') return { value: null, rest };
+  if (/^(true|false)$/i.test(token)) return { value: token.toLowerCase() === 'true', rest };
+  if (DATE_TIME.test(token)) return { value: new Date(token), rest };
+  if (/^-?\d+(\.\d+)?$/.test(token)) return { value: Number(token), rest };
+  throw new Error(`unexpected value: ${token}`);
+}
+
+// The values of an IN list: "('a', 'b')".
+function readList(text: string): { value: unknown[]; rest: string } {
+  if (!text.startsWith('(')) throw new Error(`expected a list: ${text.slice(0, 40)}`);
+  const values: unknown[] = [];
+  let rest = text.slice(1).trim();
+  for (;;) {
+    const read = readValue(rest);
+    values.push(read.value);
+    rest = read.rest.trim();
+    if (rest.startsWith(')')) return { value: values, rest: rest.slice(1) };
+    if (!rest.startsWith(',')) throw new Error(`unexpected text in a list: ${rest.slice(0, 40)}`);
+    rest = rest.slice(1).trim();
+  }
+}
+
 function parseConditions(text: string): Condition[] {
   const conditions: Condition[] = [];
   let rest = text.trim();
   for (;;) {
-    const head = /^([A-Za-z_][\w.]*)\s*(=|!=|>|<)\s*/.exec(rest);
+    const head = /^([A-Za-z_][\w.]*)\s*(=|!=|>|<|IN\b)\s*/i.exec(rest);
     if (!head) throw new Error(`unexpected condition: ${rest.slice(0, 40)}`);
-    const [whole, path = '', operator = '='] = head;
-    rest = rest.slice(whole.length);
-    let value: unknown;
-    if (rest.startsWith("'")) {
-      const literal = readLiteral(rest, 1);
-      value = literal.value;
-      rest = rest.slice(literal.end);
-    } else {
-      const token = /^(\S+)/.exec(rest)?.[1] ?? '';
-      rest = rest.slice(token.length);
-      if (token === 'null') value = null;
-      else if (/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/.test(token)) value = new Date(token);
-      else if (/^-?\d+(\.\d+)?$/.test(token)) value = Number(token);
-      else throw new Error(`unexpected value: ${token}`);
-    }
-    conditions.push({ path, operator: operator as Condition['operator'], value });
-    rest = rest.trim();
+    const [whole, path = '', written = '='] = head;
+    const operator = written.toUpperCase() as Condition['operator'];
+    const read = operator === 'IN' ? readList(rest.slice(whole.length)) : readValue(rest.slice(whole.length));
+    conditions.push({ path, operator, value: read.value });
+    rest = read.rest.trim();
     if (rest === '') return conditions;
     const and = /^AND\s+/i.exec(rest);
     if (!and) throw new Error(`unexpected text: ${rest.slice(0, 40)}`);
@@ -98,11 +121,45 @@ function parseConditions(text: string): Condition[] {
   }
 }
 
-// A field of a record by its path; "Lookup__r.Id" reads the lookup field "Lookup__c".
+function isRecord(value: unknown): value is SalesforceFields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date);
+}
+
+// The record a relation member names: the nested one, or for "Lookup__r" one holding the
+// "Lookup__c" id; nothing when the relation is empty.
+function relatedRecord(record: SalesforceFields, relation: string): SalesforceFields | undefined {
+  const nested = record[relation];
+  if (isRecord(nested)) return nested;
+  const lookup = /^(\w+)__r$/.exec(relation);
+  const id = lookup ? record[`${lookup[1]}__c`] : undefined;
+  return typeof id === 'string' ? { Id: id } : undefined;
+}
+
+// A field of a record by its path, through relations.
 function fieldAt(record: SalesforceFields, path: string): unknown {
-  const relation = /^(\w+)__r\.Id$/.exec(path);
-  if (relation) return record[`${relation[1]}__c`];
-  return record[path];
+  const dot = path.indexOf('.');
+  if (dot === -1) return record[path];
+  const related = relatedRecord(record, path.slice(0, dot));
+  return related ? fieldAt(related, path.slice(dot + 1)) : undefined;
+}
+
+// Copies the path into the answer record as Salesforce nests it.
+function project(into: SalesforceFields, record: SalesforceFields, path: string): void {
+  const dot = path.indexOf('.');
+  if (dot === -1) {
+    into[path] = record[path] ?? null;
+    return;
+  }
+  const relation = path.slice(0, dot);
+  const related = relatedRecord(record, relation);
+  if (!related) {
+    into[relation] = null;
+    return;
+  }
+  const type = isRecord(related.attributes) ? related.attributes.type : relation.replace(/__r$/, '__c');
+  const nested = isRecord(into[relation]) ? (into[relation] as SalesforceFields) : { attributes: { type } };
+  into[relation] = nested;
+  project(nested, related, path.slice(dot + 1));
 }
 
 function compare(left: unknown, right: unknown): number {
@@ -114,6 +171,7 @@ function compare(left: unknown, right: unknown): number {
 
 function holds(record: SalesforceFields, { path, operator, value }: Condition): boolean {
   const field = fieldAt(record, path);
+  if (operator === 'IN') return (value as unknown[]).some((member) => compare(field, member) === 0);
   if (operator === '=') return value === null ? field === undefined || field === null : compare(field, value) === 0;
   if (operator === '!=') return compare(field, value) !== 0;
   if (field === undefined || field === null) return false;
@@ -199,8 +257,15 @@ export class FakeSalesforce {
   // Keeps the record under its given `Id`, or a new one.
   insert(apiName: string, fields: SalesforceFields): string {
     const id = typeof fields.Id === 'string' ? fields.Id : this.newId();
-    this.objects(apiName).set(id, { ...fields, Id: id, LastModifiedDate: new Date().toISOString() });
+    this.objects(apiName).set(id, { IsDeleted: false, LastModifiedDate: new Date().toISOString(), ...fields, Id: id });
     return id;
+  }
+
+  // Changes a kept record as an edit in Salesforce would, which sets its LastModifiedDate to now.
+  change(apiName: string, id: string, fields: SalesforceFields): void {
+    const record = this.find(apiName, id);
+    if (!record) throw new Error(`No ${apiName} record ${id}`);
+    Object.assign(record, fields, { LastModifiedDate: new Date().toISOString() });
   }
 
   find(apiName: string, id: string): SalesforceFields | undefined {
@@ -338,10 +403,11 @@ export class FakeSalesforce {
       found = [...found].sort((a, b) => sign * compare(fieldAt(a, orderBy), fieldAt(b, orderBy)));
     }
     if (limit) found = found.slice(0, Number(limit));
-    return found.map((record) => ({
-      attributes: { type: apiName, url: `${API}/sobjects/${apiName}/${String(record.Id)}` },
-      ...Object.fromEntries(fields.map((field) => [field, fieldAt(record, field) ?? null])),
-    }));
+    return found.map((record) => {
+      const answer: SalesforceFields = { attributes: { type: apiName, url: `${API}/sobjects/${apiName}/${String(record.Id)}` } };
+      for (const field of fields) project(answer, record, field);
+      return answer;
+    });
   }
 
   private write(request: RecordedRequest): FakeAnswer {

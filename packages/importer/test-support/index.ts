@@ -14,13 +14,39 @@ export {
 } from './fake-salesforce';
 export type { FakeSalesforceOptions, SalesforceFields, TokenError } from './fake-salesforce';
 export {
-  startSalesforceForTests,
-  stopSalesforceForTests,
   insertConnectedCommunity,
   useFakeSalesforce,
+  changedSinceClause,
+  listEventsAt,
   TEST_CONSUMER_KEY,
   TEST_CONSUMER_SECRET,
   TEST_ADMIN_HOST,
   TEST_REDIRECT_URI,
 } from './salesforce-fixtures';
 export type { ConnectedCommunity, SalesforceTestContext } from './salesforce-fixtures';
+export { insertFeedJob, watchFetcher } from './feed-jobs';
+export type { FeedJob, WatchedFetcher } from './feed-jobs';
+export { FakeTokenAuthority } from './fake-oauth';
+export type { OAuthClient, TokenAuthorityOptions } from './fake-oauth';
+export { FakeHubspot, startFakeHubspot, HUBSPOT_API_HOST, HUBSPOT_APP_HOST, HUBSPOT_PORTAL_ID } from './fake-hubspot';
+export type { HubspotContact, HubspotProperty } from './fake-hubspot';
+export { useFake } from './use-fake';
+export type { FakeContext, ResettableFake } from './use-fake';
+export { FakeSplash, startFakeSplash, SPLASH_API_HOST } from './fake-splash';
+export type { SplashFields } from './fake-splash';
+export { FakeJifflenow, startFakeJifflenow, JIFFLENOW_API_DOMAIN, JIFFLENOW_VENDOR_CREATED_AT } from './fake-jifflenow';
+export {
+  useFakeHubspot,
+  useFakeSplash,
+  useFakeJifflenow,
+  issueTokens,
+  insertIntegratedCommunity,
+  storedIntegration,
+  redirectUriOf,
+  TEST_OAUTH_CLIENT_ID,
+  TEST_OAUTH_CLIENT_SECRET,
+  TEST_OAUTH_COMMUNITY,
+} from './oauth-fixtures';
+export type { IssuedTokens } from './oauth-fixtures';
+export { callMethod, followAuthorize, insertOrganiserAndAttendee } from './oauth-flow';
+export type { AuthorizeReturn } from './oauth-flow';

@@ -1,29 +1,19 @@
 // Settings and communities for tests against the fake Salesforce.
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { loadSettings, resetSettings } from 'kelvora-framework';
-import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
-import { captureLogs, type CapturedLogs } from 'kelvora-logs/test-support';
+import { getSalesforceEvents } from '../src/server/adapters/salesforce/salesforce-events';
 import { startFakeSalesforce, type FakeSalesforce } from './fake-salesforce';
+import { useFakeTime } from './fake-time';
+import { useFake, type FakeContext } from './use-fake';
 
 export const TEST_CONSUMER_KEY = 'test-consumer-key';
 export const TEST_CONSUMER_SECRET = 'test-consumer-secret';
 export const TEST_ADMIN_HOST = 'admin.kelvora.test';
 export const TEST_REDIRECT_URI = `https://${TEST_ADMIN_HOST}/salesforce-token`;
 
-// Loads the connected app's settings and starts the fake that knows them.
-export async function startSalesforceForTests(): Promise<FakeSalesforce> {
-  loadSettings({
-    public: { adminHost: TEST_ADMIN_HOST, apiKeys: { salesforce: { consumerKey: TEST_CONSUMER_KEY } } },
-    apiKeys: { salesforce: { consumerSecret: TEST_CONSUMER_SECRET } },
-  });
-  return startFakeSalesforce({ consumerKey: TEST_CONSUMER_KEY, consumerSecret: TEST_CONSUMER_SECRET, redirectUri: TEST_REDIRECT_URI });
-}
-
-export async function stopSalesforceForTests(fake: FakeSalesforce | undefined): Promise<void> {
-  resetSettings();
-  await fake?.stop();
-}
+const SALESFORCE_SETTINGS = {
+  public: { adminHost: TEST_ADMIN_HOST, apiKeys: { salesforce: { consumerKey: TEST_CONSUMER_KEY } } },
+  apiKeys: { salesforce: { consumerSecret: TEST_CONSUMER_SECRET } },
+};
 
 export interface ConnectedCommunity {
   communityId: string;
@@ -44,38 +34,29 @@ export async function insertConnectedCommunity(
   return { communityId: _id, refreshToken };
 }
 
-export interface SalesforceTestContext {
-  readonly fake: FakeSalesforce;
-  // The logger entries of the running test.
-  readonly logs: CapturedLogs;
+export type SalesforceTestContext = FakeContext<FakeSalesforce>;
+
+// Starts the fake Salesforce, with the connected app's settings, for the file's tests.
+export function useFakeSalesforce(): SalesforceTestContext {
+  return useFake(SALESFORCE_SETTINGS, () =>
+    startFakeSalesforce({ consumerKey: TEST_CONSUMER_KEY, consumerSecret: TEST_CONSUMER_SECRET, redirectUri: TEST_REDIRECT_URI }),
+  );
 }
 
-// Starts the fake for the file's tests; before each test the store, the fake and the captured
-// logs start empty, and after it mocks are restored.
-export function useFakeSalesforce(): SalesforceTestContext {
-  let fake: FakeSalesforce | undefined;
-  let logs: CapturedLogs | undefined;
-  beforeAll(async () => {
-    fake = await startSalesforceForTests();
-  });
-  afterAll(() => stopSalesforceForTests(fake));
-  beforeEach(async () => {
-    await resetStore();
-    fake?.reset();
-    logs = captureLogs();
-  });
-  afterEach(() => {
-    logs?.restore();
-    vi.restoreAllMocks();
-  });
-  return {
-    get fake() {
-      if (!fake) throw new Error('The fake Salesforce has not started');
-      return fake;
-    },
-    get logs() {
-      if (!logs) throw new Error('No test is running');
-      return logs;
-    },
-  };
+// The clause by which an import after one that started at `startedAt` asks for changed records.
+export function changedSinceClause(startedAt: Date | undefined): string {
+  const from = new Date((startedAt?.getTime() ?? 0) - 3_600_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  return `AND LastModifiedDate > ${from}`;
+}
+
+// The event list of the connected community, listed at the given time.
+export async function listEventsAt(now: string, communityId = 'sf-community'): Promise<unknown[] | undefined> {
+  const clock = useFakeTime(0, Date.parse(now));
+  try {
+    const community = await CommunitiesCollection.findOne(communityId);
+    if (!community) throw new Error(`no community ${communityId}`);
+    return await getSalesforceEvents(community);
+  } finally {
+    clock.restore();
+  }
 }

@@ -1,4 +1,4 @@
-import { reportError, setErrorReporter } from 'kelvora-framework';
+import { reportError, reportWarning, setErrorReporter, setWarningReporter } from 'kelvora-framework';
 import { afterEach, describe, expect, it } from 'vitest';
 import { oldConsoleMethods } from './helpers';
 import { installErrorReporter } from './reporter';
@@ -9,6 +9,7 @@ const savedError = oldConsoleMethods.error;
 afterEach(() => {
   oldConsoleMethods.error = savedError;
   setErrorReporter(null);
+  setWarningReporter(null);
 });
 
 describe('error reporter', () => {
@@ -25,5 +26,13 @@ describe('error reporter', () => {
     const error = new Error('timer failed');
     reportError(error, 'Throttled run failed');
     expect(written).toEqual([['Throttled run failed', { error }]]);
+  });
+
+  it('hands a warning for operators to the current logger', () => {
+    const warned: unknown[][] = [];
+    const quiet = () => undefined;
+    installErrorReporter(() => ({ error: quiet, warn: (...values: unknown[]) => void warned.push(values), info: quiet, debug: quiet }));
+    reportWarning('Repeated failed logins', { clientAddress: '127.0.0.1' });
+    expect(warned).toEqual([['Repeated failed logins', { clientAddress: '127.0.0.1' }]]);
   });
 });

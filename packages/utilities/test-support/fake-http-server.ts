@@ -28,7 +28,8 @@ export interface FakeHttpServer {
   stop(): Promise<void>;
 }
 
-export async function startFakeHttpServer(handle: FakeHandler): Promise<FakeHttpServer> {
+// `port` 0 takes a free one; another starts a fake where a stopped one was.
+export async function startFakeHttpServer(handle: FakeHandler, { port: wanted = 0 }: { port?: number } = {}): Promise<FakeHttpServer> {
   const requests: FakeRequest[] = [];
   const server = createServer((incoming, response) => {
     const chunks: Buffer[] = [];
@@ -56,7 +57,7 @@ export async function startFakeHttpServer(handle: FakeHandler): Promise<FakeHttp
         );
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(wanted, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

@@ -1,11 +1,14 @@
 import { Client } from '@elastic/elasticsearch';
 import { settings } from 'kelvora-framework';
 import { textSetting } from 'kelvora-utilities/lib/setting';
+import { isUnreachable } from './engine-outage';
 import type { IndexDocument } from './registry';
 
 // The engine's node address (`statistics.elasticSearchURI`), by default the engine's own local one.
 const DEFAULT_NODE = 'http://localhost:9200';
 const DEFAULT_CLUSTER = 'dev';
+// How long the probe of an engine found unreachable waits for an answer.
+const PROBE_TIMEOUT_MS = 5_000;
 
 export interface IndexBatch {
   index: string;
@@ -20,9 +23,14 @@ export function engineIndexName(index: string): string {
 
 let current: { node: string; client: Client } | undefined;
 
+// The node address in use; it may hold credentials.
+export function engineAddress(): string {
+  return textSetting('statistics.elasticSearchURI') || DEFAULT_NODE;
+}
+
 // One engine client per process and node address.
 function engine(): Client {
-  const node = textSetting('statistics.elasticSearchURI') || DEFAULT_NODE;
+  const node = engineAddress();
   if (current?.node !== node) {
     void current?.client.close();
     current = { node, client: new Client({ node }) };
@@ -31,6 +39,17 @@ function engine(): Client {
 }
 
 type Body = Record<string, unknown>;
+
+// Asks whether the engine answers at all, in one short request that is not retried; any answer, an
+// error too, counts. Answers the failure when it could not be reached.
+export async function probeEngine(): Promise<Error | undefined> {
+  try {
+    await engine().ping(undefined, { requestTimeout: PROBE_TIMEOUT_MS, maxRetries: 0 });
+  } catch (error) {
+    if (isUnreachable(error)) return error;
+  }
+  return undefined;
+}
 
 // The engine's operations; every index name given is the index's own name.
 export const ElasticSearchClient = {

@@ -1,8 +1,9 @@
 import { check, Match } from 'kelvora-framework';
-import { ElasticSearchClient, type IndexBatch } from './client';
+import type { IndexBatch } from './client';
 import { ElasticSearchRegistry, type ElasticSearchIndex, type IndexDocument } from './registry';
 import { ElasticSearchSyncCollection, SyncElasticSearchType, type SyncElasticSearchTypeValue } from './sync-collection';
-import { describeSyncError, syncLog } from './sync-log';
+import { EngineOutage, isUnreachable } from './engine-outage';
+import { describeSyncError, LOGGED_IDS, loggedIds, syncLog } from './sync-log';
 
 // What `fetch` yields and `dequeue` consumes.
 export interface SyncGroup {
@@ -24,7 +25,8 @@ export const SYNC_ATTEMPTS = 3;
 // Sent entries are kept this long, then purged.
 export const SENT_ENTRIES_RETENTION_MS = 7 * 24 * 60 * 60_000;
 
-const MAX_IDS_PER_ENTRY = 10_000;
+// One entry holds at most this many ids; a write that touches more queues several.
+export const MAX_IDS_PER_ENTRY = 10_000;
 
 function chunks<T>(items: readonly T[], size: number): T[][] {
   const out: T[][] = [];
@@ -48,7 +50,7 @@ function refusedItems(answer: unknown): { id: string; error: unknown }[] {
 
 class BulkRefusedError extends Error {
   constructor(readonly refused: { id: string; error: unknown }[]) {
-    super(`The engine refused ${refused.length} document(s): ${refused.map(({ id }) => id).join(', ')}`);
+    super(`The engine refused ${refused.length} document(s): ${loggedIds(refused.map(({ id }) => id))}`);
     this.name = 'BulkRefusedError';
   }
 }
@@ -65,10 +67,25 @@ const deletesDocuments = (index: ElasticSearchIndex, group: SyncGroup): boolean 
 
 const deleteQuery = (ids: string[]) => ({ bool: { must: [{ terms: { _id: ids } }] } });
 
+// The engine's client loads on first use, on the server, so the browser's bundle never holds it.
+const client = () => import('./client');
+const engine = async () => (await client()).ElasticSearchClient;
+
+// What a log line keeps of a group: its ids capped, with their numbers.
+const loggedGroup = ({ syncIds, ids, ...group }: SyncGroup) => ({
+  ...group,
+  ids: ids.slice(0, LOGGED_IDS),
+  idsCount: ids.length,
+  syncIds: syncIds.slice(0, LOGGED_IDS),
+  syncIdsCount: syncIds.length,
+});
+
+const waitingEntries = async (): Promise<number> => ElasticSearchSyncCollection.find({ isSent: { $in: [false, null] } }).count();
+
 async function save(batch: IndexBatch): Promise<unknown> {
   // An empty bulk body is refused by the engine, and there is nothing to send.
   if (batch.body.length === 0) return undefined;
-  const answer = await ElasticSearchClient.save(batch);
+  const answer = await (await engine()).save(batch);
   const refused = refusedItems(answer);
   if (refused.length > 0) throw new BulkRefusedError(refused);
   return answer;
@@ -84,7 +101,7 @@ async function markEntries(syncIds: string[], $set: Record<string, unknown>, onl
 // with its reason. A request that fails as a whole throws.
 async function sendOneByOne(index: ElasticSearchIndex, group: SyncGroup): Promise<{ id: string; error: unknown }[]> {
   if (deletesDocuments(index, group)) {
-    await ElasticSearchClient.deleteByQuery({ index: index.name, query: deleteQuery(group.ids) });
+    await (await engine()).deleteByQuery({ index: index.name, query: deleteQuery(group.ids) });
     return [];
   }
   const failed: { id: string; error: unknown }[] = [];
@@ -146,8 +163,15 @@ export const ElasticSearchSyncQueue = {
     return groups as unknown as SyncGroup[];
   },
 
-  // One run over the queue.
+  // One run over the queue. While the engine cannot be reached the run is quiet: it stops at the
+  // first group that finds it so, and a later run first asks whether it answers again.
   async work(): Promise<void> {
+    const address = (await client()).engineAddress();
+    if (EngineOutage.ongoing(address)) {
+      const unreachable = await (await client()).probeEngine();
+      if (unreachable) return EngineOutage.report(address, unreachable, waitingEntries);
+      EngineOutage.ended(address);
+    }
     syncLog('Running ElasticSearch Sync Job');
     syncLog('Fetching documents to Sync');
     const groups = await ElasticSearchSyncQueue.fetch();
@@ -157,14 +181,17 @@ export const ElasticSearchSyncQueue = {
     }
     for (const group of groups) {
       syncLog('Index to Sync: ', group.indexName, 'with ', group.ids.length, 'documents');
-      await ElasticSearchSyncQueue.dequeue(group);
+      const unreachable = await ElasticSearchSyncQueue.dequeue(group);
+      if (unreachable) return EngineOutage.report(address, unreachable, waitingEntries);
     }
   },
 
   // Sends one group and marks its entries; never throws. A failed group stays unsent and counts the
   // failure; once it has failed in `SYNC_ATTEMPTS` runs, the documents that still fail alone are
   // given up (logged and kept in the entries' `failedIds`) and the rest of the group is sent.
-  async dequeue(group: SyncGroup): Promise<void> {
+  // When the engine cannot be reached at all, answers that error: the group stays unsent, unlogged
+  // and without a failure counted.
+  async dequeue(group: SyncGroup): Promise<Error | undefined> {
     try {
       let failed: { id: string; error: unknown }[] = [];
       if ((group.failures ?? 0) >= SYNC_ATTEMPTS) failed = await sendOneByOne(indexNamed(group.indexName), group);
@@ -172,14 +199,17 @@ export const ElasticSearchSyncQueue = {
       if (failed.length > 0) {
         const failedIds = failed.map(({ id }) => id);
         await markEntries(group.syncIds, { failedIds }, { ids: { $in: failedIds } });
-        for (const { id, error } of failed) syncLog('Index Sync FAILED on ', group.indexName, 'for', id, '\n \n ERROR : ', JSON.stringify(error));
+        for (const { id, error } of failed.slice(0, LOGGED_IDS)) syncLog('Index Sync FAILED on ', group.indexName, 'for', id, '\n \n ERROR : ', JSON.stringify(error));
+        if (failed.length > LOGGED_IDS) syncLog('Index Sync FAILED on ', group.indexName, 'for', failed.length - LOGGED_IDS, 'more documents');
       }
       await markEntries(group.syncIds, { isSent: true, sentAt: new Date() });
       syncLog('Index Synced: ', group.indexName, 'with', group.ids.length, 'documents');
     } catch (error) {
-      syncLog('Index Sync ERROR on ', group.indexName, '\n \n data: ', JSON.stringify(group), '\n \n ERROR : ', JSON.stringify(describeSyncError(error)));
+      if (isUnreachable(error)) return error;
+      syncLog('Index Sync ERROR on ', group.indexName, '\n \n data: ', JSON.stringify(loggedGroup(group)), '\n \n ERROR : ', JSON.stringify(describeSyncError(error)));
       await countFailure(group);
     }
+    return undefined;
   },
 
   // Sends one group to the engine; answers the engine's answer, throws on failure.
@@ -189,7 +219,7 @@ export const ElasticSearchSyncQueue = {
       return save(await ElasticSearchSyncQueue.wrap(index, group.ids));
     }
     if (group.type === SyncElasticSearchType.DELETE) {
-      if (deletesDocuments(index, group)) return ElasticSearchClient.deleteByQuery({ index: index.name, query: deleteQuery(group.ids) });
+      if (deletesDocuments(index, group)) return (await engine()).deleteByQuery({ index: index.name, query: deleteQuery(group.ids) });
       return save(await ElasticSearchSyncQueue.wrap(index, group.ids));
     }
     return undefined;

@@ -8,6 +8,15 @@ export function syncLog(...parts: unknown[]): void {
   _console.log(COLOURED, PREFIX, ...parts);
 }
 
+// A log line shows at most this many ids of a list.
+export const LOGGED_IDS = 10;
+
+// The first ids of a list, and how many more there are.
+export function loggedIds(ids: readonly string[]): string {
+  const shown = ids.slice(0, LOGGED_IDS).join(', ');
+  return ids.length > LOGGED_IDS ? `${shown} and ${ids.length - LOGGED_IDS} more` : shown;
+}
+
 // Credentials inside an address ("https://user:secret@host") never reach a log line.
 export function withoutCredentials(text: string): string {
   return text.replace(/(\/\/)[^/@\s]+@/g, '$1***@');

@@ -1,6 +1,6 @@
 import type { Doc, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 import { docsAfterUpdate } from '../helpers/docs-after-update';
-import { ElasticSearchSyncQueue } from './queue';
+import { ElasticSearchSyncQueue, MAX_IDS_PER_ENTRY } from './queue';
 import { ElasticSearchRegistry, type ElasticSearchIndex } from './registry';
 import { SyncElasticSearchType, type SyncElasticSearchTypeValue } from './sync-collection';
 
@@ -28,7 +28,8 @@ function watchesAny(index: ElasticSearchIndex, collectionName: string, changed: 
   return watched.some((name) => changed.some((field) => touches(field, name)));
 }
 
-// For each index, the ids of its main documents that the documents touch, queued under one entry.
+// For each index, the ids of its main documents that the documents touch, queued under one entry
+// (several when they are more than one entry holds: a forum of many messages).
 async function enqueueDocuments(
   collectionName: string,
   type: SyncElasticSearchTypeValue,
@@ -43,7 +44,10 @@ async function enqueueDocuments(
       const found = relation.isMain ? [doc._id] : await relation.getIds(doc);
       for (const id of found) if (typeof id === 'string' && id !== '') ids.add(id);
     }
-    if (ids.size > 0) await ElasticSearchSyncQueue.enqueue(index.name, type, collectionName, [...ids]);
+    const all = [...ids];
+    for (let at = 0; at < all.length; at += MAX_IDS_PER_ENTRY) {
+      await ElasticSearchSyncQueue.enqueue(index.name, type, collectionName, all.slice(at, at + MAX_IDS_PER_ENTRY));
+    }
   }
 }
 

@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { Collection, loadSettings, resetSettings } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
 import { Logger, setLogger } from 'kelvora-logs';
@@ -8,12 +10,13 @@ import { startFakeElasticSearch, type FakeElasticSearch } from '../../test-suppo
 import { communityWithRoles } from '../../test-support/community-with-roles';
 import { MeetingsMembershipsCollection } from '../collections/meetings-memberships/meetings-memberships';
 import { Meetings } from '../collections/meetings/meetings';
+import { setClock } from '../helpers/clock';
 import type { Doc } from '../helpers/collection-types';
 import { mix } from '../helpers/mix';
 import { hooks } from '../mixins/hooks';
 import { trackRemoves } from '../mixins/track-removes';
 import { ElasticSearchClient } from './client';
-import { ElasticSearchSyncQueue, SYNC_ATTEMPTS } from './queue';
+import { ElasticSearchSyncQueue, MAX_IDS_PER_ENTRY, SYNC_ATTEMPTS } from './queue';
 import { defineElasticSearchIndex, ElasticSearchRegistry } from './registry';
 import { ElasticSearchSyncCollection } from './sync-collection';
 import { elasticSearchSyncMixin } from './sync-mixin';
@@ -141,6 +144,27 @@ describe('elasticSearchSyncMixin and the queue', () => {
     expect(engine.docs('dev-talks')).toEqual([]);
   });
 
+  it('a write that touches more main documents than one entry holds queues several entries', async () => {
+    const many = Array.from({ length: 2 * MAX_IDS_PER_ENTRY + 5 }, (_, n) => `m${n}`);
+    const wide = defineElasticSearchIndex({
+      name: 'wide',
+      collections: [
+        { name: 'es-wide', isMain: true, fields: [] },
+        { name: 'es-talks', fields: ['title'], getIds: () => many },
+      ],
+      build: () => ({}),
+    });
+    const undo = ElasticSearchRegistry.register(wide);
+    try {
+      await talks.insert({ _id: 't1', title: 'Everywhere' });
+      const queued = (await entries()).filter((entry) => entry.indexName === 'wide');
+      expect(queued.map((entry) => entry.ids.length)).toEqual([MAX_IDS_PER_ENTRY, MAX_IDS_PER_ENTRY, 5]);
+      expect((await ElasticSearchSyncQueue.fetch()).find((group) => group.indexName === 'wide')?.ids).toHaveLength(many.length);
+    } finally {
+      undo();
+    }
+  });
+
   it('writes on the client mirror queue nothing', async () => {
     const mirror = new Talks('es-talks', { side: 'client' });
     await mirror.insert({ _id: 't9', title: 'Local' });
@@ -228,6 +252,105 @@ describe('failures', () => {
     expect(await ElasticSearchSyncQueue.purge(new Date(Date.now() - 60_000))).toBe(0);
     expect(await ElasticSearchSyncQueue.purge(new Date(Date.now() + 1000))).toBe(1);
     expect(await entries()).toEqual([expect.objectContaining({ type: 'UPDATE', isSent: false })]);
+  });
+});
+
+describe('an engine that cannot be reached', () => {
+  let logged: string[];
+  let now: number;
+  beforeEach(() => {
+    logged = [];
+    now = Date.parse('2027-03-01T09:00:00Z');
+    setClock({ now: () => new Date(now) });
+    const keep = (level: string) => (message: string) => void logged.push(`${level} ${message}`);
+    setLogger({ error: keep('error'), warn: keep('warn'), info: keep('info'), debug: keep('debug') });
+  });
+  afterEach(() => setClock(null));
+
+  async function unusedPort(): Promise<number> {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    return port;
+  }
+
+  it('while the node is stopped, runs warn once in a while and send nothing; once it is back the queue catches up', async () => {
+    const node = await startFakeElasticSearch();
+    const { port } = new URL(node.url);
+    await node.stop();
+    loadSettings({ public: {}, statistics: { elasticSearchURI: `http://elastic:s3cr3t@127.0.0.1:${port}` } });
+    await talks.insert({ _id: 't1', title: 'Queued' });
+    await ElasticSearchSyncQueue.enqueue('talks', 'UPDATE', 'es-talks', ['t1']);
+    await ElasticSearchSyncQueue.enqueue('users', 'INSERT', 'es-talks', ['t1']);
+
+    await ElasticSearchSyncQueue.work();
+    expect(lines.filter((line) => line.includes('Index to Sync'))).toHaveLength(1);
+    expect(logged).toEqual([`warn [elasticSearch sync] search engine at http://***@127.0.0.1:${port} unreachable (connect ECONNREFUSED 127.0.0.1:${port}): 3 queue entries wait`]);
+    const quiet = lines.length;
+    for (let minute = 1; minute < 5; minute += 1) {
+      now += 60_000;
+      await ElasticSearchSyncQueue.work();
+    }
+    expect(lines).toHaveLength(quiet);
+    expect(logged).toHaveLength(1);
+    now += 60_000;
+    await ElasticSearchSyncQueue.work();
+    expect(logged).toHaveLength(2);
+    expect((await entries()).map(({ isSent, failures }) => ({ isSent, failures }))).toEqual(Array.from({ length: 3 }, () => ({ isSent: false, failures: undefined })));
+
+    const back = await startFakeElasticSearch({ port: Number(port) });
+    try {
+      const undo = ElasticSearchRegistry.register(usersIndex);
+      await ElasticSearchSyncQueue.work();
+      await ElasticSearchSyncQueue.work();
+      undo();
+      expect(logged.slice(2)).toEqual([`info [elasticSearch sync] search engine at http://***@127.0.0.1:${port} reachable again: the queue catches up`]);
+      expect(back.docs('dev-talks')).toEqual([{ _id: 't1', title: 'Queued' }]);
+      expect(back.docs('dev-users')).toEqual([{ _id: 't1', title: 'Queued' }]);
+      expect((await entries()).every((entry) => entry.isSent)).toBe(true);
+      expect(lines.filter((line) => line.includes('Index Synced'))).toHaveLength(3);
+    } finally {
+      await back.stop();
+    }
+    const all = [...lines, ...logged].join('\n');
+    expect(all).not.toContain('s3cr3t');
+    expect(all).not.toContain('Index Sync ERROR');
+  });
+
+  it('an address where nothing listens is warned about again after the configured interval', async () => {
+    const address = `http://127.0.0.1:${await unusedPort()}`;
+    loadSettings({ public: {}, statistics: { elasticSearchURI: address, elasticSearchUnreachableLogInterval: 30_000 } });
+    await talks.insert({ _id: 't1', title: 'Waiting' });
+    for (const step of [0, 10_000, 10_000, 10_000, 10_000]) {
+      now += step;
+      await ElasticSearchSyncQueue.work();
+    }
+    expect(logged).toEqual([
+      expect.stringMatching(/^warn \[elasticSearch sync\] search engine at http:\/\/127\.0\.0\.1:\d+ unreachable \(connect ECONNREFUSED .*\): 1 queue entries wait$/),
+      expect.stringContaining(`${address} unreachable`),
+    ]);
+    expect((await entries()).map(({ isSent, failures }) => ({ isSent, failures }))).toEqual([{ isSent: false, failures: undefined }]);
+  });
+
+  it('other failures show at most ten ids and a count', async () => {
+    const ids = Array.from({ length: 12 }, (_, n) => `t${String(n + 1).padStart(2, '0')}`);
+    for (const id of ids) {
+      await talks.insert({ _id: id, title: id });
+      engine.refusedIds.add(id);
+    }
+    await ElasticSearchSyncQueue.work();
+    const [error = ''] = lines.filter((line) => line.includes('Index Sync ERROR on '));
+    expect(error).toContain('"ids":["t01","t02","t03","t04","t05","t06","t07","t08","t09","t10"],"idsCount":12');
+    expect(error).toContain('"syncIdsCount":12');
+    expect(error).toContain('The engine refused 12 document(s): t01, t02, t03, t04, t05, t06, t07, t08, t09, t10 and 2 more');
+    expect(error).not.toContain('t11');
+    for (let run = 1; run <= SYNC_ATTEMPTS; run += 1) await ElasticSearchSyncQueue.work();
+    const failed = lines.filter((line) => line.includes('Index Sync FAILED on '));
+    expect(failed).toHaveLength(11);
+    expect(failed.at(-1)).toBe('[elasticSearch sync]   Index Sync FAILED on  talks for 2 more documents');
+    expect((await entries()).filter((entry) => entry.failedIds?.length).map((entry) => entry.ids)).toEqual(ids.map((id) => [id]));
+    expect(logged).toEqual([]);
   });
 });
 

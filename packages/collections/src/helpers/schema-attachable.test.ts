@@ -68,12 +68,12 @@ describe('associations of a schema', () => {
     expect(await children.find().count()).toBe(1);
   });
 
-  it('binds the collections of the domain model: a removed meeting takes its memberships', async () => {
+  it('binds the collections of the domain model: a removed meeting takes its memberships, without their hooks', async () => {
     await expect(Meetings.insert({ name: 'No community' })).rejects.toMatchObject({ error: 'validation-error', reason: 'communityId is required' });
     const meetingId = await Meetings.insert({ communityId: 'c1', name: 'Talk' });
     await MeetingsMembershipsCollection.insert({ communityId: 'c1', meetingId, personId: 'p1', rolesIds: ['r1'] });
     await Meetings.remove(meetingId);
     expect(await MeetingsMembershipsCollection.find({ meetingId }).count()).toBe(0);
-    expect(await RemovedItems.find({ collectionName: MeetingsMembershipsCollection._name }).count()).toBeGreaterThan(0);
+    expect(await RemovedItems.find({ collectionName: MeetingsMembershipsCollection._name }).count()).toBe(0);
   });
 });

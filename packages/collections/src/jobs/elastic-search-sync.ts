@@ -2,7 +2,7 @@ import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import { ServerJobs } from '../collections/server-jobs/server-jobs';
 import { JOB_STATUS } from '../collections/server-jobs/server-job';
 import { ElasticSearchSyncQueue, SENT_ENTRIES_RETENTION_MS } from '../elastic-search/queue';
-import { clock } from './clock';
+import { clock } from '../helpers/clock';
 import { createJob } from './create-job';
 
 // How often a pass over the search-index queue is queued.

@@ -12,7 +12,7 @@ import { People } from '../collections/people/people';
 import { Profiles } from '../collections/people/profiles';
 import { ServerJobs } from '../collections/server-jobs/server-jobs';
 import type { ServerJobDoc } from '../collections/server-jobs/server-job';
-import { setClock } from './clock';
+import { setClock } from '../helpers/clock';
 import { JobRunner } from './job-runner';
 import { registerServerJobHandlers } from './register-job-handlers';
 

@@ -11,7 +11,7 @@ import { deliverCampaignNotifications, type CampaignRecipient } from '../collect
 import type { CampaignData } from '../collections/notifications/notification';
 import type { ServerJobDoc } from '../collections/server-jobs/server-job';
 import { resolveCampaignAudience } from './campaign-audience';
-import { clock } from './clock';
+import { clock } from '../helpers/clock';
 import { FatalJobError } from './fatal-job-error';
 
 interface ExecuteCampaignParams {

@@ -3,7 +3,7 @@ import { resetStore } from 'kelvora-framework/test-support';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import { ServerJobs } from '../collections/server-jobs/server-jobs';
 import type { ServerJobDoc } from '../collections/server-jobs/server-job';
-import { setClock } from './clock';
+import { setClock } from '../helpers/clock';
 import { createJob } from './create-job';
 import { JobRunner } from './job-runner';
 

@@ -1,7 +1,7 @@
 import { Logger } from 'kelvora-logs';
 import { ServerJobs } from '../collections/server-jobs/server-jobs';
 import { JOB_STATUS, type ServerJobDoc } from '../collections/server-jobs/server-job';
-import { clock } from './clock';
+import { clock } from '../helpers/clock';
 import { FatalJobError } from './fatal-job-error';
 
 export type JobHandler = (job: ServerJobDoc) => unknown;

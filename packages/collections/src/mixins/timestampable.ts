@@ -1,4 +1,5 @@
 import type { Mixin, Modifier, Selector, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
+import { clock } from '../helpers/clock';
 
 function isEmpty(value: unknown): boolean {
   if (typeof value !== 'object' || value === null) return true;
@@ -6,13 +7,13 @@ function isEmpty(value: unknown): boolean {
   return true;
 }
 
-// `createdAt` and `updatedAt` on every write, unless `skipTimestamps`.
+// `createdAt` and `updatedAt` (the clock's time) on every write, unless `skipTimestamps`.
 export const timestampable: Mixin = (Base) =>
   class Timestampable extends Base {
     override async beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
       const answered = await super.beforeInsert(doc, options, extra);
       if (options.skipTimestamps || isEmpty(answered)) return answered;
-      const now = new Date();
+      const now = clock.now();
       answered.createdAt = now;
       answered.updatedAt = now;
       return answered;
@@ -20,7 +21,7 @@ export const timestampable: Mixin = (Base) =>
 
     override async beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, extra: WriteExtra): Promise<Modifier> {
       if (!options.skipTimestamps && !isEmpty(modifier)) {
-        const now = new Date();
+        const now = clock.now();
         if (!Object.keys(modifier).some((key) => key.startsWith('$'))) {
           modifier.updatedAt = now;
           return super.beforeUpdate(selector, modifier, options, extra);

@@ -9,6 +9,8 @@ import type { UserDoc } from './users';
 export interface StoredLogin {
   token: string;
   tokenExpires: Date;
+  // Whose token it is, so a page that loads knows who is logged in before the token is resumed.
+  userId?: string;
 }
 
 // Where a client keeps its login token between page loads.
@@ -43,15 +45,22 @@ export function browserTokenStore(): TokenStore {
   return {
     load() {
       try {
-        const parsed = JSON.parse(storage.getItem(STORAGE_KEY) ?? 'null') as { token?: unknown; tokenExpires?: unknown } | null;
+        const parsed = JSON.parse(storage.getItem(STORAGE_KEY) ?? 'null') as
+          | { token?: unknown; tokenExpires?: unknown; userId?: unknown }
+          | null;
         if (typeof parsed?.token !== 'string' || typeof parsed.tokenExpires !== 'number') return null;
-        return { token: parsed.token, tokenExpires: new Date(parsed.tokenExpires) };
+        const login: StoredLogin = { token: parsed.token, tokenExpires: new Date(parsed.tokenExpires) };
+        if (typeof parsed.userId === 'string') login.userId = parsed.userId;
+        return login;
       } catch {
         return null;
       }
     },
     save(login) {
-      if (login) storage.setItem(STORAGE_KEY, JSON.stringify({ token: login.token, tokenExpires: login.tokenExpires.getTime() }));
+      if (login) {
+        const stored = { token: login.token, tokenExpires: login.tokenExpires.getTime(), userId: login.userId };
+        storage.setItem(STORAGE_KEY, JSON.stringify(stored));
+      }
       else storage.removeItem(STORAGE_KEY);
     },
   };
@@ -72,6 +81,10 @@ export class AccountsClient {
   private readonly loggingInVar = new ReactiveVar(false);
   private readonly tokenStore: TokenStore;
   private readonly announce: boolean;
+  // Counts the logouts: a login answered after a logout that followed its request is dropped.
+  private generation = 0;
+  // Whether the server knows this socket's login.
+  private loggedInOnSocket = false;
 
   constructor(
     readonly connection: DDPConnection,
@@ -79,6 +92,8 @@ export class AccountsClient {
   ) {
     this.tokenStore = options.tokenStore ?? memoryTokenStore();
     this.announce = options.announce ?? false;
+    const stored = this.tokenStore.load();
+    if (stored?.userId && stored.tokenExpires.getTime() > Date.now()) this.userIdVar.set(stored.userId);
     connection.onReconnect(() => this.resumeOnConnect());
   }
 
@@ -120,17 +135,27 @@ export class AccountsClient {
     return this.login('password', () => this.connection.callAsync('createUser', request));
   }
 
+  // Logged out here at once; the server then revokes the token, resumed first when this socket
+  // has not logged in with it yet.
   async logout(): Promise<void> {
     const previous = this.userIdVar.get();
-    await this.connection.callAsync('logout');
+    const stored = this.tokenStore.load();
+    const serverKnows = this.loggedInOnSocket;
+    this.generation += 1;
     this.loggedOut(previous);
+    if (!serverKnows && stored) await this.connection.callAsync('login', { resume: stored.token }).catch(() => undefined);
+    this.loggedInOnSocket = false;
+    await this.connection.callAsync('logout');
   }
 
   private async login(type: LoginType, request: () => Promise<unknown>): Promise<string> {
     this.loggingInVar.set(true);
+    const generation = this.generation;
     try {
       const answer = asLoginAnswer(await request());
-      this.tokenStore.save({ token: answer.token, tokenExpires: answer.tokenExpires });
+      this.loggedInOnSocket = true;
+      if (generation !== this.generation) throw new FrameworkError(403, 'Logged out while logging in');
+      this.tokenStore.save({ token: answer.token, tokenExpires: answer.tokenExpires, userId: answer.id });
       this.userIdVar.set(answer.id);
       if (this.announce) fireLogin({ type, userId: answer.id });
       return answer.id;
@@ -153,6 +178,7 @@ export class AccountsClient {
 
   // Sent first on a fresh socket, so the subscriptions that follow run for the user.
   private resumeOnConnect(): void {
+    this.loggedInOnSocket = false;
     const stored = this.tokenStore.load();
     if (!stored) return;
     if (stored.tokenExpires.getTime() <= Date.now()) {
@@ -161,8 +187,11 @@ export class AccountsClient {
     }
     const release = this.connection.holdResync();
     const previous = this.userIdVar.get();
+    const generation = this.generation;
     this.loginWithToken(stored.token)
-      .catch(() => this.loggedOut(previous))
+      .catch(() => {
+        if (generation === this.generation) this.loggedOut(previous);
+      })
       .finally(release);
   }
 }

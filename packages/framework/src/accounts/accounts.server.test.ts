@@ -1,12 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import bcrypt from 'bcryptjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import { connectClient, connectedClient, eventually, startLiveDataServer, type LiveDataServer } from '../../test-support/live-data';
 import { resetStore } from '../../test-support';
 import { Collection } from '../collection/collection';
-import { FrameworkError } from '../errors';
+import type { SocketConstructor } from '../ddp/client-socket';
+import { FrameworkError, setWarningReporter } from '../errors';
+import { loadSettings, resetSettings } from '../settings';
 import type { DDPConnection } from '../ddp/connection';
 import { methods, publish } from '../ddp/registry';
 import { createLoginToken, createUser, LOGIN_TOKEN_LIFETIME_MS } from '../server';
-import { AccountsClient } from './accounts-client';
+import { AccountsClient, memoryTokenStore } from './accounts-client';
 import { user, userId } from './current-user';
 import { onLogin, onLoginFailure, onLogout } from './hooks';
 import { digestPassword } from './password';
@@ -39,9 +43,19 @@ onLoginFailure(({ type, error }) => events.push(`failure:${type}:${String(error.
 
 let server: LiveDataServer;
 const open: DDPConnection[] = [];
+const warnings: [string, Record<string, unknown>][] = [];
 
-async function client(): Promise<{ connection: DDPConnection; accounts: AccountsClient }> {
-  const connection = await connectedClient(server.url);
+// A socket whose connection comes from the given loopback address, as another client's would.
+function socketFrom(localAddress: string): SocketConstructor {
+  return class extends WebSocket {
+    constructor(url: string) {
+      super(url, { localAddress });
+    }
+  } as unknown as SocketConstructor;
+}
+
+async function client(localAddress?: string): Promise<{ connection: DDPConnection; accounts: AccountsClient }> {
+  const connection = await connectedClient(server.url, localAddress ? { WebSocket: socketFrom(localAddress) } : {});
   open.push(connection);
   return { connection, accounts: new AccountsClient(connection) };
 }
@@ -56,17 +70,23 @@ async function failure(promise: Promise<unknown>): Promise<FrameworkError> {
 }
 
 beforeAll(async () => {
+  setWarningReporter((message, details) => warnings.push([message, details]));
   server = await startLiveDataServer();
 });
 
 afterAll(async () => {
   for (const connection of open) connection.disconnect();
   await server.stop();
+  setWarningReporter(null);
+  resetSettings();
 });
 
 beforeEach(async () => {
+  // The sign-up limit has a test of its own.
+  loadSettings({ accounts: { signUpsPerAddress: 1_000 } });
   await resetStore();
   events.length = 0;
+  warnings.length = 0;
 });
 
 describe('creating users and logging in', () => {
@@ -80,7 +100,7 @@ describe('creating users and logging in', () => {
     const token = accounts.token()?.token as string;
     expect(stored.emails).toEqual([{ address: 'ada@example.org', verified: false }]);
     expect(stored.profile).toEqual({ name: 'Ada' });
-    expect(stored.services?.password?.bcrypt).toMatch(/^\$2[aby]\$10\$/);
+    expect(stored.services?.password).toEqual({ scrypt: expect.stringMatching(/^scrypt\$16384\$8\$1\$/) as string });
     const text = JSON.stringify(stored);
     expect(text).not.toContain('pw-1');
     expect(text).not.toContain((await digestPassword('pw-1')).digest);
@@ -159,6 +179,88 @@ describe('creating users and logging in', () => {
     expect(codes.filter((code) => code === 403)).toHaveLength(5);
     expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(3);
   });
+
+  it('limits failed logins per account across addresses, and logs the burst once without secrets', async () => {
+    await createUser({ email: 'target@example.org', password: 'secret' });
+    const codes: unknown[] = [];
+    for (let i = 2; i <= 8; i += 1) {
+      const { connection } = await client(`127.0.0.${i}`);
+      codes.push(
+        await connection
+          .callAsync('login', { user: { email: 'target@example.org' }, password: `guess-${i}` })
+          .catch((e: FrameworkError) => e.error),
+      );
+    }
+    expect(codes).toEqual([403, 403, 403, 403, 403, 'too-many-requests', 'too-many-requests']);
+    expect(warnings).toEqual([
+      ['Repeated failed logins', expect.objectContaining({ limits: ['account'], clientAddress: '127.0.0.7', failures: 5 })],
+    ]);
+    const logged = JSON.stringify(warnings);
+    expect(logged).not.toContain('target@example.org');
+    expect(logged).not.toContain('guess-');
+  });
+});
+
+describe('password hashes', () => {
+  it('accept a bcrypt hash from before and replace it with scrypt at login', async () => {
+    const digest = (await digestPassword('old secret')).digest;
+    const id = await Users.insert({
+      emails: [{ address: 'old@example.org', verified: false }],
+      createdAt: new Date(),
+      services: { password: { bcrypt: await bcrypt.hash(digest, 4) }, resume: { loginTokens: [] } },
+    });
+    const { accounts } = await client();
+    expect(await failure(accounts.loginWithPassword('old@example.org', 'wrong'))).toMatchObject({ error: 403 });
+    expect((await Users.findOne(id))?.services?.password).toHaveProperty('bcrypt');
+    await accounts.loginWithPassword('old@example.org', 'old secret');
+    expect((await Users.findOne(id))?.services?.password).toEqual({ scrypt: expect.stringMatching(/^scrypt\$/) as string });
+    await accounts.logout();
+    expect(await accounts.loginWithPassword('old@example.org', 'old secret')).toBe(id);
+  });
+
+  it('are never made synchronously while the module loads', async () => {
+    const hashSync = vi.spyOn(bcrypt, 'hashSync');
+    vi.resetModules();
+    await import('./password.server');
+    expect(hashSync).not.toHaveBeenCalled();
+    hashSync.mockRestore();
+  });
+});
+
+describe('sign-up', () => {
+  it.each([
+    ['an address over 254 characters', { email: `${'a'.repeat(250)}@example.org` }, 'Invalid email'],
+    ['a profile field that is not offered', { profile: { firstName: 'Ada', bio: 'x' } }, 'Invalid profile'],
+    ['a profile text over 200 characters', { profile: { lastName: 'x'.repeat(201) } }, 'Invalid profile'],
+    ['a profile field that is not a text', { profile: { name: { nested: true } } }, 'Invalid profile'],
+    ['a plain password over 1,024 characters', { password: 'p'.repeat(1_025) }, 'Password is too long'],
+  ])('refuses %s and stores nothing', async (_case, overrides, reason) => {
+    const { connection } = await client();
+    const error = await failure(connection.callAsync('createUser', { email: 'new@example.org', password: 'pw', ...overrides }));
+    expect([error.error, error.reason]).toEqual([400, reason]);
+    expect(await Users.find({}).count()).toBe(0);
+  });
+
+  it('never lets a client mark its own address verified', async () => {
+    const { connection } = await client();
+    const error = await failure(connection.callAsync('createUser', { email: 'new@example.org', password: 'pw', verified: true }));
+    expect(error.reason).toBe('Match failed');
+    const organised = await createUser({ email: 'staff@example.org', password: 'pw', verified: true });
+    expect((await Users.findOne(organised))?.emails).toEqual([{ address: 'staff@example.org', verified: true }]);
+  });
+
+  it('limits the accounts created from one address', async () => {
+    loadSettings({ accounts: { signUpsPerAddress: 2 } });
+    const { connection } = await client('127.0.0.20');
+    const signUp = (n: number) => connection.callAsync('createUser', { email: `n${n}@example.org`, password: 'pw' });
+    await signUp(1);
+    await signUp(2);
+    const error = await failure(signUp(3));
+    expect(error.error).toBe('too-many-requests');
+    expect(await Users.find({}).count()).toBe(2);
+    const elsewhere = await client('127.0.0.21');
+    await elsewhere.connection.callAsync('createUser', { email: 'n4@example.org', password: 'pw' });
+  });
 });
 
 describe('tokens', () => {
@@ -211,6 +313,16 @@ describe('tokens', () => {
     await Users.update(id, { $set: { 'services.resume.loginTokens.0.when': new Date(Date.now() - LOGIN_TOKEN_LIFETIME_MS - 1) } });
     const { accounts } = await client();
     expect((await failure(accounts.loginWithToken(token))).reason).toBe('Your session has expired. Please log in again.');
+  });
+
+  it('keeps a token made with a shorter life only for that life', async () => {
+    const id = await createUser({ email: 'ada@example.org', password: 'pw' });
+    const made = await createLoginToken(id, { lifetimeMs: 60_000 });
+    expect(made.tokenExpires.getTime() - made.when.getTime()).toBe(60_000);
+    expect(await (await client()).accounts.loginWithToken(made.token)).toBe(id);
+    await Users.update(id, { $set: { 'services.resume.loginTokens.0.expiresAt': new Date(Date.now() - 1) } });
+    expect((await failure((await client()).accounts.loginWithToken(made.token))).reason).toBe('Your session has expired. Please log in again.');
+    await expect(createLoginToken(id, { lifetimeMs: LOGIN_TOKEN_LIFETIME_MS + 1 })).rejects.toThrow(/at most the default/);
   });
 
   it('logs in again with its token after a reconnect, before the subscriptions run', async () => {
@@ -271,5 +383,36 @@ describe('tokens', () => {
     expect(handle.ready()).toBe(true);
     expect(ClientUsers.findOne(id)).toMatchObject({ _id: id });
     mine.stop();
+  });
+});
+
+describe('AccountsClient with a stored login', () => {
+  it('knows the user before resuming, logs out at once and has the server revoke the token', async () => {
+    const id = await createUser({ email: 'ada@example.org', password: 'pw' });
+    const { token, tokenExpires } = await createLoginToken(id);
+    const tokenStore = memoryTokenStore();
+    tokenStore.save({ token, tokenExpires, userId: id });
+    const connection = connectClient(server.url);
+    open.push(connection);
+    const accounts = new AccountsClient(connection, { tokenStore });
+    expect(accounts.userId()).toBe(id);
+    const loggingOut = accounts.logout();
+    expect(accounts.userId()).toBeNull();
+    expect(tokenStore.load()).toBeNull();
+    await loggingOut;
+    expect(accounts.userId()).toBeNull();
+    const { accounts: other } = await client();
+    expect((await failure(other.loginWithToken(token))).error).toBe(403);
+  });
+
+  it('drops a resume answered after a logout that followed it', async () => {
+    await createUser({ email: 'ada@example.org', password: 'pw' });
+    const { accounts } = await client();
+    await accounts.loginWithPassword('ada@example.org', 'pw');
+    const stored = accounts.token();
+    const resuming = accounts.loginWithToken(stored?.token ?? '');
+    await accounts.logout();
+    await resuming.catch(() => undefined);
+    expect(accounts.userId()).toBeNull();
   });
 });

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { check, Match } from '../check';
 import { isPlainObject } from '../ejson';
-import { FrameworkError } from '../errors';
+import { FrameworkError, reportWarning } from '../errors';
 import { Random } from '../random';
+import { integerSetting } from '../settings';
 import { methods, publish, type ConnectionInfo, type MethodInvocation } from '../ddp/registry';
 import { fireLogin, fireLoginFailure, fireLogout, type LoginType } from './hooks';
 import {
@@ -11,9 +13,9 @@ import {
   removeExpiredLoginTokens,
   removeLoginToken,
   storedToken,
-  tokenExpiration,
+  storedTokenExpiration,
 } from './login-tokens.server';
-import { hashPassword, passwordMatches, type PasswordInput } from './password.server';
+import { checkPassword, hashPassword, type PasswordInput } from './password.server';
 import { FailureLimiter } from './rate-limit.server';
 import { Users, WITHOUT_SERVICES } from './users';
 
@@ -21,6 +23,8 @@ export interface CreateUserOptions {
   email: string;
   password: PasswordInput;
   profile?: Record<string, unknown>;
+  // An address the organisers vouch for; a self sign-up's address is never verified.
+  verified?: boolean;
 }
 
 export interface LoginResult {
@@ -30,39 +34,85 @@ export interface LoginResult {
 }
 
 const PASSWORD = Match.OneOf(String, { digest: String, algorithm: Match.OneOf('sha-256' as const) });
-const PROFILE = Match.Optional(Match.Where((value) => isPlainObject(value)));
+const PROFILE = Match.Optional(Match.Where<Record<string, unknown>>((value) => isPlainObject(value)));
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
+const MAX_EMAIL_LENGTH = 254;
+const EMAIL_TEXT = Match.Where<string>((value) => typeof value === 'string' && value.trim().length <= MAX_EMAIL_LENGTH);
+// What a sign-up may put in its profile: these texts, each of at most PROFILE_TEXT_LENGTH characters.
+export const SIGN_UP_PROFILE_FIELDS = ['name', 'firstName', 'lastName'] as const;
+const PROFILE_TEXT_LENGTH = 200;
 
 const incorrectCredentials = (): FrameworkError => new FrameworkError(403, 'Incorrect credentials');
 
-// Five failed logins a minute per connection and per client address with the same e-mail.
-const failedLogins = new FailureLimiter(5, 60_000);
+// Five failed logins a minute per connection, per client address with the same e-mail, and per
+// account whatever the address.
+const LOGIN_LIMIT = 5;
+const LOGIN_WINDOW_MS = 60_000;
+const failedLogins = new FailureLimiter(LOGIN_LIMIT, LOGIN_WINDOW_MS);
 const pendingEmails = new Set<string>();
 // The token each connection logged in with, so logout can revoke it.
 const connectionTokens = new Map<string, { userId: string; hashedToken: string; connection: ConnectionInfo }>();
 
 function normaliseEmail(email: string): string {
   const address = email.trim().toLowerCase();
-  if (!EMAIL.test(address)) throw new FrameworkError(400, 'Invalid email');
+  if (address.length > MAX_EMAIL_LENGTH || !EMAIL.test(address)) throw new FrameworkError(400, 'Invalid email');
   return address;
 }
 
-// Creates a user with a bcrypt hash of the password's SHA-256 digest; answers the new id.
+function checkProfile(profile: Record<string, unknown> | undefined): Record<string, unknown> {
+  const allowed: readonly string[] = SIGN_UP_PROFILE_FIELDS;
+  for (const [field, value] of Object.entries(profile ?? {})) {
+    if (!allowed.includes(field)) {
+      throw new FrameworkError(400, 'Invalid profile', `The profile may hold ${allowed.join(', ')} only, not "${field.slice(0, 50)}"`);
+    }
+    if (typeof value !== 'string' || value.length > PROFILE_TEXT_LENGTH) {
+      throw new FrameworkError(400, 'Invalid profile', `profile.${field} must be a text of at most ${PROFILE_TEXT_LENGTH} characters`);
+    }
+  }
+  return profile ?? {};
+}
+
+// Sign-ups per client address (`settings.accounts.signUpsPerAddress` within `signUpWindow` ms),
+// counted as they start; the limiter is made anew when the settings change.
+let signUps: { limit: number; windowMs: number; limiter: FailureLimiter } | undefined;
+
+function signUpLimiter(): FailureLimiter {
+  const limit = integerSetting('accounts', 'signUpsPerAddress', 10);
+  const windowMs = integerSetting('accounts', 'signUpWindow', 3_600_000);
+  if (signUps?.limit !== limit || signUps.windowMs !== windowMs) signUps = { limit, windowMs, limiter: new FailureLimiter(limit, windowMs) };
+  return signUps.limiter;
+}
+
+function countSignUp(connection: ConnectionInfo | null): void {
+  if (!connection) return;
+  const limiter = signUpLimiter();
+  const keys = [`address:${connection.clientAddress}`];
+  const wait = limiter.blockedFor(keys);
+  if (wait) {
+    throw new FrameworkError('too-many-requests', 'Too many accounts were created from this address. Please try again later.', {
+      timeToReset: wait,
+    });
+  }
+  limiter.fail(keys);
+}
+
+// Creates a user with an scrypt hash of the password's SHA-256 digest; answers the new id.
 export async function createUser(options: CreateUserOptions): Promise<string> {
-  check(options, { email: String, password: PASSWORD, profile: PROFILE });
+  check(options, { email: String, password: PASSWORD, profile: PROFILE, verified: Match.Optional(Boolean) });
   const address = normaliseEmail(options.email);
+  const profile = checkProfile(options.profile);
   if (pendingEmails.has(address) || (await Users.findOne({ 'emails.address': address }))) {
     throw new FrameworkError(403, 'Email already exists.');
   }
   pendingEmails.add(address);
   try {
-    const bcrypt = await hashPassword(options.password);
+    const scrypt = await hashPassword(options.password);
     return await Users.insert({
       _id: Random.id(),
-      emails: [{ address, verified: false }],
-      profile: options.profile ?? {},
+      emails: [{ address, verified: options.verified ?? false }],
+      profile,
       createdAt: new Date(),
-      services: { password: { bcrypt }, resume: { loginTokens: [] } },
+      services: { password: { scrypt }, resume: { loginTokens: [] } },
     });
   } finally {
     pendingEmails.delete(address);
@@ -91,18 +141,43 @@ async function logIn(
   invocation: MethodInvocation,
   userId: string,
   type: LoginType,
-  token: { token: string; when: Date },
+  token: { token: string; tokenExpires: Date },
 ): Promise<LoginResult> {
   await invocation.setUserId(userId);
   rememberToken(invocation.connection, userId, hashLoginToken(token.token));
   fireLogin({ type, userId, connection: invocation.connection });
-  return { id: userId, token: token.token, tokenExpires: tokenExpiration(token.when) };
+  return { id: userId, token: token.token, tokenExpires: token.tokenExpires };
+}
+
+// A short fingerprint of what was typed as the address: enough to tell bursts apart, and
+// never the text itself, which may be a password typed into the wrong field.
+function fingerprint(text: string): string {
+  return createHash('sha256').update(text).digest('hex').slice(0, 12);
+}
+
+function reportRefusals(keys: string[], connection: ConnectionInfo | null, subject: string): void {
+  const refused = failedLogins.newlyRefused(keys);
+  if (!refused.length) return;
+  reportWarning('Repeated failed logins', {
+    limits: refused.map((key) => key.slice(0, key.indexOf(':'))),
+    clientAddress: connection?.clientAddress ?? 'server',
+    account: subject ? fingerprint(subject) : undefined,
+    failures: LOGIN_LIMIT,
+    windowMs: LOGIN_WINDOW_MS,
+  });
 }
 
 // Refuses while the keys are over the limit; a refused login counts against them.
-async function limited<T>(invocation: MethodInvocation, type: LoginType, keys: string[], attempt: () => Promise<T>): Promise<T> {
+async function limited<T>(
+  invocation: MethodInvocation,
+  type: LoginType,
+  keys: string[],
+  subject: string,
+  attempt: () => Promise<T>,
+): Promise<T> {
   const wait = failedLogins.blockedFor(keys);
   if (wait) {
+    reportRefusals(keys, invocation.connection, subject);
     const error = new FrameworkError('too-many-requests', 'Too many login attempts. Please try again later.', {
       timeToReset: wait,
     });
@@ -122,18 +197,24 @@ async function limited<T>(invocation: MethodInvocation, type: LoginType, keys: s
   }
 }
 
-function limitKeys(connection: ConnectionInfo | null, subject: string): string[] {
+function limitKeys(connection: ConnectionInfo | null, address: string): string[] {
+  const account = `account:${address}`;
   return connection
-    ? [`connection:${connection.id}`, `address:${connection.clientAddress}|${subject}`]
-    : [`address:server|${subject}`];
+    ? [`connection:${connection.id}`, `address:${connection.clientAddress}|${address}`, account]
+    : [`address:server|${address}`, account];
 }
 
 async function passwordLogin(invocation: MethodInvocation, email: string, password: PasswordInput): Promise<LoginResult> {
   const address = email.trim().toLowerCase();
-  return limited(invocation, 'password', limitKeys(invocation.connection, address), async () => {
+  return limited(invocation, 'password', limitKeys(invocation.connection, address), address, async () => {
     const found = await Users.findOne({ 'emails.address': address });
-    if (!(await passwordMatches(password, found?.services?.password?.bcrypt)) || !found) {
-      throw incorrectCredentials();
+    const { matches, rehash } = await checkPassword(password, found?.services?.password);
+    if (!found || !matches) throw incorrectCredentials();
+    if (rehash) {
+      await Users.update(found._id, {
+        $set: { 'services.password.scrypt': await hashPassword(password) },
+        $unset: { 'services.password.bcrypt': '' },
+      });
     }
     await removeExpiredLoginTokens(found._id);
     return logIn(invocation, found._id, 'password', await createLoginToken(found._id));
@@ -143,22 +224,24 @@ async function passwordLogin(invocation: MethodInvocation, email: string, passwo
 async function resumeLogin(invocation: MethodInvocation, token: string): Promise<LoginResult> {
   // Tokens cannot be guessed, so only the connection is limited: many tabs behind one address may resume at once.
   const keys = invocation.connection ? [`connection:${invocation.connection.id}`] : [];
-  return limited(invocation, 'resume', keys, async () => {
+  return limited(invocation, 'resume', keys, '', async () => {
     const found = token ? await findUserByLoginToken(token) : undefined;
     const stored = found && storedToken(found, token);
     if (!found || !stored) throw new FrameworkError(403, "You've been logged out by the server. Please log in again.");
-    if (tokenExpiration(stored.when).getTime() <= Date.now()) {
+    const tokenExpires = storedTokenExpiration(stored);
+    if (tokenExpires.getTime() <= Date.now()) {
       await removeLoginToken(found._id, stored.hashedToken);
       throw new FrameworkError(403, 'Your session has expired. Please log in again.');
     }
-    return logIn(invocation, found._id, 'resume', { token, when: stored.when });
+    return logIn(invocation, found._id, 'resume', { token, tokenExpires });
   });
 }
 
 methods({
   async createUser(this: MethodInvocation, options: unknown) {
-    check(options, Match.ObjectIncluding({ email: String, password: PASSWORD }));
-    const userId = await createUser(options as CreateUserOptions);
+    check(options, { email: String, password: PASSWORD, profile: PROFILE });
+    countSignUp(this.connection);
+    const userId = await createUser(options);
     return logIn(this, userId, 'password', await createLoginToken(userId));
   },
 
@@ -170,7 +253,7 @@ methods({
       return resumeLogin(this, request.resume);
     }
     if ('user' in request || 'password' in request) {
-      check(request, { user: { email: String }, password: PASSWORD });
+      check(request, { user: { email: EMAIL_TEXT }, password: PASSWORD });
       return passwordLogin(this, request.user.email, request.password);
     }
     throw new FrameworkError(400, 'Unrecognized options for login request');

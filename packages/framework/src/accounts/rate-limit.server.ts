@@ -1,6 +1,6 @@
 // Counts failures per key within a window; a key over the limit is refused until its window ends.
 export class FailureLimiter {
-  private readonly failures = new Map<string, { count: number; resetAt: number }>();
+  private readonly failures = new Map<string, { count: number; resetAt: number; refusalTold?: boolean }>();
 
   constructor(
     private readonly limit: number,
@@ -17,6 +17,16 @@ export class FailureLimiter {
       else if (entry.count >= this.limit) wait = Math.max(wait, entry.resetAt - now);
     }
     return wait;
+  }
+
+  // The keys over the limit whose refusal was not yet taken in this window, once each.
+  newlyRefused(keys: string[], now = Date.now()): string[] {
+    return keys.filter((key) => {
+      const entry = this.failures.get(key);
+      if (!entry || entry.resetAt <= now || entry.count < this.limit || entry.refusalTold) return false;
+      entry.refusalTold = true;
+      return true;
+    });
   }
 
   fail(keys: string[], now = Date.now()): void {

@@ -9,10 +9,18 @@ export interface UserEmail {
 export interface StoredLoginToken {
   hashedToken: string;
   when: Date;
+  // Set on tokens made with a shorter life than the default.
+  expiresAt?: Date;
+}
+
+// The password's hash: scrypt; accounts from before hold bcrypt until their next login.
+export interface StoredPassword {
+  scrypt?: string;
+  bcrypt?: string;
 }
 
 export interface UserServices {
-  password?: { bcrypt: string };
+  password?: StoredPassword;
   resume?: { loginTokens: StoredLoginToken[] };
 }
 

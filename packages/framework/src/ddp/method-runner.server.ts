@@ -1,5 +1,6 @@
 import { EJSON } from '../ejson';
 import { FrameworkError } from '../errors';
+import { offendingPrefix } from './protocol';
 import { currentScope, runInScope, type InvocationScope } from './invocation.server';
 import { methodHandler, type ConnectionInfo, type MethodInvocation } from './registry';
 
@@ -13,7 +14,7 @@ export interface MethodCallScope {
 // Runs a defined method for a caller; an unknown name is a 404 framework error.
 export async function runMethod(name: string, args: unknown[], caller: MethodCallScope): Promise<unknown> {
   const handler = methodHandler(name);
-  if (!handler) throw new FrameworkError(404, `Method '${name}' not found`);
+  if (!handler) throw new FrameworkError(404, `Method '${offendingPrefix(name)}' not found`);
   const setUserId = async (userId: string | null): Promise<void> => {
     if (!caller.setUserId) throw new Error('setUserId is only available in a method called over a connection');
     await caller.setUserId(userId);

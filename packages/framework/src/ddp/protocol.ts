@@ -27,7 +27,7 @@ export type ServerMessage =
   | { msg: 'failed'; version: string }
   | { msg: 'ping'; id?: string }
   | { msg: 'pong'; id?: string }
-  | { msg: 'error'; reason: string; offendingMessage?: unknown }
+  | { msg: 'error'; reason: string; offendingMessage?: string }
   | { msg: 'result'; id: string; result?: unknown; error?: WireError }
   | { msg: 'updated'; methods: string[] }
   | { msg: 'ready'; subs: string[] }
@@ -42,6 +42,35 @@ export function encodeMessage(message: ClientMessage | ServerMessage): string {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// How much of an offending frame an error answer quotes.
+export const OFFENDING_PREFIX_LENGTH = 100;
+
+export function offendingPrefix(text: string): string {
+  return text.length > OFFENDING_PREFIX_LENGTH ? `${text.slice(0, OFFENDING_PREFIX_LENGTH)}…` : text;
+}
+
+// Whether a JSON text nests arrays and objects deeper than `limit`, found by one pass over its
+// characters, before any parser or encoder recurses into it.
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i += 1;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x5b || char === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (char === 0x5d || char === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
 }
 
 // Parses one frame into a message record with a string `msg`; anything else answers null.

@@ -6,6 +6,8 @@ import {
   asClientMessage,
   decodeFrame,
   encodeMessage,
+  nestsDeeperThan,
+  offendingPrefix,
   SUPPORTED_VERSIONS,
   type ClientMessage,
   type ServerMessage,
@@ -30,8 +32,30 @@ export interface SessionOrigin {
   httpHeaders: Record<string, string>;
 }
 
+// What one connection may ask of the server.
+export interface SessionLimits {
+  // Deepest nesting of arrays and objects a frame may hold.
+  maxNestingDepth: number;
+  // Subscriptions live or waiting to start.
+  maxSubscriptions: number;
+  // Method calls waiting or running.
+  maxPendingCalls: number;
+  // Milliseconds a new connection has to send `connect`.
+  connectTimeout: number;
+}
+
+export const DEFAULT_SESSION_LIMITS: SessionLimits = {
+  maxNestingDepth: 64,
+  maxSubscriptions: 500,
+  maxPendingCalls: 100,
+  connectTimeout: 5_000,
+};
+
 type QueuedMessage = Extract<ClientMessage, { msg: 'method' | 'sub' | 'unsub' }>;
 
+// Made once: a flood is refused message by message.
+const TOO_MANY_CALLS = new FrameworkError('too-many-requests', 'Too many method calls waiting on this connection').toWire();
+const TOO_MANY_SUBSCRIPTIONS = new FrameworkError('too-many-requests', 'Too many subscriptions on this connection').toWire();
 
 // One client connection: waits for `connect`, then runs its methods in order (unless a method
 // unblocks) and its subscriptions through one merge box.
@@ -48,12 +72,18 @@ export class Session implements SubscriptionHost {
   private pumping = false;
   private readonly closeCallbacks: (() => void)[] = [];
   private generation = 0;
+  private pendingCalls = 0;
+  private queuedSubscriptions = 0;
+  private connectTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly socket: SessionSocket,
     origin: SessionOrigin,
     private readonly onClosed?: (session: Session) => void,
+    private readonly limits: SessionLimits = DEFAULT_SESSION_LIMITS,
   ) {
+    this.connectTimer = setTimeout(() => this.close(), limits.connectTimeout);
+    this.connectTimer.unref();
     this.connection = {
       id: this.id,
       clientAddress: origin.clientAddress,
@@ -66,26 +96,44 @@ export class Session implements SubscriptionHost {
     };
   }
 
+  // A failure while handling one frame closes this connection only.
   handleFrame(frame: string): void {
     if (this.state === 'closed') return;
+    try {
+      this.receive(frame);
+    } catch (error) {
+      reportError(error, 'Failed to handle a live-data message');
+      this.close();
+    }
+  }
+
+  handleBinaryFrame(): void {
+    this.send({ msg: 'error', reason: 'Bad request', offendingMessage: '(a binary frame)' });
+  }
+
+  private receive(frame: string): void {
+    if (nestsDeeperThan(frame, this.limits.maxNestingDepth)) {
+      this.send({ msg: 'error', reason: 'Bad request: nested too deeply', offendingMessage: offendingPrefix(frame) });
+      return;
+    }
     const decoded = decodeFrame(frame);
     if (!decoded) {
-      this.send({ msg: 'error', reason: 'Bad request' });
+      this.send({ msg: 'error', reason: 'Bad request', offendingMessage: offendingPrefix(frame) });
       return;
     }
     const message = asClientMessage(decoded);
     if (this.state === 'awaiting-connect') {
       if (message?.msg === 'connect') this.connect(message);
-      else this.send({ msg: 'error', reason: 'Must connect first', offendingMessage: decoded });
+      else this.send({ msg: 'error', reason: 'Must connect first', offendingMessage: offendingPrefix(frame) });
       return;
     }
     if (!message) {
-      this.send({ msg: 'error', reason: 'Bad request', offendingMessage: decoded });
+      this.send({ msg: 'error', reason: 'Bad request', offendingMessage: offendingPrefix(frame) });
       return;
     }
     switch (message.msg) {
       case 'connect':
-        this.send({ msg: 'error', reason: 'Already connected', offendingMessage: decoded });
+        this.send({ msg: 'error', reason: 'Already connected', offendingMessage: offendingPrefix(frame) });
         return;
       case 'ping':
         this.send(message.id === undefined ? { msg: 'pong' } : { msg: 'pong', id: message.id });
@@ -93,14 +141,44 @@ export class Session implements SubscriptionHost {
       case 'pong':
         return;
       default:
-        this.queue.push(message);
-        void this.pump();
+        this.enqueue(message);
     }
   }
 
+  // Refuses what is over the connection's bounds at once, so a flood never piles up.
+  private enqueue(message: QueuedMessage): void {
+    if (message.msg === 'method' && this.pendingCalls >= this.limits.maxPendingCalls) {
+      this.send({ msg: 'result', id: message.id, error: TOO_MANY_CALLS });
+      this.send({ msg: 'updated', methods: [message.id] });
+      return;
+    }
+    if (message.msg === 'sub' && this.subscriptions.size + this.queuedSubscriptions >= this.limits.maxSubscriptions) {
+      this.send({ msg: 'nosub', id: message.id, error: TOO_MANY_SUBSCRIPTIONS });
+      return;
+    }
+    if (this.queue.length >= this.limits.maxPendingCalls + this.limits.maxSubscriptions) {
+      this.send({ msg: 'error', reason: 'Too many messages waiting', offendingMessage: offendingPrefix(message.msg) });
+      this.close();
+      return;
+    }
+    if (message.msg === 'method') this.pendingCalls += 1;
+    else if (message.msg === 'sub') this.queuedSubscriptions += 1;
+    this.queue.push(message);
+    void this.pump();
+  }
+
+  // A message that cannot be encoded leaves the client's view unknown, so the connection is closed.
   send(message: ServerMessage): void {
     if (this.state === 'closed') return;
-    this.socket.send(encodeMessage(message));
+    let frame: string;
+    try {
+      frame = encodeMessage(message);
+    } catch (error) {
+      reportError(error, `Failed to encode a live-data '${message.msg}' message`);
+      this.close();
+      return;
+    }
+    this.socket.send(frame);
   }
 
   async setUserId(userId: string | null): Promise<void> {
@@ -131,7 +209,10 @@ export class Session implements SubscriptionHost {
   close(): void {
     if (this.state === 'closed') return;
     this.state = 'closed';
+    clearTimeout(this.connectTimer);
     this.queue.length = 0;
+    // Nothing more is sent, so the documents are forgotten at once rather than taken back one by one.
+    this.mergeBox.clear();
     for (const subscription of [...this.subscriptions.values(), ...this.universal]) subscription.deactivate();
     this.subscriptions.clear();
     this.universal = [];
@@ -153,6 +234,7 @@ export class Session implements SubscriptionHost {
       return;
     }
     this.state = 'connected';
+    clearTimeout(this.connectTimer);
     this.send({ msg: 'connected', session: this.id });
     for (const handler of universalPublicationHandlers()) {
       const subscription = this.createSubscription(null, null, [], handler);
@@ -168,9 +250,16 @@ export class Session implements SubscriptionHost {
       while (this.queue.length && this.state !== 'closed') {
         const message = this.queue.shift() as QueuedMessage;
         if (message.msg === 'method') await this.runMethodMessage(message);
-        else if (message.msg === 'sub') this.startSubscription(message);
-        else this.unsubscribe(message.id);
+        else if (message.msg === 'sub') {
+          this.queuedSubscriptions -= 1;
+          await this.startSubscription(message);
+        } else this.unsubscribe(message.id);
+        // Other connections are served between two messages of a busy one.
+        if (this.queue.length) await new Promise((resolve) => setImmediate(resolve));
       }
+    } catch (error) {
+      reportError(error, 'Failed to handle a live-data message');
+      this.close();
     } finally {
       this.pumping = false;
     }
@@ -199,24 +288,28 @@ export class Session implements SubscriptionHost {
           this.send({ msg: 'updated', methods: [message.id] });
         })
         .catch((error: unknown) => reportError(error, `Failed to answer method '${message.method}'`))
-        .finally(unblock);
+        .finally(() => {
+          this.pendingCalls -= 1;
+          unblock();
+        });
     });
   }
 
-  private startSubscription(message: Extract<ClientMessage, { msg: 'sub' }>): void {
+  // Resolves once the publication's first run is done: a connection's messages are handled one by one.
+  private async startSubscription(message: Extract<ClientMessage, { msg: 'sub' }>): Promise<void> {
     if (this.subscriptions.has(message.id)) {
-      this.send({ msg: 'error', reason: 'Duplicate subscription id', offendingMessage: message });
+      this.send({ msg: 'error', reason: 'Duplicate subscription id', offendingMessage: offendingPrefix(message.id) });
       return;
     }
     const handler = publicationHandler(message.name);
     if (!handler) {
-      const error = new FrameworkError(404, `Subscription '${message.name}' not found`);
+      const error = new FrameworkError(404, `Subscription '${offendingPrefix(message.name)}' not found`);
       this.send({ msg: 'nosub', id: message.id, error: error.toWire() });
       return;
     }
     const subscription = this.createSubscription(message.id, message.name, message.params ?? [], handler);
     this.subscriptions.set(message.id, subscription);
-    void subscription.start();
+    await subscription.start();
   }
 
   private unsubscribe(subId: string): void {

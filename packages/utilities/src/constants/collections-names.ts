@@ -2,6 +2,7 @@
 export const COLLECTIONS_NAMES = {
   CAMPAIGNS: 'campaigns',
   CAMPAIGNS_RUNS: 'campaigns-runs',
+  CEU_CREDITS: 'ceu-credits',
   COMMUNITIES: 'communities',
   ELASTIC_SEARCH_SYNC: 'elastic-search-sync',
   FILES: 'files',
@@ -34,11 +35,15 @@ export const COLLECTIONS_NAMES = {
   PERMISSIONS_ROLES: 'permissions-roles',
   PROFILES_ATTRIBUTES: 'profiles-attributes',
   REMOVED_ITEMS: 'removed-items',
+  REPORT_DOWNLOADS: 'report-downloads',
   SERVER_JOBS: 'server-jobs',
   SURVEYS: 'surveys',
   SYSTEM_EVENTS: 'system-events',
   TALK_NOW_CALLS: 'talk-now-calls',
+  TASK_COMPLETIONS: 'task-completions',
+  TIME_SLOT_SETS: 'time-slot-sets',
   WANT_TO_MEET: 'want-to-meet',
+  WIDGETS_CONFIGS: 'widgets-configs',
 } as const;
 
 export type CollectionName = (typeof COLLECTIONS_NAMES)[keyof typeof COLLECTIONS_NAMES];

@@ -1,4 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setEnvironment } from 'kelvora-framework';
 import { loadSettings, resetSettings } from 'kelvora-framework/settings';
 import { isSecretFieldName, openSecret, openSecrets, sealDocument, sealModifier, sealSecret, isSealed } from './secrets';
@@ -67,5 +71,55 @@ describe('credentials at rest', () => {
     ['an undeclared plain name', 'eventCode', false],
   ])('treats %s (%s) as a secret: %s', (_case, name, secret) => {
     expect(isSecretFieldName(name)).toBe(secret);
+  });
+
+  it('refuses a value whose authentication tag was cut short', () => {
+    const sealed = sealSecret('token');
+    const [prefix, version, iv, tag = '', data] = sealed.split(':');
+    const shortTag = Buffer.from(tag, 'base64').subarray(0, 4).toString('base64');
+    expect(() => openSecret([prefix, version, iv, shortTag, data].join(':'))).toThrow('cannot be opened');
+  });
+
+  it('stretches a passphrase with scrypt under a salt the value carries', () => {
+    loadSettings({ importer: { secretsKey: 'correct horse battery staple' } });
+    const sealed = sealSecret('token');
+    const [, version, salt = '', iv = '', tag = '', data = ''] = sealed.split(':');
+    expect(version).toBe('v2');
+    expect(Buffer.from(salt, 'base64')).toHaveLength(16);
+    expect(openSecret(sealed)).toBe('token');
+    // Not the passphrase's bare digest.
+    const digestKey = createHash('sha256').update('correct horse battery staple').digest();
+    const decipher = createDecipheriv('aes-256-gcm', digestKey, Buffer.from(iv, 'base64'));
+    decipher.setAuthTag(Buffer.from(tag, 'base64'));
+    decipher.update(Buffer.from(data, 'base64'));
+    expect(() => decipher.final()).toThrow();
+    loadSettings({ importer: { secretsKey: 'another passphrase' } });
+    expect(() => openSecret(sealed)).toThrow('cannot be opened');
+  });
+
+  it('still opens values sealed before with a passphrase’s digest', () => {
+    const passphrase = 'an older passphrase';
+    const iv = randomBytes(12);
+    const cipher = createCipheriv('aes-256-gcm', createHash('sha256').update(passphrase).digest(), iv);
+    const data = Buffer.concat([cipher.update('kept', 'utf8'), cipher.final()]);
+    const legacy = `enc:v1:${iv.toString('base64')}:${cipher.getAuthTag().toString('base64')}:${data.toString('base64')}`;
+    loadSettings({ importer: { secretsKey: passphrase } });
+    expect(openSecret(legacy)).toBe('kept');
+  });
+
+  it('keeps the sealing salt of a deployment in its data directory, readable by its owner only', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-salt-'));
+    vi.stubEnv('KELVORA_DATA_DIR', dir);
+    // A fresh process of a deployment: new module instances, outside tests.
+    const freshSalt = async (): Promise<Buffer> => {
+      vi.resetModules();
+      (await import('kelvora-framework')).setEnvironment({ isTest: false, isDevelopment: false });
+      return (await import('./secrets-key')).sealingSalt();
+    };
+    const salt = await freshSalt();
+    expect(statSync(join(dir, 'secrets.salt')).mode & 0o777).toBe(0o600);
+    expect(await freshSalt()).toEqual(salt);
+    vi.unstubAllEnvs();
+    rmSync(dir, { recursive: true, force: true });
   });
 });

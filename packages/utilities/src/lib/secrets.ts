@@ -1,9 +1,15 @@
-// Credentials at rest: AES-256-GCM texts that only the server opens.
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+// Credentials at rest: AES-256-GCM texts that only the server opens. "enc:v1:" values are sealed
+// with a 32-byte key, or (from before) a passphrase's SHA-256; "enc:v2:" values with a passphrase
+// stretched by scrypt under the salt they carry.
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { PLAIN_SETTINGS_NAMES, SECRET_SETTINGS_NAMES } from '../constants/integration-settings-members';
-import { secretsKey } from './secrets-key';
+import { configuredSecretsKey, sealingSalt, secretsKey, stretchPassphrase } from './secrets-key';
 
-const PREFIX = 'enc:v1:';
+const PREFIX = 'enc:';
+const KEYED = 'v1';
+const STRETCHED = 'v2';
+const IV_LENGTH = 12;
+const TAG_LENGTH = 16;
 const CREDENTIAL_NAME = /(token|secret|password|passcode|key)$/i;
 
 // A declared settings member is a secret as its declaration says; any other member whose name
@@ -15,24 +21,42 @@ export function isSecretFieldName(name: string): boolean {
 }
 
 export function isSealed(value: unknown): value is string {
-  return typeof value === 'string' && value.startsWith(PREFIX);
+  return typeof value === 'string' && (value.startsWith(`${PREFIX}${KEYED}:`) || value.startsWith(`${PREFIX}${STRETCHED}:`));
+}
+
+function encrypt(key: Buffer, text: string): string[] {
+  const iv = randomBytes(IV_LENGTH);
+  const cipher = createCipheriv('aes-256-gcm', key, iv, { authTagLength: TAG_LENGTH });
+  const data = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return [iv, cipher.getAuthTag(), data].map((part) => part.toString('base64'));
 }
 
 export function sealSecret(text: string): string {
   if (isSealed(text)) return text;
-  const iv = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', secretsKey(), iv);
-  const data = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
-  return `${PREFIX}${iv.toString('base64')}:${cipher.getAuthTag().toString('base64')}:${data.toString('base64')}`;
+  const key = secretsKey();
+  if ('key' in configuredSecretsKey()) return [`${PREFIX}${KEYED}`, ...encrypt(key, text)].join(':');
+  return [`${PREFIX}${STRETCHED}`, sealingSalt().toString('base64'), ...encrypt(key, text)].join(':');
+}
+
+function keyFor(version: string, salt: string | undefined): Buffer {
+  const configured = configuredSecretsKey();
+  if (version === KEYED) return 'key' in configured ? configured.key : createHash('sha256').update(configured.passphrase).digest();
+  if ('key' in configured || !salt) throw new Error('no passphrase');
+  return stretchPassphrase(configured.passphrase, Buffer.from(salt, 'base64'));
 }
 
 export function openSecret(value: string): string {
   if (!isSealed(value)) return value;
-  const key = secretsKey();
-  const [iv = '', tag = '', data = ''] = value.slice(PREFIX.length).split(':');
+  const [version = '', ...parts] = value.slice(PREFIX.length).split(':');
+  const salt = version === STRETCHED ? parts.shift() : undefined;
+  const [iv = '', tag = '', data = ''] = parts;
   try {
-    const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(iv, 'base64'));
-    decipher.setAuthTag(Buffer.from(tag, 'base64'));
+    const key = keyFor(version, salt);
+    const ivBytes = Buffer.from(iv, 'base64');
+    const tagBytes = Buffer.from(tag, 'base64');
+    if (ivBytes.length !== IV_LENGTH || tagBytes.length !== TAG_LENGTH) throw new Error('malformed');
+    const decipher = createDecipheriv('aes-256-gcm', key, ivBytes, { authTagLength: TAG_LENGTH });
+    decipher.setAuthTag(tagBytes);
     return Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString('utf8');
   } catch {
     throw new Error('A stored credential cannot be opened with the configured secrets key');
@@ -70,6 +94,11 @@ function isRoot(path: string, roots: SecretRoots): boolean {
   return roots instanceof RegExp ? !path.includes('.') && roots.test(path) : roots.includes(path);
 }
 
+// A root named by its path that holds a text is a credential itself (a community's key).
+export function isTextRoot(path: string, value: unknown, roots: SecretRoots): boolean {
+  return !(roots instanceof RegExp) && roots.includes(path) && typeof value === 'string';
+}
+
 // A member set directly in a root by its dotted path; the credentials are a root's own members.
 function isRootMember(path: string, roots: SecretRoots): boolean {
   const dot = path.lastIndexOf('.');
@@ -83,6 +112,7 @@ function isAboveRoot(path: string, roots: SecretRoots): boolean {
 // Seals the credentials of a value written at `path` that fall under one of the roots.
 function sealAt(path: string, value: unknown, roots: SecretRoots): unknown {
   const last = path.slice(path.lastIndexOf('.') + 1);
+  if (isTextRoot(path, value, roots)) return sealSecret(value as string);
   if (isRoot(path, roots) && isMembers(value)) return sealSecrets(value);
   if (isRootMember(path, roots)) return typeof value === 'string' && isSecretFieldName(last) ? sealSecret(value) : value;
   if (isMembers(value) && isAboveRoot(path, roots)) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from 'kelvora-framework/test-support';
 import { changeChannel, type ChangeNotice } from '../../helpers/change-channel';
-import { setClock } from '../../jobs/clock';
+import { setClock } from '../../helpers/clock';
 import { CampaignRun } from './campaign-run';
 import { CampaignRuns } from './campaign-runs';
 

@@ -1,5 +1,5 @@
 import type { DateValue } from 'kelvora-utilities/lib/dates';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import { Communities } from '../communities/communities';
 import type { Community } from '../communities/community';
 import type { ModalitySentState } from './campaign-modalities';

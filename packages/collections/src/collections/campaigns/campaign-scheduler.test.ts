@@ -4,7 +4,7 @@ import { captureLogs } from 'kelvora-logs/test-support';
 import { withoutSchema } from 'kelvora-schema';
 import { _console } from 'kelvora-utilities/lib/console';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
-import { setClock } from '../../jobs/clock';
+import { setClock } from '../../helpers/clock';
 import { ServerJobs } from '../server-jobs/server-jobs';
 import type { ServerJobDoc } from '../server-jobs/server-job';
 import { CampaignScheduler } from './campaign-scheduler';

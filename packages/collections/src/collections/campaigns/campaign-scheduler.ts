@@ -2,7 +2,7 @@ import { Random } from 'kelvora-framework';
 import { Logger } from 'kelvora-logs';
 import { _console } from 'kelvora-utilities/lib/console';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import { ServerJobs } from '../server-jobs/server-jobs';
 import type { Campaign } from './campaign';
 import { CampaignScheduleConverter } from './campaign-schedule-converter';

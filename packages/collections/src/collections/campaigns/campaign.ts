@@ -1,5 +1,5 @@
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import { ServerJobs } from '../server-jobs/server-jobs';
 import { JOB_STATUS } from '../server-jobs/server-job';
 import type { CampaignSchedule } from './campaign-schedule';

@@ -7,6 +7,7 @@ import { createCommunityDefaults } from '../../helpers/community-defaults/create
 import { mix } from '../../helpers/mix';
 import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
+import { countsInvalidatable } from '../../mixins/counts-invalidatable';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 import { INTEGRATION_MEMBERS, sealsSecrets } from '../import-jobs/seals-secrets';
@@ -18,7 +19,12 @@ export class CommunitiesCollectionClass extends mix(Collection<CommunityDoc, Com
   common,
   timestampable,
   sealsSecrets(INTEGRATION_MEMBERS),
+  sealsSecrets(['tokenEncryptionKey']),
+  countsInvalidatable({ group: COLLECTIONS_NAMES.COMMUNITIES, ownScope: true }),
 ) {
+  // Never sent to a client: the key of the personal data handed to outside links.
+  static readonly FIELD_RESTRICTIONS = { tokenEncryptionKey: 0 } as const;
+
   constructor(name: string = COLLECTIONS_NAMES.COMMUNITIES, options: Record<string, unknown> = {}) {
     super(name, { ...options, transform: (doc: CommunityDoc) => new Community(doc) });
     this.attachSchema(CommunitySchema, { transform: true });

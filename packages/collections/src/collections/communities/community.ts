@@ -13,6 +13,20 @@ export type CommunityDoc = {
   domain?: string;
   startsAt?: Date;
   endsAt?: Date;
+  accountId?: string;
+  // The community has opened to attendees.
+  hasLaunched?: boolean;
+  peopleProfileDefaults?: { isVisible?: boolean };
+  // Attendees may change their e-mail address.
+  isEmailChangeAllowed?: boolean;
+  // The community's own key for the personal data handed to outside links; kept sealed, never published.
+  tokenEncryptionKey?: string;
+  launchDate?: Date;
+  lastMetricsRequest?: Date;
+  lastMetricsUpdate?: Date;
+  lastExhibitorMetricsUpdate?: Date;
+  isUpdatingMetrics?: boolean;
+  lastMetricsError?: Date;
   createdAt?: Date;
   updatedAt?: Date;
   [key: string]: unknown;
@@ -38,12 +52,25 @@ export class Community {
   declare domain?: string;
   declare startsAt?: Date;
   declare endsAt?: Date;
+  // When the community opens to attendees; its start when not set.
+  declare launchDate?: Date;
+  // The metrics updates: requested (the running or last one), last done per kind, running, last failed.
+  declare lastMetricsRequest?: Date;
+  declare lastMetricsUpdate?: Date;
+  declare lastExhibitorMetricsUpdate?: Date;
+  declare isUpdatingMetrics?: boolean;
+  declare lastMetricsError?: Date;
   // Read by the importer and its reports; integration sub-documents stand under `<system>Integration`.
   declare accountId?: string;
   declare isUSDateFormat?: boolean;
   declare isEmailVisibleAppExport?: boolean;
   declare hasMeetingWithCeuCredit?: boolean;
+  declare talkNowStaffWaitPeriod?: number;
   declare talkNowAttendeeWaitPeriod?: number;
+  declare hasLaunched?: boolean;
+  declare peopleProfileDefaults?: { isVisible?: boolean };
+  declare isEmailChangeAllowed?: boolean;
+  declare tokenEncryptionKey?: string;
   // Streaming minutes used by autoplay videos, and the allowance in hours (none unless set).
   declare autoplayUsage?: number;
   declare maxAutoplayUsage?: number;
@@ -64,6 +91,11 @@ export class Community {
     const inViewerZone = isClient && this.useAttendeeTimeZone && !forceCommunityTimeZone;
     const zone = inViewerZone ? moment.tz.guess() : (this.timeZone ?? DEFAULT_TIME_ZONE);
     return moment.tz(date, zone);
+  }
+
+  // When the community opens to attendees: its launch date, else its start.
+  getLaunchDate(): Date | undefined {
+    return this.launchDate ?? this.startsAt;
   }
 
   getAutoplayUsage(): number {

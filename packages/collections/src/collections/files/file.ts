@@ -16,6 +16,8 @@ export type FileDoc = {
   size?: number;
   _meetingId?: string;
   _organizationId?: string;
+  // The people the file is shared with.
+  peopleIds?: string[];
   isLivestreamEnabled?: boolean;
   workflows?: WorkflowEntry[];
   duration?: number;

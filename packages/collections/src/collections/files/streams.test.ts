@@ -5,7 +5,7 @@ import type { WorkflowReport } from 'kelvora-utilities/lib/files/filestack/types
 import { startFakeWowza, type FakeWowza } from 'kelvora-utilities/test-support/fake-wowza';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { communityWithRoles } from '../../../test-support/community-with-roles';
-import { setClock } from '../../jobs/clock';
+import { setClock } from '../../helpers/clock';
 import { Communities } from '../communities/communities';
 import { Meetings } from '../meetings/meetings';
 import { createAutoplayStream, removeAutoplayStream, updateAutoplayStream } from './autoplay-streams';

@@ -30,6 +30,8 @@ export interface ImportJobRun {
   linkedCount?: number;
   // External ids of people that no profile of the community carries.
   unknownIdsCount?: number;
+  // People not linked to the account holding their address, as its holder never verified it.
+  unverifiedAccountsCount?: number;
   errorMessage?: string;
 }
 

@@ -6,6 +6,7 @@ import {
   isMembers,
   isSealed,
   isSecretFieldName,
+  isTextRoot,
   openSecret,
   sealDocument,
   sealModifier,
@@ -30,7 +31,9 @@ function* credentialsIn(members: Members, roots: SecretRoots, prefix = ''): Gene
   for (const [name, value] of Object.entries(members)) {
     const path = `${prefix}${name}`;
     const dot = path.lastIndexOf('.');
-    if (isRoot(path, roots) && isMembers(value)) {
+    if (isTextRoot(path, value, roots)) {
+      yield [path, value];
+    } else if (isRoot(path, roots) && isMembers(value)) {
       for (const [member, inner] of Object.entries(value)) if (isSecretFieldName(member)) yield [`${path}.${member}`, inner];
     } else if (dot > 0 && isRoot(path.slice(0, dot), roots)) {
       if (isSecretFieldName(path.slice(dot + 1))) yield [path, value];

@@ -3,26 +3,29 @@ import { ImportRunImageDownloadSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { builder } from '../../helpers/builder';
 import { mix } from '../../helpers/mix';
-import { aggregatable } from '../../mixins/aggregatable';
-import { common } from '../../mixins/common';
-import { hooks } from '../../mixins/hooks';
-import { timestampable } from '../../mixins/timestampable';
+import { asyncInterface } from '../../mixins/async-interface';
+import { persistable } from '../../mixins/persistable';
+import { queryable2 } from '../../mixins/queryable2';
+import { redisNamespaceble } from '../../mixins/redis-namespaceble';
 import type { ImportRunImageDownloadDoc } from './import-run-image-download';
+import { importRunImageDownloadsQueryBuilders } from './import-run-image-downloads-query-builders';
 
+// The images import runs downloaded into file storage; written without hooks.
 export class ImportRunImageDownloadsCollection extends mix(Collection<ImportRunImageDownloadDoc>).with(
-  aggregatable,
-  hooks,
-  common,
-  timestampable,
+  persistable,
+  redisNamespaceble,
+  queryable2(importRunImageDownloadsQueryBuilders),
+  asyncInterface,
 ) {
   constructor(name: string = COLLECTIONS_NAMES.IMPORT_RUN_IMAGE_DOWNLOADS, options: Record<string, unknown> = {}) {
-    super(name, { ...options, indexes: [['communityId', 'importRunId']] });
+    super(name, { ...options, indexes: [['communityId', 'importRunId'], ['communityId', 'imageUrl']] });
     this.attachSchema(ImportRunImageDownloadSchema, { transform: true });
   }
 
   findByImportRunId({ communityId, importRunId }: { communityId: string; importRunId: string }) {
-    return this.find({ communityId, importRunId });
+    return this.find(this.queryBy('byImportRunId', importRunId, { communityId }));
   }
 }
 
 export const ImportRunImageDownloads = builder(ImportRunImageDownloadsCollection, COLLECTIONS_NAMES.IMPORT_RUN_IMAGE_DOWNLOADS);
+export default ImportRunImageDownloads;

@@ -7,11 +7,11 @@ import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
-import type { LocationDoc } from './location';
+import { Location, type LocationDoc } from './location';
 
-export class LocationsCollection extends mix(Collection<LocationDoc>).with(aggregatable, hooks, common, timestampable) {
+export class LocationsCollection extends mix(Collection<LocationDoc, Location>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.LOCATIONS, options: Record<string, unknown> = {}) {
-    super(name, { ...options });
+    super(name, { ...options, transform: (doc: LocationDoc) => new Location(doc) });
     this.attachSchema(LocationSchema, { transform: true });
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { communityWithRoles } from 'kelvora-collections/test-support';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
-import { setClock } from '../../jobs/clock';
+import { setClock } from '../../helpers/clock';
 import { MeetingsMembershipsCollection } from '../meetings-memberships/meetings-memberships';
 import { Files } from '../files/files';
 import { Meeting } from './meeting';

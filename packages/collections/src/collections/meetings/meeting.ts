@@ -3,8 +3,9 @@ import { ROLES_KEYS, type RoleKey } from 'kelvora-utilities/constants/roles-keys
 import { absoluteUrl } from 'kelvora-utilities/lib/site-url';
 import type { FileDoc } from '../files/file';
 import { Files } from '../files/files';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import { Labels } from '../labels/labels';
+import { Locations } from '../locations/locations';
 import { MeetingsMembershipsCollection } from '../meetings-memberships/meetings-memberships';
 import type { Membership, MembershipFields } from '../meetings-memberships/membership';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';
@@ -50,6 +51,10 @@ export class Meeting {
   declare externalWebinar?: Record<string, unknown>;
   declare ceuCredit?: number;
   declare labelsIds?: string[];
+  declare membersIds?: string[];
+  declare externalId?: string;
+  declare organizationIds?: string[];
+  // Ids of the meeting's files in `Files`.
   declare filesIds?: string[];
   declare qrCodeUrl?: string;
   declare recommendedCapacity?: number;
@@ -169,6 +174,13 @@ export class Meeting {
 
   async parent(): Promise<Meeting | undefined> {
     return this.parentId ? Meetings.findOne({ _id: this.parentId }) : undefined;
+  }
+
+  // The name of the meeting's room, or nothing.
+  async locationName(): Promise<string | undefined> {
+    if (!this.locationId) return undefined;
+    const location = await Locations.findOne({ _id: this.locationId, communityId: this.communityId }, { fields: { name: 1 } });
+    return location?.name;
   }
 
   async memberships(): Promise<Membership[]> {

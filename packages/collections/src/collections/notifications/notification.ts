@@ -10,6 +10,12 @@ export interface CampaignData {
   content?: string;
 }
 
+export interface TalkNowData {
+  callerName?: string;
+  callerPhotoUrl?: string;
+  calledAt?: Date;
+}
+
 export type NotificationDoc = {
   _id: string;
   communityId: string;
@@ -20,6 +26,7 @@ export type NotificationDoc = {
   campaignRunLogId?: string;
   modality?: string[];
   campaignData?: CampaignData;
+  talkNowData?: TalkNowData;
   isRead: boolean;
   createdAt?: Date;
   updatedAt?: Date;

@@ -7,6 +7,11 @@ export type OrganizationDoc = {
   filesIds?: string[];
   // The organisation's id in an outside system.
   externalId?: string;
+  // Shown to the community's attendees.
+  isVisible?: boolean;
+  // Its booth, in `Locations`, and its logo, in `Images`.
+  locationId?: string;
+  photoId?: string;
   createdAt?: Date;
   updatedAt?: Date;
 };

@@ -1,2 +1,2 @@
 export { PeopleCollection as default, PeopleCollection, People } from './people';
-export { Profiles, PeopleProfileCollection } from './profiles';
+export { Profiles, PeopleProfileCollection, ProfilesSearch, ProfilesRecipientSearch, ProfilesAdminSearch } from './profiles';

@@ -1,5 +1,7 @@
 // Document model of a person: one human being across the communities of an account.
+import type { CompletionCallback } from 'kelvora-utilities/common/noop';
 import { Users } from '../users/users';
+import { linkedPersonUpdater, linkedProfiles } from './links';
 import type { Profile } from './profile';
 
 export type PersonDoc = {
@@ -7,38 +9,72 @@ export type PersonDoc = {
   accountId?: string;
   userId?: string;
   emailHash?: string;
+  // An address given in an update: it becomes the first address of the person's user.
+  email?: string;
+  // Account-wide copies of the names of the person's latest profile.
+  firstName?: string;
+  lastName?: string;
+  // The address an import named for a person it kept apart from an unverified account holding it.
+  importedEmail?: string;
   membership?: { externalId?: string };
+  isSample?: boolean;
   createdAt?: Date;
   updatedAt?: Date;
 };
 
-export type ProfileFinder = (selector: Record<string, unknown>) => Promise<Profile | undefined>;
-
-let profiles: ProfileFinder | undefined;
-
-// The profiles collection registers itself here, as it loads after the people collection.
-export function registerProfileFinder(finder: ProfileFinder): void {
-  profiles = finder;
-}
+// The profile fields a person keeps account-wide.
+const ACCOUNT_WIDE_FIELDS = ['firstName', 'lastName'] as const;
 
 export class PersonModel {
   [key: string]: unknown;
   declare _id: string;
   declare accountId?: string;
   declare userId?: string;
+  declare emailHash?: string;
+  declare firstName?: string;
+  declare lastName?: string;
   declare membership?: { externalId?: string };
 
   constructor(doc: PersonDoc) {
     Object.assign(this, doc);
   }
 
-  async profileFor(communityId: string): Promise<Profile | undefined> {
-    return profiles?.({ communityId, personId: this._id });
+  get isAnonymous(): boolean {
+    return false;
   }
 
+  async profileFor(communityId: string): Promise<Profile | undefined> {
+    return await linkedProfiles().findOne({ communityId, personId: this._id });
+  }
+
+  getFullName(): string {
+    return [this.firstName, this.lastName].filter(Boolean).join(' ');
+  }
+
+  // The first address of the person's user: all it needs is `userId`.
   async primaryEmail(): Promise<string | undefined> {
     if (!this.userId) return undefined;
     const user = await Users.findOne(this.userId, { fields: { emails: 1 } });
     return user?.emails?.[0]?.address;
   }
+
+  // Keeps the account-wide copies of the profile's names; the callback hears the outcome.
+  async updateFromProfile(profile: Partial<Profile>, callback?: CompletionCallback): Promise<void> {
+    const changes: Record<string, unknown> = {};
+    for (const field of ACCOUNT_WIDE_FIELDS) {
+      const value = profile[field];
+      if (typeof value === 'string' && value !== '' && value !== this[field]) changes[field] = value;
+    }
+    try {
+      if (Object.keys(changes).length > 0) {
+        await linkedPersonUpdater()(this._id, changes);
+        Object.assign(this, changes);
+      }
+      callback?.(undefined, changes);
+    } catch (error) {
+      callback?.(error);
+      throw error;
+    }
+  }
 }
+

@@ -1,17 +1,27 @@
 // Document model of a profile: a person's presence in one community.
+import { Images } from '../files/images';
+import type { ImageDoc } from '../files/file';
 import { Users, type UserDoc } from '../users/users';
 import { absoluteUrl } from 'kelvora-utilities/lib/site-url';
 import { PeopleCollection } from './people';
 import type { PersonModel } from './person';
 
+// Per channel the switches that turn communications off (`all`: every one of the channel).
+export type DisabledCommunications = Record<string, Record<string, boolean | undefined> | undefined>;
+
 export type ProfileMembership = {
   externalId?: string;
+  isAdmin?: boolean;
+  isKelvoraAdmin?: boolean;
   isEventStaff?: boolean;
+  isTalkNowStaff?: boolean;
   isVisible?: boolean;
+  firstVisibleAt?: Date;
   firstRegisteredAt?: Date;
   checkedInEventAt?: Date;
+  checkedInEventByPersonId?: string;
   lastSignedInAt?: Date;
-  disabledCommunications?: { email?: { all?: boolean }; push?: { all?: boolean } };
+  disabledCommunications?: DisabledCommunications;
   [key: string]: unknown;
 };
 
@@ -24,7 +34,12 @@ export type ProfileDoc = {
   title?: string;
   companyName?: string;
   picture?: string;
+  photoId?: string;
   labelsIds?: string[];
+  rolesIds?: string[];
+  staffOrganizationId?: string;
+  isInBooth?: boolean;
+  talkNowCallCount?: number;
   links?: string[];
   membership?: ProfileMembership;
   firstSignedInAt?: Date;
@@ -45,6 +60,9 @@ export class Profile {
   declare lastName?: string;
   declare companyName?: string;
   declare picture?: string;
+  declare photoId?: string;
+  declare staffOrganizationId?: string;
+  declare removedAt?: Date;
   declare membership?: ProfileMembership;
 
   constructor(doc: ProfileDoc) {
@@ -70,6 +88,31 @@ export class Profile {
     const url = this.picture;
     if (!url) return undefined;
     return noRelative ? absoluteUrl(url) : url;
+  }
+
+  async photo(): Promise<ImageDoc | undefined> {
+    return this.photoId ? Images.findOne(this.photoId) : undefined;
+  }
+
+  isAdmin(): boolean {
+    return Boolean(this.membership?.isAdmin || this.membership?.isKelvoraAdmin);
+  }
+
+  isOrganizationStaff(organizationIds: string | readonly string[]): boolean {
+    const ids: readonly string[] = typeof organizationIds === 'string' ? [organizationIds] : organizationIds;
+    return Boolean(this.staffOrganizationId && ids.includes(this.staffOrganizationId));
+  }
+
+  // Talk-now staff of an organisation may be set present at its booth.
+  canBeInBoothForTalkNow(): boolean {
+    return Boolean(this.membership?.isTalkNowStaff && this.staffOrganizationId);
+  }
+
+  // Nothing when the profile may ask for private meetings, else why not.
+  cannotRequestPrivateMeeting(): string | undefined {
+    if (this.removedAt) return 'Your profile is no longer part of this event.';
+    if (!this.membership?.isVisible) return 'Make your profile visible to request meetings.';
+    return undefined;
   }
 
   getFullName({ companyName = false }: { companyName?: boolean } = {}): string {

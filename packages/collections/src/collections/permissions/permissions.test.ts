@@ -97,6 +97,7 @@ const requestOf = (requestee: () => SourceProfile) => () => ({ group: GROUPS.PRI
 const onProfile = (name: Name, extra: Record<string, unknown> = {}) => () => ({ group: GROUPS.PEOPLE, context: { ...people[name].profile, ...extra } });
 const onMembership = (name: Name, extra: Record<string, unknown> = {}) => () => ({ group: GROUPS.MEETINGS, context: { ...membershipOf(name), ...extra } });
 const onCommunity = () => ({ group: GROUPS.COMMUNITY });
+const personalDataOf = (name: Name) => () => ({ group: GROUPS.PEOPLE, context: { personId: people[name].personId, communityId: 'c1' } });
 
 const cases: Case[] = [
   // Check-in at a meeting: staff and administrators may add the scanned person; attendees only themselves.
@@ -144,6 +145,14 @@ const cases: Case[] = [
   ['an attendee reads a hidden profile', byUser('attendee'), READ, PEOPLE_PROFILE, onProfile('hidden'), false],
   ['an attendee reads a visible profile of another community', byUser('attendee'), READ, PEOPLE_PROFILE, () => ({ context: otherInC2 }), false],
   ['an organiser edits an attendee profile', byUser('organiser'), UPDATE, PEOPLE_PROFILE, onProfile('attendee'), true],
+
+  // Personal data of a profile (the encrypted profile, the whole profile): asked with whose it is
+  // only, so that the visible-profile rule never applies.
+  ['an attendee asks for their own personal data', byUser('attendee'), READ, PEOPLE_PROFILE, personalDataOf('attendee'), true],
+  ["an attendee asks for someone else's personal data", byUser('attendee'), READ, PEOPLE_PROFILE, personalDataOf('other'), false],
+  ['an organiser asks for an attendee\'s personal data', byUser('organiser'), READ, PEOPLE_PROFILE, personalDataOf('attendee'), true],
+  ['staff asks for an attendee\'s personal data', byUser('staff'), READ, PEOPLE_PROFILE, personalDataOf('attendee'), false],
+  ['an organiser of another community asks for personal data', byUser('elsewhere'), READ, PEOPLE_PROFILE, personalDataOf('attendee'), false],
   ['an attendee leaves a meeting', byUser('attendee'), DELETE, MEETINGS_MEMBERSHIP, onMembership('attendee'), true],
   ['an attendee takes someone else out of a meeting', byUser('attendee'), DELETE, MEETINGS_MEMBERSHIP, onMembership('other'), false],
   ['a user without profile in the community joins a meeting', () => 'user-nobody', CREATE, MEETINGS_MEMBERSHIP, onMembership('attendee'), false],

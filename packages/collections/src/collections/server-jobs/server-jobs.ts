@@ -9,7 +9,7 @@ import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
-import { clock } from '../../jobs/clock';
+import { clock } from '../../helpers/clock';
 import {
   DEFAULT_JOB_PRIORITY,
   DEFAULT_JOB_RETRY,

@@ -2,7 +2,7 @@
 // system's certificate authorities and name resolution; tests route vendor hosts elsewhere.
 import { Logger } from 'kelvora-logs';
 import { Agent, buildConnector, type Dispatcher } from 'undici';
-import { publicOnlyLookup } from './public-address';
+import { publicOnlyLookup } from 'kelvora-utilities/lib/http/public-address';
 
 export interface RoutedAddress {
   address: string;

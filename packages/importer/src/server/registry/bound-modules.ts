@@ -2,6 +2,12 @@
 // one line here; until then its entry keeps empty bindings.
 import { FEED_DATA_SOURCE_NAMES } from '../../constants/feed-data-source-keys';
 import * as fakeData from '../adapters/fake-data';
+import * as hubspot from '../adapters/hubspot';
+import * as quellan from '../adapters/salesforce/quellan';
+import * as tirell from '../adapters/salesforce/tirell';
+import * as tovrin from '../adapters/salesforce/tovrin';
+import * as varrow from '../adapters/salesforce/varrow';
+import * as splashthat from '../adapters/splashthat';
 import * as saphenWebhooks from '../webhooks/salesforce/saphen';
 import * as ulvaneWebhooks from '../webhooks/salesforce/ulvane';
 import { bindAdapter, bindWebhooks, type ModuleExports } from './bind-integration';
@@ -14,6 +20,12 @@ export interface BoundModules {
 
 export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData },
+  { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
+  { key: FEED_DATA_SOURCE_NAMES.SPLASH, adapter: splashthat },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TOVRIN, adapter: tovrin },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_QUELLAN, adapter: quellan },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TIRELL, adapter: tirell },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_VARROW, adapter: varrow },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_SAPHEN, webhooks: saphenWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_ULVANE, webhooks: ulvaneWebhooks },
 ];

@@ -16,14 +16,32 @@ export const CommunitySchema = withOpenFields(
     domain: maybe(text()),
     startsAt: maybe(date()),
     endsAt: maybe(date()),
+    // When the community opens to attendees; the state of its metrics updates.
+    launchDate: maybe(date()),
+    lastMetricsRequest: maybe(date()),
+    lastMetricsUpdate: maybe(date()),
+    lastExhibitorMetricsUpdate: maybe(date()),
+    isUpdatingMetrics: maybe(flag()),
+    lastMetricsError: maybe(date()),
     isDemo: maybe(flag()),
     isUSDateFormat: maybe(flag()),
     isEmailVisibleAppExport: maybe(flag()),
     hasMeetingWithCeuCredit: maybe(flag()),
+    // Talk-now wait periods in seconds; missing or 0 means the defaults.
+    talkNowStaffWaitPeriod: maybe(number()),
     talkNowAttendeeWaitPeriod: maybe(number()),
     // Streaming minutes used by autoplay videos, and the allowance in hours.
     autoplayUsage: maybe(number()),
     maxAutoplayUsage: maybe(number()),
+    // The community has opened to attendees; what new profiles get; whether attendees may change their address.
+    hasLaunched: maybe(flag()),
+    peopleProfileDefaults: maybe(z.strictObject({ isVisible: maybe(flag()) })),
+    isEmailChangeAllowed: maybe(flag()),
+    // The key of the personal data handed to outside links, sealed.
+    tokenEncryptionKey: maybe(text()),
+    countsInvalidatedAt: maybe(date()),
+    // When the attendees' calendars of the community last changed.
+    calendarUpdatedAt: maybe(date()),
     ...timestamps,
   },
   INTEGRATION_FIELD,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { date, flag, id, maybe, number, record, text, timestamps } from '../../fields';
+import { date, flag, id, ids, maybe, number, record, text, timestamps } from '../../fields';
 
 export const FileSchema = z.strictObject({
   _id: id(),
@@ -12,6 +12,8 @@ export const FileSchema = z.strictObject({
   // What the file belongs to.
   _meetingId: maybe(id()),
   _organizationId: maybe(id()),
+  // The people the file is shared with.
+  peopleIds: maybe(ids()),
   // Videos: transcoding jobs, derived files, length in milliseconds and the scheduled stream.
   isLivestreamEnabled: maybe(flag()),
   workflows: maybe(z.array(record())),

@@ -11,6 +11,7 @@ const ImportJobRunSchema = z.strictObject({
   skippedCount: maybe(count()),
   linkedCount: maybe(count()),
   unknownIdsCount: maybe(count()),
+  unverifiedAccountsCount: maybe(count()),
   errorMessage: maybe(text()),
 });
 

@@ -31,12 +31,18 @@ export const MeetingSchema = withCustomAttributes({
   enabledAfterHours: maybe(flag()),
   rolesIds: maybe(ids()),
   labelsIds: maybe(ids()),
+  // The people holding an active role in the meeting (kept by the memberships).
+  membersIds: maybe(ids()),
+  // The organisations the meeting belongs to (an exhibitor's session, a booth).
+  organizationIds: maybe(ids()),
   livestreamVirtualVideo: maybe(flag()),
   enabledForIAV: maybe(flag()),
   externalWebinar: maybe(record()),
   ceuCredit: maybe(number()),
   enabledForAutoRecord: maybe(flag()),
   qrCodeUrl: maybe(text()),
+  // Set when the meeting's trade-show appointments must be worked out again.
+  tradeShowProcessRequestedAt: maybe(date()),
   filesIds: maybe(ids()),
   _searchCache: maybe(z.array(SearchCacheEntrySchema)),
 });

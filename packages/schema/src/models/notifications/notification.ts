@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { communityDocument, flag, id, maybe, text } from '../../fields';
+import { communityDocument, date, flag, id, maybe, text } from '../../fields';
 
 export const NotificationSchema = z.strictObject({
   ...communityDocument,
@@ -10,5 +10,13 @@ export const NotificationSchema = z.strictObject({
   campaignRunLogId: maybe(id()),
   modality: maybe(z.array(text())),
   campaignData: maybe(z.strictObject({ title: maybe(text()), content: maybe(text()) })),
+  // The caller of a missed talk-now call.
+  talkNowData: maybe(z.strictObject({ callerName: maybe(text()), callerPhotoUrl: maybe(text()), calledAt: maybe(date()) })),
   isRead: flag(),
+  // The address the notification opens, and what a meeting notification is about.
+  navigationUrl: maybe(text()),
+  meetingId: maybe(id()),
+  membershipId: maybe(id()),
+  recepientPersonId: maybe(id()),
+  meetingData: maybe(z.strictObject({ meetingMembershipRoleKey: maybe(text()) })),
 });

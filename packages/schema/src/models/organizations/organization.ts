@@ -1,4 +1,4 @@
-import { communityDocument, ids, maybe, text, withCustomAttributes } from '../../fields';
+import { communityDocument, flag, id, ids, maybe, text, withCustomAttributes } from '../../fields';
 
 export const OrganizationSchema = withCustomAttributes({
   ...communityDocument,
@@ -6,4 +6,7 @@ export const OrganizationSchema = withCustomAttributes({
   description: maybe(text()),
   filesIds: maybe(ids()),
   externalId: maybe(text()),
+  isVisible: maybe(flag()),
+  locationId: maybe(id()),
+  photoId: maybe(id()),
 });

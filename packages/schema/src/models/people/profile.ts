@@ -4,10 +4,17 @@ import { communityDocument, count, date, flag, id, ids, maybe, text, withCustomA
 // The person's registration in the community.
 const ProfileMembershipSchema = z.looseObject({
   externalId: maybe(text()),
+  isAdmin: maybe(flag()),
+  isKelvoraAdmin: maybe(flag()),
   isEventStaff: maybe(flag()),
+  isTalkNowStaff: maybe(flag()),
   isVisible: maybe(flag()),
+  firstVisibleAt: maybe(date()),
   firstRegisteredAt: maybe(date()),
+  // Per channel the switches that turn communications off.
+  disabledCommunications: maybe(z.record(z.string(), z.record(z.string(), maybe(flag())))),
   checkedInEventAt: maybe(date()),
+  checkedInEventByPersonId: maybe(id()),
   lastSignedInAt: maybe(date()),
 });
 
@@ -22,11 +29,20 @@ export const ProfileSchema = withCustomAttributes({
   title: maybe(text()),
   companyName: maybe(text()),
   picture: maybe(text()),
+  photoId: maybe(id()),
   labelsIds: maybe(ids()),
   rolesIds: maybe(ids()),
   links: maybe(z.array(z.union([text(), z.looseObject({})]))),
   membership: maybe(ProfileMembershipSchema),
   staffOrganizationId: maybe(id()),
+  isInBooth: maybe(flag()),
+  talkNowCallCount: maybe(count()),
+  countsInvalidatedAt: maybe(date()),
+  // Internal upkeep, never sent to clients.
+  _searchCache: maybe(z.array(z.unknown())),
+  needsToUpdateSearchCacheData: maybe(flag()),
+  isSample: maybe(flag()),
+  importedImageUrl: maybe(text()),
   unreadNotificationsCount: maybe(count()),
   firstSignedInAt: maybe(date()),
   firstRegisteredAt: maybe(date()),

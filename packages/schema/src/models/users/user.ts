@@ -11,4 +11,8 @@ export const UserSchema = z.strictObject({
   services: maybe(record()),
   createdAt: maybe(date()),
   updatedAt: maybe(date()),
+  // Sign-in tracking: every sign-in, and the last one from the phone app.
+  lastSignedInAt: maybe(date()),
+  signInsCount: maybe(z.number().int().min(0)),
+  lastNativeAppSignIn: maybe(z.strictObject({ at: date(), platform: z.enum(['ios', 'android']) })),
 });

@@ -3,11 +3,12 @@
 import { fetch, type Response } from 'undici';
 import { FrameworkError } from 'kelvora-framework';
 import type { ImportJobDoc } from 'kelvora-collections/collections/import-jobs/import-job';
+import { isSecretFieldName, openSecret } from 'kelvora-utilities/lib/secrets';
 import { ImportJobDataSource } from '../../../constants/import-job-data-source';
 import { HttpAnswerTooLargeError, importerByteLimit, readCapped } from '../../http/answer-size';
 import { getPublicDispatcher } from '../../http/connection-settings';
 import { HttpConnectionError, failureCode } from '../../http/http-error';
-import { isRefusedLiteral, PRIVATE_ADDRESS_CODE } from '../../http/public-address';
+import { isRefusedLiteral, PRIVATE_ADDRESS_CODE } from 'kelvora-utilities/lib/http/public-address';
 import { convertToJson, type CsvRow } from './convert-to-json';
 import { decodeBytes } from './decode-bytes';
 
@@ -31,6 +32,11 @@ function fileAddress(url: string): URL {
   }
   if (address?.protocol !== 'http:' && address?.protocol !== 'https:') throw new Error('Invalid file address in the import job.');
   return address;
+}
+
+// Whether an address carries a credential in its query ("?token=..."), to be kept sealed.
+export function hasQueryCredential(address: URL): boolean {
+  return [...address.searchParams.keys()].some((name) => isSecretFieldName(name) || /signature$/i.test(name));
 }
 
 // One hop: a host written as an address is judged here, a name when the connection resolves it.
@@ -77,7 +83,7 @@ export async function csvAdapter(importJob: ImportJobDoc): Promise<CsvRow[]> {
   if (fileInfo?.fileType !== CSV_FILE_TYPE) {
     throw new Error(`Invalid file type ${fileInfo?.fileType ?? ''} in the import job.`);
   }
-  const bytes = await fetchFile(fileInfo.fileUrl ?? '');
+  const bytes = await fetchFile(openSecret(fileInfo.fileUrl ?? ''));
   return convertToJson(decodeBytes(bytes));
 }
 

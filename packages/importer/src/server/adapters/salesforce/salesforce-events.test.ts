@@ -7,13 +7,14 @@ import { insertConnectedCommunity, useFakeSalesforce } from '../../../../test-su
 import { getSalesforceEvents, requestSalesforceEvents, updateSalesforceEvents } from './salesforce-events';
 
 const tovrin = getIntegrationBySlug('tovrin')!;
+const boundFetcher = tovrin.eventFetcher;
 
 const findCommunity = async (): Promise<Community> => (await CommunitiesCollection.findOne('sf-community'))!;
 
 const sf = useFakeSalesforce();
 
 afterEach(() => {
-  delete tovrin.eventFetcher;
+  tovrin.eventFetcher = boundFetcher;
 });
 
 describe('Salesforce events', () => {

@@ -16,7 +16,7 @@ import {
 } from '../../../../test-support';
 import { getDispatcher } from '../../http/connection-settings';
 import { registerDataFeedMethods } from '../../api/methods/data-feeds/data-feed-methods';
-import { START_SALESFORCE_CONNECTION_METHOD } from '../../api/methods/data-feeds/salesforce-connection-method';
+import { START_SALESFORCE_CONNECTION_METHOD } from '../../api/methods/data-feeds/connection-start';
 import { finishSalesforceConnection } from './salesforce-oauth';
 
 function start(userId: string | null, args: unknown): Promise<unknown> {

@@ -1,6 +1,7 @@
 // The settings the connector reads: the connected app's consumer key (public) and secret
 // (server), the two login hosts, and the admin host that receives the OAuth redirect.
 import { settings } from 'kelvora-framework';
+import { adminRedirectUrl } from '../../oauth/admin-redirect';
 import { SALESFORCE_TOKEN_ENDPOINT } from './constants';
 
 export const DEFAULT_LOGIN_URL = 'https://login.salesforce.com';
@@ -44,8 +45,5 @@ export function loginUrl(isTest: boolean): string {
 
 // The secure address of the redirect route on the admin host.
 export function salesforceRedirectUri(): string {
-  const configured = text(settings.public.adminHost);
-  if (!configured) throw new Error('The admin host is not configured (public.adminHost)');
-  const host = configured.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');
-  return `https://${host}/${SALESFORCE_TOKEN_ENDPOINT}`;
+  return adminRedirectUrl(SALESFORCE_TOKEN_ENDPOINT);
 }

@@ -1,5 +1,6 @@
 // What the row writers of one run share: the community, its meeting roles looked up once per
-// key, and the tally of links made and external ids that named nobody.
+// key, and the tally of links made, external ids that named nobody and people kept apart from
+// an unverified account holding their address.
 import type { Community } from 'kelvora-collections/collections/communities/community';
 import { MeetingsRoles } from 'kelvora-collections/collections/meetings-roles/meetings-roles';
 import type { RoleKey } from 'kelvora-utilities/constants/roles-keys';
@@ -7,6 +8,7 @@ import type { RoleKey } from 'kelvora-utilities/constants/roles-keys';
 export interface ImportTally {
   linked: number;
   unknownIds: number;
+  unverifiedAccounts: number;
 }
 
 export interface ImportContext {
@@ -24,7 +26,7 @@ export function createImportContext(community: Community): ImportContext {
   };
   return {
     community,
-    tally: { linked: 0, unknownIds: 0 },
+    tally: { linked: 0, unknownIds: 0, unverifiedAccounts: 0 },
     roleIds(key) {
       let ids = roles.get(key);
       if (!ids) {

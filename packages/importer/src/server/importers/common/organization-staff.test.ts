@@ -33,11 +33,11 @@ describe('organisation rows that name staff', () => {
     const organization = await Organizations.findOne({ externalId: 'o-1' });
     expect(await staffOf(['p-1', 'p-2'])).toEqual([organization?._id, organization?._id]);
     expect(await staffOf(['p-3'])).toEqual([undefined]);
-    expect(first.tally).toEqual({ linked: 2, unknownIds: 1 });
+    expect(first.tally).toEqual({ linked: 2, unknownIds: 1, unverifiedAccounts: 0 });
 
     const again = createImportContext(community);
     await writeOrganization(again, row);
-    expect(again.tally).toEqual({ linked: 0, unknownIds: 1 });
+    expect(again.tally).toEqual({ linked: 0, unknownIds: 1, unverifiedAccounts: 0 });
   });
 
   it('moves a staff member named by another organisation to it', async () => {

@@ -124,6 +124,33 @@ describe('runImportJob', () => {
   });
 
   it.each([
+    ['a self sign-up that never verified the address', { verified: false, password: true }, false],
+    ['a holder who verified the address', { verified: true, password: true }, true],
+    ['an account the organisers made, without a password', { verified: false, password: false }, true],
+  ])('links a person by e-mail to %s only when that account may be trusted', async (_case, { verified, password }, linked) => {
+    const userId = await Users.insert({
+      emails: [{ address: 'eve@example.com', verified }],
+      createdAt: new Date(),
+      ...(password ? { services: { password: { scrypt: 'scrypt$16384$8$1$c2FsdA==$a2V5' } } } : {}),
+    });
+    const jobId = await feedJob('people', { firstName: 'First Name', email: 'Email' });
+    rows = [{ 'First Name': 'Eve', Email: 'Eve@Example.com' }];
+    const run = await runImportJob(jobId);
+    expect(run).toMatchObject({ insertedCount: 1, unverifiedAccountsCount: linked ? 0 : 1 });
+    const person = await PeopleCollection.findOne({}, { transform: null });
+    expect(person?.userId).toBe(linked ? userId : undefined);
+    expect(await runImportJob(jobId)).toMatchObject({ insertedCount: 0, updatedCount: 1 });
+    expect([await PeopleCollection.find({}).count(), await PeopleProfileCollection.find({}).count(), await Users.find({}).count()]).toEqual([1, 1, 1]);
+  });
+
+  it('makes an account of its own, verified, for an address no account holds', async () => {
+    const jobId = await feedJob('people', { email: 'Email' });
+    rows = [{ Email: 'new@example.com' }];
+    await runImportJob(jobId);
+    expect((await Users.findOne({}))?.emails).toEqual([{ address: 'new@example.com', verified: true }]);
+  });
+
+  it.each([
     ['UTC', '2027-03-01T09:00:00', '2027-03-01T09:00:00.000Z'],
     ['America/New_York', '2027-03-01T09:00:00', '2027-03-01T14:00:00.000Z'],
     ['America/New_York', '2027-03-01T09:00:00Z', '2027-03-01T09:00:00.000Z'],

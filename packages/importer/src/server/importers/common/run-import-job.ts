@@ -68,6 +68,7 @@ export async function runImportJob(jobId: string): Promise<ImportJobRun | undefi
     skippedCount: 0,
     linkedCount: 0,
     unknownIdsCount: 0,
+    unverifiedAccountsCount: 0,
   };
   try {
     const dataModelName = String(job.dataModelName);
@@ -102,13 +103,15 @@ export async function runImportJob(jobId: string): Promise<ImportJobRun | undefi
         skippedCount: counts.skipped,
         linkedCount: context.tally.linked,
         unknownIdsCount: context.tally.unknownIds,
+        unverifiedAccountsCount: context.tally.unverifiedAccounts,
       });
     }
     Object.assign(run, { status: 'succeeded', finishedAt: new Date() });
     await recordRun(jobId, run, startedAt);
     logJobs(
       `import job ${jobId}: ${rows.length} rows, ${counts.inserted} inserted, ${counts.updated} updated, ` +
-        `${run.linkedCount} linked, ${run.unknownIdsCount} unknown ids`,
+        `${run.linkedCount} linked, ${run.unknownIdsCount} unknown ids, ` +
+        `${run.unverifiedAccountsCount} people kept apart from unverified accounts`,
     );
     return run;
   } catch (error) {

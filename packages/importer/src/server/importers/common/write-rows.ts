@@ -28,26 +28,36 @@ function pickTexts(fields: MappedFields, names: readonly string[]): Record<strin
   return picked;
 }
 
-async function findOrCreateUserId(email: string): Promise<string> {
-  const address = email.toLowerCase();
-  const user = await Users.findOne({ 'emails.address': address }, { fields: { _id: 1 } });
-  if (user) return user._id;
-  return Users.insert({ emails: [{ address, verified: false }], createdAt: new Date() });
+// The account a row's address links its person to: a new one (the organisers vouch for the
+// address), or an existing one whose holder verified the address or that the organisers made
+// (an account without a password). An account someone signed up with, unverified, could have
+// been made by anyone to catch the import: the person stays apart from it, and the run counts it.
+async function linkableUserId(context: ImportContext, address: string): Promise<string | undefined> {
+  const user = await Users.findOne({ 'emails.address': address }, { fields: { _id: 1, emails: 1, 'services.password': 1 } });
+  if (!user) return Users.insert({ emails: [{ address, verified: true }], createdAt: new Date() });
+  const verified = user.emails.some((entry) => entry.address === address && entry.verified);
+  if (verified || !user.services?.password) return user._id;
+  context.tally.unverifiedAccounts += 1;
+  return undefined;
 }
 
-// A row finds its profile by external id, else its person by the e-mail's user within the
-// account; a person without a profile in this community gets one.
-export async function writePerson({ community }: ImportContext, fields: MappedFields): Promise<WriteOutcome> {
+// A row finds its profile by external id, else its person by the e-mail's account (or, when it
+// was kept apart from that account, by the address itself) within the account; a person without
+// a profile in this community gets one.
+export async function writePerson(context: ImportContext, fields: MappedFields): Promise<WriteOutcome> {
+  const { community } = context;
   const externalId = textOf(fields.externalId);
   const email = textOf(fields.email);
+  const address = email?.toLowerCase();
   const profileFields = pickTexts(fields, PROFILE_FIELDS);
   const { accountId } = community;
   let profile = externalId ? await PeopleProfileCollection.findOneByExternalId(externalId, community._id) : undefined;
-  let userId: string | undefined;
+  let owner: { userId: string } | { importedEmail: string } | undefined;
   let personId: string | undefined;
-  if (!profile && email) {
-    userId = await findOrCreateUserId(email);
-    const person = await PeopleCollection.findOne({ userId, ...(accountId ? { accountId } : {}) }, { fields: { _id: 1 } });
+  if (!profile && address) {
+    const userId = await linkableUserId(context, address);
+    owner = userId ? { userId } : { importedEmail: address };
+    const person = await PeopleCollection.findOne({ ...owner, ...(accountId ? { accountId } : {}) }, { fields: { _id: 1 } });
     personId = person?._id;
     profile = personId ? await PeopleProfileCollection.findOne({ communityId: community._id, personId }) : undefined;
   }
@@ -58,7 +68,7 @@ export async function writePerson({ community }: ImportContext, fields: MappedFi
     return 'updated';
   }
   if (!email && !externalId) return 'skipped';
-  personId ??= await PeopleCollection.insert({ accountId, ...(userId ? { userId } : {}) });
+  personId ??= await PeopleCollection.insert({ accountId, ...owner });
   await PeopleProfileCollection.insert({
     communityId: community._id,
     personId,

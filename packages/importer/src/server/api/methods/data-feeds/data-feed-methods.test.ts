@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings, resetSettings, type MethodInvocation } from 'kelvora-framework';
+import { loadSettings, resetSettings, setEnvironment, type MethodInvocation } from 'kelvora-framework';
 import { methodHandler } from 'kelvora-framework/ddp/registry';
 import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
@@ -21,6 +21,7 @@ const CSV = 'Id,First Name,Last Name,Email\nx1,Ana,Lima,ana@example.com\nx2,Bo,B
 let fileServer: Server;
 let fileUrl: string;
 let fileRequests = 0;
+const requestedPaths: string[] = [];
 
 function call(name: string, userId: string | null, args: unknown): Promise<unknown> {
   const handler = methodHandler(name);
@@ -47,8 +48,9 @@ beforeAll(async () => {
   // The local file server stands for a file store on the private network.
   loadSettings({ public: {}, importer: { fileHosts: ['127.0.0.1'] } });
   registerDataFeedMethods();
-  fileServer = createServer((_request, response) => {
+  fileServer = createServer((request, response) => {
     fileRequests += 1;
+    requestedPaths.push(request.url ?? '');
     response.writeHead(200, { 'content-type': 'text/csv' }).end(CSV);
   });
   await new Promise<void>((resolve) => fileServer.listen(0, '127.0.0.1', resolve));
@@ -138,6 +140,39 @@ describe(IMPORT_CSV_FILE_METHOD, () => {
   });
 });
 
+describe(`${IMPORT_CSV_FILE_METHOD}: credentials in the file address`, () => {
+  it('keeps an address with a token in its query sealed, and fetches with the token', async () => {
+    const run = await call(IMPORT_CSV_FILE_METHOD, 'organiser', { ...csvArgs(), fileUrl: `${fileUrl}?token=T0KEN-1` });
+    expect(run).toMatchObject({ status: 'succeeded', insertedCount: 2 });
+    expect(requestedPaths.at(-1)).toBe('/people.csv?token=T0KEN-1');
+    const job = await ImportJobs.findOne({});
+    expect(job?.fileInfo?.fileUrl).toMatch(/^enc:/);
+    expect(JSON.stringify(job)).not.toContain('T0KEN-1');
+  });
+
+  it.each([
+    ['a user name and password', () => fileUrl.replace('http://', 'http://ana:pa55@'), 'The file address may not hold a user name or password.'],
+    ['another scheme', () => 'file:///etc/passwd', 'The file address must be an http or https address.'],
+  ])('refuses an address with %s and stores nothing', async (_case, address, reason) => {
+    await expect(call(IMPORT_CSV_FILE_METHOD, 'organiser', { ...csvArgs(), fileUrl: address() })).rejects.toMatchObject({ error: 'validation-error', reason });
+    expect(await ImportJobs.find({}).count()).toBe(0);
+    expect(fileRequests).toBe(0);
+  });
+
+  it('refuses a credential it cannot seal, without a secrets key in production', async () => {
+    setEnvironment({ isTest: false, isDevelopment: false });
+    try {
+      await expect(call(IMPORT_CSV_FILE_METHOD, 'organiser', { ...csvArgs(), fileUrl: `${fileUrl}?apiKey=K` })).rejects.toMatchObject({
+        error: 'validation-error',
+        reason: 'The file address holds a credential, and this server has no key to seal it.',
+      });
+    } finally {
+      setEnvironment({ isTest: true, isDevelopment: false });
+    }
+    expect(await ImportJobs.find({}).count()).toBe(0);
+  });
+});
+
 describe(IMPORT_SAMPLE_DATA_METHOD, () => {
   it('fills the community once with people, sessions, organisations and private meetings', async () => {
     await call(IMPORT_SAMPLE_DATA_METHOD, 'organiser', sampleArgs);
@@ -147,5 +182,16 @@ describe(IMPORT_SAMPLE_DATA_METHOD, () => {
     expect(await Organizations.find({ communityId: 'c1' }).count()).toBe(3);
     const jobs = await ImportJobs.find({ communityId: 'c1' }).fetch();
     expect(jobs.map((job) => job.feedInfo?.active)).toEqual([false, false, false, false]);
+  });
+
+  it.each([
+    ['an amount of 2^32', { peopleAmount: 2 ** 32 }, 'The sample-data amount "peopleAmount" must be a whole number from 0 to 1000.'],
+    ['an amount over the bound', { privateMeetingsAmount: 1_001 }, 'The sample-data amount "privateMeetingsAmount" must be a whole number from 0 to 1000.'],
+    ['a negative amount', { meetingsAmount: -1 }, 'The sample-data amount "meetingsAmount" must be a whole number from 0 to 1000.'],
+    ['a fractional amount', { organizationsAmount: 2.5 }, 'The sample-data amount "organizationsAmount" must be a whole number from 0 to 1000.'],
+    ['an endless seed', { seed: Infinity }, 'The seed of the sample data must be a finite number.'],
+  ])('refuses %s clearly and imports nothing', async (_case, change, reason) => {
+    await expect(call(IMPORT_SAMPLE_DATA_METHOD, 'organiser', { ...sampleArgs, ...change })).rejects.toMatchObject({ error: 'validation-error', reason });
+    expect(await ImportJobs.find({}).count()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 // The remote methods an organiser uses for data feeds: test a feed, import an uploaded CSV
-// file, fill the community with sample data, start a Salesforce connection. Each checks the
-// caller's rights first.
+// file, fill the community with sample data, start the OAuth connection of an outside system.
+// Each checks the caller's rights first.
 import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-framework';
 import { isDataModelName } from '../../../../constants/data-model-names';
 import type { DataFetcher } from '../../../importers/common/import-contract';
@@ -10,8 +10,16 @@ import { importCsvFile, type CsvImport } from './import-csv-file';
 import { importSampleData, type SampleDataSettings } from './import-sample-data';
 import { checkMemberNames } from './member-names';
 import { organiserOnlyMixin } from './organiser-rights';
-import { startSalesforceConnectionDeclaration, type SalesforceConnectionArgs } from './salesforce-connection-method';
-import { defineValidatedMethod } from './validated-method';
+import {
+  startHubspotConnectionDeclaration,
+  startJifflenowConnectionDeclaration,
+  startSalesforceConnectionDeclaration,
+  startSplashConnectionDeclaration,
+  type CommunityConnectionArgs,
+  type JifflenowConnectionArgs,
+  type SalesforceConnectionArgs,
+} from './connection-start';
+import { defineValidatedMethod } from 'kelvora-api/validated-method';
 
 export const TEST_DATA_FEED_METHOD = 'import-jobs/importJobs#testDataFeed';
 export const IMPORT_CSV_FILE_METHOD = 'import-jobs/importJobs#importCsvFile';
@@ -61,11 +69,14 @@ const importCsvFileDeclaration = {
   },
 };
 
-const amount = Match.Optional(Match.Where((value: unknown) => Number.isInteger(value) && (value as number) >= 0));
+// Sample data stays a sample: each amount is bounded.
+export const MAX_SAMPLE_AMOUNT = 1_000;
+const SAMPLE_AMOUNTS = ['peopleAmount', 'meetingsAmount', 'organizationsAmount', 'privateMeetingsAmount'] as const;
 
 const importSampleDataDeclaration = {
   name: IMPORT_SAMPLE_DATA_METHOD,
   validate(args: unknown): asserts args is SampleArgs {
+    const amount = Match.Optional(Number);
     check(args, {
       communityId: String,
       seed: Number,
@@ -74,6 +85,13 @@ const importSampleDataDeclaration = {
       organizationsAmount: amount,
       privateMeetingsAmount: amount,
     });
+    if (!Number.isFinite(args.seed)) throw new FrameworkError('validation-error', 'The seed of the sample data must be a finite number.');
+    for (const name of SAMPLE_AMOUNTS) {
+      const value = args[name];
+      if (value !== undefined && !(Number.isInteger(value) && value >= 0 && value <= MAX_SAMPLE_AMOUNT)) {
+        throw new FrameworkError('validation-error', `The sample-data amount "${name}" must be a whole number from 0 to ${MAX_SAMPLE_AMOUNT}.`);
+      }
+    }
   },
   run(this: MethodInvocation, { communityId, ...settings }: SampleArgs) {
     return importSampleData(communityId, settings);
@@ -90,4 +108,7 @@ export function registerDataFeedMethods(): void {
   defineValidatedMethod<CsvImport>(importCsvFileDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<SampleArgs>(importSampleDataDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<SalesforceConnectionArgs>(startSalesforceConnectionDeclaration, [organiserOnlyMixin]);
+  defineValidatedMethod<CommunityConnectionArgs>(startHubspotConnectionDeclaration, [organiserOnlyMixin]);
+  defineValidatedMethod<CommunityConnectionArgs>(startSplashConnectionDeclaration, [organiserOnlyMixin]);
+  defineValidatedMethod<JifflenowConnectionArgs>(startJifflenowConnectionDeclaration, [organiserOnlyMixin]);
 }

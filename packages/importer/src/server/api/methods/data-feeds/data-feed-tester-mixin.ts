@@ -12,7 +12,7 @@ import type { DataFetcher } from '../../../importers/common/import-contract';
 import { findCommunity, saveCommunitySettings } from './data-feed-store';
 import { checkSettingsNames, mergedSettings, settingsFieldName, settingsModifier } from './feed-settings';
 import { testRunResult } from './test-run-result';
-import type { MethodDeclaration, MethodMixin } from './validated-method';
+import type { MethodDeclaration, MethodMixin } from 'kelvora-api/validated-method';
 
 export interface DataFeedTestArgs {
   communityId: string;

@@ -3,7 +3,7 @@
 import { FrameworkError, type MethodInvocation } from 'kelvora-framework';
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
 import { CRUD, GROUPS, NOT_ALLOWED_ERROR, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
-import type { MethodDeclaration } from './validated-method';
+import type { MethodDeclaration } from 'kelvora-api/validated-method';
 
 export async function checkOrganiser(userId: string | null, communityId: string): Promise<void> {
   if (!(await Permissions.can(communityId, userId, CRUD.UPDATE, TARGET_ROLES.COMMUNITY, { group: GROUPS.COMMUNITY }))) {

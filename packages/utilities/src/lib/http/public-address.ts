@@ -1,7 +1,7 @@
 // Addresses an outside request may reach: not this machine, its private or link-local networks,
 // nor the other ranges that never lead to a public server. Named hosts of the setting
 // `importer.fileHosts` (a file store on the private network) are let through.
-import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
+import { lookup as dnsLookup, promises as dnsPromises, type LookupAddress } from 'node:dns';
 import { BlockList, isIP, type LookupFunction } from 'node:net';
 import { settings } from 'kelvora-framework';
 
@@ -75,3 +75,25 @@ export const publicOnlyLookup: LookupFunction = (hostname, options, callback) =>
     else callback(null, found[0]?.address ?? '', found[0]?.family ?? 0);
   });
 };
+
+// Whether an outside service may be sent to fetch the address: http(s) only, to a host that is
+// public (or named in `importer.fileHosts`) as far as this server resolves it. A name that does not
+// resolve is refused too, since nothing shows where it leads.
+export async function isPublicHttpUrl(address: string): Promise<boolean> {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  if (isAllowedHost(host)) return true;
+  if (isIP(host) !== 0) return isPublicAddress(host);
+  try {
+    const found = await dnsPromises.lookup(host, { all: true });
+    return found.length > 0 && found.every(({ address: resolved }) => isPublicAddress(resolved));
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,72 @@
+// Builds the client with Vite when the build is missing or older than its sources; `npm start`
+// runs it before the server starts.
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.resolve(appDir, '..');
+const distDir = path.join(appDir, 'dist');
+const stampFile = path.join(distDir, '.sources-hash');
+
+const SKIPPED_DIRS = new Set(['node_modules', 'dist', '.data']);
+const isTest = (name: string) => /\.test\.tsx?$/.test(name);
+
+async function filesUnder(dir: string): Promise<string[]> {
+  if (!existsSync(dir)) return [];
+  const found: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!SKIPPED_DIRS.has(entry.name)) found.push(...(await filesUnder(full)));
+    } else if (!isTest(entry.name)) {
+      found.push(full);
+    }
+  }
+  return found;
+}
+
+// A hash of every file the client build reads: the client's own folders, the packages' sources and
+// manifests, the lock file and the build configuration.
+export async function sourcesHash(): Promise<string> {
+  const packagesDir = path.join(repoRoot, 'packages');
+  const packages = (await readdir(packagesDir, { withFileTypes: true })).filter((entry) => entry.isDirectory());
+  const files = [
+    ...(await filesUnder(path.join(appDir, 'startup'))),
+    ...(await filesUnder(path.join(appDir, 'public'))),
+    path.join(appDir, 'vite.config.ts'),
+    path.join(appDir, 'package.json'),
+    path.join(repoRoot, 'package-lock.json'),
+    path.join(repoRoot, 'tsconfig.base.json'),
+    ...(await Promise.all(packages.map((entry) => filesUnder(path.join(packagesDir, entry.name, 'src'))))).flat(),
+    ...packages.map((entry) => path.join(packagesDir, entry.name, 'package.json')),
+  ]
+    .filter((file) => existsSync(file))
+    .sort();
+  const hash = createHash('sha256');
+  for (const file of files) {
+    hash.update(path.relative(repoRoot, file));
+    hash.update('\0');
+    hash.update(await readFile(file));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+export async function buildClientIfStale(): Promise<'built' | 'fresh'> {
+  const hash = await sourcesHash();
+  const stamp = existsSync(stampFile) ? (await readFile(stampFile, 'utf8')).trim() : null;
+  if (stamp === hash && existsSync(path.join(distDir, 'index.html'))) return 'fresh';
+  const { build } = await import('vite');
+  await build({ configFile: path.join(appDir, 'vite.config.ts'), mode: 'production' });
+  await writeFile(stampFile, `${hash}\n`);
+  return 'built';
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const started = Date.now();
+  const outcome = await buildClientIfStale();
+  if (outcome === 'built') process.stdout.write(`Client built in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+}

@@ -1,0 +1,52 @@
+// The logged-in person's own documents: their person, their profiles and the communities they
+// have a profile in. Nothing for a caller who is not logged in.
+import { publish } from 'kelvora-framework';
+import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import { PeopleCollection } from 'kelvora-collections/collections/people/people';
+import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { MY_COMMUNITIES_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
+
+
+const PERSON_FIELDS = { accountId: 1, userId: 1 };
+const PROFILE_FIELDS = {
+  communityId: 1,
+  personId: 1,
+  firstName: 1,
+  lastName: 1,
+  title: 1,
+  companyName: 1,
+  picture: 1,
+  removedAt: 1,
+  createdAt: 1,
+  'membership.isAdmin': 1,
+  'membership.isKelvoraAdmin': 1,
+};
+const COMMUNITY_FIELDS = { name: 1, timeZone: 1, startsAt: 1, endsAt: 1, siteId: 1, isDemo: 1 };
+// A person holds profiles in few communities; the publication never sends more than this many.
+const PROFILES_LIMIT = 200;
+
+let published = false;
+
+export function publishMyCommunities(): void {
+  if (published) return;
+  published = true;
+  publish(MY_COMMUNITIES_PUBLICATION, async function () {
+    if (!this.userId) {
+      this.ready();
+      return undefined;
+    }
+    const person = await PeopleCollection.findOne({ userId: this.userId }, { fields: { _id: 1 }, transform: null });
+    if (!person) {
+      this.ready();
+      return undefined;
+    }
+    const selector = { personId: person._id, removedAt: { $exists: false } };
+    const profiles = await PeopleProfileCollection.find(selector, { fields: { communityId: 1 }, limit: PROFILES_LIMIT, transform: null }).fetch();
+    const communityIds = [...new Set(profiles.map((profile) => profile.communityId))];
+    return [
+      PeopleCollection.find({ _id: person._id }, { fields: PERSON_FIELDS }),
+      PeopleProfileCollection.find(selector, { fields: PROFILE_FIELDS, limit: PROFILES_LIMIT }),
+      CommunitiesCollection.find({ _id: { $in: communityIds } }, { fields: COMMUNITY_FIELDS }),
+    ];
+  });
+}

@@ -1,0 +1,43 @@
+import { Button, Layout, Result } from 'antd';
+import { Accounts } from 'kelvora-framework';
+import { CommunityContext, type AppState } from 'kelvora-ui';
+import { _console } from 'kelvora-utilities/common/console';
+import { useContext } from 'react';
+import { FormattedMessage } from 'react-intl';
+import { useSelector } from 'react-redux';
+import { Link, Outlet, useNavigate } from 'react-router';
+
+// The frame of a community's pages: its name and the sign-out button over the page.
+export function CommunityShell() {
+  const community = useContext(CommunityContext);
+  const navigate = useNavigate();
+  const { loggedIn, communityId } = useSelector((state: AppState) => ({
+    loggedIn: state.auth.get('loggedIn') === true,
+    communityId: state.auth.get('communityId'),
+  }));
+  const signOut = () => {
+    Accounts.logout().catch((error: unknown) => _console.error('Signing out failed', error));
+    void navigate('/sign-in', { replace: true });
+  };
+  return (
+    <Layout style={{ minHeight: '100vh' }}>
+      <Layout.Header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: '#fff' }}>
+        <Link to="/" className="community-shell__name" style={{ fontWeight: 600, fontSize: '1.1rem' }}>
+          {community?.name ?? 'Kelvora'}
+        </Link>
+        <Button onClick={signOut} className="community-shell__sign-out">
+          <FormattedMessage id="signOut" defaultMessage="Sign out" />
+        </Button>
+      </Layout.Header>
+      <Layout.Content>
+        {loggedIn && !communityId ? (
+          <Result status="info" title={<FormattedMessage id="noCommunity" defaultMessage="You are not a member of any community yet." />} />
+        ) : (
+          <Outlet />
+        )}
+      </Layout.Content>
+    </Layout>
+  );
+}
+
+export default CommunityShell;

@@ -1,0 +1,146 @@
+// Remote methods on meeting memberships: joining and leaving a meeting (a full meeting with a wait
+// list takes the person to its wait list), and checking a person in by a scanned code or by the
+// person's own scan of the meeting's code. Each checks its argument and the caller's right first.
+import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-framework';
+import { Communities } from 'kelvora-collections/collections/communities/communities';
+import type { Meeting } from 'kelvora-collections/collections/meetings/meeting';
+import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
+import { MANDATORY_MEETING_ERROR, MeetingsMembershipsCollection } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
+import type { CheckInAnswer, CheckInRefusal } from 'kelvora-collections/collections/meetings-memberships/check-in';
+import { PeopleCollection } from 'kelvora-collections/collections/people/people';
+import type { Profile } from 'kelvora-collections/collections/people/profile';
+import { Profiles } from 'kelvora-collections/collections/people/profiles';
+import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
+import { CRUD, GROUPS, NOT_ALLOWED_ERROR, TARGET_ROLES, type CrudAction } from 'kelvora-utilities/constants/permissions';
+import { defineValidatedMethod } from '../validated-method';
+
+export const JOIN_MEETING_METHOD = 'meetings/memberships#join';
+export const LEAVE_MEETING_METHOD = 'meetings/memberships#leave';
+export const CHECK_IN_METHOD = 'meetings/memberships#checkIn';
+export const SELF_CHECK_IN_METHOD = 'meetings/memberships#selfCheckIn';
+
+const MAX_ID_LENGTH = 200;
+const MAX_CODE_LENGTH = 2048;
+
+export const idPattern = Match.Where<string>((value: unknown) => typeof value === 'string' && value !== '' && value.length <= MAX_ID_LENGTH);
+const codePattern = Match.Where<string>((value: unknown) => typeof value === 'string' && value !== '' && value.length <= MAX_CODE_LENGTH);
+
+interface InMeeting {
+  communityId: string;
+  meetingId: string;
+}
+
+interface Scan extends InMeeting {
+  code: string;
+  isForceCheckIn?: boolean;
+}
+
+export interface JoinAnswer {
+  membershipId: string;
+  isWaitListed: boolean;
+}
+
+const LIVE = { removedAt: { $exists: false } };
+
+const notAllowed = (): FrameworkError => new FrameworkError(NOT_ALLOWED_ERROR, 'You are not allowed to do this.');
+const notFound = (reason: string): FrameworkError => new FrameworkError('not-found', reason);
+
+// The caller's live profile in the community; none refuses the call.
+export async function callerProfile(communityId: string, userId: string | null): Promise<Profile> {
+  if (!userId) throw notAllowed();
+  const people = await PeopleCollection.find({ userId }, { fields: { _id: 1 }, transform: null }).fetch();
+  const profile = people.length > 0 ? await Profiles.findOne({ communityId, personId: { $in: people.map((person) => person._id) }, ...LIVE }) : undefined;
+  if (!profile) throw notAllowed();
+  return profile;
+}
+
+async function meetingOf({ communityId, meetingId }: InMeeting): Promise<Meeting> {
+  const meeting = await Meetings.findOne({ _id: meetingId, communityId });
+  if (!meeting || meeting.removedAt) throw notFound('This meeting does not exist.');
+  return meeting;
+}
+
+const ownMembership = (caller: Profile, action: CrudAction, meeting: Meeting) =>
+  Permissions.canOrThrow(meeting.communityId, caller, action, TARGET_ROLES.MEETINGS_MEMBERSHIP, {
+    group: GROUPS.MEETINGS,
+    context: { communityId: meeting.communityId, meetingId: meeting._id, personId: caller.personId },
+  });
+
+function validateInMeeting(args: unknown): asserts args is InMeeting {
+  check(args, { communityId: idPattern, meetingId: idPattern });
+}
+
+export const joinMeeting = defineValidatedMethod<InMeeting>({
+  name: JOIN_MEETING_METHOD,
+  validate: validateInMeeting,
+  async run(this: MethodInvocation, args: InMeeting): Promise<JoinAnswer> {
+    const caller = await callerProfile(args.communityId, this.userId);
+    const meeting = await meetingOf(args);
+    // Private meetings are entered by invitation only.
+    if (meeting.isPrivate || meeting.canceledAt) throw notAllowed();
+    await ownMembership(caller, CRUD.CREATE, meeting);
+    await MeetingsMembershipsCollection.canCreateOrThrow(meeting._id, caller.personId);
+    await meeting.createMembership(caller.personId);
+    const membership = await MeetingsMembershipsCollection.findOne({ communityId: meeting.communityId, meetingId: meeting._id, personId: caller.personId });
+    if (!membership) throw new Error(`Joining meeting ${meeting._id} stored no membership`);
+    return { membershipId: membership._id, isWaitListed: Boolean(membership.waitListedAt) };
+  },
+});
+
+// Answers whether the caller had a place (or a wait-list place) that is now given up.
+export const leaveMeeting = defineValidatedMethod<InMeeting>({
+  name: LEAVE_MEETING_METHOD,
+  validate: validateInMeeting,
+  async run(this: MethodInvocation, args: InMeeting): Promise<boolean> {
+    const caller = await callerProfile(args.communityId, this.userId);
+    const meeting = await meetingOf(args);
+    await ownMembership(caller, CRUD.DELETE, meeting);
+    if (meeting.mandatory) throw new FrameworkError(NOT_ALLOWED_ERROR, MANDATORY_MEETING_ERROR);
+    const key = { communityId: meeting.communityId, meetingId: meeting._id, personId: caller.personId };
+    return (await MeetingsMembershipsCollection.remove(key, { communityId: meeting.communityId })) > 0;
+  },
+});
+
+// The scanner must be allowed to check the person in; `checkIn` asks again before it adds anyone.
+async function checkInPerson(scanner: Profile, meeting: Meeting, person: Profile, isForceCheckIn: boolean): Promise<CheckInAnswer | CheckInRefusal> {
+  const isSelfCheckIn = person.personId === scanner.personId;
+  await Permissions.canOrThrow(meeting.communityId, scanner, CRUD.UPDATE, TARGET_ROLES.MEETINGS_MEMBERSHIP, {
+    group: GROUPS.MEETINGS,
+    context: { ...meeting, personId: person.personId, isCheckIn: true },
+  });
+  return MeetingsMembershipsCollection.checkIn({
+    personId: person.personId,
+    meeting,
+    communityId: meeting.communityId,
+    interactionProfile: scanner,
+    isSelfCheckIn,
+    personFullName: person.getFullName(),
+    // Only staff may push a person past the meeting's capacity.
+    isForceCheckIn: isForceCheckIn && !isSelfCheckIn,
+  });
+}
+
+export const checkInByCode = defineValidatedMethod<Scan>({
+  name: CHECK_IN_METHOD,
+  validate(args: unknown): asserts args is Scan {
+    check(args, { communityId: idPattern, meetingId: idPattern, code: codePattern, isForceCheckIn: Match.Optional(Boolean) });
+  },
+  async run(this: MethodInvocation, args: Scan) {
+    const scanner = await callerProfile(args.communityId, this.userId);
+    const meeting = await meetingOf(args);
+    const community = await Communities.findOne({ _id: meeting.communityId }, { fields: { _id: 1, accountId: 1 } });
+    const person = community ? await PeopleCollection.getByQrCode(args.code, { _id: community._id, accountId: community.accountId }) : undefined;
+    const profile = person ? await Profiles.findOne({ communityId: meeting.communityId, personId: person._id, ...LIVE }) : undefined;
+    if (!profile) throw notFound('No one of this event has this code.');
+    return checkInPerson(scanner, meeting, profile, Boolean(args.isForceCheckIn));
+  },
+});
+
+export const selfCheckIn = defineValidatedMethod<InMeeting>({
+  name: SELF_CHECK_IN_METHOD,
+  validate: validateInMeeting,
+  async run(this: MethodInvocation, args: InMeeting) {
+    const caller = await callerProfile(args.communityId, this.userId);
+    return checkInPerson(caller, await meetingOf(args), caller, false);
+  },
+});

@@ -1,0 +1,47 @@
+import { changeChannel } from '../helpers/change-channel';
+import { communityOf } from '../helpers/community-of';
+import type { Doc, Mixin, Selector } from '../helpers/collection-types';
+import { matchedBy } from '../helpers/matched-by';
+
+export interface CountsInvalidatableOptions {
+  // The counts group the change notices name (a collection name).
+  group: string;
+  // The documents are communities: each is the scope of its own notice.
+  ownScope?: boolean;
+}
+
+export interface CountsInvalidatable {
+  readonly countsGroup: string;
+  // Marks the counts of the matched documents (an id or a selector) out of date; answers their ids.
+  invalidateCounts(selector: Selector): Promise<string[]>;
+}
+
+// The field that tells a counts reader its stored numbers for the document are older than this time.
+export const COUNTS_INVALIDATED_AT = 'countsInvalidatedAt';
+
+// Counts kept for documents (a community's list counts, a person's request counts) go out of date
+// with the writes that change them: the documents get the time, and a change notice of the group
+// tells live counts readers of their communities to count again.
+export function countsInvalidatable({ group, ownScope = false }: CountsInvalidatableOptions): Mixin<CountsInvalidatable> {
+  return (Base) =>
+    class CountsInvalidatableCollection extends Base implements CountsInvalidatable {
+      readonly countsGroup = group;
+
+      async invalidateCounts(selector: Selector): Promise<string[]> {
+        const scope = typeof selector === 'string' ? { _id: selector } : matchedBy(selector);
+        const docs = (await this.find(scope, { fields: { _id: 1, communityId: 1 }, transform: null }).fetch()) as Doc[];
+        if (docs.length === 0) return [];
+        const ids = docs.map((doc) => doc._id);
+        await this.update({ _id: { $in: ids } }, { $set: { [COUNTS_INVALIDATED_AT]: new Date() } }, { multi: true, noHooks: true });
+        const byCommunity = new Map<string | undefined, string[]>();
+        for (const doc of docs) {
+          const communityId = ownScope ? doc._id : communityOf(doc);
+          byCommunity.set(communityId, [...(byCommunity.get(communityId) ?? []), doc._id]);
+        }
+        for (const [communityId, changed] of byCommunity) {
+          changeChannel.publish({ collectionName: group, ...(communityId ? { communityId } : {}), action: 'update', ids: changed });
+        }
+        return ids;
+      }
+    };
+}

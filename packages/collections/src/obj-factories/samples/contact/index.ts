@@ -1,0 +1,1 @@
+export { Contact, default } from './contact';

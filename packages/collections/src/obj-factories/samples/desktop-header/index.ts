@@ -1,0 +1,1 @@
+export { DesktopHeader, default } from './desktop-header';

@@ -1,0 +1,1 @@
+export { FacebookPage, SAMPLE_FACEBOOK_PAGE_URL, default } from './facebook-page';

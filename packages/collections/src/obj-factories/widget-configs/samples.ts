@@ -1,0 +1,26 @@
+// Sample widget configurations, one per widget type the sample and default pages use.
+import { defineFactory } from 'kelvora-utilities/common/factories';
+import { WIDGETS } from 'kelvora-utilities/constants/widgets';
+import { widgetConfigFactory } from './widget-config';
+
+const ofType = (widgetType: string) => defineFactory(widgetConfigFactory).attr('widgetType', widgetType);
+
+export const Attribute = ofType(WIDGETS.ATTRIBUTE);
+export const AttributesGroup = ofType(WIDGETS.ATTRIBUTES_GROUP);
+export const PageHeader = ofType(WIDGETS.PAGE_HEADER);
+export const MessagesList = ofType(WIDGETS.MESSAGES_LIST);
+export const People = ofType(WIDGETS.PEOPLE);
+export const PreviewMap = ofType(WIDGETS.PREVIEW_MAP);
+export const FilesList = ofType(WIDGETS.FILES_LIST);
+
+export const Text = ofType(WIDGETS.TEXT).attr('text', '');
+export const TextHeading = ofType(WIDGETS.TEXT_HEADING).attr('text', '');
+export const Image = ofType(WIDGETS.IMAGE).attrs({ imageUrl: '', imageAlt: '' });
+export const Navigation = ofType(WIDGETS.NAVIGATION).attr('links', () => []);
+export const ButtonsNavigation = ofType(WIDGETS.BUTTONS_NAVIGATION).attr('links', () => []);
+export const Prompt = ofType(WIDGETS.PROMPT).attrs({ title: '', text: '' });
+export const Layouts = ofType(WIDGETS.LAYOUTS);
+export const ListLayout = ofType(WIDGETS.LIST_LAYOUT);
+export const PageLayout = ofType(WIDGETS.PAGE_LAYOUT);
+export const PageLayoutStickyFooter = ofType(WIDGETS.PAGE_LAYOUT_STICKY_FOOTER);
+export const PageLayoutDoubleFooter = ofType(WIDGETS.PAGE_LAYOUT_DOUBLE_FOOTER);

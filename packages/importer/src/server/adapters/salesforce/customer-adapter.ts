@@ -1,0 +1,57 @@
+// The shape that every Salesforce customer adapter shares: a data fetcher fills the customer's
+// query template with the feed's settings (and, for an incremental one, `afterDate` with the last
+// import time) and hands it to `requestData` with the customer's transformer; cells are copied as
+// Salesforce returns them, a missing member or an empty relation giving an empty cell.
+import type { ImportJobDoc } from 'kelvora-collections/collections/import-jobs/import-job';
+import { dates } from 'kelvora-utilities/lib/dates';
+import { isMembers } from 'kelvora-utilities/lib/secrets';
+import type { DataFetcher, ImportRowValue, LastImportedAt } from '../../importers/common/import-contract';
+import { epochMs } from '../common/timing';
+import { requestData, type RecordTransformer, type SalesforceRecord } from './salesforce-execute-query';
+
+export interface CustomerQuery {
+  query: string;
+  transformer: RecordTransformer;
+  // Asks only for the records changed since the last import.
+  incremental: boolean;
+}
+
+// The template fields of a feed: its settings and, when incremental, the change window.
+export function templateFields(importJob: ImportJobDoc, lastImportedAt: LastImportedAt, incremental: boolean): Record<string, unknown> {
+  const settings = importJob.feedInfo?.dataFeedSettings ?? {};
+  return incremental ? { ...settings, afterDate: lastImportedAt } : { ...settings };
+}
+
+export function customerDataFetcher({ query, transformer, incremental }: CustomerQuery): DataFetcher {
+  return (importJob, community, lastImportedAt, { isTest }) =>
+    requestData({ query, fields: templateFields(importJob, lastImportedAt, incremental), community, transformer, isTest });
+}
+
+// The time one month before now, for the events conditions.
+export function oneMonthAgo(): ReturnType<typeof dates> {
+  return dates(epochMs()).subtract(1, 'month');
+}
+
+// One month before now in UTC, as year-month-day, T, hours:minutes:seconds and Z.
+export function oneMonthAgoUtc(): string {
+  return oneMonthAgo().utc().format('YYYY-MM-DDTHH:mm:ss[Z]');
+}
+
+export function cell(value: unknown): ImportRowValue {
+  return value === undefined || value === null ? '' : (value as ImportRowValue);
+}
+
+// The related record of a relation member ("NU__Account2__r"), or nothing when it is empty.
+export function related(record: SalesforceRecord | undefined, relation: string): SalesforceRecord | undefined {
+  const value = record?.[relation];
+  return isMembers(value) ? value : undefined;
+}
+
+// A value that is neither absent, null nor the empty text.
+export function isFilled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+export function filledValues(record: SalesforceRecord, fields: readonly string[]): ImportRowValue[] {
+  return fields.map((field) => record[field]).filter(isFilled) as ImportRowValue[];
+}

@@ -1,0 +1,3 @@
+// What the registry binds for the Salesforce customer quellan.
+export { getQuellanEvents } from './get-quellan-events';
+export { getQuellanPeople } from './get-quellan-people';

@@ -1,0 +1,3 @@
+// What the registry binds for the Salesforce customer varrow.
+export { getVarrowEvents } from './get-varrow-events';
+export { getVarrowPeople } from './get-varrow-people';

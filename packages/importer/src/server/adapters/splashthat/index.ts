@@ -1,0 +1,2 @@
+// What the registry binds for Splash.
+export { getSplashPeople } from './api-wrappers/get-splash-people';

@@ -1,0 +1,88 @@
+// The methods with which an organiser starts an OAuth connection of a community: each checks its
+// argument, answers the outside system's authorisation address to send the organiser to, and
+// runs behind the organiser check (`organiserOnlyMixin`).
+import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-framework';
+import { hubspotAuthorizationUrl } from '../../../adapters/hubspot/hubspot-oauth';
+import { jifflenowAuthorizationUrl, type JifflenowConnectionStart } from '../../../adapters/jifflenow/jifflenow-oauth';
+import { salesforceAuthorizationUrl } from '../../../adapters/salesforce/salesforce-oauth';
+import { splashAuthorizationUrl } from '../../../adapters/splashthat/splash-oauth';
+import { isCompanySystemName, INVALID_COMPANY_SYSTEM_NAME } from '../../../adapters/jifflenow/constants';
+import { findCommunity } from './data-feed-store';
+import type { MethodDeclaration } from 'kelvora-api/validated-method';
+
+export const START_SALESFORCE_CONNECTION_METHOD = 'communities/communities#startSalesforceConnection';
+export const START_HUBSPOT_CONNECTION_METHOD = 'communities/communities#startHubspotConnection';
+export const START_SPLASH_CONNECTION_METHOD = 'communities/communities#startSplashConnection';
+export const START_JIFFLENOW_CONNECTION_METHOD = 'communities/communities#startJifflenowConnection';
+
+const shortText = Match.Where((value: unknown) => typeof value === 'string' && value.length > 0 && value.length <= 100);
+const longText = Match.Where((value: unknown) => typeof value === 'string' && value.length > 0 && value.length <= 1000);
+
+type Started<Args> = Args & { userId: string };
+
+function connectionStart<Args extends { communityId: string }>(
+  name: string,
+  pattern: Record<string, unknown>,
+  start: (args: Started<Args>) => Promise<string>,
+  checkMore?: (args: Args) => void,
+): MethodDeclaration<Args> {
+  return {
+    name,
+    validate(args: unknown): asserts args is Args {
+      check(args, pattern);
+      checkMore?.(args as Args);
+    },
+    async run(this: MethodInvocation, args: Args): Promise<string> {
+      const userId = this.userId;
+      if (!userId) throw new FrameworkError('not-allowed', 'Only an organiser of this community may do this.');
+      if (!(await findCommunity(args.communityId))) throw new FrameworkError('not-found', 'The community was not found.');
+      return start({ ...args, userId });
+    },
+  };
+}
+
+export interface SalesforceConnectionArgs {
+  communityId: string;
+  connectorName: string;
+  isTest?: boolean;
+}
+
+export const startSalesforceConnectionDeclaration = connectionStart<SalesforceConnectionArgs>(
+  START_SALESFORCE_CONNECTION_METHOD,
+  { communityId: shortText, connectorName: shortText, isTest: Match.Optional(Boolean) },
+  ({ isTest = false, ...args }) => salesforceAuthorizationUrl({ ...args, isTest }),
+);
+
+export interface CommunityConnectionArgs {
+  communityId: string;
+}
+
+export const startHubspotConnectionDeclaration = connectionStart<CommunityConnectionArgs>(
+  START_HUBSPOT_CONNECTION_METHOD,
+  { communityId: shortText },
+  hubspotAuthorizationUrl,
+);
+
+export const startSplashConnectionDeclaration = connectionStart<CommunityConnectionArgs>(
+  START_SPLASH_CONNECTION_METHOD,
+  { communityId: shortText },
+  splashAuthorizationUrl,
+);
+
+export type JifflenowConnectionArgs = Omit<JifflenowConnectionStart, 'userId'>;
+
+export const startJifflenowConnectionDeclaration = connectionStart<JifflenowConnectionArgs>(
+  START_JIFFLENOW_CONNECTION_METHOD,
+  {
+    communityId: shortText,
+    companySystemName: shortText,
+    clientId: longText,
+    clientSecret: longText,
+    integrationUser: Match.Optional(shortText),
+    eventSystemName: Match.Optional(shortText),
+  },
+  jifflenowAuthorizationUrl,
+  ({ companySystemName }) => {
+    if (!isCompanySystemName(companySystemName)) throw new FrameworkError('validation-error', INVALID_COMPANY_SYSTEM_NAME);
+  },
+);

@@ -1,0 +1,158 @@
+import { text } from 'node:stream/consumers';
+import { parse } from 'csv-parse/sync';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { MethodInvocation } from 'kelvora-framework';
+import { methodHandler } from 'kelvora-framework/ddp/registry';
+import { resetStore } from 'kelvora-framework/test-support';
+import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import { Leads } from 'kelvora-collections/collections/leads/leads';
+import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
+import { OrganizationTalkNow } from 'kelvora-collections/collections/organizations/talk-now';
+import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
+import { PeopleCollection } from 'kelvora-collections/collections/people/people';
+import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { ReportDownloads } from 'kelvora-collections/collections/report-downloads/report-downloads';
+import { Users } from 'kelvora-collections/collections/users/users';
+import { WantToMeetCollection } from 'kelvora-collections/collections/want-to-meet/want-to-meet';
+import { openReportDownload, REPORT_DOWNLOAD_LIFETIME_MS, ReportDownloadError } from '../../../exporter/report-downloads';
+import { DEFAULT_AUTH_LINK_LIFETIME_DAYS } from '../../../exporter/report-settings';
+import { EXPORT_REPORT_METHOD, registerReportMethods, type ReportDownload } from './report-methods';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function exportReport(userId: string | null, args: unknown): Promise<ReportDownload> {
+  const handler = methodHandler(EXPORT_REPORT_METHOD);
+  if (!handler) throw new Error('not defined');
+  const invocation = { userId, connection: null, isSimulation: false, unblock: () => undefined, setUserId: async () => undefined };
+  return Promise.resolve(handler.call(invocation as MethodInvocation, args)) as Promise<ReportDownload>;
+}
+
+const tokenOf = (url: string) => new URL(url, 'http://localhost').searchParams.get('token');
+const rowsOf = async (userId: string, args: Record<string, unknown>) =>
+  parse(await text((await openReportDownload(tokenOf((await exportReport(userId, { communityId: 'c1', ...args })).url))).body)) as string[][];
+
+async function addPerson(userId: string, email: string, profile: Record<string, unknown> | undefined) {
+  await Users.insert({ _id: userId, emails: [{ address: email, verified: true }], createdAt: new Date() });
+  const personId = await PeopleCollection.insert({ userId });
+  if (profile) await PeopleProfileCollection.insert({ communityId: 'c1', personId, ...profile });
+  return personId;
+}
+
+beforeAll(() => registerReportMethods());
+
+beforeEach(async () => {
+  await resetStore();
+  await CommunitiesCollection.insert({ _id: 'c1', timeZone: 'UTC', domain: 'expo.example.com' }, { skipDefaults: true });
+  await addPerson('organiser', 'org@example.com', { firstName: 'Olga', membership: { isAdmin: true } });
+  await addPerson('attendee', 'att@example.com', { firstName: 'Ana', membership: {} });
+  await addPerson('stranger', 'str@example.com', undefined);
+});
+
+describe('exporting a report', () => {
+  it.each([
+    ['no user', null],
+    ['a user without profile in the community', 'stranger'],
+    ['an attendee', 'attendee'],
+  ])('refuses %s with "not-allowed" and hands out no address', async (_case, userId) => {
+    await expect(exportReport(userId, { communityId: 'c1', reportType: 'people' })).rejects.toMatchObject({ error: 'not-allowed' });
+    expect(await ReportDownloads.find({}).count()).toBe(0);
+  });
+
+  it.each([
+    [{ communityId: 'c1', reportType: 'nope' }, 'validation-error'],
+    [{ communityId: 'c1', reportType: 'people', options: { showEmail: 'yes' } }, 400],
+    [{ communityId: 'c1', reportType: 'people', options: { everything: true } }, 400],
+    [{ communityId: 'c1' }, 400],
+  ])('refuses bad arguments %j', async (args, error) => {
+    await expect(exportReport('organiser', args)).rejects.toMatchObject({ error });
+  });
+
+  it('answers an address good for one download, for a few minutes, stored only as a hash', async () => {
+    const download = await exportReport('organiser', { communityId: 'c1', reportType: 'people', options: { showEmail: true } });
+    expect(download.url).toMatch(/^\/reports\/download\?token=[\w-]{43}$/);
+    expect(download.fileName).toMatch(/^people-\d{4}-\d{2}-\d{2}\.csv$/);
+    const token = tokenOf(download.url)!;
+    expect(JSON.stringify(await ReportDownloads.find({}).fetch())).not.toContain(token);
+    const rows = parse(await text((await openReportDownload(token)).body)) as string[][];
+    expect(rows[0]![4]).toBe('Email');
+    expect(rows.slice(1).map((row) => row[4]).sort()).toEqual(['att@example.com', 'org@example.com']);
+    await expect(openReportDownload(token)).rejects.toBeInstanceOf(ReportDownloadError);
+
+    const late = tokenOf((await exportReport('organiser', { communityId: 'c1', reportType: 'people' })).url);
+    await expect(openReportDownload(late, new Date(Date.now() + REPORT_DOWNLOAD_LIFETIME_MS + 1))).rejects.toBeInstanceOf(ReportDownloadError);
+    for (const bad of [null, 'short', `${token.slice(0, -1)}!`]) await expect(openReportDownload(bad)).rejects.toBeInstanceOf(ReportDownloadError);
+  });
+
+  it('asks the rights again at the download', async () => {
+    const { url } = await exportReport('organiser', { communityId: 'c1', reportType: 'people' });
+    await PeopleProfileCollection.update({ communityId: 'c1', firstName: 'Olga' }, { $set: { 'membership.isAdmin': false } });
+    await expect(openReportDownload(tokenOf(url))).rejects.toMatchObject({ error: 'not-allowed' });
+  });
+
+  it('mints sign-in links only when their column is kept, each expiring within days', async () => {
+    await rowsOf('organiser', { reportType: 'people' });
+    expect((await Users.findOne('attendee'))?.services?.resume).toBeUndefined();
+    const rows = await rowsOf('organiser', { reportType: 'people', options: { withAuthLink: true } });
+    const column = rows[0]!.indexOf('Auth Link');
+    expect(rows[1]![column]).toMatch(/^https:\/\/expo\.example\.com\/\?authToken=/);
+    expect(rows[2]![column]).toMatch(/^https:\/\/expo\.example\.com\/\?authToken=/);
+    const [stored] = (await Users.findOne('attendee'))?.services?.resume?.loginTokens ?? [];
+    expect(stored!.expiresAt!.getTime() - stored!.when.getTime()).toBe(DEFAULT_AUTH_LINK_LIFETIME_DAYS * DAY_MS);
+  });
+
+  it('refuses sign-in links for a community without an application address', async () => {
+    await CommunitiesCollection.update('c1', { $unset: { domain: '' } });
+    await expect(exportReport('organiser', { communityId: 'c1', reportType: 'people', options: { withAuthLink: true } })).rejects.toThrow(
+      /set its domain/,
+    );
+  });
+});
+
+describe('the reports over other records', () => {
+  it('exports organisations with their staff, sessions apart from private meetings, talk-now calls and leads', async () => {
+    const ana = (await PeopleProfileCollection.findOne({ firstName: 'Ana' }))!;
+    const olga = (await PeopleProfileCollection.findOne({ firstName: 'Olga' }))!;
+    await Organizations.insert({ _id: 'o1', communityId: 'c1', name: 'Acme', externalId: 'ACME', isVisible: true });
+    await PeopleProfileCollection.update(ana._id, { $set: { staffOrganizationId: 'o1', lastName: 'Lima', 'membership.externalId': 'A1' } });
+    await PeopleProfileCollection.update(olga._id, { $set: { staffOrganizationId: 'o1', 'membership.externalId': 'O1' } });
+    await Meetings.insert({ communityId: 'c1', name: 'Keynote', externalId: 'K1', duration: 30 });
+    await Meetings.insert({ communityId: 'c1', name: 'Chat', externalId: 'P1', isPrivate: true });
+    await OrganizationTalkNow.insert({ communityId: 'c1', organizationId: 'o1', personId: ana.personId, responderId: olga.personId, respondedAt: new Date() });
+    await Leads.insert({
+      communityId: 'c1',
+      organizationId: 'o1',
+      personId: ana.personId,
+      staffAssignedTo: olga.personId,
+      notes: [{ personId: olga.personId, note: '=HYPERLINK("x")' }],
+      scannedCount: 2,
+    });
+    await WantToMeetCollection.insert({ communityId: 'c1', requesterId: ana.personId, requesteeId: olga.personId, order: 1 });
+
+    const organizations = await rowsOf('organiser', { reportType: 'organizations' });
+    expect(organizations[1]!.slice(0, 7)).toEqual(['ACME', '', '', 'Yes', 'A1,O1', 'att@example.com,org@example.com', 'Ana Lima,Olga']);
+    const sessions = await rowsOf('organiser', { reportType: 'meetings' });
+    const privateMeetings = await rowsOf('organiser', { reportType: 'private-meetings' });
+    expect(sessions.map((row) => row[0])).toEqual(['External ID', 'K1']);
+    expect(sessions[0]).toContain('Total Responded');
+    expect(privateMeetings.map((row) => row[0])).toEqual(['External ID', 'P1']);
+    expect(privateMeetings[0]).not.toContain('Total Responded');
+    const [callHeader, call] = await rowsOf('organiser', { reportType: 'talk-now' });
+    expect(Object.fromEntries(callHeader!.map((name, index) => [name, call![index]]))).toMatchObject({
+      Organization: 'Acme',
+      Caller: 'Ana Lima',
+      Responder: 'Olga',
+      Status: 'Answered',
+    });
+    const [leadHeader, lead] = await rowsOf('organiser', { reportType: 'leads' });
+    expect(Object.fromEntries(leadHeader!.map((name, index) => [name, lead![index]]))).toMatchObject({
+      Name: 'Ana Lima',
+      Email: 'att@example.com',
+      'Assigned To Name': 'Olga',
+      Notes: '[Olga: =HYPERLINK("x")]',
+      'Badge Scanned': '2',
+      Organization: 'Acme',
+    });
+    const wantToMeet = await rowsOf('organiser', { reportType: 'want-to-meet' });
+    expect(wantToMeet[1]).toEqual(['', 'A1', 'Ana Lima', '', 'att@example.com', '', 'O1', 'Olga', '', 'org@example.com', '1']);
+  });
+});

@@ -1,0 +1,43 @@
+// Import jobs of data feeds for tests, and a watch on the fetcher that the registry binds, to
+// see the rows a run took.
+import { vi } from 'vitest';
+import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-jobs';
+import { findIntegration, getDataFetcher } from '../src/server/registry/integration-lookups';
+import type { DataFeedResult, DataFetcher } from '../src/server/importers/common/import-contract';
+
+export interface FeedJob {
+  communityId: string;
+  dataSource: string;
+  dataModelName: string;
+  dataFeedSettings?: Record<string, unknown>;
+  mappings?: Record<string, string>;
+  importSettings?: Record<string, unknown>;
+}
+
+export function insertFeedJob({ communityId, dataSource, dataModelName, dataFeedSettings = {}, mappings = {}, importSettings }: FeedJob): Promise<string> {
+  return ImportJobs.insert({
+    communityId,
+    dataSource: 'DataFeed',
+    dataModelName,
+    feedInfo: { dataSource, active: true, dataFeedSettings },
+    fieldMappings: { mappings },
+    ...(importSettings ? { importSettings } : {}),
+  });
+}
+
+export interface WatchedFetcher {
+  // What each call resolved, in order.
+  results(): Promise<DataFeedResult[]>;
+  calls(): Parameters<DataFetcher>[];
+}
+
+// Calls go through to the bound fetcher; mocks are restored after each test.
+export function watchFetcher(dataSource: string, dataModelName: string): WatchedFetcher {
+  getDataFetcher(dataSource, dataModelName);
+  const fetchers = findIntegration(dataSource)?.dataFetchers as Record<string, DataFetcher>;
+  const spy = vi.spyOn(fetchers, dataModelName);
+  return {
+    results: () => Promise.all(spy.mock.results.map((result) => result.value as Promise<DataFeedResult>)),
+    calls: () => spy.mock.calls,
+  };
+}

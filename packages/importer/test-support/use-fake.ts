@@ -1,0 +1,50 @@
+// Runs a fake vendor for a test file: the vendor's settings are loaded and the fake started
+// before the file's tests; before each test the store, the fake and the captured logs start
+// empty, and after it mocks are restored.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { loadSettings, resetSettings, type SettingsObject } from 'kelvora-framework';
+import { resetStore } from 'kelvora-framework/test-support';
+import { captureLogs, type CapturedLogs } from 'kelvora-logs/test-support';
+
+export interface ResettableFake {
+  reset(): void;
+  stop(): Promise<void>;
+}
+
+export interface FakeContext<F> {
+  readonly fake: F;
+  // The logger entries of the running test.
+  readonly logs: CapturedLogs;
+}
+
+export function useFake<F extends ResettableFake>(settings: SettingsObject, start: () => Promise<F>): FakeContext<F> {
+  let fake: F | undefined;
+  let logs: CapturedLogs | undefined;
+  beforeAll(async () => {
+    loadSettings(settings);
+    fake = await start();
+  });
+  afterAll(async () => {
+    resetSettings();
+    await fake?.stop();
+  });
+  beforeEach(async () => {
+    await resetStore();
+    fake?.reset();
+    logs = captureLogs();
+  });
+  afterEach(() => {
+    logs?.restore();
+    vi.restoreAllMocks();
+  });
+  return {
+    get fake() {
+      if (!fake) throw new Error('The fake vendor has not started');
+      return fake;
+    },
+    get logs() {
+      if (!logs) throw new Error('No test is running');
+      return logs;
+    },
+  };
+}

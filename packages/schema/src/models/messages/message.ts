@@ -1,0 +1,27 @@
+import { z } from 'zod';
+import { communityDocument, count, flag, id, ids, maybe, text } from '../../fields';
+
+export const MessageSchema = z.strictObject({
+  ...communityDocument,
+  authorId: id(),
+  text: maybe(text()),
+  forumId: maybe(id()),
+  // A first message of a thread, and the first message a reply belongs to.
+  isRoot: maybe(flag()),
+  postId: maybe(id()),
+  // A private message goes to its recipients alone.
+  isPrivate: maybe(flag()),
+  recipientsIds: maybe(ids()),
+  likedCount: maybe(count()),
+  // The author's profile data as the message shows it.
+  author: maybe(
+    z.strictObject({
+      firstName: maybe(text()),
+      lastName: maybe(text()),
+      photoId: maybe(id()),
+      picture: maybe(text()),
+      personId: maybe(id()),
+      communityId: maybe(id()),
+    }),
+  ),
+});

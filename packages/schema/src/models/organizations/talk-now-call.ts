@@ -1,0 +1,15 @@
+import { z } from 'zod';
+import { communityDocument, date, id, ids, maybe } from '../../fields';
+
+// A talk-now call of an attendee (`personId`) to an organisation's booth.
+export const TalkNowCallSchema = z.strictObject({
+  ...communityDocument,
+  organizationId: id(),
+  personId: id(),
+  responderId: maybe(id()),
+  declinedBy: maybe(ids()),
+  meetingId: maybe(id()),
+  respondedAt: maybe(date()),
+  endedAt: maybe(date()),
+  cancelledAt: maybe(date()),
+});

@@ -1,0 +1,27 @@
+import { Button } from 'antd';
+import { compose } from '../../../composers/compose';
+import { styleNames } from '../../../composers/style-names';
+import { AppLink } from '../../shared/app-link';
+import { linkTarget } from '../navigation/links';
+import { Section, type WidgetProps } from '../widget-props';
+
+// The navigation links as buttons.
+function ButtonsNavigationWidgetComponent({ styleName, tagName, style, css, widgetConfig = {} }: WidgetProps) {
+  return (
+    <Section styleName={styleName} tagName={tagName} style={style}>
+      <div {...styleName('container')} style={{ display: 'flex', gap: '0.75rem', flexWrap: 'wrap', ...css }}>
+        {(widgetConfig.links ?? []).map((link, index) => (
+          <AppLink key={index} to={linkTarget(link)}>
+            <Button type="primary" {...styleName('button')}>
+              {link.label}
+            </Button>
+          </AppLink>
+        ))}
+      </div>
+    </Section>
+  );
+}
+ButtonsNavigationWidgetComponent.displayName = 'ButtonsNavigationWidget';
+
+export const ButtonsNavigationWidget = compose(styleNames())(ButtonsNavigationWidgetComponent);
+export default ButtonsNavigationWidget;

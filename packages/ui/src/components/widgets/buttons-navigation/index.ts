@@ -1,0 +1,1 @@
+export { ButtonsNavigationWidget, default } from './buttons-navigation';

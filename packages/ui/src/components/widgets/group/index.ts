@@ -1,0 +1,1 @@
+export { GroupWidget, default } from './group';

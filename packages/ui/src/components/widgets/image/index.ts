@@ -1,0 +1,1 @@
+export { ImageWidget, default } from './image';

@@ -1,0 +1,1 @@
+export { NavigationWidget, default } from './navigation';

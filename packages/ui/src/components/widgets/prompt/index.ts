@@ -1,0 +1,1 @@
+export { PromptWidget, default } from './prompt';

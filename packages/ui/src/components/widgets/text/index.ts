@@ -1,0 +1,1 @@
+export { TextWidget, default } from './text';

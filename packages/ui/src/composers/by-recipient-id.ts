@@ -1,0 +1,16 @@
+import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { byIdData } from './by-id-data';
+
+// Adds `recipient`, the profile of the person `recipientId`, once its publication is ready.
+const byRecipientId = byIdData({
+  collection: PeopleProfileCollection,
+  idPropFilter: (props) => (typeof props.recipientId === 'string' ? props.recipientId : undefined),
+  propsToWatch: ['recipientId'],
+  propName: 'recipient',
+  idPropName: 'personId',
+  idAttributeName: 'personId',
+  publicationName: 'people/profiles#byPersonId',
+  shouldBlock: true,
+});
+
+export default byRecipientId;

@@ -1,0 +1,48 @@
+import type { CSSProperties, ComponentType } from 'react';
+import type { WidgetConfigDoc } from 'kelvora-collections/collections/widgets-configs/widget-config';
+import { displayNameOf, type Composer } from './compose';
+
+type Props = Record<string, unknown>;
+
+// A widget's style record as the styles of its outer element (`style`) and of its inner container (`css`).
+export function widgetStyles(styles: Record<string, string> = {}): { style: CSSProperties; css: CSSProperties } {
+  const style: CSSProperties = {};
+  const css: CSSProperties = {};
+  for (const [name, value] of Object.entries(styles)) {
+    if (name === 'widgetWidth') {
+      style.flexBasis = value;
+      style.maxWidth = value;
+    } else if (name === 'contentMaxWidth') {
+      css.maxWidth = value;
+      css.marginLeft = 'auto';
+      css.marginRight = 'auto';
+    } else if (name === 'maxWidth') {
+      Object.assign(style, { maxWidth: value, marginLeft: 'auto', marginRight: 'auto', width: '100%' });
+    } else {
+      (style as Record<string, string>)[name] = value;
+    }
+  }
+  return { style, css };
+}
+
+// Supplies the widget's data: its style record as `style` and `css`, its `tagName`, and the name
+// of the widget's component.
+export function withWidgetData({ widgetComponentName }: { widgetComponentName: string }): Composer {
+  return (Component: ComponentType<Props>) => {
+    function WithWidgetData(props: Props) {
+      const widgetConfig = (props.widgetConfig ?? {}) as Partial<WidgetConfigDoc>;
+      const { style, css } = widgetStyles(widgetConfig.styleSetting?.styles);
+      return (
+        <Component
+          {...props}
+          widgetComponentName={widgetComponentName}
+          style={style}
+          css={css}
+          tagName={props.tagName ?? widgetConfig.tagName}
+        />
+      );
+    }
+    WithWidgetData.displayName = `withWidgetData(${displayNameOf(Component)})`;
+    return WithWidgetData;
+  };
+}

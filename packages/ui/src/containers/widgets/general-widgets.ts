@@ -1,0 +1,10 @@
+import type { WidgetType } from 'kelvora-utilities/constants/widgets';
+import type { WidgetComponent } from './static-widgets';
+
+// An entry of the general table: a widget container or component, or a record whose `defaults`
+// member is the component.
+export type GeneralWidgetEntry = WidgetComponent | { defaults: WidgetComponent };
+
+// The general widget type table, looked up before the static one. The widgets of later screens
+// add their containers here.
+export const GENERAL_WIDGETS: Partial<Record<WidgetType, GeneralWidgetEntry>> = {};

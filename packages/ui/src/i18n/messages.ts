@@ -1,0 +1,17 @@
+// English texts of the client, by message id.
+export const messages: Record<string, string> = {
+  'signIn.title': 'Sign in',
+  'signIn.email': 'E-mail address',
+  'signIn.password': 'Password',
+  'signIn.submit': 'Sign in',
+  'signIn.emailRequired': 'Enter your e-mail address',
+  'signIn.passwordRequired': 'Enter your password',
+  'signOut': 'Sign out',
+  'loading': 'Loading…',
+  'offline': 'You are offline. We will reconnect as soon as we can.',
+  'backOnline': 'You are back online.',
+  'notFound.title': 'Page not found',
+  'notFound.text': 'There is no such page in this community.',
+  'notFound.home': 'Go to the home page',
+  'noCommunity': 'You are not a member of any community yet.',
+};

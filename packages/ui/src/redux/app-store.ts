@@ -1,0 +1,37 @@
+import { applyMiddleware, combineReducers, createStore, type AnyAction, type Middleware, type Store } from 'redux';
+import { authReducer } from './auth';
+import { loadingBarReducer } from './loading-bar';
+import { routingReducer } from './routing';
+import { zoomReducer } from './zoom';
+
+export const rootReducer = combineReducers({
+  auth: authReducer,
+  zoom: zoomReducer,
+  routing: routingReducer,
+  loadingBar: loadingBarReducer,
+});
+
+export type AppState = ReturnType<typeof rootReducer>;
+
+// An action given as a function runs with the store's dispatch and state.
+export type AppThunk<R = void> = (dispatch: AppDispatch, getState: () => AppState) => R;
+
+export interface AppDispatch {
+  <A extends AnyAction>(action: A): A;
+  <R>(thunk: AppThunk<R>): R;
+}
+
+const thunks: Middleware = (api) => (next) => (action: unknown) =>
+  typeof action === 'function'
+    ? (action as AppThunk<unknown>)(api.dispatch as AppDispatch, api.getState as () => AppState)
+    : next(action as AnyAction);
+
+export type AppStore = Omit<Store<AppState>, 'dispatch'> & { dispatch: AppDispatch };
+
+export function createAppStore(): AppStore {
+  return createStore(rootReducer, applyMiddleware(thunks)) as unknown as AppStore;
+}
+
+// The client's one state container.
+export const appStore = createAppStore();
+export default appStore;

@@ -1,0 +1,10 @@
+// The pages the system makes for every community.
+export const SYSTEM_PAGES = {
+  HOME: 'HOME',
+  MEETINGS: 'MEETINGS',
+  ORGANIZATIONS: 'ORGANIZATIONS',
+  ORGANIZATION_DETAILS: 'ORGANIZATION_DETAILS',
+  PEOPLE: 'PEOPLE',
+} as const;
+
+export type SystemPageType = keyof typeof SYSTEM_PAGES;
