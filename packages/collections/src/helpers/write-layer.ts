@@ -53,9 +53,13 @@ export function writeLayer(Base: Constructor<HookedCollection>, layer: WriteLaye
 
     override update(selector: Selector, modifier: Modifier, ...tail: WriteTail<UpdateAnswer>): Promise<UpdateAnswer> {
       const [opts, cb] = splitWriteArgs(...tail);
-      const next = async (innerSelector: Selector, innerModifier: Modifier, innerOptions: WriteOptions): Promise<UpdateAnswer> =>
-        super.update(innerSelector, innerModifier, innerOptions);
-      return settleWrite(() => layer.update(this, selector, modifier, opts, next), cb);
+      return settleWrite(
+        () =>
+          layer.update(this, selector, modifier, opts, (innerSelector, innerModifier, innerOptions) =>
+            Promise.resolve(super.update(innerSelector, innerModifier, innerOptions)),
+          ),
+        cb,
+      );
     }
 
     override upsert(selector: Selector, modifier: Modifier, ...tail: WriteTail<UpdateResult>): Promise<UpdateResult> {

@@ -97,13 +97,17 @@ function normalizeOperators(modifier: Modifier, inserting: boolean): Operators {
 
 // Two operators may not touch the same path, nor one a path inside another's.
 function checkConflicts(ops: Operators): void {
+  const operators = Object.keys(ops);
+  // One path cannot conflict (the common `$set` of one field).
+  if (operators.length === 1 && operators[0] !== '$rename' && Object.keys(ops[operators[0] as string] as object).length === 1) return;
   const paths = Object.entries(ops).flatMap(([op, fields]) => [
     ...Object.keys(fields),
     ...(op === '$rename' ? Object.values(fields).filter((target): target is string => typeof target === 'string') : []),
   ]);
   const sorted = paths.map((path) => path.split('.$')[0] as string).sort();
   for (let i = 1; i < sorted.length; i += 1) {
-    const [previous, path] = [sorted[i - 1] as string, sorted[i] as string];
+    const previous = sorted[i - 1] as string;
+    const path = sorted[i] as string;
     if (path === previous || path.startsWith(`${previous}.`)) throw invalid(`updating the path '${path}' would create a conflict at '${previous}'`);
   }
 }
