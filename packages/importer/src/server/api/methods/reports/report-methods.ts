@@ -7,6 +7,7 @@ import { authLinkLifetimeMs } from '../../../exporter/report-settings';
 import { isReportType, REPORT_TYPES, type ReportOptions, type ReportType } from '../../../exporter/reports/report-types';
 import { organiserOnlyMixin } from '../data-feeds/organiser-rights';
 import { defineValidatedMethod } from 'kelvora-api/validated-method';
+import { idPattern } from 'kelvora-utilities/common/patterns';
 
 export const EXPORT_REPORT_METHOD = 'reports/reports#exportReport';
 
@@ -32,7 +33,7 @@ const OPTIONS = {
 export const exportReportDeclaration = {
   name: EXPORT_REPORT_METHOD,
   validate(args: unknown): asserts args is ExportReportArgs {
-    check(args, { communityId: String, reportType: String, options: Match.Optional(OPTIONS) });
+    check(args, { communityId: idPattern, reportType: String, options: Match.Optional(OPTIONS) });
     if (!isReportType(args.reportType)) {
       throw new FrameworkError('validation-error', `Unknown report type; one of ${Object.values(REPORT_TYPES).join(', ')}.`);
     }
