@@ -1,11 +1,9 @@
 // Records sign-ins on the user: every sign-in, and those from the phone app with its platform.
 // Each acts on the logged-in user's own document only.
-import { check, FrameworkError, methods, Users } from 'kelvora-framework';
+import { check, methods, Users } from 'kelvora-framework';
+import { notLoggedIn } from 'kelvora-api/people/caller-profile';
 import { noArguments } from 'kelvora-utilities/common/patterns';
-import { NOT_ALLOWED_ERROR } from 'kelvora-utilities/constants/permissions';
 import { SIGN_IN_TRACKING_METHODS } from 'kelvora-utilities/constants/sign-in-tracking';
-
-const notLoggedIn = (): FrameworkError => new FrameworkError(NOT_ALLOWED_ERROR, 'You must be logged in.');
 
 let registered = false;
 

@@ -12,7 +12,7 @@ export interface Caller {
 
 export const notAllowed = (): FrameworkError => new FrameworkError(NOT_ALLOWED_ERROR, 'You are not allowed to do this.');
 
-const notLoggedIn = (): FrameworkError => new FrameworkError(NOT_ALLOWED_ERROR, 'You must be logged in.');
+export const notLoggedIn = (): FrameworkError => new FrameworkError(NOT_ALLOWED_ERROR, 'You must be logged in.');
 
 // The logged-in person's id; refused without a login or a person.
 export async function callerPersonId({ userId }: Caller): Promise<string> {
