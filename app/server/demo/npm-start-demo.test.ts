@@ -10,7 +10,7 @@ import { TEST_DATA_FEED_METHOD } from 'kelvora-importer/server/api/methods/data-
 import { sampleFaceImages } from 'kelvora-importer/server/adapters/fake-data/sample-settings';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { FACE_SIZE } from '../../scripts/sample-faces';
-import { freePort, startApp, stopApp, type AppProcess } from '../test-support/app-process';
+import { freePort, outputContaining, startApp, stopApp, type AppProcess } from '../test-support/app-process';
 import { DEMO_SAMPLE_DATA } from './demo-community';
 import { DEMO_COMMUNITY_PUBLICATION } from './demo-publications';
 
@@ -35,8 +35,9 @@ async function readDemo(): Promise<Map<string, DDPMessage[]>> {
 }
 
 // The start-up line and the demo accounts it names, as a newcomer reads them.
-function startupLine(started: AppProcess): { line: string; passwords: Map<string, string> } {
-  const line = started.output.join('').split('\n').find((text) => text.includes('Kelvora is ready at')) ?? '';
+async function startupLine(started: AppProcess): Promise<{ line: string; passwords: Map<string, string> }> {
+  const output = await outputContaining(started, 'Kelvora is ready at');
+  const line = output.split('\n').find((text) => text.includes('Kelvora is ready at')) ?? '';
   const passwords = new Map([...line.matchAll(/(\S+@\S+) \/ (\S+) \((\w+)\)/g)].map(([, email, password, role]) => [role!, `${email} ${password}`]));
   return { line, passwords };
 }
@@ -67,7 +68,7 @@ afterAll(async () => {
 describe('npm start on a fresh data directory', () => {
   it('shows the demo community, says how to sign in, and lets its organiser run an organiser-only method', async () => {
     app = await startApp(port, dataDir);
-    const { line, passwords } = startupLine(app);
+    const { line, passwords } = await startupLine(app);
     expect(line).toContain(`Kelvora is ready at http://localhost:${port}; live data (DDP): ws://localhost:${port}/websocket`);
     expect([...passwords.keys()]).toEqual(['organiser', 'attendee']);
 
@@ -96,7 +97,7 @@ describe('npm start on a fresh data directory', () => {
 
     await stopApp(app);
     app = await startApp(port, dataDir);
-    expect(startupLine(app).passwords).toEqual(passwords);
+    expect((await startupLine(app)).passwords).toEqual(passwords);
     const again = await readDemo();
     expect(again.get(COLLECTIONS_NAMES.COMMUNITIES)?.map((m) => m.id)).toEqual(communities.map((m) => m.id));
     expect(again.get(COLLECTIONS_NAMES.PEOPLE_PROFILES)).toHaveLength(people.length);

@@ -51,6 +51,18 @@ export async function runUntilExit(port: number, dataDir: string): Promise<{ cod
   return { code, output: output.join('') };
 }
 
+// Resolves with the output once it holds `text`: what the server logs after it answers /health
+// may reach the pipe a little later.
+export async function outputContaining({ child, output }: AppProcess, text: string, timeoutMs = 10_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const joined = output.join('');
+    if (joined.includes(text)) return joined;
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`The server never printed "${text}":\n${joined}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 // Sends SIGTERM and resolves with the exit code.
 export async function stopApp({ child }: AppProcess): Promise<number | null> {
   if (child.exitCode !== null) return child.exitCode;
