@@ -90,6 +90,14 @@ describe('workspace dependencies', () => {
     expect(unused).toEqual([]);
   });
 
+  it('lets each workspace with tests run them itself', () => {
+    const withoutScript = workspaces()
+      .filter(({ dir, files }) => dir !== '.' && files.some((file) => /\.test\.tsx?$/.test(file)))
+      .filter(({ manifest }) => !manifest.scripts?.test)
+      .map(({ manifest }) => manifest.name);
+    expect(withoutScript).toEqual([]);
+  });
+
   it('links workspaces in one range style', () => {
     const names = new Set(workspaces().map((workspace) => workspace.manifest.name));
     const ranges = workspaces().flatMap(({ manifest }) =>

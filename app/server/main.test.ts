@@ -6,7 +6,7 @@ import path from 'node:path';
 import SimpleDDP, { type DDPMessage } from 'simpleddp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { freePort, startApp as startAppProcess, stopApp, type AppProcess } from './test-support/app-process';
+import { freePort, runUntilExit, startApp as startAppProcess, stopApp, type AppProcess } from './test-support/app-process';
 
 const sha256 = (text: string) => ({ digest: createHash('sha256').update(text).digest('hex'), algorithm: 'sha-256' });
 
@@ -61,6 +61,17 @@ describe('the application server', () => {
     const second = startAppProcess(await freePort(), dataDir);
     await expect(second).rejects.toThrow(`Kelvora could not start: The data directory ${dataDir} is in use by another process`);
     expect((await fetch(`http://127.0.0.1:${port}/health`)).status).toBe(200);
+  });
+
+  it('says which port is taken when another server holds it', async () => {
+    const otherDir = await mkdtemp(path.join(tmpdir(), 'kelvora-port-'));
+    try {
+      const { code, output } = await runUntilExit(port, otherDir);
+      expect(code).toBe(1);
+      expect(output).toContain(`Kelvora could not start: Port ${port} is in use: set PORT to a free port`);
+    } finally {
+      await rm(otherDir, { recursive: true, force: true });
+    }
   });
 
   it('serves the boot page and refuses paths that leave the public folder', async () => {

@@ -100,9 +100,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   httpServer.keepAliveTimeout = keepAliveTimeout;
   const ddp = attachDDPServer(httpServer);
   await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
+    const refuse = (error: NodeJS.ErrnoException): void => {
+      reject(error.code === 'EADDRINUSE' ? new Error(`Port ${options.port} is in use: set PORT to a free port`) : error);
+    };
+    httpServer.once('error', refuse);
     httpServer.listen(options.port, options.host, () => {
-      httpServer.off('error', reject);
+      httpServer.off('error', refuse);
       resolve();
     });
   });

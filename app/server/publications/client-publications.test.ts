@@ -98,7 +98,7 @@ describe('the client publications', () => {
     const user = (await Users.findOne({ 'emails.address': 'ada@example.org' })) as Record<string, unknown> | undefined;
     expect(user).toMatchObject({ signInsCount: 1, lastNativeAppSignIn: { platform: 'android' } });
     const nobody = await signedIn(null);
-    await expect(nobody.callAsync(SIGN_IN_TRACKING_METHODS.trackSignIn)).rejects.toMatchObject({ error: 'not-logged-in' });
+    await expect(nobody.callAsync(SIGN_IN_TRACKING_METHODS.trackSignIn)).rejects.toMatchObject({ error: 'not-allowed' });
     await expect(member.callAsync(SIGN_IN_TRACKING_METHODS.trackNativeAppSignIn, 'ios')).rejects.toMatchObject({ error: 400 });
   });
 });

@@ -2,9 +2,10 @@
 // rights allow it (the community's organisers), another person's. The vendor's host link travels
 // only to its own member, and no vendor link at all while `public.secureZoomURLs` is on.
 import { check, Match, publish, type PublicationContext, type PublishableCursor } from 'kelvora-framework';
-import { callerProfile, idPattern } from 'kelvora-api/meetings/memberships-methods';
+import { callerProfile } from 'kelvora-api/people/caller-profile';
 import { MeetingsMembershipsCollection, MeetingsMembershipsCollectionClass } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
+import { idPattern } from 'kelvora-utilities/common/patterns';
 import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
 
 export const MEMBERSHIPS_BY_PERSON_PUBLICATION = 'meetings/memberships#byPerson';
@@ -13,7 +14,7 @@ async function publishMembershipsByPerson(this: PublicationContext, args: unknow
   check(args, { communityId: idPattern, personId: Match.Optional(idPattern) });
   const { communityId } = args;
   if (!this.userId) return [];
-  const reader = await callerProfile(communityId, this.userId).catch(() => undefined);
+  const reader = await callerProfile(this, communityId).catch(() => undefined);
   if (!reader) return [];
   const personId = args.personId ?? reader.personId;
   const readable = await Permissions.can(communityId, reader, CRUD.READ, TARGET_ROLES.MEETINGS_MEMBERSHIP, {

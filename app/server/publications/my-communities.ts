@@ -1,11 +1,11 @@
 // The logged-in person's own documents: their person, their profiles and the communities they
 // have a profile in. Nothing for a caller who is not logged in.
-import { publish } from 'kelvora-framework';
+import { check, publish } from 'kelvora-framework';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { noArguments } from 'kelvora-utilities/common/patterns';
 import { MY_COMMUNITIES_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
-
 
 const PERSON_FIELDS = { accountId: 1, userId: 1 };
 const PROFILE_FIELDS = {
@@ -30,7 +30,8 @@ let published = false;
 export function publishMyCommunities(): void {
   if (published) return;
   published = true;
-  publish(MY_COMMUNITIES_PUBLICATION, async function () {
+  publish(MY_COMMUNITIES_PUBLICATION, async function (...args: unknown[]) {
+    check(args, noArguments);
     if (!this.userId) {
       this.ready();
       return undefined;

@@ -7,6 +7,7 @@ import { Permissions } from 'kelvora-collections/collections/permissions/permiss
 import { PermissionsRoles, PROFILE_ROLES_FIELD } from 'kelvora-collections/collections/permissions/roles';
 import { Users } from 'kelvora-collections/collections/users/users';
 import { CURRENT_PERSON_PUBLICATION, PROFILE_BY_PERSON_ID_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
+import { idPattern } from 'kelvora-utilities/common/patterns';
 import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
 
 export { CURRENT_PERSON_PUBLICATION, PROFILE_BY_PERSON_ID_PUBLICATION };
@@ -29,7 +30,7 @@ const PERSON_FIELDS = { emailHash: 0, email: 0 } as const;
 const LIVE = { removedAt: { $exists: false } };
 
 async function publishCurrentPerson(this: PublicationContext, args: unknown): Promise<PublishableCursor[]> {
-  check(args, { communityId: String });
+  check(args, { communityId: idPattern });
   const { communityId } = args;
   if (!this.userId) return [];
   const cursors: PublishableCursor[] = [Users.find({ _id: this.userId }, { fields: Users.FIELD_RESTRICTIONS })];
@@ -48,7 +49,7 @@ async function publishCurrentPerson(this: PublicationContext, args: unknown): Pr
 }
 
 async function publishProfileByPersonId(this: PublicationContext, args: unknown): Promise<PublishableCursor[]> {
-  check(args, { personId: String, communityId: String });
+  check(args, { personId: idPattern, communityId: idPattern });
   const { personId, communityId } = args;
   if (!this.userId) return [];
   const profile = await PeopleProfileCollection.findOne({ communityId, personId, ...LIVE }, { transform: null });

@@ -38,6 +38,19 @@ export async function startApp(port: number, dataDir: string, preload: string[] 
   }
 }
 
+// Runs the server entry until it exits by itself; resolves with its exit code and what it wrote.
+export async function runUntilExit(port: number, dataDir: string): Promise<{ code: number | null; output: string }> {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), KELVORA_DATA_DIR: dataDir };
+  delete env.VITEST;
+  delete env.NODE_ENV;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'app/server/main.ts'], { cwd: repoRoot, env, stdio: 'pipe' });
+  const output: string[] = [];
+  child.stdout.on('data', (chunk: Buffer) => output.push(String(chunk)));
+  child.stderr.on('data', (chunk: Buffer) => output.push(String(chunk)));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return { code, output: output.join('') };
+}
+
 // Resolves with the output once it holds `text`: what the server logs after it answers /health
 // may reach the pipe a little later.
 export async function outputContaining({ child, output }: AppProcess, text: string, timeoutMs = 10_000): Promise<string> {

@@ -61,7 +61,7 @@ export type { SubscriptionCallbacks, SubscriptionHandle } from './ddp/client-sub
 export { Accounts } from './accounts/accounts';
 export { AccountsClient, browserTokenStore, memoryTokenStore } from './accounts/accounts-client';
 export type { AccountsClientOptions, LoginAnswer, StoredLogin, TokenStore } from './accounts/accounts-client';
-export { Users } from './accounts/users';
+export { Users, normaliseEmail, checkedEmail, MAX_EMAIL_LENGTH } from './accounts/users';
 export type { UserDoc, UserEmail, UserServices, StoredLoginToken, StoredPassword } from './accounts/users';
 export { userId, user } from './accounts/current-user';
 export { onLogin, onLogout, onLoginFailure } from './accounts/hooks';

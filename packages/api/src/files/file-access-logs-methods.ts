@@ -8,6 +8,7 @@ import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { FILE_ACCESS_TYPES, type FileAccessType } from 'kelvora-utilities/constants/file-access-types';
 import { callerPersonId, callerProfile, notAllowed } from '../people/caller-profile';
+import { idPattern } from 'kelvora-utilities/common/patterns';
 import { defineValidatedMethod } from '../validated-method';
 
 export const FILE_ACCESS_LOG_METHODS = {
@@ -48,10 +49,10 @@ export const logFileAccess = defineValidatedMethod<LogArgs>({
   name: FILE_ACCESS_LOG_METHODS.LOG,
   validate(args: unknown): asserts args is LogArgs {
     check(args, {
-      communityId: String,
-      fileId: String,
+      communityId: idPattern,
+      fileId: idPattern,
       type: Match.Where((type: unknown) => typeof type === 'string' && TYPES.includes(type)),
-      context: Match.OneOf({ organizationId: String }, { meetingId: String }),
+      context: Match.OneOf({ organizationId: idPattern }, { meetingId: idPattern }),
     });
   },
   async run(this: MethodInvocation, { communityId, fileId, type, context }) {
@@ -76,7 +77,7 @@ export const addPlayedSeconds = defineValidatedMethod<{ logId: string; seconds: 
   name: FILE_ACCESS_LOG_METHODS.ADD_PLAYED_SECONDS,
   validate(args: unknown): asserts args is { logId: string; seconds: number } {
     check(args, {
-      logId: String,
+      logId: idPattern,
       seconds: Match.Where((seconds: unknown) => typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 && seconds <= MAX_PLAYED_SECONDS),
     });
   },

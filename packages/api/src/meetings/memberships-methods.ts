@@ -12,6 +12,8 @@ import type { Profile } from 'kelvora-collections/collections/people/profile';
 import { Profiles } from 'kelvora-collections/collections/people/profiles';
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
 import { CRUD, GROUPS, NOT_ALLOWED_ERROR, TARGET_ROLES, type CrudAction } from 'kelvora-utilities/constants/permissions';
+import { boundedText, idPattern } from 'kelvora-utilities/common/patterns';
+import { callerProfile, notAllowed } from '../people/caller-profile';
 import { defineValidatedMethod } from '../validated-method';
 
 export const JOIN_MEETING_METHOD = 'meetings/memberships#join';
@@ -19,11 +21,7 @@ export const LEAVE_MEETING_METHOD = 'meetings/memberships#leave';
 export const CHECK_IN_METHOD = 'meetings/memberships#checkIn';
 export const SELF_CHECK_IN_METHOD = 'meetings/memberships#selfCheckIn';
 
-const MAX_ID_LENGTH = 200;
-const MAX_CODE_LENGTH = 2048;
-
-export const idPattern = Match.Where<string>((value: unknown) => typeof value === 'string' && value !== '' && value.length <= MAX_ID_LENGTH);
-const codePattern = Match.Where<string>((value: unknown) => typeof value === 'string' && value !== '' && value.length <= MAX_CODE_LENGTH);
+const codePattern = boundedText(2048);
 
 interface InMeeting {
   communityId: string;
@@ -42,17 +40,7 @@ export interface JoinAnswer {
 
 const LIVE = { removedAt: { $exists: false } };
 
-const notAllowed = (): FrameworkError => new FrameworkError(NOT_ALLOWED_ERROR, 'You are not allowed to do this.');
 const notFound = (reason: string): FrameworkError => new FrameworkError('not-found', reason);
-
-// The caller's live profile in the community; none refuses the call.
-export async function callerProfile(communityId: string, userId: string | null): Promise<Profile> {
-  if (!userId) throw notAllowed();
-  const people = await PeopleCollection.find({ userId }, { fields: { _id: 1 }, transform: null }).fetch();
-  const profile = people.length > 0 ? await Profiles.findOne({ communityId, personId: { $in: people.map((person) => person._id) }, ...LIVE }) : undefined;
-  if (!profile) throw notAllowed();
-  return profile;
-}
 
 async function meetingOf({ communityId, meetingId }: InMeeting): Promise<Meeting> {
   const meeting = await Meetings.findOne({ _id: meetingId, communityId });
@@ -74,7 +62,7 @@ export const joinMeeting = defineValidatedMethod<InMeeting>({
   name: JOIN_MEETING_METHOD,
   validate: validateInMeeting,
   async run(this: MethodInvocation, args: InMeeting): Promise<JoinAnswer> {
-    const caller = await callerProfile(args.communityId, this.userId);
+    const caller = await callerProfile(this, args.communityId);
     const meeting = await meetingOf(args);
     // Private meetings are entered by invitation only.
     if (meeting.isPrivate || meeting.canceledAt) throw notAllowed();
@@ -92,7 +80,7 @@ export const leaveMeeting = defineValidatedMethod<InMeeting>({
   name: LEAVE_MEETING_METHOD,
   validate: validateInMeeting,
   async run(this: MethodInvocation, args: InMeeting): Promise<boolean> {
-    const caller = await callerProfile(args.communityId, this.userId);
+    const caller = await callerProfile(this, args.communityId);
     const meeting = await meetingOf(args);
     await ownMembership(caller, CRUD.DELETE, meeting);
     if (meeting.mandatory) throw new FrameworkError(NOT_ALLOWED_ERROR, MANDATORY_MEETING_ERROR);
@@ -126,7 +114,7 @@ export const checkInByCode = defineValidatedMethod<Scan>({
     check(args, { communityId: idPattern, meetingId: idPattern, code: codePattern, isForceCheckIn: Match.Optional(Boolean) });
   },
   async run(this: MethodInvocation, args: Scan) {
-    const scanner = await callerProfile(args.communityId, this.userId);
+    const scanner = await callerProfile(this, args.communityId);
     const meeting = await meetingOf(args);
     const community = await Communities.findOne({ _id: meeting.communityId }, { fields: { _id: 1, accountId: 1 } });
     const person = community ? await PeopleCollection.getByQrCode(args.code, { _id: community._id, accountId: community.accountId }) : undefined;
@@ -140,7 +128,7 @@ export const selfCheckIn = defineValidatedMethod<InMeeting>({
   name: SELF_CHECK_IN_METHOD,
   validate: validateInMeeting,
   async run(this: MethodInvocation, args: InMeeting) {
-    const caller = await callerProfile(args.communityId, this.userId);
+    const caller = await callerProfile(this, args.communityId);
     return checkInPerson(caller, await meetingOf(args), caller, false);
   },
 });

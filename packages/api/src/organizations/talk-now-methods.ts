@@ -20,6 +20,7 @@ import type { ComputedStatus } from 'kelvora-utilities/common/talk-now';
 import { LEAD_INTERACTIONS_TYPES } from 'kelvora-utilities/constants/lead-interactions-types';
 import { TYPES } from 'kelvora-utilities/constants/notifications';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
+import { idPattern } from 'kelvora-utilities/common/patterns';
 import { defineValidatedMethod } from '../validated-method';
 import {
   findNextOrCurrentTalkNowSession,
@@ -73,7 +74,7 @@ type CallArgs = { callId: string };
 export const callTalkNow = defineValidatedMethod<{ communityId: string; organizationId: string }>({
   name: TALK_NOW_METHODS.CALL,
   validate(args: unknown): asserts args is { communityId: string; organizationId: string } {
-    check(args, { communityId: String, organizationId: String });
+    check(args, { communityId: idPattern, organizationId: idPattern });
   },
   async run(this: MethodInvocation, { communityId, organizationId }) {
     const profile = await callerProfile(this, communityId);
@@ -110,7 +111,7 @@ function defineCallMethod<Result>(name: string, side: keyof typeof SIDES, run: (
   return defineValidatedMethod<CallArgs>({
     name,
     validate(args: unknown): asserts args is CallArgs {
-      check(args, { callId: String });
+      check(args, { callId: idPattern });
     },
     async run(this: MethodInvocation, { callId }) {
       const { call, profile } = await callOf(this, callId);
@@ -211,7 +212,7 @@ async function notifyMissedCall(call: TalkNowCall): Promise<void> {
 export const toggleIsInBooth = defineValidatedMethod<{ isInBooth: boolean; communityId?: string }>({
   name: TALK_NOW_METHODS.TOGGLE_IS_IN_BOOTH,
   validate(args: unknown): asserts args is { isInBooth: boolean; communityId?: string } {
-    check(args, { isInBooth: Boolean, communityId: Match.Optional(String) });
+    check(args, { isInBooth: Boolean, communityId: Match.Optional(idPattern) });
   },
   async run(this: MethodInvocation, { isInBooth, communityId }) {
     if (communityId !== undefined) {
@@ -255,7 +256,7 @@ function intersect(left: Period[], right: Period[]): Period[] {
 export const allStaffBusyPeriods = defineValidatedMethod<{ organizationId: string }>({
   name: TALK_NOW_METHODS.ALL_STAFF_BUSY_PERIODS,
   validate(args: unknown): asserts args is { organizationId: string } {
-    check(args, { organizationId: String });
+    check(args, { organizationId: idPattern });
   },
   async run(this: MethodInvocation, { organizationId }) {
     const organization = await Organizations.findOne({ _id: organizationId }, { fields: { communityId: 1 } });

@@ -2,6 +2,7 @@
 import { check, type MethodInvocation } from 'kelvora-framework';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
+import { idPattern } from 'kelvora-utilities/common/patterns';
 import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
 import { defineValidatedMethod } from '../validated-method';
 
@@ -17,7 +18,7 @@ interface ProfileOf {
 export const getProfileEncrypted = defineValidatedMethod<ProfileOf>({
   name: GET_PROFILE_ENCRYPTED_METHOD,
   validate(args: unknown): asserts args is ProfileOf {
-    check(args, { personId: String, communityId: String });
+    check(args, { personId: idPattern, communityId: idPattern });
   },
   async run(this: MethodInvocation, { personId, communityId }: ProfileOf) {
     await Permissions.canOrThrow(communityId, this.userId, CRUD.READ, TARGET_ROLES.PEOPLE_PROFILE, {

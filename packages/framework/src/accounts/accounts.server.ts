@@ -17,7 +17,7 @@ import {
 } from './login-tokens.server';
 import { checkPassword, hashPassword, type PasswordInput } from './password.server';
 import { FailureLimiter } from './rate-limit.server';
-import { Users, WITHOUT_SERVICES } from './users';
+import { checkedEmail, MAX_EMAIL_LENGTH, normaliseEmail, Users, WITHOUT_SERVICES } from './users';
 
 export interface CreateUserOptions {
   email: string;
@@ -35,8 +35,6 @@ export interface LoginResult {
 
 const PASSWORD = Match.OneOf(String, { digest: String, algorithm: Match.OneOf('sha-256' as const) });
 const PROFILE = Match.Optional(Match.Where<Record<string, unknown>>((value) => isPlainObject(value)));
-const EMAIL = /^[^\s@]+@[^\s@]+$/;
-const MAX_EMAIL_LENGTH = 254;
 const EMAIL_TEXT = Match.Where<string>((value) => typeof value === 'string' && value.trim().length <= MAX_EMAIL_LENGTH);
 // What a sign-up may put in its profile: these texts, each of at most PROFILE_TEXT_LENGTH characters.
 export const SIGN_UP_PROFILE_FIELDS = ['name', 'firstName', 'lastName'] as const;
@@ -52,12 +50,6 @@ const failedLogins = new FailureLimiter(LOGIN_LIMIT, LOGIN_WINDOW_MS);
 const pendingEmails = new Set<string>();
 // The token each connection logged in with, so logout can revoke it.
 const connectionTokens = new Map<string, { userId: string; hashedToken: string; connection: ConnectionInfo }>();
-
-function normaliseEmail(email: string): string {
-  const address = email.trim().toLowerCase();
-  if (address.length > MAX_EMAIL_LENGTH || !EMAIL.test(address)) throw new FrameworkError(400, 'Invalid email');
-  return address;
-}
 
 function checkProfile(profile: Record<string, unknown> | undefined): Record<string, unknown> {
   const allowed: readonly string[] = SIGN_UP_PROFILE_FIELDS;
@@ -99,7 +91,7 @@ function countSignUp(connection: ConnectionInfo | null): void {
 // Creates a user with an scrypt hash of the password's SHA-256 digest; answers the new id.
 export async function createUser(options: CreateUserOptions): Promise<string> {
   check(options, { email: String, password: PASSWORD, profile: PROFILE, verified: Match.Optional(Boolean) });
-  const address = normaliseEmail(options.email);
+  const address = checkedEmail(options.email);
   const profile = checkProfile(options.profile);
   if (pendingEmails.has(address) || (await Users.findOne({ 'emails.address': address }))) {
     throw new FrameworkError(403, 'Email already exists.');
@@ -205,7 +197,7 @@ function limitKeys(connection: ConnectionInfo | null, address: string): string[]
 }
 
 async function passwordLogin(invocation: MethodInvocation, email: string, password: PasswordInput): Promise<LoginResult> {
-  const address = email.trim().toLowerCase();
+  const address = normaliseEmail(email);
   return limited(invocation, 'password', limitKeys(invocation.connection, address), address, async () => {
     const found = await Users.findOne({ 'emails.address': address });
     const { matches, rehash } = await checkPassword(password, found?.services?.password);

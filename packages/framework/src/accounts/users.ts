@@ -1,4 +1,5 @@
 import { Collection } from '../collection/collection';
+import { FrameworkError } from '../errors';
 import type { Doc } from '../store/types';
 
 export interface UserEmail {
@@ -37,3 +38,18 @@ export const Users = new Collection<UserDoc>('users', {
 });
 
 export const WITHOUT_SERVICES = { services: 0 } as const;
+
+export const MAX_EMAIL_LENGTH = 254;
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+// An address as users keep it: trimmed and in small letters.
+export function normaliseEmail(address: string): string {
+  return address.trim().toLowerCase();
+}
+
+// The address as users keep it; an address too long or without its at sign is refused.
+export function checkedEmail(address: string): string {
+  const normalised = normaliseEmail(address);
+  if (normalised.length > MAX_EMAIL_LENGTH || !EMAIL.test(normalised)) throw new FrameworkError(400, 'Invalid email');
+  return normalised;
+}

@@ -32,6 +32,7 @@ describe('Users', () => {
 
   it.each([
     ['an address without at sign', { accountId: 'a1', email: 'ada.example.com' }, 'Invalid email'],
+    ['an address longer than any address', { accountId: 'a1', email: `${'a'.repeat(250)}@example.com` }, 'Invalid email'],
     ['no account', { accountId: '', email: 'ada@example.com' }, 'A user needs an account'],
     ['an address that is not text', { accountId: 'a1', email: 42 }, 'Match failed'],
   ])('refuses %s and stores nothing', async (_case, args, reason) => {

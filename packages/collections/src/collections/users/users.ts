@@ -7,6 +7,8 @@ import {
   FrameworkError,
   Users as AccountUsers,
   check,
+  checkedEmail,
+  normaliseEmail,
   type Awaitable,
   type FindOptions,
   type Modifier,
@@ -29,11 +31,7 @@ export interface UsersUpdateHooks {
   afterUpdate?(selector: Selector, modifier: Modifier, options: WriteOptions, result: number | UpdateResult): Promise<void>;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+$/;
-
-export function normaliseEmail(address: string): string {
-  return address.trim().toLowerCase();
-}
+export { normaliseEmail };
 
 const updateHooks: UsersUpdateHooks[] = [];
 // Addresses being created, so two creations side by side cannot both pass the check.
@@ -54,9 +52,8 @@ const helpers = {
   async create({ accountId, email }: { accountId: string; email: string }): Promise<string> {
     check(accountId, String);
     check(email, String);
-    const address = normaliseEmail(email);
     if (accountId === '') throw new FrameworkError(400, 'A user needs an account');
-    if (!EMAIL.test(address)) throw new FrameworkError(400, 'Invalid email');
+    const address = checkedEmail(email);
     const key = `${accountId}\n${address}`;
     const taken = (): FrameworkError => new FrameworkError(403, 'Email already exists.');
     if (pendingAddresses.has(key)) throw taken();

@@ -1,9 +1,9 @@
 import { check, publish } from 'kelvora-framework';
+import { idPattern } from 'kelvora-utilities/common/patterns';
 import { PAGES_BY_COMMUNITY_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
 import { Permissions } from '../../permissions/permissions';
 import { WidgetConfigs } from '../../widgets-configs/widgets-configs';
 import { Pages } from '../pages';
-
 
 // A community holds at most this many pages and widget configurations for its members to read.
 const PAGES_LIMIT = 500;
@@ -18,7 +18,7 @@ export function publishPages(): void {
   if (published) return;
   published = true;
   publish(PAGES_BY_COMMUNITY_PUBLICATION, async function (request: unknown) {
-    check(request, { communityId: String });
+    check(request, { communityId: idPattern });
     const { communityId } = request;
     // Members hold at least one role in the community; anyone else reads nothing.
     if ((await Permissions.rolesOf(communityId, this.userId)).length === 0) {

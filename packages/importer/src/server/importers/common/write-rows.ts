@@ -1,7 +1,7 @@
 // Writes mapped rows into the data model: each row updates the document with its external id
 // (for people also its e-mail address) or inserts a new one; the people a meeting or an
 // organisation row names are linked to it.
-import { Users } from 'kelvora-framework';
+import { normaliseEmail, Users } from 'kelvora-framework';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
@@ -48,7 +48,7 @@ export async function writePerson(context: ImportContext, fields: MappedFields):
   const { community } = context;
   const externalId = textOf(fields.externalId);
   const email = textOf(fields.email);
-  const address = email?.toLowerCase();
+  const address = email === undefined ? undefined : normaliseEmail(email);
   const profileFields = pickTexts(fields, PROFILE_FIELDS);
   const { accountId } = community;
   let profile = externalId ? await PeopleProfileCollection.findOneByExternalId(externalId, community._id) : undefined;

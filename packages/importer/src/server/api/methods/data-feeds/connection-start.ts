@@ -7,6 +7,7 @@ import { jifflenowAuthorizationUrl, type JifflenowConnectionStart } from '../../
 import { salesforceAuthorizationUrl } from '../../../adapters/salesforce/salesforce-oauth';
 import { splashAuthorizationUrl } from '../../../adapters/splashthat/splash-oauth';
 import { isCompanySystemName, INVALID_COMPANY_SYSTEM_NAME } from '../../../adapters/jifflenow/constants';
+import { boundedText, idPattern } from 'kelvora-utilities/common/patterns';
 import { findCommunity } from './data-feed-store';
 import type { MethodDeclaration } from 'kelvora-api/validated-method';
 
@@ -15,8 +16,8 @@ export const START_HUBSPOT_CONNECTION_METHOD = 'communities/communities#startHub
 export const START_SPLASH_CONNECTION_METHOD = 'communities/communities#startSplashConnection';
 export const START_JIFFLENOW_CONNECTION_METHOD = 'communities/communities#startJifflenowConnection';
 
-const shortText = Match.Where((value: unknown) => typeof value === 'string' && value.length > 0 && value.length <= 100);
-const longText = Match.Where((value: unknown) => typeof value === 'string' && value.length > 0 && value.length <= 1000);
+const shortText = boundedText(100);
+const longText = boundedText(1000);
 
 type Started<Args> = Args & { userId: string };
 
@@ -49,7 +50,7 @@ export interface SalesforceConnectionArgs {
 
 export const startSalesforceConnectionDeclaration = connectionStart<SalesforceConnectionArgs>(
   START_SALESFORCE_CONNECTION_METHOD,
-  { communityId: shortText, connectorName: shortText, isTest: Match.Optional(Boolean) },
+  { communityId: idPattern, connectorName: shortText, isTest: Match.Optional(Boolean) },
   ({ isTest = false, ...args }) => salesforceAuthorizationUrl({ ...args, isTest }),
 );
 
@@ -59,13 +60,13 @@ export interface CommunityConnectionArgs {
 
 export const startHubspotConnectionDeclaration = connectionStart<CommunityConnectionArgs>(
   START_HUBSPOT_CONNECTION_METHOD,
-  { communityId: shortText },
+  { communityId: idPattern },
   hubspotAuthorizationUrl,
 );
 
 export const startSplashConnectionDeclaration = connectionStart<CommunityConnectionArgs>(
   START_SPLASH_CONNECTION_METHOD,
-  { communityId: shortText },
+  { communityId: idPattern },
   splashAuthorizationUrl,
 );
 
@@ -74,7 +75,7 @@ export type JifflenowConnectionArgs = Omit<JifflenowConnectionStart, 'userId'>;
 export const startJifflenowConnectionDeclaration = connectionStart<JifflenowConnectionArgs>(
   START_JIFFLENOW_CONNECTION_METHOD,
   {
-    communityId: shortText,
+    communityId: idPattern,
     companySystemName: shortText,
     clientId: longText,
     clientSecret: longText,

@@ -20,6 +20,7 @@ import {
   type SalesforceConnectionArgs,
 } from './connection-start';
 import { defineValidatedMethod } from 'kelvora-api/validated-method';
+import { boundedText, idPattern } from 'kelvora-utilities/common/patterns';
 
 export const TEST_DATA_FEED_METHOD = 'import-jobs/importJobs#testDataFeed';
 export const IMPORT_CSV_FILE_METHOD = 'import-jobs/importJobs#importCsvFile';
@@ -29,6 +30,10 @@ type TestArgs = DataFeedTestArgs & { dataSource: string };
 type SampleArgs = SampleDataSettings & { communityId: string };
 
 const UNSUPPORTED_MODEL = 'Unsupported data model for this data feed.';
+
+// Names of sources and data models, and the address of an uploaded file.
+const NAME = boundedText(100);
+const MAX_URL_LENGTH = 4096;
 
 function checkDataModel(dataModelName: string): void {
   if (!isDataModelName(dataModelName)) throw new FrameworkError('validation-error', UNSUPPORTED_MODEL);
@@ -44,7 +49,7 @@ function dataRunnerFor(dataSource: string, dataModelName: string): DataFetcher {
 const testDataFeedDeclaration = {
   name: TEST_DATA_FEED_METHOD,
   validate(args: unknown): asserts args is TestArgs {
-    check(args, Match.ObjectIncluding({ communityId: String, dataSource: String, dataModelName: String }));
+    check(args, Match.ObjectIncluding({ communityId: idPattern, dataSource: NAME, dataModelName: NAME }));
   },
   async run(this: MethodInvocation, args: TestArgs): Promise<unknown> {
     const { dataSource, dataModelName } = args;
@@ -57,7 +62,7 @@ const testDataFeedDeclaration = {
 const importCsvFileDeclaration = {
   name: IMPORT_CSV_FILE_METHOD,
   validate(args: unknown): asserts args is CsvImport {
-    check(args, { communityId: String, dataModelName: String, fileUrl: String, mappings: Object });
+    check(args, { communityId: idPattern, dataModelName: NAME, fileUrl: boundedText(MAX_URL_LENGTH), mappings: Object });
     checkMemberNames(args.mappings, 'column mapping');
     if (!Object.values(args.mappings).every((column) => typeof column === 'string')) {
       throw new FrameworkError('validation-error', 'Every column of the column mapping must be a text.');
@@ -78,7 +83,7 @@ const importSampleDataDeclaration = {
   validate(args: unknown): asserts args is SampleArgs {
     const amount = Match.Optional(Number);
     check(args, {
-      communityId: String,
+      communityId: idPattern,
       seed: Number,
       peopleAmount: amount,
       meetingsAmount: amount,

@@ -6,7 +6,9 @@ import { issueReportDownload, reportFileName } from '../../../exporter/report-do
 import { authLinkLifetimeMs } from '../../../exporter/report-settings';
 import { isReportType, REPORT_TYPES, type ReportOptions, type ReportType } from '../../../exporter/reports/report-types';
 import { organiserOnlyMixin } from '../data-feeds/organiser-rights';
+import { notLoggedIn } from 'kelvora-api/people/caller-profile';
 import { defineValidatedMethod } from 'kelvora-api/validated-method';
+import { idPattern } from 'kelvora-utilities/common/patterns';
 
 export const EXPORT_REPORT_METHOD = 'reports/reports#exportReport';
 
@@ -32,14 +34,14 @@ const OPTIONS = {
 export const exportReportDeclaration = {
   name: EXPORT_REPORT_METHOD,
   validate(args: unknown): asserts args is ExportReportArgs {
-    check(args, { communityId: String, reportType: String, options: Match.Optional(OPTIONS) });
+    check(args, { communityId: idPattern, reportType: String, options: Match.Optional(OPTIONS) });
     if (!isReportType(args.reportType)) {
       throw new FrameworkError('validation-error', `Unknown report type; one of ${Object.values(REPORT_TYPES).join(', ')}.`);
     }
   },
   async run(this: MethodInvocation, { communityId, reportType, options = {} }: ExportReportArgs): Promise<ReportDownload> {
     const userId = this.userId;
-    if (!userId) throw new FrameworkError('not-allowed', 'You must be logged in.');
+    if (!userId) throw notLoggedIn();
     const community = await CommunitiesCollection.findOne(communityId, { fields: { _id: 1, domain: 1, websiteEnabled: 1 } });
     if (!community) throw new FrameworkError(404, 'Community not found.');
     const peopleOptions = reportType === REPORT_TYPES.PEOPLE ? options : {};
