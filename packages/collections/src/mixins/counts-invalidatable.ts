@@ -29,10 +29,16 @@ export function countsInvalidatable({ group, ownScope = false }: CountsInvalidat
 
       async invalidateCounts(selector: Selector): Promise<string[]> {
         const scope = typeof selector === 'string' ? { _id: selector } : matchedBy(selector);
-        const docs = (await this.find(scope, { fields: { _id: 1, communityId: 1 }, transform: null }).fetch()) as Doc[];
+        const docs = (await this.find(scope, { fields: { _id: 1, communityId: 1, [COUNTS_INVALIDATED_AT]: 1 }, transform: null }).fetch()) as Doc[];
         if (docs.length === 0) return [];
         const ids = docs.map((doc) => doc._id);
-        await this.update({ _id: { $in: ids } }, { $set: { [COUNTS_INVALIDATED_AT]: new Date() } }, { multi: true, noHooks: true });
+        // Documents that already hold this very time are left as they are (many writes a millisecond: an import).
+        const now = new Date();
+        const behind = docs.filter((doc) => !(doc[COUNTS_INVALIDATED_AT] instanceof Date && doc[COUNTS_INVALIDATED_AT].getTime() === now.getTime()));
+        if (behind.length > 0) {
+          const stale = behind.map((doc) => doc._id);
+          await this.update({ _id: { $in: stale } }, { $set: { [COUNTS_INVALIDATED_AT]: now } }, { multi: true, noHooks: true });
+        }
         const byCommunity = new Map<string | undefined, string[]>();
         for (const doc of docs) {
           const communityId = ownScope ? doc._id : communityOf(doc);

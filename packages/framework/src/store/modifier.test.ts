@@ -1,10 +1,36 @@
+import { update as applyOperators } from 'mingo';
 import { describe, expect, it } from 'vitest';
+import { EJSON } from '../ejson';
 import { applyModifier } from './modifier';
+import type { Doc } from './types';
 
 describe('applyModifier', () => {
   it('sets several fields of the element the positional "$" matched', () => {
     const doc = { _id: 'f', jobs: [{ id: 'a', status: 'Started' }, { id: 'b', status: 'Started' }], name: 'video' };
     const next = applyModifier(doc, { $set: { 'jobs.$.status': 'Finished', 'jobs.$.retries': 2, name: 'done' } }, { query: { 'jobs.id': 'b' } });
     expect(next).toEqual({ _id: 'f', jobs: [{ id: 'a', status: 'Started' }, { id: 'b', status: 'Finished', retries: 2 }], name: 'done' });
+  });
+});
+
+describe('a $set of top-level fields', () => {
+  const doc: Doc = { _id: 'd', name: 'old', list: [1, 2], nested: { a: 1 }, at: new Date(5) };
+
+  it.each([
+    ['a new field and a changed one', { name: 'new', added: 3 }],
+    ['objects, arrays, dates and null', { nested: { b: [1, { c: 2 }] }, list: [], at: new Date(9), name: null }],
+    ['numeric field names', { 0: 'zero', 10: 'ten' }],
+    ['the value already there', { name: 'old' }],
+  ])('sets %s as the operator library does', (_case, fields) => {
+    const expected = EJSON.clone(doc);
+    applyOperators(expected, { $set: EJSON.clone(fields) } as never, [], undefined, { cloneMode: 'copy' });
+    expect(applyModifier(doc, { $set: fields })).toEqual(expected);
+  });
+
+  it('gives every document its own copy and leaves the original and the modifier alone', () => {
+    const fields = { nested: { a: 2 } };
+    const first = applyModifier(doc, { $set: fields });
+    const second = applyModifier(doc, { $set: fields });
+    (first.nested as { a: number }).a = 3;
+    expect([second.nested, fields.nested, doc.nested]).toEqual([{ a: 2 }, { a: 2 }, { a: 1 }]);
   });
 });

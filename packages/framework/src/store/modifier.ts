@@ -133,12 +133,27 @@ function positionalPasses(ops: MingoModifier<Doc>): MingoModifier<Doc>[] {
   return [first as MingoModifier<Doc>, ...further];
 }
 
-type Mutate = (doc: Doc) => string[];
+type Mutate = (doc: Doc) => unknown;
 type OperatorFactory = (expr: Record<string, unknown>) => Mutate;
 
 const OPERATORS = updateOperators as unknown as Record<string, OperatorFactory>;
 
 export type Updater = (doc: Doc) => Doc;
+
+const isTopLevelField = (path: string): boolean => path !== '' && path !== '__proto__' && !path.includes('.') && !path.startsWith('$');
+
+// `$set` of top-level fields alone, the common update, applied without the operator library: each
+// document gets its own copy of every value.
+function topLevelSet(ops: Operators): Mutate | undefined {
+  const operators = Object.keys(ops);
+  const fields = ops.$set;
+  if (operators.length !== 1 || !fields) return undefined;
+  const paths = Object.keys(fields);
+  if (!paths.every(isTopLevelField)) return undefined;
+  return (doc) => {
+    for (const path of paths) doc[path] = EJSON.clone(fields[path]);
+  };
+}
 
 // Compiles the modifier once for every document an update changes; each answers a modified deep copy and
 // leaves the original untouched.
@@ -169,8 +184,9 @@ export function compileModifier(modifier: Modifier, context: ModifierContext = {
   let compiled: Mutate[] | undefined;
   if (!positional && !filtered) {
     checkConflicts(ops);
+    const direct = topLevelSet(ops);
     try {
-      compiled = Object.entries(ops).map(([op, fields]) => (OPERATORS[op] as OperatorFactory)(fields));
+      compiled = direct ? [direct] : Object.entries(ops).map(([op, fields]) => (OPERATORS[op] as OperatorFactory)(fields));
     } catch (error) {
       throw invalid(error instanceof Error ? error.message : String(error));
     }
