@@ -98,8 +98,8 @@ function normalizeOperators(modifier: Modifier, inserting: boolean): Operators {
 // Two operators may not touch the same path, nor one a path inside another's.
 function checkConflicts(ops: Operators): void {
   const operators = Object.keys(ops);
-  // One path cannot conflict (the common `$set` of one field).
-  if (operators.length === 1 && operators[0] !== '$rename' && Object.keys(ops[operators[0] as string] as object).length === 1) return;
+  // The distinct top-level fields of one operator cannot conflict (the common `$set`).
+  if (operators.length === 1 && operators[0] !== '$rename' && Object.keys(ops[operators[0] as string] as object).every((path) => !path.includes('.'))) return;
   const paths = Object.entries(ops).flatMap(([op, fields]) => [
     ...Object.keys(fields),
     ...(op === '$rename' ? Object.values(fields).filter((target): target is string => typeof target === 'string') : []),
