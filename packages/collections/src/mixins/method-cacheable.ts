@@ -25,7 +25,14 @@ const WRITES = ['insert', 'update', 'upsert', 'remove'] as const;
 function copyOf(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(copyOf);
   if (typeof value !== 'object' || value === null || value instanceof Date) return EJSON.clone(value);
-  return Object.assign(Object.create(Object.getPrototypeOf(value) as object | null) as object, EJSON.clone({ ...value }));
+  const copy = Object.create(Object.getPrototypeOf(value) as object | null) as Record<string, unknown>;
+  for (const key of Object.keys(value)) {
+    const item = EJSON.clone((value as Record<string, unknown>)[key]);
+    // A "__proto__" field stays a field and never replaces the copy's prototype.
+    if (key === '__proto__') Object.defineProperty(copy, key, { value: item, enumerable: true, writable: true, configurable: true });
+    else copy[key] = item;
+  }
+  return copy;
 }
 
 function define(target: object, name: string, value: Operation): void {
