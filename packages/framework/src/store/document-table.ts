@@ -225,7 +225,7 @@ export class DocumentTable {
     }
     const index = field === undefined ? undefined : this.byField.get(field);
     if (!index) return undefined;
-    if (this.unbuilt.has(index)) this.build(index);
+    if (this.unbuilt.size > 0 && this.unbuilt.has(index)) this.build(index);
     const ids = index.idsOf((query as Record<string, unknown>)[field as string]);
     return ids ? { exact: true, size: ids.length, ids } : undefined;
   }
