@@ -56,12 +56,13 @@ async function enqueueDocuments(
 export function elasticSearchSyncMixin(): Mixin {
   return (Base) =>
     class ElasticSearchSync extends Base {
-      override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
-        if (this.onServer) {
-          const indexes = ElasticSearchRegistry.getIndexesByCollectionName(this._name);
+      override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
+        const indexes = this.onServer ? ElasticSearchRegistry.getIndexesByCollectionName(this._name) : [];
+        if (indexes.length === 0) return super.afterInsert(id, doc, options, extra);
+        return (async () => {
           await enqueueDocuments(this._name, SyncElasticSearchType.INSERT, [{ ...doc, _id: id }], indexes);
-        }
-        await super.afterInsert(id, doc, options, extra);
+          await super.afterInsert(id, doc, options, extra);
+        })();
       }
 
       override async afterUpdate(

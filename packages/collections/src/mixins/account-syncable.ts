@@ -53,10 +53,12 @@ export function accountSyncable({ collectionName, accountIdFields, extraFieldsTo
     class AccountSyncableCollection extends Base implements AccountSyncable {
       readonly accountSyncFields = [...extraFieldsToSync];
 
-      override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
-        await super.afterInsert(id, doc, options, extra);
-        if (!this.onServer || !setsShared(this.accountSyncFields, doc)) return;
-        await syncAccount({ ...doc, _id: id }, this, collectionName, accountIdFields);
+      override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
+        if (!this.onServer || !setsShared(this.accountSyncFields, doc)) return super.afterInsert(id, doc, options, extra);
+        return (async () => {
+          await super.afterInsert(id, doc, options, extra);
+          await syncAccount({ ...doc, _id: id }, this, collectionName, accountIdFields);
+        })();
       }
 
       override async afterUpdate(

@@ -13,7 +13,8 @@ export interface GameChange {
 export interface GameActionRule {
   // The thing the action is earned for; an action is earned once per person, community and subject.
   subjectOf(doc: Doc): string;
-  earned(change: GameChange): Promise<boolean>;
+  // Rules that read nothing answer at once.
+  earned(change: GameChange): boolean | Promise<boolean>;
 }
 
 type Fields = Record<string, unknown>;
@@ -61,14 +62,14 @@ export const GAME_ACTION_RULES: Record<string, GameActionRule> = {
   JOIN_WEBINAR: membershipRule((meeting, _keys, { doc }) => Boolean(meeting.enabledForIAV) && Boolean(doc.checkedInAt)),
   DOWNLOAD_ORG_FILE: {
     subjectOf: (doc) => String(doc.fileId ?? doc.fileName),
-    earned: async ({ doc, isNew }) => isNew && doc.type === FILE_ACCESS_TYPES.DOWNLOAD && hasOrganizations(doc),
+    earned: ({ doc, isNew }) => isNew && doc.type === FILE_ACCESS_TYPES.DOWNLOAD && hasOrganizations(doc),
   },
   WATCH_ORG_VIDEO: {
     subjectOf: (doc) => String(doc.fileId ?? doc.fileName),
-    earned: async ({ doc, isNew }) => isNew && doc.type !== FILE_ACCESS_TYPES.DOWNLOAD && Boolean(doc.isVideo) && hasOrganizations(doc),
+    earned: ({ doc, isNew }) => isNew && doc.type !== FILE_ACCESS_TYPES.DOWNLOAD && Boolean(doc.isVideo) && hasOrganizations(doc),
   },
   ADD_PROFILE_PHOTO: {
     subjectOf: (doc) => String(doc.personId),
-    earned: async ({ doc }) => Boolean(doc.picture),
+    earned: ({ doc }) => Boolean(doc.picture),
   },
 };

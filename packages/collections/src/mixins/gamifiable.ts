@@ -10,9 +10,7 @@ export interface Gamifiable {
 }
 
 // A stored document goes to the collection's own `awardGameActions`.
-const award: StoredDocHandler = async (collection, doc, isNew) => {
-  await (collection as HookedCollection & Gamifiable).awardGameActions({ doc, isNew });
-};
+const award: StoredDocHandler = (collection, doc, isNew) => (collection as HookedCollection & Gamifiable).awardGameActions({ doc, isNew });
 
 // Records, on the server, the listed game actions that a write earns its person.
 export function gamifiable(gameActions: readonly string[]): Mixin<Gamifiable> {
@@ -31,7 +29,8 @@ export function gamifiable(gameActions: readonly string[]): Mixin<Gamifiable> {
         if (typeof doc.personId !== 'string' || typeof doc.communityId !== 'string') return [];
         const recorded: string[] = [];
         for (const { activity, rule } of this.earnable) {
-          if (!(await rule.earned(change))) continue;
+          const answer = rule.earned(change);
+          if (!(typeof answer === 'boolean' ? answer : await answer)) continue;
           const earned = { communityId: doc.communityId, personId: doc.personId, activity, subjectId: rule.subjectOf(doc) };
           if (await GameActions.findOne(earned, { fields: { _id: 1 } })) continue;
           // One id per person, community, action and subject: writes racing to award it store it once.

@@ -1,5 +1,6 @@
 import { Logger } from 'kelvora-logs';
 import { hasDependents, removeDependents } from 'kelvora-schema';
+import { forgetBatchReads } from '../helpers/batch-reads';
 import { matchedBy } from '../helpers/matched-by';
 import type { Doc, HookMethods, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 import { writeLayer, type HookedWrites, type WriteLayer } from '../helpers/write-layer';
@@ -25,15 +26,22 @@ async function afterStored(collectionName: string, stored: Record<string, unknow
   }
 }
 
+// The inner write is applied in memory once its call returns: what the batch's reads shared of the
+// collection is forgotten then.
+function forgetting<T>(collection: object, write: Promise<T>): Promise<T> {
+  forgetBatchReads(collection);
+  return write;
+}
+
 // Every write without `noHooks` runs its before-hook, the database write and its after-hook,
 // each with the same options object and a fresh `extra`.
 const hookedWrites: WriteLayer = {
   async insert(collection, doc, options, next) {
     checkObject(doc, 'document');
-    if (options.noHooks) return next(doc, options);
+    if (options.noHooks) return forgetting(collection, next(doc, options));
     const extra: WriteExtra = {};
     const toStore = await collection.beforeInsert(doc, options, extra);
-    const id = await next(toStore, options);
+    const id = await forgetting(collection, next(toStore, options));
     const stored = { ...toStore, _id: id };
     try {
       await collection.afterInsert(id, stored, options, extra);
@@ -45,10 +53,10 @@ const hookedWrites: WriteLayer = {
 
   async update(collection, selector, modifier, options, next) {
     checkObject(modifier, 'modifier');
-    if (options.noHooks) return next(selector, modifier, options);
+    if (options.noHooks) return forgetting(collection, next(selector, modifier, options));
     const extra: WriteExtra = {};
     const applied = await collection.beforeUpdate(selector, modifier, options, extra);
-    const result = await next(selector, applied, options);
+    const result = await forgetting(collection, next(selector, applied, options));
     const insertedId = typeof result === 'object' ? result.insertedId : undefined;
     await afterStored(collection._name, { selector, insertedId }, () => collection.afterUpdate(selector, applied, options, result, extra));
     return result;
@@ -56,13 +64,13 @@ const hookedWrites: WriteLayer = {
 
   // Last, what the associations of other collections say of documents naming the removed ones.
   async remove(collection, selector, options, next) {
-    if (options.noHooks) return next(selector, options);
+    if (options.noHooks) return forgetting(collection, next(selector, options));
     const extra: WriteExtra = {};
     const named = hasDependents(collection)
       ? ((await collection.find(matchedBy(selector), { fields: { _id: 1 }, transform: null }).fetch()) as Doc[])
       : [];
     await collection.beforeRemove(selector, options, extra);
-    const removed = await next(selector, options);
+    const removed = await forgetting(collection, next(selector, options));
     await afterStored(collection._name, { selector, removed }, async () => {
       await collection.afterRemove(selector, removed, options, extra);
       await removeDependents(

@@ -1,4 +1,4 @@
-import { EJSON, type WriteCallback } from 'kelvora-framework';
+import { batchLocal, EJSON, type WriteCallback } from 'kelvora-framework';
 import type { Constructor, HookedCollection, Mixin } from '../helpers/collection-types';
 import { settleWrite } from '../helpers/write-args';
 
@@ -35,12 +35,18 @@ function copyOf(value: unknown): unknown {
   return copy;
 }
 
+// The collections written in the running write batch (an import slice): their next write would empty
+// the cache again, so their reads go to the store, uncopied, until the batch ends.
+const WRITTEN_IN_BATCH = {};
+const writtenInBatch = (): Set<object> | undefined => batchLocal(WRITTEN_IN_BATCH, () => new Set<object>(), async () => {});
+
 function define(target: object, name: string, value: Operation): void {
   Object.defineProperty(target, name, { configurable: true, writable: true, value });
 }
 
 // Caches, on the server, the answers of one read operation ("findOne", "findFetch") for `ttl`
-// milliseconds; every write through the collection empties the cache. Client reads stay reactive.
+// milliseconds; every write through the collection empties the cache, and inside a write batch a
+// collection once written reads from the store. Client reads stay reactive.
 export function methodCacheable({ ttl = DEFAULT_METHOD_CACHE_TTL }: MethodCacheableOptions = {}, methodName = 'findOne'): Mixin<MethodCacheable> {
   return (Base) => {
     const caches = new WeakMap<object, Map<string, Entry>>();
@@ -63,7 +69,7 @@ export function methodCacheable({ ttl = DEFAULT_METHOD_CACHE_TTL }: MethodCachea
     if (typeof read !== 'function') throw new Error(`methodCacheable: "${methodName}" is not an operation of the collection`);
 
     define(MethodCacheableCollection.prototype, methodName, function cachedRead(this: HookedCollection, ...args: unknown[]): unknown {
-      if (!this.onServer) return read.apply(this, args);
+      if (!this.onServer || writtenInBatch()?.has(this)) return read.apply(this, args);
       const cache = cacheOf(this);
       const key = EJSON.stringify(args);
       const hit = cache.get(key);
@@ -82,6 +88,12 @@ export function methodCacheable({ ttl = DEFAULT_METHOD_CACHE_TTL }: MethodCachea
       define(MethodCacheableCollection.prototype, name, function clearingWrite(this: HookedCollection, ...args: unknown[]): Promise<unknown> {
         const callback = typeof args.at(-1) === 'function' ? (args.pop() as WriteCallback<unknown>) : undefined;
         cacheOf(this).clear();
+        const written = writtenInBatch();
+        // In a batch no read fills the cache again, so once emptied it stays empty.
+        if (written) {
+          written.add(this);
+          return settleWrite(() => write.apply(this, args) as Promise<unknown>, callback);
+        }
         return settleWrite(async () => {
           try {
             return await write.apply(this, args);

@@ -18,7 +18,7 @@ export function normalizable(fields: readonly string[] = ['name']): Mixin<Normal
       readonly isNormalizable = true as const;
       readonly normalizableFields = [...fields];
 
-      override async beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
+      override beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
         for (const field of this.normalizableFields) {
           if (doc[field]) doc[normalizedFieldName(field)] = lowered(doc[field]);
         }

@@ -21,10 +21,12 @@ async function matchedIds(collection: HookedCollection, selector: Selector, opti
 // Announces, on the server, the writes that carry `pushToRedis` or a `communityId` option.
 export const redisNamespaceble: Mixin = (Base) =>
   writeLayer(Base, {
-    async insert(collection, doc, options, next) {
-      const id = await next(doc, options);
-      if (announces(collection, options)) announce(collection, 'insert', [id], options, doc);
-      return id;
+    insert(collection, doc, options, next) {
+      if (!announces(collection, options)) return next(doc, options);
+      return next(doc, options).then((id) => {
+        announce(collection, 'insert', [id], options, doc);
+        return id;
+      });
     },
 
     async update(collection, selector, modifier, options, next) {

@@ -16,7 +16,7 @@ function take(source: Record<string, unknown> | undefined, name: string, extra: 
 export function virtualAttributes({ attributes }: VirtualAttributesOptions): Mixin {
   return (Base) =>
     class VirtualAttributes extends Base {
-      override async beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
+      override beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
         for (const name of attributes) take(doc, name, extra);
         return super.beforeInsert(doc, options, extra);
       }

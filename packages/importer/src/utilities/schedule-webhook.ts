@@ -1,6 +1,7 @@
 // Runs the webhook bindings of a community's connected sources for one collection write.
 // Handlers run at once, side by side; every failure is logged and none reaches the write.
 import { Logger } from 'kelvora-logs';
+import { batchRead } from 'kelvora-collections/helpers/batch-reads';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { HookPayload, WebhookBinding } from '../server/webhooks/webhook-types';
 import { bindingsFor, boundIntegrations } from '../server/registry/integration-lookups';
@@ -55,11 +56,14 @@ export async function scheduleHook(payload: HookPayload): Promise<void> {
   try {
     const fields = boundFields(payload);
     if (!fields) return;
-    const community = await CommunitiesCollection.findOne(payload.communityId, { fields, transform: null });
-    if (!community) return;
-    const bindings = connectedIntegrations(community).flatMap((entry) =>
-      bindingsFor(entry, payload.collectionName, payload.hookActionType),
-    );
+    // The writes of one batch (an import slice) look up the community's connected sources once.
+    const { communityId } = payload;
+    const connected = await batchRead(CommunitiesCollection, `integrations:${Object.keys(fields).join(',')}:${communityId}`, async () => {
+      const community = await CommunitiesCollection.findOne(communityId, { fields, transform: null });
+      return community ? connectedIntegrations(community) : undefined;
+    });
+    if (!connected) return;
+    const bindings = connected.flatMap((entry) => bindingsFor(entry, payload.collectionName, payload.hookActionType));
     if (bindings.length > 0) await Promise.all(bindings.map((binding) => runBinding(binding, payload)));
   } catch (error) {
     Logger.error('[WEBHOOK] Scheduling failed', failureDetails(payload, error));

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { Collection, FrameworkError } from 'kelvora-framework';
 import { PersonSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
@@ -43,7 +43,7 @@ const EMAIL_IN_CODE = /[a-z0-9+._-]+@[a-z0-9._-]+\.[a-z0-9._-]+/i;
 
 // The hash people are found by: the MD5 hex digest of the address in small letters.
 export function emailHashOf(address: string): string {
-  return createHash('md5').update(normaliseEmail(address)).digest('hex');
+  return hash('md5', normaliseEmail(address), 'hex');
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';

@@ -7,6 +7,7 @@ import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names
 import { openSecret } from 'kelvora-utilities/lib/secrets';
 import { elasticSearchSyncMixin } from '../../elastic-search/sync-mixin';
 import { removeAccountLevelData } from '../../helpers/account-level-clean-up';
+import { batchRead } from '../../helpers/batch-reads';
 import { builder } from '../../helpers/builder';
 import type { Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
 import { docsAfterUpdate } from '../../helpers/docs-after-update';
@@ -80,6 +81,16 @@ function setsTrue(modifier: Modifier, path: string): boolean {
   return rest.length > 0 && Boolean(valueAt($set[head], rest.join('.')));
 }
 
+// What a new profile reads of its community and of its mandatory meetings: the inserts of one write
+// batch (an import slice) share the reads until the community or the meetings are written.
+const profileDefaultsOf = (communityId: string) =>
+  batchRead(CommunitiesCollection, `profile-defaults:${communityId}`, async () =>
+    CommunitiesCollection.findOne(communityId, { fields: { hasLaunched: 1, peopleProfileDefaults: 1 } }),
+  );
+
+const mandatoryMeetingsOf = (communityId: string) =>
+  batchRead(Meetings, `mandatory:${communityId}`, async () => Meetings.find({ communityId, mandatory: true }).fetch());
+
 export interface ProfileData {
   user?: UserDoc;
   person?: PersonModel;
@@ -141,9 +152,7 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
   // otherwise; visibility follows the community's default, and only a given one starts the visible time.
   override async beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
     const prepared = { ...(await super.beforeInsert(doc, options, extra)) };
-    const community = isText(prepared.communityId)
-      ? await CommunitiesCollection.findOne(prepared.communityId, { fields: { hasLaunched: 1, peopleProfileDefaults: 1 } })
-      : undefined;
+    const community = isText(prepared.communityId) ? await profileDefaultsOf(prepared.communityId) : undefined;
     const membership: Fields = { ...(isRecord(prepared.membership) ? prepared.membership : {}) };
     if (!membership.isAdmin && !community?.hasLaunched) {
       const disabled: Fields = { ...(isRecord(membership.disabledCommunications) ? membership.disabledCommunications : {}) };
@@ -167,14 +176,14 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
   // The person follows the profile and joins the community's mandatory meetings; the community's
   // counts go out of date; a template given with the insert starts the person's campaign.
   override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
-    const profile = await this.findOne(id);
-    const person = profile ? await profile.person() : undefined;
-    if (profile && person) {
+    // The document as stored: its names, person and community are those the insert was given.
+    const profile = PeopleProfileCollectionClass.transform({ ...doc, _id: id } as ProfileDoc);
+    const person = await profile.person();
+    if (person) {
       await person.updateFromProfile(profile, buildNoopThrow('Bringing a person up to date from a new profile'));
-      const mandatory = await Meetings.find({ communityId: profile.communityId, mandatory: true }).fetch();
-      for (const meeting of mandatory) await meeting.createMembership(person._id);
+      for (const meeting of await mandatoryMeetingsOf(profile.communityId)) await meeting.createMembership(person._id);
     }
-    if (profile && this.onServer) await CommunitiesCollection.invalidateCounts(profile.communityId);
+    if (this.onServer) await CommunitiesCollection.invalidateCounts(profile.communityId);
     await super.afterInsert(id, doc, options, extra);
     if (this.onServer && profile && isText(extra._templateId) && isText(person?.userId)) {
       await createUserCampaign({ communityId: profile.communityId, campaignTemplateId: extra._templateId, audienceList: [person.userId] });

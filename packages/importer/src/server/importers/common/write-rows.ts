@@ -16,6 +16,8 @@ import { meetingTimesOf } from './row-dates';
 export type WriteOutcome = 'inserted' | 'updated' | 'skipped';
 
 const PROFILE_FIELDS = ['firstName', 'lastName', 'title', 'companyName', 'picture'] as const;
+// The profile fields a person keeps account-wide.
+const PERSON_FIELDS = ['firstName', 'lastName'] as const;
 const MEETING_TEXT_FIELDS = ['name', 'description'] as const;
 const ORGANIZATION_TEXT_FIELDS = ['name', 'description'] as const;
 
@@ -32,11 +34,12 @@ function pickTexts(fields: MappedFields, names: readonly string[]): Record<strin
 // address), or an existing one whose holder verified the address or that the organisers made
 // (an account without a password). An account someone signed up with, unverified, could have
 // been made by anyone to catch the import: the person stays apart from it, and the run counts it.
-async function linkableUserId(context: ImportContext, address: string): Promise<string | undefined> {
+// A new account has no person yet.
+async function linkableUser(context: ImportContext, address: string): Promise<{ userId: string; isNew: boolean } | undefined> {
   const user = await Users.findOne({ 'emails.address': address }, { fields: { _id: 1, emails: 1, 'services.password': 1 } });
-  if (!user) return Users.insert({ emails: [{ address, verified: true }], createdAt: new Date() });
+  if (!user) return { userId: await Users.insert({ emails: [{ address, verified: true }], createdAt: new Date() }), isNew: true };
   const verified = user.emails.some((entry) => entry.address === address && entry.verified);
-  if (verified || !user.services?.password) return user._id;
+  if (verified || !user.services?.password) return { userId: user._id, isNew: false };
   context.tally.unverifiedAccounts += 1;
   return undefined;
 }
@@ -55,11 +58,13 @@ export async function writePerson(context: ImportContext, fields: MappedFields):
   let owner: { userId: string } | { importedEmail: string } | undefined;
   let personId: string | undefined;
   if (!profile && address) {
-    const userId = await linkableUserId(context, address);
-    owner = userId ? { userId } : { importedEmail: address };
-    const person = await PeopleCollection.findOne({ ...owner, ...(accountId ? { accountId } : {}) }, { fields: { _id: 1 } });
-    personId = person?._id;
-    profile = personId ? await PeopleProfileCollection.findOne({ communityId: community._id, personId }) : undefined;
+    const user = await linkableUser(context, address);
+    owner = user ? { userId: user.userId } : { importedEmail: address };
+    if (!user?.isNew) {
+      const person = await PeopleCollection.findOne({ ...owner, ...(accountId ? { accountId } : {}) }, { fields: { _id: 1 } });
+      personId = person?._id;
+      profile = personId ? await PeopleProfileCollection.findOne({ communityId: community._id, personId }) : undefined;
+    }
   }
   if (profile) {
     const $set: Record<string, unknown> = { ...profileFields };
@@ -68,7 +73,8 @@ export async function writePerson(context: ImportContext, fields: MappedFields):
     return 'updated';
   }
   if (!email && !externalId) return 'skipped';
-  personId ??= await PeopleCollection.insert({ accountId, ...owner });
+  // A new person starts with the names its profile gives it, so the profile's insert has nothing to copy.
+  personId ??= await PeopleCollection.insert({ accountId, ...owner, ...pickTexts(profileFields, PERSON_FIELDS) });
   await PeopleProfileCollection.insert({
     communityId: community._id,
     personId,
