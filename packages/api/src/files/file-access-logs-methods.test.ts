@@ -4,6 +4,8 @@ import { resetStore } from 'kelvora-framework/test-support';
 import { FileAccessLogs } from 'kelvora-collections/collections/file-access-logs/file-access-logs';
 import { Files } from 'kelvora-collections/collections/files/files';
 import { Leads } from 'kelvora-collections/collections/leads/leads';
+import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
+import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { People } from 'kelvora-collections/collections/people/people';
 import { Profiles } from 'kelvora-collections/collections/people/profiles';
@@ -24,6 +26,9 @@ beforeEach(async () => {
   await Files.insert({ _id: 'own', communityId, name: 'Brochure', _organizationId: 'o1' });
   await Files.insert({ _id: 'listed', communityId, name: 'Demo', mimetype: 'video/mp4' });
   await Files.insert({ _id: 'elsewhere', communityId: 'c2', name: 'Secret', _organizationId: 'o1' });
+  await Meetings.insert({ _id: 'private', communityId, name: 'One to one', isPrivate: true, filesIds: ['agenda'] });
+  await Files.insert({ _id: 'agenda', communityId, name: 'Agenda' });
+  await MeetingsMembershipsCollection.insert({ communityId, meetingId: 'private', personId: 'ada' });
 });
 
 describe('file access methods', () => {
@@ -41,12 +46,18 @@ describe('file access methods', () => {
   it.each([
     ['a file of another organisation', 'user-ada', { fileId: 'own', context: { organizationId: 'o2' } }, { error: 404 }],
     ['a file of another community', 'user-ada', { fileId: 'elsewhere', context: { organizationId: 'o1' } }, { error: 404 }],
+    ["a private meeting's file for someone not in it", 'user-bob', { fileId: 'agenda', context: { meetingId: 'private' } }, { error: 404 }],
     ['a caller without login', null, { fileId: 'own', context: { organizationId: 'o1' } }, { error: 'not-allowed' }],
     ['a person named in the arguments', 'user-ada', { fileId: 'own', personId: 'bob', context: { organizationId: 'o1' } }, { error: 400 }],
     ['an unknown access type', 'user-ada', { fileId: 'own', type: 'STEAL', context: { organizationId: 'o1' } }, { error: 400 }],
   ])('refuse %s', async (_case, userId, args, failure) => {
     await expect(logFileAccess.call(as(userId), { communityId, type: FILE_ACCESS_TYPES.DOWNLOAD, ...args })).rejects.toMatchObject(failure);
     expect(await FileAccessLogs.find({}).count()).toBe(0);
+  });
+
+  it("log a private meeting's file for its member", async () => {
+    await logFileAccess.call(as('user-ada'), { communityId, fileId: 'agenda', type: FILE_ACCESS_TYPES.DOWNLOAD, context: { meetingId: 'private' } });
+    expect(await FileAccessLogs.find({ personId: 'ada', fileId: 'agenda' }).count()).toBe(1);
   });
 
   it("refuse played seconds for someone else's log, and out of bounds", async () => {

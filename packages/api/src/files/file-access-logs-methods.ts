@@ -5,6 +5,7 @@ import { FileAccessLogs } from 'kelvora-collections/collections/file-access-logs
 import type { FileDoc } from 'kelvora-collections/collections/files/file';
 import { Files } from 'kelvora-collections/collections/files/files';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
+import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { FILE_ACCESS_TYPES, type FileAccessType } from 'kelvora-utilities/constants/file-access-types';
 import { callerPersonId, callerProfile, notAllowed } from '../people/caller-profile';
@@ -33,16 +34,18 @@ const TYPES: readonly string[] = Object.values(FILE_ACCESS_TYPES);
 const isVideoFile = (file: FileDoc): boolean =>
   Boolean(file.mimetype?.startsWith('video/') || file.workflows?.length || file.supportingFiles || typeof file.duration === 'number');
 
-// Whether the file is one of the organisation's or the meeting's, in the community.
-async function belongsTo(file: FileDoc, communityId: string, context: Context): Promise<boolean> {
+// Whether the file is one of the organisation's or the meeting's, in the community; a private
+// meeting's files only for its members.
+async function belongsTo(file: FileDoc, communityId: string, context: Context, personId: string): Promise<boolean> {
   if ('organizationId' in context) {
     if (file._organizationId === context.organizationId) return true;
     const organization = await Organizations.findOne({ _id: context.organizationId, communityId }, { fields: { filesIds: 1 } });
     return Boolean(organization?.filesIds?.includes(file._id));
   }
-  if (file._meetingId === context.meetingId) return true;
-  const meeting = await Meetings.findOne({ _id: context.meetingId, communityId }, { fields: { filesIds: 1 } });
-  return Boolean(meeting?.filesIds?.includes(file._id));
+  const meeting = await Meetings.findOne({ _id: context.meetingId, communityId }, { fields: { filesIds: 1, isPrivate: 1 } });
+  if (!meeting || (file._meetingId !== meeting._id && !meeting.filesIds?.includes(file._id))) return false;
+  if (!meeting.isPrivate) return true;
+  return Boolean(await MeetingsMembershipsCollection.findOne({ meetingId: meeting._id, personId }, { fields: { _id: 1 } }));
 }
 
 export const logFileAccess = defineValidatedMethod<LogArgs>({
@@ -58,7 +61,7 @@ export const logFileAccess = defineValidatedMethod<LogArgs>({
   async run(this: MethodInvocation, { communityId, fileId, type, context }) {
     const profile = await callerProfile(this, communityId);
     const file = await Files.findOne({ _id: fileId, communityId });
-    if (!file || !(await belongsTo(file, communityId, context))) throw new FrameworkError(404, 'File not found');
+    if (!file || !(await belongsTo(file, communityId, context, profile.personId))) throw new FrameworkError(404, 'File not found');
     const isVideo = isVideoFile(file);
     return FileAccessLogs.insert({
       communityId,
