@@ -24,7 +24,7 @@ function isObject(value: unknown): value is PlainObject {
 }
 
 // Assigns without letting a "__proto__" key from outside input replace the prototype.
-function setOwn(target: PlainObject, key: string, value: unknown): void {
+export function setOwn(target: PlainObject, key: string, value: unknown): void {
   if (key === '__proto__') {
     Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
   } else {
@@ -214,11 +214,19 @@ function parse(text: string): unknown {
 
 function clone<T>(value: T): T {
   if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    const items: unknown[] = [];
+    for (let i = 0; i < value.length; i += 1) items.push(clone(value[i]));
+    return items as T;
+  }
   if (value instanceof Date) return new Date(value.getTime()) as T;
   if (isBinary(value)) return new Uint8Array(value) as T;
-  if (Array.isArray(value)) return value.map((item: unknown) => clone(item)) as T;
+  const record = value as PlainObject;
   const out: PlainObject = {};
-  for (const [key, item] of Object.entries(value)) setOwn(out, key, clone(item));
+  for (const key of Object.keys(record)) {
+    if (key === '__proto__') setOwn(out, key, clone(record[key]));
+    else out[key] = clone(record[key]);
+  }
   return out as T;
 }
 

@@ -1,5 +1,5 @@
 import { Aggregator } from 'mingo';
-import { EJSON } from '../ejson';
+import { EJSON, setOwn } from '../ejson';
 import { FrameworkError } from '../errors';
 import { Random } from '../random';
 import { FieldIndex, indexName, type IndexLookup } from './field-index';
@@ -7,7 +7,7 @@ import { LiveQuery, type Deliver } from './live-query';
 import { LiveQueryRouter } from './live-query-router';
 import { buildUpsertDocument, compileModifier } from './modifier';
 import { projectOne, runQuery } from './query';
-import { toStoredForm } from './stored-form';
+import { storedCopy, toStoredForm } from './stored-form';
 import { compileMatcher, coveredBy, indexableConditions, normalizeSelector, type Matcher, type QueryObject } from './selector';
 import type {
   Doc,
@@ -56,15 +56,15 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-// A private copy of a document with `_id` first, whatever the document's own order.
-function copyWithId(doc: Doc, id: string): Doc {
+// A private copy of a document with `_id` first, whatever the document's own order; in stored form at once
+// when nothing cleans it afterwards.
+function copyWithId(doc: Doc, id: string, stored: boolean): Doc {
   const copy: Doc = { _id: id };
   for (const key of Object.keys(doc)) {
     if (key === '_id') continue;
-    const value = EJSON.clone(doc[key]);
-    // A "__proto__" key from outside input stays a field and never replaces the prototype.
-    if (key === '__proto__') Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
-    else copy[key] = value;
+    const value = doc[key];
+    if (!stored) setOwn(copy, key, EJSON.clone(value));
+    else if (value !== undefined) setOwn(copy, key, storedCopy(value));
   }
   return copy;
 }
@@ -160,6 +160,16 @@ export class DocumentTable {
       if (before) index.replace(before, doc, rank);
       else index.add(doc, rank);
     }
+    return rank;
+  }
+
+  // A document under an id not stored yet.
+  private storeNew(doc: Doc): number {
+    const rank = this.nextOrder++;
+    this.order.set(doc._id, rank);
+    this.docs.set(doc._id, doc);
+    const partial = this.unbuilt.size > 0;
+    for (const index of this.indexes.values()) if (!partial || !this.unbuilt.has(index)) index.add(doc, rank);
     return rank;
   }
 
@@ -298,10 +308,10 @@ export class DocumentTable {
     const id = doc._id === undefined ? Random.id() : doc._id;
     if (typeof id !== 'string' || id === '') throw new FrameworkError('invalid-document', 'A document _id must be a non-empty string');
     if (this.docs.has(id)) throw new FrameworkError('duplicate-key', `Duplicate _id "${id}" in ${this.name}`);
-    const candidate = copyWithId(doc, id);
-    const stored: Doc = toStoredForm(this.validator ? this.checked(candidate, INSERTING, id) : candidate);
+    // Without a validator to clean it afterwards, the copy is made in stored form at once.
+    const stored: Doc = this.validator ? toStoredForm(this.checked(copyWithId(doc, id, false), INSERTING, id)) : copyWithId(doc, id, true);
     const row: RowWrite | undefined = this.options.sink && { kind: 'insert', collection: this.name, id, json: EJSON.stringify(stored) };
-    const rank = this.store(stored);
+    const rank = this.storeNew(stored);
     if (row) this.persist([row], [{ id, before: undefined, after: stored, rank }]);
     if (this.observed) this.notify([{ id, before: undefined, after: stored }]);
     return id;
@@ -356,7 +366,7 @@ export class DocumentTable {
   // Stores the document under its id, replacing any there (documents fed in from outside).
   put(doc: Doc): void {
     const before = this.docs.get(doc._id);
-    const stored = toStoredForm(EJSON.clone(doc));
+    const stored = storedCopy(doc);
     const rows = this.rows(before ? 'update' : 'insert', [stored]);
     const rank = this.store(stored);
     this.persist(rows, [{ id: doc._id, before, after: stored, rank }]);

@@ -39,6 +39,12 @@ export function indexKeysAt(doc: Doc, segments: string[]): Set<IndexKey> {
   return keys;
 }
 
+// The position in an array a path segment names, as `pathLeaves` reads it; -1 for none.
+function arrayPosition(segment: string): number {
+  const position = Number(segment);
+  return Number.isInteger(position) && position >= 0 ? position : -1;
+}
+
 const HOLDS_ARRAY = Symbol('holds an array');
 
 // The value at the end of a path when no array lies on the way nor at its end (undefined when the path is
@@ -167,6 +173,8 @@ export class FieldIndex {
   // One map per prefix length of the key.
   private readonly levels: Array<Map<IndexKey, Listed>>;
   private readonly prefixes: ReadonlyArray<readonly string[]>;
+  // Per segment of a one-field index's path, the array position it names (-1 for none).
+  private readonly positions: number[] | undefined;
 
   constructor(spec: IndexSpec) {
     this.fields = typeof spec === 'string' ? [spec] : [...spec];
@@ -178,6 +186,7 @@ export class FieldIndex {
     this.topLevel = this.fields.length === 1 && !(this.fields[0] as string).includes('.') ? this.fields[0] : undefined;
     this.levels = this.fields.map(() => new Map<IndexKey, Listed>());
     this.prefixes = this.fields.map((_field, at) => this.fields.slice(0, at + 1));
+    this.positions = this.fields.length === 1 ? (this.segments[0] as string[]).map(arrayPosition) : undefined;
   }
 
   // Per prefix length, the one key the document is listed under, when no path meets an array (the common
@@ -212,21 +221,67 @@ export class FieldIndex {
   }
 
   add(doc: Doc, rank: number): void {
-    if (this.topLevel !== undefined) {
-      const value = doc[this.topLevel];
-      if (!Array.isArray(value)) {
-        const key = indexKey(value);
-        if (key !== undefined) this.addKey(0, key, doc._id, rank);
-        return;
+    const id = doc._id;
+    if (this.fields.length === 1) {
+      if (this.topLevel !== undefined) {
+        const value = doc[this.topLevel];
+        if (!Array.isArray(value)) {
+          const key = indexKey(value);
+          if (key !== undefined) this.addKey(0, key, id, rank);
+          return;
+        }
       }
-    }
-    const plain = this.plainKeys(doc);
-    if (plain) {
-      for (let level = 0; level < plain.length; level += 1) this.addKey(level, plain[level] as IndexKey, doc._id, rank);
+      this.eachKeyAt(doc, 0, id, rank, true);
       return;
     }
+    // Level by level while no path meets an array; a level without a key ends the document's keys.
+    let first: IndexKey | undefined;
+    let joined = '';
+    for (let field = 0; field < this.segments.length; field += 1) {
+      const value = plainValueAt(doc, this.segments[field] as string[]);
+      if (value === HOLDS_ARRAY) {
+        // The keys listed so far come again with the others: adding a key twice changes nothing.
+        this.addListed(doc, rank);
+        return;
+      }
+      const key = indexKey(value);
+      if (key === undefined) return;
+      if (first === undefined) {
+        first = key;
+        this.addKey(0, key, id, rank);
+        continue;
+      }
+      joined = field === 1 ? `${first.length}:${first}${key.length}:${key}` : `${joined}${key.length}:${key}`;
+      this.addKey(field, joined, id, rank);
+    }
+  }
+
+  private addListed(doc: Doc, rank: number): void {
     const listed = this.keysOf(doc);
     for (let level = 0; level < listed.length; level += 1) for (const key of listed[level] as IndexKey[]) this.addKey(level, key, doc._id, rank);
+  }
+
+  // Adds (or deletes) the document under each key `indexKeysAt` lists for the one field, walking the path as
+  // `pathLeaves` does without collecting the values; a key met twice is added (or deleted) twice, to no effect.
+  private eachKeyAt(value: unknown, at: number, id: string, rank: number, adding: boolean): void {
+    const segments = this.segments[0] as string[];
+    if (at === segments.length) {
+      if (!Array.isArray(value)) this.keyed(value, id, rank, adding);
+      else for (const item of value) this.keyed(item, id, rank, adding);
+    } else if (Array.isArray(value)) {
+      for (const item of value) if (typeof item === 'object' && item !== null) this.eachKeyAt(item, at, id, rank, adding);
+      const position = (this.positions as number[])[at] as number;
+      if (position >= 0 && position < value.length) this.eachKeyAt(value[position], at + 1, id, rank, adding);
+    } else if (typeof value === 'object' && value !== null && !(value instanceof Date) && !(value instanceof Uint8Array)) {
+      this.eachKeyAt((value as Record<string, unknown>)[segments[at] as string], at + 1, id, rank, adding);
+    }
+  }
+
+  private keyed(value: unknown, id: string, rank: number, adding: boolean): void {
+    const key = indexKey(value);
+    if (key === undefined) return;
+    if (adding) this.addKey(0, key, id, rank);
+    else this.deleteKey(0, key, rank);
   }
 
   private addKey(level: number, key: IndexKey, id: string, rank: number): void {
@@ -242,22 +297,24 @@ export class FieldIndex {
   }
 
   delete(doc: Doc, rank: number): void {
+    if (this.fields.length === 1) {
+      this.eachKeyAt(doc, 0, doc._id, rank, false);
+      return;
+    }
     const listed = this.keysOf(doc);
-    for (let level = 0; level < listed.length; level += 1) this.deleteKeys(level, listed[level] as IndexKey[], rank);
+    for (let level = 0; level < listed.length; level += 1) for (const key of listed[level] as IndexKey[]) this.deleteKey(level, key, rank);
   }
 
-  private deleteKeys(level: number, keys: Iterable<IndexKey>, rank: number): void {
+  private deleteKey(level: number, key: IndexKey, rank: number): void {
     const buckets = this.levels[level] as Map<IndexKey, Listed>;
-    for (const key of keys) {
-      const listed = buckets.get(key);
-      if (!listed) continue;
-      if (listed instanceof Single) {
-        if (listed.rank === rank) buckets.delete(key);
-        continue;
-      }
-      listed.delete(rank);
-      if (listed.size === 0) buckets.delete(key);
+    const listed = buckets.get(key);
+    if (!listed) return;
+    if (listed instanceof Single) {
+      if (listed.rank === rank) buckets.delete(key);
+      return;
     }
+    listed.delete(rank);
+    if (listed.size === 0) buckets.delete(key);
   }
 
   // A document changed: only the keys it lost or gained move, so the others keep their place.
@@ -269,7 +326,7 @@ export class FieldIndex {
         const old = was[level];
         const now = is[level];
         if (old === now) continue;
-        if (old !== undefined) this.deleteKeys(level, [old], rank);
+        if (old !== undefined) this.deleteKey(level, old, rank);
         if (now !== undefined) this.addKey(level, now, after._id, rank);
       }
       return;
@@ -279,11 +336,7 @@ export class FieldIndex {
     for (let level = 0; level < this.levels.length; level += 1) {
       const was = new Set(old[level] ?? []);
       const is = new Set(now[level] ?? []);
-      this.deleteKeys(
-        level,
-        [...was].filter((key) => !is.has(key)),
-        rank,
-      );
+      for (const key of was) if (!is.has(key)) this.deleteKey(level, key, rank);
       for (const key of is) if (!was.has(key)) this.addKey(level, key, after._id, rank);
     }
   }
