@@ -76,24 +76,26 @@ describe('the query planner', () => {
     v: [1, '1', true, 'true', '\u0000n:1', ''][i % 6],
     code: `k${i}`,
   }));
-  const indexes = [
-    'status',
-    'n',
-    'tags',
-    'code',
+  // Declared before the documents come, then after; some share a first field with one declared before.
+  const early = ['status', 'n', 'tags', 'code', ['n', 'status']];
+  const late = [
     'at',
     'membership.externalId',
     'v',
     ['v', 'n'],
     ['communityId', 'personId'],
     ['communityId', 'membership.externalId'],
+    ['code', 'n'],
+    ['tags', 'status'],
+    ['personId', 'n'],
+    'personId',
   ];
 
   function build(indexed: boolean): DocumentTable {
     const table = new DocumentTable(indexed ? 'planned' : 'scanned', { deliver: deliverNow });
-    if (indexed) for (const index of indexes.slice(0, 4)) table.ensureIndex(index);
+    if (indexed) for (const index of early) table.ensureIndex(index);
     for (const doc of docs) table.insert(doc);
-    if (indexed) for (const index of indexes.slice(4)) table.ensureIndex(index);
+    if (indexed) for (const index of late) table.ensureIndex(index);
     // Documents move between buckets and back, and out of indexed fields.
     for (const [selector, modifier] of [
       ['d3', { $set: { communityId: 'c9', personId: 'p0' } }],
@@ -148,6 +150,10 @@ describe('the query planner', () => {
     ['a key two documents came to share', { code: 'k7' }],
     ['a key of a removed document', { code: 'k5' }],
     ['$in over single and shared keys', { code: { $in: ['k3', 'k4', 'k7', 'k5'] } }],
+    ['a compound key sharing its first field with an index declared with it', { n: { $in: [1, 4] }, status: 'open' }],
+    ['a compound key sharing its first field with an earlier index', { code: { $in: ['k3', 'k7'] }, n: 2 }],
+    ['a field whose index shares the first level of one declared after the documents', { personId: 'p3' }],
+    ['a compound key on an array sharing its first field', { tags: 't9', status: { $in: ['open', 'closed'] } }],
   ])('answers %s as a scan does', (_case, selector) => {
     const values = vi.spyOn(planned.docs, 'values');
     expect(planned.find(selector)).toEqual(scanned.find(selector));

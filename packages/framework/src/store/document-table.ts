@@ -121,11 +121,18 @@ export class DocumentTable {
   ensureIndex(spec: IndexSpec): void {
     const name = indexName(spec);
     if (name === '_id' || this.indexes.has(name)) return;
-    const index = new FieldIndex(spec);
+    const index = new FieldIndex(spec, this.firstLevelFor(typeof spec === 'string' ? spec : spec[0]));
     this.indexes.set(name, index);
     this.chosen.clear();
     if (typeof spec === 'string' && !spec.includes('.')) this.byField.set(spec, index);
     if (this.docs.size > 0) this.unbuilt.add(index);
+  }
+
+  // A built index on the same first field, whose first level (the same keys) a new index reads rather than
+  // keeping its own copy; a built index stays built, so that level always lists every document.
+  private firstLevelFor(field: string | undefined): FieldIndex | undefined {
+    for (const index of this.indexes.values()) if (index.fields[0] === field && index.keepsFirstLevel && !this.unbuilt.has(index)) return index;
+    return undefined;
   }
 
   private build(index: FieldIndex): void {

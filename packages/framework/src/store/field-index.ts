@@ -172,11 +172,14 @@ export class FieldIndex {
   private readonly topLevel: string | undefined;
   // One map per prefix length of the key.
   private readonly levels: Array<Map<IndexKey, Listed>>;
+  // The first level this index keeps itself: 1 when it reads its first level from another index on the same
+  // first field, which keeps it (it holds the same keys, as a level depends on the fields up to it alone).
+  private readonly from: number;
   private readonly prefixes: ReadonlyArray<readonly string[]>;
   // Per segment of a one-field index's path, the array position it names (-1 for none).
   private readonly positions: number[] | undefined;
 
-  constructor(spec: IndexSpec) {
+  constructor(spec: IndexSpec, sharing?: FieldIndex) {
     this.fields = typeof spec === 'string' ? [spec] : [...spec];
     if (this.fields.length === 0 || this.fields.some((field) => typeof field !== 'string' || field === '')) {
       throw new Error(`Invalid index: ${JSON.stringify(spec)}`);
@@ -184,7 +187,9 @@ export class FieldIndex {
     this.name = indexName(this.fields);
     this.segments = this.fields.map((field) => field.split('.'));
     this.topLevel = this.fields.length === 1 && !(this.fields[0] as string).includes('.') ? this.fields[0] : undefined;
-    this.levels = this.fields.map(() => new Map<IndexKey, Listed>());
+    if (sharing && (sharing.fields[0] !== this.fields[0] || sharing.from !== 0)) throw new Error(`Index ${this.name} cannot share the first level of ${sharing.name}`);
+    this.from = sharing ? 1 : 0;
+    this.levels = this.fields.map((_field, at) => (at === 0 && sharing ? (sharing.levels[0] as Map<IndexKey, Listed>) : new Map<IndexKey, Listed>()));
     this.prefixes = this.fields.map((_field, at) => this.fields.slice(0, at + 1));
     this.positions = this.fields.length === 1 ? (this.segments[0] as string[]).map(arrayPosition) : undefined;
   }
@@ -220,7 +225,13 @@ export class FieldIndex {
     return out;
   }
 
+  // Whether the index keeps its first level, which another index on the same first field may then share.
+  get keepsFirstLevel(): boolean {
+    return this.from === 0;
+  }
+
   add(doc: Doc, rank: number): void {
+    if (this.from === this.fields.length) return;
     const id = doc._id;
     if (this.fields.length === 1) {
       if (this.topLevel !== undefined) {
@@ -285,6 +296,7 @@ export class FieldIndex {
   }
 
   private addKey(level: number, key: IndexKey, id: string, rank: number): void {
+    if (level < this.from) return;
     const buckets = this.levels[level] as Map<IndexKey, Listed>;
     const listed = buckets.get(key);
     if (!listed) buckets.set(key, new Single(id, rank));
@@ -297,6 +309,7 @@ export class FieldIndex {
   }
 
   delete(doc: Doc, rank: number): void {
+    if (this.from === this.fields.length) return;
     if (this.fields.length === 1) {
       this.eachKeyAt(doc, 0, doc._id, rank, false);
       return;
@@ -306,6 +319,7 @@ export class FieldIndex {
   }
 
   private deleteKey(level: number, key: IndexKey, rank: number): void {
+    if (level < this.from) return;
     const buckets = this.levels[level] as Map<IndexKey, Listed>;
     const listed = buckets.get(key);
     if (!listed) return;
@@ -319,6 +333,7 @@ export class FieldIndex {
 
   // A document changed: only the keys it lost or gained move, so the others keep their place.
   replace(before: Doc, after: Doc, rank: number): void {
+    if (this.from === this.fields.length) return;
     const was = this.plainKeys(before);
     const is = this.plainKeys(after);
     if (was && is) {
@@ -342,7 +357,7 @@ export class FieldIndex {
   }
 
   clear(): void {
-    for (const buckets of this.levels) buckets.clear();
+    for (let level = this.from; level < this.levels.length; level += 1) this.levels[level]?.clear();
   }
 
   // The ids listed under one plain value of a single-field index; undefined for a value it cannot look up.
