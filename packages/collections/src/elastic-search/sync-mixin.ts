@@ -1,3 +1,5 @@
+import type { Awaitable } from 'kelvora-framework';
+import { andThen } from '../helpers/awaitable';
 import type { Doc, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 import { docsAfterUpdate } from '../helpers/docs-after-update';
 import { ElasticSearchSyncQueue, MAX_IDS_PER_ENTRY } from './queue';
@@ -56,13 +58,12 @@ async function enqueueDocuments(
 export function elasticSearchSyncMixin(): Mixin {
   return (Base) =>
     class ElasticSearchSync extends Base {
-      override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
+      override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<void> {
         const indexes = this.onServer ? ElasticSearchRegistry.getIndexesByCollectionName(this._name) : [];
         if (indexes.length === 0) return super.afterInsert(id, doc, options, extra);
-        return (async () => {
-          await enqueueDocuments(this._name, SyncElasticSearchType.INSERT, [{ ...doc, _id: id }], indexes);
-          await super.afterInsert(id, doc, options, extra);
-        })();
+        return andThen(enqueueDocuments(this._name, SyncElasticSearchType.INSERT, [{ ...doc, _id: id }], indexes), () =>
+          super.afterInsert(id, doc, options, extra),
+        );
       }
 
       override async afterUpdate(

@@ -1,27 +1,39 @@
-import { batchLocal } from 'kelvora-framework';
+import { batchLocal, type Awaitable } from 'kelvora-framework';
 
-// Per collection, the answers of the reads shared in the running write batch, by key.
-type SharedReads = Map<object, Map<string, Promise<unknown>>>;
+// A shared read: its promise, and its answer once it has come.
+interface SharedRead {
+  answer: Promise<unknown>;
+  settled?: { value: unknown };
+}
+
+// Per collection, the reads shared in the running write batch, by key.
+type SharedReads = Map<object, Map<string, SharedRead>>;
 
 const BATCH_READS = {};
 const sharedReads = (): SharedReads | undefined => batchLocal(BATCH_READS, () => new Map(), async () => {});
 
 // A read whose answer the rest of the running write batch shares until the collection is written (the
-// inserts of an import slice read their community once); outside a batch, a read of its own. Readers
-// never change the answer they are handed.
-export function batchRead<T>(collection: object, key: string, read: () => Promise<T>): Promise<T> {
+// inserts of an import slice read their community once), handed at once when it has come; outside a
+// batch, a read of its own. Readers never change the answer they are handed.
+export function batchRead<T>(collection: object, key: string, read: () => Promise<T>): Awaitable<T> {
   const reads = sharedReads();
   if (!reads) return read();
   let ofCollection = reads.get(collection);
   if (!ofCollection) reads.set(collection, (ofCollection = new Map()));
-  const known = ofCollection.get(key) as Promise<T> | undefined;
-  if (known) return known;
+  const known = ofCollection.get(key);
+  if (known) return known.settled ? (known.settled.value as T) : (known.answer as Promise<T>);
   const answer = read();
-  ofCollection.set(key, answer);
-  const shared = ofCollection;
-  answer.catch(() => {
-    if (shared.get(key) === answer) shared.delete(key);
-  });
+  const shared: SharedRead = { answer };
+  ofCollection.set(key, shared);
+  const readsOfCollection = ofCollection;
+  answer.then(
+    (value) => {
+      shared.settled = { value };
+    },
+    () => {
+      if (readsOfCollection.get(key) === shared) readsOfCollection.delete(key);
+    },
+  );
   return answer;
 }
 

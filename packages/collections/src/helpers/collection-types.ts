@@ -1,4 +1,4 @@
-import type { Collection, WriteOptions } from 'kelvora-framework';
+import type { Awaitable, Collection, WriteOptions } from 'kelvora-framework';
 import type { Doc, Modifier, Selector, UpdateResult } from 'kelvora-framework/store/types';
 
 export type { Doc, Modifier, Selector, UpdateResult, WriteOptions };
@@ -22,10 +22,11 @@ export interface WriteExtra {
 
 export type UpdateAnswer = number | UpdateResult;
 
-// The six hooks; each layer calls the next inner one exactly once.
+// The six hooks; each layer calls the next inner one exactly once. The insert hooks may answer at once:
+// a layer with nothing to wait for adds no promise to every insert.
 export interface HookMethods {
-  beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc>;
-  afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void>;
+  beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<WriteDoc>;
+  afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<void>;
   beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, extra: WriteExtra): Promise<Modifier>;
   afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: UpdateAnswer, extra: WriteExtra): Promise<void>;
   beforeRemove(selector: Selector, options: WriteOptions, extra: WriteExtra): Promise<void>;

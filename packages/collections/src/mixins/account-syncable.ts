@@ -1,3 +1,5 @@
+import type { Awaitable } from 'kelvora-framework';
+import { andThen } from '../helpers/awaitable';
 import { Logger } from 'kelvora-logs';
 import type { Doc, HookedCollection, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 import { docsAfterUpdate } from '../helpers/docs-after-update';
@@ -53,12 +55,11 @@ export function accountSyncable({ collectionName, accountIdFields, extraFieldsTo
     class AccountSyncableCollection extends Base implements AccountSyncable {
       readonly accountSyncFields = [...extraFieldsToSync];
 
-      override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
+      override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<void> {
         if (!this.onServer || !setsShared(this.accountSyncFields, doc)) return super.afterInsert(id, doc, options, extra);
-        return (async () => {
-          await super.afterInsert(id, doc, options, extra);
+        return andThen(super.afterInsert(id, doc, options, extra), async () => {
           await syncAccount({ ...doc, _id: id }, this, collectionName, accountIdFields);
-        })();
+        });
       }
 
       override async afterUpdate(

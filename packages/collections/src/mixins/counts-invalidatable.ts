@@ -1,4 +1,4 @@
-import { batchLocal } from 'kelvora-framework';
+import { batchLocal, type Awaitable } from 'kelvora-framework';
 import { changeChannel } from '../helpers/change-channel';
 import { communityOf } from '../helpers/community-of';
 import type { Doc, Mixin, Selector } from '../helpers/collection-types';
@@ -14,7 +14,7 @@ export interface CountsInvalidatableOptions {
 export interface CountsInvalidatable {
   readonly countsGroup: string;
   // Marks the counts of the matched documents (an id or a selector) out of date; answers their ids.
-  invalidateCounts(selector: Selector): Promise<string[]>;
+  invalidateCounts(selector: Selector): Awaitable<string[]>;
 }
 
 // The field that tells a counts reader its stored numbers for the document are older than this time.
@@ -32,10 +32,14 @@ export function countsInvalidatable({ group, ownScope = false }: CountsInvalidat
       // The key of the ids this collection has left for the running batch's end.
       private readonly batchKey = {};
 
-      async invalidateCounts(selector: Selector): Promise<string[]> {
+      invalidateCounts(selector: Selector): Awaitable<string[]> {
         const later = batchLocal(this.batchKey, () => new Set<string>(), (pending) => this.markCounts({ _id: { $in: [...pending] } }));
         // A document already left for the batch's end is marked then.
         if (typeof selector === 'string' && later?.has(selector)) return [selector];
+        return this.invalidateFound(selector, later);
+      }
+
+      private async invalidateFound(selector: Selector, later: Set<string> | undefined): Promise<string[]> {
         const scope = typeof selector === 'string' ? { _id: selector } : matchedBy(selector);
         const docs = (await this.find(scope, { fields: { _id: 1, communityId: 1, [COUNTS_INVALIDATED_AT]: 1 }, transform: null }).fetch()) as Doc[];
         const ids = docs.map((doc) => doc._id);

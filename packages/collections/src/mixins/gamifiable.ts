@@ -1,3 +1,4 @@
+import type { Awaitable } from 'kelvora-framework';
 import { GameActions } from '../collections/game-actions/game-actions';
 import { afterStoredDocs, type StoredDocHandler } from '../helpers/after-stored-docs';
 import type { HookedCollection, Mixin } from '../helpers/collection-types';
@@ -6,7 +7,7 @@ import { GAME_ACTION_RULES, type GameChange } from './game-action-rules';
 
 export interface Gamifiable {
   readonly gameActions: readonly string[];
-  awardGameActions(change: GameChange): Promise<string[]>;
+  awardGameActions(change: GameChange): Awaitable<string[]>;
 }
 
 // A stored document goes to the collection's own `awardGameActions`.
@@ -23,15 +24,32 @@ export function gamifiable(gameActions: readonly string[]): Mixin<Gamifiable> {
         return rule ? [{ activity, rule }] : [];
       });
 
-      // Answers the activities recorded for this change.
-      async awardGameActions(change: GameChange): Promise<string[]> {
+      // Answers the activities recorded for this change; at once when no rule may have earned one.
+      awardGameActions(change: GameChange): Awaitable<string[]> {
         const { doc } = change;
-        if (typeof doc.personId !== 'string' || typeof doc.communityId !== 'string') return [];
+        const { personId, communityId } = doc;
+        if (typeof personId !== 'string' || typeof communityId !== 'string') return [];
+        for (let at = 0; at < this.earnable.length; at += 1) {
+          const answer = (this.earnable[at] as (typeof this.earnable)[number]).rule.earned(change);
+          if (answer !== false) return this.recordEarned(change, { communityId, personId }, at, answer);
+        }
+        return [];
+      }
+
+      // Records the actions earned from the rule at `start` on, whose answer is already known.
+      private async recordEarned(
+        change: GameChange,
+        { communityId, personId }: { communityId: string; personId: string },
+        start: number,
+        startAnswer: boolean | Promise<boolean>,
+      ): Promise<string[]> {
+        const { doc } = change;
         const recorded: string[] = [];
-        for (const { activity, rule } of this.earnable) {
-          const answer = rule.earned(change);
+        for (let at = start; at < this.earnable.length; at += 1) {
+          const { activity, rule } = this.earnable[at] as (typeof this.earnable)[number];
+          const answer = at === start ? startAnswer : rule.earned(change);
           if (!(typeof answer === 'boolean' ? answer : await answer)) continue;
-          const earned = { communityId: doc.communityId, personId: doc.personId, activity, subjectId: rule.subjectOf(doc) };
+          const earned = { communityId, personId, activity, subjectId: rule.subjectOf(doc) };
           if (await GameActions.findOne(earned, { fields: { _id: 1 } })) continue;
           // One id per person, community, action and subject: writes racing to award it store it once.
           const _id = keyedId('gameAction', earned.communityId, earned.personId, activity, earned.subjectId);

@@ -207,3 +207,47 @@ describe('writes made inside a hook', () => {
     expect(await inner.find().count()).toBe(2);
   });
 });
+
+describe('insert hooks that answer at once', () => {
+  // Layers written without promises: the insert still answers through one, and throws reach it as rejections.
+  function syncLayer(fail?: 'before' | 'after'): Mixin {
+    return (Base) =>
+      class SyncLayer extends Base {
+        override beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra) {
+          if (fail === 'before') throw new Error('before failed');
+          return super.beforeInsert({ ...doc, stamped: true }, options, extra);
+        }
+        override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra) {
+          if (fail === 'after') throw new Error('after failed');
+          extra.seen = doc.stamped;
+          return super.afterInsert(id, doc, options, extra);
+        }
+      };
+  }
+  class Quick extends mix(Collection<Doc>).with(hooks, syncLayer(), recorder('async')) {}
+  class FailsBefore extends mix(Collection<Doc>).with(hooks, syncLayer('before')) {}
+  class FailsAfter extends mix(Collection<Doc>).with(hooks, syncLayer('after')) {}
+  const quick = new Quick('hooks-quick');
+  const failsBefore = new FailsBefore('hooks-fails-before');
+  const failsAfter = new FailsAfter('hooks-fails-after');
+
+  it('mix with async layers and store what the chain answers', async () => {
+    const id = await quick.insert({ name: 'x' });
+    expect(await quick.findOne(id)).toEqual({ _id: id, name: 'x', stamped: true });
+    expect(around('afterInsert')).toEqual(['async>', 'async<']);
+  });
+
+  it.each([
+    ['before', failsBefore, 0],
+    ['after', failsAfter, 1],
+  ] as const)('a %s-hook that throws rejects the insert rather than throwing at the call', async (which, collection, stored) => {
+    const silent = vi.spyOn(oldConsoleMethods, 'error').mockImplementation(() => undefined);
+    let answer: Promise<string> | undefined;
+    expect(() => {
+      answer = collection.insert({ name: which });
+    }).not.toThrow();
+    await expect(answer).rejects.toThrow(`${which} failed`);
+    expect(await collection.find({ name: which }).count()).toBe(stored);
+    silent.mockRestore();
+  });
+});

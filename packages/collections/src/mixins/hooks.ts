@@ -1,8 +1,10 @@
 import { Logger } from 'kelvora-logs';
 import { hasDependents, removeDependents } from 'kelvora-schema';
+import { isPromise } from '../helpers/awaitable';
 import { forgetBatchReads } from '../helpers/batch-reads';
 import { matchedBy } from '../helpers/matched-by';
-import type { Doc, HookMethods, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
+import type { Awaitable } from 'kelvora-framework';
+import type { Doc, HookedCollection, HookMethods, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 import { writeLayer, type HookedWrites, type WriteLayer } from '../helpers/write-layer';
 
 export type { HookedWrites };
@@ -33,22 +35,38 @@ function forgetting<T>(collection: object, write: Promise<T>): Promise<T> {
   return write;
 }
 
+async function storeAndAfter(
+  collection: HookedCollection,
+  toStore: WriteDoc,
+  options: WriteOptions,
+  extra: WriteExtra,
+  next: (doc: WriteDoc, options: WriteOptions) => Promise<string>,
+): Promise<string> {
+  const id = await forgetting(collection, next(toStore, options));
+  try {
+    const after = collection.afterInsert(id, { ...toStore, _id: id }, options, extra);
+    if (isPromise(after)) await after;
+  } catch (error) {
+    afterHookFailed(collection._name, { _id: id }, error);
+  }
+  return id;
+}
+
 // Every write without `noHooks` runs its before-hook, the database write and its after-hook,
 // each with the same options object and a fresh `extra`.
 const hookedWrites: WriteLayer = {
-  async insert(collection, doc, options, next) {
-    checkObject(doc, 'document');
-    if (options.noHooks) return forgetting(collection, next(doc, options));
-    const extra: WriteExtra = {};
-    const toStore = await collection.beforeInsert(doc, options, extra);
-    const id = await forgetting(collection, next(toStore, options));
-    const stored = { ...toStore, _id: id };
+  // Hooks that answer at once are not waited for; whatever throws on the way rejects the insert.
+  insert(collection, doc, options, next) {
     try {
-      await collection.afterInsert(id, stored, options, extra);
+      checkObject(doc, 'document');
+      if (options.noHooks) return forgetting(collection, next(doc, options));
+      const extra: WriteExtra = {};
+      const prepared = collection.beforeInsert(doc, options, extra);
+      if (isPromise(prepared)) return prepared.then((toStore) => storeAndAfter(collection, toStore, options, extra, next));
+      return storeAndAfter(collection, prepared, options, extra, next);
     } catch (error) {
-      afterHookFailed(collection._name, { _id: id }, error);
+      return Promise.reject(error);
     }
-    return id;
   },
 
   async update(collection, selector, modifier, options, next) {
@@ -85,11 +103,13 @@ const hookedWrites: WriteLayer = {
 // The hook dispatcher, with the default hooks that pass everything through.
 export const hooks: Mixin<HookMethods & HookedWrites> = (Base) =>
   class Hooks extends writeLayer(Base, hookedWrites) {
-    override async beforeInsert(doc: WriteDoc, _options: WriteOptions, _extra: WriteExtra): Promise<WriteDoc> {
+    override beforeInsert(doc: WriteDoc, _options: WriteOptions, _extra: WriteExtra): Awaitable<WriteDoc> {
       return doc;
     }
 
-    override async afterInsert(_id: string, _doc: WriteDoc, _options: WriteOptions, _extra: WriteExtra): Promise<void> {}
+    override afterInsert(_id: string, _doc: WriteDoc, _options: WriteOptions, _extra: WriteExtra): Awaitable<void> {
+      return undefined;
+    }
 
     override async beforeUpdate(_selector: Selector, modifier: Modifier, _options: WriteOptions, _extra: WriteExtra): Promise<Modifier> {
       return modifier;

@@ -1,3 +1,4 @@
+import type { Awaitable } from 'kelvora-framework';
 import type { Mixin, Modifier, Selector, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 
 export interface Normalizable {
@@ -18,7 +19,7 @@ export function normalizable(fields: readonly string[] = ['name']): Mixin<Normal
       readonly isNormalizable = true as const;
       readonly normalizableFields = [...fields];
 
-      override beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
+      override beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<WriteDoc> {
         for (const field of this.normalizableFields) {
           if (doc[field]) doc[normalizedFieldName(field)] = lowered(doc[field]);
         }

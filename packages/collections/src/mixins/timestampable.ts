@@ -1,3 +1,5 @@
+import type { Awaitable } from 'kelvora-framework';
+import { andThen } from '../helpers/awaitable';
 import type { Mixin, Modifier, Selector, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 import { clock } from '../helpers/clock';
 
@@ -10,13 +12,14 @@ function isEmpty(value: unknown): boolean {
 // `createdAt` and `updatedAt` (the clock's time) on every write, unless `skipTimestamps`.
 export const timestampable: Mixin = (Base) =>
   class Timestampable extends Base {
-    override async beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
-      const answered = await super.beforeInsert(doc, options, extra);
-      if (options.skipTimestamps || isEmpty(answered)) return answered;
-      const now = clock.now();
-      answered.createdAt = now;
-      answered.updatedAt = now;
-      return answered;
+    override beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<WriteDoc> {
+      return andThen(super.beforeInsert(doc, options, extra), (answered) => {
+        if (options.skipTimestamps || isEmpty(answered)) return answered;
+        const now = clock.now();
+        answered.createdAt = now;
+        answered.updatedAt = now;
+        return answered;
+      });
     }
 
     override async beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, extra: WriteExtra): Promise<Modifier> {

@@ -1,3 +1,4 @@
+import type { Awaitable } from 'kelvora-framework';
 import type { Mixin, Modifier, Selector, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 
 interface VirtualAttributesOptions {
@@ -16,7 +17,7 @@ function take(source: Record<string, unknown> | undefined, name: string, extra: 
 export function virtualAttributes({ attributes }: VirtualAttributesOptions): Mixin {
   return (Base) =>
     class VirtualAttributes extends Base {
-      override beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
+      override beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<WriteDoc> {
         for (const name of attributes) take(doc, name, extra);
         return super.beforeInsert(doc, options, extra);
       }

@@ -1,3 +1,5 @@
+import type { Awaitable } from 'kelvora-framework';
+import { andThen } from '../helpers/awaitable';
 import { Logger } from 'kelvora-logs';
 import { HOOK_ACTION_TYPES } from 'kelvora-utilities/constants/hook-action-types';
 import type { Doc, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
@@ -35,16 +37,17 @@ export function webhookable(): Mixin {
     const matchedIds = new WeakMap<WriteExtra, string[]>();
 
     return class Webhookable extends Base {
-      override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
-        await super.afterInsert(id, doc, options, extra);
-        const communityId = communityOf(doc);
-        if (!this.onServer || options.noWebhooks || !communityId) return;
-        schedule({
-          communityId,
-          collectionName: this._name,
-          hookActionType: HOOK_ACTION_TYPES.AFTER_INSERT,
-          selector: id,
-          document: { ...doc, _id: id },
+      override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<void> {
+        return andThen(super.afterInsert(id, doc, options, extra), () => {
+          const communityId = communityOf(doc);
+          if (!this.onServer || options.noWebhooks || !communityId) return;
+          schedule({
+            communityId,
+            collectionName: this._name,
+            hookActionType: HOOK_ACTION_TYPES.AFTER_INSERT,
+            selector: id,
+            document: { ...doc, _id: id },
+          });
         });
       }
 

@@ -1,4 +1,4 @@
-import { find as mingoFind } from 'mingo';
+import { Query } from 'mingo';
 import type { Projection } from 'mingo/types';
 import { compare } from 'mingo/util';
 import { pathLeaves } from './paths';
@@ -46,12 +46,16 @@ function topLevelProjection(spec: FieldSpec): ((doc: Doc) => Doc) | undefined {
   };
 }
 
+// One query for every other projection: building a query copies the library's operator tables, which
+// costs far more than projecting a document.
+const EVERY_DOCUMENT = new Query({});
+
 export function project(docs: Doc[], fields: FieldSpec | undefined): Doc[] {
   if (!hasKeys(fields) || docs.length === 0) return docs;
   const spec = normalizeProjection(fields);
   const simple = topLevelProjection(spec);
   if (simple) return docs.map(simple);
-  return mingoFind(docs, {}, spec as Projection<Doc>).all() as Doc[];
+  return EVERY_DOCUMENT.find(docs, spec as Projection<Doc>).all() as Doc[];
 }
 
 export function projectOne(doc: Doc, fields: FieldSpec | undefined): Doc {

@@ -1,6 +1,8 @@
 // Runs the webhook bindings of a community's connected sources for one collection write.
 // Handlers run at once, side by side; every failure is logged and none reaches the write.
+import type { Awaitable } from 'kelvora-framework';
 import { Logger } from 'kelvora-logs';
+import { isPromise } from 'kelvora-collections/helpers/awaitable';
 import { batchRead } from 'kelvora-collections/helpers/batch-reads';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { HookPayload, WebhookBinding } from '../server/webhooks/webhook-types';
@@ -52,20 +54,34 @@ function boundFields(payload: HookPayload): Record<string, 1> | undefined {
   return fields;
 }
 
-export async function scheduleHook(payload: HookPayload): Promise<void> {
+function schedulingFailed(payload: HookPayload, error: unknown): void {
+  Logger.error('[WEBHOOK] Scheduling failed', failureDetails(payload, error));
+}
+
+type Connected = ReturnType<typeof connectedIntegrations> | undefined;
+
+function runConnected(connected: Connected, payload: HookPayload): Awaitable<void> {
+  if (!connected) return undefined;
+  const bindings = connected.flatMap((entry) => bindingsFor(entry, payload.collectionName, payload.hookActionType));
+  if (bindings.length === 0) return undefined;
+  return Promise.all(bindings.map((binding) => runBinding(binding, payload))).then(() => undefined);
+}
+
+// At once when no connected source binds the write (an import's every insert, once its community is read).
+export function scheduleHook(payload: HookPayload): Awaitable<void> {
   try {
     const fields = boundFields(payload);
-    if (!fields) return;
+    if (!fields) return undefined;
     // The writes of one batch (an import slice) look up the community's connected sources once.
     const { communityId } = payload;
-    const connected = await batchRead(CommunitiesCollection, `integrations:${Object.keys(fields).join(',')}:${communityId}`, async () => {
+    const connected = batchRead(CommunitiesCollection, `integrations:${Object.keys(fields).join(',')}:${communityId}`, async (): Promise<Connected> => {
       const community = await CommunitiesCollection.findOne(communityId, { fields, transform: null });
       return community ? connectedIntegrations(community) : undefined;
     });
-    if (!connected) return;
-    const bindings = connected.flatMap((entry) => bindingsFor(entry, payload.collectionName, payload.hookActionType));
-    if (bindings.length > 0) await Promise.all(bindings.map((binding) => runBinding(binding, payload)));
+    if (!isPromise(connected)) return runConnected(connected, payload);
+    return connected.then((found) => runConnected(found, payload)).catch((error: unknown) => schedulingFailed(payload, error));
   } catch (error) {
-    Logger.error('[WEBHOOK] Scheduling failed', failureDetails(payload, error));
+    schedulingFailed(payload, error);
+    return undefined;
   }
 }

@@ -5,6 +5,7 @@ import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names
 import { NOT_ALLOWED_ERROR } from 'kelvora-utilities/constants/permissions';
 import { generateUserName } from 'kelvora-utilities/lib/accounts/generate-user-name';
 import { buildNoopThrow } from 'kelvora-utilities/common/noop';
+import { andThen } from '../../helpers/awaitable';
 import { builder } from '../../helpers/builder';
 import type { Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
 import { matchedBy } from '../../helpers/matched-by';
@@ -78,10 +79,12 @@ export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel
   }
 
   // A copy of the document with the hash of its user's first address (none without one).
-  async setEmailHash(doc: WriteDoc, userId: unknown): Promise<WriteDoc> {
-    const user = isText(userId) ? await Users.findOne(userId, { fields: { emails: 1 } }) : undefined;
-    const address = user?.emails?.[0]?.address;
-    return { ...doc, emailHash: isText(address) ? emailHashOf(address) : undefined };
+  setEmailHash(doc: WriteDoc, userId: unknown): Awaitable<WriteDoc> {
+    if (!isText(userId)) return { ...doc, emailHash: undefined };
+    return andThen(Users.findOne(userId, { fields: { emails: 1 } }), (user) => {
+      const address = user?.emails?.[0]?.address;
+      return { ...doc, emailHash: isText(address) ? emailHashOf(address) : undefined };
+    });
   }
 
   // The user's person gets the hash of the address, when forced or when the address is new to the user.
@@ -119,26 +122,30 @@ export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel
   }
 
   // A new person gets its user's hash; one given `_email` and no user gets a new user of the account.
-  override async beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
-    const inner = await super.beforeInsert(doc, options, extra);
-    if (!this.onServer) return inner;
-    let prepared = await this.setEmailHash(inner, inner.userId);
-    const email = extra._email;
-    if (extra._email === undefined && extra._profile === undefined) return prepared;
-    if (!isText(prepared.userId) && isText(email)) {
-      const accountId = String(prepared.accountId ?? '');
-      await this.validateEmail(email, accountId, { _id: String(prepared._id ?? ''), userId: undefined });
-      const userId = await Users.create({ accountId, email });
-      prepared = await this.setEmailHash({ ...prepared, userId }, userId);
-    }
-    return prepared;
+  override beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<WriteDoc> {
+    return andThen(super.beforeInsert(doc, options, extra), (inner) => {
+      if (!this.onServer) return inner;
+      return andThen(this.setEmailHash(inner, inner.userId), (prepared) => {
+        const email = extra._email;
+        if (!isText(prepared.userId) && isText(email)) return this.withNewUser(prepared, email);
+        return prepared;
+      });
+    });
   }
 
-  override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
-    await super.afterInsert(id, doc, options, extra);
-    const profile = asFields(extra._profile);
-    if (Object.keys(profile).length === 0) return;
-    await linkedProfiles().findOrCreate({ ...profile, personId: id } as { personId: string; communityId: string });
+  private async withNewUser(prepared: WriteDoc, email: string): Promise<WriteDoc> {
+    const accountId = String(prepared.accountId ?? '');
+    await this.validateEmail(email, accountId, { _id: String(prepared._id ?? ''), userId: undefined });
+    const userId = await Users.create({ accountId, email });
+    return this.setEmailHash({ ...prepared, userId }, userId);
+  }
+
+  override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<void> {
+    return andThen(super.afterInsert(id, doc, options, extra), () => {
+      const profile = asFields(extra._profile);
+      if (Object.keys(profile).length === 0) return undefined;
+      return andThen(linkedProfiles().findOrCreate({ ...profile, personId: id } as { personId: string; communityId: string }), () => undefined);
+    });
   }
 
   // Refuses an address that another user of the account has.

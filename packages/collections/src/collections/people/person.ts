@@ -1,8 +1,19 @@
 // Document model of a person: one human being across the communities of an account.
+import type { Awaitable } from 'kelvora-framework';
 import type { CompletionCallback } from 'kelvora-utilities/common/noop';
 import { Users } from '../users/users';
 import { linkedPersonUpdater, linkedProfiles } from './links';
 import type { Profile } from './profile';
+
+// Hands the changes to the callback; a callback that throws is told of its own failure too.
+function answered(changes: Record<string, unknown>, callback: CompletionCallback | undefined): void {
+  try {
+    callback?.(undefined, changes);
+  } catch (error) {
+    callback?.(error);
+    throw error;
+  }
+}
 
 export type PersonDoc = {
   _id: string;
@@ -59,22 +70,26 @@ export class PersonModel {
   }
 
   // Keeps the account-wide copies of the profile's names; the callback hears the outcome.
-  async updateFromProfile(profile: Partial<Profile>, callback?: CompletionCallback): Promise<void> {
+  // At once when the profile changes nothing of the person.
+  updateFromProfile(profile: Partial<Profile>, callback?: CompletionCallback): Awaitable<void> {
     const changes: Record<string, unknown> = {};
     for (const field of ACCOUNT_WIDE_FIELDS) {
       const value = profile[field];
       if (typeof value === 'string' && value !== '' && value !== this[field]) changes[field] = value;
     }
+    if (Object.keys(changes).length === 0) return answered(changes, callback);
+    return this.applyFromProfile(changes, callback);
+  }
+
+  private async applyFromProfile(changes: Record<string, unknown>, callback?: CompletionCallback): Promise<void> {
     try {
-      if (Object.keys(changes).length > 0) {
-        await linkedPersonUpdater()(this._id, changes);
-        Object.assign(this, changes);
-      }
-      callback?.(undefined, changes);
+      await linkedPersonUpdater()(this._id, changes);
     } catch (error) {
       callback?.(error);
       throw error;
     }
+    Object.assign(this, changes);
+    answered(changes, callback);
   }
 }
 

@@ -69,8 +69,8 @@ export class Profile {
     Object.assign(this, doc);
   }
 
-  async person(): Promise<PersonModel | undefined> {
-    return PeopleCollection.findOne(this.personId);
+  person(): Promise<PersonModel | undefined> {
+    return Promise.resolve(PeopleCollection.findOne(this.personId));
   }
 
   async getUser(): Promise<UserDoc | undefined> {

@@ -1,4 +1,5 @@
-import { Collection, isServer, settings } from 'kelvora-framework';
+import { Collection, isServer, settings, type Awaitable } from 'kelvora-framework';
+import { andThen, isPromise } from '../../helpers/awaitable';
 import { Logger } from 'kelvora-logs';
 import { ON_REMOVE, ProfileSchema } from 'kelvora-schema';
 import { buildNoopThrow } from 'kelvora-utilities/common/noop';
@@ -91,6 +92,30 @@ const profileDefaultsOf = (communityId: string) =>
 const mandatoryMeetingsOf = (communityId: string) =>
   batchRead(Meetings, `mandatory:${communityId}`, async () => Meetings.find({ communityId, mandatory: true }).fetch());
 
+// A new profile's membership: before the community opens, a new attendee's e-mails and pushes are off
+// unless the insert says otherwise; visibility follows the community's default, and only a given one
+// starts the visible time.
+function withMembershipDefaults(prepared: Fields, community: Awaited<ReturnType<typeof profileDefaultsOf>>): WriteDoc {
+  const membership: Fields = { ...(isRecord(prepared.membership) ? prepared.membership : {}) };
+  if (!membership.isAdmin && !community?.hasLaunched) {
+    const disabled: Fields = { ...(isRecord(membership.disabledCommunications) ? membership.disabledCommunications : {}) };
+    for (const channel of ['email', 'push']) {
+      const switches: Fields = { ...(isRecord(disabled[channel]) ? disabled[channel] : {}) };
+      if (switches.all === undefined) switches.all = true;
+      disabled[channel] = switches;
+    }
+    membership.disabledCommunications = disabled;
+  }
+  const givenVisible = membership.isVisible;
+  if (givenVisible === undefined) {
+    const defaults = isRecord(community?.peopleProfileDefaults) ? community.peopleProfileDefaults : {};
+    membership.isVisible = defaults.isVisible === true;
+  }
+  if (givenVisible === true) membership.firstVisibleAt = new Date();
+  prepared.membership = membership;
+  return prepared;
+}
+
 export interface ProfileData {
   user?: UserDoc;
   person?: PersonModel;
@@ -148,29 +173,13 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
     });
   }
 
-  // Before the community opens, a new attendee's e-mails and pushes are off unless the insert says
-  // otherwise; visibility follows the community's default, and only a given one starts the visible time.
-  override async beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<WriteDoc> {
-    const prepared = { ...(await super.beforeInsert(doc, options, extra)) };
-    const community = isText(prepared.communityId) ? await profileDefaultsOf(prepared.communityId) : undefined;
-    const membership: Fields = { ...(isRecord(prepared.membership) ? prepared.membership : {}) };
-    if (!membership.isAdmin && !community?.hasLaunched) {
-      const disabled: Fields = { ...(isRecord(membership.disabledCommunications) ? membership.disabledCommunications : {}) };
-      for (const channel of ['email', 'push']) {
-        const switches: Fields = { ...(isRecord(disabled[channel]) ? disabled[channel] : {}) };
-        if (switches.all === undefined) switches.all = true;
-        disabled[channel] = switches;
-      }
-      membership.disabledCommunications = disabled;
-    }
-    const givenVisible = membership.isVisible;
-    if (givenVisible === undefined) {
-      const defaults = isRecord(community?.peopleProfileDefaults) ? community.peopleProfileDefaults : {};
-      membership.isVisible = defaults.isVisible === true;
-    }
-    if (givenVisible === true) membership.firstVisibleAt = new Date();
-    prepared.membership = membership;
-    return prepared;
+  // The membership gets its defaults from the community (read once per write batch).
+  override beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<WriteDoc> {
+    return andThen(super.beforeInsert(doc, options, extra), (inner) => {
+      const prepared = { ...inner };
+      const community = isText(prepared.communityId) ? profileDefaultsOf(prepared.communityId) : undefined;
+      return andThen(community, (defaults) => withMembershipDefaults(prepared, defaults));
+    });
   }
 
   // The person follows the profile and joins the community's mandatory meetings; the community's
@@ -178,13 +187,20 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
   override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
     // The document as stored: its names, person and community are those the insert was given.
     const profile = PeopleProfileCollectionClass.transform({ ...doc, _id: id } as ProfileDoc);
+    // Steps that answer at once are not awaited: an import makes one insert per row.
     const person = await profile.person();
     if (person) {
-      await person.updateFromProfile(profile, buildNoopThrow('Bringing a person up to date from a new profile'));
-      for (const meeting of await mandatoryMeetingsOf(profile.communityId)) await meeting.createMembership(person._id);
+      const updating = person.updateFromProfile(profile, buildNoopThrow('Bringing a person up to date from a new profile'));
+      if (isPromise(updating)) await updating;
+      const mandatory = mandatoryMeetingsOf(profile.communityId);
+      for (const meeting of isPromise(mandatory) ? await mandatory : mandatory) await meeting.createMembership(person._id);
     }
-    if (this.onServer) await CommunitiesCollection.invalidateCounts(profile.communityId);
-    await super.afterInsert(id, doc, options, extra);
+    if (this.onServer) {
+      const marking = CommunitiesCollection.invalidateCounts(profile.communityId);
+      if (isPromise(marking)) await marking;
+    }
+    const inner = super.afterInsert(id, doc, options, extra);
+    if (isPromise(inner)) await inner;
     if (this.onServer && profile && isText(extra._templateId) && isText(person?.userId)) {
       await createUserCampaign({ communityId: profile.communityId, campaignTemplateId: extra._templateId, audienceList: [person.userId] });
     }
