@@ -123,8 +123,10 @@ async function csvImports(): Promise<void> {
       );
       ratios.push(ratio);
     }
-    const [small, large] = ratios as [number, number];
-    console.log(`  ratio at ${IMPORT_SIZES[1]?.toLocaleString('en')} rows over the ratio at ${IMPORT_SIZES[0]?.toLocaleString('en')}: ${(large / small).toFixed(2)}`);
+    const [small, large] = ratios;
+    if (small !== undefined && large !== undefined) {
+      console.log(`  ratio at ${IMPORT_SIZES[1]?.toLocaleString('en')} rows over the ratio at ${IMPORT_SIZES[0]?.toLocaleString('en')}: ${(large / small).toFixed(2)}`);
+    }
   } finally {
     server.close();
     resetSettings();
