@@ -138,9 +138,10 @@ async function csvImports(): Promise<void> {
 }
 
 async function csvParsing(): Promise<void> {
-  const csv = peopleCsv(IMPORT_SIZES[1] as number, 'parse');
+  const rows = IMPORT_SIZES.at(-1) ?? 0;
+  const csv = peopleCsv(rows, 'parse');
   await compare(
-    `CSV text to rows, ${IMPORT_SIZES[1]?.toLocaleString('en')} rows`,
+    `CSV text to rows, ${rows.toLocaleString('en')} rows`,
     'papaparse with a header line',
     'ms',
     () => millis(() => convertToJson(csv)),
