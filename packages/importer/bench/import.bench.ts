@@ -123,8 +123,10 @@ async function csvImports(): Promise<void> {
       );
       ratios.push(ratio);
     }
-    const [small, large] = ratios as [number, number];
-    console.log(`  ratio at ${IMPORT_SIZES[1]?.toLocaleString('en')} rows over the ratio at ${IMPORT_SIZES[0]?.toLocaleString('en')}: ${(large / small).toFixed(2)}`);
+    const [small, large] = ratios;
+    if (small !== undefined && large !== undefined) {
+      console.log(`  ratio at ${IMPORT_SIZES[1]?.toLocaleString('en')} rows over the ratio at ${IMPORT_SIZES[0]?.toLocaleString('en')}: ${(large / small).toFixed(2)}`);
+    }
   } finally {
     server.close();
     resetSettings();
@@ -136,9 +138,10 @@ async function csvImports(): Promise<void> {
 }
 
 async function csvParsing(): Promise<void> {
-  const csv = peopleCsv(IMPORT_SIZES[1] as number, 'parse');
+  const rows = IMPORT_SIZES.at(-1) ?? 0;
+  const csv = peopleCsv(rows, 'parse');
   await compare(
-    `CSV text to rows, ${IMPORT_SIZES[1]?.toLocaleString('en')} rows`,
+    `CSV text to rows, ${rows.toLocaleString('en')} rows`,
     'papaparse with a header line',
     'ms',
     () => millis(() => convertToJson(csv)),
