@@ -35,21 +35,27 @@ function forgetting<T>(collection: object, write: Promise<T>): Promise<T> {
   return write;
 }
 
-async function storeAndAfter(
+// The document is stored, then its after-hook runs; a hook that answers at once adds no promise.
+function storeAndAfter(
   collection: HookedCollection,
   toStore: WriteDoc,
   options: WriteOptions,
   extra: WriteExtra,
   next: (doc: WriteDoc, options: WriteOptions) => Promise<string>,
 ): Promise<string> {
-  const id = await forgetting(collection, next(toStore, options));
-  try {
-    const after = collection.afterInsert(id, { ...toStore, _id: id }, options, extra);
-    if (isPromise(after)) await after;
-  } catch (error) {
-    afterHookFailed(collection._name, { _id: id }, error);
-  }
-  return id;
+  return forgetting(collection, next(toStore, options)).then((id) => {
+    let after: Awaitable<void>;
+    try {
+      after = collection.afterInsert(id, { ...toStore, _id: id }, options, extra);
+    } catch (error) {
+      afterHookFailed(collection._name, { _id: id }, error);
+    }
+    if (!isPromise(after)) return id;
+    return after.then(
+      () => id,
+      (error: unknown) => afterHookFailed(collection._name, { _id: id }, error),
+    );
+  });
 }
 
 // Every write without `noHooks` runs its before-hook, the database write and its after-hook,
