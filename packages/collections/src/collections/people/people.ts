@@ -78,13 +78,18 @@ export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel
     this.attachSchema(PersonSchema, { transform: true });
   }
 
-  // A copy of the document with the hash of its user's first address (none without one).
-  setEmailHash(doc: WriteDoc, userId: unknown): Awaitable<WriteDoc> {
-    if (!isText(userId)) return { ...doc, emailHash: undefined };
-    return andThen(Users.findOne(userId, { fields: { emails: 1 } }), (user) => {
+  // A copy of the document with the hash of its user's first address (none without one), handed on
+  // to `next` when given: the insert of a person goes on in the same step as the read of its user.
+  setEmailHash(doc: WriteDoc, userId: unknown): Awaitable<WriteDoc>;
+  setEmailHash<R>(doc: WriteDoc, userId: unknown, next: (hashed: WriteDoc) => Awaitable<R>): Awaitable<R>;
+  setEmailHash(doc: WriteDoc, userId: unknown, next?: (hashed: WriteDoc) => Awaitable<unknown>): Awaitable<unknown> {
+    const hashed = (user: { emails?: { address?: unknown }[] } | undefined) => {
       const address = user?.emails?.[0]?.address;
-      return { ...doc, emailHash: isText(address) ? emailHashOf(address) : undefined };
-    });
+      const copy = { ...doc, emailHash: isText(address) ? emailHashOf(address) : undefined };
+      return next ? next(copy) : copy;
+    };
+    if (!isText(userId)) return hashed(undefined);
+    return andThen(Users.findOne(userId, { fields: { emails: 1 } }), hashed);
   }
 
   // The user's person gets the hash of the address, when forced or when the address is new to the user.
@@ -125,7 +130,7 @@ export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel
   override beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<WriteDoc> {
     return andThen(super.beforeInsert(doc, options, extra), (inner) => {
       if (!this.onServer) return inner;
-      return andThen(this.setEmailHash(inner, inner.userId), (prepared) => {
+      return this.setEmailHash(inner, inner.userId, (prepared) => {
         const email = extra._email;
         if (!isText(prepared.userId) && isText(email)) return this.withNewUser(prepared, email);
         return prepared;

@@ -1,5 +1,5 @@
 import { Collection, isServer, settings, type Awaitable } from 'kelvora-framework';
-import { andThen, isPromise } from '../../helpers/awaitable';
+import { andThen } from '../../helpers/awaitable';
 import { Logger } from 'kelvora-logs';
 import { ON_REMOVE, ProfileSchema } from 'kelvora-schema';
 import { buildNoopThrow } from 'kelvora-utilities/common/noop';
@@ -116,6 +116,18 @@ function withMembershipDefaults(prepared: Fields, community: Awaited<ReturnType<
   return prepared;
 }
 
+// A new profile's person takes its account-wide fields and joins the community's mandatory meetings.
+function followProfile(profile: Profile, person: PersonModel): Awaitable<void> {
+  const updating = person.updateFromProfile(profile, buildNoopThrow('Bringing a person up to date from a new profile'));
+  return andThen(updating, () =>
+    andThen(mandatoryMeetingsOf(profile.communityId), (meetings) => (meetings.length > 0 ? joinMeetings(meetings, person._id) : undefined)),
+  );
+}
+
+async function joinMeetings(meetings: readonly { createMembership(personId: string): Promise<unknown> }[], personId: string): Promise<void> {
+  for (const meeting of meetings) await meeting.createMembership(personId);
+}
+
 export interface ProfileData {
   user?: UserDoc;
   person?: PersonModel;
@@ -184,26 +196,22 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
 
   // The person follows the profile and joins the community's mandatory meetings; the community's
   // counts go out of date; a template given with the insert starts the person's campaign.
-  override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Promise<void> {
+  // Steps that answer at once are not waited for: an import makes one insert per row.
+  override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<void> {
     // The document as stored: its names, person and community are those the insert was given.
     const profile = PeopleProfileCollectionClass.transform({ ...doc, _id: id } as ProfileDoc);
-    // Steps that answer at once are not awaited: an import makes one insert per row.
-    const person = await profile.person();
-    if (person) {
-      const updating = person.updateFromProfile(profile, buildNoopThrow('Bringing a person up to date from a new profile'));
-      if (isPromise(updating)) await updating;
-      const mandatory = mandatoryMeetingsOf(profile.communityId);
-      for (const meeting of isPromise(mandatory) ? await mandatory : mandatory) await meeting.createMembership(person._id);
-    }
-    if (this.onServer) {
-      const marking = CommunitiesCollection.invalidateCounts(profile.communityId);
-      if (isPromise(marking)) await marking;
-    }
-    const inner = super.afterInsert(id, doc, options, extra);
-    if (isPromise(inner)) await inner;
-    if (this.onServer && profile && isText(extra._templateId) && isText(person?.userId)) {
-      await createUserCampaign({ communityId: profile.communityId, campaignTemplateId: extra._templateId, audienceList: [person.userId] });
-    }
+    return andThen(profile.person(), (person) =>
+      andThen(person ? followProfile(profile, person) : undefined, () =>
+        andThen(this.onServer ? CommunitiesCollection.invalidateCounts(profile.communityId) : undefined, () =>
+          andThen(super.afterInsert(id, doc, options, extra), () => {
+            if (!this.onServer || !isText(extra._templateId) || !isText(person?.userId)) return undefined;
+            return createUserCampaign({ communityId: profile.communityId, campaignTemplateId: extra._templateId, audienceList: [person.userId] }).then(
+              () => undefined,
+            );
+          }),
+        ),
+      ),
+    );
   }
 
   override async afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: UpdateAnswer, extra: WriteExtra) {
