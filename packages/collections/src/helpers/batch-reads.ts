@@ -37,6 +37,12 @@ export function batchRead<T>(collection: object, key: string, read: () => Promis
   return answer;
 }
 
+// The answer the running write batch already has for the read, without reading: undefined when the
+// read has not answered (or there is no batch).
+export function answeredBatchRead<T>(collection: object, key: string): { value: T } | undefined {
+  return sharedReads()?.get(collection)?.get(key)?.settled as { value: T } | undefined;
+}
+
 // A write of the collection ends the sharing of the batch's reads of it.
 export function forgetBatchReads(collection: object): void {
   sharedReads()?.delete(collection);

@@ -45,6 +45,24 @@ describe('webhookable payloads', () => {
     ]);
   });
 
+  it('an insert the scheduler does not want schedules nothing; one it wants is scheduled as before', async () => {
+    const asked: unknown[][] = [];
+    registerHookScheduler(
+      (payload) => void scheduled.push(payload),
+      (...question) => {
+        asked.push(question);
+        return question[0] === 'wanted';
+      },
+    );
+    await memberships.insert({ communityId: c1, personId: 'p1' });
+    const id = await memberships.insert({ communityId: 'wanted', personId: 'p2' });
+    expect(asked).toEqual([
+      [c1, 'webhook-memberships', HOOK_ACTION_TYPES.AFTER_INSERT],
+      ['wanted', 'webhook-memberships', HOOK_ACTION_TYPES.AFTER_INSERT],
+    ]);
+    expect(scheduled).toEqual([expect.objectContaining({ communityId: 'wanted', document: { _id: id, communityId: 'wanted', personId: 'p2' } })]);
+  });
+
   it('an update schedules AFTER_UPDATE with the first matching document, its tracked previous values and the modifier', async () => {
     const id = await memberships.insert({ communityId: c1, rolesIds: ['r1'], note: 'x' }, { noWebhooks: true });
     await memberships.update(id, { $set: { rolesIds: ['r2'] } });

@@ -4,7 +4,7 @@ import { Logger } from 'kelvora-logs';
 import { HOOK_ACTION_TYPES } from 'kelvora-utilities/constants/hook-action-types';
 import type { Doc, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 import { communityOf } from '../helpers/community-of';
-import { scheduleHook, type HookPayload } from '../helpers/hook-scheduler';
+import { hookWanted, scheduleHook, type HookPayload } from '../helpers/hook-scheduler';
 import { matchedBy } from '../helpers/matched-by';
 
 // Nobody waits for a scheduled hook, so its later failure is logged here instead of ending the process.
@@ -41,6 +41,7 @@ export function webhookable(): Mixin {
         return andThen(super.afterInsert(id, doc, options, extra), () => {
           const communityId = communityOf(doc);
           if (!this.onServer || options.noWebhooks || !communityId) return;
+          if (!hookWanted(communityId, this._name, HOOK_ACTION_TYPES.AFTER_INSERT)) return;
           schedule({
             communityId,
             collectionName: this._name,

@@ -9,7 +9,8 @@ import { captureLogs, type CapturedLogs } from '../../test-support';
 import { bindWebhooks } from '../server/registry/bind-integration';
 import { registerImporter } from '../server/register-importer';
 import type { HookPayload } from '../server/webhooks/webhook-types';
-import { scheduleHook } from './schedule-webhook';
+import { batchWrites } from 'kelvora-framework/server';
+import { hookWanted, scheduleHook } from './schedule-webhook';
 
 const checkedIn = (payload: HookPayload) => Boolean((payload.modifier as { $set?: { checkedInAt?: unknown } } | undefined)?.$set?.checkedInAt);
 const eloquaHandler = vi.fn(async (_payload: HookPayload) => undefined);
@@ -143,5 +144,45 @@ describe('scheduleHook', () => {
     expect(eloquaHandler).not.toHaveBeenCalled();
     expect(logs.messages('error')).toEqual(['[WEBHOOK] shouldSyncEloquaMeetingAttendance failed']);
     bindWebhooks('eloqua', { shouldSyncEloquaMeetingAttendance: checkedIn, syncEloquaMeetingAttendance: eloquaHandler });
+  });
+});
+
+describe('which writes reach a webhook', () => {
+  const profileInsert = (communityId: string): HookPayload => ({
+    communityId,
+    collectionName: COLLECTIONS_NAMES.PEOPLE_PROFILES,
+    hookActionType: HOOK_ACTION_TYPES.AFTER_INSERT,
+    selector: 'p',
+    document: { _id: 'p', communityId },
+  });
+
+  it('sees the sources bound after a write of the same collection and action was scheduled', async () => {
+    const jifflenowHandler = vi.fn(async (_payload: HookPayload) => undefined);
+    await CommunitiesCollection.insert({ _id: 'jf-community', jifflenowIntegration: { apiKey: 'k' } }, { skipDefaults: true, noHooks: true });
+    await scheduleHook(profileInsert('jf-community'));
+    bindWebhooks('jifflenow', { syncJifflenowUser: jifflenowHandler });
+    await scheduleHook(profileInsert('jf-community'));
+    expect(jifflenowHandler).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not wanted once the batch knows that no connected source binds it, nor when no source binds it at all', async () => {
+    const { PEOPLE_PROFILES, MEETINGS_MEMBERSHIPS } = COLLECTIONS_NAMES;
+    const { AFTER_INSERT, AFTER_UPDATE } = HOOK_ACTION_TYPES;
+    await CommunitiesCollection.insert({ _id: 'plain-community' }, { skipDefaults: true, noHooks: true });
+    await batchWrites(async () => {
+      expect(hookWanted('plain-community', PEOPLE_PROFILES, AFTER_INSERT)).toBe(true);
+      await scheduleHook(profileInsert('plain-community'));
+      await scheduleHook(profileInsert('sf-community'));
+      expect(hookWanted('plain-community', PEOPLE_PROFILES, AFTER_INSERT)).toBe(false);
+      expect(hookWanted('sf-community', PEOPLE_PROFILES, AFTER_INSERT)).toBe(true);
+      // Grovan binds inserts only; the updates' sources are those the inserts read.
+      expect(hookWanted('sf-community', PEOPLE_PROFILES, AFTER_UPDATE)).toBe(false);
+      // A write of the communities ends what the batch knew of them.
+      await CommunitiesCollection.update('plain-community', { $set: { grovanIntegration: {} } }, { noHooks: true });
+      expect(hookWanted('plain-community', PEOPLE_PROFILES, AFTER_INSERT)).toBe(true);
+      expect(hookWanted('plain-community', MEETINGS_MEMBERSHIPS, AFTER_INSERT)).toBe(true);
+      expect(hookWanted('plain-community', 'ceu-credits', AFTER_INSERT)).toBe(false);
+    });
+    expect(grovanHandler).toHaveBeenCalledTimes(1);
   });
 });

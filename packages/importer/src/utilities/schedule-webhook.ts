@@ -3,9 +3,10 @@
 import type { Awaitable } from 'kelvora-framework';
 import { Logger } from 'kelvora-logs';
 import { isPromise } from 'kelvora-collections/helpers/awaitable';
-import { batchRead } from 'kelvora-collections/helpers/batch-reads';
+import { answeredBatchRead, batchRead } from 'kelvora-collections/helpers/batch-reads';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { HookPayload, WebhookBinding } from '../server/webhooks/webhook-types';
+import { webhookBindingsVersion } from '../server/registry/bind-integration';
 import { bindingsFor, boundIntegrations } from '../server/registry/integration-lookups';
 import { connectedIntegrations } from './connected-integrations';
 
@@ -42,16 +43,36 @@ async function runBinding(binding: WebhookBinding, payload: HookPayload): Promis
   }
 }
 
-// The integration fields of the sources that bind this write: only they can be connected to it.
-function boundFields(payload: HookPayload): Record<string, 1> | undefined {
+// The integration fields of the sources that bind a collection's action (only they can be connected
+// to its writes) and the key its writes share the read of a community's sources by; worked out once
+// per collection and action until webhooks are bound again.
+interface BoundWrite {
+  fields: Record<string, 1>;
+  readKey: string;
+}
+
+let boundWrites = new Map<string, Map<string, BoundWrite | undefined>>();
+let boundWritesVersion = -1;
+
+function boundWriteOf(collectionName: string, hookActionType: string): BoundWrite | undefined {
+  const entries = boundIntegrations();
+  if (boundWritesVersion !== webhookBindingsVersion()) {
+    boundWrites = new Map();
+    boundWritesVersion = webhookBindingsVersion();
+  }
+  let ofCollection = boundWrites.get(collectionName);
+  if (!ofCollection) boundWrites.set(collectionName, (ofCollection = new Map()));
+  if (ofCollection.has(hookActionType)) return ofCollection.get(hookActionType);
   let fields: Record<string, 1> | undefined;
-  for (const entry of boundIntegrations()) {
+  for (const entry of entries) {
     if (!entry.integrationField) continue;
-    if (entry.webhooks.some((binding) => binding.collectionName === payload.collectionName && binding.hookActionType === payload.hookActionType)) {
+    if (entry.webhooks.some((binding) => binding.collectionName === collectionName && binding.hookActionType === hookActionType)) {
       (fields ??= {})[entry.integrationField] = 1;
     }
   }
-  return fields;
+  const bound = fields ? { fields, readKey: `integrations:${Object.keys(fields).join(',')}:` } : undefined;
+  ofCollection.set(hookActionType, bound);
+  return bound;
 }
 
 function schedulingFailed(payload: HookPayload, error: unknown): void {
@@ -60,22 +81,39 @@ function schedulingFailed(payload: HookPayload, error: unknown): void {
 
 type Connected = ReturnType<typeof connectedIntegrations> | undefined;
 
+function bindingsOf(connected: Connected, collectionName: string, hookActionType: string): WebhookBinding[] {
+  if (!connected) return [];
+  return connected.flatMap((entry) => bindingsFor(entry, collectionName, hookActionType));
+}
+
 function runConnected(connected: Connected, payload: HookPayload): Awaitable<void> {
-  if (!connected) return undefined;
-  const bindings = connected.flatMap((entry) => bindingsFor(entry, payload.collectionName, payload.hookActionType));
+  const bindings = bindingsOf(connected, payload.collectionName, payload.hookActionType);
   if (bindings.length === 0) return undefined;
   return Promise.all(bindings.map((binding) => runBinding(binding, payload))).then(() => undefined);
+}
+
+// False when the running write batch has read the community's sources and none binds the write.
+export function hookWanted(communityId: string, collectionName: string, hookActionType: string): boolean {
+  try {
+    const bound = boundWriteOf(collectionName, hookActionType);
+    if (!bound) return false;
+    const answered = answeredBatchRead<Connected>(CommunitiesCollection, bound.readKey + communityId);
+    return !answered || bindingsOf(answered.value, collectionName, hookActionType).length > 0;
+  } catch {
+    // Scheduling logs what fails.
+    return true;
+  }
 }
 
 // At once when no connected source binds the write (an import's every insert, once its community is read).
 export function scheduleHook(payload: HookPayload): Awaitable<void> {
   try {
-    const fields = boundFields(payload);
-    if (!fields) return undefined;
+    const bound = boundWriteOf(payload.collectionName, payload.hookActionType);
+    if (!bound) return undefined;
     // The writes of one batch (an import slice) look up the community's connected sources once.
     const { communityId } = payload;
-    const connected = batchRead(CommunitiesCollection, `integrations:${Object.keys(fields).join(',')}:${communityId}`, async (): Promise<Connected> => {
-      const community = await CommunitiesCollection.findOne(communityId, { fields, transform: null });
+    const connected = batchRead(CommunitiesCollection, bound.readKey + communityId, async (): Promise<Connected> => {
+      const community = await CommunitiesCollection.findOne(communityId, { fields: { ...bound.fields }, transform: null });
       return community ? connectedIntegrations(community) : undefined;
     });
     if (!isPromise(connected)) return runConnected(connected, payload);

@@ -29,8 +29,16 @@ export function bindAdapter(key: string, exports: ModuleExports): void {
   if (eventFetcher) entry.eventFetcher = exported<EventFetcher>(entry, exports, eventFetcher, 'adapter');
 }
 
+// Counts the bindings of webhooks, so what is worked out of them is worked out again after one.
+let webhooksBound = 0;
+
+export function webhookBindingsVersion(): number {
+  return webhooksBound;
+}
+
 export function bindWebhooks(key: string, exports: ModuleExports): void {
   const entry = entryFor(key);
+  webhooksBound += 1;
   entry.webhooks = [];
   for (const declared of entry.declaration.webhooks ?? []) {
     const handler = exported<WebhookHandler>(entry, exports, declared.handler, 'webhook');
