@@ -30,14 +30,18 @@ function pickTexts(fields: MappedFields, names: readonly string[]): Record<strin
   return picked;
 }
 
+// The account a row's address names; the row awaits it itself, and makes a new one when there is none.
+const findUserByAddress = (address: string) =>
+  Users.findOne({ 'emails.address': address }, { fields: { _id: 1, emails: 1, 'services.password': 1 } });
+
+type FoundUser = NonNullable<Awaited<ReturnType<typeof findUserByAddress>>>;
+
 // The account a row's address links its person to: a new one (the organisers vouch for the
 // address), or an existing one whose holder verified the address or that the organisers made
 // (an account without a password). An account someone signed up with, unverified, could have
 // been made by anyone to catch the import: the person stays apart from it, and the run counts it.
 // A new account has no person yet.
-async function linkableUser(context: ImportContext, address: string): Promise<{ userId: string; isNew: boolean } | undefined> {
-  const user = await Users.findOne({ 'emails.address': address }, { fields: { _id: 1, emails: 1, 'services.password': 1 } });
-  if (!user) return { userId: await Users.insert({ emails: [{ address, verified: true }], createdAt: new Date() }), isNew: true };
+function linkableExistingUser(context: ImportContext, user: FoundUser, address: string): { userId: string; isNew: boolean } | undefined {
   const verified = user.emails.some((entry) => entry.address === address && entry.verified);
   if (verified || !user.services?.password) return { userId: user._id, isNew: false };
   context.tally.unverifiedAccounts += 1;
@@ -58,7 +62,10 @@ export async function writePerson(context: ImportContext, fields: MappedFields):
   let owner: { userId: string } | { importedEmail: string } | undefined;
   let personId: string | undefined;
   if (!profile && address) {
-    const user = await linkableUser(context, address);
+    const found = await findUserByAddress(address);
+    const user = found
+      ? linkableExistingUser(context, found, address)
+      : { userId: await Users.insert({ emails: [{ address, verified: true }], createdAt: new Date() }), isNew: true };
     owner = user ? { userId: user.userId } : { importedEmail: address };
     if (!user?.isNew) {
       const person = await PeopleCollection.findOne({ ...owner, ...(accountId ? { accountId } : {}) }, { fields: { _id: 1 } });
