@@ -5,6 +5,7 @@ import { docsAfterUpdate } from '../helpers/docs-after-update';
 import { ElasticSearchSyncQueue, MAX_IDS_PER_ENTRY } from './queue';
 import { ElasticSearchRegistry, type ElasticSearchIndex } from './registry';
 import { SyncElasticSearchType, type SyncElasticSearchTypeValue } from './sync-collection';
+import { copyWith } from '../helpers/copy-with';
 
 // The fields a modifier changes, as written ("rolesIds.$", "membership.firstRegisteredAt"); a
 // modifier without operators replaces the whole document.
@@ -61,7 +62,7 @@ export function elasticSearchSyncMixin(): Mixin {
       override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<void> {
         const indexes = this.onServer ? ElasticSearchRegistry.getIndexesByCollectionName(this._name) : [];
         if (indexes.length === 0) return super.afterInsert(id, doc, options, extra);
-        return andThen(enqueueDocuments(this._name, SyncElasticSearchType.INSERT, [{ ...doc, _id: id }], indexes), () =>
+        return andThen(enqueueDocuments(this._name, SyncElasticSearchType.INSERT, [copyWith(doc, { _id: id })], indexes), () =>
           super.afterInsert(id, doc, options, extra),
         );
       }

@@ -2,6 +2,7 @@ import type { Awaitable } from 'kelvora-framework';
 import { andThen } from './awaitable';
 import type { Constructor, Doc, HookedCollection, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from './collection-types';
 import { docsAfterUpdate } from './docs-after-update';
+import { copyWith } from './copy-with';
 
 // A handler with nothing to wait for may answer at once.
 export type StoredDocHandler = (collection: HookedCollection, doc: Doc, isNew: boolean) => Awaitable<unknown>;
@@ -12,7 +13,7 @@ export function afterStoredDocs(Base: Constructor<HookedCollection>, handle: Sto
   return class AfterStoredDocs extends Base {
     override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<void> {
       return andThen(super.afterInsert(id, doc, options, extra), () => {
-        if (this.onServer) return andThen(handle(this, doc._id === id ? (doc as Doc) : { ...doc, _id: id }, true), () => undefined);
+        if (this.onServer) return andThen(handle(this, doc._id === id ? (doc as Doc) : copyWith(doc, { _id: id }), true), () => undefined);
         return undefined;
       });
     }

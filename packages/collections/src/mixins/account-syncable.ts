@@ -3,6 +3,7 @@ import { andThen } from '../helpers/awaitable';
 import { Logger } from 'kelvora-logs';
 import type { Doc, HookedCollection, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 import { docsAfterUpdate } from '../helpers/docs-after-update';
+import { copyWith } from '../helpers/copy-with';
 
 export interface AccountSyncOptions {
   collectionName: string;
@@ -58,7 +59,7 @@ export function accountSyncable({ collectionName, accountIdFields, extraFieldsTo
       override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<void> {
         if (!this.onServer || !setsShared(this.accountSyncFields, doc)) return super.afterInsert(id, doc, options, extra);
         return andThen(super.afterInsert(id, doc, options, extra), async () => {
-          await syncAccount({ ...doc, _id: id }, this, collectionName, accountIdFields);
+          await syncAccount(copyWith(doc, { _id: id }), this, collectionName, accountIdFields);
         });
       }
 

@@ -6,6 +6,7 @@ import { matchedBy } from '../helpers/matched-by';
 import type { Awaitable } from 'kelvora-framework';
 import type { Doc, HookedCollection, HookMethods, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 import { writeLayer, type HookedWrites, type WriteLayer } from '../helpers/write-layer';
+import { copyWith } from '../helpers/copy-with';
 
 export type { HookedWrites };
 
@@ -46,7 +47,7 @@ function storeAndAfter(
   return forgetting(collection, next(toStore, options)).then((id) => {
     let after: Awaitable<void>;
     try {
-      after = collection.afterInsert(id, { ...toStore, _id: id }, options, extra);
+      after = collection.afterInsert(id, copyWith(toStore, { _id: id }), options, extra);
     } catch (error) {
       afterHookFailed(collection._name, { _id: id }, error);
     }

@@ -6,6 +6,7 @@ import type { Doc, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra
 import { communityOf } from '../helpers/community-of';
 import { hookWanted, scheduleHook, type HookPayload } from '../helpers/hook-scheduler';
 import { matchedBy } from '../helpers/matched-by';
+import { copyWith } from '../helpers/copy-with';
 
 // Nobody waits for a scheduled hook, so its later failure is logged here instead of ending the process.
 function schedule(payload: HookPayload): void {
@@ -47,7 +48,7 @@ export function webhookable(): Mixin {
             collectionName: this._name,
             hookActionType: HOOK_ACTION_TYPES.AFTER_INSERT,
             selector: id,
-            document: { ...doc, _id: id },
+            document: copyWith(doc, { _id: id }),
           });
         });
       }

@@ -33,6 +33,7 @@ import { AnonymousPerson } from './anonymous-person';
 import { linkedProfiles, registerPersonUpdater } from './links';
 import { PersonModel, type PersonDoc } from './person';
 import { peopleQueryBuilders } from './query-builders/people';
+import { copyWith } from '../../helpers/copy-with';
 
 export interface QrCodeCommunity {
   _id: string;
@@ -85,7 +86,7 @@ export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel
   setEmailHash(doc: WriteDoc, userId: unknown, next?: (hashed: WriteDoc) => Awaitable<unknown>): Awaitable<unknown> {
     const hashed = (user: { emails?: { address?: unknown }[] } | undefined) => {
       const address = user?.emails?.[0]?.address;
-      const copy = { ...doc, emailHash: isText(address) ? emailHashOf(address) : undefined };
+      const copy = copyWith(doc, { emailHash: isText(address) ? emailHashOf(address) : undefined });
       return next ? next(copy) : copy;
     };
     if (!isText(userId)) return hashed(undefined);

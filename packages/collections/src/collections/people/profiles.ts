@@ -50,6 +50,7 @@ import { PeopleCollection, type QrCodeCommunity } from './people';
 import type { PersonModel } from './person';
 import { Profile, type ProfileDoc } from './profile';
 import { profilesQueryBuilders } from './query-builders/profiles';
+import { copyWith } from '../../helpers/copy-with';
 
 type Fields = Record<string, unknown>;
 
@@ -96,11 +97,11 @@ const mandatoryMeetingsOf = (communityId: string) =>
 // unless the insert says otherwise; visibility follows the community's default, and only a given one
 // starts the visible time.
 function withMembershipDefaults(prepared: Fields, community: Awaited<ReturnType<typeof profileDefaultsOf>>): WriteDoc {
-  const membership: Fields = { ...(isRecord(prepared.membership) ? prepared.membership : {}) };
+  const membership: Fields = copyWith(isRecord(prepared.membership) ? prepared.membership : {});
   if (!membership.isAdmin && !community?.hasLaunched) {
-    const disabled: Fields = { ...(isRecord(membership.disabledCommunications) ? membership.disabledCommunications : {}) };
+    const disabled: Fields = copyWith(isRecord(membership.disabledCommunications) ? membership.disabledCommunications : {});
     for (const channel of ['email', 'push']) {
-      const switches: Fields = { ...(isRecord(disabled[channel]) ? disabled[channel] : {}) };
+      const switches: Fields = copyWith(isRecord(disabled[channel]) ? disabled[channel] : {});
       if (switches.all === undefined) switches.all = true;
       disabled[channel] = switches;
     }
@@ -188,7 +189,7 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
   // The membership gets its defaults from the community (read once per write batch).
   override beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<WriteDoc> {
     return andThen(super.beforeInsert(doc, options, extra), (inner) => {
-      const prepared = { ...inner };
+      const prepared = copyWith(inner);
       const community = isText(prepared.communityId) ? profileDefaultsOf(prepared.communityId) : undefined;
       return andThen(community, (defaults) => withMembershipDefaults(prepared, defaults));
     });
@@ -199,7 +200,7 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
   // Steps that answer at once are not waited for: an import makes one insert per row.
   override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<void> {
     // The document as stored: its names, person and community are those the insert was given.
-    const profile = PeopleProfileCollectionClass.transform({ ...doc, _id: id } as ProfileDoc);
+    const profile = PeopleProfileCollectionClass.transform(copyWith(doc, { _id: id }) as ProfileDoc);
     return andThen(profile.person(), (person) =>
       andThen(person ? followProfile(profile, person) : undefined, () =>
         andThen(this.onServer ? CommunitiesCollection.invalidateCounts(profile.communityId) : undefined, () =>
