@@ -10,7 +10,9 @@ interface SharedRead {
 type SharedReads = Map<object, Map<string, SharedRead>>;
 
 const BATCH_READS = {};
-const sharedReads = (): SharedReads | undefined => batchLocal(BATCH_READS, () => new Map(), async () => {});
+const newSharedReads = (): SharedReads => new Map();
+const nothingToFinish = async (): Promise<void> => {};
+const sharedReads = (): SharedReads | undefined => batchLocal(BATCH_READS, newSharedReads, nothingToFinish);
 
 // A read whose answer the rest of the running write batch shares until the collection is written (the
 // inserts of an import slice read their community once), handed at once when it has come; outside a

@@ -38,7 +38,9 @@ function copyOf(value: unknown): unknown {
 // The collections written in the running write batch (an import slice): their next write would empty
 // the cache again, so their reads go to the store, uncopied, until the batch ends.
 const WRITTEN_IN_BATCH = {};
-const writtenInBatch = (): Set<object> | undefined => batchLocal(WRITTEN_IN_BATCH, () => new Set<object>(), async () => {});
+const newWrittenSet = (): Set<object> => new Set<object>();
+const nothingToFinish = async (): Promise<void> => {};
+const writtenInBatch = (): Set<object> | undefined => batchLocal(WRITTEN_IN_BATCH, newWrittenSet, nothingToFinish);
 
 function define(target: object, name: string, value: Operation): void {
   Object.defineProperty(target, name, { configurable: true, writable: true, value });
@@ -87,11 +89,14 @@ export function methodCacheable({ ttl = DEFAULT_METHOD_CACHE_TTL }: MethodCachea
       const write = inherited[name] as Operation;
       define(MethodCacheableCollection.prototype, name, function clearingWrite(this: HookedCollection, ...args: unknown[]): Promise<unknown> {
         const callback = typeof args.at(-1) === 'function' ? (args.pop() as WriteCallback<unknown>) : undefined;
-        cacheOf(this).clear();
+        const cache = cacheOf(this);
+        if (cache.size > 0) cache.clear();
         const written = writtenInBatch();
         // In a batch no read fills the cache again, so once emptied it stays empty.
         if (written) {
           written.add(this);
+          // Without a callback the inner write's answer is the answer.
+          if (!callback) return write.apply(this, args) as Promise<unknown>;
           return settleWrite(() => write.apply(this, args) as Promise<unknown>, callback);
         }
         return settleWrite(async () => {
