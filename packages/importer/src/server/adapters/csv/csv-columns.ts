@@ -44,13 +44,19 @@ export function typedValue(text: string, type: CsvColumn['type']): string | numb
   return Number.isFinite(number) ? number : text;
 }
 
-// Members are defined, never assigned, so a name such as "__proto__" stays an own member and no
-// header can reach an object's prototype.
+// A "__proto__" member is defined, never assigned, so it stays an own member and no header can reach
+// an object's prototype; any other name is assigned (a plain object or list has no other setter), which
+// is many times quicker than defining it.
 function defineMember(target: object, key: PathSegment, value: unknown): void {
-  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__') Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  else (target as Record<PathSegment, unknown>)[key] = value;
 }
 
 export function setAtPath(row: Record<string, unknown>, path: PathSegment[], value: unknown): void {
+  if (path.length === 1) {
+    defineMember(row, path[0] as PathSegment, value);
+    return;
+  }
   let target: object = row;
   path.forEach((segment, depth) => {
     if (depth === path.length - 1) {
