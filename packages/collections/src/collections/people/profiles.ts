@@ -199,8 +199,9 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
   // counts go out of date; a template given with the insert starts the person's campaign.
   // Steps that answer at once are not waited for: an import makes one insert per row.
   override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<void> {
-    // The document as stored: its names, person and community are those the insert was given.
-    const profile = PeopleProfileCollectionClass.transform(copyWith(doc, { _id: id }) as ProfileDoc);
+    // The document as stored: its names, person and community are those the insert was given. The
+    // model takes the document's fields, so one that has its id already needs no copy of its own.
+    const profile = PeopleProfileCollectionClass.transform((doc._id === id ? doc : copyWith(doc, { _id: id })) as ProfileDoc);
     return andThen(profile.person(), (person) =>
       andThen(person ? followProfile(profile, person) : undefined, () =>
         andThen(this.onServer ? CommunitiesCollection.invalidateCounts(profile.communityId) : undefined, () =>
