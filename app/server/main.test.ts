@@ -58,8 +58,9 @@ afterAll(async () => {
 
 describe('the application server', () => {
   it('refuses a second server on the same data directory, naming it, and keeps serving', async () => {
-    const second = startAppProcess(await freePort(), dataDir);
-    await expect(second).rejects.toThrow(`Kelvora could not start: The data directory ${dataDir} is in use by another process`);
+    const { code, output } = await runUntilExit(await freePort(), dataDir);
+    expect(code).toBe(1);
+    expect(output).toContain(`Kelvora could not start: The data directory ${dataDir} is in use by another process`);
     expect((await fetch(`http://127.0.0.1:${port}/health`)).status).toBe(200);
   });
 

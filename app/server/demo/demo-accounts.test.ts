@@ -4,8 +4,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings, resetSettings, setEnvironment, Users, type MethodInvocation } from 'kelvora-framework';
 import { methodHandler } from 'kelvora-framework/ddp/registry';
-import 'kelvora-framework/server';
+import { createUser } from 'kelvora-framework/server';
 import { resetStore } from 'kelvora-framework/test-support';
+import { captureLogs } from 'kelvora-logs/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { checkOrganiser } from 'kelvora-importer/server/api/methods/data-feeds/organiser-rights';
@@ -95,6 +96,38 @@ describe('ensureDemoAccounts', () => {
     ]);
     expect(await userIdOf('attendee@example.com')).toBeNull();
     await expect(stat(path.join(dataDir, PASSWORDS_FILE))).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
+  it.each([
+    ['in production, while the demo has no account there', false, {}],
+    ['in development, before the first start', true, {}],
+    ['with a password in the settings that is not the account’s', true, { organiserPassword: 'organiser secret' }],
+  ])('leaves out of the demo community an account someone signed up with at a demo address, %s', async (_case, development, demo) => {
+    setEnvironment({ isTest: false, isDevelopment: development });
+    loadSettings({ public: {}, demo });
+    if (!development) await ensureDemoAccounts({ _id: communityId }, { dataDir });
+    const intruder = await createUser({ email: 'organiser@example.com', password: 'mine now' });
+    const logs = captureLogs();
+    try {
+      const accounts = await ensureDemoAccounts({ _id: communityId }, { dataDir });
+      expect(accounts[0]).toEqual({ role: 'organiser', email: 'organiser@example.com', source: 'taken', setting: 'demo.organiserPassword' });
+      expect(logs.entries).toEqual([
+        { level: 'warn', message: 'A demo address belongs to an account the demo did not make: it is left out of the demo community', metadata: { role: 'organiser', email: 'organiser@example.com' } },
+      ]);
+    } finally {
+      logs.restore();
+    }
+    await expect(checkOrganiser(intruder, communityId)).rejects.toMatchObject({ error: 'not-allowed' });
+    expect(await PeopleProfileCollection.find({ communityId, lastName: 'Organiser' }).count()).toBe(0);
+    await expect(logIn('organiser@example.com', 'mine now')).resolves.toHaveProperty('token');
+  });
+
+  it('takes back the account it made with the password of the settings', async () => {
+    loadSettings({ public: {}, demo: { organiserPassword: 'organiser secret' } });
+    await ensureDemoAccounts({ _id: communityId }, { dataDir });
+    const again = await ensureDemoAccounts({ _id: communityId }, { dataDir });
+    expect(again.map(({ source }) => source)).toEqual(['settings', 'generated']);
+    await expect(checkOrganiser(await userIdOf('organiser@example.com'), communityId)).resolves.toBeUndefined();
   });
 
   it('makes an existing user of the demo address an organiser of the demo community', async () => {

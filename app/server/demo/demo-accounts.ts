@@ -3,10 +3,14 @@
 // without them, outside production, each is generated once and kept in the data directory,
 // readable by its owner only, so that every start in development can say how to sign in.
 // Production never generates one: an account without a configured password is not created.
+// Anyone may sign up at a demo address while no demo account holds it, so an account found there
+// joins the demo community only when its password is the demo's own.
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { isTest, Random, settings, Users } from 'kelvora-framework';
+import { checkPassword } from 'kelvora-framework/accounts/password.server';
 import { createUser } from 'kelvora-framework/server';
+import { Logger } from 'kelvora-logs';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { sampleEmailDomain, sampleFaceImages } from 'kelvora-importer/server/adapters/fake-data/sample-settings';
@@ -17,8 +21,9 @@ export type DemoRole = 'organiser' | 'attendee';
 export interface DemoAccount {
   role: DemoRole;
   email: string;
-  // Where its password comes from; 'missing': production without the setting, so no account.
-  source: 'settings' | 'generated' | 'missing';
+  // Where its password comes from; 'missing': production without the setting, so no account;
+  // 'taken': the address belongs to an account the demo did not make, left out of the community.
+  source: 'settings' | 'generated' | 'missing' | 'taken';
   // The setting that holds or would hold its password.
   setting: string;
   // The generated password, outside production only, while the data directory keeps it.
@@ -65,9 +70,14 @@ function keepPassword(dataDir: string | undefined, email: string, password: stri
 
 const generatedPassword = (): string => Array.from({ length: 4 }, () => Random.id(4)).join('-');
 
-async function userIdFor(email: string, password: () => string | undefined): Promise<string | undefined> {
-  const found = await Users.findOne({ 'emails.address': email }, { fields: { _id: 1 } });
-  if (found) return found._id;
+// The demo's user of the address: made now, or found with the password the demo knows for it
+// (generated and kept, else configured); 'taken' when the address belongs to another account.
+async function userIdFor(email: string, known: string | undefined, password: () => string | undefined): Promise<string | 'taken' | undefined> {
+  const found = await Users.findOne({ 'emails.address': email }, { fields: { _id: 1, 'services.password': 1 } });
+  if (found) {
+    const ours = typeof known === 'string' && known !== '' && (await checkPassword(known, found.services?.password)).matches;
+    return ours ? found._id : 'taken';
+  }
   const chosen = password();
   return chosen === undefined ? undefined : createUser({ email, password: chosen });
 }
@@ -103,7 +113,7 @@ export async function ensureDemoAccounts(
     const email = `${role}@${sampleEmailDomain()}`.toLowerCase();
     const setting = `demo.${ROLES[role].setting}`;
     const configured = configuredPassword(ROLES[role].setting);
-    const userId = await userIdFor(email, () => {
+    const userId = await userIdFor(email, keptPasswords(dataDir)[email] ?? configured, () => {
       if (configured !== undefined || !mayGenerate) return configured;
       const password = generatedPassword();
       keepPassword(dataDir, email, password);
@@ -111,6 +121,11 @@ export async function ensureDemoAccounts(
     });
     if (!userId) {
       accounts.push({ role, email, source: 'missing', setting });
+      continue;
+    }
+    if (userId === 'taken') {
+      Logger.warn('A demo address belongs to an account the demo did not make: it is left out of the demo community', { role, email });
+      accounts.push({ role, email, source: 'taken', setting });
       continue;
     }
     await joinCommunity(userId, community._id, role, community.accountId);

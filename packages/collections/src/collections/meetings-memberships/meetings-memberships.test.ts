@@ -123,6 +123,21 @@ describe('MeetingsMembershipsCollection', () => {
     expect(await membershipsCount()).toBe(1);
   });
 
+  it('counts a membership down once when two removals of it race', async () => {
+    await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: 'second' });
+    expect(await membershipsCount()).toBe(2);
+    const answers = await Promise.all([
+      MeetingsMembershipsCollection.remove({ meetingId, personId: 'first' }),
+      MeetingsMembershipsCollection.remove({ meetingId, personId: 'first' }),
+    ]);
+    expect(answers.reduce((sum, removed) => sum + removed, 0)).toBe(1);
+    expect(await membershipsCount()).toBe(1);
+    // The membership can be made and taken again: nothing of the race is left behind.
+    await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: 'first' });
+    await MeetingsMembershipsCollection.remove({ meetingId, personId: 'first' });
+    expect(await membershipsCount()).toBe(1);
+  });
+
   it('refuses a removal that matches a membership of a mandatory meeting and changes nothing, unless told not to check', async () => {
     const mandatory = await Meetings.insert({ communityId, name: 'Plenary', mandatory: true });
     await MeetingsMembershipsCollection.insert({ communityId, meetingId: mandatory, personId: 'first' });

@@ -74,6 +74,16 @@ const sameIds = (a: readonly unknown[] | null | undefined, b: readonly unknown[]
 const asFields = (value: unknown): Fields => (typeof value === 'object' && value !== null ? (value as Fields) : {});
 
 // Whether a `$set` writes a join or start link, whole or by its dotted keys.
+// Memberships whose removal is under way in this process (one process serves a data directory).
+// A removal whose write fails keeps its claims: their upkeep is done, and is not done again.
+const removalsUnderWay = new Set<string>();
+
+function releaseMemberships(extra: WriteExtra): void {
+  const claimed = extra.claimedMemberships as readonly string[] | undefined;
+  for (const id of claimed ?? []) removalsUnderWay.delete(id);
+  delete extra.claimedMemberships;
+}
+
 function setsWebinarLink($set: Fields): boolean {
   const whole = asFields($set.externalWebinar);
   return ['joinUrl', 'startUrl'].some((link) => Boolean(whole[link]) || Boolean($set[`externalWebinar.${link}`]));
@@ -252,7 +262,22 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
   // search entry and counters follow it out.
   override async beforeRemove(selector: Selector, options: WriteOptions, extra: WriteExtra) {
     // What the removal takes: a removal without a selector takes nothing.
-    const removed = await this.find(matchedBy(selector)).fetch();
+    const matched = await this.find(matchedBy(selector)).fetch();
+    // A membership that a removal racing this one already follows out is left to it.
+    const removed = matched.filter((membership) => !removalsUnderWay.has(membership._id));
+    const claimed = removed.map((membership) => membership._id);
+    for (const id of claimed) removalsUnderWay.add(id);
+    extra.claimedMemberships = claimed;
+    try {
+      await this.followOut(removed, options);
+    } catch (error) {
+      releaseMemberships(extra);
+      throw error;
+    }
+    await super.beforeRemove(selector, options, extra);
+  }
+
+  private async followOut(removed: readonly Membership[], options: WriteOptions): Promise<void> {
     const meetings = new Map<string, Meeting | undefined>();
     for (const membership of removed) {
       if (!meetings.has(membership.meetingId)) meetings.set(membership.meetingId, await membership.getMeeting());
@@ -277,10 +302,10 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
       await membership.removeSearchFromMeeting();
       if (meeting) await meeting.updateCountsByMembership(null, membership);
     }
-    await super.beforeRemove(selector, options, extra);
   }
 
   override async afterRemove(selector: Selector, removed: number, options: WriteOptions, extra: WriteExtra) {
+    releaseMemberships(extra);
     await super.afterRemove(selector, removed, options, extra);
     if (!this.onServer) return;
     for (const item of (extra.removedItems ?? []) as Doc[]) {

@@ -116,6 +116,7 @@ describe('Meetings insert', () => {
     const insert = Meetings.insert({ communityId, name: 'Webinar', isPrivate, enabledForIAV: true, startsAt: at('2027-03-02T10:00:00Z'), duration: 60, _peopleRoles: [{ personId: 'ada' }] });
     await expect(insert).rejects.toThrow('Video-meeting service error 401');
     expect([await Meetings.find({}).count(), await MeetingsMembershipsCollection.find({}).count(), await Forums.find({}).count(), await Surveys.find({}).count()]).toEqual([0, 0, 0, 0]);
+    expect(await staffJobs()).toEqual([]);
     expect(logs.some(({ level, message }) => level === 'error' && / Rollback for meeting with id: \w+ was triggered\./.test(message))).toBe(true);
   });
 

@@ -89,6 +89,8 @@ export const MEETINGS_VIRTUAL_ATTRIBUTES = [
 // webinar is kept (`_forceZoomUpdate` sends the meeting's fields again, `_forceReCreate` makes it anew).
 export type MeetingWriteOptions = WriteOptions & {
   _skipCalendarUpdate?: boolean;
+  // The removal takes back an insert whose after-work failed.
+  _rollback?: boolean;
   _skipCreateChangedCampaign?: boolean;
   _forceZoomUpdate?: boolean;
   _forceReCreate?: boolean;
@@ -179,7 +181,7 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
       await meeting.updateCounts();
       await super.afterInsert(id, doc, options, extra);
     } catch (error) {
-      await this.remove({ _id: id, communityId: doc.communityId });
+      await this.remove({ _id: id, communityId: doc.communityId }, { _rollback: true });
       Logger.error(` Rollback for meeting with id: ${id} was triggered.`, { error });
       throw error;
     }
@@ -216,12 +218,12 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
   }
 
   // What a removal takes with each meeting: its dependants here and at the outside services.
-  override async beforeRemove(selector: Selector, options: WriteOptions, extra: WriteExtra): Promise<void> {
+  override async beforeRemove(selector: Selector, options: MeetingWriteOptions, extra: WriteExtra): Promise<void> {
     if (!this.onServer) return;
     const meetings = await this.find(matchedBy(selector)).fetch();
     for (const meeting of meetings) removing.add(meeting._id);
     try {
-      for (const meeting of meetings) await this.takeDependants(meeting);
+      for (const meeting of meetings) await this.takeDependants(meeting, Boolean(options._rollback));
     } finally {
       for (const meeting of meetings) removing.delete(meeting._id);
     }
@@ -428,7 +430,8 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
     }
   }
 
-  private async takeDependants(meeting: Meeting): Promise<void> {
+  // A meeting taken back after a failed insert never took place: no lead staff to count.
+  private async takeDependants(meeting: Meeting, rollback: boolean): Promise<void> {
     const { _id: meetingId, communityId } = meeting;
     if (meeting.locationId) {
       const room = await Locations.findOne({ _id: meeting.locationId, communityId });
@@ -447,7 +450,7 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
     await meetingRemovalCleanUp(meeting);
     await removeAssociatedFiles(meeting);
     await this.remove({ parentId: meetingId, _id: { $nin: [...removing] } }, { communityId });
-    await this.queueStaffCounter(meeting);
+    if (!rollback) await this.queueStaffCounter(meeting);
   }
 
   private async queueStaffCounter({ _id: meetingId, communityId }: Meeting): Promise<void> {

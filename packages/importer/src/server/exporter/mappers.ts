@@ -7,6 +7,8 @@ import type { Lead } from 'kelvora-collections/collections/leads/lead';
 import type { TalkNowCall } from 'kelvora-collections/collections/organizations/talk-now';
 import type { OrganizationProfile } from 'kelvora-collections/collections/organizations/organization-profile';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
+import { PeopleCollection } from 'kelvora-collections/collections/people/people';
+import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import type { Profile } from 'kelvora-collections/collections/people/profile';
 import { TALK_NOW_ATTENDEE_WAIT_PERIOD } from 'kelvora-utilities/constants/talk-now';
 import { createAuthenticatedUrl } from 'kelvora-utilities/lib/create-authenticated-url.server';
@@ -69,10 +71,21 @@ const peopleExternalId: Mapper<PeopleRecord> = async (profile) => {
 const peopleEmail: Mapper<PeopleRecord> = async (profile) =>
   emailMapper(profile.userOfProfile ?? undefined) || (await profile.primaryEmail()) || '';
 
-// A sign-in link of the person's user, whose token lives `reports.authLinkLifetimeDays`.
+// Whether the user organises, staffs or administers any community: a sign-in link signs its holder
+// in as the user everywhere, so it would hand those rights to whoever reads the report.
+async function holdsRights(userId: string): Promise<boolean> {
+  const people = await PeopleCollection.find({ userId }, { fields: { _id: 1 }, transform: null }).fetch();
+  if (people.length === 0) return false;
+  const rights = [{ 'membership.isAdmin': true }, { 'membership.isEventStaff': true }, { 'membership.isKelvoraAdmin': true }];
+  const selector = { personId: { $in: people.map((person) => person._id) }, removedAt: { $exists: false }, $or: rights };
+  return (await PeopleProfileCollection.find(selector, { fields: { _id: 1 }, transform: null }).count()) > 0;
+}
+
+// A sign-in link of the person's user, whose token lives `reports.authLinkLifetimeDays`; none for
+// a user who holds rights beyond attending.
 const peopleAuthLink: Mapper<PeopleRecord> = async (profile, community) => {
   const userId = profile.userOfProfile?._id ?? (await profile.getUser())?._id;
-  if (!userId) return '';
+  if (!userId || (await holdsRights(userId))) return '';
   const appHost = community?.appHost?.bind(community);
   if (!appHost) throw new Error('Sign-in links need the community document');
   return createAuthenticatedUrl({ userId, community: { appHost }, lifetimeMs: authLinkLifetimeMs() });

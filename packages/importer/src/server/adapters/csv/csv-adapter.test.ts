@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import iconv from 'iconv-lite';
 import { loadSettings, resetSettings } from 'kelvora-framework';
 import type { ImportJobDoc } from 'kelvora-collections/collections/import-jobs/import-job';
-import { csvAdapter } from './csv-adapter';
+import { csvAdapter, hasQueryCredential } from './csv-adapter';
 
 const PEOPLE = 'First Name,Last Name,City\nJosé,Müller,Zürich\nFrançoise,Gérard,Besançon\nRenée,Øster,Århus\n';
 const ROWS = [
@@ -125,5 +125,21 @@ describe('csvAdapter', () => {
     } finally {
       loadSettings({ public: {}, importer: { fileHosts: ['127.0.0.1'] } });
     }
+  });
+});
+
+describe('hasQueryCredential', () => {
+  it.each([
+    ['?token=t', true],
+    ['?apiKey=k', true],
+    ['?policy=p&signature=s', true],
+    ['?X-Amz-Credential=c&X-Amz-Signature=s', true],
+    ['?sv=2024-05-04&se=2027-01-02&sp=r&sig=s', true],
+    ['?SIG=s', true],
+    ['?page=2&dl=1', false],
+    ['?design=x', false],
+    ['', false],
+  ])('%s: %s', (query, sealed) => {
+    expect(hasQueryCredential(new URL(`https://files.example/people.csv${query}`))).toBe(sealed);
   });
 });

@@ -34,9 +34,10 @@ function fileAddress(url: string): URL {
   return address;
 }
 
-// Whether an address carries a credential in its query ("?token=..."), to be kept sealed.
+// Whether an address carries a credential in its query ("?token=...", a signed address's
+// "signature" or "sig"), to be kept sealed.
 export function hasQueryCredential(address: URL): boolean {
-  return [...address.searchParams.keys()].some((name) => isSecretFieldName(name) || /signature$/i.test(name));
+  return [...address.searchParams.keys()].some((name) => isSecretFieldName(name) || /(signature|^sig)$/i.test(name));
 }
 
 // One hop: a host written as an address is judged here, a name when the connection resolves it.

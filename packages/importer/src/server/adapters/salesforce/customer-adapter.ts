@@ -7,7 +7,7 @@ import { dates } from 'kelvora-utilities/lib/dates';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import type { DataFetcher, ImportRowValue, LastImportedAt } from '../../importers/common/import-contract';
 import { epochMs } from '../common/timing';
-import { requestData, type RecordTransformer, type SalesforceRecord } from './salesforce-execute-query';
+import { requestData, VERBATIM_FIELDS, type RecordTransformer, type SalesforceRecord } from './salesforce-execute-query';
 
 export interface CustomerQuery {
   query: string;
@@ -16,10 +16,12 @@ export interface CustomerQuery {
   incremental: boolean;
 }
 
-// The template fields of a feed: its settings and, when incremental, the change window.
+// The template fields of a feed: its settings and, when incremental, the change window. A setting
+// never fills a placeholder that is written unescaped; only an adapter's own code fills those.
 export function templateFields(importJob: ImportJobDoc, lastImportedAt: LastImportedAt, incremental: boolean): Record<string, unknown> {
-  const settings = importJob.feedInfo?.dataFeedSettings ?? {};
-  return incremental ? { ...settings, afterDate: lastImportedAt } : { ...settings };
+  const entered = importJob.feedInfo?.dataFeedSettings ?? {};
+  const settings = Object.fromEntries(Object.entries(entered).filter(([name]) => !VERBATIM_FIELDS.has(name)));
+  return incremental ? { ...settings, afterDate: lastImportedAt } : settings;
 }
 
 export function customerDataFetcher({ query, transformer, incremental }: CustomerQuery): DataFetcher {

@@ -82,7 +82,7 @@ function afterDate({ value }: PlaceholderArgs): string {
 export const PLACEHOLDER_FORMATTERS: Readonly<Record<string, PlaceholderFormatter>> = { afterDate };
 
 // Campaign ids that an adapter has quoted and escaped itself.
-const VERBATIM_FIELDS = new Set(['eventIds']);
+export const VERBATIM_FIELDS: ReadonlySet<string> = new Set(['eventIds']);
 
 function placeholderText(name: string, value: unknown, fields: Record<string, unknown>): string {
   const formatter = Object.hasOwn(PLACEHOLDER_FORMATTERS, name) ? PLACEHOLDER_FORMATTERS[name] : undefined;

@@ -92,12 +92,22 @@ describe('exporting a report', () => {
   it('mints sign-in links only when their column is kept, each expiring within days', async () => {
     await rowsOf('organiser', { reportType: 'people' });
     expect((await Users.findOne('attendee'))?.services?.resume).toBeUndefined();
-    const rows = await rowsOf('organiser', { reportType: 'people', options: { withAuthLink: true } });
+    const rows = await rowsOf('organiser', { reportType: 'people', options: { withAuthLink: true, showEmail: true } });
     const column = rows[0]!.indexOf('Auth Link');
-    expect(rows[1]![column]).toMatch(/^https:\/\/expo\.example\.com\/\?authToken=/);
-    expect(rows[2]![column]).toMatch(/^https:\/\/expo\.example\.com\/\?authToken=/);
+    expect(rows.find((row) => row.includes('att@example.com'))?.[column]).toMatch(/^https:\/\/expo\.example\.com\/\?authToken=/);
     const [stored] = (await Users.findOne('attendee'))?.services?.resume?.loginTokens ?? [];
     expect(stored!.expiresAt!.getTime() - stored!.when.getTime()).toBe(DEFAULT_AUTH_LINK_LIFETIME_DAYS * DAY_MS);
+  });
+
+  it('mints no sign-in link for a person who organises, staffs or administers a community', async () => {
+    await addPerson('staff', 'staff@example.com', { firstName: 'Sam', membership: { isEventStaff: true } });
+    const elsewhere = await addPerson('admin-elsewhere', 'adm@example.com', { firstName: 'Ada', membership: {} });
+    await PeopleProfileCollection.insert({ communityId: 'c2', personId: elsewhere, firstName: 'Ada', membership: { isKelvoraAdmin: true } });
+    const rows = await rowsOf('organiser', { reportType: 'people', options: { withAuthLink: true, showEmail: true } });
+    const [column, email] = [rows[0]!.indexOf('Auth Link'), rows[0]!.indexOf('Email')];
+    const links = Object.fromEntries(rows.slice(1).map((row) => [row[email], row[column]]));
+    expect(links).toEqual({ 'org@example.com': '', 'staff@example.com': '', 'adm@example.com': '', 'att@example.com': expect.stringMatching(/authToken=/) });
+    for (const userId of ['organiser', 'staff', 'admin-elsewhere']) expect((await Users.findOne(userId))?.services?.resume).toBeUndefined();
   });
 
   it('refuses sign-in links for a community without an application address', async () => {
