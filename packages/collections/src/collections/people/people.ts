@@ -53,6 +53,13 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 const asFields = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 
+// A copy of the document with the hash of the user's first address, handed to `next` when given.
+function withEmailHash(doc: WriteDoc, user: { emails?: { address?: unknown }[] } | undefined, next?: (hashed: WriteDoc) => Awaitable<unknown>): Awaitable<unknown> {
+  const address = user?.emails?.[0]?.address;
+  const copy = copyWith(doc, { emailHash: isText(address) ? emailHashOf(address) : undefined });
+  return next ? next(copy) : copy;
+}
+
 export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel>).with(
   aggregatable,
   hooks,
@@ -84,13 +91,8 @@ export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel
   setEmailHash(doc: WriteDoc, userId: unknown): Awaitable<WriteDoc>;
   setEmailHash<R>(doc: WriteDoc, userId: unknown, next: (hashed: WriteDoc) => Awaitable<R>): Awaitable<R>;
   setEmailHash(doc: WriteDoc, userId: unknown, next?: (hashed: WriteDoc) => Awaitable<unknown>): Awaitable<unknown> {
-    const hashed = (user: { emails?: { address?: unknown }[] } | undefined) => {
-      const address = user?.emails?.[0]?.address;
-      const copy = copyWith(doc, { emailHash: isText(address) ? emailHashOf(address) : undefined });
-      return next ? next(copy) : copy;
-    };
-    if (!isText(userId)) return hashed(undefined);
-    return andThen(Users.findOne(userId, { fields: { emails: 1 } }), hashed);
+    if (!isText(userId)) return withEmailHash(doc, undefined, next);
+    return andThen(Users.findOne(userId, { fields: { emails: 1 } }), (user) => withEmailHash(doc, user, next));
   }
 
   // The user's person gets the hash of the address, when forced or when the address is new to the user.
