@@ -46,8 +46,10 @@ export interface WriteLayer {
 export function writeLayer(Base: Constructor<HookedCollection>, layer: WriteLayer): Constructor<HookedCollection & HookedWrites> {
   return class WriteLayered extends Base {
     override insert(doc: WriteDoc, ...tail: WriteTail<string>): Promise<string> {
-      const [opts, cb] = splitWriteArgs(...tail);
+      const [opts, cb] = splitWriteArgs(tail[0], tail[1]);
       // The inner write's own promise: the layer awaits it, so a throw on the way reaches it as a rejection.
+      // Without a callback the layer's answer is the answer (an import makes one insert per row).
+      if (!cb) return layer.insert(this, doc, opts, (inner, innerOptions) => Promise.resolve(super.insert(inner, innerOptions)));
       return settleWrite(() => layer.insert(this, doc, opts, (inner, innerOptions) => Promise.resolve(super.insert(inner, innerOptions))), cb);
     }
 
