@@ -23,6 +23,8 @@ function isObject(value: unknown): value is PlainObject {
   return typeof value === 'object' && value !== null;
 }
 
+export const hasOwn = Object.prototype.hasOwnProperty;
+
 // Assigns without letting a "__proto__" key from outside input replace the prototype.
 export function setOwn(target: PlainObject, key: string, value: unknown): void {
   if (key === '__proto__') {
@@ -223,7 +225,9 @@ function clone<T>(value: T): T {
   if (isBinary(value)) return new Uint8Array(value) as T;
   const record = value as PlainObject;
   const out: PlainObject = {};
-  for (const key of Object.keys(record)) {
+  // `for...in` with an own-property check lists what `Object.keys` does without building the array.
+  for (const key in record) {
+    if (!hasOwn.call(record, key)) continue;
     if (key === '__proto__') setOwn(out, key, clone(record[key]));
     else out[key] = clone(record[key]);
   }

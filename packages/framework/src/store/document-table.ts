@@ -1,5 +1,5 @@
 import { Aggregator } from 'mingo';
-import { EJSON, setOwn } from '../ejson';
+import { EJSON, hasOwn, setOwn } from '../ejson';
 import { FrameworkError } from '../errors';
 import { Random } from '../random';
 import { FieldIndex, indexName, type IndexLookup } from './field-index';
@@ -60,8 +60,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 // when nothing cleans it afterwards.
 function copyWithId(doc: Doc, id: string, stored: boolean): Doc {
   const copy: Doc = { _id: id };
-  for (const key of Object.keys(doc)) {
-    if (key === '_id') continue;
+  for (const key in doc) {
+    if (key === '_id' || !hasOwn.call(doc, key)) continue;
     const value = doc[key];
     if (!stored) setOwn(copy, key, EJSON.clone(value));
     else if (value !== undefined) setOwn(copy, key, storedCopy(value));

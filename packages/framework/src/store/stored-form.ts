@@ -1,4 +1,4 @@
-import { setOwn } from '../ejson';
+import { hasOwn, setOwn } from '../ejson';
 
 // Brings a private copy to the form it has on disk: fields holding undefined are dropped and
 // undefined array items become null, so a document reads the same before and after a restart.
@@ -10,7 +10,9 @@ export function toStoredForm<T>(value: T): T {
     }
   } else if (typeof value === 'object' && value !== null && !(value instanceof Date) && !(value instanceof Uint8Array)) {
     const record = value as Record<string, unknown>;
-    for (const key of Object.keys(record)) {
+    // Deleting the key being visited leaves the rest of a `for...in` walk as it was.
+    for (const key in record) {
+      if (!hasOwn.call(record, key)) continue;
       if (record[key] === undefined) delete record[key];
       else toStoredForm(record[key]);
     }
@@ -30,7 +32,8 @@ export function storedCopy<T>(value: T): T {
   if (value instanceof Uint8Array) return new Uint8Array(value) as T;
   const record = value as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(record)) {
+  for (const key in record) {
+    if (!hasOwn.call(record, key)) continue;
     const item = record[key];
     if (item !== undefined) setOwn(out, key, storedCopy(item));
   }
