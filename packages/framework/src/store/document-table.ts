@@ -84,11 +84,21 @@ interface Plan {
   ids?: readonly string[];
 }
 
+// An index lists no candidate: nothing matches, whatever else the query asks (shared: plans are only read).
+const NOTHING: Plan = Object.freeze({ exact: true, size: 0, ids: Object.freeze([]) });
+
 // The most query shapes whose chosen indexes a table remembers.
 const MAX_CHOSEN = 256;
 
 // The context every inserted document is validated in (shared, so it is frozen).
 const INSERTING = Object.freeze({ op: 'insert' as const });
+
+// `Object.keys(value).length === 1` without building the array.
+function hasOneKey(value: object): boolean {
+  let count = 0;
+  for (const key in value) if (hasOwn.call(value, key) && ++count > 1) return false;
+  return count === 1;
+}
 
 const hasKeys = (value: object | undefined): boolean => value !== undefined && Object.keys(value).length > 0;
 
@@ -212,8 +222,8 @@ export class DocumentTable {
       const doc = this.docs.get(query._id);
       return { docs: doc ? [doc] : [], exact: Object.keys(query).length === 1, size: doc ? 1 : 0 };
     }
-    const direct = this.directLookup(query);
-    if (direct) return direct;
+    const direct = this.directIds(query);
+    if (direct) return { exact: true, size: direct.length, ids: direct };
     const conditions = indexableConditions(query);
     const ids = conditions.get('_id');
     if (ids) {
@@ -228,12 +238,12 @@ export class DocumentTable {
         if (found && (!best || found.ids.length < best.ids.length)) best = found;
       }
     }
-    if (best) return { exact: coveredBy(query, best.fields), size: best.ids.length, ids: best.ids };
+    if (best) return best.ids.length === 0 ? NOTHING : { exact: coveredBy(query, best.fields), size: best.ids.length, ids: best.ids };
     return { docs: this.docs.values(), exact: false };
   }
 
-  // `{ field: value }` on a field with its own index.
-  private directLookup(query: QueryObject): Plan | undefined {
+  // The ids of `{ field: value }` on a field with its own index; undefined for other queries.
+  private directIds(query: QueryObject): readonly string[] | undefined {
     if (this.options.directWrites) return undefined;
     let field: string | undefined;
     for (const key in query) {
@@ -243,8 +253,7 @@ export class DocumentTable {
     const index = field === undefined ? undefined : this.byField.get(field);
     if (!index) return undefined;
     if (this.unbuilt.size > 0 && this.unbuilt.has(index)) this.build(index);
-    const ids = index.idsOf((query as Record<string, unknown>)[field as string]);
-    return ids ? { exact: true, size: ids.length, ids } : undefined;
+    return index.idsOf((query as Record<string, unknown>)[field as string]);
   }
 
   // Per first field the conditions name, the index that uses the most of them (the shorter on a tie);
@@ -398,17 +407,25 @@ export class DocumentTable {
     if (hasKeys(options.sort) || options.skip) return this.find(selector, { ...options, limit: 1 })[0];
     const query = normalizeSelector(selector, true);
     if (!query) return undefined;
+    // By `_id` alone, or by one field with its own index: the document is read without a plan.
+    if (typeof query._id === 'string') {
+      if (hasOneKey(query)) return this.copyOf(query._id, options);
+    } else {
+      const direct = this.directIds(query);
+      if (direct) return this.copyOf(direct[0], options);
+    }
     const plan = this.plan(query);
     const { exact, ids } = plan;
-    if (exact && ids) {
-      const first = ids[0];
-      const doc = first === undefined ? undefined : this.docs.get(first);
-      return doc && EJSON.clone(projectOne(doc, options.fields));
-    }
+    if (exact && ids) return this.copyOf(ids[0], options);
     // Compiled once a candidate needs it: a lookup that lists none (the common miss) compiles nothing.
     let matcher: Matcher | undefined;
     for (const doc of this.candidatesOf(plan)) if (exact || (matcher ??= compileMatcher(query))(doc)) return EJSON.clone(projectOne(doc, options.fields));
     return undefined;
+  }
+
+  private copyOf(id: string | undefined, options: QueryOptions): Doc | undefined {
+    const doc = id === undefined ? undefined : this.docs.get(id);
+    return doc && EJSON.clone(projectOne(doc, options.fields));
   }
 
   count(selector: Selector | undefined): number {

@@ -143,8 +143,11 @@ class Single {
 
 type Listed = Single | Bucket;
 
+// What a lookup of a key no document holds answers (shared: answers are only read).
+const NO_IDS: readonly string[] = Object.freeze([]);
+
 function idsIn(listed: Listed | undefined): readonly string[] {
-  if (!listed) return [];
+  if (!listed) return NO_IDS;
   return listed instanceof Single ? [listed.id] : listed.ids;
 }
 
