@@ -185,3 +185,34 @@ describe('the query planner', () => {
     expect(() => new DocumentTable('bad', { deliver: deliverNow }).ensureIndex([])).toThrow(/Invalid index/);
   });
 });
+
+describe('findOne with a projection', () => {
+  const stored = JSON.parse('{"_id":"a","name":"Ada","nested":{"list":[1,{"x":2}]},"at":null,"__proto__":{"polluted":true}}') as Record<string, unknown>;
+  stored.at = new Date(5);
+  const table = new DocumentTable('projected', { deliver: deliverNow });
+  table.ensureIndex('name');
+  table.insert(stored);
+
+  it.each([
+    ['included fields', { name: 1, nested: 1 }],
+    ['included fields without _id', { _id: 0, at: 1 }],
+    ['a missing field', { missing: 1, name: true }],
+    ['an inherited name', { constructor: 1 }],
+    ['excluded fields', { nested: 0 }],
+    ['excluded _id', { _id: 0 }],
+    ['_id kept beside exclusions', { _id: 1, name: 0 }],
+    ['an own __proto__ field', JSON.parse('{"__proto__":1,"name":1}') as Record<string, number>],
+    ['a dotted path', { 'nested.list': 1 }],
+  ])('of %s answers what find does, as a copy', (_case, fields) => {
+    for (const selector of ['a', { name: 'Ada' }, { name: 'Ada', at: { $exists: true } }]) {
+      const one = table.findOne(selector, { fields });
+      expect(one).toStrictEqual(table.find(selector, { fields })[0]);
+      expect(Object.keys(one ?? {})).toEqual(Object.keys(table.find(selector, { fields })[0] ?? {}));
+      expect(Object.getPrototypeOf(one)).toBe(Object.prototype);
+      ((one?.nested as { list?: unknown[] } | undefined)?.list ?? []).push('changed');
+      (one?.at as Date | undefined)?.setTime(0);
+    }
+    expect(table.findOne('a')).toStrictEqual(table.find('a')[0]);
+    expect(table.findOne('a')).toMatchObject({ nested: { list: [1, { x: 2 }] }, at: new Date(5) });
+  });
+});

@@ -6,7 +6,7 @@ import { FieldIndex, indexName, type IndexLookup } from './field-index';
 import { LiveQuery, type Deliver } from './live-query';
 import { LiveQueryRouter } from './live-query-router';
 import { buildUpsertDocument, compileModifier } from './modifier';
-import { projectOne, runQuery } from './query';
+import { projectedCopy, runQuery } from './query';
 import { storedCopy, toStoredForm } from './stored-form';
 import { compileMatcher, coveredBy, indexableConditions, normalizeSelector, type Matcher, type QueryObject } from './selector';
 import type {
@@ -419,13 +419,13 @@ export class DocumentTable {
     if (exact && ids) return this.copyOf(ids[0], options);
     // Compiled once a candidate needs it: a lookup that lists none (the common miss) compiles nothing.
     let matcher: Matcher | undefined;
-    for (const doc of this.candidatesOf(plan)) if (exact || (matcher ??= compileMatcher(query))(doc)) return EJSON.clone(projectOne(doc, options.fields));
+    for (const doc of this.candidatesOf(plan)) if (exact || (matcher ??= compileMatcher(query))(doc)) return projectedCopy(doc, options.fields);
     return undefined;
   }
 
   private copyOf(id: string | undefined, options: QueryOptions): Doc | undefined {
     const doc = id === undefined ? undefined : this.docs.get(id);
-    return doc && EJSON.clone(projectOne(doc, options.fields));
+    return doc && projectedCopy(doc, options.fields);
   }
 
   count(selector: Selector | undefined): number {

@@ -1,6 +1,7 @@
 import { Query } from 'mingo';
 import type { Projection } from 'mingo/types';
 import { compare } from 'mingo/util';
+import { EJSON, hasOwn, setOwn } from '../ejson';
 import { pathLeaves } from './paths';
 import type { Matcher } from './selector';
 import type { Doc, FieldSpec, QueryOptions, SortSpec } from './types';
@@ -21,15 +22,32 @@ function normalizeProjection(fields: FieldSpec): FieldSpec {
 
 const isFlag = (value: unknown): boolean => value === 0 || value === 1 || value === true || value === false;
 
-// Inclusion or exclusion of top-level fields, the common projection, without compiling one; undefined for
-// anything else (dotted paths, operators, a mix that the query language refuses).
-function topLevelProjection(spec: FieldSpec): ((doc: Doc) => Doc) | undefined {
-  const keys = Object.keys(spec);
-  if (!keys.every((key) => !key.includes('.') && !key.startsWith('$') && isFlag(spec[key]))) return undefined;
-  const others = keys.filter((key) => key !== '_id');
+interface TopLevelShape {
+  // The fields named besides `_id`.
+  others: string[];
+  keepId: boolean;
+  including: boolean;
+}
+
+// Inclusion or exclusion of top-level fields, the common projection; undefined for anything else (dotted
+// paths, operators, a mix that the query language refuses).
+function topLevelShape(spec: FieldSpec): TopLevelShape | undefined {
+  const others: string[] = [];
+  for (const key of Object.keys(spec)) {
+    if (key.includes('.') || key.startsWith('$') || !isFlag(spec[key])) return undefined;
+    if (key !== '_id') others.push(key);
+  }
   const keepId = !('_id' in spec) || !isExcluded(spec._id);
   const including = others.length > 0 ? !isExcluded(spec[others[0] as string]) : keepId;
-  if (others.some((key) => isExcluded(spec[key]) === including)) return undefined;
+  for (const key of others) if (isExcluded(spec[key]) === including) return undefined;
+  return { others, keepId, including };
+}
+
+// A top-level projection without compiling one.
+function topLevelProjection(spec: FieldSpec): ((doc: Doc) => Doc) | undefined {
+  const shape = topLevelShape(spec);
+  if (!shape) return undefined;
+  const { others, keepId, including } = shape;
   if (including) {
     return (doc) => {
       const out: Record<string, unknown> = {};
@@ -56,6 +74,27 @@ export function project(docs: Doc[], fields: FieldSpec | undefined): Doc[] {
   const simple = topLevelProjection(spec);
   if (simple) return docs.map(simple);
   return EVERY_DOCUMENT.find(docs, spec as Projection<Doc>).all() as Doc[];
+}
+
+// A private copy of one document as projected: a projection of top-level fields copies only the fields it
+// keeps, straight from the document; any other projection copies the projected document.
+export function projectedCopy(doc: Doc, fields: FieldSpec | undefined): Doc {
+  if (!hasKeys(fields)) return EJSON.clone(doc);
+  const spec = normalizeProjection(fields);
+  const shape = topLevelShape(spec);
+  if (!shape || shape.others.includes('__proto__')) return EJSON.clone(projectOne(doc, fields));
+  const { others, keepId, including } = shape;
+  const out: Record<string, unknown> = {};
+  if (including) {
+    if (keepId) out._id = doc._id;
+    for (const key of others) if (key in doc) out[key] = EJSON.clone(doc[key]);
+    return out as Doc;
+  }
+  for (const key in doc) {
+    if (!hasOwn.call(doc, key) || (key === '_id' ? !keepId : others.includes(key))) continue;
+    setOwn(out, key, EJSON.clone(doc[key]));
+  }
+  return out as Doc;
 }
 
 export function projectOne(doc: Doc, fields: FieldSpec | undefined): Doc {
