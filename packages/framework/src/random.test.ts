@@ -26,6 +26,8 @@ describe('Random', () => {
   it('makes hex strings and secrets of the asked length and alphabet', () => {
     expect(Random.hexString(7)).toMatch(/^[0-9a-f]{7}$/);
     expect(Random.secret()).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(Random.secret(2500)).toMatch(/^[A-Za-z0-9_-]{2500}$/);
+    expect(Random.id(0)).toBe('');
     expect(new Set(Array.from({ length: 50 }, () => Random.hexString(16))).size).toBe(50);
   });
 });

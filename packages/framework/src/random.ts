@@ -42,9 +42,18 @@ function toHex(bytes: Uint8Array): string {
 const UNMISTAKABLE = '23456789ABCDEFGHJKLMNPQRSTWXYZabcdefghijkmnopqrstuvwxyz';
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
+// The character codes of a string being drawn, reused: each part is made at once rather than grown a character
+// at a time (a few parts for long strings, as an argument list has its limits).
+const codes: number[] = [];
+const PART = 1024;
+
 function pick(alphabet: string, length: number): string {
   let out = '';
-  for (let i = 0; i < length; i += 1) out += alphabet[randomInt(alphabet.length)];
+  for (let start = 0; start < length; start += PART) {
+    codes.length = 0;
+    for (let i = start; i < length && i < start + PART; i += 1) codes.push(alphabet.charCodeAt(randomInt(alphabet.length)));
+    out += String.fromCharCode.apply(null, codes);
+  }
   return out;
 }
 
