@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DocumentTable } from './document-table';
 import { deliverNow } from './memory-engine';
+import type { Doc } from './types';
 
 function tableWith(count: number): DocumentTable {
   const table = new DocumentTable('indexed', { deliver: deliverNow });
@@ -187,7 +188,7 @@ describe('the query planner', () => {
 });
 
 describe('findOne with a projection', () => {
-  const stored = JSON.parse('{"_id":"a","name":"Ada","nested":{"list":[1,{"x":2}]},"at":null,"__proto__":{"polluted":true}}') as Record<string, unknown>;
+  const stored = JSON.parse('{"_id":"a","name":"Ada","nested":{"list":[1,{"x":2}]},"at":null,"__proto__":{"polluted":true}}') as Doc;
   stored.at = new Date(5);
   const table = new DocumentTable('projected', { deliver: deliverNow });
   table.ensureIndex('name');
