@@ -106,6 +106,8 @@ const hasKeys = (value: object | undefined): boolean => value !== undefined && O
 export class DocumentTable {
   readonly docs = new Map<string, Doc>();
   private readonly order = new Map<string, number>();
+  // The rank of a stored document, which indexes read for a key that only one document had.
+  private readonly rankOf = (id: string): number => this.order.get(id) ?? 0;
   private nextOrder = 0;
   private readonly indexes = new Map<string, FieldIndex>();
   // Declared indexes not built yet: built from the stored documents on the first query that can use them.
@@ -131,7 +133,7 @@ export class DocumentTable {
   ensureIndex(spec: IndexSpec): void {
     const name = indexName(spec);
     if (name === '_id' || this.indexes.has(name)) return;
-    const index = new FieldIndex(spec, this.firstLevelFor(typeof spec === 'string' ? spec : spec[0]));
+    const index = new FieldIndex(spec, this.rankOf, this.firstLevelFor(typeof spec === 'string' ? spec : spec[0]));
     this.indexes.set(name, index);
     this.chosen.clear();
     if (typeof spec === 'string' && !spec.includes('.')) this.byField.set(spec, index);

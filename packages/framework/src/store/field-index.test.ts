@@ -17,13 +17,16 @@ const docs: Doc[] = [
   { _id: 'none' },
 ];
 
+// Each document's rank is its position in the list it is added from.
+const rankIn = (list: Doc[]) => (id: string): number => list.findIndex((doc) => doc._id === id);
+
 const values = ['a', 'b', 'c', 'd', 'e', 'x', 'y', 'z', 'nested', 1, 3, true, new Date(5), new Date(6)];
 
 describe('a field index on one path', () => {
   it.each([['emails.address'], ['emails.0.address'], ['emails.1'], ['list.0'], ['list.1.0'], ['emails']])(
     'lists %s under the keys the general path gives, and unlists every one',
     (path) => {
-      const index = new FieldIndex(path);
+      const index = new FieldIndex(path, rankIn(docs));
       docs.forEach((doc, rank) => index.add(doc, rank));
       const segments = path.split('.');
       for (const value of values) {
@@ -46,7 +49,7 @@ describe('a compound field index', () => {
     { _id: 'array first', accountId: ['a1', 'a2'], membership: { externalId: 'x2' } },
     { _id: 'other', accountId: 'a2', membership: { externalId: 'x1' } },
   ];
-  const index = new FieldIndex(['accountId', 'membership.externalId']);
+  const index = new FieldIndex(['accountId', 'membership.externalId'], rankIn(compound));
   compound.forEach((doc, rank) => index.add(doc, rank));
   const ids = (conditions: Record<string, unknown[]>): readonly string[] | undefined => index.lookup(new Map(Object.entries(conditions)))?.ids;
 

@@ -88,9 +88,9 @@ class Bucket {
   readonly ids: string[];
   private readonly ranks: number[];
 
-  constructor(first: Single) {
-    this.ids = [first.id];
-    this.ranks = [first.rank];
+  constructor(id: string, rank: number) {
+    this.ids = [id];
+    this.ranks = [rank];
   }
 
   private position(rank: number): number {
@@ -133,26 +133,19 @@ class Bucket {
   }
 }
 
-// The one document of a key (most keys of a unique field): a bucket only once a second one shares it.
-class Single {
-  constructor(
-    readonly id: string,
-    readonly rank: number,
-  ) {}
-}
+// The id of the one document of a key (most keys of a unique field), whose rank the table knows; a bucket
+// only once a second one shares the key.
+type Listed = string | Bucket;
 
-type Listed = Single | Bucket;
+// The insertion rank of a stored document, by id.
+export type RankOf = (id: string) => number;
 
 // What a lookup of a key no document holds answers (shared: answers are only read).
 const NO_IDS: readonly string[] = Object.freeze([]);
 
 function idsIn(listed: Listed | undefined): readonly string[] {
-  if (!listed) return NO_IDS;
-  return listed instanceof Single ? [listed.id] : listed.ids;
-}
-
-function entriesIn(listed: Listed): Array<[number, string]> {
-  return listed instanceof Single ? [[listed.rank, listed.id]] : listed.entries();
+  if (listed === undefined) return NO_IDS;
+  return typeof listed === 'string' ? [listed] : listed.ids;
 }
 
 export interface IndexLookup {
@@ -182,7 +175,11 @@ export class FieldIndex {
   // Per segment of a one-field index's path, the array position it names (-1 for none).
   private readonly positions: number[] | undefined;
 
-  constructor(spec: IndexSpec, sharing?: FieldIndex) {
+  constructor(
+    spec: IndexSpec,
+    private readonly rankOf: RankOf,
+    sharing?: FieldIndex,
+  ) {
     this.fields = typeof spec === 'string' ? [spec] : [...spec];
     if (this.fields.length === 0 || this.fields.some((field) => typeof field !== 'string' || field === '')) {
       throw new Error(`Invalid index: ${JSON.stringify(spec)}`);
@@ -295,17 +292,17 @@ export class FieldIndex {
     const key = indexKey(value);
     if (key === undefined) return;
     if (adding) this.addKey(0, key, id, rank);
-    else this.deleteKey(0, key, rank);
+    else this.deleteKey(0, key, id, rank);
   }
 
   private addKey(level: number, key: IndexKey, id: string, rank: number): void {
     if (level < this.from) return;
     const buckets = this.levels[level] as Map<IndexKey, Listed>;
     const listed = buckets.get(key);
-    if (!listed) buckets.set(key, new Single(id, rank));
-    else if (listed instanceof Bucket) listed.add(id, rank);
-    else if (listed.rank !== rank) {
-      const bucket = new Bucket(listed);
+    if (listed === undefined) buckets.set(key, id);
+    else if (typeof listed !== 'string') listed.add(id, rank);
+    else if (listed !== id) {
+      const bucket = new Bucket(listed, this.rankOf(listed));
       bucket.add(id, rank);
       buckets.set(key, bucket);
     }
@@ -318,16 +315,16 @@ export class FieldIndex {
       return;
     }
     const listed = this.keysOf(doc);
-    for (let level = 0; level < listed.length; level += 1) for (const key of listed[level] as IndexKey[]) this.deleteKey(level, key, rank);
+    for (let level = 0; level < listed.length; level += 1) for (const key of listed[level] as IndexKey[]) this.deleteKey(level, key, doc._id, rank);
   }
 
-  private deleteKey(level: number, key: IndexKey, rank: number): void {
+  private deleteKey(level: number, key: IndexKey, id: string, rank: number): void {
     if (level < this.from) return;
     const buckets = this.levels[level] as Map<IndexKey, Listed>;
     const listed = buckets.get(key);
-    if (!listed) return;
-    if (listed instanceof Single) {
-      if (listed.rank === rank) buckets.delete(key);
+    if (listed === undefined) return;
+    if (typeof listed === 'string') {
+      if (listed === id) buckets.delete(key);
       return;
     }
     listed.delete(rank);
@@ -344,7 +341,7 @@ export class FieldIndex {
         const old = was[level];
         const now = is[level];
         if (old === now) continue;
-        if (old !== undefined) this.deleteKey(level, old, rank);
+        if (old !== undefined) this.deleteKey(level, old, after._id, rank);
         if (now !== undefined) this.addKey(level, now, after._id, rank);
       }
       return;
@@ -354,7 +351,7 @@ export class FieldIndex {
     for (let level = 0; level < this.levels.length; level += 1) {
       const was = new Set(old[level] ?? []);
       const is = new Set(now[level] ?? []);
-      for (const key of was) if (!is.has(key)) this.deleteKey(level, key, rank);
+      for (const key of was) if (!is.has(key)) this.deleteKey(level, key, after._id, rank);
       for (const key of is) if (!was.has(key)) this.addKey(level, key, after._id, rank);
     }
   }
@@ -422,11 +419,13 @@ export class FieldIndex {
     const buckets = this.levels[level] as Map<IndexKey, Listed>;
     const found = [...new Set(keys)].flatMap((key) => {
       const listed = buckets.get(key);
-      return listed ? [listed] : [];
+      return listed === undefined ? [] : [listed];
     });
     if (found.length <= 1) return idsIn(found[0]);
     // One document may sit in several buckets (array values): merged by rank, each once.
-    const entries = found.flatMap(entriesIn).sort((a, b) => a[0] - b[0]);
+    const entries = found
+      .flatMap((listed): Array<[number, string]> => (typeof listed === 'string' ? [[this.rankOf(listed), listed]] : listed.entries()))
+      .sort((a, b) => a[0] - b[0]);
     const ids: string[] = [];
     let previous: number | undefined;
     for (const [rank, id] of entries) {
