@@ -50,6 +50,14 @@ async function checkIn(communityId: string): Promise<string> {
   return id;
 }
 
+const profileInsert = (communityId: string): HookPayload => ({
+  communityId,
+  collectionName: COLLECTIONS_NAMES.PEOPLE_PROFILES,
+  hookActionType: HOOK_ACTION_TYPES.AFTER_INSERT,
+  selector: 'p',
+  document: { _id: 'p', communityId },
+});
+
 describe('scheduleHook', () => {
   it('runs the predicate and then the handler of a connected source after a check-in', async () => {
     const id = await checkIn('eloqua-community');
@@ -93,13 +101,6 @@ describe('scheduleHook', () => {
   });
 
   it('finds the Salesforce connector by its connector name and runs a binding without predicate', async () => {
-    const profileInsert = (communityId: string): HookPayload => ({
-      communityId,
-      collectionName: COLLECTIONS_NAMES.PEOPLE_PROFILES,
-      hookActionType: HOOK_ACTION_TYPES.AFTER_INSERT,
-      selector: 'p',
-      document: { _id: 'p', communityId },
-    });
     await scheduleHook(profileInsert('sf-community'));
     await scheduleHook(profileInsert('unknown-connector'));
     await scheduleHook({ ...profileInsert('sf-community'), hookActionType: HOOK_ACTION_TYPES.AFTER_UPDATE });
@@ -148,14 +149,6 @@ describe('scheduleHook', () => {
 });
 
 describe('which writes reach a webhook', () => {
-  const profileInsert = (communityId: string): HookPayload => ({
-    communityId,
-    collectionName: COLLECTIONS_NAMES.PEOPLE_PROFILES,
-    hookActionType: HOOK_ACTION_TYPES.AFTER_INSERT,
-    selector: 'p',
-    document: { _id: 'p', communityId },
-  });
-
   it('sees the sources bound after a write of the same collection and action was scheduled', async () => {
     const jifflenowHandler = vi.fn(async (_payload: HookPayload) => undefined);
     await CommunitiesCollection.insert({ _id: 'jf-community', jifflenowIntegration: { apiKey: 'k' } }, { skipDefaults: true, noHooks: true });
