@@ -35,7 +35,11 @@ function sourceFiles(dir: string): string[] {
 const isDevOnly = (relative: string): boolean =>
   /(^|\/)(test-support|bench|scripts)\//.test(relative) || /\.test\.tsx?$/.test(relative) || /\.config\.(ts|js)$/.test(relative);
 
-const IMPORTS = [/^\s*(?:import|export)\b[^'"]*?\bfrom\s*['"]([^'"]+)['"]/gm, /^\s*import\s*['"]([^'"]+)['"]/gm, /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g];
+const IMPORTS = [
+  /^\s*(?:import|export)\b[^'"]*?\bfrom\s*['"]([^'"]+)['"]/gm,
+  /^\s*import\s*['"]([^'"]+)['"]/gm,
+  /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g,
+];
 const builtins = new Set(builtinModules);
 
 function packagesImported(file: string): string[] {
@@ -43,7 +47,12 @@ function packagesImported(file: string): string[] {
   const specifiers = IMPORTS.flatMap((pattern) => [...text.matchAll(pattern)].map((match) => match[1] ?? ''));
   return specifiers
     .filter((specifier) => !/^(\.|\/|node:)/.test(specifier))
-    .map((specifier) => specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/'))
+    .map((specifier) =>
+      specifier
+        .split('/')
+        .slice(0, specifier.startsWith('@') ? 2 : 1)
+        .join('/'),
+    )
     .filter((name) => !builtins.has(name));
 }
 
@@ -58,7 +67,11 @@ interface Workspace {
 }
 
 function workspaces(): Workspace[] {
-  const members = (rootManifest.workspaces ?? []).map((dir) => ({ dir, manifest: readManifest(path.join(root, dir)), files: sourceFiles(path.join(root, dir)) }));
+  const members = (rootManifest.workspaces ?? []).map((dir) => ({
+    dir,
+    manifest: readManifest(path.join(root, dir)),
+    files: sourceFiles(path.join(root, dir)),
+  }));
   const rootFiles = readdirSync(root)
     .filter((name) => SOURCE.test(name))
     .map((name) => path.join(root, name))
@@ -67,28 +80,31 @@ function workspaces(): Workspace[] {
 }
 
 describe('workspace dependencies', () => {
-  it.each(workspaces().map((workspace) => [workspace.manifest.name, workspace] as const))('%s declares what it imports', (_name, workspace) => {
-    const { manifest, files } = workspace;
-    const runtime = new Set([manifest.name, ...Object.keys(manifest.dependencies ?? {})]);
-    const any = new Set([...runtime, ...Object.keys(manifest.devDependencies ?? {})]);
-    const undeclared: string[] = [];
-    const usedAtRuntime = new Set<string>();
-    // What the package's own scripts run belongs to `npm start` (the client build and its Vite configuration).
-    const ownScripts = scriptWords(manifest);
-    const runByStart = (relative: string): boolean => ownScripts.has(relative) || (ownScripts.size > 0 && relative === 'vite.config.ts');
-    for (const file of files) {
-      const relative = path.relative(path.join(root, workspace.dir), file);
-      const devOnly = workspace.dir === '.' || (isDevOnly(relative) && !runByStart(relative));
-      for (const name of packagesImported(file)) {
-        if (!devOnly) usedAtRuntime.add(name);
-        if (!(devOnly ? any : runtime).has(name)) undeclared.push(`${relative} imports ${name}`);
+  it.each(workspaces().map((workspace) => [workspace.manifest.name, workspace] as const))(
+    '%s declares what it imports',
+    (_name, workspace) => {
+      const { manifest, files } = workspace;
+      const runtime = new Set([manifest.name, ...Object.keys(manifest.dependencies ?? {})]);
+      const any = new Set([...runtime, ...Object.keys(manifest.devDependencies ?? {})]);
+      const undeclared: string[] = [];
+      const usedAtRuntime = new Set<string>();
+      // What the package's own scripts run belongs to `npm start` (the client build and its Vite configuration).
+      const ownScripts = scriptWords(manifest);
+      const runByStart = (relative: string): boolean => ownScripts.has(relative) || (ownScripts.size > 0 && relative === 'vite.config.ts');
+      for (const file of files) {
+        const relative = path.relative(path.join(root, workspace.dir), file);
+        const devOnly = workspace.dir === '.' || (isDevOnly(relative) && !runByStart(relative));
+        for (const name of packagesImported(file)) {
+          if (!devOnly) usedAtRuntime.add(name);
+          if (!(devOnly ? any : runtime).has(name)) undeclared.push(`${relative} imports ${name}`);
+        }
       }
-    }
-    expect(undeclared).toEqual([]);
-    const run = new Set([...scriptWords(manifest), ...scriptWords(rootManifest)]);
-    const unused = Object.keys(manifest.dependencies ?? {}).filter((name) => !usedAtRuntime.has(name) && !run.has(name));
-    expect(unused).toEqual([]);
-  });
+      expect(undeclared).toEqual([]);
+      const run = new Set([...scriptWords(manifest), ...scriptWords(rootManifest)]);
+      const unused = Object.keys(manifest.dependencies ?? {}).filter((name) => !usedAtRuntime.has(name) && !run.has(name));
+      expect(unused).toEqual([]);
+    },
+  );
 
   it('lets each workspace with tests run them itself', () => {
     const withoutScript = workspaces()

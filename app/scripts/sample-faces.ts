@@ -16,22 +16,90 @@ const SUPERSAMPLE = 3;
 
 // Each theme's background, top to bottom, and its shirts.
 const THEMES: Record<string, { sky: [Color, Color]; shirts: Color[] }> = {
-  greencon: { sky: [[200, 230, 201], [129, 199, 132]], shirts: [[46, 125, 50], [85, 139, 47], [0, 105, 92]] },
-  bluerock: { sky: [[187, 222, 251], [100, 181, 246]], shirts: [[21, 101, 192], [40, 53, 147], [2, 119, 189]] },
-  bigbusiness: { sky: [[224, 224, 224], [158, 158, 158]], shirts: [[38, 50, 56], [69, 90, 100], [93, 64, 55]] },
-  futuretech: { sky: [[225, 190, 231], [149, 117, 205]], shirts: [[74, 20, 140], [0, 131, 143], [49, 27, 146]] },
+  greencon: {
+    sky: [
+      [200, 230, 201],
+      [129, 199, 132],
+    ],
+    shirts: [
+      [46, 125, 50],
+      [85, 139, 47],
+      [0, 105, 92],
+    ],
+  },
+  bluerock: {
+    sky: [
+      [187, 222, 251],
+      [100, 181, 246],
+    ],
+    shirts: [
+      [21, 101, 192],
+      [40, 53, 147],
+      [2, 119, 189],
+    ],
+  },
+  bigbusiness: {
+    sky: [
+      [224, 224, 224],
+      [158, 158, 158],
+    ],
+    shirts: [
+      [38, 50, 56],
+      [69, 90, 100],
+      [93, 64, 55],
+    ],
+  },
+  futuretech: {
+    sky: [
+      [225, 190, 231],
+      [149, 117, 205],
+    ],
+    shirts: [
+      [74, 20, 140],
+      [0, 131, 143],
+      [49, 27, 146],
+    ],
+  },
 };
-const SKINS: Color[] = [[255, 224, 189], [241, 194, 125], [224, 172, 105], [198, 134, 66], [141, 85, 36], [255, 205, 148]];
-const HAIRS: Color[] = [[35, 25, 20], [90, 56, 37], [165, 107, 70], [220, 190, 120], [120, 120, 120], [60, 40, 30]];
+const SKINS: Color[] = [
+  [255, 224, 189],
+  [241, 194, 125],
+  [224, 172, 105],
+  [198, 134, 66],
+  [141, 85, 36],
+  [255, 205, 148],
+];
+const HAIRS: Color[] = [
+  [35, 25, 20],
+  [90, 56, 37],
+  [165, 107, 70],
+  [220, 190, 120],
+  [120, 120, 120],
+  [60, 40, 30],
+];
 
-const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-const rect = (left: number, top: number, right: number, bottom: number): Shape => (x, y) => x >= left && x <= right && y >= top && y <= bottom;
-const below = (shape: Shape, limit: number): Shape => (x, y) => y <= limit && shape(x, y);
-const either = (...shapes: Shape[]): Shape => (x, y) => shapes.some((shape) => shape(x, y));
-const ring = (cx: number, cy: number, inner: number, outer: number, fromY: number): Shape => (x, y) => {
-  const distance = Math.hypot(x - cx, y - cy);
-  return y >= fromY && distance >= inner && distance <= outer;
-};
+const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+const rect =
+  (left: number, top: number, right: number, bottom: number): Shape =>
+  (x, y) =>
+    x >= left && x <= right && y >= top && y <= bottom;
+const below =
+  (shape: Shape, limit: number): Shape =>
+  (x, y) =>
+    y <= limit && shape(x, y);
+const either =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((shape) => shape(x, y));
+const ring =
+  (cx: number, cy: number, inner: number, outer: number, fromY: number): Shape =>
+  (x, y) => {
+    const distance = Math.hypot(x - cx, y - cy);
+    return y >= fromY && distance >= inner && distance <= outer;
+  };
 
 function darker([r, g, b]: Color, by: number): Color {
   return [r * by, g * by, b * by];

@@ -89,23 +89,43 @@ async function sendAll(hostile: Hostile, frames: (string | Buffer)[]): Promise<v
 }
 
 const cases: [string, (hostile: Hostile) => Promise<void>, (outcome: Outcome) => boolean, string?][] = [
-  ['arrays nested 2,500 deep before connect', (h) => sendAll(h, [`[${nested('[', ']', 2_500)}]`]), errorWith('Bad request: nested too deeply')],
+  [
+    'arrays nested 2,500 deep before connect',
+    (h) => sendAll(h, [`[${nested('[', ']', 2_500)}]`]),
+    errorWith('Bad request: nested too deeply'),
+  ],
   [
     'objects nested 2,500 deep in a method call',
     (h) => sendAll(h, [connectFrame, `{"msg":"method","id":"m","method":"fixtures.echo","params":[${nested('{"a":', '}', 2_500)}]}`]),
     errorWith('Bad request: nested too deeply'),
   ],
-  ['a 10 MB frame', (h) => sendAll(h, [connectFrame, `{"msg":"method","id":"m","method":"fixtures.echo","params":["${'x'.repeat(10 * 1024 * 1024)}"]}`]), closedWith(1009)],
-  ['an unknown message', (h) => sendAll(h, [connectFrame, `{"msg":"takeOver","padding":"${'p'.repeat(100_000)}"}`]), errorWith('Bad request')],
+  [
+    'a 10 MB frame',
+    (h) => sendAll(h, [connectFrame, `{"msg":"method","id":"m","method":"fixtures.echo","params":["${'x'.repeat(10 * 1024 * 1024)}"]}`]),
+    closedWith(1009),
+  ],
+  [
+    'an unknown message',
+    (h) => sendAll(h, [connectFrame, `{"msg":"takeOver","padding":"${'p'.repeat(100_000)}"}`]),
+    errorWith('Bad request'),
+  ],
   ['a binary frame', (h) => sendAll(h, [connectFrame, Buffer.alloc(1_000, 7)]), errorWith('Bad request')],
   [
     '10,000 subscriptions',
-    (h) => sendAll(h, [connectFrame, ...Array.from({ length: 10_000 }, (_, i) => `{"msg":"sub","id":"s${i}","name":"demo/community","params":[]}`)]),
+    (h) =>
+      sendAll(h, [
+        connectFrame,
+        ...Array.from({ length: 10_000 }, (_, i) => `{"msg":"sub","id":"s${i}","name":"demo/community","params":[]}`),
+      ]),
     (outcome) => outcome.messages.filter((m) => m.msg === 'ready' || m.msg === 'nosub').length === 10_000,
   ],
   [
     'a flood of 10,000 calls',
-    (h) => sendAll(h, [connectFrame, ...Array.from({ length: 10_000 }, (_, i) => `{"msg":"method","id":"m${i}","method":"fixtures.wait","params":[20]}`)]),
+    (h) =>
+      sendAll(h, [
+        connectFrame,
+        ...Array.from({ length: 10_000 }, (_, i) => `{"msg":"method","id":"m${i}","method":"fixtures.wait","params":[20]}`),
+      ]),
     (outcome) => outcome.messages.filter((m) => m.msg === 'result').length === 10_000,
   ],
   ['a connection that never sends connect', async (h) => h.opened, (outcome) => outcome.closeCode !== undefined],

@@ -20,8 +20,7 @@ const ROUTES: Readonly<Record<string, Finisher>> = {
   [`/${SPLASHTHAT_TOKEN_ENDPOINT}`]: finishSplashConnection,
 };
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
 // A page that loads nothing and sends no referrer, as its address holds the code.
 function sendPage(response: ServerResponse, status: number, message: string): void {
@@ -31,7 +30,9 @@ function sendPage(response: ServerResponse, status: number, message: string): vo
     'Referrer-Policy': 'no-referrer',
     'Content-Security-Policy': "default-src 'none'",
   });
-  response.end(`<!doctype html><html><head><meta charset="utf-8"><title>Kelvora</title></head><body><p>${escapeHtml(message)}</p></body></html>`);
+  response.end(
+    `<!doctype html><html><head><meta charset="utf-8"><title>Kelvora</title></head><body><p>${escapeHtml(message)}</p></body></html>`,
+  );
 }
 
 // Answers the request when its path is a redirect route; false otherwise.

@@ -98,7 +98,12 @@ async function fixture(): Promise<Fixture> {
     externalWebinar: { id: 'w1', joinUrl: 'https://zoom.example.com/j', startUrl: 'https://zoom.example.com/s' },
   });
   const fileId = await Files.insert({ communityId, name: 'Brochure', _organizationId: organizationId, mimetype: 'video/mp4' });
-  const callId = await OrganizationTalkNow.insert({ communityId, organizationId, personId: attendee.personId, responderId: organiser.personId });
+  const callId = await OrganizationTalkNow.insert({
+    communityId,
+    organizationId,
+    personId: attendee.personId,
+    responderId: organiser.personId,
+  });
   const logId = await FileAccessLogs.insert({
     communityId,
     personId: attendee.personId,
@@ -149,7 +154,12 @@ type Args = (f: Fixture) => unknown[];
 type Expected = Record<Caller, string>;
 
 // nobody, stranger, attendee, organiser
-const expect4 = (nobody: string, stranger: string, attendee: string, organiser: string): Expected => ({ nobody, stranger, attendee, organiser });
+const expect4 = (nobody: string, stranger: string, attendee: string, organiser: string): Expected => ({
+  nobody,
+  stranger,
+  attendee,
+  organiser,
+});
 const ORGANISER_ONLY = expect4('not-allowed', 'not-allowed', 'not-allowed', 'ok');
 const MEMBERS = expect4('not-allowed', 'not-allowed', 'ok', 'ok');
 const LOGGED_IN = expect4('not-allowed', 'ok', 'ok', 'ok');
@@ -197,7 +207,10 @@ const METHODS: MethodCase[] = [
     args: (f) => [{ communityId: f.communityId, organizationId: f.organizationId }],
     // The organiser is the booth's only staff: nobody else can take their call.
     expected: expect4('not-allowed', 'not-allowed', 'ok', 'talk-now-unavailable'),
-    invalid: [(f) => [{ communityId: f.communityId, organizationId: LONG_ID }], (f) => [{ communityId: [f.communityId], organizationId: f.organizationId }]],
+    invalid: [
+      (f) => [{ communityId: f.communityId, organizationId: LONG_ID }],
+      (f) => [{ communityId: [f.communityId], organizationId: f.organizationId }],
+    ],
   },
   {
     name: 'organizations/talkNow#decline',
@@ -235,11 +248,15 @@ const METHODS: MethodCase[] = [
   },
   {
     name: 'files/fileAccessLogs#log',
-    args: (f) => [{ communityId: f.communityId, fileId: f.fileId, type: FILE_ACCESS_TYPES.DOWNLOAD, context: { organizationId: f.organizationId } }],
+    args: (f) => [
+      { communityId: f.communityId, fileId: f.fileId, type: FILE_ACCESS_TYPES.DOWNLOAD, context: { organizationId: f.organizationId } },
+    ],
     expected: MEMBERS,
     invalid: [
       (f) => [{ communityId: f.communityId, fileId: f.fileId, type: 'STEAL', context: { organizationId: f.organizationId } }],
-      (f) => [{ communityId: f.communityId, fileId: LONG_ID, type: FILE_ACCESS_TYPES.DOWNLOAD, context: { organizationId: f.organizationId } }],
+      (f) => [
+        { communityId: f.communityId, fileId: LONG_ID, type: FILE_ACCESS_TYPES.DOWNLOAD, context: { organizationId: f.organizationId } },
+      ],
     ],
   },
   {
@@ -270,15 +287,22 @@ const METHODS: MethodCase[] = [
     args: (f) => [{ communityId: f.communityId, dataModelName: 'people', fileUrl: 'http://127.0.0.1:1/people.csv', mappings: {} }],
     expected: expect4('not-allowed', 'not-allowed', 'not-allowed', 'invalid'),
     invalid: [
-      (f) => [{ communityId: f.communityId, dataModelName: 'people', fileUrl: 'https://files.example.com/a.csv', mappings: { 'a.$b': 'x' } }],
+      (f) => [
+        { communityId: f.communityId, dataModelName: 'people', fileUrl: 'https://files.example.com/a.csv', mappings: { 'a.$b': 'x' } },
+      ],
       (f) => [{ communityId: f.communityId, dataModelName: 'people', fileUrl: 'x'.repeat(100_000), mappings: {} }],
     ],
   },
   {
     name: 'import-jobs/importJobs#importSampleData',
-    args: (f) => [{ communityId: f.communityId, seed: 1, peopleAmount: 1, meetingsAmount: 0, organizationsAmount: 0, privateMeetingsAmount: 0 }],
+    args: (f) => [
+      { communityId: f.communityId, seed: 1, peopleAmount: 1, meetingsAmount: 0, organizationsAmount: 0, privateMeetingsAmount: 0 },
+    ],
     expected: ORGANISER_ONLY,
-    invalid: [(f) => [{ communityId: f.communityId, seed: 1, peopleAmount: 2 ** 32 }], (f) => [{ communityId: f.communityId, seed: Number.NaN }]],
+    invalid: [
+      (f) => [{ communityId: f.communityId, seed: 1, peopleAmount: 2 ** 32 }],
+      (f) => [{ communityId: f.communityId, seed: Number.NaN }],
+    ],
   },
   {
     name: 'communities/communities#startSalesforceConnection',
@@ -308,7 +332,10 @@ const METHODS: MethodCase[] = [
     name: 'reports/reports#exportReport',
     args: (f) => [{ communityId: f.communityId, reportType: 'people', options: { showEmail: true } }],
     expected: ORGANISER_ONLY,
-    invalid: [(f) => [{ communityId: f.communityId, reportType: 'everything' }], (f) => [{ communityId: f.communityId, reportType: 'people', options: { $where: 1 } }]],
+    invalid: [
+      (f) => [{ communityId: f.communityId, reportType: 'everything' }],
+      (f) => [{ communityId: f.communityId, reportType: 'people', options: { $where: 1 } }],
+    ],
   },
   { name: 'users/users#trackSignIn', args: () => [], expected: LOGGED_IN, invalid: [] },
   {
@@ -326,7 +353,12 @@ const NEVER: Record<string, string[]> = {
   'people-profiles': ['_searchCache', 'needsToUpdateSearchCacheData', 'isSample', 'importedImageUrl'],
   communities: ['tokenEncryptionKey'],
 };
-const OTHERS_PROFILE = ['membership.externalId', 'membership.disabledCommunications', 'membership.checkedInEventByPersonId', 'membership.lastSignedInAt'];
+const OTHERS_PROFILE = [
+  'membership.externalId',
+  'membership.disabledCommunications',
+  'membership.checkedInEventByPersonId',
+  'membership.lastSignedInAt',
+];
 
 function fieldAt(fields: Record<string, unknown> | undefined, dotted: string): unknown {
   let value: unknown = fields;
@@ -342,7 +374,8 @@ function leaks(messages: DDPMessage[], caller: Caller, f: Fixture): string[] {
     const collection = message.collection ?? '';
     const restricted = [...(NEVER[collection] ?? [])];
     if (collection === 'people-profiles' && caller !== 'organiser' && message.id !== self?.profileId) restricted.push(...OTHERS_PROFILE);
-    if (collection === 'meetings-memberships' && fieldAt(message.fields, 'personId') !== self?.personId) restricted.push('externalWebinar.startUrl');
+    if (collection === 'meetings-memberships' && fieldAt(message.fields, 'personId') !== self?.personId)
+      restricted.push('externalWebinar.startUrl');
     for (const field of restricted) if (fieldAt(message.fields, field) !== undefined) found.push(`${collection}.${field}`);
   }
   return found;
@@ -355,7 +388,13 @@ function sent(messages: DDPMessage[], f: Fixture): string[] {
   for (const key of ['attendee', 'organiser', 'other', 'stranger'] as const) {
     for (const [part, id] of Object.entries(f[key])) names.set(id, `${key}.${part}`);
   }
-  return [...new Set(messages.filter((message) => message.msg === 'added').map((message) => `${message.collection}/${names.get(message.id ?? '') ?? 'other'}`))].sort();
+  return [
+    ...new Set(
+      messages
+        .filter((message) => message.msg === 'added')
+        .map((message) => `${message.collection}/${names.get(message.id ?? '') ?? 'other'}`),
+    ),
+  ].sort();
 }
 
 // Subscribes and waits for `ready` or `nosub`; the documents sent until then, and the refusal if any.
@@ -391,9 +430,17 @@ interface PublicationCase {
 const NOTHING: Seen = () => [];
 const PAGES: Seen = () => ['pages/other', 'widgets-configs/other'];
 // The login's own user reaches the connection without a subscription.
-const current = (who: 'attendee' | 'organiser'): Seen => () => [`people-profiles/${who}.profileId`, `people/${who}.personId`];
-const mine = (who: 'stranger' | 'attendee' | 'organiser'): Seen => () =>
-  [`communities/${who === 'stranger' ? 'otherCommunityId' : 'communityId'}`, `people-profiles/${who}.profileId`, `people/${who}.personId`].sort();
+const current =
+  (who: 'attendee' | 'organiser'): Seen =>
+  () => [`people-profiles/${who}.profileId`, `people/${who}.personId`];
+const mine =
+  (who: 'stranger' | 'attendee' | 'organiser'): Seen =>
+  () =>
+    [
+      `communities/${who === 'stranger' ? 'otherCommunityId' : 'communityId'}`,
+      `people-profiles/${who}.profileId`,
+      `people/${who}.personId`,
+    ].sort();
 
 const PUBLICATIONS: PublicationCase[] = [
   {
@@ -417,7 +464,12 @@ const PUBLICATIONS: PublicationCase[] = [
   {
     name: 'people/profiles#byPersonId',
     args: (f) => [{ personId: f.other.personId, communityId: f.communityId }],
-    sees: { nobody: NOTHING, stranger: NOTHING, attendee: () => ['people-profiles/other.profileId'], organiser: () => ['people-profiles/other.profileId'] },
+    sees: {
+      nobody: NOTHING,
+      stranger: NOTHING,
+      attendee: () => ['people-profiles/other.profileId'],
+      organiser: () => ['people-profiles/other.profileId'],
+    },
     invalid: [(f) => [{ personId: LONG_ID, communityId: f.communityId }], (f) => [{ personId: { $ne: '' }, communityId: f.communityId }]],
   },
   {
@@ -430,8 +482,15 @@ const PUBLICATIONS: PublicationCase[] = [
 
 beforeAll(async () => {
   loadSettings({
-    public: { adminHost: 'admin.example.com', apiKeys: { salesforce: { consumerKey: 'sf-key' }, hubspot: { clientId: 'hs-id' }, splashthat: { applicationId: 'sp-id' } } },
-    apiKeys: { salesforce: { consumerSecret: 'sf-secret' }, hubspot: { clientSecret: 'hs-secret' }, splashthat: { applicationSecret: 'sp-secret' } },
+    public: {
+      adminHost: 'admin.example.com',
+      apiKeys: { salesforce: { consumerKey: 'sf-key' }, hubspot: { clientId: 'hs-id' }, splashthat: { applicationId: 'sp-id' } },
+    },
+    apiKeys: {
+      salesforce: { consumerSecret: 'sf-secret' },
+      hubspot: { clientSecret: 'hs-secret' },
+      splashthat: { applicationSecret: 'sp-secret' },
+    },
   });
   services = registerServices();
   server = await startServer({ port: 0, host: '127.0.0.1' });

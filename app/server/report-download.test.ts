@@ -25,7 +25,11 @@ async function signedIn(role: DemoAccount['role']): Promise<DDPConnection> {
 }
 
 const exportPeople = (connection: DDPConnection) =>
-  connection.callAsync(EXPORT_REPORT_METHOD, { communityId, reportType: 'people', options: { showEmail: true } }) as Promise<ReportDownload>;
+  connection.callAsync(EXPORT_REPORT_METHOD, {
+    communityId,
+    reportType: 'people',
+    options: { showEmail: true },
+  }) as Promise<ReportDownload>;
 
 beforeAll(async () => {
   services = registerServices();

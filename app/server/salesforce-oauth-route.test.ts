@@ -37,7 +37,8 @@ async function returnTo(redirect: URL): Promise<{ status: number; text: string }
   return { status: answer.status, text: await answer.text() };
 }
 
-const stored = (communityId: string) => ddp.call('fixtures.storedSalesforceIntegration', communityId) as Promise<Record<string, unknown> | null>;
+const stored = (communityId: string) =>
+  ddp.call('fixtures.storedSalesforceIntegration', communityId) as Promise<Record<string, unknown> | null>;
 const startConnection = async (communityId: string) =>
   (await ddp.call(START_SALESFORCE_CONNECTION_METHOD, { communityId, connectorName: 'saphen' })) as string;
 

@@ -16,7 +16,9 @@ export function startupLine(pageUrl: string, accounts: readonly DemoAccount[]): 
   if (present.length > 0) parts.push(`sign in to the demo community as ${present.map(signIn).join(' or ')}`);
   if (missing.length > 0) {
     const names = missing.map((account) => account.role).join(' and ');
-    parts.push(`set ${missing.map((account) => account.setting).join(' and ')} to create the demo ${names} account${missing.length > 1 ? 's' : ''}`);
+    parts.push(
+      `set ${missing.map((account) => account.setting).join(' and ')} to create the demo ${names} account${missing.length > 1 ? 's' : ''}`,
+    );
   }
   for (const { role, email } of taken) parts.push(`no demo ${role}: ${email} belongs to an account the demo did not make`);
   return parts.join('; ');

@@ -56,12 +56,7 @@ function cacheControlOf(urlPath: string, file: string): string | undefined {
 }
 
 // Serves GET and HEAD from the first root holding the file; answers false when none does.
-export async function serveStatic(
-  roots: string[],
-  urlPath: string,
-  request: IncomingMessage,
-  response: ServerResponse,
-): Promise<boolean> {
+export async function serveStatic(roots: string[], urlPath: string, request: IncomingMessage, response: ServerResponse): Promise<boolean> {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   for (const root of roots) {
     const file = resolveStaticPath(root, urlPath);
@@ -79,7 +74,10 @@ export async function serveStatic(
       ...(cacheControl ? { 'Cache-Control': cacheControl } : {}),
     });
     if (request.method === 'HEAD') response.end();
-    else createReadStream(file).on('error', () => response.destroy()).pipe(response);
+    else
+      createReadStream(file)
+        .on('error', () => response.destroy())
+        .pipe(response);
     return true;
   }
   return false;

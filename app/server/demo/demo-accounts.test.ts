@@ -48,7 +48,10 @@ describe('ensureDemoAccounts', () => {
 
     const file = path.join(dataDir, PASSWORDS_FILE);
     expect((await stat(file)).mode & 0o777).toBe(0o600);
-    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ 'organiser@example.com': organiser?.password, 'attendee@example.com': attendee?.password });
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({
+      'organiser@example.com': organiser?.password,
+      'attendee@example.com': attendee?.password,
+    });
 
     await expect(checkOrganiser(await userIdOf('organiser@example.com'), communityId)).resolves.toBeUndefined();
     await expect(checkOrganiser(await userIdOf('attendee@example.com'), communityId)).rejects.toMatchObject({ error: 'not-allowed' });
@@ -110,9 +113,18 @@ describe('ensureDemoAccounts', () => {
     const logs = captureLogs();
     try {
       const accounts = await ensureDemoAccounts({ _id: communityId }, { dataDir });
-      expect(accounts[0]).toEqual({ role: 'organiser', email: 'organiser@example.com', source: 'taken', setting: 'demo.organiserPassword' });
+      expect(accounts[0]).toEqual({
+        role: 'organiser',
+        email: 'organiser@example.com',
+        source: 'taken',
+        setting: 'demo.organiserPassword',
+      });
       expect(logs.entries).toEqual([
-        { level: 'warn', message: 'A demo address belongs to an account the demo did not make: it is left out of the demo community', metadata: { role: 'organiser', email: 'organiser@example.com' } },
+        {
+          level: 'warn',
+          message: 'A demo address belongs to an account the demo did not make: it is left out of the demo community',
+          metadata: { role: 'organiser', email: 'organiser@example.com' },
+        },
       ]);
     } finally {
       logs.restore();

@@ -72,7 +72,11 @@ const generatedPassword = (): string => Array.from({ length: 4 }, () => Random.i
 
 // The demo's user of the address: made now, or found with the password the demo knows for it
 // (generated and kept, else configured); 'taken' when the address belongs to another account.
-async function userIdFor(email: string, known: string | undefined, password: () => string | undefined): Promise<string | 'taken' | undefined> {
+async function userIdFor(
+  email: string,
+  known: string | undefined,
+  password: () => string | undefined,
+): Promise<string | 'taken' | undefined> {
   const found = await Users.findOne({ 'emails.address': email }, { fields: { _id: 1, 'services.password': 1 } });
   if (found) {
     const ours = typeof known === 'string' && known !== '' && (await checkPassword(known, found.services?.password)).matches;

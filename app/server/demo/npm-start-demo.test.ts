@@ -38,7 +38,9 @@ async function readDemo(): Promise<Map<string, DDPMessage[]>> {
 async function startupLine(started: AppProcess): Promise<{ line: string; passwords: Map<string, string> }> {
   const output = await outputContaining(started, 'Kelvora is ready at');
   const line = output.split('\n').find((text) => text.includes('Kelvora is ready at')) ?? '';
-  const passwords = new Map([...line.matchAll(/(\S+@\S+) \/ (\S+) \((\w+)\)/g)].map(([, email, password, role]) => [role!, `${email} ${password}`]));
+  const passwords = new Map(
+    [...line.matchAll(/(\S+@\S+) \/ (\S+) \((\w+)\)/g)].map(([, email, password, role]) => [role!, `${email} ${password}`]),
+  );
   return { line, passwords };
 }
 
@@ -46,7 +48,9 @@ async function signedIn(account: string | undefined): Promise<SimpleDDP> {
   const [email, password] = (account ?? '').split(' ');
   const ddp = client();
   await ddp.connect();
-  const digest = createHash('sha256').update(password ?? '').digest('hex');
+  const digest = createHash('sha256')
+    .update(password ?? '')
+    .digest('hex');
   await ddp.call('login', { user: { email }, password: { digest, algorithm: 'sha-256' } });
   return ddp;
 }

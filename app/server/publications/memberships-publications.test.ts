@@ -4,12 +4,7 @@ import WebSocket from 'ws';
 import { loadSettings, resetSettings } from 'kelvora-framework';
 import { createLoginToken } from 'kelvora-framework/server';
 import { startLiveDataServer, type LiveDataServer } from 'kelvora-framework/test-support/live-data';
-import {
-  CHECK_IN_METHOD,
-  JOIN_MEETING_METHOD,
-  LEAVE_MEETING_METHOD,
-  SELF_CHECK_IN_METHOD,
-} from 'kelvora-api/meetings/memberships-methods';
+import { CHECK_IN_METHOD, JOIN_MEETING_METHOD, LEAVE_MEETING_METHOD, SELF_CHECK_IN_METHOD } from 'kelvora-api/meetings/memberships-methods';
 import { Communities } from 'kelvora-collections/collections/communities/communities';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
@@ -48,7 +43,8 @@ async function received(name: string, args: Record<string, unknown>): Promise<DD
 }
 
 const meeting = (fields: Record<string, unknown>) => Meetings.insert({ communityId, name: 'Session', ...fields });
-const membershipOf = (meetingId: string, name: string) => MeetingsMembershipsCollection.findOne({ meetingId, personId: members[name]!.personId });
+const membershipOf = (meetingId: string, name: string) =>
+  MeetingsMembershipsCollection.findOne({ meetingId, personId: members[name]!.personId });
 
 beforeAll(async () => {
   server = await startLiveDataServer();
@@ -97,7 +93,9 @@ describe('joining and leaving a meeting', () => {
     const secret = await meeting({ isPrivate: true });
     await expect(call('ada', JOIN_MEETING_METHOD, { communityId, meetingId: secret })).rejects.toMatchObject({ error: 'not-allowed' });
     await expect(call('ada', JOIN_MEETING_METHOD, { communityId, meetingId: 'x'.repeat(201) })).rejects.toMatchObject({ error: 400 });
-    await expect(call('ada', JOIN_MEETING_METHOD, { communityId: 'elsewhere', meetingId: mandatory })).rejects.toMatchObject({ error: 'not-allowed' });
+    await expect(call('ada', JOIN_MEETING_METHOD, { communityId: 'elsewhere', meetingId: mandatory })).rejects.toMatchObject({
+      error: 'not-allowed',
+    });
   });
 });
 
@@ -113,14 +111,16 @@ describe('checking in', () => {
       fastScanMessage: 'Ada Tester checked-in into "Keynote".',
     });
     expect(await membershipOf(full, 'ada')).toMatchObject({ checkedInByPersonId: members.stan!.personId });
-    await expect(call('ada', CHECK_IN_METHOD, { communityId, meetingId: full, code: 'bea@example.com', isForceCheckIn: true })).rejects.toMatchObject({
+    await expect(
+      call('ada', CHECK_IN_METHOD, { communityId, meetingId: full, code: 'bea@example.com', isForceCheckIn: true }),
+    ).rejects.toMatchObject({
       error: 'not-allowed',
     });
     await expect(call('stan', CHECK_IN_METHOD, { ...scan, code: 'nobody@example.com' })).rejects.toMatchObject({ error: 'not-found' });
     expect(await membershipOf(full, 'bea')).toBeUndefined();
   });
 
-  it('checks the caller in by their own scan of the meeting\'s code', async () => {
+  it("checks the caller in by their own scan of the meeting's code", async () => {
     const open = await meeting({ name: 'Workshop' });
     expect(await call('bea', SELF_CHECK_IN_METHOD, { communityId, meetingId: open })).toEqual({
       isFastScan: true,
@@ -134,10 +134,17 @@ describe('the memberships publication', () => {
   it('sends a person their own memberships whole and others only to organisers, without the host link', async () => {
     const webinar = await meeting({ name: 'Webinar' });
     const links = { joinUrl: 'https://zoom.example/j', startUrl: 'https://zoom.example/s' };
-    await MeetingsMembershipsCollection.insert({ communityId, meetingId: webinar, personId: members.bea!.personId, externalWebinar: links });
+    await MeetingsMembershipsCollection.insert({
+      communityId,
+      meetingId: webinar,
+      personId: members.bea!.personId,
+      externalWebinar: links,
+    });
     const own = (await received('bea', { communityId })).find((message) => message.fields?.meetingId === webinar);
     expect(own?.fields?.externalWebinar).toEqual(links);
-    const byOrganiser = (await received('org', { communityId, personId: members.bea!.personId })).find((message) => message.fields?.meetingId === webinar);
+    const byOrganiser = (await received('org', { communityId, personId: members.bea!.personId })).find(
+      (message) => message.fields?.meetingId === webinar,
+    );
     expect(byOrganiser?.fields?.externalWebinar).toEqual({ joinUrl: links.joinUrl });
     expect(await received('ada', { communityId, personId: members.bea!.personId })).toEqual([]);
 

@@ -3,7 +3,10 @@
 // only to its own member, and no vendor link at all while `public.secureZoomURLs` is on.
 import { check, Match, publish, type PublicationContext, type PublishableCursor } from 'kelvora-framework';
 import { callerProfile } from 'kelvora-api/people/caller-profile';
-import { MeetingsMembershipsCollection, MeetingsMembershipsCollectionClass } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
+import {
+  MeetingsMembershipsCollection,
+  MeetingsMembershipsCollectionClass,
+} from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
 import { idPattern } from 'kelvora-utilities/common/patterns';
 import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';

@@ -42,7 +42,11 @@ export function publishMyCommunities(): void {
       return undefined;
     }
     const selector = { personId: person._id, removedAt: { $exists: false } };
-    const profiles = await PeopleProfileCollection.find(selector, { fields: { communityId: 1 }, limit: PROFILES_LIMIT, transform: null }).fetch();
+    const profiles = await PeopleProfileCollection.find(selector, {
+      fields: { communityId: 1 },
+      limit: PROFILES_LIMIT,
+      transform: null,
+    }).fetch();
     const communityIds = [...new Set(profiles.map((profile) => profile.communityId))];
     return [
       PeopleCollection.find({ _id: person._id }, { fields: PERSON_FIELDS }),

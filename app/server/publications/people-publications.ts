@@ -65,7 +65,9 @@ async function publishProfileByPersonId(this: PublicationContext, args: unknown)
     context: { personId, communityId },
   });
   if (full) return [PeopleProfileCollection.find({ _id: profile._id }, { fields: PROFILE_RESTRICTIONS })];
-  return [PeopleProfileCollection.find({ _id: profile._id, 'membership.isVisible': true, ...LIVE }, { fields: OTHERS_PROFILE_RESTRICTIONS })];
+  return [
+    PeopleProfileCollection.find({ _id: profile._id, 'membership.isVisible': true, ...LIVE }, { fields: OTHERS_PROFILE_RESTRICTIONS }),
+  ];
 }
 
 let published = false;

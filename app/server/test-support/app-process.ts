@@ -21,7 +21,12 @@ export async function freePort(): Promise<number> {
 
 // Starts app/server/main.ts with `preload` modules imported first and `extraEnv` added to the
 // environment, and resolves once /health answers.
-export async function startApp(port: number, dataDir: string, preload: string[] = [], extraEnv: NodeJS.ProcessEnv = {}): Promise<AppProcess> {
+export async function startApp(
+  port: number,
+  dataDir: string,
+  preload: string[] = [],
+  extraEnv: NodeJS.ProcessEnv = {},
+): Promise<AppProcess> {
   const env: NodeJS.ProcessEnv = { ...process.env, ...extraEnv, PORT: String(port), KELVORA_DATA_DIR: dataDir };
   delete env.VITEST;
   delete env.NODE_ENV;

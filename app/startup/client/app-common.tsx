@@ -35,7 +35,8 @@ export const appCommon = (load: InitialDataLoader): Composer =>
       accountId: state.auth.get('accountId') ?? undefined,
     })),
     composeWithTracker<{ communityId?: string }>(
-      ({ communityId }, onData) => onData(null, { community: communityId ? onMirror(CommunitiesCollection.findOne(communityId)) : undefined }),
+      ({ communityId }, onData) =>
+        onData(null, { community: communityId ? onMirror(CommunitiesCollection.findOne(communityId)) : undefined }),
       { propsToWatch: ['communityId'] },
       { composerName: 'appCommonTrackerMapper' },
     ),

@@ -2,7 +2,8 @@ import type { AppDispatch } from 'kelvora-ui';
 import { appHistory } from './history';
 import { phoneBridge } from './phone-shell';
 
-const inAppPath = (value: unknown): string | null => (typeof value === 'string' && value.startsWith('/') && !value.startsWith('//') ? value : null);
+const inAppPath = (value: unknown): string | null =>
+  typeof value === 'string' && value.startsWith('/') && !value.startsWith('//') ? value : null;
 
 export function setThemeColor(appHost: string): void {
   phoneBridge()?.setThemeColor?.(appHost);

@@ -21,7 +21,10 @@ describe('PopUpBrowser', () => {
 
   it('opens http(s) links in the phone shell and answers false', () => {
     const opened: string[] = [];
-    (window as { KelvoraPhoneShell?: unknown }).KelvoraPhoneShell = { platform: 'android', openInAppBrowser: (url: string) => opened.push(url) };
+    (window as { KelvoraPhoneShell?: unknown }).KelvoraPhoneShell = {
+      platform: 'android',
+      openInAppBrowser: (url: string) => opened.push(url),
+    };
     expect(PopUpBrowser('https://example.org/x')).toBe(false);
     expect(PopUpBrowser('javascript:alert(1)')).toBe(false);
     expect(opened).toEqual(['https://example.org/x']);

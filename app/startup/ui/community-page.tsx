@@ -21,7 +21,13 @@ function PageView({ page, routeParams }: PageViewProps) {
   if (!page?.contentWidgetConfigId) return <NotFound />;
   return (
     <div className="community-page" data-page-id={page._id} style={{ padding: isMobile ? '1rem' : '1.5rem 2rem' }}>
-      <WidgetShowData widgetConfigId={page.contentWidgetConfigId} page={page} pageId={page._id} isMobile={isMobile} routeParams={routeParams} />
+      <WidgetShowData
+        widgetConfigId={page.contentWidgetConfigId}
+        page={page}
+        pageId={page._id}
+        isMobile={isMobile}
+        routeParams={routeParams}
+      />
     </div>
   );
 }

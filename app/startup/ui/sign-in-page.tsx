@@ -48,14 +48,18 @@ export function SignInPage() {
           <Form.Item
             label={intl.formatMessage({ id: 'signIn.email', defaultMessage: 'E-mail address' })}
             name="email"
-            rules={[{ required: true, message: intl.formatMessage({ id: 'signIn.emailRequired', defaultMessage: 'Enter your e-mail address' }) }]}
+            rules={[
+              { required: true, message: intl.formatMessage({ id: 'signIn.emailRequired', defaultMessage: 'Enter your e-mail address' }) },
+            ]}
           >
             <Input type="email" autoComplete="username" autoFocus />
           </Form.Item>
           <Form.Item
             label={intl.formatMessage({ id: 'signIn.password', defaultMessage: 'Password' })}
             name="password"
-            rules={[{ required: true, message: intl.formatMessage({ id: 'signIn.passwordRequired', defaultMessage: 'Enter your password' }) }]}
+            rules={[
+              { required: true, message: intl.formatMessage({ id: 'signIn.passwordRequired', defaultMessage: 'Enter your password' }) },
+            ]}
           >
             <Input.Password autoComplete="current-password" />
           </Form.Item>

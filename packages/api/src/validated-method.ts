@@ -24,10 +24,7 @@ export function applyMixins<Args>(declaration: MethodDeclaration<Args>, mixins: 
   return mixins.reduce((current, mixin) => mixin(current), declaration);
 }
 
-export function defineValidatedMethod<Args>(
-  declaration: MethodDeclaration<Args>,
-  mixins: MethodMixin<Args>[] = [],
-): DefinedMethod<Args> {
+export function defineValidatedMethod<Args>(declaration: MethodDeclaration<Args>, mixins: MethodMixin<Args>[] = []): DefinedMethod<Args> {
   const applied: MethodDeclaration<Args> = applyMixins(declaration, mixins);
   const { run } = applied;
   if (!run) throw new Error(`Method '${applied.name}' has no run step`);

@@ -22,7 +22,10 @@ export default async function checkInBench(): Promise<void> {
   try {
     await configureStorage({ dataDir });
     const communityId = await Communities.insert({ name: 'Bench expo', accountId: 'bench', timeZone: 'UTC' });
-    const staffPersonId = await PeopleCollection.insert({ accountId: 'bench', _profile: { communityId, firstName: 'Stan', membership: { isEventStaff: true } } });
+    const staffPersonId = await PeopleCollection.insert({
+      accountId: 'bench',
+      _profile: { communityId, firstName: 'Stan', membership: { isEventStaff: true } },
+    });
     const staff = await Profiles.findOne({ communityId, personId: staffPersonId }, { fields: { _id: 1, personId: 1 } });
     if (!staff) throw new Error('The staff profile was not stored');
     const meetingId = await Meetings.insert({ communityId, name: 'Keynote', capacity: SCANS * ROUNDS * 2 });
@@ -60,7 +63,8 @@ export default async function checkInBench(): Promise<void> {
             isSelfCheckIn: false,
             personFullName: 'Bench Person',
           });
-          if (!('fastScanMessage' in answer) || !answer.fastScanMessage.includes(' checked-in into ')) throw new Error('A bench scan did not check in');
+          if (!('fastScanMessage' in answer) || !answer.fastScanMessage.includes(' checked-in into '))
+            throw new Error('A bench scan did not check in');
         });
       },
       (round) => {
@@ -70,7 +74,10 @@ export default async function checkInBench(): Promise<void> {
           const membership = await BareMemberships.findOne({ meetingId, personId: people[at] });
           if (!membership) throw new Error('A bare membership is missing');
           const checkedInAt = new Date();
-          await BareMemberships.update({ _id: membership._id, checkedInAt: null }, { $set: { checkedInAt, checkedInByPersonId: staff.personId } });
+          await BareMemberships.update(
+            { _id: membership._id, checkedInAt: null },
+            { $set: { checkedInAt, checkedInByPersonId: staff.personId } },
+          );
           await BareMeetings.update({ _id: meetingId }, { $inc: { checkInsCount: 1 }, $set: { updatedAt: checkedInAt } });
         });
       },

@@ -6,15 +6,7 @@ export { registerHookScheduler, scheduleHook } from './helpers/hook-scheduler';
 export type { HookPayload, HookScheduler } from './helpers/hook-scheduler';
 export { changeChannel } from './helpers/change-channel';
 export type { ChangeNotice, ChangeListener, ChangeAction } from './helpers/change-channel';
-export type {
-  Constructor,
-  Mixin,
-  HookMethods,
-  HookedCollection,
-  WriteDoc,
-  WriteExtra,
-  UpdateAnswer,
-} from './helpers/collection-types';
+export type { Constructor, Mixin, HookMethods, HookedCollection, WriteDoc, WriteExtra, UpdateAnswer } from './helpers/collection-types';
 export { hooks } from './mixins/hooks';
 export { aggregatable } from './mixins/aggregatable';
 export { common } from './mixins/common';
@@ -159,9 +151,20 @@ export type { SyncElasticSearchData, SyncElasticSearchTypeValue } from './elasti
 export { ElasticSearchClient, engineIndexName } from './elastic-search/client';
 export type { IndexBatch } from './elastic-search/client';
 export { ElasticSearchRegistry, ElasticSearchRegistryClass, defineElasticSearchIndex } from './elastic-search/registry';
-export type { ElasticSearchIndex, ElasticSearchIndexRegistry, ElasticSearchRelation, IndexDocument, IndexSpec } from './elastic-search/registry';
+export type {
+  ElasticSearchIndex,
+  ElasticSearchIndexRegistry,
+  ElasticSearchRelation,
+  IndexDocument,
+  IndexSpec,
+} from './elastic-search/registry';
 export { runElasticSearchSync, queueElasticSearchSync } from './jobs/elastic-search-sync';
-export { WORKFLOW_UPDATE_HANDLERS, updateWorkflowStatus, scheduleWorkflowRecheck, updateFileWorkflow } from './collections/files/file-workflows';
+export {
+  WORKFLOW_UPDATE_HANDLERS,
+  updateWorkflowStatus,
+  scheduleWorkflowRecheck,
+  updateFileWorkflow,
+} from './collections/files/file-workflows';
 export { createAutoplayStream, updateAutoplayStream, removeAutoplayStream } from './collections/files/autoplay-streams';
 export { enableScheduledStream, disableScheduledStream, removeAssociatedFiles } from './collections/files/file-streams';
 export type { Livestream } from './collections/files/file';

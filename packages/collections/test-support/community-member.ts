@@ -8,11 +8,7 @@ export interface CommunityMember {
   userId: string;
 }
 
-export async function communityMember(
-  communityId: string,
-  name: string,
-  profile: Record<string, unknown> = {},
-): Promise<CommunityMember> {
+export async function communityMember(communityId: string, name: string, profile: Record<string, unknown> = {}): Promise<CommunityMember> {
   const personId = await PeopleCollection.insert({
     accountId: 'account',
     _email: `${name.toLowerCase()}@example.com`,

@@ -1,7 +1,12 @@
 // An Elasticsearch node on 127.0.0.1 that the official client accepts (every answer carries
 // `x-elastic-product: Elasticsearch`): the node's own answer at `/`, `_bulk` in NDJSON,
 // `_delete_by_query`, `_msearch`, and documents and indexes by name, kept in memory.
-import { startFakeHttpServer, type FakeAnswer, type FakeHttpServer, type FakeRequest } from 'kelvora-utilities/test-support/fake-http-server';
+import {
+  startFakeHttpServer,
+  type FakeAnswer,
+  type FakeHttpServer,
+  type FakeRequest,
+} from 'kelvora-utilities/test-support/fake-http-server';
 
 type Source = Record<string, unknown>;
 type Query = Record<string, unknown>;
@@ -31,9 +36,13 @@ const engineError = (status: number, type: string, reason: string): FakeAnswer =
 });
 
 function ndjsonLines(request: FakeRequest): unknown[] | FakeAnswer {
-  if (!String(request.headers['content-type']).startsWith(NDJSON)) return engineError(406, 'media_type_header_exception', 'Expected NDJSON');
+  if (!String(request.headers['content-type']).startsWith(NDJSON))
+    return engineError(406, 'media_type_header_exception', 'Expected NDJSON');
   if (!request.body.endsWith('\n')) return engineError(400, 'illegal_argument_exception', 'The request must be terminated by a newline');
-  return request.body.split('\n').filter(Boolean).map((line) => JSON.parse(line) as unknown);
+  return request.body
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as unknown);
 }
 
 function jsonBody(request: FakeRequest): Source | FakeAnswer {
@@ -44,7 +53,8 @@ function jsonBody(request: FakeRequest): Source | FakeAnswer {
   return JSON.parse(request.body) as Source;
 }
 
-const isAnswer = (value: unknown): value is FakeAnswer => typeof value === 'object' && value !== null && 'status' in value && 'json' in value;
+const isAnswer = (value: unknown): value is FakeAnswer =>
+  typeof value === 'object' && value !== null && 'status' in value && 'json' in value;
 
 // The query forms the sync and its readers send: match_all, term, terms and bool with must.
 function matches(id: string, source: Source, query: Query | undefined): boolean {
@@ -75,7 +85,10 @@ export async function startFakeElasticSearch({ port = 0 }: { port?: number } = {
   const missing = (name: string) => engineError(404, 'index_not_found_exception', `no such index [${name}]`);
   const hitsOf = (name: string, query: Query | undefined) => {
     const found = [...(indexOf(name)?.entries() ?? [])].filter(([id, source]) => matches(id, source, query));
-    return { total: { value: found.length, relation: 'eq' }, hits: found.map(([id, source]) => ({ _index: name, _id: id, _source: source })) };
+    return {
+      total: { value: found.length, relation: 'eq' },
+      hits: found.map(([id, source]) => ({ _index: name, _id: id, _source: source })),
+    };
   };
 
   function bulk(request: FakeRequest): FakeAnswer {
@@ -88,7 +101,9 @@ export async function startFakeElasticSearch({ port = 0 }: { port?: number } = {
       const [[kind, target] = ['', { _index: '', _id: '' }]] = Object.entries(action);
       if (kind === 'delete') {
         const removed = indexOf(target._index)?.delete(target._id);
-        items.push({ delete: { _index: target._index, _id: target._id, result: removed ? 'deleted' : 'not_found', status: removed ? 200 : 404 } });
+        items.push({
+          delete: { _index: target._index, _id: target._id, result: removed ? 'deleted' : 'not_found', status: removed ? 200 : 404 },
+        });
         continue;
       }
       const source = lines[(at += 1)] as Source;
@@ -100,9 +115,14 @@ export async function startFakeElasticSearch({ port = 0 }: { port?: number } = {
       const docs = indexOf(target._index, true) as Map<string, Source>;
       const created = !docs.has(target._id);
       docs.set(target._id, source);
-      items.push({ [kind]: { _index: target._index, _id: target._id, result: created ? 'created' : 'updated', status: created ? 201 : 200 } });
+      items.push({
+        [kind]: { _index: target._index, _id: target._id, result: created ? 'created' : 'updated', status: created ? 201 : 200 },
+      });
     }
-    return { status: 200, json: { took: 1, errors: items.some((item) => Object.values(item as object).some((result) => 'error' in result)), items } };
+    return {
+      status: 200,
+      json: { took: 1, errors: items.some((item) => Object.values(item as object).some((result) => 'error' in result)), items },
+    };
   }
 
   function msearch(request: FakeRequest): FakeAnswer {
@@ -112,7 +132,11 @@ export async function startFakeElasticSearch({ port = 0 }: { port?: number } = {
     for (let at = 0; at + 1 < lines.length; at += 2) {
       const { index } = lines[at] as { index?: string };
       const body = lines[at + 1] as { query?: Query };
-      responses.push(index && indexOf(index) ? { took: 1, timed_out: false, hits: hitsOf(index, body.query), status: 200 } : { ...missing(String(index)).json as object, status: 404 });
+      responses.push(
+        index && indexOf(index)
+          ? { took: 1, timed_out: false, hits: hitsOf(index, body.query), status: 200 }
+          : { ...(missing(String(index)).json as object), status: 404 },
+      );
     }
     return { status: 200, json: { took: 1, responses } };
   }
@@ -149,7 +173,9 @@ export async function startFakeElasticSearch({ port = 0 }: { port?: number } = {
         docs?.delete(third);
         return { status: source ? 200 : 404, json: { _index: first, _id: third, result: source ? 'deleted' : 'not_found' } };
       }
-      return source ? { status: 200, json: { _index: first, _id: third, found: true, _source: source } } : { status: 404, json: { _index: first, _id: third, found: false } };
+      return source
+        ? { status: 200, json: { _index: first, _id: third, found: true, _source: source } }
+        : { status: 404, json: { _index: first, _id: third, found: false } };
     }
     if (second === '_update' && third) {
       const source = indexOf(first)?.get(third);

@@ -20,7 +20,9 @@ function report(label: string, samples: number[]): void {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (fraction: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? NaN;
   const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
-  console.log(`${label.padEnd(44)} ${String(samples.length).padStart(5)} checks  median ${ms(at(0.5))}  p99 ${ms(at(0.99))}  max ${ms(sorted.at(-1) ?? NaN)}`);
+  console.log(
+    `${label.padEnd(44)} ${String(samples.length).padStart(5)} checks  median ${ms(at(0.5))}  p99 ${ms(at(0.99))}  max ${ms(sorted.at(-1) ?? NaN)}`,
+  );
 }
 
 async function healthLatencies(url: string, count = HEALTH_CHECKS): Promise<number[]> {

@@ -85,9 +85,12 @@ describe('check', () => {
   it('lets other errors from Where escape', () => {
     const boom = new Error('boom');
     expect(() =>
-      check(1, Match.Where(() => {
-        throw boom;
-      })),
+      check(
+        1,
+        Match.Where(() => {
+          throw boom;
+        }),
+      ),
     ).toThrow(boom);
   });
 

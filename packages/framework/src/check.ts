@@ -155,9 +155,7 @@ function testPattern(value: unknown, pattern: unknown): Failure | null {
   }
   if (pattern instanceof OneOfPattern) {
     const choices: readonly unknown[] = pattern.choices;
-    return choices.some((choice) => testPattern(value, choice) === null)
-      ? null
-      : { message: 'Failed Match.OneOf validation', path: '' };
+    return choices.some((choice) => testPattern(value, choice) === null) ? null : { message: 'Failed Match.OneOf validation', path: '' };
   }
   if (pattern instanceof WherePattern) {
     try {

@@ -51,8 +51,14 @@ describe('EJSON wire forms', () => {
     ['plain values', { a: 1, b: 'two "quoted"\n', c: true, d: null, e: -0, f: 1e21 }],
     ['special values nested in arrays', [new Date(5), new Date(NaN), bytes(1, 2), NaN, -Infinity, undefined, () => 1, Symbol('s'), [[]]]],
     ['fields that are dropped', { kept: 1, gone: undefined, fn: () => 1, symbol: Symbol('s') }],
-    ['escaped objects at any depth', { a: { $set: 1 }, b: [{ $type: 't', $value: 2 }], c: { $x: undefined, y: 1 }, d: { $only: 1, gone: undefined } }],
-    ['integer-like keys, "__proto__" and non-plain objects', { b: 1, 2: 'two', 1: 'one', ['__proto__']: { x: 1 }, map: new Map([[1, 2]]), text: new String('ab') }],
+    [
+      'escaped objects at any depth',
+      { a: { $set: 1 }, b: [{ $type: 't', $value: 2 }], c: { $x: undefined, y: 1 }, d: { $only: 1, gone: undefined } },
+    ],
+    [
+      'integer-like keys, "__proto__" and non-plain objects',
+      { b: 1, 2: 'two', 1: 'one', ['__proto__']: { x: 1 }, map: new Map([[1, 2]]), text: new String('ab') },
+    ],
     ['a sparse array', [1, , 3]],
     ['a bare string', 'text'],
     ['nothing', undefined],

@@ -49,8 +49,16 @@ describe('settings', () => {
 
   it.each([
     ['invalid JSON text', () => ({ KELVORA_SETTINGS: `{"secret": "${SECRET}",` }), /^KELVORA_SETTINGS does not hold valid JSON$/],
-    ['an invalid JSON file', () => ({ KELVORA_SETTINGS_FILE: writeFile('bad.json', `{${SECRET}`) }), /KELVORA_SETTINGS_FILE does not hold valid JSON/],
-    ['a missing file', () => ({ KELVORA_SETTINGS_FILE: join(dir, 'absent.json') }), /KELVORA_SETTINGS_FILE names a file that cannot be read .*ENOENT/],
+    [
+      'an invalid JSON file',
+      () => ({ KELVORA_SETTINGS_FILE: writeFile('bad.json', `{${SECRET}`) }),
+      /KELVORA_SETTINGS_FILE does not hold valid JSON/,
+    ],
+    [
+      'a missing file',
+      () => ({ KELVORA_SETTINGS_FILE: join(dir, 'absent.json') }),
+      /KELVORA_SETTINGS_FILE names a file that cannot be read .*ENOENT/,
+    ],
     ['an array', () => ({ KELVORA_SETTINGS: '[1]' }), /KELVORA_SETTINGS must hold a JSON object/],
     ['a public part that is no object', () => ({ KELVORA_SETTINGS: '{"public": 3}' }), /"public" must be an object/],
   ])('fails clearly on %s without quoting the content', async (_name, env, message) => {

@@ -18,7 +18,9 @@ function format(value: number, unit: string): string {
 
 export function printRatio(label: string, ours: number, bareLabel: string, bare: number, unit: string): void {
   const ratio = ours / bare;
-  console.log(`${label.padEnd(46)} ${format(ours, unit)}   ${bareLabel.padEnd(40)} ${format(bare, unit)}   ${ratio.toFixed(2).padStart(6)}x`);
+  console.log(
+    `${label.padEnd(46)} ${format(ours, unit)}   ${bareLabel.padEnd(40)} ${format(bare, unit)}   ${ratio.toFixed(2).padStart(6)}x`,
+  );
 }
 
 // Microseconds per call of `run` over `ops` calls, each awaited.

@@ -22,7 +22,7 @@ import { importSampleData } from '../src/server/api/methods/data-feeds/import-sa
 import { runImportJob } from '../src/server/importers/common/run-import-job';
 import { registerImporter } from '../src/server/register-importer';
 
-const IMPORT_SIZES = (process.env.BENCH_IMPORT_SIZES ?? "10000,100000").split(",").map(Number);
+const IMPORT_SIZES = (process.env.BENCH_IMPORT_SIZES ?? '10000,100000').split(',').map(Number);
 const BATCH = 1_000;
 
 function peopleCsv(rows: number, tag: string): string {
@@ -103,7 +103,15 @@ async function csvImports(): Promise<void> {
             dataSource: 'FileUpload',
             dataModelName: 'people',
             fileInfo: { fileType: 'CSV', fileUrl: `${url}/${tag}.csv` },
-            fieldMappings: { mappings: { externalId: 'externalId', firstName: 'firstName', lastName: 'lastName', email: 'email', companyName: 'companyName' } },
+            fieldMappings: {
+              mappings: {
+                externalId: 'externalId',
+                firstName: 'firstName',
+                lastName: 'lastName',
+                email: 'email',
+                companyName: 'companyName',
+              },
+            },
           });
           runs[round] = { communityId, tag };
           return millis(async () => {
@@ -125,7 +133,9 @@ async function csvImports(): Promise<void> {
     }
     const [small, large] = ratios;
     if (small !== undefined && large !== undefined) {
-      console.log(`  ratio at ${IMPORT_SIZES[1]?.toLocaleString('en')} rows over the ratio at ${IMPORT_SIZES[0]?.toLocaleString('en')}: ${(large / small).toFixed(2)}`);
+      console.log(
+        `  ratio at ${IMPORT_SIZES[1]?.toLocaleString('en')} rows over the ratio at ${IMPORT_SIZES[0]?.toLocaleString('en')}: ${(large / small).toFixed(2)}`,
+      );
     }
   } finally {
     server.close();

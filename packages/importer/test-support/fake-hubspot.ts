@@ -38,7 +38,8 @@ function holds(contact: HubspotContact, filter: { propertyName?: string; operato
   const value = contact.properties[filter.propertyName ?? ''];
   if (filter.operator === 'HAS_PROPERTY') return value !== undefined && value !== null && value !== '';
   if (filter.operator === 'EQ') return value === filter.value;
-  if (filter.operator === 'CONTAINS_TOKEN') return typeof value === 'string' && value.toLowerCase().includes(String(filter.value).toLowerCase());
+  if (filter.operator === 'CONTAINS_TOKEN')
+    return typeof value === 'string' && value.toLowerCase().includes(String(filter.value).toLowerCase());
   return false;
 }
 
@@ -89,12 +90,16 @@ export class FakeHubspot {
     this.vendor.on('GET', '/oauth/authorize', (request) => this.tokens.authorize(new URLSearchParams(request.query)));
     // HubSpot reads the grant from the form body; a grant in the address is refused here.
     this.vendor.on('POST', '/oauth/v1/token', (request) =>
-      Object.keys(queryFields(request)).length > 0 ? { status: 400, json: { status: 'BAD_REQUEST', message: 'grant in the query' } } : this.tokens.grant(formFields(request)),
+      Object.keys(queryFields(request)).length > 0
+        ? { status: 400, json: { status: 'BAD_REQUEST', message: 'grant in the query' } }
+        : this.tokens.grant(formFields(request)),
     );
     this.vendor.on('GET', '/integrations/v1/me', (request) =>
       this.authorized(request, () => ({ json: { portalId: HUBSPOT_PORTAL_ID, timeZone: 'US/Eastern', currency: 'USD' } })),
     );
-    this.vendor.on('GET', '/crm/v3/properties/contact', (request) => this.authorized(request, () => ({ json: { results: this.properties } })));
+    this.vendor.on('GET', '/crm/v3/properties/contact', (request) =>
+      this.authorized(request, () => ({ json: { results: this.properties } })),
+    );
     this.vendor.on('POST', '/crm/v3/objects/contacts/search', (request) => this.authorized(request, () => this.search(request)));
   }
 
@@ -105,7 +110,9 @@ export class FakeHubspot {
   private search(request: RecordedRequest): FakeAnswer {
     const body = JSON.parse(request.body) as SearchBody;
     const groups = body.filterGroups ?? [];
-    const found = this.contacts.filter((contact) => groups.length === 0 || groups.some((group) => (group.filters ?? []).every((filter) => holds(contact, filter))));
+    const found = this.contacts.filter(
+      (contact) => groups.length === 0 || groups.some((group) => (group.filters ?? []).every((filter) => holds(contact, filter))),
+    );
     const offset = Number(body.after ?? 0);
     const limit = Number(body.limit ?? 10);
     // Requested properties that the account does not define are left out.
@@ -113,7 +120,9 @@ export class FakeHubspot {
     const names = [...DEFAULT_PROPERTIES, ...(body.properties ?? [])].filter((name) => defined.has(name));
     const results = found.slice(offset, offset + limit).map((contact) => ({
       id: contact.id,
-      properties: Object.fromEntries(names.map((name) => [name, contact.properties[name] ?? (name === 'hs_object_id' ? contact.id : null)])),
+      properties: Object.fromEntries(
+        names.map((name) => [name, contact.properties[name] ?? (name === 'hs_object_id' ? contact.id : null)]),
+      ),
       archived: false,
     }));
     const next = offset + limit < found.length ? { paging: { next: { after: String(offset + limit), link: '' } } } : {};

@@ -59,9 +59,14 @@ export class FakeJifflenow {
   }
 
   private install(): void {
-    this.vendor.on('GET', '/api/oauth/authorize', (request) => this.tenantOf(request)?.authorize(new URLSearchParams(request.query)) ?? { status: 404 });
+    this.vendor.on(
+      'GET',
+      '/api/oauth/authorize',
+      (request) => this.tenantOf(request)?.authorize(new URLSearchParams(request.query)) ?? { status: 404 },
+    );
     this.vendor.on('POST', '/api/oauth/token', (request) => {
-      if (Object.keys(queryFields(request)).length > 0) return { status: 400, json: { error: 'invalid_request', error_description: 'grant in the query' } };
+      if (Object.keys(queryFields(request)).length > 0)
+        return { status: 400, json: { error: 'invalid_request', error_description: 'grant in the query' } };
       return this.tenantOf(request)?.grant(formFields(request)) ?? { status: 404 };
     });
   }

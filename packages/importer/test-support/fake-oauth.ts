@@ -85,7 +85,8 @@ export class FakeTokenAuthority {
     const refuse = this.options.refusal ?? defaultRefusal;
     if (fields.client_id !== client.clientId || fields.client_secret !== client.clientSecret) return refuse('client authentication failed');
     if (fields.grant_type === 'authorization_code') {
-      if (!fields.code || !this.codes.delete(fields.code) || fields.redirect_uri !== client.redirectUri) return refuse('invalid authorization code');
+      if (!fields.code || !this.codes.delete(fields.code) || fields.redirect_uri !== client.redirectUri)
+        return refuse('invalid authorization code');
       return this.tokens(this.issueRefreshToken());
     }
     if (fields.grant_type === 'refresh_token') {

@@ -343,7 +343,8 @@ export class FakeSalesforce {
     }
     if (form.grant_type === 'refresh_token') {
       const token = form.refresh_token ?? '';
-      if (!this.refreshTokens.has(token)) return { status: 400, json: { error: 'invalid_grant', error_description: 'authentication failure' } };
+      if (!this.refreshTokens.has(token))
+        return { status: 400, json: { error: 'invalid_grant', error_description: 'authentication failure' } };
       const refused = this.refreshTokens.get(token);
       return refused ? { status: 400, json: refused } : this.grant();
     }
@@ -390,9 +391,10 @@ export class FakeSalesforce {
   }
 
   private evaluate(soql: string): SalesforceFields[] {
-    const shape = /^SELECT\s+(.+?)\s+FROM\s+(\w+)(?:\s+WHERE\s+(.+?))?(?:\s+ORDER\s+BY\s+([\w.]+)(?:\s+(ASC|DESC))?)?(?:\s+LIMIT\s+(\d+))?$/is.exec(
-      soql.trim(),
-    );
+    const shape =
+      /^SELECT\s+(.+?)\s+FROM\s+(\w+)(?:\s+WHERE\s+(.+?))?(?:\s+ORDER\s+BY\s+([\w.]+)(?:\s+(ASC|DESC))?)?(?:\s+LIMIT\s+(\d+))?$/is.exec(
+        soql.trim(),
+      );
     if (!shape) throw new Error(`unexpected query: ${soql.slice(0, 60)}`);
     const [, fieldList = '', apiName = '', where, orderBy, direction, limit] = shape;
     const conditions = where ? parseConditions(where) : [];

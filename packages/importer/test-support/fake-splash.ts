@@ -10,7 +10,10 @@ export type SplashFields = Record<string, unknown>;
 
 const EVENT_PATH = /^\/events\/([^/]+)$/;
 
-const unauthorized: FakeAnswer = { status: 401, json: { error: 'invalid_grant', error_description: 'The access token provided is invalid.' } };
+const unauthorized: FakeAnswer = {
+  status: 401,
+  json: { error: 'invalid_grant', error_description: 'The access token provided is invalid.' },
+};
 
 export class FakeSplash {
   readonly vendor: FakeVendorServer;
@@ -22,7 +25,12 @@ export class FakeSplash {
 
   private constructor(vendor: FakeVendorServer, client: OAuthClient) {
     this.vendor = vendor;
-    this.tokens = new FakeTokenAuthority({ client, rotatesRefreshTokens: true, expiresIn: 86_400, answerMembers: { token_type: 'bearer', scope: 'user' } });
+    this.tokens = new FakeTokenAuthority({
+      client,
+      rotatesRefreshTokens: true,
+      expiresIn: 86_400,
+      answerMembers: { token_type: 'bearer', scope: 'user' },
+    });
     this.install();
   }
 
@@ -72,7 +80,11 @@ export class FakeSplash {
     const number = Number(page);
     const pages = Math.ceil(records.length / size);
     return {
-      json: { success: true, data: records.slice((number - 1) * size, number * size), pagination: { page: number, limit: size, count: records.length, pages } },
+      json: {
+        success: true,
+        data: records.slice((number - 1) * size, number * size),
+        pagination: { page: number, limit: size, count: records.length, pages },
+      },
     };
   }
 }

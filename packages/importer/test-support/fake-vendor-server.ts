@@ -44,9 +44,11 @@ interface Script {
 
 // A SOAP 1.1 envelope around the given body XML.
 export function soapEnvelope(bodyXml: string): string {
-  return '<?xml version="1.0" encoding="utf-8"?>'
-    + '<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body>'
-    + `${bodyXml}</soap:Body></soap:Envelope>`;
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>' +
+    '<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body>' +
+    `${bodyXml}</soap:Body></soap:Envelope>`
+  );
 }
 
 function contentOf(answer: FakeAnswer): { type: string; body: string | Uint8Array } {

@@ -14,7 +14,14 @@ export interface FeedJob {
   importSettings?: Record<string, unknown>;
 }
 
-export function insertFeedJob({ communityId, dataSource, dataModelName, dataFeedSettings = {}, mappings = {}, importSettings }: FeedJob): Promise<string> {
+export function insertFeedJob({
+  communityId,
+  dataSource,
+  dataModelName,
+  dataFeedSettings = {},
+  mappings = {},
+  importSettings,
+}: FeedJob): Promise<string> {
   return ImportJobs.insert({
     communityId,
     dataSource: 'DataFeed',

@@ -15,7 +15,11 @@ export const TEST_OAUTH_COMMUNITY = 'oauth-community';
 
 export const redirectUriOf = (endpoint: string): string => `https://${TEST_ADMIN_HOST}/${endpoint}`;
 
-const client = (endpoint: string) => ({ clientId: TEST_OAUTH_CLIENT_ID, clientSecret: TEST_OAUTH_CLIENT_SECRET, redirectUri: redirectUriOf(endpoint) });
+const client = (endpoint: string) => ({
+  clientId: TEST_OAUTH_CLIENT_ID,
+  clientSecret: TEST_OAUTH_CLIENT_SECRET,
+  redirectUri: redirectUriOf(endpoint),
+});
 
 export function useFakeHubspot(): FakeContext<FakeHubspot> {
   const settings = {
@@ -56,7 +60,11 @@ export function issueTokens(tokens: FakeTokenAuthority, secondsLeft: number, exp
 }
 
 // A community whose integration sub-document holds the members given.
-export async function insertIntegratedCommunity(field: string, members: Record<string, unknown>, community: Record<string, unknown> = {}): Promise<string> {
+export async function insertIntegratedCommunity(
+  field: string,
+  members: Record<string, unknown>,
+  community: Record<string, unknown> = {},
+): Promise<string> {
   return CommunitiesCollection.insert(
     { _id: TEST_OAUTH_COMMUNITY, timeZone: 'UTC', ...community, [field]: members },
     { skipDefaults: true, noHooks: true },

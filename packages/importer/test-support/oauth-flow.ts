@@ -16,7 +16,10 @@ export function callMethod(name: string, userId: string | null, args: unknown): 
 
 // Users "organiser" (an organiser of the community) and "attendee" (a plain attendee of it).
 export async function insertOrganiserAndAttendee(communityId: string): Promise<void> {
-  for (const [userId, membership] of [['organiser', { isAdmin: true }], ['attendee', {}]] as const) {
+  for (const [userId, membership] of [
+    ['organiser', { isAdmin: true }],
+    ['attendee', {}],
+  ] as const) {
     const personId = await PeopleCollection.insert({ userId });
     await PeopleProfileCollection.insert({ communityId, personId, membership });
   }
@@ -32,5 +35,9 @@ export interface AuthorizeReturn {
 export async function followAuthorize(url: string): Promise<AuthorizeReturn> {
   const answer = await fetch(url, { redirect: 'manual', dispatcher: getDispatcher() });
   const location = new URL(answer.headers.get('location') ?? '');
-  return { code: location.searchParams.get('code'), state: location.searchParams.get('state'), redirect: `${location.origin}${location.pathname}` };
+  return {
+    code: location.searchParams.get('code'),
+    state: location.searchParams.get('state'),
+    redirect: `${location.origin}${location.pathname}`,
+  };
 }

@@ -24,7 +24,10 @@ afterEach(() => {
 const logging = (on: boolean) => loadSettings({ public: { packages: { logs: { enableClientLogging: on } } } });
 
 function recordingLogger(): LogMethods {
-  const entry = (level: string) => (...values: unknown[]) => calls.push([`Logger.${level}`, ...values.map(String)]);
+  const entry =
+    (level: string) =>
+    (...values: unknown[]) =>
+      calls.push([`Logger.${level}`, ...values.map(String)]);
   return { error: entry('error'), warn: entry('warn'), info: entry('info'), debug: entry('debug') };
 }
 

@@ -19,5 +19,4 @@ describe('logging switches', () => {
   it('names the ten levels from the most verbose to the most severe', () => {
     expect(logLevels).toEqual(['silly', 'input', 'verbose', 'prompt', 'debug', 'info', 'data', 'help', 'warn', 'error']);
   });
-
 });

@@ -13,7 +13,13 @@ attachSchema(unchecked, LabelSchema, { transform: false });
 
 const label = { communityId: 'c1', collectionName: 'people-profiles', labelSetId: 's1', name: 'Gold' };
 
-type Case = [name: string, insert: Record<string, unknown>, update: Record<string, unknown>, refusal: string | null, stored: Record<string, unknown>];
+type Case = [
+  name: string,
+  insert: Record<string, unknown>,
+  update: Record<string, unknown>,
+  refusal: string | null,
+  stored: Record<string, unknown>,
+];
 
 // Each case on insert and on update: refused with the reason, or stored as the last column says.
 const CASES: Case[] = [
@@ -31,7 +37,11 @@ describe('attachSchema', () => {
     it(refusal ? 'is refused on insert, and nothing is written' : 'is stored cleaned on insert', async () => {
       const writing = labels.insert({ _id: 'l1', ...label, ...fields });
       if (refusal) {
-        await expect(writing).rejects.toMatchObject({ error: 'validation-error', reason: refusal, details: { collection: 'schema-labels' } });
+        await expect(writing).rejects.toMatchObject({
+          error: 'validation-error',
+          reason: refusal,
+          details: { collection: 'schema-labels' },
+        });
         expect(await labels.find().count()).toBe(0);
       } else {
         await writing;
@@ -77,8 +87,12 @@ describe('attachSchema', () => {
     attachSchema(meetings, MeetingSchema);
     await meetings.insert({ _id: 'm1', communityId: 'c1', favouriteColour: 'red', surveyLinks: [{ url: 'https://x' }] });
     expect(await meetings.findOne('m1')).toMatchObject({ favouriteColour: 'red' });
-    await expect(meetings.insert({ communityId: 'c1', 'Bad key': 1 })).rejects.toMatchObject({ reason: 'Bad key is not a field of this document' });
-    await expect(meetings.insert({ communityId: 'c1', _secret: 1 })).rejects.toMatchObject({ reason: '_secret is not a field of this document' });
+    await expect(meetings.insert({ communityId: 'c1', 'Bad key': 1 })).rejects.toMatchObject({
+      reason: 'Bad key is not a field of this document',
+    });
+    await expect(meetings.insert({ communityId: 'c1', _secret: 1 })).rejects.toMatchObject({
+      reason: '_secret is not a field of this document',
+    });
     await expect(meetings.insert({ communityId: 'c1', capacity: '10' })).rejects.toMatchObject({ reason: 'capacity must be number' });
   });
 

@@ -13,7 +13,11 @@ const pathOf = (path: readonly PropertyKey[]): string => path.map(String).join('
 function issuesOf(issue: z.core.$ZodIssue): SchemaIssue[] {
   const field = pathOf(issue.path);
   if (issue.code === 'unrecognized_keys') {
-    return issue.keys.map((key) => ({ field: field ? `${field}.${key}` : key, code: issue.code, message: 'is not a field of this document' }));
+    return issue.keys.map((key) => ({
+      field: field ? `${field}.${key}` : key,
+      code: issue.code,
+      message: 'is not a field of this document',
+    }));
   }
   if (issue.code === 'invalid_type') {
     const missing = /received undefined$/.test(issue.message);

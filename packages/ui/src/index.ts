@@ -1,6 +1,12 @@
 // The screens package: composers, hooks, contexts, the state container and the widget renderer.
 export { compose, setDisplayName, displayNameOf, type Composer } from './composers/compose';
-export { composeWithTracker, type DataFunction, type Deliver, type TrackerOptions, type TrackerMeta } from './composers/compose-with-tracker';
+export {
+  composeWithTracker,
+  type DataFunction,
+  type Deliver,
+  type TrackerOptions,
+  type TrackerMeta,
+} from './composers/compose-with-tracker';
 export { withReduxConnect, type StateMapping, type Actions } from './composers/with-redux-connect';
 export { communityAware, type CommunityAwareOptions } from './composers/community-aware';
 export { currentPersonAware } from './composers/current-person-aware';

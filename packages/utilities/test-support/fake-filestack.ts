@@ -87,7 +87,11 @@ export async function startFakeFilestack({ apiKey, secret }: FakeFilestackOption
     if (request.query.get('key') !== apiKey) return refused(403, 'Invalid application');
     const content = request.query.get('base64decode') === 'true' ? Buffer.from(request.body, 'base64') : Buffer.from(request.body);
     fake.uploads.push({ query: request.query, content });
-    return fake.storeAnswer ?? { json: { url: 'https://cdn.filestackcontent.com/h4ndl3', filename: 'photo.jpg', type: 'image/jpeg', size: content.length } };
+    return (
+      fake.storeAnswer ?? {
+        json: { url: 'https://cdn.filestackcontent.com/h4ndl3', filename: 'photo.jpg', type: 'image/jpeg', size: content.length },
+      }
+    );
   }
 
   const server = await startFakeHttpServer((request) =>

@@ -28,7 +28,11 @@ const MAX_CLOCK_SKEW_S = 300;
 
 const wowzaError = (status: number, code: string, message: string): FakeAnswer => ({
   status,
-  json: { meta: { status, code, title: code, message, description: '', links: [] }, request_id: 'r', request_timestamp: new Date().toISOString() },
+  json: {
+    meta: { status, code, title: code, message, description: '', links: [] },
+    request_id: 'r',
+    request_timestamp: new Date().toISOString(),
+  },
 });
 
 export async function startFakeWowza({ apiKey, accessKey }: FakeWowzaOptions): Promise<FakeWowza> {
@@ -67,9 +71,15 @@ export async function startFakeWowza({ apiKey, accessKey }: FakeWowzaOptions): P
     if (kind === 'live_streams') {
       if (request.method === 'POST' && !id) {
         const input = (body.live_stream ?? {}) as Record_;
-        if (typeof input.name !== 'string' || typeof input.source_url !== 'string') return wowzaError(422, 'ERR-422-RecordInvalid', 'Name and source are required.');
+        if (typeof input.name !== 'string' || typeof input.source_url !== 'string')
+          return wowzaError(422, 'ERR-422-RecordInvalid', 'Name and source are required.');
         const streamId = nextId('ls');
-        const stream = { ...input, id: streamId, state: 'stopped', player_hls_playback_url: `https://cdn.example.test/${streamId}/playlist.m3u8` };
+        const stream = {
+          ...input,
+          id: streamId,
+          state: 'stopped',
+          player_hls_playback_url: `https://cdn.example.test/${streamId}/playlist.m3u8`,
+        };
         streams.set(streamId, stream);
         return { status: 201, json: { live_stream: stream } };
       }

@@ -49,13 +49,16 @@ export async function startFakeZoom({ accountId, clientId, clientSecret }: FakeZ
 
   function token(request: FakeRequest): FakeAnswer {
     const basic = `Basic ${Buffer.from(`${clientId}:${clientSecret}`).toString('base64')}`;
-    if (request.method !== 'POST' || request.headers.authorization !== basic) return { status: 401, json: { reason: 'Invalid client_id or client_secret', error: 'invalid_client' } };
+    if (request.method !== 'POST' || request.headers.authorization !== basic)
+      return { status: 401, json: { reason: 'Invalid client_id or client_secret', error: 'invalid_client' } };
     if (request.query.get('grant_type') !== 'account_credentials' || request.query.get('account_id') !== accountId) {
       return { status: 400, json: { reason: 'Invalid request : Unsupported grant type or account', error: 'invalid_request' } };
     }
     const accessToken = nextId('token');
     tokens.add(accessToken);
-    return { json: { access_token: accessToken, token_type: 'bearer', expires_in: 3599, scope: 'webinar:write:admin meeting:write:admin' } };
+    return {
+      json: { access_token: accessToken, token_type: 'bearer', expires_in: 3599, scope: 'webinar:write:admin meeting:write:admin' },
+    };
   }
 
   function registrant(event: FakeZoomEvent, body: Record<string, unknown>, eventId: string): FakeAnswer {
@@ -66,7 +69,13 @@ export async function startFakeZoom({ accountId, clientId, clientSecret }: FakeZ
     let entry = event.registrants.find((person) => person.email === email);
     if (!entry) {
       const id = nextId('reg');
-      entry = { id, email, first_name: body.first_name, last_name: String(body.last_name ?? ''), join_url: `https://zoom.example.test/w/${eventId}?tk=${id}` };
+      entry = {
+        id,
+        email,
+        first_name: body.first_name,
+        last_name: String(body.last_name ?? ''),
+        join_url: `https://zoom.example.test/w/${eventId}?tk=${id}`,
+      };
       event.registrants.push(entry);
     }
     return { status: 201, json: { id: Number(eventId) || eventId, registrant_id: entry.id, join_url: entry.join_url, topic: 'Session' } };
@@ -102,7 +111,12 @@ export async function startFakeZoom({ accountId, clientId, clientSecret }: FakeZ
     const body = (request.body ? JSON.parse(request.body) : {}) as Record<string, unknown>;
     if (typeof body.topic !== 'string' || typeof body.start_time !== 'string') return zoomError(400, 300, 'Validation Failed.');
     const eventId = String(81_000_000_000 + (ids += 1));
-    const details = { ...body, host_id: userId, join_url: `https://zoom.example.test/j/${eventId}`, start_url: `https://zoom.example.test/s/${eventId}` };
+    const details = {
+      ...body,
+      host_id: userId,
+      join_url: `https://zoom.example.test/j/${eventId}`,
+      start_url: `https://zoom.example.test/s/${eventId}`,
+    };
     (kind === 'webinars' ? webinars : meetings).set(eventId, { registrants: [], panelists: [], details });
     return { status: 201, json: { ...details, id: Number(eventId) } };
   }
@@ -119,7 +133,8 @@ export async function startFakeZoom({ accountId, clientId, clientSecret }: FakeZ
     }
     if (request.body && request.headers['content-type'] !== 'application/json') return zoomError(415, 415, 'Send JSON.');
     const [kind, eventId = '', sub, subId] = request.path.slice(PREFIX.length).split('/').map(decodeURIComponent);
-    if (kind === 'users' && (sub === 'webinars' || sub === 'meetings') && !subId && request.method === 'POST') return create(request, eventId, sub);
+    if (kind === 'users' && (sub === 'webinars' || sub === 'meetings') && !subId && request.method === 'POST')
+      return create(request, eventId, sub);
     const events = kind === 'webinars' ? webinars : kind === 'meetings' ? meetings : undefined;
     const event = events?.get(eventId);
     if (!events || !event) return zoomError(404, 3001, kind === 'webinars' ? 'Webinar does not exist.' : 'Meeting does not exist.');

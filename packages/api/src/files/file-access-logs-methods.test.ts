@@ -12,7 +12,13 @@ import { Profiles } from 'kelvora-collections/collections/people/profiles';
 import { FILE_ACCESS_TYPES } from 'kelvora-utilities/constants/file-access-types';
 import { addPlayedSeconds, logFileAccess } from './file-access-logs-methods';
 
-const as = (userId: string | null): MethodInvocation => ({ userId, connection: null, isSimulation: false, unblock() {}, setUserId: async () => undefined });
+const as = (userId: string | null): MethodInvocation => ({
+  userId,
+  connection: null,
+  isSimulation: false,
+  unblock() {},
+  setUserId: async () => undefined,
+});
 const communityId = 'c1';
 
 beforeEach(async () => {
@@ -33,9 +39,28 @@ beforeEach(async () => {
 
 describe('file access methods', () => {
   it("log the logged-in person's access to a file of the organisation named", async () => {
-    const download = String(await logFileAccess.call(as('user-ada'), { communityId, fileId: 'own', type: FILE_ACCESS_TYPES.DOWNLOAD, context: { organizationId: 'o1' } }));
-    const view = String(await logFileAccess.call(as('user-ada'), { communityId, fileId: 'listed', type: FILE_ACCESS_TYPES.VIEW, context: { organizationId: 'o1' } }));
-    expect(await FileAccessLogs.findOne({ _id: download })).toMatchObject({ personId: 'ada', fileName: 'Brochure', isVideo: false, organizationIds: ['o1'] });
+    const download = String(
+      await logFileAccess.call(as('user-ada'), {
+        communityId,
+        fileId: 'own',
+        type: FILE_ACCESS_TYPES.DOWNLOAD,
+        context: { organizationId: 'o1' },
+      }),
+    );
+    const view = String(
+      await logFileAccess.call(as('user-ada'), {
+        communityId,
+        fileId: 'listed',
+        type: FILE_ACCESS_TYPES.VIEW,
+        context: { organizationId: 'o1' },
+      }),
+    );
+    expect(await FileAccessLogs.findOne({ _id: download })).toMatchObject({
+      personId: 'ada',
+      fileName: 'Brochure',
+      isVideo: false,
+      organizationIds: ['o1'],
+    });
     expect(await FileAccessLogs.findOne({ _id: view })).toMatchObject({ isVideo: true, playedSeconds: 0 });
     expect(await Leads.findOne({ organizationId: 'o1', personId: 'ada' })).toMatchObject({ filesDownloads: 1, videoWatchedTotal: 1 });
     await addPlayedSeconds.call(as('user-ada'), { logId: view, seconds: 30 });
@@ -56,12 +81,24 @@ describe('file access methods', () => {
   });
 
   it("log a private meeting's file for its member", async () => {
-    await logFileAccess.call(as('user-ada'), { communityId, fileId: 'agenda', type: FILE_ACCESS_TYPES.DOWNLOAD, context: { meetingId: 'private' } });
+    await logFileAccess.call(as('user-ada'), {
+      communityId,
+      fileId: 'agenda',
+      type: FILE_ACCESS_TYPES.DOWNLOAD,
+      context: { meetingId: 'private' },
+    });
     expect(await FileAccessLogs.find({ personId: 'ada', fileId: 'agenda' }).count()).toBe(1);
   });
 
   it("refuse played seconds for someone else's log, and out of bounds", async () => {
-    const view = String(await logFileAccess.call(as('user-ada'), { communityId, fileId: 'listed', type: FILE_ACCESS_TYPES.VIEW, context: { organizationId: 'o1' } }));
+    const view = String(
+      await logFileAccess.call(as('user-ada'), {
+        communityId,
+        fileId: 'listed',
+        type: FILE_ACCESS_TYPES.VIEW,
+        context: { organizationId: 'o1' },
+      }),
+    );
     await expect(addPlayedSeconds.call(as('user-bob'), { logId: view, seconds: 30 })).rejects.toMatchObject({ error: 'not-allowed' });
     await expect(addPlayedSeconds.call(as('user-ada'), { logId: view, seconds: 1e9 })).rejects.toMatchObject({ error: 400 });
     expect((await FileAccessLogs.findOne({ _id: view }))?.playedSeconds).toBe(0);

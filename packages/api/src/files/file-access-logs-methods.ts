@@ -67,7 +67,7 @@ export const logFileAccess = defineValidatedMethod<LogArgs>({
       communityId,
       personId: profile.personId,
       fileId,
-      ...(file.name ?? file.filename ? { fileName: file.name ?? file.filename } : {}),
+      ...((file.name ?? file.filename) ? { fileName: file.name ?? file.filename } : {}),
       type,
       isVideo,
       ...(isVideo && type !== FILE_ACCESS_TYPES.DOWNLOAD ? { playedSeconds: 0 } : {}),
@@ -81,7 +81,9 @@ export const addPlayedSeconds = defineValidatedMethod<{ logId: string; seconds: 
   validate(args: unknown): asserts args is { logId: string; seconds: number } {
     check(args, {
       logId: idPattern,
-      seconds: Match.Where((seconds: unknown) => typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 && seconds <= MAX_PLAYED_SECONDS),
+      seconds: Match.Where(
+        (seconds: unknown) => typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 && seconds <= MAX_PLAYED_SECONDS,
+      ),
     });
   },
   async run(this: MethodInvocation, { logId, seconds }) {

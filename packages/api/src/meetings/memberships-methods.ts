@@ -5,7 +5,10 @@ import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-fra
 import { Communities } from 'kelvora-collections/collections/communities/communities';
 import type { Meeting } from 'kelvora-collections/collections/meetings/meeting';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
-import { MANDATORY_MEETING_ERROR, MeetingsMembershipsCollection } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
+import {
+  MANDATORY_MEETING_ERROR,
+  MeetingsMembershipsCollection,
+} from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
 import type { CheckInAnswer, CheckInRefusal } from 'kelvora-collections/collections/meetings-memberships/check-in';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import type { Profile } from 'kelvora-collections/collections/people/profile';
@@ -69,7 +72,11 @@ export const joinMeeting = defineValidatedMethod<InMeeting>({
     await ownMembership(caller, CRUD.CREATE, meeting);
     await MeetingsMembershipsCollection.canCreateOrThrow(meeting._id, caller.personId);
     await meeting.createMembership(caller.personId);
-    const membership = await MeetingsMembershipsCollection.findOne({ communityId: meeting.communityId, meetingId: meeting._id, personId: caller.personId });
+    const membership = await MeetingsMembershipsCollection.findOne({
+      communityId: meeting.communityId,
+      meetingId: meeting._id,
+      personId: caller.personId,
+    });
     if (!membership) throw new Error(`Joining meeting ${meeting._id} stored no membership`);
     return { membershipId: membership._id, isWaitListed: Boolean(membership.waitListedAt) };
   },
@@ -90,7 +97,12 @@ export const leaveMeeting = defineValidatedMethod<InMeeting>({
 });
 
 // The scanner must be allowed to check the person in; `checkIn` asks again before it adds anyone.
-async function checkInPerson(scanner: Profile, meeting: Meeting, person: Profile, isForceCheckIn: boolean): Promise<CheckInAnswer | CheckInRefusal> {
+async function checkInPerson(
+  scanner: Profile,
+  meeting: Meeting,
+  person: Profile,
+  isForceCheckIn: boolean,
+): Promise<CheckInAnswer | CheckInRefusal> {
   const isSelfCheckIn = person.personId === scanner.personId;
   await Permissions.canOrThrow(meeting.communityId, scanner, CRUD.UPDATE, TARGET_ROLES.MEETINGS_MEMBERSHIP, {
     group: GROUPS.MEETINGS,
@@ -117,7 +129,9 @@ export const checkInByCode = defineValidatedMethod<Scan>({
     const scanner = await callerProfile(this, args.communityId);
     const meeting = await meetingOf(args);
     const community = await Communities.findOne({ _id: meeting.communityId }, { fields: { _id: 1, accountId: 1 } });
-    const person = community ? await PeopleCollection.getByQrCode(args.code, { _id: community._id, accountId: community.accountId }) : undefined;
+    const person = community
+      ? await PeopleCollection.getByQrCode(args.code, { _id: community._id, accountId: community.accountId })
+      : undefined;
     const profile = person ? await Profiles.findOne({ communityId: meeting.communityId, personId: person._id, ...LIVE }) : undefined;
     if (!profile) throw notFound('No one of this event has this code.');
     return checkInPerson(scanner, meeting, profile, Boolean(args.isForceCheckIn));

@@ -80,9 +80,12 @@ export const callTalkNow = defineValidatedMethod<{ communityId: string; organiza
     const profile = await callerProfile(this, communityId);
     const organization = await Organizations.findOne({ _id: organizationId, communityId }, { fields: { _id: 1 } });
     if (!organization) throw new FrameworkError(404, 'Organization not found');
-    const waiting = await OrganizationTalkNow.findOne(getCurrentTalkNowCallSpecifier({ communityId, organizationId, personId: profile.personId }), {
-      sort: { createdAt: -1 },
-    });
+    const waiting = await OrganizationTalkNow.findOne(
+      getCurrentTalkNowCallSpecifier({ communityId, organizationId, personId: profile.personId }),
+      {
+        sort: { createdAt: -1 },
+      },
+    );
     if (waiting && !(await waiting.isOverAttendeeWaitPeriod())) return waiting._id;
     const responderId = await nextResponder({ communityId, organizationId }, [profile.personId]);
     if (!responderId) throw new FrameworkError('talk-now-unavailable', 'Nobody at this booth can take your call right now.');
@@ -122,7 +125,11 @@ function defineCallMethod<Result>(name: string, side: keyof typeof SIDES, run: (
 }
 
 // An open call changes only while it is still open (and, for its responder, still theirs).
-async function changeOpenCall(call: TalkNowCall, modifier: Record<string, unknown>, conditions: Record<string, unknown> = {}): Promise<void> {
+async function changeOpenCall(
+  call: TalkNowCall,
+  modifier: Record<string, unknown>,
+  conditions: Record<string, unknown> = {},
+): Promise<void> {
   const changed = await OrganizationTalkNow.update(getCurrentTalkNowCallSpecifier({ _id: call._id, ...conditions }), modifier);
   if (!changed) throw notOpen();
 }
@@ -265,19 +272,36 @@ export const allStaffBusyPeriods = defineValidatedMethod<{ organizationId: strin
     await callerProfile(this, communityId);
     const staffIds = await getTalkNowStaffMemberIds(organizationId);
     if (staffIds.length === 0) return [];
-    const rolesIds = await MeetingsRoles.findRolesIdsByKey([communityId], { $nin: [ROLES_KEYS.DECLINED, ROLES_KEYS.CANCELED, ROLES_KEYS.UNRESPONDED] });
+    const rolesIds = await MeetingsRoles.findRolesIdsByKey([communityId], {
+      $nin: [ROLES_KEYS.DECLINED, ROLES_KEYS.CANCELED, ROLES_KEYS.UNRESPONDED],
+    });
     const memberships = await MeetingsMembershipsCollection.find(
       { communityId, personId: { $in: staffIds }, rolesIds: { $in: rolesIds } },
       { fields: { personId: 1, meetingId: 1 }, transform: null },
     ).fetch();
     const meetings = await Meetings.find(
-      { _id: { $in: [...new Set(memberships.map((membership) => membership.meetingId))] }, communityId, isPrivate: true, canceledAt: null, removedAt: null, _endsAt: { $gt: clock.now() } },
+      {
+        _id: { $in: [...new Set(memberships.map((membership) => membership.meetingId))] },
+        communityId,
+        isPrivate: true,
+        canceledAt: null,
+        removedAt: null,
+        _endsAt: { $gt: clock.now() },
+      },
       { fields: { startsAt: 1, _endsAt: 1 }, transform: null },
     ).fetch();
-    const timeOf = new Map(meetings.flatMap((meeting) => (meeting.startsAt instanceof Date && meeting._endsAt instanceof Date ? [[meeting._id, { startsAt: meeting.startsAt, _endsAt: meeting._endsAt }] as const] : [])));
+    const timeOf = new Map(
+      meetings.flatMap((meeting) =>
+        meeting.startsAt instanceof Date && meeting._endsAt instanceof Date
+          ? [[meeting._id, { startsAt: meeting.startsAt, _endsAt: meeting._endsAt }] as const]
+          : [],
+      ),
+    );
     let shared: Period[] | undefined;
     for (const personId of staffIds) {
-      const own = union(memberships.flatMap((membership) => (membership.personId === personId ? (timeOf.get(membership.meetingId) ?? []) : [])));
+      const own = union(
+        memberships.flatMap((membership) => (membership.personId === personId ? (timeOf.get(membership.meetingId) ?? []) : [])),
+      );
       shared = shared ? intersect(shared, own) : own;
       if (shared.length === 0) return [];
     }

@@ -37,7 +37,13 @@ let communityId: string;
 let roles: Record<string, string>;
 let now = NOW;
 
-const as = (userId: string | null): MethodInvocation => ({ userId, connection: null, isSimulation: false, unblock() {}, setUserId: async () => undefined });
+const as = (userId: string | null): MethodInvocation => ({
+  userId,
+  connection: null,
+  isSimulation: false,
+  unblock() {},
+  setUserId: async () => undefined,
+});
 
 // A person with a user and a profile; staff of `o1` when `staff` says so.
 async function person(name: string, profile: Record<string, unknown> = {}) {
@@ -95,10 +101,18 @@ describe('talk-now helpers', () => {
     await insertAt(at(-2), { personId: 'cancelled', responderId: 'staff-5', cancelledAt: at(-1) });
     await insertAt(at(-2), { organizationId: 'o2', personId: 'elsewhere', responderId: 'other-staff' });
     now = NOW;
-    expect(await getAssignedResponderIds({ community: { _id: communityId }, organizationId: 'o1' })).toEqual(['staff-1', 'caller', 'caller-2', 'staff-2']);
+    expect(await getAssignedResponderIds({ community: { _id: communityId }, organizationId: 'o1' })).toEqual([
+      'staff-1',
+      'caller',
+      'caller-2',
+      'staff-2',
+    ]);
     await Communities.update({ _id: communityId }, { $set: { talkNowStaffWaitPeriod: 4 } });
     const community = await Communities.findOne({ _id: communityId });
-    expect(await getAssignedResponderIds({ community: community ?? { _id: communityId }, organizationId: 'o1' })).toEqual(['staff-2', 'caller']);
+    expect(await getAssignedResponderIds({ community: community ?? { _id: communityId }, organizationId: 'o1' })).toEqual([
+      'staff-2',
+      'caller',
+    ]);
   });
 
   it('find the running talk-now session before a later one', async () => {
@@ -131,10 +145,16 @@ describe('talk-now operations', () => {
 
   it('refuse callers without a login or a profile, and a booth with nobody free', async () => {
     await expect(callTalkNow.call(as(null), { communityId, organizationId: 'o1' })).rejects.toMatchObject({ error: 'not-allowed' });
-    await expect(callTalkNow.call(as('user-stranger'), { communityId, organizationId: 'o1' })).rejects.toMatchObject({ error: 'not-allowed' });
+    await expect(callTalkNow.call(as('user-stranger'), { communityId, organizationId: 'o1' })).rejects.toMatchObject({
+      error: 'not-allowed',
+    });
     const caller = await person('caller');
-    await expect(callTalkNow.call(caller.invocation, { communityId, organizationId: 'o1' })).rejects.toMatchObject({ error: 'talk-now-unavailable' });
-    await expect(callTalkNow.call(caller.invocation, { communityId, organizationId: 'o1', extra: 1 })).rejects.toMatchObject({ error: 400 });
+    await expect(callTalkNow.call(caller.invocation, { communityId, organizationId: 'o1' })).rejects.toMatchObject({
+      error: 'talk-now-unavailable',
+    });
+    await expect(callTalkNow.call(caller.invocation, { communityId, organizationId: 'o1', extra: 1 })).rejects.toMatchObject({
+      error: 400,
+    });
   });
 
   it('end an unanswered call as missed once the attendee wait period is over and tell its responder', async () => {
@@ -146,7 +166,9 @@ describe('talk-now operations', () => {
     expect(await markTalkNowMissed.call(caller.invocation, { callId })).toBe('Missed');
     expect(await markTalkNowMissed.call(caller.invocation, { callId })).toBe('Missed');
     const notifications = await Notifications.find({ type: TYPES.TALK_NOW_MISSED_CALL }).fetch();
-    expect(notifications).toEqual([expect.objectContaining({ personId: 'first', userId: 'user-first', talkNowData: { callerName: 'caller', calledAt: NOW } })]);
+    expect(notifications).toEqual([
+      expect.objectContaining({ personId: 'first', userId: 'user-first', talkNowData: { callerName: 'caller', calledAt: NOW } }),
+    ]);
     await expect(cancelTalkNow.call(caller.invocation, { callId })).rejects.toMatchObject({ error: 'talk-now-closed' });
   });
 
@@ -156,7 +178,9 @@ describe('talk-now operations', () => {
     const visitor = await person('visitor');
     await toggleIsInBooth.call(first.invocation, { isInBooth: true, communityId });
     await toggleIsInBooth.call(first.invocation, { isInBooth: true });
-    await expect(toggleIsInBooth.call(visitor.invocation, { isInBooth: true, communityId })).rejects.toMatchObject({ error: 'not-allowed' });
+    await expect(toggleIsInBooth.call(visitor.invocation, { isInBooth: true, communityId })).rejects.toMatchObject({
+      error: 'not-allowed',
+    });
     await toggleIsInBooth.call(visitor.invocation, { isInBooth: true });
     const present = await Profiles.find({ communityId, isInBooth: true }).fetch();
     expect(present.map((profile) => profile.personId)).toEqual(['first']);
@@ -168,12 +192,19 @@ describe('talk-now operations', () => {
     await staff('second');
     const meeting = async (id: string, from: number, to: number, members: [string, string][]) => {
       await Meetings.insert({ _id: id, communityId, isPrivate: true, startsAt: at(from * 60), _endsAt: at(to * 60) });
-      for (const [personId, roleKey] of members) await MeetingsMembershipsCollection.insert({ communityId, meetingId: id, personId, rolesIds: [roles[roleKey] ?? ''] });
+      for (const [personId, roleKey] of members)
+        await MeetingsMembershipsCollection.insert({ communityId, meetingId: id, personId, rolesIds: [roles[roleKey] ?? ''] });
     };
     await meeting('m1', 60, 120, [['first', 'ATTENDEE']]);
     await meeting('m2', 90, 150, [['second', 'REQUESTOR']]);
-    await meeting('m3', 200, 260, [['first', 'ATTENDEE'], ['second', 'DECLINED']]);
-    await meeting('m4', 300, 330, [['first', 'ATTENDEE'], ['second', 'ATTENDEE']]);
+    await meeting('m3', 200, 260, [
+      ['first', 'ATTENDEE'],
+      ['second', 'DECLINED'],
+    ]);
+    await meeting('m4', 300, 330, [
+      ['first', 'ATTENDEE'],
+      ['second', 'ATTENDEE'],
+    ]);
     expect(await allStaffBusyPeriods.call(viewer.invocation, { organizationId: 'o1' })).toEqual([
       { _id: { startsAt: at(90 * 60), _endsAt: at(120 * 60) } },
       { _id: { startsAt: at(300 * 60), _endsAt: at(330 * 60) } },

@@ -27,7 +27,8 @@ export async function callerProfile({ userId }: Caller, communityId: string): Pr
   if (!userId) throw notLoggedIn();
   const people = await People.find({ userId }, { fields: { _id: 1 }, transform: null }).fetch();
   const personIds = people.map((person) => person._id);
-  const profile = personIds.length > 0 ? await Profiles.findOne({ communityId, personId: { $in: personIds }, removedAt: { $exists: false } }) : undefined;
+  const profile =
+    personIds.length > 0 ? await Profiles.findOne({ communityId, personId: { $in: personIds }, removedAt: { $exists: false } }) : undefined;
   if (!profile) throw notAllowed();
   return profile;
 }

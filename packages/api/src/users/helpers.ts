@@ -82,7 +82,9 @@ export function scopePhoto<Args extends ScopedChanges>(declaration: MethodDeclar
       if (isServer && typeof url === 'string' && url !== '') {
         await changeScope(this, args);
         if (url.length > MAX_URL_LENGTH || !(await isPublicHttpUrl(url))) {
-          throw new FrameworkError('validation-error', 'A profile photo must come from a public http(s) address', { field: 'profilePhoto' });
+          throw new FrameworkError('validation-error', 'A profile photo must come from a public http(s) address', {
+            field: 'profilePhoto',
+          });
         }
         const stored = await storeImageOnFilestack({ url });
         if (stored) {

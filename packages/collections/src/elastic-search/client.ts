@@ -55,9 +55,9 @@ export async function probeEngine(): Promise<Error | undefined> {
 export const ElasticSearchClient = {
   // One bulk request that replaces every document of every batch.
   save(batches: IndexBatch | IndexBatch[]) {
-    const operations = [batches].flat().flatMap(({ index, body }) =>
-      body.flatMap(({ _id, ...doc }) => [{ index: { _index: engineIndexName(index), _id } }, doc]),
-    );
+    const operations = [batches]
+      .flat()
+      .flatMap(({ index, body }) => body.flatMap(({ _id, ...doc }) => [{ index: { _index: engineIndexName(index), _id } }, doc]));
     return engine().bulk({ refresh: true, operations });
   },
 

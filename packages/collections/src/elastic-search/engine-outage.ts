@@ -35,7 +35,9 @@ export const EngineOutage = {
     if (lastReport?.address === address && now - lastReport.at < interval) return;
     lastReport = { address, at: now };
     const shown = withoutCredentials(address);
-    Logger.warn(`${PREFIX} search engine at ${shown} unreachable (${withoutCredentials(error.message)}): ${await waitingEntries()} queue entries wait`);
+    Logger.warn(
+      `${PREFIX} search engine at ${shown} unreachable (${withoutCredentials(error.message)}): ${await waitingEntries()} queue entries wait`,
+    );
   },
 
   // Notes that the engine answered; after an outage at this address, reports once that it is back.

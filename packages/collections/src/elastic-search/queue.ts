@@ -199,14 +199,23 @@ export const ElasticSearchSyncQueue = {
       if (failed.length > 0) {
         const failedIds = failed.map(({ id }) => id);
         await markEntries(group.syncIds, { failedIds }, { ids: { $in: failedIds } });
-        for (const { id, error } of failed.slice(0, LOGGED_IDS)) syncLog('Index Sync FAILED on ', group.indexName, 'for', id, '\n \n ERROR : ', JSON.stringify(error));
-        if (failed.length > LOGGED_IDS) syncLog('Index Sync FAILED on ', group.indexName, 'for', failed.length - LOGGED_IDS, 'more documents');
+        for (const { id, error } of failed.slice(0, LOGGED_IDS))
+          syncLog('Index Sync FAILED on ', group.indexName, 'for', id, '\n \n ERROR : ', JSON.stringify(error));
+        if (failed.length > LOGGED_IDS)
+          syncLog('Index Sync FAILED on ', group.indexName, 'for', failed.length - LOGGED_IDS, 'more documents');
       }
       await markEntries(group.syncIds, { isSent: true, sentAt: new Date() });
       syncLog('Index Synced: ', group.indexName, 'with', group.ids.length, 'documents');
     } catch (error) {
       if (isUnreachable(error)) return error;
-      syncLog('Index Sync ERROR on ', group.indexName, '\n \n data: ', JSON.stringify(loggedGroup(group)), '\n \n ERROR : ', JSON.stringify(describeSyncError(error)));
+      syncLog(
+        'Index Sync ERROR on ',
+        group.indexName,
+        '\n \n data: ',
+        JSON.stringify(loggedGroup(group)),
+        '\n \n ERROR : ',
+        JSON.stringify(describeSyncError(error)),
+      );
       await countFailure(group);
     }
     return undefined;

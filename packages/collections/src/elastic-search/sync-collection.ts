@@ -37,7 +37,12 @@ export type SyncElasticSearchData = {
   updatedAt?: Date;
 };
 
-export class ElasticSearchSyncCollectionClass extends mix(Collection<SyncElasticSearchData>).with(aggregatable, hooks, common, timestampable) {
+export class ElasticSearchSyncCollectionClass extends mix(Collection<SyncElasticSearchData>).with(
+  aggregatable,
+  hooks,
+  common,
+  timestampable,
+) {
   constructor(name: string = COLLECTIONS_NAMES.ELASTIC_SEARCH_SYNC, options: Record<string, unknown> = {}) {
     super(name, { indexes: ['isSent'], ...options });
     this.attachSchema(SyncElasticSearchDataSchema, { transform: true });

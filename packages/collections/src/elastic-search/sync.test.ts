@@ -104,7 +104,12 @@ describe('elasticSearchSyncMixin and the queue', () => {
     expect((await entries()).filter((entry) => !entry.isSent)).toHaveLength(3);
     const groups = await ElasticSearchSyncQueue.fetch();
     expect(groups).toEqual([
-      expect.objectContaining({ indexName: 'meetings', collectionName: COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS, type: 'UPDATE', ids: [meetingId] }),
+      expect.objectContaining({
+        indexName: 'meetings',
+        collectionName: COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS,
+        type: 'UPDATE',
+        ids: [meetingId],
+      }),
     ]);
     await ElasticSearchSyncQueue.work();
     expect(engine.bulks).toEqual([
@@ -192,7 +197,7 @@ describe('elasticSearchSyncMixin and the queue', () => {
     for (let n = 1; n < 2500; n += 1) await ElasticSearchSyncQueue.enqueue('talks', 'INSERT', 'es-talks', ['t1']);
     const update = vi.spyOn(ElasticSearchSyncCollection, 'update');
     await ElasticSearchSyncQueue.work();
-    const marked = update.mock.calls.map(([selector]) => ((selector as { _id: { $in: string[] } })._id.$in).length);
+    const marked = update.mock.calls.map(([selector]) => (selector as { _id: { $in: string[] } })._id.$in.length);
     expect(marked).toEqual([1000, 1000, 500]);
     expect(engine.bulks).toHaveLength(1);
     expect(await ElasticSearchSyncCollection.find({ isSent: true }).count()).toBe(2500);
@@ -200,7 +205,11 @@ describe('elasticSearchSyncMixin and the queue', () => {
 
   it('an empty queue logs the opening lines and sends nothing', async () => {
     await ElasticSearchSyncQueue.work();
-    expect(lines).toEqual(['[elasticSearch sync]   Running ElasticSearch Sync Job', '[elasticSearch sync]   Fetching documents to Sync', '[elasticSearch sync]   No documents to sync']);
+    expect(lines).toEqual([
+      '[elasticSearch sync]   Running ElasticSearch Sync Job',
+      '[elasticSearch sync]   Fetching documents to Sync',
+      '[elasticSearch sync]   No documents to sync',
+    ]);
     expect(engine.server.requests).toEqual([]);
   });
 });
@@ -217,7 +226,9 @@ describe('failures', () => {
     expect(entry).toMatchObject({ isSent: false, failures: 1 });
     expect(engine.server.requests[0]?.headers.authorization).toBe(`Basic ${Buffer.from('elastic:s3cr3t').toString('base64')}`);
     const error = lines.find((line) => line.includes('Index Sync ERROR on '));
-    expect(error).toMatch(/Index Sync ERROR on {2}talks \n \n data: {2}\{.*"indexName":"talks".*\n \n ERROR : {2}\{"name":"ResponseError"/s);
+    expect(error).toMatch(
+      /Index Sync ERROR on {2}talks \n \n data: {2}\{.*"indexName":"talks".*\n \n ERROR : {2}\{"name":"ResponseError"/s,
+    );
     expect(error).toContain('cluster_block_exception');
     expect(lines.join('\n')).not.toContain('s3cr3t');
     await ElasticSearchSyncQueue.work();
@@ -286,7 +297,9 @@ describe('an engine that cannot be reached', () => {
 
     await ElasticSearchSyncQueue.work();
     expect(lines.filter((line) => line.includes('Index to Sync'))).toHaveLength(1);
-    expect(logged).toEqual([`warn [elasticSearch sync] search engine at http://***@127.0.0.1:${port} unreachable (connect ECONNREFUSED 127.0.0.1:${port}): 3 queue entries wait`]);
+    expect(logged).toEqual([
+      `warn [elasticSearch sync] search engine at http://***@127.0.0.1:${port} unreachable (connect ECONNREFUSED 127.0.0.1:${port}): 3 queue entries wait`,
+    ]);
     const quiet = lines.length;
     for (let minute = 1; minute < 5; minute += 1) {
       now += 60_000;
@@ -297,7 +310,9 @@ describe('an engine that cannot be reached', () => {
     now += 60_000;
     await ElasticSearchSyncQueue.work();
     expect(logged).toHaveLength(2);
-    expect((await entries()).map(({ isSent, failures }) => ({ isSent, failures }))).toEqual(Array.from({ length: 3 }, () => ({ isSent: false, failures: undefined })));
+    expect((await entries()).map(({ isSent, failures }) => ({ isSent, failures }))).toEqual(
+      Array.from({ length: 3 }, () => ({ isSent: false, failures: undefined })),
+    );
 
     const back = await startFakeElasticSearch({ port: Number(port) });
     try {
@@ -305,7 +320,9 @@ describe('an engine that cannot be reached', () => {
       await ElasticSearchSyncQueue.work();
       await ElasticSearchSyncQueue.work();
       undo();
-      expect(logged.slice(2)).toEqual([`info [elasticSearch sync] search engine at http://***@127.0.0.1:${port} reachable again: the queue catches up`]);
+      expect(logged.slice(2)).toEqual([
+        `info [elasticSearch sync] search engine at http://***@127.0.0.1:${port} reachable again: the queue catches up`,
+      ]);
       expect(back.docs('dev-talks')).toEqual([{ _id: 't1', title: 'Queued' }]);
       expect(back.docs('dev-users')).toEqual([{ _id: 't1', title: 'Queued' }]);
       expect((await entries()).every((entry) => entry.isSent)).toBe(true);
@@ -327,7 +344,9 @@ describe('an engine that cannot be reached', () => {
       await ElasticSearchSyncQueue.work();
     }
     expect(logged).toEqual([
-      expect.stringMatching(/^warn \[elasticSearch sync\] search engine at http:\/\/127\.0\.0\.1:\d+ unreachable \(connect ECONNREFUSED .*\): 1 queue entries wait$/),
+      expect.stringMatching(
+        /^warn \[elasticSearch sync\] search engine at http:\/\/127\.0\.0\.1:\d+ unreachable \(connect ECONNREFUSED .*\): 1 queue entries wait$/,
+      ),
       expect.stringContaining(`${address} unreachable`),
     ]);
     expect((await entries()).map(({ isSent, failures }) => ({ isSent, failures }))).toEqual([{ isSent: false, failures: undefined }]);
@@ -358,7 +377,15 @@ describe('ElasticSearchClient', () => {
   it('reaches every index by its cluster name', async () => {
     loadSettings({ public: { clusterName: 'qa' }, statistics: { elasticSearchURI: engine.url } });
     await ElasticSearchClient.createIndex({ index: 'notes' });
-    await ElasticSearchClient.save([{ index: 'notes', body: [{ _id: 'n1', text: 'a', n: 1 }, { _id: 'n2', text: 'b', n: 2 }] }]);
+    await ElasticSearchClient.save([
+      {
+        index: 'notes',
+        body: [
+          { _id: 'n1', text: 'a', n: 1 },
+          { _id: 'n2', text: 'b', n: 2 },
+        ],
+      },
+    ]);
     await ElasticSearchClient.update({ index: 'notes', id: 'n1', body: { doc: { text: 'A' } } });
     expect((await ElasticSearchClient.get({ index: 'notes', id: 'n1' }))._source).toEqual({ text: 'A', n: 1 });
     await ElasticSearchClient.delete({ index: 'notes', id: 'n2' });
@@ -367,10 +394,12 @@ describe('ElasticSearchClient', () => {
     const multi = await ElasticSearchClient.msearch([{ index: 'notes' }, { query: { term: { n: 1 } } }]);
     expect(multi.responses).toEqual([expect.objectContaining({ hits: expect.objectContaining({ total: { value: 1, relation: 'eq' } }) })]);
     const sent = engine.server.requests.find((request) => request.path === '/_msearch');
-    expect(sent?.body.split('\n').filter(Boolean).map((line) => JSON.parse(line) as unknown)).toEqual([
-      { index: 'qa-notes' },
-      { query: { term: { n: 1 } }, track_total_hits: true },
-    ]);
+    expect(
+      sent?.body
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as unknown),
+    ).toEqual([{ index: 'qa-notes' }, { query: { term: { n: 1 } }, track_total_hits: true }]);
     await ElasticSearchClient.deleteByQuery({ index: 'notes', query: { match_all: {} } });
     expect(engine.docs('qa-notes')).toEqual([]);
     await ElasticSearchClient.deleteIndex({ index: 'notes' });

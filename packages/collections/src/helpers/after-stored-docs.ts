@@ -1,6 +1,16 @@
 import type { Awaitable } from 'kelvora-framework';
 import { andThen } from './awaitable';
-import type { Constructor, Doc, HookedCollection, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from './collection-types';
+import type {
+  Constructor,
+  Doc,
+  HookedCollection,
+  Modifier,
+  Selector,
+  UpdateAnswer,
+  WriteDoc,
+  WriteExtra,
+  WriteOptions,
+} from './collection-types';
 import { docsAfterUpdate } from './docs-after-update';
 import { copyWith } from './copy-with';
 

@@ -17,7 +17,8 @@ describe('copyWith', () => {
     const spread = { ...doc, ...fields };
     expect(copy).not.toBe(doc);
     expect(Reflect.ownKeys(copy)).toEqual(Reflect.ownKeys(spread));
-    for (const key of Reflect.ownKeys(spread)) expect((copy as Record<PropertyKey, unknown>)[key]).toBe((spread as Record<PropertyKey, unknown>)[key]);
+    for (const key of Reflect.ownKeys(spread))
+      expect((copy as Record<PropertyKey, unknown>)[key]).toBe((spread as Record<PropertyKey, unknown>)[key]);
     expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
     expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
   });

@@ -32,7 +32,11 @@ class Children extends mix(Collection<Doc>).with(hooks) {
     });
   }
 
-  override async beforeRemove(selector: Parameters<Parents['beforeRemove']>[0], options: Record<string, unknown>, extra: Record<string, unknown>) {
+  override async beforeRemove(
+    selector: Parameters<Parents['beforeRemove']>[0],
+    options: Record<string, unknown>,
+    extra: Record<string, unknown>,
+  ) {
     const children = await this.find(selector, { transform: null }).fetch();
     removedChildren.push(...children.map((child) => child._id));
     await super.beforeRemove(selector, options, extra);
@@ -69,7 +73,10 @@ describe('associations of a schema', () => {
   });
 
   it('binds the collections of the domain model: a removed meeting takes its memberships, without their hooks', async () => {
-    await expect(Meetings.insert({ name: 'No community' })).rejects.toMatchObject({ error: 'validation-error', reason: 'communityId is required' });
+    await expect(Meetings.insert({ name: 'No community' })).rejects.toMatchObject({
+      error: 'validation-error',
+      reason: 'communityId is required',
+    });
     const meetingId = await Meetings.insert({ communityId: 'c1', name: 'Talk' });
     await MeetingsMembershipsCollection.insert({ communityId: 'c1', meetingId, personId: 'p1', rolesIds: ['r1'] });
     await Meetings.remove(meetingId);

@@ -20,7 +20,12 @@ interface Updating {
 }
 
 // An upsert runs as an update with the `upsert` option, through the collection's outermost `update`.
-export function upsertAsUpdate(collection: Updating, selector: Selector, modifier: Modifier, ...tail: WriteTail<UpdateResult>): Promise<UpdateResult> {
+export function upsertAsUpdate(
+  collection: Updating,
+  selector: Selector,
+  modifier: Modifier,
+  ...tail: WriteTail<UpdateResult>
+): Promise<UpdateResult> {
   const [opts, cb] = splitWriteArgs(...tail);
   return settleWrite(async () => (await collection.update(selector, modifier, { ...opts, upsert: true })) as UpdateResult, cb);
 }

@@ -50,7 +50,10 @@ export function writeLayer(Base: Constructor<HookedCollection>, layer: WriteLaye
       // The inner write's own promise: the layer awaits it, so a throw on the way reaches it as a rejection.
       // Without a callback the layer's answer is the answer (an import makes one insert per row).
       if (!cb) return layer.insert(this, doc, opts, (inner, innerOptions) => Promise.resolve(super.insert(inner, innerOptions)));
-      return settleWrite(() => layer.insert(this, doc, opts, (inner, innerOptions) => Promise.resolve(super.insert(inner, innerOptions))), cb);
+      return settleWrite(
+        () => layer.insert(this, doc, opts, (inner, innerOptions) => Promise.resolve(super.insert(inner, innerOptions))),
+        cb,
+      );
     }
 
     override update(selector: Selector, modifier: Modifier, ...tail: WriteTail<UpdateAnswer>): Promise<UpdateAnswer> {

@@ -26,7 +26,9 @@ const notifications = () => Notifications.find({}, { ...raw, sort: { userId: 1 }
 const campaignOf = (id: string) => Campaigns.findOne({ _id: id }, raw);
 const campaignJobs = async () => (await ServerJobs.find({ type: JOB_TYPES.EXECUTE_CAMPAIGN }, raw).fetch()) as unknown as ServerJobDoc[];
 const unreadCounts = async () =>
-  (await Profiles.find({ communityId: 'c1' }, { ...raw, sort: { personId: 1 } }).fetch()).map((profile) => profile.unreadNotificationsCount);
+  (await Profiles.find({ communityId: 'c1' }, { ...raw, sort: { personId: 1 } }).fetch()).map(
+    (profile) => profile.unreadNotificationsCount,
+  );
 
 // u1 and u2 are in c1; u3 only in c2; p4 has no user; u5's profile in c1 was removed.
 async function seedPeople(): Promise<void> {
@@ -54,8 +56,7 @@ const queueCampaign = (fields: Record<string, unknown>) =>
     ...fields,
   });
 
-const queueJob = (data: Record<string, unknown>) =>
-  ServerJobs.create(JOB_TYPES.EXECUTE_CAMPAIGN, data, { priority: 'high', retry: 2 });
+const queueJob = (data: Record<string, unknown>) => ServerJobs.create(JOB_TYPES.EXECUTE_CAMPAIGN, data, { priority: 'high', retry: 2 });
 
 beforeEach(async () => {
   await resetStore();

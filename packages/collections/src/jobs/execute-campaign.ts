@@ -26,8 +26,7 @@ const NOT_DELIVERABLE = new Map<string, string>([
   [MODALITIES.EMAIL, 'no e-mail service is configured on this server'],
 ]);
 
-const notSentReason = (modality: string): string =>
-  NOT_DELIVERABLE.get(modality) ?? `"${modality}" is not a modality this server knows`;
+const notSentReason = (modality: string): string => NOT_DELIVERABLE.get(modality) ?? `"${modality}" is not a modality this server knows`;
 
 function paramsOf(data: Record<string, unknown>): ExecuteCampaignParams {
   for (const name of ['communityId', 'campaignId', 'campaignRunId']) {

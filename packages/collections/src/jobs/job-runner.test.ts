@@ -165,10 +165,7 @@ describe('JobRunner stale jobs', () => {
     now = new Date('2027-01-01T11:02:00Z');
     await runner.releaseStale();
     expect(await jobOf(id)).toMatchObject({ status: 'failed', attempts: 2 });
-    expect((await jobOf(id)).failures.map((failure) => failure.message)).toEqual([
-      'The job did not finish',
-      'The job did not finish',
-    ]);
+    expect((await jobOf(id)).failures.map((failure) => failure.message)).toEqual(['The job did not finish', 'The job did not finish']);
   });
 
   it('never releases a job that a runner of this process is still running, however long it takes', async () => {

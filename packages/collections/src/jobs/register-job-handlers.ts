@@ -5,6 +5,7 @@ import { jobRunner, type JobRunner } from './job-runner';
 
 // Binds the server's job types to their handlers; calling it again changes nothing.
 export function registerServerJobHandlers(runner: JobRunner = jobRunner): void {
-  if (!runner.has(JOB_TYPES.EXECUTE_CAMPAIGN)) runner.register(JOB_TYPES.EXECUTE_CAMPAIGN, executeCampaign, { onFailed: recordFailedCampaignRun });
+  if (!runner.has(JOB_TYPES.EXECUTE_CAMPAIGN))
+    runner.register(JOB_TYPES.EXECUTE_CAMPAIGN, executeCampaign, { onFailed: recordFailedCampaignRun });
   if (!runner.has(JOB_TYPES.ELASTIC_SEARCH_SYNC)) runner.register(JOB_TYPES.ELASTIC_SEARCH_SYNC, runElasticSearchSync);
 }

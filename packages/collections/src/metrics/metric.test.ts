@@ -1,13 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { Metric, type MetricFilter } from './metric';
 
-const byKey = (key: string): MetricFilter => (entry) => entry.key === key;
+const byKey =
+  (key: string): MetricFilter =>
+  (entry) =>
+    entry.key === key;
 
 const scoped = new Metric({
   value: 12,
   filteredData: [{ key: 'f1', value: 5, info: { fileName: 'Intro.mp4', isVideo: true } }],
   scopedData: [
-    { scope: 'org1', value: 7, filteredData: [{ key: 'f1', value: 3, info: { fileName: 'Intro.mp4', isVideo: true } }, { key: 'f2', value: '4' }] },
+    {
+      scope: 'org1',
+      value: 7,
+      filteredData: [
+        { key: 'f1', value: 3, info: { fileName: 'Intro.mp4', isVideo: true } },
+        { key: 'f2', value: '4' },
+      ],
+    },
     { scope: 'org2', value: 5, filteredData: [{ key: 'f1', value: 2 }] },
   ],
 });
@@ -26,7 +36,12 @@ describe('Metric', () => {
 
   it('getValue without scoped or filtered data gives the total only when nothing is asked for', () => {
     const plain = new Metric({ value: 9 });
-    expect([plain.getValue(), plain.getValue({ scope: 'org1' }), plain.getValue({ filter: byKey('f1') }), new Metric({}).getValue()]).toEqual([9, 0, 0, 0]);
+    expect([
+      plain.getValue(),
+      plain.getValue({ scope: 'org1' }),
+      plain.getValue({ filter: byKey('f1') }),
+      new Metric({}).getValue(),
+    ]).toEqual([9, 0, 0, 0]);
   });
 
   it('getInfo needs a filter, and with a scope an entry of that scope', () => {

@@ -30,7 +30,10 @@ describe('METRICS_GROUPS_CONFIG', () => {
 
   it('chart options keep their spelling; device filters start with "All"', () => {
     expect(METRICS_GROUPS_CONFIG[G.TOTAL_RESPONDED].chartConfig?.()).toEqual({ yaxisname: 'Total Responded', rotateValues: 1 });
-    expect(METRICS_GROUPS_CONFIG[G.INSTALLS_NATIVE_APP].chartConfig?.()).toEqual({ yAxisName: 'Installs of Native Apps', drawCrossLine: 1 });
+    expect(METRICS_GROUPS_CONFIG[G.INSTALLS_NATIVE_APP].chartConfig?.()).toEqual({
+      yAxisName: 'Installs of Native Apps',
+      drawCrossLine: 1,
+    });
     expect(METRICS_GROUPS_CONFIG[G.BANNER_AD].chartConfig?.({ showLegend: true })).toEqual({
       scrollToEnd: false,
       xAxisName: 'Banner Ad Name',
@@ -44,7 +47,14 @@ describe('METRICS_GROUPS_CONFIG', () => {
     ]);
     const overview = METRICS_GROUPS_CONFIG[G.EXHIBITOR_OVERVIEW];
     expect([overview.metrics.length, new Set(overview.metrics).size, overview.chartConfig]).toEqual([14, 13, undefined]);
-    const excluded = Object.entries(METRICS_GROUPS_CONFIG).filter(([, group]) => group.excludeAdminExport).map(([key]) => key);
-    expect(excluded).toEqual([G.EXHIBITOR_OVERVIEW, G.EXHIBITOR_BOOTH_TOTAL_VISITORS, G.EXHIBITOR_BOOTH_UNIQUE_VISITORS, G.EXHIBITOR_CONTENT_CONSUMPTION_DETAILS]);
+    const excluded = Object.entries(METRICS_GROUPS_CONFIG)
+      .filter(([, group]) => group.excludeAdminExport)
+      .map(([key]) => key);
+    expect(excluded).toEqual([
+      G.EXHIBITOR_OVERVIEW,
+      G.EXHIBITOR_BOOTH_TOTAL_VISITORS,
+      G.EXHIBITOR_BOOTH_UNIQUE_VISITORS,
+      G.EXHIBITOR_CONTENT_CONSUMPTION_DETAILS,
+    ]);
   });
 });

@@ -2,7 +2,13 @@ import { METRICS_ERRORS, METRICS_ERRORS_MESSAGES, METRICS_KINDS } from 'kelvora-
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Community } from '../collections/communities/community';
 import { setClock } from '../helpers/clock';
-import { canUpdateMetrics, filterCommunitiesByPhase, getEventPhase, getMetricsUpdateRemainingTime, isDuringOrAfterEvent } from './metrics-policy';
+import {
+  canUpdateMetrics,
+  filterCommunitiesByPhase,
+  getEventPhase,
+  getMetricsUpdateRemainingTime,
+  isDuringOrAfterEvent,
+} from './metrics-policy';
 
 const now = new Date('2027-03-10T12:00:00Z');
 const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
@@ -14,7 +20,11 @@ afterEach(() => setClock(null));
 
 describe('getEventPhase', () => {
   it.each([
-    ['a launched community a week past its end', { hasLaunched: true, startsAt: daysFromNow(-10), endsAt: daysFromNow(-7) }, 'during-event'],
+    [
+      'a launched community a week past its end',
+      { hasLaunched: true, startsAt: daysFromNow(-10), endsAt: daysFromNow(-7) },
+      'during-event',
+    ],
     ['before its launch and its end', { launchDate: daysFromNow(2), endsAt: daysFromNow(5) }, 'before-event'],
     ['past its launch, before its end', { launchDate: daysFromNow(-1), endsAt: daysFromNow(2) }, 'during-event'],
     ['past both', { launchDate: daysFromNow(-5), endsAt: daysFromNow(-1) }, 'after-event'],
@@ -42,8 +52,16 @@ describe('canUpdateMetrics', () => {
   it.each([
     ['during the event, updated 59 minutes ago', { ...during, lastMetricsUpdate: minutesAgo(59) }, false],
     ['during the event, updated 61 minutes ago', { ...during, lastMetricsUpdate: minutesAgo(61) }, true],
-    ['a launched community past its end, updated 61 minutes ago', { ...during, endsAt: daysFromNow(-7), lastMetricsUpdate: minutesAgo(61) }, true],
-    ['updated 61 minutes ago, failed 30 minutes ago', { ...during, lastMetricsUpdate: minutesAgo(61), lastMetricsError: minutesAgo(30) }, false],
+    [
+      'a launched community past its end, updated 61 minutes ago',
+      { ...during, endsAt: daysFromNow(-7), lastMetricsUpdate: minutesAgo(61) },
+      true,
+    ],
+    [
+      'updated 61 minutes ago, failed 30 minutes ago',
+      { ...during, lastMetricsUpdate: minutesAgo(61), lastMetricsError: minutesAgo(30) },
+      false,
+    ],
     ['before the event, updated 2 hours ago', { ...before, lastMetricsUpdate: minutesAgo(120) }, false],
     ['before the event, updated 7 hours ago', { ...before, lastMetricsUpdate: minutesAgo(420) }, true],
     ['never updated', during, true],
@@ -60,7 +78,14 @@ describe('canUpdateMetrics', () => {
     expect(canUpdateMetrics({ community: recent, kind: METRICS_KINDS.EXHIBITOR_METRICS })).toBe(true);
     expect(canUpdateMetrics({ community: recent, kind: 'unknown-kind' })).toBe(true);
     expect(canUpdateMetrics({ community: recent, lastMetricsUpdate: minutesAgo(70) })).toBe(true);
-    expect(canUpdateMetrics({ community: recent, lastMetricsUpdate: minutesAgo(70), isUpdatingMetrics: true, lastMetricsRequest: minutesAgo(1) })).toBe(false);
+    expect(
+      canUpdateMetrics({
+        community: recent,
+        lastMetricsUpdate: minutesAgo(70),
+        isUpdatingMetrics: true,
+        lastMetricsRequest: minutesAgo(1),
+      }),
+    ).toBe(false);
   });
 });
 

@@ -17,14 +17,21 @@ describe('fillDailySeries', () => {
   });
 
   it('starts at 0, takes a 0 as a value, and gives nothing for an end before the start', () => {
-    const series = [{ key: '2027-03-02', value: 3 }, { key: '2027-03-03', value: 0 }];
-    expect(fillDailySeries(series, '2027-03-01T00:00:00Z', '2027-03-03T00:00:00Z', { timeZone: 'UTC' }).map((day) => day.value)).toEqual([0, 3, 0]);
+    const series = [
+      { key: '2027-03-02', value: 3 },
+      { key: '2027-03-03', value: 0 },
+    ];
+    expect(fillDailySeries(series, '2027-03-01T00:00:00Z', '2027-03-03T00:00:00Z', { timeZone: 'UTC' }).map((day) => day.value)).toEqual([
+      0, 3, 0,
+    ]);
     expect(fillDailySeries(series, '2027-03-03T00:00:00Z', '2027-03-02T18:00:00Z', { timeZone: 'UTC' })).toEqual([]);
   });
 
   it("keys the days by the community's calendar", () => {
     // Midnight in Buenos Aires is 03:00 UTC: by the UTC calendar the first key would be the day before.
-    const keys = fillDailySeries([], '2027-03-01T03:00:00Z', '2027-03-02T03:00:00Z', { timeZone: 'America/Argentina/Buenos_Aires' }).map((day) => day.key);
+    const keys = fillDailySeries([], '2027-03-01T03:00:00Z', '2027-03-02T03:00:00Z', { timeZone: 'America/Argentina/Buenos_Aires' }).map(
+      (day) => day.key,
+    );
     expect(keys).toEqual(['2027-03-01', '2027-03-02']);
   });
 
@@ -59,8 +66,14 @@ describe('sortByDate', () => {
   });
 
   it('sorts keys that are no dates by their value, stably, by the field asked for', () => {
-    const names = [{ name: 'b', n: 1 }, { name: 'a', n: 2 }, { name: 'b', n: 3 }];
+    const names = [
+      { name: 'b', n: 1 },
+      { name: 'a', n: 2 },
+      { name: 'b', n: 3 },
+    ];
     expect(sortByDate(names, { keyField: 'name', order: 'asc' }).map((entry) => entry.n)).toEqual([2, 1, 3]);
-    expect(sortByDate([{ key: new Date('2027-01-02') }, { key: new Date('2027-01-05') }]).map((entry) => entry.key.getDate())).toEqual([5, 2]);
+    expect(sortByDate([{ key: new Date('2027-01-02') }, { key: new Date('2027-01-05') }]).map((entry) => entry.key.getDate())).toEqual([
+      5, 2,
+    ]);
   });
 });

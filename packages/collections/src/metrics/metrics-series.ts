@@ -66,7 +66,8 @@ export function fillDailySeriesFromLaunch(
   { launchDay, ...options }: FromLaunchOptions = {},
 ): DailyEntry[] {
   const { timeZone } = options;
-  const from = launchDay !== undefined && launchDay !== null && inZone(launchDay, timeZone).isAfter(inZone(start, timeZone)) ? launchDay : start;
+  const from =
+    launchDay !== undefined && launchDay !== null && inZone(launchDay, timeZone).isAfter(inZone(start, timeZone)) ? launchDay : start;
   return fillDailySeries(series, from, end, options);
 }
 
@@ -92,7 +93,10 @@ function compareKeys(left: unknown, right: unknown): number {
 
 // A sorted copy by the key field: by time where the keys read as dates, else by the keys
 // themselves; newest first unless `order` is "asc". Equal keys keep their order.
-export function sortByDate<T extends Record<string, unknown>>(list: readonly T[], { keyField = 'key', order = 'desc' }: SortByDateOptions = {}): T[] {
+export function sortByDate<T extends Record<string, unknown>>(
+  list: readonly T[],
+  { keyField = 'key', order = 'desc' }: SortByDateOptions = {},
+): T[] {
   const direction = order === 'asc' ? 1 : -1;
   return [...list].sort((left, right) => direction * compareKeys(left[keyField], right[keyField]));
 }

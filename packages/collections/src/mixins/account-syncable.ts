@@ -1,7 +1,17 @@
 import type { Awaitable } from 'kelvora-framework';
 import { andThen } from '../helpers/awaitable';
 import { Logger } from 'kelvora-logs';
-import type { Doc, HookedCollection, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
+import type {
+  Doc,
+  HookedCollection,
+  Mixin,
+  Modifier,
+  Selector,
+  UpdateAnswer,
+  WriteDoc,
+  WriteExtra,
+  WriteOptions,
+} from '../helpers/collection-types';
 import { docsAfterUpdate } from '../helpers/docs-after-update';
 import { copyWith } from '../helpers/copy-with';
 

@@ -7,7 +7,10 @@ export interface Aggregatable {
 // Runs a database pipeline; options such as `readPreference` and `allowDiskUse` go to the database.
 export const aggregatable: Mixin<Aggregatable> = (Base) =>
   class AggregatableCollection extends Base {
-    override async aggregate(pipeline: Record<string, unknown>[], options: Record<string, unknown> = {}): Promise<Record<string, unknown>[]> {
+    override async aggregate(
+      pipeline: Record<string, unknown>[],
+      options: Record<string, unknown> = {},
+    ): Promise<Record<string, unknown>[]> {
       return [...(await super.aggregate(pipeline, options))];
     }
   };

@@ -33,7 +33,11 @@ export function countsInvalidatable({ group, ownScope = false }: CountsInvalidat
       private readonly batchKey = {};
 
       invalidateCounts(selector: Selector): Awaitable<string[]> {
-        const later = batchLocal(this.batchKey, () => new Set<string>(), (pending) => this.markCounts({ _id: { $in: [...pending] } }));
+        const later = batchLocal(
+          this.batchKey,
+          () => new Set<string>(),
+          (pending) => this.markCounts({ _id: { $in: [...pending] } }),
+        );
         // A document already left for the batch's end is marked then.
         if (typeof selector === 'string' && later?.has(selector)) return [selector];
         return this.invalidateFound(selector, later);
@@ -41,7 +45,10 @@ export function countsInvalidatable({ group, ownScope = false }: CountsInvalidat
 
       private async invalidateFound(selector: Selector, later: Set<string> | undefined): Promise<string[]> {
         const scope = typeof selector === 'string' ? { _id: selector } : matchedBy(selector);
-        const docs = (await this.find(scope, { fields: { _id: 1, communityId: 1, [COUNTS_INVALIDATED_AT]: 1 }, transform: null }).fetch()) as Doc[];
+        const docs = (await this.find(scope, {
+          fields: { _id: 1, communityId: 1, [COUNTS_INVALIDATED_AT]: 1 },
+          transform: null,
+        }).fetch()) as Doc[];
         const ids = docs.map((doc) => doc._id);
         if (ids.length === 0) return ids;
         if (later) for (const id of ids) later.add(id);
@@ -53,11 +60,16 @@ export function countsInvalidatable({ group, ownScope = false }: CountsInvalidat
       private async markCounts(found: Doc[] | Selector): Promise<void> {
         const docs = Array.isArray(found)
           ? found
-          : ((await this.find(found, { fields: { _id: 1, communityId: 1, [COUNTS_INVALIDATED_AT]: 1 }, transform: null }).fetch()) as Doc[]);
+          : ((await this.find(found, {
+              fields: { _id: 1, communityId: 1, [COUNTS_INVALIDATED_AT]: 1 },
+              transform: null,
+            }).fetch()) as Doc[]);
         if (docs.length === 0) return;
         // Documents that already hold this very time are left as they are (many writes a millisecond).
         const now = new Date();
-        const behind = docs.filter((doc) => !(doc[COUNTS_INVALIDATED_AT] instanceof Date && doc[COUNTS_INVALIDATED_AT].getTime() === now.getTime()));
+        const behind = docs.filter(
+          (doc) => !(doc[COUNTS_INVALIDATED_AT] instanceof Date && doc[COUNTS_INVALIDATED_AT].getTime() === now.getTime()),
+        );
         if (behind.length > 0) {
           const stale = behind.map((doc) => doc._id);
           await this.update({ _id: { $in: stale } }, { $set: { [COUNTS_INVALIDATED_AT]: now } }, { multi: true, noHooks: true });

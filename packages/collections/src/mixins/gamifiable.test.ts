@@ -45,7 +45,11 @@ describe('gamifiable', () => {
     ['adding a public meeting', { meetingId: 'public', rolesIds: [ROLES_KEYS.ATTENDEE] }, ['ADD_PUBLIC_MEETING p1 public']],
     ['joining a public meeting only on its wait list', { meetingId: 'public', waitListedAt: new Date() }, []],
     ['checking in at a trade-show meeting', { meetingId: 'booth', checkedInAt: new Date() }, ['JOIN_TRADESHOW p1 booth']],
-    ['checking in at a webinar', { meetingId: 'webinar', checkedInAt: new Date() }, ['ADD_PUBLIC_MEETING p1 webinar', 'JOIN_WEBINAR p1 webinar']],
+    [
+      'checking in at a webinar',
+      { meetingId: 'webinar', checkedInAt: new Date() },
+      ['ADD_PUBLIC_MEETING p1 webinar', 'JOIN_WEBINAR p1 webinar'],
+    ],
   ])('a membership insert %s earns what it should', async (_name, fields, expected) => {
     await memberships.insert({ ...base, ...fields });
     expect(await earned()).toEqual(expected);

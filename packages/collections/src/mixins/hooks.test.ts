@@ -57,7 +57,8 @@ const plain = new Plain('hooks-plain');
 const twice = new Twice('hooks-twice');
 
 // Removes the ":done" markers: the order in which each layer's work before and after its inner call ran.
-const around = (hook: string) => log.filter((entry) => entry.includes(`:${hook}`)).map((entry) => entry.split(':')[0] + (entry.endsWith(':done') ? '<' : '>'));
+const around = (hook: string) =>
+  log.filter((entry) => entry.includes(`:${hook}`)).map((entry) => entry.split(':')[0] + (entry.endsWith(':done') ? '<' : '>'));
 
 beforeEach(async () => {
   await resetStore();

@@ -4,7 +4,18 @@ import { isPromise } from '../helpers/awaitable';
 import { forgetBatchReads } from '../helpers/batch-reads';
 import { matchedBy } from '../helpers/matched-by';
 import type { Awaitable } from 'kelvora-framework';
-import type { Doc, HookedCollection, HookMethods, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
+import type {
+  Doc,
+  HookedCollection,
+  HookMethods,
+  Mixin,
+  Modifier,
+  Selector,
+  UpdateAnswer,
+  WriteDoc,
+  WriteExtra,
+  WriteOptions,
+} from '../helpers/collection-types';
 import { writeLayer, type HookedWrites, type WriteLayer } from '../helpers/write-layer';
 import { copyWith } from '../helpers/copy-with';
 

@@ -7,7 +7,12 @@ import { common } from './common';
 import { hooks } from './hooks';
 import { methodCacheable } from './method-cacheable';
 
-class People extends mix(Collection<Doc>).with(hooks, common, methodCacheable({ ttl: 30000 }, 'findOne'), methodCacheable({}, 'findFetch')) {}
+class People extends mix(Collection<Doc>).with(
+  hooks,
+  common,
+  methodCacheable({ ttl: 30000 }, 'findOne'),
+  methodCacheable({}, 'findFetch'),
+) {}
 const people = new People('cached-people');
 
 beforeEach(async () => {

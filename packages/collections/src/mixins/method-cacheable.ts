@@ -49,7 +49,10 @@ function define(target: object, name: string, value: Operation): void {
 // Caches, on the server, the answers of one read operation ("findOne", "findFetch") for `ttl`
 // milliseconds; every write through the collection empties the cache, and inside a write batch a
 // collection once written reads from the store. Client reads stay reactive.
-export function methodCacheable({ ttl = DEFAULT_METHOD_CACHE_TTL }: MethodCacheableOptions = {}, methodName = 'findOne'): Mixin<MethodCacheable> {
+export function methodCacheable(
+  { ttl = DEFAULT_METHOD_CACHE_TTL }: MethodCacheableOptions = {},
+  methodName = 'findOne',
+): Mixin<MethodCacheable> {
   return (Base) => {
     const caches = new WeakMap<object, Map<string, Entry>>();
     const cacheOf = (instance: object): Map<string, Entry> => {
@@ -87,26 +90,30 @@ export function methodCacheable({ ttl = DEFAULT_METHOD_CACHE_TTL }: MethodCachea
     // The cache is emptied before and after every write; the callback, if any, is handled here.
     for (const name of WRITES) {
       const write = inherited[name] as Operation;
-      define(MethodCacheableCollection.prototype, name, function clearingWrite(this: HookedCollection, ...args: unknown[]): Promise<unknown> {
-        const callback = typeof args.at(-1) === 'function' ? (args.pop() as WriteCallback<unknown>) : undefined;
-        const cache = cacheOf(this);
-        if (cache.size > 0) cache.clear();
-        const written = writtenInBatch();
-        // In a batch no read fills the cache again, so once emptied it stays empty.
-        if (written) {
-          written.add(this);
-          // Without a callback the inner write's answer is the answer.
-          if (!callback) return write.apply(this, args) as Promise<unknown>;
-          return settleWrite(() => write.apply(this, args) as Promise<unknown>, callback);
-        }
-        return settleWrite(async () => {
-          try {
-            return await write.apply(this, args);
-          } finally {
-            cacheOf(this).clear();
+      define(
+        MethodCacheableCollection.prototype,
+        name,
+        function clearingWrite(this: HookedCollection, ...args: unknown[]): Promise<unknown> {
+          const callback = typeof args.at(-1) === 'function' ? (args.pop() as WriteCallback<unknown>) : undefined;
+          const cache = cacheOf(this);
+          if (cache.size > 0) cache.clear();
+          const written = writtenInBatch();
+          // In a batch no read fills the cache again, so once emptied it stays empty.
+          if (written) {
+            written.add(this);
+            // Without a callback the inner write's answer is the answer.
+            if (!callback) return write.apply(this, args) as Promise<unknown>;
+            return settleWrite(() => write.apply(this, args) as Promise<unknown>, callback);
           }
-        }, callback);
-      });
+          return settleWrite(async () => {
+            try {
+              return await write.apply(this, args);
+            } finally {
+              cacheOf(this).clear();
+            }
+          }, callback);
+        },
+      );
     }
 
     return MethodCacheableCollection as Constructor<HookedCollection & MethodCacheable>;

@@ -16,7 +16,12 @@ export interface Orderable {
 const lacks = (value: unknown): boolean => value === undefined || value === null;
 
 // Keeps each scope's documents numbered 0, 1, 2 … by `position`, optionally in groups.
-export function orderable({ isGrouped = false, scopeTo = [], restrictiveScoping = false, asc = false }: OrderableOptions = {}): Mixin<Orderable> {
+export function orderable({
+  isGrouped = false,
+  scopeTo = [],
+  restrictiveScoping = false,
+  asc = false,
+}: OrderableOptions = {}): Mixin<Orderable> {
   return (Base) =>
     class OrderableCollection extends Base implements Orderable {
       private async load(id: string): Promise<Doc | undefined> {
@@ -61,7 +66,12 @@ export function orderable({ isGrouped = false, scopeTo = [], restrictiveScoping 
           if (typeof target.parentId === 'string') await this.update(target.parentId, { $push: { childrenIds: id } });
         }
         await this.placeAt(doc, target, (full) =>
-          typeof position === 'number' ? position : Math.max(0, full.findIndex((each) => each._id === targetId)),
+          typeof position === 'number'
+            ? position
+            : Math.max(
+                0,
+                full.findIndex((each) => each._id === targetId),
+              ),
         );
       }
 

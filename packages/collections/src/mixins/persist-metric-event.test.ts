@@ -9,11 +9,17 @@ import { persistMetricEvent } from './persist-metric-event';
 
 class Memberships extends mix(Collection<Doc>).with(
   hooks,
-  persistMetricEvent({ idField: 'membershipId', createEventType: 'MEMBERSHIP_CREATED', changeEventType: 'MEMBERSHIP_CHANGED', fields: ['meetingId', 'personId'] }),
+  persistMetricEvent({
+    idField: 'membershipId',
+    createEventType: 'MEMBERSHIP_CREATED',
+    changeEventType: 'MEMBERSHIP_CHANGED',
+    fields: ['meetingId', 'personId'],
+  }),
 ) {}
 const memberships = new Memberships('metric-memberships');
 
-const events = async () => (await SystemEvents.find().fetch()).map(({ _id, createdAt: _createdAt, updatedAt: _updatedAt, ...event }) => event);
+const events = async () =>
+  (await SystemEvents.find().fetch()).map(({ _id, createdAt: _createdAt, updatedAt: _updatedAt, ...event }) => event);
 
 beforeEach(() => resetStore());
 

@@ -19,7 +19,11 @@ beforeEach(async () => {
   await resetStore();
   scheduled = [];
   registerHookScheduler((payload) => void scheduled.push(payload));
-  for (const [_id, communityId, personId] of [['a', 'c1', 'p1'], ['b', 'c1', 'p2'], ['c', 'c2', 'p1']]) {
+  for (const [_id, communityId, personId] of [
+    ['a', 'c1', 'p1'],
+    ['b', 'c1', 'p2'],
+    ['c', 'c2', 'p1'],
+  ]) {
     await files.insert({ _id, communityId, personId }, { noHooks: true });
   }
 });

@@ -25,7 +25,12 @@ beforeEach(async () => {
 
 describe('trackable', () => {
   it.each([
-    ['every matched document, tracked fields only', { g: 1 }, { multi: true }, { a: { rolesIds: ['r1'], status: 'on' }, b: { rolesIds: ['r2'] } }],
+    [
+      'every matched document, tracked fields only',
+      { g: 1 },
+      { multi: true },
+      { a: { rolesIds: ['r1'], status: 'on' }, b: { rolesIds: ['r2'] } },
+    ],
     ['nothing when nothing matches', { g: 2 }, {}, {}],
     ['nothing for a write without a selector', undefined, { multi: true }, {}],
     ['no entry for the document an upsert creates', { g: 3 }, { upsert: true }, {}],

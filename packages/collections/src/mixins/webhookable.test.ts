@@ -60,7 +60,9 @@ describe('webhookable payloads', () => {
       [c1, 'webhook-memberships', HOOK_ACTION_TYPES.AFTER_INSERT],
       ['wanted', 'webhook-memberships', HOOK_ACTION_TYPES.AFTER_INSERT],
     ]);
-    expect(scheduled).toEqual([expect.objectContaining({ communityId: 'wanted', document: { _id: id, communityId: 'wanted', personId: 'p2' } })]);
+    expect(scheduled).toEqual([
+      expect.objectContaining({ communityId: 'wanted', document: { _id: id, communityId: 'wanted', personId: 'p2' } }),
+    ]);
   });
 
   it('an update schedules AFTER_UPDATE with the first matching document, its tracked previous values and the modifier', async () => {
@@ -130,7 +132,11 @@ describe('webhookable payloads', () => {
     await collection.remove(id);
     await collection.remove({ _id: { $in: ['other'] } });
     expect(scheduled).toEqual([
-      expect.objectContaining({ communityId: c1, hookActionType: HOOK_ACTION_TYPES.AFTER_REMOVE, removedItems: [{ _id: id, communityId: c1, personId: 'p1' }] }),
+      expect.objectContaining({
+        communityId: c1,
+        hookActionType: HOOK_ACTION_TYPES.AFTER_REMOVE,
+        removedItems: [{ _id: id, communityId: c1, personId: 'p1' }],
+      }),
       expect.objectContaining({ communityId: 'community-2', removedItems: [{ _id: 'other', communityId: 'community-2' }] }),
     ]);
   });

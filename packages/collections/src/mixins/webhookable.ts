@@ -55,11 +55,13 @@ export function webhookable(): Mixin {
 
       override async beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, extra: WriteExtra): Promise<Modifier> {
         if (this.onServer && !options.noWebhooks) {
-          const matched = (await super.find(matchedBy(selector), {
-            fields: { _id: 1 },
-            transform: null,
-            ...(options.multi ? {} : { limit: 1 }),
-          }).fetch()) as Doc[];
+          const matched = (await super
+            .find(matchedBy(selector), {
+              fields: { _id: 1 },
+              transform: null,
+              ...(options.multi ? {} : { limit: 1 }),
+            })
+            .fetch()) as Doc[];
           matchedIds.set(
             extra,
             matched.map((doc) => doc._id),
@@ -80,9 +82,7 @@ export function webhookable(): Mixin {
         if (!this.onServer || options.noWebhooks) return;
         const insertedId = typeof result === 'object' ? result.insertedId : undefined;
         const ids = [...(matchedIds.get(extra) ?? []), ...(insertedId ? [insertedId] : [])];
-        const documents = ids.length
-          ? ((await super.find({ _id: { $in: ids } }, { transform: null }).fetch()) as Doc[])
-          : [];
+        const documents = ids.length ? ((await super.find({ _id: { $in: ids } }, { transform: null }).fetch()) as Doc[]) : [];
         const base = { collectionName: this._name, selector, modifier };
         if (documents.length === 0) {
           const communityId = communityOf(selector);

@@ -45,9 +45,11 @@ export function browserTokenStore(): TokenStore {
   return {
     load() {
       try {
-        const parsed = JSON.parse(storage.getItem(STORAGE_KEY) ?? 'null') as
-          | { token?: unknown; tokenExpires?: unknown; userId?: unknown }
-          | null;
+        const parsed = JSON.parse(storage.getItem(STORAGE_KEY) ?? 'null') as {
+          token?: unknown;
+          tokenExpires?: unknown;
+          userId?: unknown;
+        } | null;
         if (typeof parsed?.token !== 'string' || typeof parsed.tokenExpires !== 'number') return null;
         const login: StoredLogin = { token: parsed.token, tokenExpires: new Date(parsed.tokenExpires) };
         if (typeof parsed.userId === 'string') login.userId = parsed.userId;
@@ -60,8 +62,7 @@ export function browserTokenStore(): TokenStore {
       if (login) {
         const stored = { token: login.token, tokenExpires: login.tokenExpires.getTime(), userId: login.userId };
         storage.setItem(STORAGE_KEY, JSON.stringify(stored));
-      }
-      else storage.removeItem(STORAGE_KEY);
+      } else storage.removeItem(STORAGE_KEY);
     },
   };
 }

@@ -152,8 +152,7 @@ describe('creating users and logging in', () => {
   it('limits failed logins per connection and address', async () => {
     await createUser({ email: 'limited@example.org', password: 'secret' });
     const { connection } = await client();
-    const attempt = (password: string) =>
-      connection.callAsync('login', { user: { email: 'limited@example.org' }, password });
+    const attempt = (password: string) => connection.callAsync('login', { user: { email: 'limited@example.org' }, password });
     for (let i = 0; i < 5; i += 1) expect((await failure(attempt('wrong'))).error).toBe(403);
     const limited = await failure(attempt('secret'));
     expect(limited.error).toBe('too-many-requests');
@@ -163,7 +162,11 @@ describe('creating users and logging in', () => {
     expect((await failure(other.connection.callAsync('login', { user: { email: 'limited@example.org' }, password: 'secret' }))).error).toBe(
       'too-many-requests',
     );
-    expect(await other.connection.callAsync('login', { user: { email: 'other@example.org' }, password: 'x' }).catch((e: FrameworkError) => e.error)).toBe(403);
+    expect(
+      await other.connection
+        .callAsync('login', { user: { email: 'other@example.org' }, password: 'x' })
+        .catch((e: FrameworkError) => e.error),
+    ).toBe(403);
   });
 
   it('counts attempts running side by side against the limit', async () => {
@@ -171,9 +174,7 @@ describe('creating users and logging in', () => {
     const crowd = await Promise.all(Array.from({ length: 8 }, () => client()));
     const codes = await Promise.all(
       crowd.map(({ connection }) =>
-        connection
-          .callAsync('login', { user: { email: 'crowd@example.org' }, password: 'wrong' })
-          .catch((e: FrameworkError) => e.error),
+        connection.callAsync('login', { user: { email: 'crowd@example.org' }, password: 'wrong' }).catch((e: FrameworkError) => e.error),
       ),
     );
     expect(codes.filter((code) => code === 403)).toHaveLength(5);
@@ -321,7 +322,9 @@ describe('tokens', () => {
     expect(made.tokenExpires.getTime() - made.when.getTime()).toBe(60_000);
     expect(await (await client()).accounts.loginWithToken(made.token)).toBe(id);
     await Users.update(id, { $set: { 'services.resume.loginTokens.0.expiresAt': new Date(Date.now() - 1) } });
-    expect((await failure((await client()).accounts.loginWithToken(made.token))).reason).toBe('Your session has expired. Please log in again.');
+    expect((await failure((await client()).accounts.loginWithToken(made.token))).reason).toBe(
+      'Your session has expired. Please log in again.',
+    );
     await expect(createLoginToken(id, { lifetimeMs: LOGIN_TOKEN_LIFETIME_MS + 1 })).rejects.toThrow(/at most the default/);
   });
 

@@ -71,7 +71,8 @@ let signUps: { limit: number; windowMs: number; limiter: FailureLimiter } | unde
 function signUpLimiter(): FailureLimiter {
   const limit = integerSetting('accounts', 'signUpsPerAddress', 10);
   const windowMs = integerSetting('accounts', 'signUpWindow', 3_600_000);
-  if (signUps?.limit !== limit || signUps.windowMs !== windowMs) signUps = { limit, windowMs, limiter: new FailureLimiter(limit, windowMs) };
+  if (signUps?.limit !== limit || signUps.windowMs !== windowMs)
+    signUps = { limit, windowMs, limiter: new FailureLimiter(limit, windowMs) };
   return signUps.limiter;
 }
 
@@ -238,7 +239,10 @@ methods({
   },
 
   async login(this: MethodInvocation, options: unknown) {
-    check(options, Match.Where((value) => isPlainObject(value)));
+    check(
+      options,
+      Match.Where((value) => isPlainObject(value)),
+    );
     const request = options as Record<string, unknown>;
     if ('resume' in request) {
       check(request, { resume: String });

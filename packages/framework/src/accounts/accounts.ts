@@ -6,8 +6,7 @@ import type { UserDoc } from './users';
 export const Accounts = {
   createUser: (options: { email: string; password: string; profile?: Record<string, unknown> }): Promise<string> =>
     defaultAccounts().createUser(options),
-  loginWithPassword: (email: string, password: string): Promise<string> =>
-    defaultAccounts().loginWithPassword(email, password),
+  loginWithPassword: (email: string, password: string): Promise<string> => defaultAccounts().loginWithPassword(email, password),
   loginWithToken: (token: string): Promise<string> => defaultAccounts().loginWithToken(token),
   logout: (): Promise<void> => defaultAccounts().logout(),
   userId: (): string | null => defaultAccounts().userId(),

@@ -123,8 +123,26 @@ describe('updates answer what MongoDB answers', () => {
   });
 
   it.each([
-    ['in a top-level $and', { $and: [{ _id: 'p1' }, { 'roles.k': 'guest' }] }, { $set: { 'roles.$.n': 9 } }, 'roles', [{ k: 'host', n: 1 }, { k: 'guest', n: 9 }]],
-    ['by $elemMatch', { roles: { $elemMatch: { n: { $gte: 2 } } } }, { $inc: { 'roles.$.n': 10 } }, 'roles', [{ k: 'host', n: 1 }, { k: 'guest', n: 12 }]],
+    [
+      'in a top-level $and',
+      { $and: [{ _id: 'p1' }, { 'roles.k': 'guest' }] },
+      { $set: { 'roles.$.n': 9 } },
+      'roles',
+      [
+        { k: 'host', n: 1 },
+        { k: 'guest', n: 9 },
+      ],
+    ],
+    [
+      'by $elemMatch',
+      { roles: { $elemMatch: { n: { $gte: 2 } } } },
+      { $inc: { 'roles.$.n': 10 } },
+      'roles',
+      [
+        { k: 'host', n: 1 },
+        { k: 'guest', n: 12 },
+      ],
+    ],
     ['of a scalar array', { _id: 'p1', tags: 'b' }, { $set: { 'tags.$': 'B' } }, 'tags', ['a', 'B']],
   ])('updates the matched array element with the positional $ %s', async (_case, selector, modifier, field, expected) => {
     expect(await People.update(selector, modifier)).toBe(1);
@@ -160,7 +178,12 @@ describe('updates answer what MongoDB answers', () => {
 
   it.each([
     ['an _id in the selector', { _id: 'new1' }, { $set: { a: 1 } }, { _id: 'new1', a: 1 }],
-    ['$and equality fields', { $and: [{ communityId: 'c7' }, { personId: 'x' }] }, { $inc: { n: 1 } }, { communityId: 'c7', personId: 'x', n: 1 }],
+    [
+      '$and equality fields',
+      { $and: [{ communityId: 'c7' }, { personId: 'x' }] },
+      { $inc: { n: 1 } },
+      { communityId: 'c7', personId: 'x', n: 1 },
+    ],
     ['a replacement (selector fields are not copied)', { name: 'Q' }, { age: 1 }, { age: 1 }],
     ['a dotted equality field', { 'address.city': 'Bergen' }, { $set: { a: 1 } }, { address: { city: 'Bergen' }, a: 1 }],
     ['an _id from $setOnInsert', { name: 'Q' }, { $setOnInsert: { _id: 'soi' } }, { _id: 'soi', name: 'Q' }],
@@ -293,7 +316,13 @@ describe('Collection', () => {
     expect(() => new Collection('people')).toThrow(/already exists/);
     expect(Collection.get('people')).toBe(People);
     expect(Collection.get('people', 'client')).toBeUndefined();
-    expect([People._name, People.name, People.onServer, People.onClient, People.mirror]).toEqual(['people', 'people', true, false, undefined]);
+    expect([People._name, People.name, People.onServer, People.onClient, People.mirror]).toEqual([
+      'people',
+      'people',
+      true,
+      false,
+      undefined,
+    ]);
   });
 
   it('assigns ids and refuses a duplicate _id', async () => {
@@ -349,7 +378,7 @@ describe('Collection', () => {
     const Models = new Collection<Doc, Person>('models', { transform: (doc) => new Person(doc) });
     await Models.insert({ _id: 'a' });
     expect((await Models.findOne('a'))?.label).toBe('person a');
-    expect((await Models.find().map((model) => model.label))).toEqual(['person a']);
+    expect(await Models.find().map((model) => model.label)).toEqual(['person a']);
     expect(await Models.findOne('a', { transform: null })).toEqual({ _id: 'a' });
   });
 

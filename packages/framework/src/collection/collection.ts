@@ -107,7 +107,11 @@ export class Collection<T extends Doc = Doc, M = T> implements CursorSource<M> {
     );
   }
 
-  remove(selector: Selector | undefined, options?: WriteOptions | WriteCallback<number>, callback?: WriteCallback<number>): Awaitable<number> {
+  remove(
+    selector: Selector | undefined,
+    options?: WriteOptions | WriteCallback<number>,
+    callback?: WriteCallback<number>,
+  ): Awaitable<number> {
     const [, cb] = splitOptions<WriteOptions, WriteCallback<number>>(options, callback);
     return settle(() => this._driver.remove(selector), asAnswered, cb);
   }
@@ -119,7 +123,11 @@ export class Collection<T extends Doc = Doc, M = T> implements CursorSource<M> {
   findOne(selector?: Selector, options: FindOptions = {}): Awaitable<M | undefined> {
     if (this._driver instanceof ServerDriver) {
       const transforms = options.transform !== null && (options.transform ?? this._transform) !== null;
-      return this._driver.findOneMapped(selector, queryOptions(options), transforms ? (doc) => this._transformOne(doc, options) : undefined);
+      return this._driver.findOneMapped(
+        selector,
+        queryOptions(options),
+        transforms ? (doc) => this._transformOne(doc, options) : undefined,
+      );
     }
     return mapAwaitable(this._driver.findOne(selector, queryOptions(options)), (doc) => this._transformOne(doc, options));
   }

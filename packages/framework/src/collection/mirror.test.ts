@@ -84,11 +84,13 @@ describe('the client mirror', () => {
   it('follows direct writes to docs after recomputeQueries, observers after flushObservers', () => {
     const mirror = mirrorOf(Notes);
     const calls: unknown[] = [];
-    atOnce(Notes.find({ communityId: 'c1' }).observeChanges({
-      added: (id, fields) => calls.push(['added', id, fields]),
-      changed: (id, fields) => calls.push(['changed', id, fields]),
-      removed: (id) => calls.push(['removed', id]),
-    }));
+    atOnce(
+      Notes.find({ communityId: 'c1' }).observeChanges({
+        added: (id, fields) => calls.push(['added', id, fields]),
+        changed: (id, fields) => calls.push(['changed', id, fields]),
+        removed: (id) => calls.push(['removed', id]),
+      }),
+    );
     let runs = 0;
     const computation = Tracker.autorun(() => {
       atOnce(Notes.find({ communityId: 'c1' }).fetch());
@@ -120,11 +122,13 @@ describe('the client mirror', () => {
   it('takes published documents from the live-data client', async () => {
     const mirror = mirrorOf(Tags);
     const calls: unknown[] = [];
-    atOnce(Tags.find().observeChanges({
-      added: (id, fields) => calls.push(['added', id, fields]),
-      changed: (id, fields) => calls.push(['changed', id, fields]),
-      removed: (id) => calls.push(['removed', id]),
-    }));
+    atOnce(
+      Tags.find().observeChanges({
+        added: (id, fields) => calls.push(['added', id, fields]),
+        changed: (id, fields) => calls.push(['changed', id, fields]),
+        removed: (id) => calls.push(['removed', id]),
+      }),
+    );
     mirror.added('t1', { label: 'x', color: 'red', at: new Date(1) });
     mirror.changed('t1', { label: 'y', color: undefined });
     mirror.removed('t1');

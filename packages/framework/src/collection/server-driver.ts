@@ -109,11 +109,7 @@ export class ServerDriver implements CollectionDriver {
     return this.run((target) => target.aggregate(pipeline));
   }
 
-  observeChanges(
-    selector: Selector | undefined,
-    options: QueryOptions,
-    callbacks: ObserveChangesCallbacks,
-  ): Promise<ObserveHandle> {
+  observeChanges(selector: Selector | undefined, options: QueryOptions, callbacks: ObserveChangesCallbacks): Promise<ObserveHandle> {
     return this.run((target) => target.observeChanges(selector, options, callbacks));
   }
 }

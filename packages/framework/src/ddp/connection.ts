@@ -5,11 +5,7 @@ import { ReactiveVar } from '../reactivity/reactive-var';
 import { Tracker } from '../reactivity/tracker';
 import { ClientDocuments } from './client-documents';
 import { defaultSocketConstructor, type ClientSocket, type SocketConstructor } from './client-socket';
-import {
-  ClientSubscription,
-  splitSubscribeArgs,
-  type SubscriptionHandle,
-} from './client-subscription';
+import { ClientSubscription, splitSubscribeArgs, type SubscriptionHandle } from './client-subscription';
 import { settleCallback, splitCallArgs, type MethodCallback } from './method-callback';
 import { decodeFrame, encodeMessage, DDP_VERSION, SUPPORTED_VERSIONS, type ClientMessage, type WireError } from './protocol';
 

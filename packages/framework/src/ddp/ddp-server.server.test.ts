@@ -130,7 +130,13 @@ describe('methods', () => {
   });
 
   it.each([
-    ['a framework error keeps its code, reason and details', 'failWithFrameworkError', 'not-allowed', 'You may not do this', { field: 'name' }],
+    [
+      'a framework error keeps its code, reason and details',
+      'failWithFrameworkError',
+      'not-allowed',
+      'You may not do this',
+      { field: 'name' },
+    ],
     ['any other exception is a bare internal error', 'failWithBug', 500, 'Internal server error', undefined],
     ['an unknown method is not found', 'noSuchMethod', 404, "Method 'noSuchMethod' not found", undefined],
   ])('%s', async (_case, method, code, reason, details) => {
@@ -297,9 +303,21 @@ describe('the wire', () => {
   it.each([
     ['a message before connect', ['{"msg":"ping"}'], [{ msg: 'error', reason: 'Must connect first' }]],
     ['an unsupported version', ['{"msg":"connect","version":"pre2","support":["pre2"]}'], [{ msg: 'failed', version: '1' }]],
-    ['a ping after connect', ['{"msg":"connect","version":"1","support":["1"]}', '{"msg":"ping","id":"p1"}'], [{ msg: 'connected' }, { msg: 'pong', id: 'p1' }]],
-    ['a frame that is not JSON', ['{"msg":"connect","version":"1"}', 'nonsense'], [{ msg: 'connected' }, { msg: 'error', reason: 'Bad request' }]],
-    ['a method without an id', ['{"msg":"connect","version":"1"}', '{"msg":"method","method":"echo"}'], [{ msg: 'connected' }, { msg: 'error', reason: 'Bad request' }]],
+    [
+      'a ping after connect',
+      ['{"msg":"connect","version":"1","support":["1"]}', '{"msg":"ping","id":"p1"}'],
+      [{ msg: 'connected' }, { msg: 'pong', id: 'p1' }],
+    ],
+    [
+      'a frame that is not JSON',
+      ['{"msg":"connect","version":"1"}', 'nonsense'],
+      [{ msg: 'connected' }, { msg: 'error', reason: 'Bad request' }],
+    ],
+    [
+      'a method without an id',
+      ['{"msg":"connect","version":"1"}', '{"msg":"method","method":"echo"}'],
+      [{ msg: 'connected' }, { msg: 'error', reason: 'Bad request' }],
+    ],
   ])('answers %s', async (_case, frames, expected) => {
     const received = await exchange(frames, expected.length);
     expect(received).toMatchObject(expected);

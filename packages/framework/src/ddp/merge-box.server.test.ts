@@ -32,7 +32,12 @@ describe('MergeBox', () => {
   it.each([
     ['a field another subscription already holds with an equal value', 'b', { name: 'Ada' }, []],
     ['a field shadowed by the first subscription', 'b', { city: 'Rome' }, []],
-    ['a new value from the first subscription', 'a', { city: 'Rome' }, [{ msg: 'changed', collection: 'people', id: 'p1', fields: { city: 'Rome' } }]],
+    [
+      'a new value from the first subscription',
+      'a',
+      { city: 'Rome' },
+      [{ msg: 'changed', collection: 'people', id: 'p1', fields: { city: 'Rome' } }],
+    ],
     ['a field cleared by one subscription but held by another', 'a', { name: undefined }, []],
   ] as const)('sends only real differences: %s', (_case, source, fields, expected) => {
     const { merge, sent } = box();

@@ -27,7 +27,9 @@ describe('methods called on the server', () => {
 
   it('hand the result to a trailing callback', async () => {
     const answer = await new Promise((resolve, reject) => {
-      runMethod('callInner', [(error: unknown, result: unknown) => resolve({ error, result })], { userId: 'u2', connection: null }).catch(reject);
+      runMethod('callInner', [(error: unknown, result: unknown) => resolve({ error, result })], { userId: 'u2', connection: null }).catch(
+        reject,
+      );
     });
     expect(answer).toEqual({ error: undefined, result: 'u2' });
   });

@@ -74,7 +74,7 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
 }
 
 // Parses one frame into a message record with a string `msg`; anything else answers null.
-export function decodeFrame(frame: string): Record<string, unknown> & { msg: string } | null {
+export function decodeFrame(frame: string): (Record<string, unknown> & { msg: string }) | null {
   let value: unknown;
   try {
     value = EJSON.parse(frame);
@@ -97,13 +97,9 @@ export function asClientMessage(frame: Record<string, unknown> & { msg: string }
     case 'pong':
       return frame.id === undefined || isString(frame.id) ? (frame as ClientMessage) : null;
     case 'method':
-      return isString(frame.id) && isString(frame.method) && isOptionalArray(frame.params)
-        ? (frame as ClientMessage)
-        : null;
+      return isString(frame.id) && isString(frame.method) && isOptionalArray(frame.params) ? (frame as ClientMessage) : null;
     case 'sub':
-      return isString(frame.id) && isString(frame.name) && isOptionalArray(frame.params)
-        ? (frame as ClientMessage)
-        : null;
+      return isString(frame.id) && isString(frame.name) && isOptionalArray(frame.params) ? (frame as ClientMessage) : null;
     case 'unsub':
       return isString(frame.id) ? (frame as ClientMessage) : null;
     default:

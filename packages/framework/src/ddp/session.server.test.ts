@@ -66,8 +66,18 @@ const nested = (open: string, close: string, depth: number, inner = '1') => `${o
 
 describe('hostile frames', () => {
   it.each([
-    ['arrays nested 2,500 deep before connect', false, `{"msg":"connect","version":"1","support":${nested('[', ']', 2500)}}`, 'Bad request: nested too deeply'],
-    ['objects nested 2,500 deep', true, `{"msg":"method","id":"m","method":"session.echo","params":[${nested('{"a":', '}', 2500)}]}`, 'Bad request: nested too deeply'],
+    [
+      'arrays nested 2,500 deep before connect',
+      false,
+      `{"msg":"connect","version":"1","support":${nested('[', ']', 2500)}}`,
+      'Bad request: nested too deeply',
+    ],
+    [
+      'objects nested 2,500 deep',
+      true,
+      `{"msg":"method","id":"m","method":"session.echo","params":[${nested('{"a":', '}', 2500)}]}`,
+      'Bad request: nested too deeply',
+    ],
     ['an unknown message', true, `{"msg":"hello","padding":"${'x'.repeat(50_000)}"}`, 'Bad request'],
     ['a frame that is not JSON', true, `nonsense ${'y'.repeat(50_000)}`, 'Bad request'],
     ['a binary frame', true, Buffer.from('{"msg":"ping"}'), 'Bad request'],

@@ -13,12 +13,7 @@ import {
   type ServerMessage,
   type WireError,
 } from './protocol';
-import {
-  publicationHandler,
-  universalPublicationHandlers,
-  type ConnectionInfo,
-  type PublicationHandler,
-} from './registry';
+import { publicationHandler, universalPublicationHandlers, type ConnectionInfo, type PublicationHandler } from './registry';
 import { Subscription, type SubscriptionHost } from './subscription.server';
 import { toWireError } from './wire-error.server';
 
@@ -275,8 +270,7 @@ export class Session implements SubscriptionHost {
         unblock,
       })
         .then(
-          (result): ServerMessage =>
-            result === undefined ? { msg: 'result', id: message.id } : { msg: 'result', id: message.id, result },
+          (result): ServerMessage => (result === undefined ? { msg: 'result', id: message.id } : { msg: 'result', id: message.id, result }),
           (error: unknown): ServerMessage => ({
             msg: 'result',
             id: message.id,
@@ -318,12 +312,7 @@ export class Session implements SubscriptionHost {
     else this.send({ msg: 'nosub', id: subId });
   }
 
-  private createSubscription(
-    subId: string | null,
-    name: string | null,
-    params: unknown[],
-    handler: PublicationHandler,
-  ): Subscription {
+  private createSubscription(subId: string | null, name: string | null, params: unknown[], handler: PublicationHandler): Subscription {
     this.generation += 1;
     return new Subscription(this, subId, name, params, handler, `${subId ?? 'universal'}:${this.generation}`);
   }

@@ -2,13 +2,7 @@ import { reportError } from '../errors';
 import { runInScope } from './invocation.server';
 import type { MergeBox } from './merge-box.server';
 import type { Fields, WireError } from './protocol';
-import type {
-  ConnectionInfo,
-  PublicationContext,
-  PublicationHandler,
-  PublicationResult,
-  PublishableCursor,
-} from './registry';
+import type { ConnectionInfo, PublicationContext, PublicationHandler, PublicationResult, PublishableCursor } from './registry';
 import { toWireError } from './wire-error.server';
 
 // What a subscription needs of its session.
@@ -53,9 +47,8 @@ export class Subscription implements PublicationContext {
   async start(): Promise<void> {
     let result: PublicationResult;
     try {
-      result = await runInScope(
-        { userId: this.userId, connection: this.connection, setUserId: (id) => this.host.setUserId(id) },
-        () => this.handler.call(this, ...this.params),
+      result = await runInScope({ userId: this.userId, connection: this.connection, setUserId: (id) => this.host.setUserId(id) }, () =>
+        this.handler.call(this, ...this.params),
       );
     } catch (error) {
       this.error(error);

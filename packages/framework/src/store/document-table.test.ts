@@ -160,13 +160,20 @@ describe('the query planner', () => {
     expect(planned.find(selector)).toEqual(scanned.find(selector));
     expect(planned.count(selector)).toBe(scanned.count(selector));
     expect(planned.findOne(selector)).toEqual(scanned.findOne(selector));
-    expect(planned.find(selector, { sort: { n: -1 }, skip: 1, limit: 3 })).toEqual(scanned.find(selector, { sort: { n: -1 }, skip: 1, limit: 3 }));
+    expect(planned.find(selector, { sort: { n: -1 }, skip: 1, limit: 3 })).toEqual(
+      scanned.find(selector, { sort: { n: -1 }, skip: 1, limit: 3 }),
+    );
     values.mockRestore();
   });
 
   it('reads only the documents an index lists', () => {
     const values = vi.spyOn(planned.docs, 'values');
-    for (const selector of [{ status: 'open' }, { communityId: 'c1', personId: 'p1' }, { communityId: 'c0' }, { 'membership.externalId': 'x1' }]) {
+    for (const selector of [
+      { status: 'open' },
+      { communityId: 'c1', personId: 'p1' },
+      { communityId: 'c0' },
+      { 'membership.externalId': 'x1' },
+    ]) {
       expect(planned.count(selector)).toBeGreaterThan(0);
       planned.findOne(selector);
     }

@@ -24,8 +24,7 @@ import type {
 
 // A row of the `documents` table a write sets or deletes.
 export type RowWrite =
-  | { kind: 'insert' | 'update'; collection: string; id: string; json: string }
-  | { kind: 'remove'; collection: string; id: string };
+  { kind: 'insert' | 'update'; collection: string; id: string; json: string } | { kind: 'remove'; collection: string; id: string };
 
 // Takes the rows of every write as it is applied in memory. When they cannot be committed, `undo`
 // takes the write back out of memory.
@@ -143,7 +142,8 @@ export class DocumentTable {
   // A built index on the same first field, whose first level (the same keys) a new index reads rather than
   // keeping its own copy; a built index stays built, so that level always lists every document.
   private firstLevelFor(field: string | undefined): FieldIndex | undefined {
-    for (const index of this.indexes.values()) if (index.fields[0] === field && index.keepsFirstLevel && !this.unbuilt.has(index)) return index;
+    for (const index of this.indexes.values())
+      if (index.fields[0] === field && index.keepsFirstLevel && !this.unbuilt.has(index)) return index;
     return undefined;
   }
 
@@ -421,7 +421,8 @@ export class DocumentTable {
     if (exact && ids) return this.copyOf(ids[0], options);
     // Compiled once a candidate needs it: a lookup that lists none (the common miss) compiles nothing.
     let matcher: Matcher | undefined;
-    for (const doc of this.candidatesOf(plan)) if (exact || (matcher ??= compileMatcher(query))(doc)) return projectedCopy(doc, options.fields);
+    for (const doc of this.candidatesOf(plan))
+      if (exact || (matcher ??= compileMatcher(query))(doc)) return projectedCopy(doc, options.fields);
     return undefined;
   }
 
@@ -453,9 +454,7 @@ export class DocumentTable {
   observeChanges(selector: Selector | undefined, options: QueryOptions, callbacks: ObserveChangesCallbacks): ObserveHandle {
     const query = normalizeSelector(selector, true);
     const matcher = query ? compileMatcher(query) : () => false;
-    const live = new LiveQuery(matcher, options, callbacks, this.options.deliver, () =>
-      query ? this.candidates(query) : [],
-    );
+    const live = new LiveQuery(matcher, options, callbacks, this.options.deliver, () => (query ? this.candidates(query) : []));
     this.live.add(live, query);
     live.recompute();
     return {

@@ -18,7 +18,10 @@ const docs: Doc[] = [
 ];
 
 // Each document's rank is its position in the list it is added from.
-const rankIn = (list: Doc[]) => (id: string): number => list.findIndex((doc) => doc._id === id);
+const rankIn =
+  (list: Doc[]) =>
+  (id: string): number =>
+    list.findIndex((doc) => doc._id === id);
 
 const values = ['a', 'b', 'c', 'd', 'e', 'x', 'y', 'z', 'nested', 1, 3, true, new Date(5), new Date(6)];
 
@@ -51,7 +54,8 @@ describe('a compound field index', () => {
   ];
   const index = new FieldIndex(['accountId', 'membership.externalId'], rankIn(compound));
   compound.forEach((doc, rank) => index.add(doc, rank));
-  const ids = (conditions: Record<string, unknown[]>): readonly string[] | undefined => index.lookup(new Map(Object.entries(conditions)))?.ids;
+  const ids = (conditions: Record<string, unknown[]>): readonly string[] | undefined =>
+    index.lookup(new Map(Object.entries(conditions)))?.ids;
 
   it.each([
     [{ accountId: ['a1'] }, ['both', 'first only', 'array second', 'array first']],

@@ -187,9 +187,12 @@ export class FieldIndex {
     this.name = indexName(this.fields);
     this.segments = this.fields.map((field) => field.split('.'));
     this.topLevel = this.fields.length === 1 && !(this.fields[0] as string).includes('.') ? this.fields[0] : undefined;
-    if (sharing && (sharing.fields[0] !== this.fields[0] || sharing.from !== 0)) throw new Error(`Index ${this.name} cannot share the first level of ${sharing.name}`);
+    if (sharing && (sharing.fields[0] !== this.fields[0] || sharing.from !== 0))
+      throw new Error(`Index ${this.name} cannot share the first level of ${sharing.name}`);
     this.from = sharing ? 1 : 0;
-    this.levels = this.fields.map((_field, at) => (at === 0 && sharing ? (sharing.levels[0] as Map<IndexKey, Listed>) : new Map<IndexKey, Listed>()));
+    this.levels = this.fields.map((_field, at) =>
+      at === 0 && sharing ? (sharing.levels[0] as Map<IndexKey, Listed>) : new Map<IndexKey, Listed>(),
+    );
     this.prefixes = this.fields.map((_field, at) => this.fields.slice(0, at + 1));
     this.positions = this.fields.length === 1 ? (this.segments[0] as string[]).map(arrayPosition) : undefined;
   }
@@ -269,7 +272,8 @@ export class FieldIndex {
 
   private addListed(doc: Doc, rank: number): void {
     const listed = this.keysOf(doc);
-    for (let level = 0; level < listed.length; level += 1) for (const key of listed[level] as IndexKey[]) this.addKey(level, key, doc._id, rank);
+    for (let level = 0; level < listed.length; level += 1)
+      for (const key of listed[level] as IndexKey[]) this.addKey(level, key, doc._id, rank);
   }
 
   // Adds (or deletes) the document under each key `indexKeysAt` lists for the one field, walking the path as
@@ -315,7 +319,8 @@ export class FieldIndex {
       return;
     }
     const listed = this.keysOf(doc);
-    for (let level = 0; level < listed.length; level += 1) for (const key of listed[level] as IndexKey[]) this.deleteKey(level, key, doc._id, rank);
+    for (let level = 0; level < listed.length; level += 1)
+      for (const key of listed[level] as IndexKey[]) this.deleteKey(level, key, doc._id, rank);
   }
 
   private deleteKey(level: number, key: IndexKey, id: string, rank: number): void {

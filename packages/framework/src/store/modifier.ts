@@ -99,7 +99,12 @@ function normalizeOperators(modifier: Modifier, inserting: boolean): Operators {
 function checkConflicts(ops: Operators): void {
   const operators = Object.keys(ops);
   // The distinct top-level fields of one operator cannot conflict (the common `$set`).
-  if (operators.length === 1 && operators[0] !== '$rename' && Object.keys(ops[operators[0] as string] as object).every((path) => !path.includes('.'))) return;
+  if (
+    operators.length === 1 &&
+    operators[0] !== '$rename' &&
+    Object.keys(ops[operators[0] as string] as object).every((path) => !path.includes('.'))
+  )
+    return;
   const paths = Object.entries(ops).flatMap(([op, fields]) => [
     ...Object.keys(fields),
     ...(op === '$rename' ? Object.values(fields).filter((target): target is string => typeof target === 'string') : []),
@@ -108,7 +113,8 @@ function checkConflicts(ops: Operators): void {
   for (let i = 1; i < sorted.length; i += 1) {
     const previous = sorted[i - 1] as string;
     const path = sorted[i] as string;
-    if (path === previous || path.startsWith(`${previous}.`)) throw invalid(`updating the path '${path}' would create a conflict at '${previous}'`);
+    if (path === previous || path.startsWith(`${previous}.`))
+      throw invalid(`updating the path '${path}' would create a conflict at '${previous}'`);
   }
 }
 

@@ -35,13 +35,10 @@ describe('compileMatcher', () => {
     [{ 'p.1.q': 2 }],
     [{ 'p.q.r': 'x' }],
     [{ 'p.q': 1, v: 1 }],
-  ])(
-    'matches %j as the query language does',
-    (query) => {
-      const expected = docs.filter((doc) => new Query(query, {}).test(doc)).map((doc) => doc._id);
-      expect(docs.filter(compileMatcher(query)).map((doc) => doc._id)).toEqual(expected);
-    },
-  );
+  ])('matches %j as the query language does', (query) => {
+    const expected = docs.filter((doc) => new Query(query, {}).test(doc)).map((doc) => doc._id);
+    expect(docs.filter(compileMatcher(query)).map((doc) => doc._id)).toEqual(expected);
+  });
 });
 
 describe('normalizeSelector', () => {
@@ -60,7 +57,10 @@ describe('normalizeSelector', () => {
 });
 
 it('takes the equality fields of a selector as the seed of an upsert', () => {
-  expect(
-    equalityFields({ a: 1, 'b.c': 'x', d: { $eq: 2 }, e: { $gt: 1 }, f: /re/, $and: [{ g: true }], $or: [{ h: 1 }] }),
-  ).toEqual({ a: 1, 'b.c': 'x', d: 2, g: true });
+  expect(equalityFields({ a: 1, 'b.c': 'x', d: { $eq: 2 }, e: { $gt: 1 }, f: /re/, $and: [{ g: true }], $or: [{ h: 1 }] })).toEqual({
+    a: 1,
+    'b.c': 'x',
+    d: 2,
+    g: true,
+  });
 });

@@ -98,7 +98,9 @@ class SqliteSink implements DurableSink {
   // read a page at a time: faster than stepping through them one by one, and never all of them at once.
   loadInto(engine: MemoryEngine): void {
     const page = this.db
-      .prepare<[number, number], [number, string, string]>('SELECT rowid, collection, doc FROM documents WHERE rowid > ? ORDER BY rowid LIMIT ?')
+      .prepare<[number, number], [number, string, string]>(
+        'SELECT rowid, collection, doc FROM documents WHERE rowid > ? ORDER BY rowid LIMIT ?',
+      )
       .raw(true);
     let name: string | undefined;
     let table: DocumentTable | undefined;

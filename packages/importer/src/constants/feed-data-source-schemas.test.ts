@@ -17,7 +17,9 @@ describe('INTEGRATION_SCHEMAS', () => {
       const community = sealDocument({ [field]: settings, [`${field}Defaults`]: settings }, INTEGRATION_MEMBERS);
       const job = sealDocument({ feedInfo: { dataFeedSettings: settings } }, [IMPORT_JOB_SETTINGS_PATH]);
       for (const sealed of [community[field], community[`${field}Defaults`], job.feedInfo.dataFeedSettings]) {
-        const sealedNames = Object.entries(sealed ?? {}).filter(([, value]) => isSealed(value)).map(([name]) => name);
+        const sealedNames = Object.entries(sealed ?? {})
+          .filter(([, value]) => isSealed(value))
+          .map(([name]) => name);
         expect(sealedNames).toEqual(secrets);
       }
     },

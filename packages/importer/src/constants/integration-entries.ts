@@ -44,4 +44,3 @@ export const INTEGRATIONS: readonly IntegrationEntry[] = INTEGRATIONS_TABLE.map(
 export function integrationEntry(key: string): IntegrationEntry | undefined {
   return INTEGRATIONS.find((entry) => entry.key === key);
 }
-

@@ -37,7 +37,11 @@ export const INTEGRATIONS_TABLE: readonly IntegrationDeclaration[] = [
   {
     source: 'AI_EVOLUTION',
     slug: 'ai-evolution',
-    dataFetchers: { people: 'getAiEvolutionPeople', agendaParents: 'getAiEvolutionAgendaParents', agendaChild: 'getAiEvolutionAgendaChild' },
+    dataFetchers: {
+      people: 'getAiEvolutionPeople',
+      agendaParents: 'getAiEvolutionAgendaParents',
+      agendaChild: 'getAiEvolutionAgendaChild',
+    },
   },
   {
     source: 'AVENTRI',
@@ -51,9 +55,17 @@ export const INTEGRATIONS_TABLE: readonly IntegrationDeclaration[] = [
     slug: 'cadmium-siravo',
     dataFetchers: { agenda: 'getCadmiumSiravoAgenda', people: 'getCadmiumSiravoSpeakers', organizations: 'getCadmiumSiravoPosters' },
   },
-  { source: 'CADMIUM_JUVANI', slug: 'cadmium-juvani', dataFetchers: { agenda: 'getCadmiumJuvaniAgenda', people: 'getCadmiumJuvaniSpeakers' } },
+  {
+    source: 'CADMIUM_JUVANI',
+    slug: 'cadmium-juvani',
+    dataFetchers: { agenda: 'getCadmiumJuvaniAgenda', people: 'getCadmiumJuvaniSpeakers' },
+  },
   { source: 'EVENTBRITE', slug: 'eventbrite', dataFetchers: { people: 'getEventbritePeople' }, eventFetcher: 'getEventbriteEvents' },
-  { source: 'FREEMAN_FUZION', slug: 'freeman-fuzion', dataFetchers: { people: 'getFreemanFuzionPeople', agenda: 'getFreemanFuzionAgenda' } },
+  {
+    source: 'FREEMAN_FUZION',
+    slug: 'freeman-fuzion',
+    dataFetchers: { people: 'getFreemanFuzionPeople', agenda: 'getFreemanFuzionAgenda' },
+  },
   {
     source: 'MAP_YOUR_SHOW',
     slug: 'map-your-show',
@@ -64,8 +76,17 @@ export const INTEGRATIONS_TABLE: readonly IntegrationDeclaration[] = [
     slug: 'open-water',
     dataFetchers: { people: 'getOpenWaterPeople', agenda: 'getOpenWaterAgenda', agendaParents: 'getOpenWaterAgendaParents' },
   },
-  { source: 'SCHOLAR_ONE', slug: 'scholar-one', dataFetchers: { agendaParents: 'getScholarOneAgendaParents', agendaChild: 'getScholarOneAgendaChild' } },
-  { source: 'SOCIOUS', slug: 'socious', dataFetchers: { people: 'getSociousPeople', agenda: 'getSociousAgenda' }, eventFetcher: 'getSociousEvents' },
+  {
+    source: 'SCHOLAR_ONE',
+    slug: 'scholar-one',
+    dataFetchers: { agendaParents: 'getScholarOneAgendaParents', agendaChild: 'getScholarOneAgendaChild' },
+  },
+  {
+    source: 'SOCIOUS',
+    slug: 'socious',
+    dataFetchers: { people: 'getSociousPeople', agenda: 'getSociousAgenda' },
+    eventFetcher: 'getSociousEvents',
+  },
   { source: 'SPLASH', slug: 'splashthat', dataFetchers: { people: 'getSplashPeople' } },
   {
     source: 'FAKE_DATA',
@@ -101,7 +122,12 @@ export const INTEGRATIONS_TABLE: readonly IntegrationDeclaration[] = [
     dataFetchers: { people: 'getMarketoBorvanePeople' },
     webhooks: [memberships('syncMarketoBorvaneMeetingAttendance', UPDATES, 'shouldSyncMarketoBorvaneMeetingAttendance')],
   },
-  { source: 'MEMBERCLICKS', slug: 'memberclicks', dataFetchers: { people: 'getMemberclicksPeople' }, eventFetcher: 'getMemberclicksEvents' },
+  {
+    source: 'MEMBERCLICKS',
+    slug: 'memberclicks',
+    dataFetchers: { people: 'getMemberclicksPeople' },
+    eventFetcher: 'getMemberclicksEvents',
+  },
   { source: 'MEMBERSUITE', slug: 'membersuite', dataFetchers: { people: 'getMembersuitePeople' }, eventFetcher: 'getMembersuiteEvents' },
   {
     source: 'MICROSOFT',

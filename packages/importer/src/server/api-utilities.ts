@@ -3,9 +3,7 @@
 export function pullObjectParam(object: Record<string, unknown> | null | undefined, key: string): Record<string, unknown> {
   const pulled: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(object ?? {})) {
-    pulled[name] = value !== null && typeof value === 'object' && key in value
-      ? (value as Record<string, unknown>)[key]
-      : value;
+    pulled[name] = value !== null && typeof value === 'object' && key in value ? (value as Record<string, unknown>)[key] : value;
   }
   return pulled;
 }

@@ -12,7 +12,8 @@ import type { HookPayload } from '../server/webhooks/webhook-types';
 import { batchWrites } from 'kelvora-framework/server';
 import { hookWanted, scheduleHook } from './schedule-webhook';
 
-const checkedIn = (payload: HookPayload) => Boolean((payload.modifier as { $set?: { checkedInAt?: unknown } } | undefined)?.$set?.checkedInAt);
+const checkedIn = (payload: HookPayload) =>
+  Boolean((payload.modifier as { $set?: { checkedInAt?: unknown } } | undefined)?.$set?.checkedInAt);
 const eloquaHandler = vi.fn(async (_payload: HookPayload) => undefined);
 const grovanHandler = vi.fn(async (_payload: HookPayload) => undefined);
 let logs: CapturedLogs;
@@ -90,8 +91,14 @@ describe('scheduleHook', () => {
   it.each([
     ['a predicate that answers false', membershipUpdate('eloqua-community', { $set: { notes: 'x' } })],
     ['a payload without a modifier', { ...membershipUpdate('eloqua-community', {}), modifier: undefined }],
-    ['another collection', { ...membershipUpdate('eloqua-community', { $set: { checkedInAt: 1 } }), collectionName: COLLECTIONS_NAMES.MEETINGS }],
-    ['another action', { ...membershipUpdate('eloqua-community', { $set: { checkedInAt: 1 } }), hookActionType: HOOK_ACTION_TYPES.AFTER_INSERT }],
+    [
+      'another collection',
+      { ...membershipUpdate('eloqua-community', { $set: { checkedInAt: 1 } }), collectionName: COLLECTIONS_NAMES.MEETINGS },
+    ],
+    [
+      'another action',
+      { ...membershipUpdate('eloqua-community', { $set: { checkedInAt: 1 } }), hookActionType: HOOK_ACTION_TYPES.AFTER_INSERT },
+    ],
     ['an unknown community', membershipUpdate('nowhere', { $set: { checkedInAt: 1 } })],
     ['an empty integration sub-document', membershipUpdate('unknown-connector', { $set: { checkedInAt: 1 } })],
   ])('runs nothing for %s', async (_case, payload) => {
@@ -151,7 +158,10 @@ describe('scheduleHook', () => {
 describe('which writes reach a webhook', () => {
   it('sees the sources bound after a write of the same collection and action was scheduled', async () => {
     const jifflenowHandler = vi.fn(async (_payload: HookPayload) => undefined);
-    await CommunitiesCollection.insert({ _id: 'jf-community', jifflenowIntegration: { apiKey: 'k' } }, { skipDefaults: true, noHooks: true });
+    await CommunitiesCollection.insert(
+      { _id: 'jf-community', jifflenowIntegration: { apiKey: 'k' } },
+      { skipDefaults: true, noHooks: true },
+    );
     await scheduleHook(profileInsert('jf-community'));
     bindWebhooks('jifflenow', { syncJifflenowUser: jifflenowHandler });
     await scheduleHook(profileInsert('jf-community'));

@@ -21,7 +21,9 @@ import { withIsAllowed } from './with-is-allowed';
 
 type Props = Record<string, unknown>;
 
-const Show = (props: Props) => <div data-testid="shown">{JSON.stringify(props, (key, value) => (key === 'dispatch' ? undefined : value))}</div>;
+const Show = (props: Props) => (
+  <div data-testid="shown">{JSON.stringify(props, (key, value) => (key === 'dispatch' ? undefined : value))}</div>
+);
 const shown = (): Props | null => {
   const element = screen.queryByTestId('shown');
   return element ? (JSON.parse(element.textContent ?? '{}') as Props) : null;

@@ -25,9 +25,7 @@ export function currentPersonAware(): Composer {
           return;
         }
         const person = onMirror(PeopleCollection.findOrAnonymous({ personId, userId: currentUserId }));
-        const profile = person.isAnonymous
-          ? undefined
-          : onMirror(PeopleProfileCollection.findOne({ communityId, personId: person._id }));
+        const profile = person.isAnonymous ? undefined : onMirror(PeopleProfileCollection.findOne({ communityId, personId: person._id }));
         const user: UserDoc | undefined = currentUserId ? onMirror(Users.findOne(currentUserId)) : undefined;
         onData(null, { person, profile, user });
       },

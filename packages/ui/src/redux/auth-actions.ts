@@ -7,7 +7,6 @@ import { onMirror } from '../helpers/on-mirror';
 import type { AppThunk } from './app-store';
 import { AUTH_INIT, loggedOutAuth, type AuthFields } from './auth';
 
-
 // Resolves once the reactive check holds.
 function whenTrue(check: () => boolean): Promise<void> {
   return new Promise((resolve) => {

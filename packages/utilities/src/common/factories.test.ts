@@ -4,7 +4,9 @@ import { defineFactory } from './factories';
 describe('defineFactory', () => {
   it('builds fixed, generated and computed attributes, and the given ones win', () => {
     let counter = 0;
-    const Base = defineFactory().attr('kind', 'base').attr('serial', () => (counter += 1));
+    const Base = defineFactory()
+      .attr('kind', 'base')
+      .attr('serial', () => (counter += 1));
     const Child = defineFactory(Base)
       .attr('label', ['kind', 'prefix'], (kind: string, prefix: string) => `${prefix}-${kind}`)
       .option('prefix', 'p');

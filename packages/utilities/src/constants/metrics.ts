@@ -71,7 +71,13 @@ export const METRICS_CONFIG: Readonly<Record<MetricType, Readonly<MetricConfig>>
   [T.BANNER_AD_VIEW]: { title: 'Banner Ad Views', isHistoric: true, isLabeled: true, isInternal: true },
   [T.VIDEO_VIEWS]: { title: 'Video Views', isAbsolute: true, isLabeled: true, isScoped: true, isInternal: true },
   [T.VIDEO_VIEWS_UNIQUE]: { title: 'Unique Video Views', isAbsolute: true, isLabeled: true, isScoped: true, isInternal: true },
-  [T.VIDEO_AVG_VIEW_DURATION]: { title: 'Average Video View Duration', isAbsolute: true, isLabeled: true, isScoped: true, isInternal: true },
+  [T.VIDEO_AVG_VIEW_DURATION]: {
+    title: 'Average Video View Duration',
+    isAbsolute: true,
+    isLabeled: true,
+    isScoped: true,
+    isInternal: true,
+  },
   [T.DOCUMENT_TOTAL_VIEWS]: { title: 'Document Views', isAbsolute: true, isLabeled: true, isScoped: true, isInternal: true },
   [T.DOCUMENT_UNIQUE_VIEWS]: { title: 'Unique Document Views', isAbsolute: true, isLabeled: true, isScoped: true, isInternal: true },
   [T.EXHIBITOR_CLICKS]: { title: 'Exhibitor Link Clicks', isAbsolute: true, isScoped: true, isInternal: true },
@@ -246,12 +252,13 @@ export type MetricsError = (typeof METRICS_ERRORS)[keyof typeof METRICS_ERRORS];
 // The wait shown in whole minutes, a started minute counting as one, so it never reads 0 while an update is refused.
 const minutesOf = (milliseconds: number): number => Math.ceil(Math.max(0, milliseconds) / 60_000);
 
-export const METRICS_ERRORS_MESSAGES: Readonly<Record<MetricsError, Readonly<{ getMessage(remainingTime?: number): string }>>> = Object.freeze({
-  [METRICS_ERRORS.FAILED_UPDATE]: {
-    getMessage: () => "Metrics didn't update becase an error on the process happened.",
-  },
-  [METRICS_ERRORS.FAILED_UPDATE_OUT_INTERVAL]: {
-    getMessage: (remainingTime = 0) =>
-      `Metrics didn't update because they were recently updated. Try in ${minutesOf(remainingTime)} minutes.`,
-  },
-});
+export const METRICS_ERRORS_MESSAGES: Readonly<Record<MetricsError, Readonly<{ getMessage(remainingTime?: number): string }>>> =
+  Object.freeze({
+    [METRICS_ERRORS.FAILED_UPDATE]: {
+      getMessage: () => "Metrics didn't update becase an error on the process happened.",
+    },
+    [METRICS_ERRORS.FAILED_UPDATE_OUT_INTERVAL]: {
+      getMessage: (remainingTime = 0) =>
+        `Metrics didn't update because they were recently updated. Try in ${minutesOf(remainingTime)} minutes.`,
+    },
+  });

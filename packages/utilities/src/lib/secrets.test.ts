@@ -38,7 +38,10 @@ describe('credentials at rest', () => {
 
   it('seals only credential members under the roots, whole sub-documents and dotted paths alike', () => {
     const roots = ['feedInfo.dataFeedSettings'];
-    const doc = sealDocument({ feedInfo: { dataSource: 'x', dataFeedSettings: { host: 'h', password: 'p', apiKey: 'k' } }, token: 't' }, roots);
+    const doc = sealDocument(
+      { feedInfo: { dataSource: 'x', dataFeedSettings: { host: 'h', password: 'p', apiKey: 'k' } }, token: 't' },
+      roots,
+    );
     const settings = doc.feedInfo.dataFeedSettings;
     expect(settings.host).toBe('h');
     expect([isSealed(settings.password), isSealed(settings.apiKey), isSealed(doc.token)]).toEqual([true, true, false]);

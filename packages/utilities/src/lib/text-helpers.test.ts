@@ -18,7 +18,10 @@ describe('text and date helpers', () => {
   });
 
   it('looks documents up by id', () => {
-    const getBy = createGetBy([{ _id: 'a', n: 1 }, { _id: 'b', n: 2 }]);
+    const getBy = createGetBy([
+      { _id: 'a', n: 1 },
+      { _id: 'b', n: 2 },
+    ]);
     expect(getBy('b')?.n).toBe(2);
     expect(getBy('z')).toBeUndefined();
     expect(getBy(undefined)).toBeUndefined();

@@ -57,10 +57,8 @@ export class CampaignRun {
 
   // The client mirror answers reads at once.
   private setRanAtInTimeZone(ranAt: Date): void {
-    const community = Communities.findOne(
-      { _id: this.communityId },
-      { fields: { timeZone: 1, useAttendeeTimeZone: 1 } },
-    ) as Community | undefined;
+    const community = Communities.findOne({ _id: this.communityId }, { fields: { timeZone: 1, useAttendeeTimeZone: 1 } }) as
+      Community | undefined;
     if (community) this.ranAtInTimeZone = community.getDateTimeInTimeZone(ranAt);
   }
 
@@ -105,9 +103,7 @@ export class CampaignRun {
   }
 
   async addPushNotificationId(id: string): Promise<boolean> {
-    return changed(
-      await CampaignRuns.update({ _id: this._id }, { $push: { 'externalReferences.pushNotificationIds': id } }),
-    );
+    return changed(await CampaignRuns.update({ _id: this._id }, { $push: { 'externalReferences.pushNotificationIds': id } }));
   }
 }
 

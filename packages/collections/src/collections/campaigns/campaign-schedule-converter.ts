@@ -20,7 +20,10 @@ function plannedTimes(schedule: CampaignSchedule): { at: (index: number) => Date
   if (!repeat) return undefined;
   const zone = schedule.timeZone ?? 'UTC';
   const at = (index: number): Date =>
-    moment.tz(schedule.startsAt, zone).add(index * repeat.every, repeat.unit).toDate();
+    moment
+      .tz(schedule.startsAt, zone)
+      .add(index * repeat.every, repeat.unit)
+      .toDate();
   return { at, approxStepMs: UNIT_MS[repeat.unit] * repeat.every };
 }
 

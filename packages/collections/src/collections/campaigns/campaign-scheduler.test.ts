@@ -15,8 +15,7 @@ let now: Date;
 const setNow = (iso: string): void => {
   now = new Date(iso);
 };
-const campaignJobs = async () =>
-  (await ServerJobs.find({ type: JOB_TYPES.EXECUTE_CAMPAIGN }).fetch()) as unknown as ServerJobDoc[];
+const campaignJobs = async () => (await ServerJobs.find({ type: JOB_TYPES.EXECUTE_CAMPAIGN }).fetch()) as unknown as ServerJobDoc[];
 
 const daily = { startsAt: new Date('2027-01-10T09:00:00Z'), repeat: { every: 1, unit: 'days' } };
 
@@ -148,7 +147,10 @@ describe('CampaignScheduler', () => {
     await CampaignScheduler.worker();
     await CampaignScheduler.worker();
     expect(await campaignJobs()).toHaveLength(1);
-    expect(await Campaigns.findOne({ _id: broken })).toMatchObject({ status: CAMPAIGN_STATUS.COMPLETED, unreadableSchedule: { repeat: 'weekly' } });
+    expect(await Campaigns.findOne({ _id: broken })).toMatchObject({
+      status: CAMPAIGN_STATUS.COMPLETED,
+      unreadableSchedule: { repeat: 'weekly' },
+    });
     expect(logged.filter((line) => line.startsWith('Completing'))).toEqual(['Completing, the campaign has finished running.']);
     logs.restore();
     expect(logs.messages('warn')).toEqual(['Campaign schedule cannot be read']);

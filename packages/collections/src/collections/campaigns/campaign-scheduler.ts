@@ -28,8 +28,7 @@ async function eachCampaign(campaigns: Campaign[], callback: CampaignCallback): 
 }
 
 // A campaign's run for one planned time (or its one run for now) has a fixed job id, so racing passes queue it once.
-const executionJobId = (campaignId: string, plannedAt?: Date): string =>
-  plannedAt ? `${campaignId}-${plannedAt.getTime()}` : campaignId;
+const executionJobId = (campaignId: string, plannedAt?: Date): string => (plannedAt ? `${campaignId}-${plannedAt.getTime()}` : campaignId);
 
 // A schedule that cannot be read has no planned time: its campaign is completed, not retried every pass.
 function plannedAround(campaign: Campaign, now: Date): { prevPlanned?: Date; nextPlanned?: Date; unreadable?: boolean } {
@@ -39,7 +38,10 @@ function plannedAround(campaign: Campaign, now: Date): { prevPlanned?: Date; nex
       nextPlanned: CampaignScheduler.getNextDateFromSchedule(campaign.schedule, now),
     };
   } catch (error) {
-    Logger.warn('Campaign schedule cannot be read', { campaignId: campaign._id, error: error instanceof Error ? error.message : String(error) });
+    Logger.warn('Campaign schedule cannot be read', {
+      campaignId: campaign._id,
+      error: error instanceof Error ? error.message : String(error),
+    });
     return { unreadable: true };
   }
 }

@@ -55,7 +55,12 @@ describe('createUserCampaign', () => {
   });
 
   it.each([
-    ['an unknown template', { campaignTemplateId: 'nope', audienceList: ['u1'] }, 'Invalid campaign template nope passed to createUserCampaign method.', 0],
+    [
+      'an unknown template',
+      { campaignTemplateId: 'nope', audienceList: ['u1'] },
+      'Invalid campaign template nope passed to createUserCampaign method.',
+      0,
+    ],
     ['no audience', { campaignTemplateId: 'tpl' }, 'Audience Must Be Explicit', 1],
     [
       'a broken schedule',

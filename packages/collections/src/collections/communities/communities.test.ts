@@ -10,10 +10,22 @@ const raw = async (id: string) => (await CommunitiesCollection.findOne(id, { tra
 
 describe('CommunitiesCollection credentials', () => {
   it.each([
-    ['an update without hooks', { $set: { 'salesforceIntegration.accessToken': 'tok', 'salesforceIntegration.instanceUrl': 'https://i' } }, { noHooks: true }],
+    [
+      'an update without hooks',
+      { $set: { 'salesforceIntegration.accessToken': 'tok', 'salesforceIntegration.instanceUrl': 'https://i' } },
+      { noHooks: true },
+    ],
     ['an update with hooks', { $set: { salesforceIntegration: { accessToken: 'tok', instanceUrl: 'https://i' } } }, {}],
-    ['an upsert', { $setOnInsert: { salesforceIntegration: { accessToken: 'tok', instanceUrl: 'https://i' } } }, { upsert: true, noHooks: true }],
-    ['an upsert that sets one member', { $set: { 'salesforceIntegration.accessToken': 'tok', 'salesforceIntegration.instanceUrl': 'https://i' } }, { upsert: true }],
+    [
+      'an upsert',
+      { $setOnInsert: { salesforceIntegration: { accessToken: 'tok', instanceUrl: 'https://i' } } },
+      { upsert: true, noHooks: true },
+    ],
+    [
+      'an upsert that sets one member',
+      { $set: { 'salesforceIntegration.accessToken': 'tok', 'salesforceIntegration.instanceUrl': 'https://i' } },
+      { upsert: true },
+    ],
     ['a replacement', { name: 'Expo', salesforceIntegration: { accessToken: 'tok', instanceUrl: 'https://i' } }, {}],
     ['a replacement without hooks', { salesforceIntegration: { accessToken: 'tok', instanceUrl: 'https://i' } }, { noHooks: true }],
   ] as [string, Record<string, unknown>, WriteOptions][])('are sealed at rest by %s', async (_case, modifier, options) => {
@@ -57,7 +69,9 @@ describe('CommunitiesCollection credentials', () => {
     await expect(CommunitiesCollection.insert({ _id: 'c2', aventriIntegration: { accountKey } }, { noHooks: true })).rejects.toMatchObject({
       reason,
     });
-    expect(await CommunitiesCollection.find({}, { transform: null }).fetch()).toEqual([expect.objectContaining({ _id: 'c1', name: 'Expo' })]);
+    expect(await CommunitiesCollection.find({}, { transform: null }).fetch()).toEqual([
+      expect.objectContaining({ _id: 'c1', name: 'Expo' }),
+    ]);
     expect(await raw('c1')).not.toHaveProperty('aventriIntegration');
   });
 
@@ -72,7 +86,10 @@ describe('CommunitiesCollection credentials', () => {
       reason: `The credential "aventriIntegration.accountKey" can only be written with $set or $setOnInsert, not ${operator}`,
     });
     expect((await raw('c1')).aventriIntegration).toEqual({ draft: 'k' });
-    await CommunitiesCollection.update('c1', { $unset: { 'aventriIntegration.accountKey': 1 }, $rename: { 'aventriIntegration.draft': 'aventriIntegration.eventId' } });
+    await CommunitiesCollection.update('c1', {
+      $unset: { 'aventriIntegration.accountKey': 1 },
+      $rename: { 'aventriIntegration.draft': 'aventriIntegration.eventId' },
+    });
     expect((await raw('c1')).aventriIntegration).toEqual({ eventId: 'k' });
   });
 
@@ -85,7 +102,11 @@ describe('CommunitiesCollection credentials', () => {
       },
       { noHooks: true },
     );
-    await CommunitiesCollection.update('c1', { $set: { 'yourmembershipIntegration.yourMembershipSyncMap.ApiKey': 'masterId' } }, { noHooks: true });
+    await CommunitiesCollection.update(
+      'c1',
+      { $set: { 'yourmembershipIntegration.yourMembershipSyncMap.ApiKey': 'masterId' } },
+      { noHooks: true },
+    );
     const stored = await raw('c1');
     const ym = stored.yourmembershipIntegration!;
     const on24 = stored.on24IntegrationDefaults!;

@@ -15,12 +15,14 @@ let communityId: string;
 let roles: Record<string, string>;
 
 const leads = async () =>
-  (await Leads.find({ communityId }, { sort: { organizationId: 1 } }).fetch()).map(({ organizationId, personId, filesDownloads, videoWatchedTotal }) => ({
-    organizationId,
-    personId,
-    filesDownloads,
-    videoWatchedTotal,
-  }));
+  (await Leads.find({ communityId }, { sort: { organizationId: 1 } }).fetch()).map(
+    ({ organizationId, personId, filesDownloads, videoWatchedTotal }) => ({
+      organizationId,
+      personId,
+      filesDownloads,
+      videoWatchedTotal,
+    }),
+  );
 
 beforeEach(async () => {
   ({ communityId, roles } = await communityWithRoles(NOW));
@@ -32,8 +34,18 @@ afterEach(() => setClock(null));
 
 describe('FileAccessLogs', () => {
   it('a booth download counts for that organisation and makes one document-view lead of visible profile data', async () => {
-    const id = await FileAccessLogs.insert({ communityId, personId: 'p1', fileId: 'f1', type: FILE_ACCESS_TYPES.DOWNLOAD, _context: { organizationId: 'o1' } });
-    expect(await FileAccessLogs.findOne({ _id: id })).toMatchObject({ organizationIds: ['o1'], isAdmin: false, isOrganizationStaff: false });
+    const id = await FileAccessLogs.insert({
+      communityId,
+      personId: 'p1',
+      fileId: 'f1',
+      type: FILE_ACCESS_TYPES.DOWNLOAD,
+      _context: { organizationId: 'o1' },
+    });
+    expect(await FileAccessLogs.findOne({ _id: id })).toMatchObject({
+      organizationIds: ['o1'],
+      isAdmin: false,
+      isOrganizationStaff: false,
+    });
     expect(await leads()).toEqual([{ organizationId: 'o1', personId: 'p1', filesDownloads: 1, videoWatchedTotal: undefined }]);
     const lead = await Leads.findOne({ communityId, organizationId: 'o1' });
     expect(lead?.profileData).toMatchObject({ firstName: 'Ada', fullName: 'Ada Lee', personId: 'p1' });
@@ -41,9 +53,22 @@ describe('FileAccessLogs', () => {
   });
 
   it('a video watched in a meeting of two organisations makes two video-view leads; no place makes none', async () => {
-    await FileAccessLogs.insert({ communityId, personId: 'p1', fileId: 'v1', type: FILE_ACCESS_TYPES.VIEW, isVideo: true, _context: { meetingId: 'panel' } });
+    await FileAccessLogs.insert({
+      communityId,
+      personId: 'p1',
+      fileId: 'v1',
+      type: FILE_ACCESS_TYPES.VIEW,
+      isVideo: true,
+      _context: { meetingId: 'panel' },
+    });
     await FileAccessLogs.insert({ communityId, personId: 'p1', fileId: 'v2', type: FILE_ACCESS_TYPES.VIEW, isVideo: true });
-    await FileAccessLogs.insert({ communityId, personId: 'p1', fileId: 'v3', type: FILE_ACCESS_TYPES.VIEW, _context: { meetingId: 'gone' } });
+    await FileAccessLogs.insert({
+      communityId,
+      personId: 'p1',
+      fileId: 'v3',
+      type: FILE_ACCESS_TYPES.VIEW,
+      _context: { meetingId: 'gone' },
+    });
     expect(await leads()).toEqual([
       { organizationId: 'o1', personId: 'p1', filesDownloads: undefined, videoWatchedTotal: 1 },
       { organizationId: 'o2', personId: 'p1', filesDownloads: undefined, videoWatchedTotal: 1 },
@@ -56,13 +81,26 @@ describe('FileAccessLogs', () => {
     ['an organiser', null, { membership: { isAdmin: true } }, { isAdmin: true, isOrganizationStaff: false }],
   ])('flags %s', async (_case, roleKey, profile, flags) => {
     if (Object.keys(profile).length) await Profiles.update({ communityId, personId: 'p1' }, { $set: profile });
-    if (roleKey) await MeetingsMembershipsCollection.insert({ communityId, meetingId: 'panel', personId: 'p1', rolesIds: [roles[roleKey] ?? ''] });
-    const id = await FileAccessLogs.insert({ communityId, personId: 'p1', fileId: 'v1', type: FILE_ACCESS_TYPES.VIEW, _context: { meetingId: 'panel' } });
+    if (roleKey)
+      await MeetingsMembershipsCollection.insert({ communityId, meetingId: 'panel', personId: 'p1', rolesIds: [roles[roleKey] ?? ''] });
+    const id = await FileAccessLogs.insert({
+      communityId,
+      personId: 'p1',
+      fileId: 'v1',
+      type: FILE_ACCESS_TYPES.VIEW,
+      _context: { meetingId: 'panel' },
+    });
     expect(await FileAccessLogs.findOne({ _id: id })).toMatchObject(flags);
   });
 
   it('records a person without a profile without flags', async () => {
-    const id = await FileAccessLogs.insert({ communityId, personId: 'nobody', fileId: 'f1', type: FILE_ACCESS_TYPES.DOWNLOAD, _context: { organizationId: 'o1' } });
+    const id = await FileAccessLogs.insert({
+      communityId,
+      personId: 'nobody',
+      fileId: 'f1',
+      type: FILE_ACCESS_TYPES.DOWNLOAD,
+      _context: { organizationId: 'o1' },
+    });
     const log = await FileAccessLogs.findOne({ _id: id });
     expect(log).toMatchObject({ organizationIds: ['o1'] });
     expect(log).not.toHaveProperty('isAdmin');
@@ -71,11 +109,20 @@ describe('FileAccessLogs', () => {
   });
 
   it('adds played seconds in place of any increment the update held', async () => {
-    const id = await FileAccessLogs.insert({ communityId, personId: 'p1', fileId: 'v1', type: FILE_ACCESS_TYPES.VIEW, isVideo: true, playedSeconds: 10 });
+    const id = await FileAccessLogs.insert({
+      communityId,
+      personId: 'p1',
+      fileId: 'v1',
+      type: FILE_ACCESS_TYPES.VIEW,
+      isVideo: true,
+      playedSeconds: 10,
+    });
     await FileAccessLogs.update({ _id: id }, { $set: { _plusPlayedSeconds: 30 } });
     await FileAccessLogs.update({ _id: id }, { $inc: { playedSeconds: 1000 }, _plusPlayedSeconds: 45 });
     expect((await FileAccessLogs.findOne({ _id: id }))?.playedSeconds).toBe(85);
-    await expect(FileAccessLogs.update({ _id: id }, { $set: { _plusPlayedSeconds: 'many' } })).rejects.toThrow('_plusPlayedSeconds must be a number of seconds');
+    await expect(FileAccessLogs.update({ _id: id }, { $set: { _plusPlayedSeconds: 'many' } })).rejects.toThrow(
+      '_plusPlayedSeconds must be a number of seconds',
+    );
   });
 
   it('groups accesses by person and type, folding video and non-video files and naming files as they are now', async () => {
@@ -88,7 +135,13 @@ describe('FileAccessLogs', () => {
     await log('p1', 'd1', { type: FILE_ACCESS_TYPES.VIEW, isVideo: false, fileName: 'Old brochure' });
     await log('p1', 'gone', { type: FILE_ACCESS_TYPES.DOWNLOAD, fileName: 'Price list' });
     await log('p2', 'd1', { type: FILE_ACCESS_TYPES.DOWNLOAD });
-    await FileAccessLogs.insert({ communityId, personId: 'p3', fileId: 'd1', type: FILE_ACCESS_TYPES.DOWNLOAD, _context: { organizationId: 'o9' } });
+    await FileAccessLogs.insert({
+      communityId,
+      personId: 'p3',
+      fileId: 'd1',
+      type: FILE_ACCESS_TYPES.DOWNLOAD,
+      _context: { organizationId: 'o9' },
+    });
     const grouped = await FileAccessLogs.findGroupedByPersonId({ communityId, organizationIds: ['o1'] });
     expect(grouped.p1?.VIEW?.totalCount).toBe(3);
     expect(grouped.p1?.VIEW?.fileNames.sort()).toEqual(['Brochure', 'Keynote (final)']);

@@ -79,7 +79,8 @@ export class FileAccessLogsCollection extends mix(Collection<FileAccessLogDoc, F
     const personId = String(doc.personId);
     const profile = await Profiles.findOne({ communityId, personId });
     const profileData = profile ? await leadProfileData(profile) : undefined;
-    const type = doc.type === FILE_ACCESS_TYPES.DOWNLOAD ? LEAD_INTERACTIONS_TYPES.DOCUMENT_VIEW.value : LEAD_INTERACTIONS_TYPES.VIDEO_VIEW.value;
+    const type =
+      doc.type === FILE_ACCESS_TYPES.DOWNLOAD ? LEAD_INTERACTIONS_TYPES.DOCUMENT_VIEW.value : LEAD_INTERACTIONS_TYPES.VIDEO_VIEW.value;
     for (const organizationId of organizationIds) {
       await Leads.registerLeadInteraction({
         organizationId,
@@ -102,7 +103,13 @@ export class FileAccessLogsCollection extends mix(Collection<FileAccessLogDoc, F
   }
 
   // Who of the community accessed which files of the organisations, and how often, by access type.
-  async findGroupedByPersonId({ communityId, organizationIds }: { communityId: string; organizationIds: string[] }): Promise<FileAccessesByPerson> {
+  async findGroupedByPersonId({
+    communityId,
+    organizationIds,
+  }: {
+    communityId: string;
+    organizationIds: string[];
+  }): Promise<FileAccessesByPerson> {
     const groups = (await this.aggregate(
       [
         ...fileAccessLogDataByOrgAggregation({ communityId, organizationIds, fetchAdminAndStaffs: true }),

@@ -16,7 +16,11 @@ export async function enableScheduledStream({ meeting, file }: { meeting: Autopl
 // Removes the file's stream, if any, and switches its streaming off.
 export async function disableScheduledStream(file: FileDoc): Promise<number> {
   if (file.livestream) await removeAutoplayStream(file);
-  const result = await Files.update({ _id: file._id }, { $unset: { livestream: '' }, $set: { isLivestreamEnabled: false } }, { pushToRedis: true });
+  const result = await Files.update(
+    { _id: file._id },
+    { $unset: { livestream: '' }, $set: { isLivestreamEnabled: false } },
+    { pushToRedis: true },
+  );
   return typeof result === 'number' ? result : result.numberAffected;
 }
 

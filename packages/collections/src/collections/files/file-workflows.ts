@@ -15,7 +15,15 @@ export const MAX_RECHECK_PAUSE_MS = 10 * 60_000;
 const FIRST_RECHECK_PAUSE_MS = 1000;
 
 // Sets fields of the file, among them those of the job's entry by the positional "workflows.$.".
-export async function updateFileWorkflow({ _id, jobId, ...fields }: { _id: string; jobId: string; [field: string]: unknown }): Promise<number> {
+export async function updateFileWorkflow({
+  _id,
+  jobId,
+  ...fields
+}: {
+  _id: string;
+  jobId: string;
+  [field: string]: unknown;
+}): Promise<number> {
   const result = await Files.update({ _id, 'workflows.jobId': jobId }, { $set: fields }, { pushToRedis: true });
   return typeof result === 'number' ? result : result.numberAffected;
 }
@@ -76,7 +84,10 @@ interface Transcoded {
 }
 
 // What the conversion task gives: its error, else the transcoded addresses and length.
-function readConversion(task: VideoConvertResult | undefined, errorFields: (task: VideoConvertResult) => unknown[]): { error: unknown } | Transcoded {
+function readConversion(
+  task: VideoConvertResult | undefined,
+  errorFields: (task: VideoConvertResult) => unknown[],
+): { error: unknown } | Transcoded {
   if (!task) return { error: 'The job reported no video conversion' };
   const error = errorFields(task).find(Boolean);
   if (error) return { error };
@@ -111,11 +122,22 @@ async function handleAutoplay({ jobid, results, status, error }: WorkflowReport)
   if (!file) return;
   const conversion = readConversion(results?.video_convert, (task) => [task.error, task.error_message, task.data?.error_message]);
   if ('error' in conversion) {
-    await updateFileWorkflow({ _id: file._id, jobId: jobid, 'workflows.$.status': status, 'workflows.$.error': conversion.error, autoplayError: FILE_FAILED_TO_TRANSCODE });
+    await updateFileWorkflow({
+      _id: file._id,
+      jobId: jobid,
+      'workflows.$.status': status,
+      'workflows.$.error': conversion.error,
+      autoplayError: FILE_FAILED_TO_TRANSCODE,
+    });
     return;
   }
   const stream = await autoplayStreamFields(file, conversion);
-  await updateFileWorkflow({ _id: file._id, jobId: jobid, ...transcodedFields(status, SUPPORTING_FILE_KEYS.AUTOPLAY, conversion), ...stream });
+  await updateFileWorkflow({
+    _id: file._id,
+    jobId: jobid,
+    ...transcodedFields(status, SUPPORTING_FILE_KEYS.AUTOPLAY, conversion),
+    ...stream,
+  });
 }
 
 async function handleVod({ jobid, results, status, error }: WorkflowReport): Promise<void> {

@@ -36,7 +36,13 @@ beforeEach(async () => {
   setLogger({ error: keep, warn: keep, info: () => undefined, debug: () => undefined });
   ({ communityId } = await communityWithRoles(NOW));
   await Communities.update({ _id: communityId }, { $set: { autoplayUsage: 300, maxAutoplayUsage: 6 } });
-  meetingId = await Meetings.insert({ communityId, name: 'Talk', startsAt: at('2027-03-01T10:00:00Z'), duration: 60, _endsAt: at('2027-03-01T11:00:00Z') });
+  meetingId = await Meetings.insert({
+    communityId,
+    name: 'Talk',
+    startsAt: at('2027-03-01T10:00:00Z'),
+    duration: 60,
+    _endsAt: at('2027-03-01T11:00:00Z'),
+  });
   loadSettings({ public: {}, ...wowza.settings });
   wowza.server.requests.length = 0;
   wowza.streams.clear();
@@ -77,7 +83,12 @@ const finished = (jobid: string, status = FINISHED, duration = 3_600_000): Workf
   jobid,
   status,
   results: {
-    video_convert: { data: { data: { url: `https://cdn.filestackcontent.com/${jobid}-out`, thumb: `https://cdn.filestackcontent.com/${jobid}-thumb` }, metadata: { result: { duration } } } },
+    video_convert: {
+      data: {
+        data: { url: `https://cdn.filestackcontent.com/${jobid}-out`, thumb: `https://cdn.filestackcontent.com/${jobid}-thumb` },
+        metadata: { result: { duration } },
+      },
+    },
   },
 });
 
@@ -95,7 +106,10 @@ describe('transcoding reports', () => {
     const done = await file(_id);
     expect(done.workflows?.[0]).toMatchObject({ status: FINISHED, retries: 4 });
     expect(done.workflows?.[0]?.error).toBeUndefined();
-    expect(done.supportingFiles).toEqual({ vod: { url: 'https://cdn.filestackcontent.com/j1-out' }, thumb: { url: 'https://cdn.filestackcontent.com/j1-thumb' } });
+    expect(done.supportingFiles).toEqual({
+      vod: { url: 'https://cdn.filestackcontent.com/j1-out' },
+      thumb: { url: 'https://cdn.filestackcontent.com/j1-thumb' },
+    });
     expect(done.duration).toBe(3_600_000);
     expect(wowza.server.requests).toEqual([]);
   });
@@ -116,9 +130,17 @@ describe('transcoding reports', () => {
 
   it('a failed autoplay job marks the file as failed to transcode and stores no addresses', async () => {
     const { _id } = await video({ supportingFiles: {}, workflows: [{ workflowId: AUTOPLAY, jobId: 'j4', status: STARTED }] });
-    await WORKFLOW_UPDATE_HANDLERS[AUTOPLAY]?.({ jobid: 'j4', status: FINISHED, results: { video_convert: { data: { error_message: 'codec' } } } });
+    await WORKFLOW_UPDATE_HANDLERS[AUTOPLAY]?.({
+      jobid: 'j4',
+      status: FINISHED,
+      results: { video_convert: { data: { error_message: 'codec' } } },
+    });
     const failed = await file(_id);
-    expect(failed).toMatchObject({ autoplayError: FILE_FAILED_TO_TRANSCODE, workflows: [{ status: FINISHED, error: 'codec' }], supportingFiles: {} });
+    expect(failed).toMatchObject({
+      autoplayError: FILE_FAILED_TO_TRANSCODE,
+      workflows: [{ status: FINISHED, error: 'codec' }],
+      supportingFiles: {},
+    });
   });
 
   it('a finished autoplay job of a file without streaming stores the addresses and schedules nothing', async () => {
@@ -129,7 +151,11 @@ describe('transcoding reports', () => {
   });
 
   it('a finished autoplay job schedules the stream from 09:55Z to 11:00Z with playback at 10:00Z', async () => {
-    const { _id } = await video({ isLivestreamEnabled: true, supportingFiles: {}, workflows: [{ workflowId: AUTOPLAY, jobId: 'j6', status: STARTED }] });
+    const { _id } = await video({
+      isLivestreamEnabled: true,
+      supportingFiles: {},
+      workflows: [{ workflowId: AUTOPLAY, jobId: 'j6', status: STARTED }],
+    });
     await WORKFLOW_UPDATE_HANDLERS[AUTOPLAY]?.(finished('j6'));
     const { livestream } = await file(_id);
     expect(livestream?.scheduleId).toBeTruthy();
@@ -139,7 +165,9 @@ describe('transcoding reports', () => {
       stop_transcoder: '2027-03-01T11:00:00.000Z',
       action_type: 'start_stop',
     });
-    expect(wowza.properties.get(String(livestream?.id))).toEqual([{ key: 'start_streaming_at', section: 'file', value: '2027-03-01T10:00:00.000Z' }]);
+    expect(wowza.properties.get(String(livestream?.id))).toEqual([
+      { key: 'start_streaming_at', section: 'file', value: '2027-03-01T10:00:00.000Z' },
+    ]);
     expect(wowza.streams.get(String(livestream?.id))?.name).toBe('Keynote-j6-out');
     expect(await usage()).toBe(360);
   });
@@ -175,7 +203,9 @@ describe('autoplay quota', () => {
 
   it('concurrent charges cannot pass the allowance', async () => {
     const meetingDoc = await meeting();
-    const answers = await Promise.all([1, 2].map(() => createAutoplayStream({ name: 'n', sourceUrl: 'https://x/h', meeting: meetingDoc, duration: 40 })));
+    const answers = await Promise.all(
+      [1, 2].map(() => createAutoplayStream({ name: 'n', sourceUrl: 'https://x/h', meeting: meetingDoc, duration: 40 })),
+    );
     expect(answers.filter((answer) => answer === false)).toHaveLength(1);
     expect(await usage()).toBe(340);
   });

@@ -29,7 +29,12 @@ describe('ImportJobs', () => {
 });
 
 describe('sealsSecrets on integration members', () => {
-  class SealedCommunities extends mix(Collection<{ _id: string; [key: string]: unknown }>).with(aggregatable, hooks, common, sealsSecrets(INTEGRATION_MEMBERS)) {}
+  class SealedCommunities extends mix(Collection<{ _id: string; [key: string]: unknown }>).with(
+    aggregatable,
+    hooks,
+    common,
+    sealsSecrets(INTEGRATION_MEMBERS),
+  ) {}
   const communities = new SealedCommunities('sealed-communities-test');
 
   it('seals credentials written whole or by dotted path and leaves other members alone', async () => {

@@ -74,7 +74,10 @@ function checkOtherOperators(modifier: Members, roots: SecretRoots): void {
     if (SEALING_OPERATORS.has(operator) || !isMembers(members)) continue;
     const targets = operator === '$rename' ? Object.fromEntries(Object.values(members).map((to) => [String(to), undefined])) : members;
     for (const [path] of credentialsIn(targets, roots)) {
-      throw new FrameworkError('validation-error', `The credential "${path}" can only be written with $set or $setOnInsert, not ${operator}`);
+      throw new FrameworkError(
+        'validation-error',
+        `The credential "${path}" can only be written with $set or $setOnInsert, not ${operator}`,
+      );
     }
   }
 }

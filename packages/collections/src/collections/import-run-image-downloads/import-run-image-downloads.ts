@@ -18,7 +18,13 @@ export class ImportRunImageDownloadsCollection extends mix(Collection<ImportRunI
   asyncInterface,
 ) {
   constructor(name: string = COLLECTIONS_NAMES.IMPORT_RUN_IMAGE_DOWNLOADS, options: Record<string, unknown> = {}) {
-    super(name, { ...options, indexes: [['communityId', 'importRunId'], ['communityId', 'imageUrl']] });
+    super(name, {
+      ...options,
+      indexes: [
+        ['communityId', 'importRunId'],
+        ['communityId', 'imageUrl'],
+      ],
+    });
     this.attachSchema(ImportRunImageDownloadSchema, { transform: true });
   }
 

@@ -53,9 +53,11 @@ const scan = (meeting: Meeting, scanner: CommunityMember, person: CommunityMembe
   });
 
 // The message a scan shows; empty for a staff scan that could not proceed.
-const messageOf = (answer: { fastScanMessage?: string } | object): string => ('fastScanMessage' in answer ? String(answer.fastScanMessage) : '');
+const messageOf = (answer: { fastScanMessage?: string } | object): string =>
+  'fastScanMessage' in answer ? String(answer.fastScanMessage) : '';
 
-const membershipOf = (meeting: Meeting, person: CommunityMember) => MeetingsMembershipsCollection.findOne({ meetingId: meeting._id, personId: person.personId });
+const membershipOf = (meeting: Meeting, person: CommunityMember) =>
+  MeetingsMembershipsCollection.findOne({ meetingId: meeting._id, personId: person.personId });
 
 describe('canCreateOrThrow', () => {
   it('refuses a full meeting without wait list and lets one with a wait list take the membership to the wait list', async () => {
@@ -65,14 +67,22 @@ describe('canCreateOrThrow', () => {
       reason: 'This meeting is filled to capacity and may not be added to your agenda.',
       details: { meetingId: full._id },
     });
-    await expect(MeetingsMembershipsCollection.canCreateOrThrow(full._id, scanned.personId, { overCapacityCheck: false })).resolves.toBeUndefined();
+    await expect(
+      MeetingsMembershipsCollection.canCreateOrThrow(full._id, scanned.personId, { overCapacityCheck: false }),
+    ).resolves.toBeUndefined();
     const waiting = await meetingWith({ capacity: 10, enabledForWaitList: true }, 10);
     await expect(MeetingsMembershipsCollection.canCreateOrThrow(waiting._id, scanned.personId)).resolves.toBeUndefined();
     await expect(MeetingsMembershipsCollection.canCreateOrThrow('gone', scanned.personId)).resolves.toBeUndefined();
   });
 
   it('allows one session with an exclusive label on an agenda, not counting wait-listed places', async () => {
-    const track = await Labels.insert({ communityId, collectionName: 'meetings', labelSetId: 'set', name: 'Track A', isExclusiveOnMyAgenda: true });
+    const track = await Labels.insert({
+      communityId,
+      collectionName: 'meetings',
+      labelSetId: 'set',
+      name: 'Track A',
+      isExclusiveOnMyAgenda: true,
+    });
     const plain = await Labels.insert({ communityId, collectionName: 'meetings', labelSetId: 'set', name: 'Other' });
     const first = await meetingWith({ labelsIds: [track, plain] });
     const second = await meetingWith({ labelsIds: [track] });
@@ -86,8 +96,14 @@ describe('canCreateOrThrow', () => {
     await MeetingsMembershipsCollection.remove({ meetingId: first._id, personId: attendee.personId });
 
     await MeetingsMembershipsCollection.insert({ communityId, meetingId: second._id, personId: attendee.personId });
-    const refusal = { error: 'not-allowed', reason: 'You may only choose one session with the label "Track A"', details: { meetingId: first._id } };
-    await expect(MeetingsMembershipsCollection.canCreateOrThrow(first._id, attendee.personId, { overCapacityCheck: false })).rejects.toMatchObject(refusal);
+    const refusal = {
+      error: 'not-allowed',
+      reason: 'You may only choose one session with the label "Track A"',
+      details: { meetingId: first._id },
+    };
+    await expect(
+      MeetingsMembershipsCollection.canCreateOrThrow(first._id, attendee.personId, { overCapacityCheck: false }),
+    ).rejects.toMatchObject(refusal);
     await expect(scan(first, staff, attendee, { isForceCheckIn: true })).rejects.toMatchObject(refusal);
     expect(await membershipOf(first, attendee)).toBeUndefined();
   });
@@ -101,7 +117,12 @@ describe('checkIn', () => {
     expect(await scan(full, staff, scanned)).toEqual({ isMeetingOverCapacity: true, isMissingMembership: true });
     expect(await scan(full, staff, attendee)).toEqual({ isMeetingOverCapacity: true, isMissingMembership: false });
     expect(await scan(open, staff, scanned)).toEqual({ isMeetingOverCapacity: false, isMissingMembership: true });
-    expect(await MeetingsMembershipsCollection.find({ personId: { $in: [scanned.personId, attendee.personId] }, checkedInAt: { $ne: null } }).count()).toBe(0);
+    expect(
+      await MeetingsMembershipsCollection.find({
+        personId: { $in: [scanned.personId, attendee.personId] },
+        checkedInAt: { $ne: null },
+      }).count(),
+    ).toBe(0);
     expect(await membershipOf(open, scanned)).toBeUndefined();
     expect(await meetingOf(full._id)).toMatchObject({ membershipsCount: 10, checkInsCount: 0 });
   });
@@ -113,7 +134,11 @@ describe('checkIn', () => {
       pathToRedirect: false,
       fastScanMessage: 'Sue Tester checked-in into "Keynote".',
     });
-    expect(await membershipOf(full, scanned)).toMatchObject({ rolesIds: [roles.ATTENDEE], checkedInAt: now, checkedInByPersonId: staff.personId });
+    expect(await membershipOf(full, scanned)).toMatchObject({
+      rolesIds: [roles.ATTENDEE],
+      checkedInAt: now,
+      checkedInByPersonId: staff.personId,
+    });
     expect(await meetingOf(full._id)).toMatchObject({ membershipsCount: 11, checkInsCount: 1 });
   });
 
@@ -127,7 +152,11 @@ describe('checkIn', () => {
     expect(messageOf(await byStaff())).toBe('Sue Tester is already checked-in into "Keynote".');
     later(CHECK_OUT_AFTER_MS);
     expect(await byStaff()).toEqual({ isFastScan: true, pathToRedirect: false, fastScanMessage: 'Sue Tester checked-out of "Keynote".' });
-    expect(await membershipOf(meeting, scanned)).toMatchObject({ checkedOutAt: now, checkedOutByPersonId: staff.personId, checkedInByPersonId: scanned.personId });
+    expect(await membershipOf(meeting, scanned)).toMatchObject({
+      checkedOutAt: now,
+      checkedOutByPersonId: staff.personId,
+      checkedInByPersonId: scanned.personId,
+    });
     expect(messageOf(await self())).toBe('You are already checked-in into "Keynote".');
     expect(await meetingOf(meeting._id)).toMatchObject({ membershipsCount: 1, checkInsCount: 1, checkOutsCount: 1 });
 
@@ -137,7 +166,7 @@ describe('checkIn', () => {
     expect(messageOf(await scan(await meetingOf(other._id), scanned, scanned))).toBe('You are checked-out of "Closing".');
   });
 
-  it('refuses a self check-in into a full meeting without membership, and one into a person\'s own place over capacity passes', async () => {
+  it("refuses a self check-in into a full meeting without membership, and one into a person's own place over capacity passes", async () => {
     const full = await meetingWith({ capacity: 1 }, 1);
     await expect(scan(full, scanned, scanned)).rejects.toMatchObject({ error: '"Keynote" is already full.', reason: undefined });
     await MeetingsMembershipsCollection.insert({ communityId, meetingId: full._id, personId: attendee.personId });
@@ -152,7 +181,10 @@ describe('checkIn', () => {
 
   it('checks a person in once when two scans arrive at the same time', async () => {
     const meeting = await meetingWith({});
-    const answers = await Promise.all([scan(meeting, staff, scanned, { isForceCheckIn: true }), scan(await meetingOf(meeting._id), staff, scanned, { isForceCheckIn: true })]);
+    const answers = await Promise.all([
+      scan(meeting, staff, scanned, { isForceCheckIn: true }),
+      scan(await meetingOf(meeting._id), staff, scanned, { isForceCheckIn: true }),
+    ]);
     expect(answers.map(messageOf).sort()).toEqual([
       'Sue Tester checked-in into "Keynote".',
       'Sue Tester is already checked-in into "Keynote".',
@@ -163,7 +195,7 @@ describe('checkIn', () => {
 });
 
 describe('continuing-education credits', () => {
-  it('grants a checked-in attendee one record, follows the meeting\'s credit, and warns for a non-attendee', async () => {
+  it("grants a checked-in attendee one record, follows the meeting's credit, and warns for a non-attendee", async () => {
     const warn = vi.spyOn(_console, 'warn').mockImplementation(() => undefined);
     const meeting = await meetingWith({ ceuCredit: 1.5 });
     await MeetingsMembershipsCollection.insert({ communityId, meetingId: meeting._id, personId: attendee.personId });
@@ -172,10 +204,18 @@ describe('continuing-education credits', () => {
     const credits = () => CeuCredits.find({}, { fields: { meetingId: 1, personId: 1, communityId: 1, credits: 1, _id: 0 } }).fetch();
     expect(await credits()).toEqual([{ meetingId: meeting._id, personId: attendee.personId, communityId, credits: 1.5 }]);
     await Meetings.update(meeting._id, { $set: { ceuCredit: 2 } });
-    await MeetingsMembershipsCollection.update({ meetingId: meeting._id, personId: attendee.personId }, { $set: { checkedInByPersonId: staff.personId } });
+    await MeetingsMembershipsCollection.update(
+      { meetingId: meeting._id, personId: attendee.personId },
+      { $set: { checkedInByPersonId: staff.personId } },
+    );
     expect(await credits()).toEqual([{ meetingId: meeting._id, personId: attendee.personId, communityId, credits: 2 }]);
 
-    await MeetingsMembershipsCollection.insert({ communityId, meetingId: meeting._id, personId: scanned.personId, rolesIds: [roles.SPEAKER!] });
+    await MeetingsMembershipsCollection.insert({
+      communityId,
+      meetingId: meeting._id,
+      personId: scanned.personId,
+      rolesIds: [roles.SPEAKER!],
+    });
     await scan(await meetingOf(meeting._id), staff, scanned);
     expect(await credits()).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('Not computing CEU Credits: User is not an attendee.', {
@@ -194,18 +234,48 @@ describe('counters', () => {
     const people = ['p1', 'p2', 'p3', 'p4', 'p5'];
     const membership = (personId: string) => MeetingsMembershipsCollection.findOne({ meetingId: meeting._id, personId });
     const steps: [string, () => Promise<unknown>][] = [
-      ['inserts', async () => { for (const personId of people.slice(0, 4)) await MeetingsMembershipsCollection.insert({ communityId, meetingId: meeting._id, personId }); }],
-      ['upserts that find and one that creates', async () => { for (const personId of ['p1', 'p4', 'p5']) await (await meetingOf(meeting._id)).createMembership(personId); }],
-      ['a role change', () => MeetingsMembershipsCollection.update({ meetingId: meeting._id, personId: 'p2' }, { $set: { rolesIds: [roles.SPEAKER!] } })],
+      [
+        'inserts',
+        async () => {
+          for (const personId of people.slice(0, 4))
+            await MeetingsMembershipsCollection.insert({ communityId, meetingId: meeting._id, personId });
+        },
+      ],
+      [
+        'upserts that find and one that creates',
+        async () => {
+          for (const personId of ['p1', 'p4', 'p5']) await (await meetingOf(meeting._id)).createMembership(personId);
+        },
+      ],
+      [
+        'a role change',
+        () => MeetingsMembershipsCollection.update({ meetingId: meeting._id, personId: 'p2' }, { $set: { rolesIds: [roles.SPEAKER!] } }),
+      ],
       ['a decline', async () => MeetingsMembershipsCollection.updateRole('DECLINED', communityId, (await membership('p4'))!._id, 'p4')],
-      ['check-ins', async () => { for (const person of [staff, attendee]) await scan(await meetingOf(meeting._id), staff, person, { isForceCheckIn: true }); }],
-      ['a check-out', async () => { later(CHECK_OUT_AFTER_MS); await scan(await meetingOf(meeting._id), staff, attendee); }],
+      [
+        'check-ins',
+        async () => {
+          for (const person of [staff, attendee]) await scan(await meetingOf(meeting._id), staff, person, { isForceCheckIn: true });
+        },
+      ],
+      [
+        'a check-out',
+        async () => {
+          later(CHECK_OUT_AFTER_MS);
+          await scan(await meetingOf(meeting._id), staff, attendee);
+        },
+      ],
       ['removals', () => MeetingsMembershipsCollection.remove({ meetingId: meeting._id, personId: { $in: ['p1', attendee.personId] } })],
     ];
     for (const [step, write] of steps) {
       await write();
       const stored = await meetingOf(meeting._id);
-      const counts = { membershipsCount: stored.membershipsCount, checkInsCount: stored.checkInsCount, checkOutsCount: stored.checkOutsCount, waitListCount: stored.waitListCount };
+      const counts = {
+        membershipsCount: stored.membershipsCount,
+        checkInsCount: stored.checkInsCount,
+        checkOutsCount: stored.checkOutsCount,
+        waitListCount: stored.waitListCount,
+      };
       expect({ step, counts }).toEqual({ step, counts: await stored.updateCounts() });
     }
     expect(await meetingOf(meeting._id)).toMatchObject({ membershipsCount: 3, waitListCount: 2, checkInsCount: 1, checkOutsCount: 0 });
@@ -213,15 +283,26 @@ describe('counters', () => {
 });
 
 describe('look-ups', () => {
-  it('counts the person\'s memberships of a role key in private or public meetings, without cancelled ones', async () => {
+  it("counts the person's memberships of a role key in private or public meetings, without cancelled ones", async () => {
     const asked = await meetingWith({ isPrivate: true });
     const cancelled = await meetingWith({ isPrivate: true, canceledAt: now });
     const open = await meetingWith({});
     for (const meeting of [asked, cancelled, open]) {
-      await MeetingsMembershipsCollection.insert({ communityId, meetingId: meeting._id, personId: attendee.personId, rolesIds: [roles.REQUESTOR!] });
+      await MeetingsMembershipsCollection.insert({
+        communityId,
+        meetingId: meeting._id,
+        personId: attendee.personId,
+        rolesIds: [roles.REQUESTOR!],
+      });
     }
-    const count = (key: string, isPrivate: boolean) => MeetingsMembershipsCollection.getRoleCount(communityId, attendee.personId, key as 'REQUESTOR', isPrivate);
-    expect([await count('REQUESTOR', true), await count('REQUESTOR', false), await count('SPEAKER', true), await count('NO_SUCH_KEY', true)]).toEqual([1, 1, 0, 0]);
+    const count = (key: string, isPrivate: boolean) =>
+      MeetingsMembershipsCollection.getRoleCount(communityId, attendee.personId, key as 'REQUESTOR', isPrivate);
+    expect([
+      await count('REQUESTOR', true),
+      await count('REQUESTOR', false),
+      await count('SPEAKER', true),
+      await count('NO_SUCH_KEY', true),
+    ]).toEqual([1, 1, 0, 0]);
   });
 
   it('answers the meetings a person neither declined nor cancelled', async () => {
@@ -229,7 +310,12 @@ describe('look-ups', () => {
     for (const key of ['ATTENDEE', 'TENTATIVE', 'UNRESPONDED', 'DECLINED', 'CANCELED']) {
       const meeting = await meetingWith({ isPrivate: true });
       ids.push(meeting._id);
-      await MeetingsMembershipsCollection.insert({ communityId, meetingId: meeting._id, personId: attendee.personId, rolesIds: [roles[key]!] });
+      await MeetingsMembershipsCollection.insert({
+        communityId,
+        meetingId: meeting._id,
+        personId: attendee.personId,
+        rolesIds: [roles[key]!],
+      });
     }
     expect(await MeetingsMembershipsCollection.getActiveOrPendingMeetingsIds(communityId, attendee.personId)).toEqual(ids.slice(0, 3));
   });

@@ -40,7 +40,10 @@ const MESSAGES = {
 
 const changed = (answer: number | { numberAffected: number }): boolean => (typeof answer === 'number' ? answer : answer.numberAffected) > 0;
 
-export async function checkIn(memberships: MeetingsMembershipsCollectionClass, request: CheckInRequest): Promise<CheckInAnswer | CheckInRefusal> {
+export async function checkIn(
+  memberships: MeetingsMembershipsCollectionClass,
+  request: CheckInRequest,
+): Promise<CheckInAnswer | CheckInRefusal> {
   const { personId, meeting, communityId, interactionProfile, isSelfCheckIn, personFullName, isForceCheckIn = false } = request;
   const answer = (kind: keyof typeof MESSAGES): CheckInAnswer => {
     const quoted = `"${meeting.name ?? ''}".`;

@@ -62,7 +62,9 @@ describe('MeetingsMembershipsCollection', () => {
     const organiser = await communityMember(communityId, 'Olga', { membership: { isAdmin: true } });
     const attendee = await communityMember(communityId, 'Abe');
     const insertAs = (member: CommunityMember, personId: string) =>
-      runInScope({ userId: member.userId, connection: null }, () => MeetingsMembershipsCollection.insert({ communityId, meetingId, personId }));
+      runInScope({ userId: member.userId, connection: null }, () =>
+        MeetingsMembershipsCollection.insert({ communityId, meetingId, personId }),
+      );
     await insertAs(organiser, 'by-organiser');
     await insertAs(attendee, 'by-attendee');
     expect((await membershipOf('by-organiser'))?.waitListedAt).toBeUndefined();
@@ -167,7 +169,7 @@ describe('MeetingsMembershipsCollection', () => {
     expect(await meetingOf()).toMatchObject({ membershipsCount: 1, checkInsCount: 0 });
   });
 
-  it('keeps the meeting\'s member list to the people holding an active role', async () => {
+  it("keeps the meeting's member list to the people holding an active role", async () => {
     expect((await meetingOf())?.membersIds).toEqual(['first']);
     await MeetingsMembershipsCollection.update({ personId: 'first' }, { $set: { rolesIds: [roles.DECLINED!] } });
     expect((await meetingOf())?.membersIds).toEqual([]);
@@ -198,7 +200,13 @@ describe('MeetingsMembershipsCollection', () => {
 
   it('answers the active memberships of meetings, without the declined, cancelled or unanswered ones', async () => {
     const other = await Meetings.insert({ communityId, name: 'Other' });
-    for (const [personId, key] of [['a', 'SPEAKER'], ['d', 'DECLINED'], ['c', 'CANCELED'], ['u', 'UNRESPONDED'], ['t', 'TENTATIVE']] as const) {
+    for (const [personId, key] of [
+      ['a', 'SPEAKER'],
+      ['d', 'DECLINED'],
+      ['c', 'CANCELED'],
+      ['u', 'UNRESPONDED'],
+      ['t', 'TENTATIVE'],
+    ] as const) {
       await MeetingsMembershipsCollection.insert({ communityId, meetingId: other, personId, rolesIds: [roles[key]!] });
     }
     const active = await MeetingsMembershipsCollection.getActiveMembershipsByMeetingIds([meetingId, other]);
@@ -221,7 +229,14 @@ describe('what membership writes keep in step', () => {
     ({ communityId, roles } = await communityWithRoles(now));
     requestor = await communityMember(communityId, 'Rita', { staffOrganizationId: 'org1' });
     invitee = await communityMember(communityId, 'Ivan', { companyName: 'Acme' });
-    meetingId = await Meetings.insert({ communityId, name: 'Chat', isPrivate: true, startsAt: now, duration: 30, _endsAt: new Date(now.getTime() + 1_800_000) });
+    meetingId = await Meetings.insert({
+      communityId,
+      name: 'Chat',
+      isPrivate: true,
+      startsAt: now,
+      duration: 30,
+      _endsAt: new Date(now.getTime() + 1_800_000),
+    });
     await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: requestor.personId, rolesIds: [roles.REQUESTOR!] });
     await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: invitee.personId, rolesIds: [roles.UNRESPONDED!] });
   });
@@ -233,15 +248,27 @@ describe('what membership writes keep in step', () => {
 
   it('invites, notifies the asker of the answer, and finds the private meeting by its members', async () => {
     expect(await notificationsOf(invitee)).toMatchObject([
-      { type: TYPES.MEETING_PRIVATE, meetingId, recepientPersonId: invitee.personId, navigationUrl: `/meetings/${meetingId}`, userId: invitee.userId },
+      {
+        type: TYPES.MEETING_PRIVATE,
+        meetingId,
+        recepientPersonId: invitee.personId,
+        navigationUrl: `/meetings/${meetingId}`,
+        userId: invitee.userId,
+      },
     ]);
     expect(await notificationsOf(requestor)).toEqual([]);
-    expect((await Meetings.findOne(meetingId))?._searchCache).toEqual([{ _id: (await membershipOf(requestor))!._id, value: 'rita tester' }]);
+    expect((await Meetings.findOne(meetingId))?._searchCache).toEqual([
+      { _id: (await membershipOf(requestor))!._id, value: 'rita tester' },
+    ]);
 
     const membership = await membershipOf(invitee);
     await MeetingsMembershipsCollection.updateRole('ATTENDEE', communityId, membership!._id, invitee.personId);
     expect(await notificationsOf(requestor)).toMatchObject([
-      { type: TYPES.MEETING_PRIVATE_MEMBERSHIP_CHANGE, membershipId: membership!._id, meetingData: { meetingMembershipRoleKey: 'ATTENDEE' } },
+      {
+        type: TYPES.MEETING_PRIVATE_MEMBERSHIP_CHANGE,
+        membershipId: membership!._id,
+        meetingData: { meetingMembershipRoleKey: 'ATTENDEE' },
+      },
     ]);
     expect((await Meetings.findOne(meetingId))?._searchCache?.map((entry) => entry.value)).toEqual(['rita tester', 'ivan tester acme']);
     expect((await Meetings.findOne(meetingId))?.membersIds).toEqual([requestor.personId, invitee.personId]);
@@ -257,13 +284,18 @@ describe('what membership writes keep in step', () => {
     expect(await Notifications.find({ type: TYPES.MEETING_PRIVATE_MEMBERSHIP_CHANGE }).count()).toBe(0);
   });
 
-  it('gives a speaker the role\'s profile label and takes it back when no speaker role is left', async () => {
+  it("gives a speaker the role's profile label and takes it back when no speaker role is left", async () => {
     const speakerLabel = await Labels.insert({ communityId, collectionName: 'people-profiles', labelSetId: 'set', name: 'Speaker' });
     await MeetingsRoles.update(roles.SPEAKER!, { $set: { labelId: speakerLabel } });
     const talk = await Meetings.insert({ communityId, name: 'Talk' });
     const panel = await Meetings.insert({ communityId, name: 'Panel' });
     for (const meeting of [talk, panel]) {
-      await MeetingsMembershipsCollection.insert({ communityId, meetingId: meeting, personId: invitee.personId, rolesIds: [roles.SPEAKER!] });
+      await MeetingsMembershipsCollection.insert({
+        communityId,
+        meetingId: meeting,
+        personId: invitee.personId,
+        rolesIds: [roles.SPEAKER!],
+      });
     }
     const labelsOf = async () => (await Profiles.findOne({ communityId, personId: invitee.personId }))?.labelsIds;
     expect(await labelsOf()).toEqual([speakerLabel]);
@@ -276,9 +308,11 @@ describe('what membership writes keep in step', () => {
     expect(await Notifications.find({ type: TYPES.MEETING_PRIVATE_MEMBERSHIP_CHANGE }).count()).toBe(0);
   });
 
-  it('queues the lead-staff counter for the meeting\'s end once, and one at each removal while none waits', async () => {
+  it("queues the lead-staff counter for the meeting's end once, and one at each removal while none waits", async () => {
     const jobs = () => ServerJobs.find({ type: JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER }, { transform: null }).fetch();
-    expect(await jobs()).toMatchObject([{ data: { communityId, meetingId }, after: new Date(now.getTime() + 1_800_000), status: 'waiting' }]);
+    expect(await jobs()).toMatchObject([
+      { data: { communityId, meetingId }, after: new Date(now.getTime() + 1_800_000), status: 'waiting' },
+    ]);
     await ServerJobs.update({}, { $set: { status: 'completed' } }, { multi: true });
     await MeetingsMembershipsCollection.remove({ meetingId });
     const queued = await jobs();
@@ -286,10 +320,15 @@ describe('what membership writes keep in step', () => {
     expect(queued[1]).toMatchObject({ data: { meetingId, attendeePersonId: requestor.personId }, status: 'waiting' });
   });
 
-  it('books the room for the meeting\'s time while it has members', async () => {
+  it("books the room for the meeting's time while it has members", async () => {
     const locationId = await Locations.insert({ communityId, name: 'Room 1' });
     const booked = await Meetings.insert({ communityId, name: 'In room', isPrivate: true, locationId, startsAt: now, duration: 60 });
-    await MeetingsMembershipsCollection.insert({ communityId, meetingId: booked, personId: requestor.personId, rolesIds: [roles.REQUESTOR!] });
+    await MeetingsMembershipsCollection.insert({
+      communityId,
+      meetingId: booked,
+      personId: requestor.personId,
+      rolesIds: [roles.REQUESTOR!],
+    });
     const periods = async () => (await Locations.findOne(locationId))?.bookedPeriods;
     expect(await periods()).toEqual([{ meetingId: booked, startsAt: now, endsAt: new Date(now.getTime() + 3_600_000) }]);
     const membership = await MeetingsMembershipsCollection.findOne({ meetingId: booked });
@@ -297,7 +336,7 @@ describe('what membership writes keep in step', () => {
     expect(await periods()).toEqual([]);
   });
 
-  it('gives a new member unread statuses of the meeting\'s messages and takes them with the membership', async () => {
+  it("gives a new member unread statuses of the meeting's messages and takes them with the membership", async () => {
     await Forums.insert({ _id: 'forum', communityId, meetingId });
     await Messages.insert({ _id: 'hello', communityId, authorId: requestor.personId, forumId: 'forum' });
     const late = await communityMember(communityId, 'Lea');

@@ -124,10 +124,16 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS, options: Fields = {}) {
     super(name, {
       ...options,
-      indexes: [['meetingId', 'personId'], ['communityId', 'personId']],
+      indexes: [
+        ['meetingId', 'personId'],
+        ['communityId', 'personId'],
+      ],
       transform: (doc: MembershipDoc) => MeetingsMembershipsCollectionClass.transform(doc),
     });
-    this.attachSchema(MeetingMembershipSchema, { transform: true, associations: { meeting: () => Meetings, person: () => PeopleCollection } });
+    this.attachSchema(MeetingMembershipSchema, {
+      transform: true,
+      associations: { meeting: () => Meetings, person: () => PeopleCollection },
+    });
   }
 
   // A membership without roles gets the default ones; joining a wait-list-only meeting with them
@@ -140,7 +146,12 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
     const roles = Array.isArray(prepared.rolesIds) && prepared.rolesIds.length > 0 ? (prepared.rolesIds as unknown[]) : defaultRolesIds;
     if (prepared._waitListNow) prepared.waitListedAt ??= clock.now();
     delete prepared._waitListNow;
-    if (meeting?.enabledForWaitList && meeting.isWaitListOnly() && sameIds(roles, defaultRolesIds) && !(await Permissions.isAdmin(communityId, userId()))) {
+    if (
+      meeting?.enabledForWaitList &&
+      meeting.isWaitListOnly() &&
+      sameIds(roles, defaultRolesIds) &&
+      !(await Permissions.isAdmin(communityId, userId()))
+    ) {
       prepared.waitListedAt = clock.now();
     }
     if (roles === defaultRolesIds) return { ...prepared, rolesIds: defaultRolesIds };
@@ -171,7 +182,8 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
   override async beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, extra: WriteExtra) {
     const $set = { ...asFields(modifier.$set) };
     const $setOnInsert = { ...asFields(modifier.$setOnInsert) };
-    if (Object.keys($setOnInsert).length === 0 && Object.keys($set).length === 0) return super.beforeUpdate(selector, modifier, options, extra);
+    if (Object.keys($setOnInsert).length === 0 && Object.keys($set).length === 0)
+      return super.beforeUpdate(selector, modifier, options, extra);
     if (this.onServer && setsWebinarLink($set)) $set.externalWebinarIsReady = true;
     if (options.upsert) {
       // The membership the upsert would create: its key fields may stand in the selector alone.
@@ -185,7 +197,12 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
         else $setOnInsert.rolesIds = defaultRolesIds;
       }
       const meeting = await Meetings.findOne({ _id: created.meetingId });
-      if (meeting?.enabledForWaitList && meeting.isWaitListOnly() && sameIds(rolesIds, defaultRolesIds) && !(await Permissions.isAdmin(communityId, userId()))) {
+      if (
+        meeting?.enabledForWaitList &&
+        meeting.isWaitListOnly() &&
+        sameIds(rolesIds, defaultRolesIds) &&
+        !(await Permissions.isAdmin(communityId, userId()))
+      ) {
         $setOnInsert.waitListedAt = clock.now();
       }
     }

@@ -37,10 +37,9 @@ export async function getActiveOrPendingMeetingsIds(
   personId: string,
 ): Promise<string[]> {
   const excluded = await MeetingsRoles.findRolesIdsByKey([communityId], [ROLES_KEYS.CANCELED, ROLES_KEYS.DECLINED]);
-  const found = await memberships.find(
-    { communityId, personId, rolesIds: { $nin: excluded } },
-    { fields: { meetingId: 1 }, transform: null },
-  ).fetch();
+  const found = await memberships
+    .find({ communityId, personId, rolesIds: { $nin: excluded } }, { fields: { meetingId: 1 }, transform: null })
+    .fetch();
   return found.map((membership) => membership.meetingId);
 }
 

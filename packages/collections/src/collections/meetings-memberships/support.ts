@@ -32,7 +32,9 @@ export async function updateMembersIds(membership: MembershipKey, meeting: Meeti
   if (active === listed) return;
   const change = active ? { $addToSet: { membersIds: membership.personId } } : { $pull: { membersIds: membership.personId } };
   await Meetings.update({ _id: meeting._id }, change, { noHooks: true });
-  meeting.membersIds = active ? [...(meeting.membersIds ?? []), membership.personId] : (meeting.membersIds ?? []).filter((id) => id !== membership.personId);
+  meeting.membersIds = active
+    ? [...(meeting.membersIds ?? []), membership.personId]
+    : (meeting.membersIds ?? []).filter((id) => id !== membership.personId);
 }
 
 export async function removeFromMembersIds(membership: MembershipKey): Promise<void> {
@@ -62,7 +64,11 @@ export async function updateSearchCache(membership: MembershipKey, isPrivate: bo
   }
   if (cached?.value === value) return;
   if (cached) {
-    await Meetings.update({ _id: meeting._id, '_searchCache._id': membership._id }, { $set: { '_searchCache.$.value': value } }, { noHooks: true });
+    await Meetings.update(
+      { _id: meeting._id, '_searchCache._id': membership._id },
+      { $set: { '_searchCache.$.value': value } },
+      { noHooks: true },
+    );
     cached.value = value;
   } else {
     await Meetings.update({ _id: meeting._id }, { $push: { _searchCache: { _id: membership._id, value } } }, { noHooks: true });
@@ -75,10 +81,14 @@ export async function updateProfile(membership: MembershipKey): Promise<void> {
   const roles = await MembershipRoles.of(membership.communityId);
   const given = roles.labelsIds(membership.rolesIds);
   if (given.length === 0) return;
-  const profile = await Profiles.findOne({ communityId: membership.communityId, personId: membership.personId }, { fields: { labelsIds: 1 } });
+  const profile = await Profiles.findOne(
+    { communityId: membership.communityId, personId: membership.personId },
+    { fields: { labelsIds: 1 } },
+  );
   if (!profile) return;
   const missing = given.filter((labelId) => !(profile.labelsIds as string[] | undefined)?.includes(labelId));
-  if (missing.length > 0) await Profiles.update(profile._id, { $addToSet: { labelsIds: { $each: missing } } }, { communityId: membership.communityId });
+  if (missing.length > 0)
+    await Profiles.update(profile._id, { $addToSet: { labelsIds: { $each: missing } } }, { communityId: membership.communityId });
 }
 
 // The labels of roles the person no longer holds in any membership of the community leave the
@@ -87,7 +97,10 @@ export async function updateProfileOnRemove(membership: MembershipKey, stays = f
   const roles = await MembershipRoles.of(membership.communityId);
   const candidates = roles.allLabelsIds();
   if (candidates.length === 0) return;
-  const profile = await Profiles.findOne({ communityId: membership.communityId, personId: membership.personId }, { fields: { labelsIds: 1 } });
+  const profile = await Profiles.findOne(
+    { communityId: membership.communityId, personId: membership.personId },
+    { fields: { labelsIds: 1 } },
+  );
   const labelsIds = (profile?.labelsIds as string[] | undefined) ?? [];
   if (!profile || !candidates.some((labelId) => labelsIds.includes(labelId))) return;
   const others = await MeetingsMembershipsCollection.find(
@@ -96,7 +109,8 @@ export async function updateProfileOnRemove(membership: MembershipKey, stays = f
   ).fetch();
   const held = new Set(others.flatMap((doc) => roles.labelsIds(doc.rolesIds)));
   const dropped = candidates.filter((labelId) => labelsIds.includes(labelId) && !held.has(labelId));
-  if (dropped.length > 0) await Profiles.update(profile._id, { $pull: { labelsIds: { $in: dropped } } }, { communityId: membership.communityId });
+  if (dropped.length > 0)
+    await Profiles.update(profile._id, { $pull: { labelsIds: { $in: dropped } } }, { communityId: membership.communityId });
 }
 
 // The room's `bookedPeriods`: the times of its meetings that are neither cancelled nor removed and have members.
@@ -109,7 +123,11 @@ export async function updateBookedPeriods(meeting: Meeting, locationId: string):
     return [{ meetingId: booked._id, startsAt, endsAt }];
   });
   bookedPeriods.sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
-  await Locations.update({ _id: locationId, communityId: meeting.communityId }, { $set: { bookedPeriods } }, { communityId: meeting.communityId });
+  await Locations.update(
+    { _id: locationId, communityId: meeting.communityId },
+    { $set: { bookedPeriods } },
+    { communityId: meeting.communityId },
+  );
 }
 
 export async function updateLocation(membership: MembershipKey): Promise<void> {
@@ -119,9 +137,15 @@ export async function updateLocation(membership: MembershipKey): Promise<void> {
 
 // The messages of the meeting's forums.
 async function meetingMessagesIds(membership: MembershipKey): Promise<string[]> {
-  const forums = await Forums.find({ communityId: membership.communityId, meetingId: membership.meetingId }, { fields: { _id: 1 }, transform: null }).fetch();
+  const forums = await Forums.find(
+    { communityId: membership.communityId, meetingId: membership.meetingId },
+    { fields: { _id: 1 }, transform: null },
+  ).fetch();
   if (forums.length === 0) return [];
-  const messages = await Messages.find({ communityId: membership.communityId, forumId: { $in: forums.map((forum) => forum._id) } }, { fields: { _id: 1 } }).fetch();
+  const messages = await Messages.find(
+    { communityId: membership.communityId, forumId: { $in: forums.map((forum) => forum._id) } },
+    { fields: { _id: 1 } },
+  ).fetch();
   return messages.map((message) => message._id);
 }
 
@@ -134,10 +158,19 @@ export async function updateMessages(membership: MembershipKey, removed = false)
     await MessagesStatuses.remove({ communityId, personId, messageId: { $in: messageIds } }, { communityId });
     return;
   }
-  const read = await MessagesStatuses.find({ communityId, personId, messageId: { $in: messageIds } }, { fields: { messageId: 1 }, transform: null }).fetch();
+  const read = await MessagesStatuses.find(
+    { communityId, personId, messageId: { $in: messageIds } },
+    { fields: { messageId: 1 }, transform: null },
+  ).fetch();
   const known = new Set(read.map((status) => status.messageId));
   for (const messageId of messageIds.filter((id) => !known.has(id))) {
-    await insertOnce(MessagesStatuses, { _id: keyedId('messageStatus', communityId, messageId, personId), communityId, messageId, personId, readCount: 0 });
+    await insertOnce(MessagesStatuses, {
+      _id: keyedId('messageStatus', communityId, messageId, personId),
+      communityId,
+      messageId,
+      personId,
+      readCount: 0,
+    });
   }
 }
 
@@ -172,7 +205,12 @@ export async function createMembershipChangedCampaign(membership: Membership, me
   if (requestorRolesIds.length === 0) return;
   const [role] = await membership.getRoles();
   const askers = await MeetingsMembershipsCollection.find(
-    { communityId: membership.communityId, meetingId: meeting._id, personId: { $ne: membership.personId }, rolesIds: { $in: requestorRolesIds } },
+    {
+      communityId: membership.communityId,
+      meetingId: meeting._id,
+      personId: { $ne: membership.personId },
+      rolesIds: { $in: requestorRolesIds },
+    },
     { fields: { personId: 1 }, transform: null },
   ).fetch();
   for (const { personId } of askers) {
@@ -200,15 +238,26 @@ export async function queueStaffCounterAtEnd(meeting: Meeting): Promise<void> {
     { fields: { personId: 1 }, transform: null },
   ).fetch();
   const staff = await Profiles.findOne(
-    { communityId: meeting.communityId, personId: { $in: members.map((member) => member.personId) }, staffOrganizationId: { $nin: [null, ''] } },
+    {
+      communityId: meeting.communityId,
+      personId: { $in: members.map((member) => member.personId) },
+      staffOrganizationId: { $nin: [null, ''] },
+    },
     { fields: { _id: 1 } },
   );
   if (!staff) return;
   const endsAt = meeting.endsAt();
-  await ServerJobs.create(JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER, { communityId: meeting.communityId, meetingId: meeting._id }, endsAt ? { after: endsAt } : {});
+  await ServerJobs.create(
+    JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER,
+    { communityId: meeting.communityId, meetingId: meeting._id },
+    endsAt ? { after: endsAt } : {},
+  );
 }
 
 export async function queueStaffCounterForRemoval(removed: { meetingId: string; personId: string }): Promise<void> {
   if (await ServerJobs.isThereStaffCounterJobWaiting(removed.meetingId)) return;
-  await ServerJobs.create(JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER, { meetingId: removed.meetingId, attendeePersonId: removed.personId });
+  await ServerJobs.create(JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER, {
+    meetingId: removed.meetingId,
+    attendeePersonId: removed.personId,
+  });
 }

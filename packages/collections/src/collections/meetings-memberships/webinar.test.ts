@@ -49,7 +49,7 @@ afterEach(() => {
 const membership = () => MeetingsMembershipsCollection.findOne({ meetingId, personId: ada.personId });
 const webinar = () => zoom.webinars.get('900')!;
 
-describe('a member at the meeting\'s webinar', () => {
+describe("a member at the meeting's webinar", () => {
   it('registers an attendee, and a speaker becomes a panelist with the host link and back', async () => {
     await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: ada.personId });
     const [registrant] = webinar().registrants;
@@ -61,7 +61,9 @@ describe('a member at the meeting\'s webinar', () => {
 
     await MeetingsMembershipsCollection.updateRole('SPEAKER', communityId, (await membership())!._id, ada.personId);
     const [panelist] = webinar().panelists;
-    expect(await membership()).toMatchObject({ externalWebinar: { startUrl: START_URL, joinUrl: panelist!.join_url, zoomPanelistId: panelist!.id } });
+    expect(await membership()).toMatchObject({
+      externalWebinar: { startUrl: START_URL, joinUrl: panelist!.join_url, zoomPanelistId: panelist!.id },
+    });
 
     await MeetingsMembershipsCollection.updateRole('ATTENDEE', communityId, (await membership())!._id, ada.personId);
     expect(webinar().panelists).toEqual([]);
@@ -83,7 +85,10 @@ describe('a member at the meeting\'s webinar', () => {
     zoom.failNext('DELETE', /panelists\//, 500);
     await MeetingsMembershipsCollection.remove({ meetingId, personId: ada.personId });
     expect(await membership()).toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(`Error while removing panelist for {meeting: ${meetingId}, person: ${ada.personId}}`, expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      `Error while removing panelist for {meeting: ${meetingId}, person: ${ada.personId}}`,
+      expect.any(Error),
+    );
   });
 
   it('tries the memberships without vendor data again, logging each failure and going on', async () => {
@@ -91,16 +96,33 @@ describe('a member at the meeting\'s webinar', () => {
     const bea = await communityMember(communityId, 'Bea');
     zoom.failNext('POST', /registrants$/, 503);
     zoom.failNext('POST', /registrants$/, 503);
-    await expect(MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: ada.personId })).rejects.toThrow('Video-meeting service error 503');
-    await expect(MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: bea.personId })).rejects.toThrow('Video-meeting service error 503');
-    const past = await Meetings.insert({ communityId, name: 'Over', enabledForIAV: true, externalWebinar: { id: 901 }, _endsAt: new Date(now.getTime() - 1) });
+    await expect(MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: ada.personId })).rejects.toThrow(
+      'Video-meeting service error 503',
+    );
+    await expect(MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: bea.personId })).rejects.toThrow(
+      'Video-meeting service error 503',
+    );
+    const past = await Meetings.insert({
+      communityId,
+      name: 'Over',
+      enabledForIAV: true,
+      externalWebinar: { id: 901 },
+      _endsAt: new Date(now.getTime() - 1),
+    });
     await MeetingsMembershipsCollection.insert({ communityId, meetingId: past, personId: bea.personId }, { noHooks: true });
-    expect((await MeetingsMembershipsCollection.findMembershipsMissingZoomData(communityId)).map((found) => found.personId)).toEqual([ada.personId, bea.personId]);
+    expect((await MeetingsMembershipsCollection.findMembershipsMissingZoomData(communityId)).map((found) => found.personId)).toEqual([
+      ada.personId,
+      bea.personId,
+    ]);
 
     zoom.failNext('POST', /registrants$/, 500);
     await MeetingsMembershipsCollection.reprocessMembershipsMissingZoomData(communityId);
     expect(error).toHaveBeenCalledTimes(1);
-    expect(error).toHaveBeenCalledWith('fixMembershipsWithoutZoomData error on membership', expect.objectContaining({ personId: ada.personId }), expect.any(Error));
+    expect(error).toHaveBeenCalledWith(
+      'fixMembershipsWithoutZoomData error on membership',
+      expect.objectContaining({ personId: ada.personId }),
+      expect.any(Error),
+    );
     expect((await MeetingsMembershipsCollection.findMembershipsMissingZoomData()).map((found) => found.personId)).toEqual([ada.personId]);
   });
 });

@@ -42,19 +42,27 @@ function partOf(roles: MembershipRoles, rolesIds: readonly string[] | null | und
   return { host, panelist, registrant: !host && !panelist };
 }
 
-const samePart = (a: WebinarPart, b: WebinarPart): boolean => a.host === b.host && a.panelist === b.panelist && a.registrant === b.registrant;
+const samePart = (a: WebinarPart, b: WebinarPart): boolean =>
+  a.host === b.host && a.panelist === b.panelist && a.registrant === b.registrant;
 
 async function zoomPersonOf(membership: Membership) {
   const person = await PeopleCollection.findOne(membership.personId);
   const email = await person?.primaryEmail();
   if (!email) return undefined;
-  const profile = await Profiles.findOne({ communityId: membership.communityId, personId: membership.personId }, { fields: { firstName: 1, lastName: 1 } });
+  const profile = await Profiles.findOne(
+    { communityId: membership.communityId, personId: membership.personId },
+    { fields: { firstName: 1, lastName: 1 } },
+  );
   return { email, firstName: profile?.firstName ?? person?.firstName, lastName: profile?.lastName ?? person?.lastName };
 }
 
 // Registers the member at the meeting's webinar by their roles (`isNew`: the membership was just
 // made; `prevRolesIds`: its roles before the write). A member who keeps their part keeps their links.
-export async function setRegistrantsAndPanelists(membership: Membership, isNew: boolean, prevRolesIds?: readonly string[] | null): Promise<void> {
+export async function setRegistrantsAndPanelists(
+  membership: Membership,
+  isNew: boolean,
+  prevRolesIds?: readonly string[] | null,
+): Promise<void> {
   if (!MeetingsMembershipsCollection.onServer) return;
   const meeting = await Meetings.findOne({ _id: membership.meetingId });
   const event = zoomEventOf(meeting);
@@ -73,9 +81,10 @@ export async function setRegistrantsAndPanelists(membership: Membership, isNew: 
     if (!person) {
       Logger.warn('A member without an e-mail address cannot join the webinar', { membershipId: membership._id, meetingId: meeting._id });
     } else if (wanted.panelist) {
-      const { panelistId, joinUrl } = current?.zoomPanelistId && current.joinUrl
-        ? { panelistId: current.zoomPanelistId, joinUrl: current.joinUrl }
-        : await addPanelist(event.zoomId, person);
+      const { panelistId, joinUrl } =
+        current?.zoomPanelistId && current.joinUrl
+          ? { panelistId: current.zoomPanelistId, joinUrl: current.joinUrl }
+          : await addPanelist(event.zoomId, person);
       Object.assign(next, { joinUrl, zoomPanelistId: panelistId });
     } else {
       const { registrantId, joinUrl } = await addRegistrant(event.mode, event.zoomId, person);

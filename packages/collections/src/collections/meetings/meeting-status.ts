@@ -80,8 +80,7 @@ export async function meetingStatus(meeting: StatusSubject, request: StatusReque
   const isStarted = !ended && !meeting.canceledAt && (vendorStarted || (startsAt !== undefined && time >= startsAt));
   const personId = request.userMembership?.personId;
   const isOrganiser = Boolean(request.isAdmin || request.isKelvoraAdmin);
-  const isHost =
-    isOrganiser || (personId ? (await meeting.isIavHostOrPanelist(personId)) || (await meeting.isSpeaker(personId)) : false);
+  const isHost = isOrganiser || (personId ? (await meeting.isIavHostOrPanelist(personId)) || (await meeting.isSpeaker(personId)) : false);
   const open = !ended && !meeting.canceledAt;
   const inStartWindow = startsAt === undefined || time >= startsAt - START_WINDOW_MS;
   const isAllowedToStart = open && meeting.isWebinar() && isHost && inStartWindow;
@@ -112,7 +111,13 @@ export async function meetingStatus(meeting: StatusSubject, request: StatusReque
 }
 
 // The icon of a video card: the live meeting's follows its status, a recording plays.
-export function videoIcon({ meetingStatus: status, isLiveMeetingVideo }: { meetingStatus?: MeetingStatus; isLiveMeetingVideo?: boolean }): string {
+export function videoIcon({
+  meetingStatus: status,
+  isLiveMeetingVideo,
+}: {
+  meetingStatus?: MeetingStatus;
+  isLiveMeetingVideo?: boolean;
+}): string {
   if (!isLiveMeetingVideo) return 'fal fa-play-circle';
   if (status?.isStarted) return 'fas fa-video';
   if (status?.isAllowedToStart || status?.isAllowedToJoin) return 'fal fa-play-circle';

@@ -171,7 +171,12 @@ describe('Meeting operations on its files, search cache, code and demand', () =>
   });
 
   it('answers the files of the meeting that match a selector', async () => {
-    for (const [_id, mimetype] of [['f1', 'text/plain'], ['f2', 'video/mp4'], ['f3', 'video/mp4']]) await Files.insert({ _id, communityId, mimetype });
+    for (const [_id, mimetype] of [
+      ['f1', 'text/plain'],
+      ['f2', 'video/mp4'],
+      ['f3', 'video/mp4'],
+    ])
+      await Files.insert({ _id, communityId, mimetype });
     const meetingId = await Meetings.insert({ communityId, filesIds: ['f1', 'f2'] });
     const meeting = await Meetings.findOne({ _id: meetingId });
     expect((await meeting!.getFiles({ mimetype: 'video/mp4' })).map((file) => file._id)).toEqual(['f2']);
@@ -179,7 +184,10 @@ describe('Meeting operations on its files, search cache, code and demand', () =>
   });
 
   it('drops one entry of its search cache, by id or by a record holding it', async () => {
-    const meetingId = await Meetings.insert({ communityId, _searchCache: [{ _id: 'a', value: 'x' }, { _id: 'b', value: 'y' }, { _id: 'c' }] });
+    const meetingId = await Meetings.insert({
+      communityId,
+      _searchCache: [{ _id: 'a', value: 'x' }, { _id: 'b', value: 'y' }, { _id: 'c' }],
+    });
     const meeting = await Meetings.findOne({ _id: meetingId });
     await meeting!.removeSearchCacheEntry('a');
     await meeting!.removeSearchCacheEntry({ _id: 'c' });
@@ -215,7 +223,8 @@ describe('Meeting live status', () => {
   const statusFor = async (viewer: Viewer, minutes: number, fields: Record<string, unknown> = {}) => {
     const meetingId = await Meetings.insert({ communityId, startsAt: start, duration: 60, enabledForIAV: true, ...fields });
     const rolesIds = viewer === 'speaker' ? [roles.SPEAKER!] : [roles.ATTENDEE!];
-    if (viewer !== 'stranger' && viewer !== 'organiser') await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: 'p1', rolesIds });
+    if (viewer !== 'stranger' && viewer !== 'organiser')
+      await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId: 'p1', rolesIds });
     const userMembership = await MeetingsMembershipsCollection.findOne({ meetingId, personId: 'p1' });
     at(minutes);
     const meeting = await Meetings.findOne({ _id: meetingId });
@@ -223,14 +232,50 @@ describe('Meeting live status', () => {
   };
 
   it.each([
-    ['an attendee before the start', 'attendee', -30, {}, { text: 'This meeting has not started yet.', hasTimeLeftBeforeMeetingTime: true, isAllowedToJoin: false }],
-    ['a speaker ten minutes before the start', 'speaker', -10, {}, { text: 'You can start this meeting now.', linkText: 'Start Meeting', isAllowedToStart: true }],
+    [
+      'an attendee before the start',
+      'attendee',
+      -30,
+      {},
+      { text: 'This meeting has not started yet.', hasTimeLeftBeforeMeetingTime: true, isAllowedToJoin: false },
+    ],
+    [
+      'a speaker ten minutes before the start',
+      'speaker',
+      -10,
+      {},
+      { text: 'You can start this meeting now.', linkText: 'Start Meeting', isAllowedToStart: true },
+    ],
     ['a speaker half an hour before the start', 'speaker', -30, {}, { isAllowedToStart: false, linkText: '' }],
-    ['an attendee while it runs', 'attendee', 5, {}, { text: 'This meeting is live.', linkText: 'Join Meeting', isStarted: true, isAllowedToJoin: true, icon: 'fas fa-circle' }],
-    ['someone without a place while it runs', 'stranger', 5, {}, { text: 'Add this meeting to your agenda to join it.', isAllowedToJoin: false }],
+    [
+      'an attendee while it runs',
+      'attendee',
+      5,
+      {},
+      { text: 'This meeting is live.', linkText: 'Join Meeting', isStarted: true, isAllowedToJoin: true, icon: 'fas fa-circle' },
+    ],
+    [
+      'someone without a place while it runs',
+      'stranger',
+      5,
+      {},
+      { text: 'Add this meeting to your agenda to join it.', isAllowedToJoin: false },
+    ],
     ['an attendee after the end', 'attendee', 61, {}, { text: 'This meeting has ended.', isStarted: false, isAllowedToJoin: false }],
-    ['an organiser of a webinar with a start address', 'organiser', -30, { externalWebinar: { startUrl: 'https://zoom.example/s/1' } }, { isAllowedToEmergencyStart: true }],
-    ['an attendee of a canceled meeting', 'attendee', 5, { canceledAt: start }, { text: 'This meeting was canceled.', isAllowedToJoin: false }],
+    [
+      'an organiser of a webinar with a start address',
+      'organiser',
+      -30,
+      { externalWebinar: { startUrl: 'https://zoom.example/s/1' } },
+      { isAllowedToEmergencyStart: true },
+    ],
+    [
+      'an attendee of a canceled meeting',
+      'attendee',
+      5,
+      { canceledAt: start },
+      { text: 'This meeting was canceled.', isAllowedToJoin: false },
+    ],
   ] as const)('for %s', async (_case, viewer, minutes, fields, expected) => {
     expect(await statusFor(viewer, minutes, fields)).toMatchObject(expected);
   });

@@ -66,15 +66,10 @@ export class Meeting {
 
   // Roles that make a membership count towards `membershipsCount`.
   async getCountedRolesIds(): Promise<string[]> {
-    return this.isPrivate
-      ? MeetingsRoles.findRolesIdsByNotDeclined(this.communityId)
-      : MeetingsRoles.findDefaultRolesIds(this.communityId);
+    return this.isPrivate ? MeetingsRoles.findRolesIdsByNotDeclined(this.communityId) : MeetingsRoles.findDefaultRolesIds(this.communityId);
   }
 
-  async updateCountsByMembership(
-    newMembership?: MembershipFields | null,
-    oldMembership?: MembershipFields | null,
-  ): Promise<void> {
+  async updateCountsByMembership(newMembership?: MembershipFields | null, oldMembership?: MembershipFields | null): Promise<void> {
     const counted = new Set(await this.getCountedRolesIds());
     const flags = (membership?: MembershipFields | null): CountFlags =>
       membership

@@ -73,7 +73,9 @@ const meeting = async (id: string) => {
 };
 // The notifications a campaign of that type sent, as "meeting person".
 const sent = async (type: string) =>
-  (await Notifications.find({ type }, { sort: { personId: 1 } }).fetch()).map((notification) => `${String(notification.meetingId)} ${notification.personId}`);
+  (await Notifications.find({ type }, { sort: { personId: 1 } }).fetch()).map(
+    (notification) => `${String(notification.meetingId)} ${notification.personId}`,
+  );
 const staffJobs = () => ServerJobs.find({ type: JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER }).fetch();
 const privateMeeting = (fields: Record<string, unknown> = {}) =>
   Meetings.insert({
@@ -104,7 +106,9 @@ describe('Meetings insert', () => {
 
   it('refuses a meeting without a community, or with a malformed assignment, before storing it', async () => {
     await expect(Meetings.insert({ name: 'Lost' })).rejects.toMatchObject({ error: 'validation-error', reason: 'communityId is required' });
-    await expect(Meetings.insert({ communityId, name: 'Odd', _peopleRoles: [{ who: 'ada' }] })).rejects.toMatchObject({ error: 'validation-error' });
+    await expect(Meetings.insert({ communityId, name: 'Odd', _peopleRoles: [{ who: 'ada' }] })).rejects.toMatchObject({
+      error: 'validation-error',
+    });
     expect(await Meetings.find({}).count()).toBe(0);
   });
 
@@ -113,15 +117,37 @@ describe('Meetings insert', () => {
     ['a public meeting', false],
   ])('takes back %s whose after-work fails, with what it made', async (_case, isPrivate) => {
     loadSettings({ public: {}, zoom: { ...(zoom.settings.zoom as object), clientSecret: 'wrong' } });
-    const insert = Meetings.insert({ communityId, name: 'Webinar', isPrivate, enabledForIAV: true, startsAt: at('2027-03-02T10:00:00Z'), duration: 60, _peopleRoles: [{ personId: 'ada' }] });
+    const insert = Meetings.insert({
+      communityId,
+      name: 'Webinar',
+      isPrivate,
+      enabledForIAV: true,
+      startsAt: at('2027-03-02T10:00:00Z'),
+      duration: 60,
+      _peopleRoles: [{ personId: 'ada' }],
+    });
     await expect(insert).rejects.toThrow('Video-meeting service error 401');
-    expect([await Meetings.find({}).count(), await MeetingsMembershipsCollection.find({}).count(), await Forums.find({}).count(), await Surveys.find({}).count()]).toEqual([0, 0, 0, 0]);
+    expect([
+      await Meetings.find({}).count(),
+      await MeetingsMembershipsCollection.find({}).count(),
+      await Forums.find({}).count(),
+      await Surveys.find({}).count(),
+    ]).toEqual([0, 0, 0, 0]);
     expect(await staffJobs()).toEqual([]);
-    expect(logs.some(({ level, message }) => level === 'error' && / Rollback for meeting with id: \w+ was triggered\./.test(message))).toBe(true);
+    expect(logs.some(({ level, message }) => level === 'error' && / Rollback for meeting with id: \w+ was triggered\./.test(message))).toBe(
+      true,
+    );
   });
 
   it('keeps its webinar at the video-meeting vendor in step', async () => {
-    const id = await Meetings.insert({ communityId, name: 'Webinar', enabledForIAV: true, startsAt: at('2027-03-02T10:00:00Z'), duration: 60, _zoomUserId: 'host-1' });
+    const id = await Meetings.insert({
+      communityId,
+      name: 'Webinar',
+      enabledForIAV: true,
+      startsAt: at('2027-03-02T10:00:00Z'),
+      duration: 60,
+      _zoomUserId: 'host-1',
+    });
     const { externalWebinar } = await meeting(id);
     expect(externalWebinar).toMatchObject({ id: expect.any(String), hostUserId: 'host-1', joinUrl: expect.stringContaining('/j/') });
     const webinarId = String(externalWebinar?.id);
@@ -146,16 +172,31 @@ describe('Meetings update', () => {
     await Meetings.update({ _id: id }, { $set: { enabledForWaitList: true } });
     await Meetings.update({ _id: id }, { $unset: { capacity: '' } });
     expect((await meeting(id)).enabledForWaitList).toBeFalsy();
-    expect(normalizeEnabledForWaitList({ capacity: null, enabledForWaitList: true })).toEqual({ capacity: null, enabledForWaitList: false });
+    expect(normalizeEnabledForWaitList({ capacity: null, enabledForWaitList: true })).toEqual({
+      capacity: null,
+      enabledForWaitList: false,
+    });
     expect(normalizeEnabledForWaitList({ capacity: 5, enabledForWaitList: true })).toEqual({ capacity: 5, enabledForWaitList: true });
   });
 
   it('moving a private meeting by an hour sends one change campaign (a notice to each member), a new end and one schedule change; renaming sends none', async () => {
     await Communities.update({ _id: communityId }, { $set: { maxAutoplayUsage: 10 } });
     const id = await privateMeeting({ livestreamVirtualVideo: true });
-    const stream = await createAutoplayStream({ name: 'Intro', sourceUrl: 'https://cdn.filestackcontent.com/AbC', meeting: await meeting(id), duration: 20 });
+    const stream = await createAutoplayStream({
+      name: 'Intro',
+      sourceUrl: 'https://cdn.filestackcontent.com/AbC',
+      meeting: await meeting(id),
+      duration: 20,
+    });
     if (!stream) throw new Error('no stream');
-    const fileId = await Files.insert({ communityId, name: 'Intro', _meetingId: id, isLivestreamEnabled: true, livestream: stream, duration: 20 * 60_000 });
+    const fileId = await Files.insert({
+      communityId,
+      name: 'Intro',
+      _meetingId: id,
+      isLivestreamEnabled: true,
+      livestream: stream,
+      duration: 20 * 60_000,
+    });
     await Meetings.update({ _id: id }, { $set: { filesIds: [fileId] } }, { _skipCreateChangedCampaign: true });
     wowza.server.requests.length = 0;
     await Meetings.update({ _id: id }, { $set: { startsAt: at('2027-03-01T11:00:00Z') } });
@@ -163,13 +204,18 @@ describe('Meetings update', () => {
     expect((await meeting(id))._endsAt).toEqual(at('2027-03-01T11:30:00Z'));
     const scheduleChanges = wowza.server.requests.filter((request) => request.method === 'PATCH' && request.path.includes('/schedules/'));
     expect(scheduleChanges).toHaveLength(1);
-    expect(JSON.parse(scheduleChanges[0]?.body ?? '{}')).toMatchObject({ schedule: { start_transcoder: '2027-03-01T10:55:00.000Z', stop_transcoder: '2027-03-01T11:30:00.000Z' } });
+    expect(JSON.parse(scheduleChanges[0]?.body ?? '{}')).toMatchObject({
+      schedule: { start_transcoder: '2027-03-01T10:55:00.000Z', stop_transcoder: '2027-03-01T11:30:00.000Z' },
+    });
     await Meetings.update({ _id: id }, { $set: { name: 'Coffee and cake' } });
     expect(await sent(TYPES.MEETING_PRIVATE_CHANGED)).toHaveLength(2);
   });
 
   it('moving a public meeting sends no campaign and refreshes its calendars; a duration of 0 ends it at its start', async () => {
-    const id = await Meetings.insert({ communityId, name: 'Talk', startsAt: at('2027-03-01T10:00:00Z'), duration: 45 }, { _skipCalendarUpdate: true });
+    const id = await Meetings.insert(
+      { communityId, name: 'Talk', startsAt: at('2027-03-01T10:00:00Z'), duration: 45 },
+      { _skipCalendarUpdate: true },
+    );
     setClock({ now: () => at('2027-03-01T08:30:00Z') });
     await Meetings.update({ _id: id }, { $set: { startsAt: at('2027-03-01T12:00:00Z') } });
     expect((await meeting(id))._endsAt).toEqual(at('2027-03-01T12:45:00Z'));
@@ -203,8 +249,18 @@ describe('Meetings update', () => {
   });
 
   it('assigns, adds and clears members, and keeps the time slots of talk-now and trade-show meetings', async () => {
-    const id = await Meetings.insert({ communityId, name: 'Booth', isTalkNow: true, enabledAfterHours: true, startsAt: at('2027-03-01T09:00:00Z'), duration: 60 });
-    const members = async () => (await MeetingsMembershipsCollection.find({ meetingId: id }, { sort: { personId: 1 } }).fetch()).map((membership) => membership.personId);
+    const id = await Meetings.insert({
+      communityId,
+      name: 'Booth',
+      isTalkNow: true,
+      enabledAfterHours: true,
+      startsAt: at('2027-03-01T09:00:00Z'),
+      duration: 60,
+    });
+    const members = async () =>
+      (await MeetingsMembershipsCollection.find({ meetingId: id }, { sort: { personId: 1 } }).fetch()).map(
+        (membership) => membership.personId,
+      );
     await Meetings.update({ _id: id }, { $set: { _peopleRoles: [{ personId: 'ada' }] } });
     await Meetings.update({ _id: id }, { $set: { _addPeopleRoles: [{ personId: 'bob' }] } });
     expect(await members()).toEqual(['ada', 'bob']);
@@ -233,18 +289,43 @@ describe('Meetings removal', () => {
     await Communities.update({ _id: communityId }, { $set: { maxAutoplayUsage: 10 } });
     const roomId = await Locations.insert({ communityId, name: 'Hall A' });
     const id = await privateMeeting({ locationId: roomId, enabledForIAV: true, livestreamVirtualVideo: true });
-    await Locations.update({ _id: roomId }, { $set: { _searchCache: [{ _id: id, value: 'coffee' }, { _id: 'other', value: 'tea' }] } });
+    await Locations.update(
+      { _id: roomId },
+      {
+        $set: {
+          _searchCache: [
+            { _id: id, value: 'coffee' },
+            { _id: 'other', value: 'tea' },
+          ],
+        },
+      },
+    );
     const childId = await Meetings.insert({ communityId, name: 'Breakout', parentId: id });
-    const stream = await createAutoplayStream({ name: 'Intro', sourceUrl: 'https://cdn.filestackcontent.com/AbC', meeting: await meeting(id), duration: 20 });
+    const stream = await createAutoplayStream({
+      name: 'Intro',
+      sourceUrl: 'https://cdn.filestackcontent.com/AbC',
+      meeting: await meeting(id),
+      duration: 20,
+    });
     if (!stream) throw new Error('no stream');
-    const fileId = await Files.insert({ communityId, name: 'Intro', _meetingId: id, isLivestreamEnabled: true, livestream: stream, duration: 20 * 60_000 });
+    const fileId = await Files.insert({
+      communityId,
+      name: 'Intro',
+      _meetingId: id,
+      isLivestreamEnabled: true,
+      livestream: stream,
+      duration: 20 * 60_000,
+    });
     await Meetings.update({ _id: id }, { $set: { filesIds: [fileId], _tradeShowTimeSlotData: {} } });
     expect((await Communities.findOne({ _id: communityId }))?.getAutoplayUsage()).toBe(20);
     payloads.length = 0;
     await Meetings.remove({ _id: id, communityId });
-    expect([await Meetings.find({}).count(), await MeetingsMembershipsCollection.find({}).count(), await Forums.find({}).count(), await Files.find({}).count()]).toEqual([
-      0, 0, 0, 0,
-    ]);
+    expect([
+      await Meetings.find({}).count(),
+      await MeetingsMembershipsCollection.find({}).count(),
+      await Forums.find({}).count(),
+      await Files.find({}).count(),
+    ]).toEqual([0, 0, 0, 0]);
     expect(await RemovedItems.find({ collectionName: MeetingsMembershipsCollection._name }).count()).toBe(0);
     expect(payloads.filter((payload) => payload.collectionName === MeetingsMembershipsCollection._name)).toEqual([]);
     expect(payloads.map((payload) => payload.collectionName)).toContain(Meetings._name);

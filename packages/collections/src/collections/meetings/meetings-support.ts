@@ -43,11 +43,20 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> =>
 const invalid = (reason: string): FrameworkError => new FrameworkError('validation-error', reason);
 
 function checkPeopleRoles(name: string, value: unknown): void {
-  if (!Array.isArray(value) || value.length > MAX_PEOPLE_ROLES) throw invalid(`${name} must be a list of at most ${MAX_PEOPLE_ROLES} people`);
+  if (!Array.isArray(value) || value.length > MAX_PEOPLE_ROLES)
+    throw invalid(`${name} must be a list of at most ${MAX_PEOPLE_ROLES} people`);
   for (const entry of value as unknown[]) {
     const { personId, rolesIds } = isPlainObject(entry) ? entry : {};
-    const rolesOk = rolesIds === undefined || rolesIds === null || (Array.isArray(rolesIds) && rolesIds.every((id) => typeof id === 'string' && id !== ''));
-    if (typeof personId !== 'string' || personId === '' || !rolesOk || Object.keys(entry as object).some((key) => key !== 'personId' && key !== 'rolesIds')) {
+    const rolesOk =
+      rolesIds === undefined ||
+      rolesIds === null ||
+      (Array.isArray(rolesIds) && rolesIds.every((id) => typeof id === 'string' && id !== ''));
+    if (
+      typeof personId !== 'string' ||
+      personId === '' ||
+      !rolesOk ||
+      Object.keys(entry as object).some((key) => key !== 'personId' && key !== 'rolesIds')
+    ) {
       throw invalid(`${name} must hold entries of { personId, rolesIds }`);
     }
   }
@@ -59,14 +68,20 @@ export function checkMeetingVirtualAttributes(extra: WriteExtra): void {
   for (const name of ['_talkNowTimeSlotData', '_tradeShowTimeSlotData'] as const) {
     if (extra[name] !== undefined && !isPlainObject(extra[name])) throw invalid(`${name} must be an object`);
   }
-  if (extra._zoomUserId !== undefined && (typeof extra._zoomUserId !== 'string' || extra._zoomUserId === '')) throw invalid('_zoomUserId must be a text');
+  if (extra._zoomUserId !== undefined && (typeof extra._zoomUserId !== 'string' || extra._zoomUserId === ''))
+    throw invalid('_zoomUserId must be a text');
 }
 
 // The meeting's forum, made once; it keeps the meeting's name.
 export async function createForum(meeting: Meeting): Promise<void> {
   const forum = await Forums.findOne({ communityId: meeting.communityId, meetingId: meeting._id }, { fields: { name: 1 } });
   if (!forum) {
-    await Forums.insert({ communityId: meeting.communityId, meetingId: meeting._id, type: FORUM_TYPES.MEETING, ...(meeting.name ? { name: meeting.name } : {}) });
+    await Forums.insert({
+      communityId: meeting.communityId,
+      meetingId: meeting._id,
+      type: FORUM_TYPES.MEETING,
+      ...(meeting.name ? { name: meeting.name } : {}),
+    });
   } else if (meeting.name && forum.name !== meeting.name) {
     await Forums.update({ _id: forum._id }, { $set: { name: meeting.name } });
   }
@@ -75,7 +90,10 @@ export async function createForum(meeting: Meeting): Promise<void> {
 // Puts every person of the community into a mandatory meeting.
 export async function makeMandatory(communityId: string, meeting: Meeting): Promise<void> {
   const profiles = await Profiles.find({ communityId, removedAt: null }, { fields: { personId: 1 }, transform: null }).fetch();
-  const members = await MeetingsMembershipsCollection.find({ communityId, meetingId: meeting._id }, { fields: { personId: 1 }, transform: null }).fetch();
+  const members = await MeetingsMembershipsCollection.find(
+    { communityId, meetingId: meeting._id },
+    { fields: { personId: 1 }, transform: null },
+  ).fetch();
   const present = new Set(members.map((membership) => membership.personId));
   for (const { personId } of profiles) if (!present.has(personId)) await meeting.createMembership(personId, null);
 }
@@ -89,13 +107,21 @@ export async function updateCalendars(communityIds: Iterable<string>): Promise<v
 
 // Gives each listed person the listed roles; unless `addOnly`, the people not listed leave the
 // meeting (a mandatory meeting keeps everyone).
-export async function updateMemberships(meetingId: string, peopleRoles: PersonRoles[], scope: MembershipScope, addOnly = false): Promise<void> {
+export async function updateMemberships(
+  meetingId: string,
+  peopleRoles: PersonRoles[],
+  scope: MembershipScope,
+  addOnly = false,
+): Promise<void> {
   const meeting = await Meetings.findOne({ _id: meetingId, communityId: scope.communityId });
   if (!meeting) return;
   for (const { personId, rolesIds } of peopleRoles) await meeting.createMembership(personId, rolesIds?.length ? rolesIds : null);
   if (addOnly || scope.mandatory) return;
   const listed = peopleRoles.map((entry) => entry.personId);
-  await MeetingsMembershipsCollection.remove({ communityId: scope.communityId, meetingId, personId: { $nin: listed } }, { communityId: scope.communityId });
+  await MeetingsMembershipsCollection.remove(
+    { communityId: scope.communityId, meetingId, personId: { $nin: listed } },
+    { communityId: scope.communityId },
+  );
 }
 
 // Everyone leaves the meeting, unless it is mandatory.
@@ -111,8 +137,13 @@ async function activeMembers(meeting: Meeting): Promise<{ personId: string; user
     { communityId: meeting.communityId, meetingId: meeting._id, rolesIds: { $nin: absent } },
     { fields: { personId: 1 }, transform: null },
   ).fetch();
-  const people = await People.find({ _id: { $in: members.map((member) => member.personId) } }, { fields: { userId: 1 }, transform: null }).fetch();
-  return people.flatMap((person) => (typeof person.userId === 'string' && person.userId ? [{ personId: person._id, userId: person.userId }] : []));
+  const people = await People.find(
+    { _id: { $in: members.map((member) => member.personId) } },
+    { fields: { userId: 1 }, transform: null },
+  ).fetch();
+  return people.flatMap((person) =>
+    typeof person.userId === 'string' && person.userId ? [{ personId: person._id, userId: person.userId }] : [],
+  );
 }
 
 // Tells the members that the meeting's time or room changed: one notification each; answers how many.
@@ -177,7 +208,8 @@ export const zoomModeOf = (externalWebinar: Record<string, unknown> | undefined)
 export async function removeZoomMeeting(meetingId: string): Promise<void> {
   const meeting = await Meetings.findOne({ _id: meetingId }, { fields: { externalWebinar: 1 } });
   const zoomId = meeting?.externalWebinar?.id;
-  if ((typeof zoomId === 'string' && zoomId) || typeof zoomId === 'number') await deleteZoomEvent(zoomModeOf(meeting?.externalWebinar), String(zoomId));
+  if ((typeof zoomId === 'string' && zoomId) || typeof zoomId === 'number')
+    await deleteZoomEvent(zoomModeOf(meeting?.externalWebinar), String(zoomId));
 }
 
 // What a removed meeting leaves behind besides its memberships, forums, credits, slots and files:
@@ -186,5 +218,9 @@ export async function removeZoomMeeting(meetingId: string): Promise<void> {
 export async function meetingRemovalCleanUp(meeting: Meeting): Promise<void> {
   for (const file of await meeting.getFiles({ livestream: { $ne: null } })) await removeAutoplayStream(file);
   await Surveys.remove({ communityId: meeting.communityId, meetingId: meeting._id });
-  await WantToMeetCollection.update({ communityId: meeting.communityId, meetingId: meeting._id }, { $unset: { meetingId: '' } }, { multi: true });
+  await WantToMeetCollection.update(
+    { communityId: meeting.communityId, meetingId: meeting._id },
+    { $unset: { meetingId: '' } },
+    { multi: true },
+  );
 }

@@ -114,7 +114,9 @@ const sameIds = (a: readonly string[] | null | undefined, b: readonly string[] |
 
 // A new meeting with a start and a length ends then, unless it says otherwise.
 const endOf = ({ startsAt, duration }: WriteDoc): { _endsAt?: Date } =>
-  startsAt instanceof Date && typeof duration === 'number' && Number.isFinite(duration) ? { _endsAt: new Date(startsAt.getTime() + duration * 60_000) } : {};
+  startsAt instanceof Date && typeof duration === 'number' && Number.isFinite(duration)
+    ? { _endsAt: new Date(startsAt.getTime() + duration * 60_000) }
+    : {};
 
 // A meeting without capacity has no wait list.
 export function normalizeEnabledForWaitList<D extends Record<string, unknown>>(doc: D): D {
@@ -123,7 +125,11 @@ export function normalizeEnabledForWaitList<D extends Record<string, unknown>>(d
 
 // The community has a meeting that grants credits: its people reports show them.
 async function markCommunityWithCredits(communityId: string): Promise<void> {
-  await Communities.update({ _id: communityId, hasMeetingWithCeuCredit: { $ne: true } }, { $set: { hasMeetingWithCeuCredit: true } }, { noHooks: true });
+  await Communities.update(
+    { _id: communityId, hasMeetingWithCeuCredit: { $ne: true } },
+    { $set: { hasMeetingWithCeuCredit: true } },
+    { noHooks: true },
+  );
 }
 
 // Meetings being removed now, so that meetings naming each other as parents are removed once.
@@ -203,7 +209,13 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
     return this.updateUpkeep(applied, extra);
   }
 
-  override async afterUpdate(selector: Selector, modifier: Modifier, options: MeetingWriteOptions, result: UpdateAnswer, extra: WriteExtra): Promise<void> {
+  override async afterUpdate(
+    selector: Selector,
+    modifier: Modifier,
+    options: MeetingWriteOptions,
+    result: UpdateAnswer,
+    extra: WriteExtra,
+  ): Promise<void> {
     const skipCalendars = Boolean(extra._skipCalendarUpdate ?? options._skipCalendarUpdate);
     const communities = new Set<string>();
     let calendarsChanged = false;
@@ -273,7 +285,11 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
       if (zoomId) await deleteZoomEvent(mode, zoomId);
       const hostUserId = zoomUserId ?? (typeof webinar.hostUserId === 'string' ? webinar.hostUserId : 'me');
       const created = await createZoomEvent(mode, hostUserId, fields);
-      await this.update({ _id: meeting._id }, { $set: { externalWebinar: { ...created, mode, hostUserId, status: 'waiting' } } }, { noHooks: true });
+      await this.update(
+        { _id: meeting._id },
+        { $set: { externalWebinar: { ...created, mode, hostUserId, status: 'waiting' } } },
+        { noHooks: true },
+      );
       return;
     }
     const changed = ['name', 'startsAt', 'duration'].some((field) => field in previous && !same(previous[field], meeting[field]));
@@ -311,7 +327,13 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
   }
 
   // Follows one updated meeting; answers whether the attendees' calendars changed.
-  private async followUpdate(meeting: Meeting, previous: Previous, modifier: Modifier, options: MeetingWriteOptions, extra: WriteExtra): Promise<boolean> {
+  private async followUpdate(
+    meeting: Meeting,
+    previous: Previous,
+    modifier: Modifier,
+    options: MeetingWriteOptions,
+    extra: WriteExtra,
+  ): Promise<boolean> {
     const id = meeting._id;
     const { communityId } = meeting;
     const changed = (field: string): boolean => !same(meeting[field], previous[field]);
@@ -359,7 +381,13 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
     const fresh = (await this.findOne({ _id: id })) ?? meeting;
     await fresh.updateCounts();
     if (waitListSwitchedOff) await this.update({ _id: id }, { $set: { waitListCount: 0 } });
-    await this.updateExternalIavData(fresh, previous, extra._zoomUserId as string | undefined, options._forceZoomUpdate, options._forceReCreate);
+    await this.updateExternalIavData(
+      fresh,
+      previous,
+      extra._zoomUserId as string | undefined,
+      options._forceZoomUpdate,
+      options._forceReCreate,
+    );
     return calendarsChanged;
   }
 
@@ -387,7 +415,8 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
       await this.markToProcessTradeShows(meeting);
     } else if (meeting.isTradeShow) {
       const names = await this.getNewRolesNames(modifier);
-      if (names && !sameIds(await this.getNewRolesIds(meeting, names), previous.rolesIds as string[] | undefined)) await this.markToProcessTradeShows(meeting);
+      if (names && !sameIds(await this.getNewRolesIds(meeting, names), previous.rolesIds as string[] | undefined))
+        await this.markToProcessTradeShows(meeting);
     }
     await this.followTimeSlots(meeting, previous, extra, endsAt);
     await this.followStreams(meeting, previous, endsAt, timeChanged);
@@ -399,7 +428,10 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
     if (meeting.isTalkNow) {
       if (previous.enabledAfterHours && !meeting.enabledAfterHours) await TimeSlotSets.remove({ communityId, meetingId, isTalkNow: true });
       if (talkNowSlots && meeting.enabledAfterHours) {
-        await TimeSlotSets.upsert({ communityId, meetingId, isTalkNow: true }, { $set: { ...talkNowSlots, isTalkNow: true }, $setOnInsert: { communityId } });
+        await TimeSlotSets.upsert(
+          { communityId, meetingId, isTalkNow: true },
+          { $set: { ...talkNowSlots, isTalkNow: true }, $setOnInsert: { communityId } },
+        );
       }
     }
     const tradeShowSlots = extra._tradeShowTimeSlotData as Record<string, unknown> | undefined;

@@ -60,7 +60,13 @@ describe('TalkNowCall wait periods', () => {
   };
 
   it.each([
-    ['a period of 0 uses the defaults, exactly one staff period is not over', { talkNowStaffWaitPeriod: 0, talkNowAttendeeWaitPeriod: 0 }, TALK_NOW_STAFF_WAIT_PERIOD, 0, [false, false]],
+    [
+      'a period of 0 uses the defaults, exactly one staff period is not over',
+      { talkNowStaffWaitPeriod: 0, talkNowAttendeeWaitPeriod: 0 },
+      TALK_NOW_STAFF_WAIT_PERIOD,
+      0,
+      [false, false],
+    ],
     ['1 ms past the default staff period', { talkNowStaffWaitPeriod: 0 }, TALK_NOW_STAFF_WAIT_PERIOD, 1, [true, false]],
     ['exactly the attendee default', {}, TALK_NOW_ATTENDEE_WAIT_PERIOD, 0, [true, false]],
     ['1 ms past the attendee default', {}, TALK_NOW_ATTENDEE_WAIT_PERIOD, 1, [true, true]],
@@ -80,8 +86,20 @@ describe('TalkNowCall wait periods', () => {
 describe('TalkNowCall readers', () => {
   it('finds the meeting running at the call, the decliners, the organisation page and the search entry', async () => {
     await Organizations.insert({ _id: 'o1', communityId: 'c1', name: 'Acme' });
-    await Meetings.insert({ _id: 'before', communityId: 'c1', startsAt: later(-7200), _endsAt: later(-3600), _searchCache: [{ _id: 'x', value: 'a' }] });
-    await Meetings.insert({ _id: 'running', communityId: 'c1', startsAt: later(-60), _endsAt: later(60), _searchCache: [{ _id: 'y', value: 'b' }] });
+    await Meetings.insert({
+      _id: 'before',
+      communityId: 'c1',
+      startsAt: later(-7200),
+      _endsAt: later(-3600),
+      _searchCache: [{ _id: 'x', value: 'a' }],
+    });
+    await Meetings.insert({
+      _id: 'running',
+      communityId: 'c1',
+      startsAt: later(-60),
+      _endsAt: later(60),
+      _searchCache: [{ _id: 'y', value: 'b' }],
+    });
     await Pages.insert({ _id: 'org-page', communityId: 'c1', name: 'Exhibitor', systemPageType: SYSTEM_PAGES.ORGANIZATION_DETAILS });
     const made = call();
     expect(await made.getParentMeeting()).toEqual(expect.objectContaining({ _id: 'running', _searchCache: [{ _id: 'y', value: 'b' }] }));

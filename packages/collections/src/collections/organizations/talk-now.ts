@@ -89,7 +89,10 @@ export class TalkNowCall {
   // A meeting of the community that was running when the call was made.
   async getParentMeeting({ fields = { _searchCache: 1 } }: { fields?: Fields } = {}): Promise<Meeting | undefined> {
     if (!this.createdAt) return undefined;
-    return Meetings.findOne({ communityId: this.communityId, startsAt: { $lte: this.createdAt }, _endsAt: { $gte: this.createdAt } }, { fields });
+    return Meetings.findOne(
+      { communityId: this.communityId, startsAt: { $lte: this.createdAt }, _endsAt: { $gte: this.createdAt } },
+      { fields },
+    );
   }
 
   async getCallerProfile(): Promise<Profile | undefined> {
@@ -152,7 +155,11 @@ export class OrganizationTalkNowCollection extends mix(Collection<TalkNowCallDoc
   timestampable,
 ) {
   constructor(name: string = COLLECTIONS_NAMES.TALK_NOW_CALLS, options: Record<string, unknown> = {}) {
-    super(name, { indexes: [['communityId', 'organizationId']], ...options, transform: (doc: TalkNowCallDoc) => new TalkNowCall(doc, name) });
+    super(name, {
+      indexes: [['communityId', 'organizationId']],
+      ...options,
+      transform: (doc: TalkNowCallDoc) => new TalkNowCall(doc, name),
+    });
     this.attachSchema(TalkNowCallSchema, { transform: true, associations: { organization: Organizations } });
   }
 }

@@ -8,7 +8,11 @@ describe('pages and widget configurations', () => {
 
   it.each([
     ['a widget without a type', () => WidgetConfigs.insert({ communityId: 'c1' } as never), 'widgetType is required'],
-    ['a widget of a tag that is not a layout tag', () => WidgetConfigs.insert({ communityId: 'c1', widgetType: 'TEXT', tagName: 'script' }), 'tagName'],
+    [
+      'a widget of a tag that is not a layout tag',
+      () => WidgetConfigs.insert({ communityId: 'c1', widgetType: 'TEXT', tagName: 'script' }),
+      'tagName',
+    ],
     ['a widget with an unknown field', () => WidgetConfigs.insert({ communityId: 'c1', widgetType: 'TEXT', colour: 'red' }), 'colour'],
     ['a page without a name', () => Pages.insert({ communityId: 'c1' } as never), 'name is required'],
   ])('refuse %s', async (_case, write, reason) => {

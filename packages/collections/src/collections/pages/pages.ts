@@ -14,7 +14,10 @@ import { Page, type PageDoc } from './page';
 export class PagesCollectionClass extends mix(Collection<PageDoc, Page>).with(aggregatable, hooks, common, timestampable, sampleable) {
   constructor(name: string = COLLECTIONS_NAMES.PAGES, options: Record<string, unknown> = {}) {
     super(name, { ...options, indexes: ['systemPageType'], transform: (doc: PageDoc) => new Page(doc) });
-    this.attachSchema(PageSchema, { transform: true, associations: { contentWidgetConfig: { collection: () => WidgetConfigs, onRemove: ON_REMOVE.UNSET } } });
+    this.attachSchema(PageSchema, {
+      transform: true,
+      associations: { contentWidgetConfig: { collection: () => WidgetConfigs, onRemove: ON_REMOVE.UNSET } },
+    });
   }
 }
 

@@ -39,7 +39,10 @@ describe('PeopleCollection: scanned codes', () => {
     ['a profile of the community', 'profile'],
     ['a user id', 'user'],
   ])('without an address match takes the whole code as %s', async (_case, kind) => {
-    const { userId, personId } = await personWithUser('someone@example.com', kind === 'account' ? { membership: { externalId: 'EX-9' } } : {});
+    const { userId, personId } = await personWithUser(
+      'someone@example.com',
+      kind === 'account' ? { membership: { externalId: 'EX-9' } } : {},
+    );
     const profileExternal = kind === 'profile' ? { membership: { externalId: 'EX-9' } } : {};
     await PeopleProfileCollection.insert({ communityId: community._id, personId, ...profileExternal });
     const code = kind === 'user' ? userId : 'EX-9';
@@ -47,7 +50,7 @@ describe('PeopleCollection: scanned codes', () => {
     expect(await PeopleCollection.getByQrCode(code, { _id: community._id, accountId: 'elsewhere' })).toBeUndefined();
   });
 
-  it('goes on to the external id when the address in the code is no one\'s', async () => {
+  it("goes on to the external id when the address in the code is no one's", async () => {
     const { personId } = await personWithUser('a@example.com', { membership: { externalId: 'x@nobody.org' } });
     expect((await PeopleCollection.getByQrCode('x@nobody.org', community))?._id).toBe(personId);
     expect(await PeopleCollection.getByQrCode('', community)).toBeUndefined();
@@ -58,7 +61,11 @@ describe('PeopleCollection: scanned codes', () => {
 
 describe('PeopleCollection: inserts and e-mail changes', () => {
   it('creates the user of a person inserted with `_email`, hashed, and refuses a taken address', async () => {
-    const personId = await PeopleCollection.insert({ accountId, _email: 'New@Example.com', _profile: { communityId: community._id, firstName: 'Nia' } });
+    const personId = await PeopleCollection.insert({
+      accountId,
+      _email: 'New@Example.com',
+      _profile: { communityId: community._id, firstName: 'Nia' },
+    });
     const person = await PeopleCollection.findOne(personId);
     expect(person?.email).toBeUndefined();
     expect(person?._email).toBeUndefined();
@@ -116,7 +123,7 @@ describe('PeopleCollection: inserts and e-mail changes', () => {
 });
 
 describe('PeopleCollection: removal', () => {
-  it('takes the person\'s data in every community with it, and its user', async () => {
+  it("takes the person's data in every community with it, and its user", async () => {
     const { userId, personId } = await personWithUser('gone@example.com');
     const { personId: friendId, userId: friendUserId } = await personWithUser('friend@example.com');
     // Profiles join the community's mandatory meetings.

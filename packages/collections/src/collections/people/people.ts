@@ -54,7 +54,11 @@ const asFields = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 
 // A copy of the document with the hash of the user's first address, handed to `next` when given.
-function withEmailHash(doc: WriteDoc, user: { emails?: { address?: unknown }[] } | undefined, next?: (hashed: WriteDoc) => Awaitable<unknown>): Awaitable<unknown> {
+function withEmailHash(
+  doc: WriteDoc,
+  user: { emails?: { address?: unknown }[] } | undefined,
+  next?: (hashed: WriteDoc) => Awaitable<unknown>,
+): Awaitable<unknown> {
   const address = user?.emails?.[0]?.address;
   const copy = copyWith(doc, { emailHash: isText(address) ? emailHashOf(address) : undefined });
   return next ? next(copy) : copy;
@@ -79,7 +83,13 @@ export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel
     // People are looked up by their user for every rights check, by user and account on import, and
     // by scanned codes within an account; people an import kept apart from an account, by their address.
     super(name, {
-      indexes: ['userId', ['userId', 'accountId'], ['accountId', 'membership.externalId'], ['accountId', 'emailHash'], ['accountId', 'importedEmail']],
+      indexes: [
+        'userId',
+        ['userId', 'accountId'],
+        ['accountId', 'membership.externalId'],
+        ['accountId', 'emailHash'],
+        ['accountId', 'importedEmail'],
+      ],
       ...options,
       transform: (doc: PersonDoc) => new PersonModel(doc),
     });
@@ -152,7 +162,10 @@ export class PeopleCollectionClass extends mix(Collection<PersonDoc, PersonModel
     return andThen(super.afterInsert(id, doc, options, extra), () => {
       const profile = asFields(extra._profile);
       if (Object.keys(profile).length === 0) return undefined;
-      return andThen(linkedProfiles().findOrCreate({ ...profile, personId: id } as { personId: string; communityId: string }), () => undefined);
+      return andThen(
+        linkedProfiles().findOrCreate({ ...profile, personId: id } as { personId: string; communityId: string }),
+        () => undefined,
+      );
     });
   }
 

@@ -92,4 +92,3 @@ export class PersonModel {
     answered(changes, callback);
   }
 }
-

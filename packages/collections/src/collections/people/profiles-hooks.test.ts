@@ -35,7 +35,12 @@ beforeEach(async () => {
 describe('profile inserts', () => {
   it.each([
     ['an attendee before launch', {}, {}, { email: { all: true }, push: { all: true } }],
-    ['an attendee who keeps e-mails on', {}, { disabledCommunications: { email: { all: false } } }, { email: { all: false }, push: { all: true } }],
+    [
+      'an attendee who keeps e-mails on',
+      {},
+      { disabledCommunications: { email: { all: false } } },
+      { email: { all: false }, push: { all: true } },
+    ],
     ['an organiser before launch', {}, { isAdmin: true }, undefined],
     ['an attendee after launch', { hasLaunched: true }, {}, undefined],
   ])('switches communications for %s', async (_case, communityFields, membership, disabled) => {
@@ -56,7 +61,7 @@ describe('profile inserts', () => {
     expect((await membershipOf(quiet))?.isVisible).toBe(false);
   });
 
-  it('copies the names to the person and marks the community\'s counts; `_templateId` is never stored', async () => {
+  it("copies the names to the person and marks the community's counts; `_templateId` is never stored", async () => {
     const notices: ChangeNotice[] = [];
     const stop = changeChannel.subscribe((notice) => notices.push(notice));
     const personId = await person('c@example.com');
@@ -69,7 +74,7 @@ describe('profile inserts', () => {
     expect((await PeopleProfileCollection.findOne({ personId }))?._templateId).toBeUndefined();
   });
 
-  it('starts a campaign from the template given with the insert, for the person\'s user alone', async () => {
+  it("starts a campaign from the template given with the insert, for the person's user alone", async () => {
     await Campaigns.insert({
       _id: 'welcome',
       communityId,
@@ -116,7 +121,7 @@ describe('profile updates', () => {
     expect(await membershipOf(hidden)).toMatchObject({ isVisible: false, firstVisibleAt: seen });
   });
 
-  it('hands the author\'s messages the new name', async () => {
+  it("hands the author's messages the new name", async () => {
     const personId = await person();
     const id = await PeopleProfileCollection.insert({ communityId, personId, firstName: 'Old' });
     const messageId = await Messages.insert({ communityId, authorId: personId, text: 'hi' });
@@ -124,7 +129,7 @@ describe('profile updates', () => {
     expect((await Messages.findOne(messageId))?.author).toMatchObject({ firstName: 'New', personId, communityId });
   });
 
-  it('gives a new picture to the person\'s profiles in the other communities', async () => {
+  it("gives a new picture to the person's profiles in the other communities", async () => {
     const personId = await person();
     const otherId = await Communities.insert({ name: 'Fair', accountId }, { skipDefaults: true });
     const here = await PeopleProfileCollection.insert({ communityId, personId });
@@ -180,7 +185,7 @@ describe('profile operations', () => {
     expect(await PeopleProfileCollection.getDataByPersonId(personId, communityId)).toMatchObject({ person: { _id: personId } });
   });
 
-  it('encrypts the personal data with the community\'s sealed key, and answers nothing without one', async () => {
+  it("encrypts the personal data with the community's sealed key, and answers nothing without one", async () => {
     const personId = await person('pii@example.com');
     await PeopleProfileCollection.insert({ communityId, personId, firstName: 'Pia', lastName: 'Ito' });
     expect(await PeopleProfileCollection.findEncryptedPIIData({ personId, communityId })).toBeUndefined();
@@ -197,21 +202,27 @@ describe('profile operations', () => {
     expect(await PeopleProfileCollection.findEncryptedPIIData({ personId: 'nobody', communityId })).toBeUndefined();
   });
 
-  it('syncs each address group\'s newest profile to the person\'s other profiles', async () => {
-    await expect(PeopleProfileCollection.forceUpdateProfilesMultipleEvents({})).rejects.toThrow("It's required the accountId prop to update profiles.");
+  it("syncs each address group's newest profile to the person's other profiles", async () => {
+    await expect(PeopleProfileCollection.forceUpdateProfilesMultipleEvents({})).rejects.toThrow(
+      "It's required the accountId prop to update profiles.",
+    );
     const personId = await person('sync@example.com');
     const otherId = await Communities.insert({ name: 'Fair', accountId }, { skipDefaults: true });
     const older = await PeopleProfileCollection.insert({ communityId, personId });
     const newer = await PeopleProfileCollection.insert({ communityId: otherId, personId });
     await PeopleProfileCollection.update(older, { $set: { picture: 'old.png' } }, { noHooks: true });
-    await PeopleProfileCollection.update(newer, { $set: { picture: 'new.png', updatedAt: new Date(Date.now() + 1000) } }, { noHooks: true });
+    await PeopleProfileCollection.update(
+      newer,
+      { $set: { picture: 'new.png', updatedAt: new Date(Date.now() + 1000) } },
+      { noHooks: true },
+    );
     expect(await PeopleProfileCollection.forceUpdateProfilesMultipleEvents({ accountId })).toBe(1);
     expect((await PeopleProfileCollection.findOne(older))?.picture).toBe('new.png');
   });
 });
 
 describe('profile removal', () => {
-  it('removes the person\'s data only in the removed profile\'s community', async () => {
+  it("removes the person's data only in the removed profile's community", async () => {
     const personId = await person();
     const friendId = await person();
     const otherId = await Communities.insert({ name: 'Fair', accountId }, { skipDefaults: true });
@@ -238,7 +249,9 @@ describe('profile removal', () => {
       [OrganizationsMemberships, otherId, 1],
       [Leads, otherId, 1],
     ] as const) {
-      expect(await collection.find({ communityId: c, ...(collection === Messages ? { authorId: personId } : { personId }) }).count()).toBe(left);
+      expect(await collection.find({ communityId: c, ...(collection === Messages ? { authorId: personId } : { personId }) }).count()).toBe(
+        left,
+      );
     }
     expect(await WantToMeetCollection.find({ requesteeId: personId }).fetch()).toMatchObject([{ communityId: otherId }]);
     expect(await PeopleCollection.findOne(personId)).toBeDefined();

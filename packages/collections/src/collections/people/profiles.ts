@@ -125,7 +125,10 @@ function followProfile(profile: Profile, person: PersonModel): Awaitable<void> {
   );
 }
 
-async function joinMeetings(meetings: readonly { createMembership(personId: string): Promise<unknown> }[], personId: string): Promise<void> {
+async function joinMeetings(
+  meetings: readonly { createMembership(personId: string): Promise<unknown> }[],
+  personId: string,
+): Promise<void> {
   for (const meeting of meetings) await meeting.createMembership(personId);
 }
 
@@ -207,9 +210,11 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
         andThen(this.onServer ? CommunitiesCollection.invalidateCounts(profile.communityId) : undefined, () =>
           andThen(super.afterInsert(id, doc, options, extra), () => {
             if (!this.onServer || !isText(extra._templateId) || !isText(person?.userId)) return undefined;
-            return createUserCampaign({ communityId: profile.communityId, campaignTemplateId: extra._templateId, audienceList: [person.userId] }).then(
-              () => undefined,
-            );
+            return createUserCampaign({
+              communityId: profile.communityId,
+              campaignTemplateId: extra._templateId,
+              audienceList: [person.userId],
+            }).then(() => undefined);
           }),
         ),
       ),
@@ -228,10 +233,20 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
       const later = { noHooks: true, communityId: profile.communityId };
       const unseen = { _id: profile._id, 'membership.firstVisibleAt': { $exists: false } };
       if (switched.has('membership.isAdmin')) {
-        await this.update(profile._id, { $set: { 'membership.disabledCommunications': {} } }, { noHooks: true }, buildNoopThrow('Switching an organiser\'s communications on'));
+        await this.update(
+          profile._id,
+          { $set: { 'membership.disabledCommunications': {} } },
+          { noHooks: true },
+          buildNoopThrow("Switching an organiser's communications on"),
+        );
       }
       if (switched.has('membership.isVisible')) {
-        await this.update(unseen, { $set: { 'membership.firstVisibleAt': new Date() } }, later, buildNoopThrow('Recording when a profile became visible'));
+        await this.update(
+          unseen,
+          { $set: { 'membership.firstVisibleAt': new Date() } },
+          later,
+          buildNoopThrow('Recording when a profile became visible'),
+        );
       }
       if (switched.has('membership.firstRegisteredAt')) {
         await this.update(
@@ -256,13 +271,26 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
     const removed = await this.find(matchedBy(selector), { fields: { personId: 1, communityId: 1 }, transform: null }).fetch();
     const mine = (profile: { personId: string; communityId: string }) => ({ communityId: profile.communityId, personId: profile.personId });
     for (const profile of removed) {
-      await MeetingsMembershipsCollection.remove(mine(profile), { checkMandatory: false }, buildNoopThrow('Removing the meeting memberships of a removed profile'));
+      await MeetingsMembershipsCollection.remove(
+        mine(profile),
+        { checkMandatory: false },
+        buildNoopThrow('Removing the meeting memberships of a removed profile'),
+      );
     }
     for (const profile of removed) {
-      await Messages.remove({ communityId: profile.communityId, authorId: profile.personId }, {}, buildNoopThrow('Removing the messages of a removed profile'));
+      await Messages.remove(
+        { communityId: profile.communityId, authorId: profile.personId },
+        {},
+        buildNoopThrow('Removing the messages of a removed profile'),
+      );
     }
     for (const profile of removed) {
-      await OrganizationsMemberships.removeMemberships(profile.communityId, undefined, [profile.personId], buildNoopThrow('Removing the organisation memberships of a removed profile'));
+      await OrganizationsMemberships.removeMemberships(
+        profile.communityId,
+        undefined,
+        [profile.personId],
+        buildNoopThrow('Removing the organisation memberships of a removed profile'),
+      );
     }
     for (const { communityId, personId } of removed) {
       await WantToMeetCollection.remove({ communityId, $or: [{ requesterId: personId }, { requesteeId: personId }] }, { multi: true });
@@ -294,7 +322,15 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
   }
 
   // The person's profile in the community, revived when it was removed; else a new one.
-  async findOrCreate({ personId, communityId, ...fields }: { personId: string; communityId: string; [field: string]: unknown }): Promise<string> {
+  async findOrCreate({
+    personId,
+    communityId,
+    ...fields
+  }: {
+    personId: string;
+    communityId: string;
+    [field: string]: unknown;
+  }): Promise<string> {
     const existing = await this.findOne({ personId, communityId }, { fields: { _id: 1, removedAt: 1 } });
     if (!existing) return this.insert({ ...fields, personId, communityId });
     if (existing.removedAt) await this.update(existing._id, { $unset: { removedAt: '' } });
@@ -315,11 +351,20 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
   }
 
   // Gives each e-mail group's most recently updated profile's shared fields to the person's other profiles.
-  async forceUpdateProfilesMultipleEvents({ accountId, minimumCountToSync = 2 }: { accountId?: string; minimumCountToSync?: number }): Promise<number> {
+  async forceUpdateProfilesMultipleEvents({
+    accountId,
+    minimumCountToSync = 2,
+  }: {
+    accountId?: string;
+    minimumCountToSync?: number;
+  }): Promise<number> {
     if (!accountId) throw new Error("It's required the accountId prop to update profiles.");
     const users = await Users.find({ accountId }, { fields: { emails: 1 } }).fetch();
     const addressesOf = new Map(users.map((user) => [user._id, (user.emails ?? []).map((email) => email.address).filter(isText)]));
-    const people = await PeopleCollection.find({ userId: { $in: [...addressesOf.keys()] } }, { fields: { userId: 1 }, transform: null }).fetch();
+    const people = await PeopleCollection.find(
+      { userId: { $in: [...addressesOf.keys()] } },
+      { fields: { userId: 1 }, transform: null },
+    ).fetch();
     const userOf = new Map(people.map((person) => [person._id, person.userId ?? '']));
     const found = await this.find(
       { personId: { $in: [...userOf.keys()] }, 'membership.isKelvoraAdmin': { $ne: true } },
@@ -372,8 +417,17 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
   }
 
   // Checks the person in to the event once: true when this call did, false when already checked in.
-  async checkIn({ communityId, personId, interactionPersonId }: { communityId: string; personId: string; interactionPersonId?: string }): Promise<boolean> {
-    const profile = isText(communityId) && isText(personId) ? await this.findOne({ communityId, personId }, { fields: { _id: 1 } }) : undefined;
+  async checkIn({
+    communityId,
+    personId,
+    interactionPersonId,
+  }: {
+    communityId: string;
+    personId: string;
+    interactionPersonId?: string;
+  }): Promise<boolean> {
+    const profile =
+      isText(communityId) && isText(personId) ? await this.findOne({ communityId, personId }, { fields: { _id: 1 } }) : undefined;
     if (!profile) throw new Error(`Person profile not existent (communityId=${communityId}, personId=${personId})`);
     const changed = await this.update(
       { _id: profile._id, 'membership.checkedInEventAt': { $exists: false } },

@@ -13,7 +13,14 @@ import {
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PeopleCollection } from '../people/people';
 import { PeopleProfileCollection } from '../people/profiles';
-import { createPermissions, Permissions, type PermissionOptions, type PermissionSource, type PermissionsSources, type SourceProfile } from './permissions';
+import {
+  createPermissions,
+  Permissions,
+  type PermissionOptions,
+  type PermissionSource,
+  type PermissionsSources,
+  type SourceProfile,
+} from './permissions';
 import { PermissionsRoles } from './roles';
 
 const { CREATE, READ, UPDATE, DELETE } = CRUD;
@@ -89,13 +96,19 @@ const byProfile = (name: Name) => () => people[name].profile;
 const byUser = (name: Name) => () => people[name].userId;
 
 // A scan at a meeting: the scanner adds the scanned person and checks them in.
-const checkIn = (scanned: Name, ofMeeting = meeting) => () => ({
-  group: GROUPS.MEETINGS,
-  context: { ...ofMeeting, personId: people[scanned].personId, isCheckIn: true },
-});
+const checkIn =
+  (scanned: Name, ofMeeting = meeting) =>
+  () => ({
+    group: GROUPS.MEETINGS,
+    context: { ...ofMeeting, personId: people[scanned].personId, isCheckIn: true },
+  });
 const requestOf = (requestee: () => SourceProfile) => () => ({ group: GROUPS.PRIVATE_MEETINGS, context: { requestee: requestee() } });
-const onProfile = (name: Name, extra: Record<string, unknown> = {}) => () => ({ group: GROUPS.PEOPLE, context: { ...people[name].profile, ...extra } });
-const onMembership = (name: Name, extra: Record<string, unknown> = {}) => () => ({ group: GROUPS.MEETINGS, context: { ...membershipOf(name), ...extra } });
+const onProfile =
+  (name: Name, extra: Record<string, unknown> = {}) =>
+  () => ({ group: GROUPS.PEOPLE, context: { ...people[name].profile, ...extra } });
+const onMembership =
+  (name: Name, extra: Record<string, unknown> = {}) =>
+  () => ({ group: GROUPS.MEETINGS, context: { ...membershipOf(name), ...extra } });
 const onCommunity = () => ({ group: GROUPS.COMMUNITY });
 const personalDataOf = (name: Name) => () => ({ group: GROUPS.PEOPLE, context: { personId: people[name].personId, communityId: 'c1' } });
 
@@ -108,7 +121,14 @@ const cases: Case[] = [
   ['an attendee checks themself in', byProfile('attendee'), CREATE, MEETINGS_MEMBERSHIP, checkIn('attendee'), true],
   ['an attendee checks someone else in', byProfile('attendee'), CREATE, MEETINGS_MEMBERSHIP, checkIn('other'), false],
   ['staff adds someone outside a check-in', byProfile('staff'), CREATE, MEETINGS_MEMBERSHIP, onMembership('attendee'), false],
-  ['staff checks in at a meeting of another community', byProfile('staff'), CREATE, MEETINGS_MEMBERSHIP, checkIn('attendee', meetingOfC2), false],
+  [
+    'staff checks in at a meeting of another community',
+    byProfile('staff'),
+    CREATE,
+    MEETINGS_MEMBERSHIP,
+    checkIn('attendee', meetingOfC2),
+    false,
+  ],
   ['a removed profile checks itself in', byProfile('removed'), CREATE, MEETINGS_MEMBERSHIP, checkIn('removed'), false],
   ['an organiser of another community checks in', byProfile('elsewhere'), CREATE, MEETINGS_MEMBERSHIP, checkIn('attendee'), false],
   ['a role of another community checks in', byProfile('foreignRole'), CREATE, MEETINGS_MEMBERSHIP, checkIn('attendee'), false],
@@ -121,19 +141,89 @@ const cases: Case[] = [
     false,
   ],
   ['an anonymous profile checks in', () => ({}), CREATE, MEETINGS_MEMBERSHIP, checkIn('attendee'), false],
-  ['staff marks the check-in of a membership', byProfile('staff'), UPDATE, MEETINGS_MEMBERSHIP, onMembership('attendee', { isCheckIn: true }), true],
-  ['staff marks the event check-in of a profile', byProfile('staff'), UPDATE, PEOPLE_PROFILE, onProfile('attendee', { isCheckIn: true }), true],
+  [
+    'staff marks the check-in of a membership',
+    byProfile('staff'),
+    UPDATE,
+    MEETINGS_MEMBERSHIP,
+    onMembership('attendee', { isCheckIn: true }),
+    true,
+  ],
+  [
+    'staff marks the event check-in of a profile',
+    byProfile('staff'),
+    UPDATE,
+    PEOPLE_PROFILE,
+    onProfile('attendee', { isCheckIn: true }),
+    true,
+  ],
   ['staff changes a profile outside a check-in', byProfile('staff'), UPDATE, PEOPLE_PROFILE, onProfile('attendee'), false],
-  ['staff removes a membership in a check-in', byProfile('staff'), DELETE, MEETINGS_MEMBERSHIP, onMembership('attendee', { isCheckIn: true }), false],
-  ['an attendee marks the event check-in of someone else', byProfile('attendee'), UPDATE, PEOPLE_PROFILE, onProfile('other', { isCheckIn: true }), false],
+  [
+    'staff removes a membership in a check-in',
+    byProfile('staff'),
+    DELETE,
+    MEETINGS_MEMBERSHIP,
+    onMembership('attendee', { isCheckIn: true }),
+    false,
+  ],
+  [
+    'an attendee marks the event check-in of someone else',
+    byProfile('attendee'),
+    UPDATE,
+    PEOPLE_PROFILE,
+    onProfile('other', { isCheckIn: true }),
+    false,
+  ],
 
   // Private-meeting requests: the requester profile asks someone else of the community.
-  ['an attendee asks another attendee', byProfile('attendee'), CREATE, MEETINGS_PRIVATE_MEMBERSHIP, requestOf(() => people.other.profile), true],
-  ['an attendee asks themself', byProfile('attendee'), CREATE, MEETINGS_PRIVATE_MEMBERSHIP, requestOf(() => people.attendee.profile), false],
-  ['an attendee asks a profile of another community', byProfile('attendee'), CREATE, MEETINGS_PRIVATE_MEMBERSHIP, requestOf(() => otherInC2), false],
-  ['an attendee asks a removed profile', byProfile('attendee'), CREATE, MEETINGS_PRIVATE_MEMBERSHIP, requestOf(() => people.removed.profile), false],
-  ['a removed profile asks an attendee', byProfile('removed'), CREATE, MEETINGS_PRIVATE_MEMBERSHIP, requestOf(() => people.other.profile), false],
-  ['an attendee of another community asks', () => otherInC2, CREATE, MEETINGS_PRIVATE_MEMBERSHIP, requestOf(() => people.attendee.profile), false],
+  [
+    'an attendee asks another attendee',
+    byProfile('attendee'),
+    CREATE,
+    MEETINGS_PRIVATE_MEMBERSHIP,
+    requestOf(() => people.other.profile),
+    true,
+  ],
+  [
+    'an attendee asks themself',
+    byProfile('attendee'),
+    CREATE,
+    MEETINGS_PRIVATE_MEMBERSHIP,
+    requestOf(() => people.attendee.profile),
+    false,
+  ],
+  [
+    'an attendee asks a profile of another community',
+    byProfile('attendee'),
+    CREATE,
+    MEETINGS_PRIVATE_MEMBERSHIP,
+    requestOf(() => otherInC2),
+    false,
+  ],
+  [
+    'an attendee asks a removed profile',
+    byProfile('attendee'),
+    CREATE,
+    MEETINGS_PRIVATE_MEMBERSHIP,
+    requestOf(() => people.removed.profile),
+    false,
+  ],
+  [
+    'a removed profile asks an attendee',
+    byProfile('removed'),
+    CREATE,
+    MEETINGS_PRIVATE_MEMBERSHIP,
+    requestOf(() => people.other.profile),
+    false,
+  ],
+  [
+    'an attendee of another community asks',
+    () => otherInC2,
+    CREATE,
+    MEETINGS_PRIVATE_MEMBERSHIP,
+    requestOf(() => people.attendee.profile),
+    false,
+  ],
   ['an attendee answers their own invitation', byUser('attendee'), UPDATE, MEETINGS_PRIVATE_MEMBERSHIP, onMembership('attendee'), true],
   ["an attendee answers someone else's invitation", byUser('attendee'), UPDATE, MEETINGS_PRIVATE_MEMBERSHIP, onMembership('other'), false],
 
@@ -143,19 +233,40 @@ const cases: Case[] = [
   ['an attendee removes their profile', byUser('attendee'), DELETE, PEOPLE_PROFILE, onProfile('attendee'), false],
   ['an attendee reads a visible profile', byUser('attendee'), READ, PEOPLE_PROFILE, onProfile('other'), true],
   ['an attendee reads a hidden profile', byUser('attendee'), READ, PEOPLE_PROFILE, onProfile('hidden'), false],
-  ['an attendee reads a visible profile of another community', byUser('attendee'), READ, PEOPLE_PROFILE, () => ({ context: otherInC2 }), false],
+  [
+    'an attendee reads a visible profile of another community',
+    byUser('attendee'),
+    READ,
+    PEOPLE_PROFILE,
+    () => ({ context: otherInC2 }),
+    false,
+  ],
   ['an organiser edits an attendee profile', byUser('organiser'), UPDATE, PEOPLE_PROFILE, onProfile('attendee'), true],
 
   // Personal data of a profile (the encrypted profile, the whole profile): asked with whose it is
   // only, so that the visible-profile rule never applies.
   ['an attendee asks for their own personal data', byUser('attendee'), READ, PEOPLE_PROFILE, personalDataOf('attendee'), true],
   ["an attendee asks for someone else's personal data", byUser('attendee'), READ, PEOPLE_PROFILE, personalDataOf('other'), false],
-  ['an organiser asks for an attendee\'s personal data', byUser('organiser'), READ, PEOPLE_PROFILE, personalDataOf('attendee'), true],
-  ['staff asks for an attendee\'s personal data', byUser('staff'), READ, PEOPLE_PROFILE, personalDataOf('attendee'), false],
-  ['an organiser of another community asks for personal data', byUser('elsewhere'), READ, PEOPLE_PROFILE, personalDataOf('attendee'), false],
+  ["an organiser asks for an attendee's personal data", byUser('organiser'), READ, PEOPLE_PROFILE, personalDataOf('attendee'), true],
+  ["staff asks for an attendee's personal data", byUser('staff'), READ, PEOPLE_PROFILE, personalDataOf('attendee'), false],
+  [
+    'an organiser of another community asks for personal data',
+    byUser('elsewhere'),
+    READ,
+    PEOPLE_PROFILE,
+    personalDataOf('attendee'),
+    false,
+  ],
   ['an attendee leaves a meeting', byUser('attendee'), DELETE, MEETINGS_MEMBERSHIP, onMembership('attendee'), true],
   ['an attendee takes someone else out of a meeting', byUser('attendee'), DELETE, MEETINGS_MEMBERSHIP, onMembership('other'), false],
-  ['a user without profile in the community joins a meeting', () => 'user-nobody', CREATE, MEETINGS_MEMBERSHIP, onMembership('attendee'), false],
+  [
+    'a user without profile in the community joins a meeting',
+    () => 'user-nobody',
+    CREATE,
+    MEETINGS_MEMBERSHIP,
+    onMembership('attendee'),
+    false,
+  ],
   ['nobody logged in joins a meeting', () => null, CREATE, MEETINGS_MEMBERSHIP, onMembership('attendee'), false],
 
   // The community itself (data feeds, reports, settings): its administrators only.
@@ -194,7 +305,11 @@ describe('Permissions.can', () => {
     ['an unknown action', () => Permissions.can('c1', 'u', 'approve' as CrudAction, COMMUNITY), 'Unknown permission action "approve"'],
     ['an unknown target', () => Permissions.can('c1', 'u', READ, 'meetings' as TargetRole), 'Unknown permission target "meetings"'],
     ['an unknown group', () => Permissions.can('c1', 'u', READ, COMMUNITY, { group: 'x' as never }), 'Unknown permission group "x"'],
-    ['a context that is not an object', () => Permissions.can('c1', 'u', READ, COMMUNITY, { context: 'm1' as never }), 'A permission context must be an object'],
+    [
+      'a context that is not an object',
+      () => Permissions.can('c1', 'u', READ, COMMUNITY, { context: 'm1' as never }),
+      'A permission context must be an object',
+    ],
   ])('refuses %s as a programming fault', async (_case, ask, message) => {
     await expect(ask()).rejects.toThrow(message);
   });
@@ -202,10 +317,12 @@ describe('Permissions.can', () => {
 
 describe('Permissions.canOrThrow, rolesOf and isAdmin', () => {
   it('throws the not-allowed framework error only when the right is missing', async () => {
-    await expect(Permissions.canOrThrow('c1', people.staff.profile, CREATE, MEETINGS_MEMBERSHIP, checkIn('attendee')())).resolves.toBeUndefined();
-    const refused = await Promise.resolve(Permissions.canOrThrow('c1', people.attendee.profile, CREATE, MEETINGS_MEMBERSHIP, checkIn('other')())).catch(
-      (error: unknown) => error,
-    );
+    await expect(
+      Permissions.canOrThrow('c1', people.staff.profile, CREATE, MEETINGS_MEMBERSHIP, checkIn('attendee')()),
+    ).resolves.toBeUndefined();
+    const refused = await Promise.resolve(
+      Permissions.canOrThrow('c1', people.attendee.profile, CREATE, MEETINGS_MEMBERSHIP, checkIn('other')()),
+    ).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(FrameworkError);
     expect(refused).toMatchObject({
       error: NOT_ALLOWED_ERROR,
@@ -271,6 +388,8 @@ describe('on the client mirror', () => {
 
   it('throws a refusal at once', () => {
     expect(() => ClientPermissions.canOrThrow('c1', 'u1', UPDATE, COMMUNITY)).toThrow(FrameworkError);
-    expect(ClientPermissions.can('c1', { _id: 'pr1' }, UPDATE, PEOPLE_PROFILE, { context: { communityId: 'c1', personId: 'p1' } })).toBe(true);
+    expect(ClientPermissions.can('c1', { _id: 'pr1' }, UPDATE, PEOPLE_PROFILE, { context: { communityId: 'c1', personId: 'p1' } })).toBe(
+      true,
+    );
   });
 });

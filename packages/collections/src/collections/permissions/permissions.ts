@@ -59,10 +59,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 const isOwn = ({ context, personId }: PermissionQuestion): boolean => context.personId === personId;
 const isCheckIn = ({ context }: PermissionQuestion): boolean => context.isCheckIn === true;
 const isVisibleProfile = ({ communityId, context }: PermissionQuestion): boolean =>
-  context.communityId === communityId &&
-  isRecord(context.membership) &&
-  context.membership.isVisible === true &&
-  context.removedAt == null;
+  context.communityId === communityId && isRecord(context.membership) && context.membership.isVisible === true && context.removedAt == null;
 const asksSomeoneElse = ({ communityId, context, personId }: PermissionQuestion): boolean => {
   const { requestee } = context;
   return (
@@ -173,7 +170,9 @@ export function createPermissions(sources: () => PermissionsSources): Permission
     if (membership.isEventStaff) roles.add(STAFF);
     const rolesIds = idsOf(profile[PROFILE_ROLES_FIELD]);
     if (rolesIds.length === 0) return roles;
-    const found = sources().roles.find({ _id: { $in: rolesIds }, communityId }, { fields: { key: 1 }, transform: null }).fetch();
+    const found = sources()
+      .roles.find({ _id: { $in: rolesIds }, communityId }, { fields: { key: 1 }, transform: null })
+      .fetch();
     return whenRead(found, (assigned) => {
       for (const { key } of assigned) {
         if (ASSIGNABLE_PERMISSIONS_ROLES_KEYS.includes(key as PermissionsRoleKey)) roles.add(key as PermissionsRoleKey);
@@ -237,7 +236,9 @@ export function createPermissions(sources: () => PermissionsSources): Permission
     rolesOf: (communityId, source) => answer(() => whenRead(subject(communityId, source), (found) => (found ? [...found.roles] : []))),
     isAdmin: (communityId, source) =>
       answer(() =>
-        whenRead(subject(communityId, source), (found) => Boolean(found && (found.roles.has(PLATFORM_ADMIN) || found.roles.has(ORGANISER)))),
+        whenRead(subject(communityId, source), (found) =>
+          Boolean(found && (found.roles.has(PLATFORM_ADMIN) || found.roles.has(ORGANISER))),
+        ),
       ),
   };
 }

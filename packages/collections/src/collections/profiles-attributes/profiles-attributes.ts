@@ -11,12 +11,7 @@ import type { Selector } from '../../helpers/collection-types';
 import type { ProfilesAttributeDoc } from './profiles-attribute';
 import { attributeNameFromLabel, firstFreeName } from './unique-attribute-name';
 
-export class ProfilesAttributesCollection extends mix(Collection<ProfilesAttributeDoc>).with(
-  aggregatable,
-  hooks,
-  common,
-  timestampable,
-) {
+export class ProfilesAttributesCollection extends mix(Collection<ProfilesAttributeDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.PROFILES_ATTRIBUTES, options: Record<string, unknown> = {}) {
     super(name, { ...options, indexes: [['communityId', 'collectionName', 'name']] });
     this.attachSchema(ProfilesAttributeSchema, { transform: true });

@@ -10,14 +10,7 @@ import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 import { clock } from '../../helpers/clock';
-import {
-  DEFAULT_JOB_PRIORITY,
-  DEFAULT_JOB_RETRY,
-  JOB_PRIORITIES,
-  JOB_STATUS,
-  type JobOptions,
-  type ServerJobDoc,
-} from './server-job';
+import { DEFAULT_JOB_PRIORITY, DEFAULT_JOB_RETRY, JOB_PRIORITIES, JOB_STATUS, type JobOptions, type ServerJobDoc } from './server-job';
 
 const invalidJob = (reason: string): FrameworkError => new FrameworkError('invalid-job', reason);
 

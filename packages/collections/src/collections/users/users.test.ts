@@ -10,7 +10,11 @@ describe('Users', () => {
   it("is the accounts' collection: what one writes the other reads", async () => {
     const id = await Users.create({ accountId: 'a1', email: ' Ada@Example.COM ' });
     expect(await AccountUsers.findOne(id)).toMatchObject({ accountId: 'a1', emails: [{ address: 'ada@example.com', verified: false }] });
-    const other = await AccountUsers.insert({ accountId: 'a1', emails: [{ address: 'bo@example.com', verified: true }], createdAt: new Date() });
+    const other = await AccountUsers.insert({
+      accountId: 'a1',
+      emails: [{ address: 'bo@example.com', verified: true }],
+      createdAt: new Date(),
+    });
     expect(await Users.find({}, { sort: { createdAt: 1 } }).map((user) => user._id)).toEqual([id, other]);
     expect(Users.find({}).collectionName).toBe('users');
   });
@@ -24,7 +28,10 @@ describe('Users', () => {
 
   it('creates one user per address and account', async () => {
     await Users.create({ accountId: 'a1', email: 'ada@example.com' });
-    const again = Promise.all([Users.create({ accountId: 'a2', email: 'Ada@example.com' }), Users.create({ accountId: 'a2', email: 'ada@example.com' })]);
+    const again = Promise.all([
+      Users.create({ accountId: 'a2', email: 'Ada@example.com' }),
+      Users.create({ accountId: 'a2', email: 'ada@example.com' }),
+    ]);
     await expect(again).rejects.toMatchObject({ error: 403, reason: 'Email already exists.' });
     await expect(Users.create({ accountId: 'a1', email: 'ADA@example.com' })).rejects.toMatchObject({ reason: 'Email already exists.' });
     expect(await Users.find({ 'emails.address': 'ada@example.com' }).count()).toBe(2);

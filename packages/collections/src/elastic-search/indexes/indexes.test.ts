@@ -57,7 +57,10 @@ async function sync(): Promise<void> {
 const meetingDoc = (id: string) => engine.docs('dev-meetings').find((doc) => doc._id === id);
 const messageDoc = (id: string) => engine.docs('dev-messages').find((doc) => doc._id === id);
 // What the sync sent in its last run, by engine index: the ids of the documents.
-const sentIds = () => engine.bulks.flatMap((bulk) => bulk.lines.filter((_line, at) => at % 2 === 0)).map((line) => (line as { index: { _index: string; _id: string } }).index);
+const sentIds = () =>
+  engine.bulks
+    .flatMap((bulk) => bulk.lines.filter((_line, at) => at % 2 === 0))
+    .map((line) => (line as { index: { _index: string; _id: string } }).index);
 
 describe('meetings index', () => {
   it('a meeting without members gives empty lists, zero counts and no labels', async () => {
@@ -134,7 +137,9 @@ describe('meetings index', () => {
     await PeopleProfileCollection.update({ _id: profileId }, { $set: { labelsIds: ['vip'] } });
     await OrganizationsMemberships.insert({ communityId, personId: 'p1', organizationId: 'org-a' });
     await sync();
-    const meetingsSent = sentIds().filter((target) => target._index === 'dev-meetings').map((target) => target._id);
+    const meetingsSent = sentIds()
+      .filter((target) => target._index === 'dev-meetings')
+      .map((target) => target._id);
     expect(new Set(meetingsSent)).toEqual(new Set([first, second]));
     expect([meetingDoc(first!), meetingDoc(second!)]).toEqual([
       expect.objectContaining({ labelsIds: ['vip'], staffIds: ['p1'] }),
@@ -143,14 +148,22 @@ describe('meetings index', () => {
   });
 
   it('a move of the meeting rebuilds it with its new end', async () => {
-    const meetingId = await Meetings.insert({ communityId, name: 'Moved', startsAt: now, duration: 60, _endsAt: new Date(now.getTime() + 3_600_000) });
+    const meetingId = await Meetings.insert({
+      communityId,
+      name: 'Moved',
+      startsAt: now,
+      duration: 60,
+      _endsAt: new Date(now.getTime() + 3_600_000),
+    });
     await sync();
     const later = new Date(now.getTime() + 86_400_000);
     await Meetings.update({ _id: meetingId }, { $set: { startsAt: later, _endsAt: new Date(later.getTime() + 3_600_000) } });
     await sync();
     expect(meetingDoc(meetingId)?.endsAt).toBe(new Date(later.getTime() + 3_600_000).toISOString());
     await Meetings.update({ _id: meetingId }, { $set: { duration: 90 } });
-    expect(await ElasticSearchSyncQueue.fetch()).toEqual([expect.objectContaining({ indexName: 'meetings', ids: [meetingId], type: 'UPDATE' })]);
+    expect(await ElasticSearchSyncQueue.fetch()).toEqual([
+      expect.objectContaining({ indexName: 'meetings', ids: [meetingId], type: 'UPDATE' }),
+    ]);
   });
 
   it('a community without a speaker role still indexes its meetings; a removed meeting leaves the index', async () => {
@@ -174,12 +187,22 @@ describe('messages index', () => {
     const other = await Messages.insert({ communityId, authorId: 'p1', forumId: otherForum, text: 'Chat' });
     await sync();
     expect(messageDoc(other)).toMatchObject({ isChat: true, forumType: 'meeting', isRoot: false });
-    expect(messageDoc(ids[0]!)).toMatchObject({ isChat: false, forumType: 'meeting', isRoot: true, organizationIds: ['org-f'], organizationsCount: 1 });
+    expect(messageDoc(ids[0]!)).toMatchObject({
+      isChat: false,
+      forumType: 'meeting',
+      isRoot: true,
+      organizationIds: ['org-f'],
+      organizationsCount: 1,
+    });
     engine.bulks.length = 0;
     await Forums.update({ _id: forumId }, { $set: { type: 'organization' } });
     await Forums.update({ _id: forumId }, { $set: { name: 'Renamed' } });
     await sync();
-    expect(sentIds().map((target) => target._id).sort()).toEqual([...ids].sort());
+    expect(
+      sentIds()
+        .map((target) => target._id)
+        .sort(),
+    ).toEqual([...ids].sort());
     expect(ids.map((id) => messageDoc(id)?.forumType)).toEqual(['organization', 'organization']);
   });
 
@@ -190,7 +213,14 @@ describe('messages index', () => {
     await OrganizationsMemberships.insert({ communityId, personId: 'p3', organizationId: 'org-b' });
     await OrganizationsMemberships.insert({ communityId: 'c-other', personId: 'p2', organizationId: 'org-z' });
     await PeopleProfileCollection.insert({ communityId, personId: 'p1', labelsIds: ['speaker'] });
-    const privateId = await Messages.insert({ communityId, authorId: 'p1', forumId, isPrivate: true, recipientsIds: ['p2', 'p3'], likedCount: 2 });
+    const privateId = await Messages.insert({
+      communityId,
+      authorId: 'p1',
+      forumId,
+      isPrivate: true,
+      recipientsIds: ['p2', 'p3'],
+      likedCount: 2,
+    });
     const publicId = await Messages.insert({ communityId, authorId: 'p9', forumId });
     await MessagesStatuses.insert({ communityId, messageId: privateId, personId: 'p2', readCount: 2 });
     const statusId = await MessagesStatuses.insert({ communityId, messageId: privateId, personId: 'p3' });
@@ -228,19 +258,40 @@ describe('system events index', () => {
     const unknown = await SystemEvents.insert({ type: 'PAGE_VIEW', communityId, ip: '10.1.2.3', personEventId: 'p1' });
     await sync();
     const docs = engine.docs('dev-system-events');
-    expect(docs.find((doc) => doc._id === known)).toMatchObject({ location_country: 'GB', location_city: 'St Albans', location_ll: [51.753, -0.3256] });
+    expect(docs.find((doc) => doc._id === known)).toMatchObject({
+      location_country: 'GB',
+      location_city: 'St Albans',
+      location_ll: [51.753, -0.3256],
+    });
     const unlocated = docs.find((doc) => doc._id === unknown);
     expect(unlocated).toMatchObject({ ip: '10.1.2.3', type: 'PAGE_VIEW', isStaff: false, isAdmin: false, labelsIds: [] });
     expect(Object.keys(unlocated ?? {}).filter((field) => field.startsWith('location_'))).toEqual([]);
   });
 
   it("reads staff, admin and labels from the person's profile in the community; a stored field wins", async () => {
-    await PeopleProfileCollection.insert({ communityId, personId: 'p1', staffOrganizationId: 'org-a', labelsIds: ['l1'], membership: { isAdmin: true } });
+    await PeopleProfileCollection.insert({
+      communityId,
+      personId: 'p1',
+      staffOrganizationId: 'org-a',
+      labelsIds: ['l1'],
+      membership: { isAdmin: true },
+    });
     const staffEvent = await SystemEvents.insert({ type: 'BOOTH_VISIT', communityId, personEventId: 'p1', organizationIds: ['org-a'] });
-    const stored = await SystemEvents.insert({ type: 'BOOTH_VISIT', communityId, personEventId: 'p1', organizationIds: ['org-b'], isAdmin: false });
+    const stored = await SystemEvents.insert({
+      type: 'BOOTH_VISIT',
+      communityId,
+      personEventId: 'p1',
+      organizationIds: ['org-b'],
+      isAdmin: false,
+    });
     await sync();
     const docs = engine.docs('dev-system-events');
-    expect(docs.find((doc) => doc._id === staffEvent)).toMatchObject({ isStaff: true, isAdmin: true, labelsIds: ['l1'], organizationIds: ['org-a'] });
+    expect(docs.find((doc) => doc._id === staffEvent)).toMatchObject({
+      isStaff: true,
+      isAdmin: true,
+      labelsIds: ['l1'],
+      organizationIds: ['org-a'],
+    });
     expect(docs.find((doc) => doc._id === stored)).toMatchObject({ isStaff: false, isAdmin: false });
   });
 });

@@ -32,7 +32,10 @@ async function build(doc: unknown): Promise<Record<string, unknown>> {
   ).fetch();
   const peopleIds = memberships.map((membership) => membership.personId);
   const people = { $in: unique(peopleIds) };
-  const profiles = await PeopleProfileCollection.find({ communityId, personId: people }, { fields: { labelsIds: 1 }, transform: null }).fetch();
+  const profiles = await PeopleProfileCollection.find(
+    { communityId, personId: people },
+    { fields: { labelsIds: 1 }, transform: null },
+  ).fetch();
   const labelsIds = unique(profiles.flatMap((profile) => profile.labelsIds ?? []));
   // Organisation memberships of the meeting's own community only.
   const staff = await OrganizationsMemberships.find(
@@ -68,7 +71,11 @@ export const MeetingsIndex = defineElasticSearchIndex({
   name: MEETINGS_ES_INDEX_NAME,
   collections: [
     // A move changes the end: the start and the duration are watched beside the stored end.
-    { name: COLLECTIONS_NAMES.MEETINGS, isMain: true, fields: ['isPrivate', 'removedAt', 'canceledAt', 'createdAt', 'startsAt', 'duration', '_endsAt'] },
+    {
+      name: COLLECTIONS_NAMES.MEETINGS,
+      isMain: true,
+      fields: ['isPrivate', 'removedAt', 'canceledAt', 'createdAt', 'startsAt', 'duration', '_endsAt'],
+    },
     { name: COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS, fields: ['personId', 'rolesIds'], getIds: idIn('meetingId') },
     { name: COLLECTIONS_NAMES.ORGANIZATIONS_MEMBERSHIPS, fields: ['personId', 'communityId'], getIds: meetingsOfPerson },
     { name: COLLECTIONS_NAMES.PEOPLE_PROFILES, fields: ['labelsIds'], getIds: meetingsOfPerson },

@@ -25,7 +25,9 @@ async function organizationIdsOf(message: MessageDoc, forum: ForumDoc | undefine
     ).fetch();
     return staff.map((membership) => membership.organizationId);
   }
-  const meeting = forum?.meetingId ? await Meetings.findOne({ _id: forum.meetingId, communityId }, { fields: { organizationIds: 1 }, transform: null }) : undefined;
+  const meeting = forum?.meetingId
+    ? await Meetings.findOne({ _id: forum.meetingId, communityId }, { fields: { organizationIds: 1 }, transform: null })
+    : undefined;
   const meetingOrganizations = (meeting?.organizationIds ?? []) as string[];
   return [...(forum?.organizationId ? [forum.organizationId] : []), ...meetingOrganizations];
 }
@@ -37,7 +39,10 @@ async function build(doc: unknown): Promise<Record<string, unknown>> {
   const forum = message.forumId ? await Forums.findOne({ _id: message.forumId }) : undefined;
   const organizationIds = await organizationIdsOf(message, forum);
   const statuses = await MessagesStatuses.find({ messageId: _id }, { fields: { personId: 1, readCount: 1 } }).fetch();
-  const [author] = await PeopleProfileCollection.find({ communityId, personId: authorId }, { fields: { labelsIds: 1 }, limit: 1, transform: null }).fetch();
+  const [author] = await PeopleProfileCollection.find(
+    { communityId, personId: authorId },
+    { fields: { labelsIds: 1 }, limit: 1, transform: null },
+  ).fetch();
   return {
     isChat: forum?.maxLevel === CHAT_CONFIG.maxLevel,
     forumType: forum?.type,

@@ -10,7 +10,11 @@ export const SYSTEM_EVENT_ES_INDEX_NAME = COLLECTIONS_NAMES.SYSTEM_EVENTS;
 // The address table is large: it loads on the first event that needs it, on the server.
 let addressTable: Promise<(ip: string) => Lookup | null> | undefined;
 const lookupAddress = async (ip: string): Promise<Lookup | null> => {
-  addressTable ??= import('geoip-lite').then(({ default: geoip }) => (address: string) => geoip.lookup(address));
+  addressTable ??= import('geoip-lite').then(
+    ({ default: geoip }) =>
+      (address: string) =>
+        geoip.lookup(address),
+  );
   return (await addressTable)(ip);
 };
 

@@ -79,10 +79,9 @@ describe('community defaults', () => {
       isForGroupingAndSorting: true,
       suggestedLabelsIds: await labelIds(communityId, 'Type'),
     });
-    expect(await Labels.find({ _id: { $in: type!.suggestedLabelsIds as string[] } }, { sort: { position: 1 } }).map((l) => l.name)).toEqual([
-      'Sponsor',
-      'Exhibitor',
-    ]);
+    expect(await Labels.find({ _id: { $in: type!.suggestedLabelsIds as string[] } }, { sort: { position: 1 } }).map((l) => l.name)).toEqual(
+      ['Sponsor', 'Exhibitor'],
+    );
     expect(tags).toMatchObject({ isEditable: true, isUsedForPermissions: false, suggestedLabelsIds: [] });
     expect(tags).not.toHaveProperty('hideFromAppForms');
     expect(organizationAttributes.find((attribute) => attribute.label === 'Name')).not.toHaveProperty('position');
@@ -132,7 +131,14 @@ describe('community defaults', () => {
 
   it('puts an organisations label set outside the rank table after Links', async () => {
     const communityId = await Communities.insert({ name: 'Expo' }, { skipDefaults: true });
-    await createLabelSets(ORGANIZATIONS_PROFILES, [{ name: 'Booth zone', labels: ['North'] }, { name: 'Type', labels: [] }], communityId);
+    await createLabelSets(
+      ORGANIZATIONS_PROFILES,
+      [
+        { name: 'Booth zone', labels: ['North'] },
+        { name: 'Type', labels: [] },
+      ],
+      communityId,
+    );
     await createDefaultOrganizationAttributes({ communityId });
     const attributes = await attributesOf(communityId, ORGANIZATIONS_PROFILES);
     expect(attributes.map((attribute) => attribute.label)).toEqual(['Description', 'Name', 'Type', 'Links', 'Booth zone']);

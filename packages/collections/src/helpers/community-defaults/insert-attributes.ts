@@ -20,10 +20,7 @@ export async function insertAttributes(
   extra: (attribute: AttributeDefinition) => Partial<AttributeDefinition> = () => ({}),
 ): Promise<void> {
   for (const attribute of attributes) {
-    const existing = await ProfilesAttributes.findOne(
-      { communityId, collectionName, ...identityOf(attribute) },
-      { fields: { _id: 1 } },
-    );
+    const existing = await ProfilesAttributes.findOne({ communityId, collectionName, ...identityOf(attribute) }, { fields: { _id: 1 } });
     if (existing) continue;
     const _id = keyedId('attribute', communityId, collectionName, ...keyOf(attribute));
     await insertOnce(ProfilesAttributes, { ...attribute, ...extra(attribute), _id, communityId, collectionName }, INSERT_OPTIONS);

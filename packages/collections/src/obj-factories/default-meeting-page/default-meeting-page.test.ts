@@ -44,16 +44,22 @@ describe('defaultMeetingPageByTheme', () => {
     });
     const right = byName(root, 'MiddleRightGroup');
     expect(right?.config.styleSetting).toEqual({ styles: { widgetWidth: '50%', contentMaxWidth: '90%' } });
-    expect(right?.children.map((child) => [child.config.widgetType, child.config.onlyForDevice ?? child.config.forumMode ?? null])).toEqual([
-      [WIDGETS.PREVIEW_MAP, 'LAPTOP'],
-      [WIDGETS.MESSAGES_LIST, 'INTERPOLATED'],
-      [WIDGETS.FILES_LIST, null],
-    ]);
+    expect(right?.children.map((child) => [child.config.widgetType, child.config.onlyForDevice ?? child.config.forumMode ?? null])).toEqual(
+      [
+        [WIDGETS.PREVIEW_MAP, 'LAPTOP'],
+        [WIDGETS.MESSAGES_LIST, 'INTERPOLATED'],
+        [WIDGETS.FILES_LIST, null],
+      ],
+    );
   });
 
   it('has three left-column children without a meetings description attribute, four with one', async () => {
     const without = byName(await buildWidgetTree(defaultMeetingPageByTheme.BLUE_ROCK, scope), 'MiddleLeftGroup');
-    expect(without?.children.map((child) => child.config.widgetType)).toEqual([WIDGETS.PEOPLE, WIDGETS.PREVIEW_MAP, WIDGETS.ATTRIBUTES_GROUP]);
+    expect(without?.children.map((child) => child.config.widgetType)).toEqual([
+      WIDGETS.PEOPLE,
+      WIDGETS.PREVIEW_MAP,
+      WIDGETS.ATTRIBUTES_GROUP,
+    ]);
     expect(without?.children[0]?.config).toMatchObject({ showPeopleInline: true, title: 'Participants' });
     expect(without?.children[1]?.config.onlyForDevice).toBe('MOBILE');
 

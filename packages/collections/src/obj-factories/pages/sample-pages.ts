@@ -84,7 +84,12 @@ export async function createSamplePages(communityId: string): Promise<string> {
   );
   await createPage(
     scope,
-    layout('Exhibitors', links, [tree(ListLayout, organizations.map((organization) => text(String(organization.name ?? 'Exhibitor'))))]),
+    layout('Exhibitors', links, [
+      tree(
+        ListLayout,
+        organizations.map((organization) => text(String(organization.name ?? 'Exhibitor'))),
+      ),
+    ]),
     { _id: ids.organizations, name: 'Exhibitors', systemPageType: SYSTEM_PAGES.ORGANIZATIONS, position: 2 },
   );
   await createPage(

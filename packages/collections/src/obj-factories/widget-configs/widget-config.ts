@@ -5,7 +5,8 @@ export type Scope = { communityId: string; [key: string]: unknown };
 // The style setting of a widget: `styles` holds its style record.
 export const StyleSettingsWidget = defineFactory().attr('styles', () => ({}));
 
-export const styleSetting = (styles: Record<string, string>): Factory => defineFactory(StyleSettingsWidget).attr('styles', () => ({ ...styles }));
+export const styleSetting = (styles: Record<string, string>): Factory =>
+  defineFactory(StyleSettingsWidget).attr('styles', () => ({ ...styles }));
 
 // Every widget configuration: its community from the build's `scope`; the options `children`
 // (the child widgets' factories in order, or a function of the scope giving them) and

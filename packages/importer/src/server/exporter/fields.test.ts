@@ -53,7 +53,13 @@ describe('report column tables', () => {
   });
 
   it('shares the timestamp descriptors, and the game-score descriptors with the leaderboard', () => {
-    for (const table of [PEOPLE_CUSTOM_FIELDS, MEETINGS_CUSTOM_FIELDS, fields.ORGANIZATIONS_CUSTOM_FIELDS, fields.NOTES_FIELDS, fields.LEADS_CUSTOM_FIELDS]) {
+    for (const table of [
+      PEOPLE_CUSTOM_FIELDS,
+      MEETINGS_CUSTOM_FIELDS,
+      fields.ORGANIZATIONS_CUSTOM_FIELDS,
+      fields.NOTES_FIELDS,
+      fields.LEADS_CUSTOM_FIELDS,
+    ]) {
       expect(table.CREATED_AT).toBe(TIMESTAMP_FIELDS.CREATED_AT);
       expect(table.UPDATED_AT).toBe(TIMESTAMP_FIELDS.UPDATED_AT);
     }
@@ -96,11 +102,11 @@ describe('report column tables', () => {
   it('keeps the meetings table’s own spellings and the talk-now times on one field', () => {
     expect(MEETINGS_CUSTOM_FIELDS.ceuCredit).toEqual({ field: 'ceuCredit', friendlyName: 'CEU credit' });
     expect(MEETINGS_CUSTOM_FIELDS.ENDS_AT.field).toBe('_endsAt');
-    expect(Object.values(MEETINGS_CUSTOM_FIELDS).filter((column) => column.onlyForPublic).map((column) => column.field)).toEqual([
-      'parentExternalId',
-      'membershipsCount',
-      'checkInsCount',
-    ]);
+    expect(
+      Object.values(MEETINGS_CUSTOM_FIELDS)
+        .filter((column) => column.onlyForPublic)
+        .map((column) => column.field),
+    ).toEqual(['parentExternalId', 'membershipsCount', 'checkInsCount']);
     expect(TALK_NOW_CUSTOM_FIELDS.CALLED_AT.field).toBe(TALK_NOW_CUSTOM_FIELDS.RESPONDED_AT.field);
     expect(Object.keys(fields.EXHIBITOR_OVERVIEW)[1]).toBe('BOTH_VISITS_GENERAL');
   });

@@ -73,7 +73,15 @@ describe('organisation, meeting and want-to-meet mappers', () => {
     await Images.insert({ _id: 'logo', url: 'https://img/logo.png', filename: 'logo.png' });
     await Files.insert({ _id: 'f1', url: 'https://files/a.pdf' });
     await Files.insert({ _id: 'f2', url: 'https://files/b.pdf' });
-    await Organizations.insert({ _id: 'o1', communityId: 'c1', name: 'Acme', isVisible: true, locationId: 'hall', photoId: 'logo', filesIds: ['f1', 'f2'] });
+    await Organizations.insert({
+      _id: 'o1',
+      communityId: 'c1',
+      name: 'Acme',
+      isVisible: true,
+      locationId: 'hall',
+      photoId: 'logo',
+      filesIds: ['f1', 'f2'],
+    });
     await Organizations.insert({ _id: 'o2', communityId: 'c1', name: 'Bare' });
     const [acme, bare] = await Promise.all(['o1', 'o2'].map(async (id) => new OrganizationProfile((await Organizations.findOne(id))!)));
     const cells = (record: OrganizationProfile) =>
@@ -88,7 +96,15 @@ describe('organisation, meeting and want-to-meet mappers', () => {
     await Locations.insert({ _id: 'room', communityId: 'c1', name: 'Room 1' });
     await Files.insert({ _id: 'f1', url: 'https://files/slides.pdf' });
     await Meetings.insert({ _id: 'parent', communityId: 'c1', name: 'Track', externalId: 'T-1' });
-    await Meetings.insert({ _id: 'm1', communityId: 'c1', name: 'Talk', startsAt: MARCH_5, parentId: 'parent', locationId: 'room', filesIds: ['f1'] });
+    await Meetings.insert({
+      _id: 'm1',
+      communityId: 'c1',
+      name: 'Talk',
+      startsAt: MARCH_5,
+      parentId: 'parent',
+      locationId: 'room',
+      filesIds: ['f1'],
+    });
     const meeting = (await Meetings.findOne('m1'))!;
     const fields = ['startsAt', 'location', 'parentExternalId', 'fileUrls'];
     expect(await Promise.all(fields.map((field) => run(MEETINGS[field], meeting)))).toEqual([
@@ -99,7 +115,11 @@ describe('organisation, meeting and want-to-meet mappers', () => {
     ]);
     expect(await run(MEETINGS.startsAt, meeting, { _id: 'c1', timeZone: 'UTC' })).toBe('05/03/2024 20:07');
     const parent = (await Meetings.findOne('parent'))!;
-    expect(await Promise.all(['location', 'parentExternalId', 'fileUrls'].map((field) => run(MEETINGS[field], parent)))).toEqual([undefined, undefined, []]);
+    expect(await Promise.all(['location', 'parentExternalId', 'fileUrls'].map((field) => run(MEETINGS[field], parent)))).toEqual([
+      undefined,
+      undefined,
+      [],
+    ]);
   });
 
   it('reads a want-to-meet request’s external ids and e-mails through the people mappers', async () => {
@@ -122,7 +142,10 @@ describe('lead mappers', () => {
   it('joins messages and notes in brackets, a comma and a line feed between them', async () => {
     const record = lead({
       messages: [{ message: 'Call me' }, { message: 'Send the deck' }],
-      notes: [{ personId: 'staff', note: 'Keen' }, { personId: 'left', note: 'Budget in Q3' }],
+      notes: [
+        { personId: 'staff', note: 'Keen' },
+        { personId: 'left', note: 'Budget in Q3' },
+      ],
       relatedPeopleNames: { staff: 'Bo Berg' },
     });
     expect(run(LEADS.messages, record)).toBe('[Call me],\n[Send the deck]');
@@ -137,7 +160,10 @@ describe('lead mappers', () => {
     await Profiles.insert({ communityId: 'c1', personId: 'rep', firstName: 'Ed', lastName: 'Fox' });
     const record = lead({
       leadPersonProfile: leadPerson,
-      scans: [{ personId: 'scanner', createdAt: MARCH_5 }, { personId: 'rep', createdAt: new Date('2024-03-06T10:00:00Z') }],
+      scans: [
+        { personId: 'scanner', createdAt: MARCH_5 },
+        { personId: 'rep', createdAt: new Date('2024-03-06T10:00:00Z') },
+      ],
       staffMetIds: ['rep', 'scanner'],
     });
     const fields = ['fullName', 'title', 'phoneNumber', 'whenScanned', 'whoScanned', 'organization', 'metWithRep'];
@@ -173,7 +199,10 @@ describe('talk-now and notes mappers', () => {
   });
 
   it('lists a note’s speakers with their companies', () => {
-    const note = { communityId: 'c1', speakersProfiles: [profile({ firstName: 'Ana', companyName: 'Acme' }), profile({ firstName: 'Bo' })] };
+    const note = {
+      communityId: 'c1',
+      speakersProfiles: [profile({ firstName: 'Ana', companyName: 'Acme' }), profile({ firstName: 'Bo' })],
+    };
     expect(run(NOTES_MAPPER.meetingSpeakerFullNames, note)).toEqual(['Ana (Acme)', 'Bo']);
   });
 });

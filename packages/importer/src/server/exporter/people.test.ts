@@ -43,7 +43,14 @@ beforeEach(async () => {
   await resetStore();
   await CommunitiesCollection.insert({ _id: 'c1', timeZone: 'Europe/Berlin' }, { skipDefaults: true });
   await attribute({ name: 'bio', label: 'Bio', type: ATTRIBUTE_TYPE_RICH_TEXT, position: 3 });
-  await attribute({ name: 'track', label: 'Track', type: ATTRIBUTE_TYPE_LABELS, labelSetId: 'tracks', position: 1, isVisibleAppExport: true });
+  await attribute({
+    name: 'track',
+    label: 'Track',
+    type: ATTRIBUTE_TYPE_LABELS,
+    labelSetId: 'tracks',
+    position: 1,
+    isVisibleAppExport: true,
+  });
   await attribute({ name: 'skills', label: 'Skills', type: 'String', position: 2 });
   await attribute({ name: 'private', label: 'Elsewhere', type: 'String', position: 0, communityId: 'c2' });
 });
@@ -87,16 +94,23 @@ describe('people', () => {
       labelsIds: ['l3', 'l2', 'l1', 'gone'],
       skills: ['go', 'ts'],
       bio: '<p>Hi, there</p>',
-      membership: { externalId: 'ev-1', firstRegisteredAt: new Date('2024-03-05T13:07:00Z'), disabledCommunications: { email: { all: false }, push: { all: true } } },
+      membership: {
+        externalId: 'ev-1',
+        firstRegisteredAt: new Date('2024-03-05T13:07:00Z'),
+        disabledCommunications: { email: { all: false }, push: { all: true } },
+      },
     });
     const bo = await profileOf(undefined, { personId: 'nobody' });
     const community = { _id: 'c1', timeZone: 'Europe/Berlin', isUSDateFormat: true };
     const report = await people({ showEmail: true })({ community, values: [ana, bo] });
     const [first, second] = report.values;
-    expect(first).toMatchObject({ _id: ana._id, personOfProfile: { _id: ana.personId }, userOfProfile: { emails: [{ address: 'ana@example.com' }] } });
+    expect(first).toMatchObject({
+      _id: ana._id,
+      personOfProfile: { _id: ana.personId },
+      userOfProfile: { emails: [{ address: 'ana@example.com' }] },
+    });
     expect(second).toMatchObject({ personOfProfile: undefined, userOfProfile: undefined });
-    const cells = async (record: typeof first, names: string[]) =>
-      Promise.all(names.map((name) => report.mapper(name)?.(record!)));
+    const cells = async (record: typeof first, names: string[]) => Promise.all(names.map((name) => report.mapper(name)?.(record!)));
     expect(
       await cells(first, [
         'track',

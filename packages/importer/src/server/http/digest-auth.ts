@@ -50,9 +50,7 @@ export function digestAuthorization(challenge: DigestChallenge, request: DigestR
   let ha1 = hash(`${request.username}:${challenge.realm}:${request.password}`);
   if (algorithm.toLowerCase().endsWith('-sess')) ha1 = hash(`${ha1}:${challenge.nonce}:${cnonce}`);
   const ha2 = hash(`${request.method}:${request.uri}`);
-  const response = qop
-    ? hash(`${ha1}:${challenge.nonce}:${nc}:${cnonce}:${qop}:${ha2}`)
-    : hash(`${ha1}:${challenge.nonce}:${ha2}`);
+  const response = qop ? hash(`${ha1}:${challenge.nonce}:${nc}:${cnonce}:${qop}:${ha2}`) : hash(`${ha1}:${challenge.nonce}:${ha2}`);
   const parts = [
     `username=${quoted(request.username)}`,
     `realm=${quoted(challenge.realm)}`,

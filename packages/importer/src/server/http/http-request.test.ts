@@ -43,7 +43,7 @@ describe('httpRequest', () => {
     fake.on('GET', '/q', { text: '' });
     await httpRequest({
       url: `https://${HOST}/q?fixed=1`,
-      qs: { b: 'x y', skipped: undefined, empty: null, when: new Date(Date.UTC(2024, 0, 2, 3, 4, 5)), a: 'ä&=' , list: [1, 2] },
+      qs: { b: 'x y', skipped: undefined, empty: null, when: new Date(Date.UTC(2024, 0, 2, 3, 4, 5)), a: 'ä&=', list: [1, 2] },
     });
     expect(fake.requests[0]?.query).toBe('fixed=1&b=x%20y&empty=&when=2024-01-02T03%3A04%3A05.000Z&a=%C3%A4%26%3D&list=1&list=2');
   });

@@ -52,7 +52,10 @@ async function communityExists(communityId: string): Promise<boolean> {
   return Boolean(await CommunitiesCollection.findOne({ _id: communityId }, { fields: { _id: 1 }, transform: null }));
 }
 
-export async function finishOAuthConnection({ code, state, error }: ConnectionReturn, { provider, vendor, exchange }: OAuthExchange): Promise<ConnectionOutcome> {
+export async function finishOAuthConnection(
+  { code, state, error }: ConnectionReturn,
+  { provider, vendor, exchange }: OAuthExchange,
+): Promise<ConnectionOutcome> {
   let issued: OAuthStateDoc;
   try {
     issued = await consumeOAuthState(state, provider);

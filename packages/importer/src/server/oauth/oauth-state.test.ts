@@ -18,7 +18,11 @@ beforeEach(() => resetStore());
 describe('OAuth states', () => {
   it('gives back what the state was issued for, once', async () => {
     const state = await issueOAuthState(claims, at(0));
-    await expect(consumeOAuthState(state, 'salesforce', at(1))).resolves.toMatchObject({ communityId: 'c1', userId: 'u1', details: claims.details });
+    await expect(consumeOAuthState(state, 'salesforce', at(1))).resolves.toMatchObject({
+      communityId: 'c1',
+      userId: 'u1',
+      details: claims.details,
+    });
     await expect(consumeOAuthState(state, 'salesforce', at(1))).rejects.toThrow(OAuthStateError);
   });
 

@@ -5,5 +5,11 @@ import type { AppState } from '../../redux/app-store';
 export function ConditionalGlobalLoading() {
   const loading = useSelector((state: AppState) => state.loadingBar > 0);
   if (!loading) return null;
-  return <div className="global-loading" role="progressbar" style={{ position: 'fixed', top: 0, left: 0, right: 0, height: 3, background: '#1677ff', zIndex: 1000 }} />;
+  return (
+    <div
+      className="global-loading"
+      role="progressbar"
+      style={{ position: 'fixed', top: 0, left: 0, right: 0, height: 3, background: '#1677ff', zIndex: 1000 }}
+    />
+  );
 }

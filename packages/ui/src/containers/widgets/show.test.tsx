@@ -108,7 +108,9 @@ describe('the widget type tables', () => {
     const container = async (type: WidgetType) => (await (STATIC_WIDGETS[type] as () => Promise<{ default: unknown }>)()).default;
     expect(await container(WIDGETS.TEXT)).toBe(await container(WIDGETS.TEXT_HEADING));
     const groups = await Promise.all(
-      [WIDGETS.GROUP_COLUMNS, WIDGETS.GROUP_CONTENT, WIDGETS.GROUP_FOOTER, WIDGETS.GROUP_HEADER, WIDGETS.GROUP_STICKY_FOOTER].map(container),
+      [WIDGETS.GROUP_COLUMNS, WIDGETS.GROUP_CONTENT, WIDGETS.GROUP_FOOTER, WIDGETS.GROUP_HEADER, WIDGETS.GROUP_STICKY_FOOTER].map(
+        container,
+      ),
     );
     expect(new Set(groups).size).toBe(1);
     expect((groups[0] as { displayName?: string }).displayName).toBe('GroupColumnsWidgetContainer');
@@ -122,7 +124,12 @@ describe('a page of static widgets', () => {
     await add('root', WIDGETS.PAGE_LAYOUT, { childrenIds: ['head', 'body'] });
     await add('head', WIDGETS.GROUP_HEADER, { childrenIds: ['title', 'nav'] });
     await add('title', WIDGETS.TEXT_HEADING, { text: 'Welcome' });
-    await add('nav', WIDGETS.NAVIGATION, { links: [{ label: 'Agenda', pageId: 'p2' }, { label: 'Bad', url: 'javascript:alert(1)' }] });
+    await add('nav', WIDGETS.NAVIGATION, {
+      links: [
+        { label: 'Agenda', pageId: 'p2' },
+        { label: 'Bad', url: 'javascript:alert(1)' },
+      ],
+    });
     await add('body', WIDGETS.GROUP_COLUMNS, { childrenIds: ['left', 'picture'] });
     await add('left', WIDGETS.TEXT, { text: 'One.\n\nTwo.' });
     await add('picture', WIDGETS.IMAGE, { imageUrl: '/images/x.svg', imageAlt: 'X', styleSetting: { styles: { widgetWidth: '50%' } } });

@@ -35,6 +35,9 @@ export const STATIC_WIDGETS: Partial<Record<WidgetType, WidgetLoader>> = {
   GROUP: () => import('./group/group'),
   LIST_LAYOUT: () => import('./list-layout/list-layout'),
   PAGE_LAYOUT_DOUBLE_FOOTER: () => import('./page-layout-double-footer/page-layout-double-footer'),
-  PAGE_LAYOUT_STICKY_FOOTER: traced('import static PAGE_LAYOUT_STICKY_FOOTER', () => import('./page-layout-sticky-footer/page-layout-sticky-footer')),
+  PAGE_LAYOUT_STICKY_FOOTER: traced(
+    'import static PAGE_LAYOUT_STICKY_FOOTER',
+    () => import('./page-layout-sticky-footer/page-layout-sticky-footer'),
+  ),
   PAGE_LAYOUT: () => import('./page-layout/page-layout'),
 };

@@ -5,11 +5,7 @@ import { insertAttributes } from '../insert-attributes';
 import { labelAttributeOf } from '../label-attribute';
 import { logObjectCreation } from '../log-object-creation';
 import type { AttributeDefinition, CommunityRecord } from '../types';
-import {
-  ORGANIZATIONS_BUILT_IN_ATTRIBUTES,
-  ORGANIZATIONS_LABEL_RANKS,
-  ORGANIZATIONS_TYPE_LABEL_SET,
-} from './attributes-table';
+import { ORGANIZATIONS_BUILT_IN_ATTRIBUTES, ORGANIZATIONS_LABEL_RANKS, ORGANIZATIONS_TYPE_LABEL_SET } from './attributes-table';
 
 function organizationLabelAttribute(labelSet: LabelSet): Promise<AttributeDefinition> {
   const isType = labelSet.name === ORGANIZATIONS_TYPE_LABEL_SET;
@@ -25,8 +21,7 @@ function organizationLabelAttribute(labelSet: LabelSet): Promise<AttributeDefini
   });
 }
 
-const rankOf = (attribute: AttributeDefinition): number =>
-  ORGANIZATIONS_LABEL_RANKS[attribute.label] ?? Number.POSITIVE_INFINITY;
+const rankOf = (attribute: AttributeDefinition): number => ORGANIZATIONS_LABEL_RANKS[attribute.label] ?? Number.POSITIVE_INFINITY;
 
 export async function createDefaultOrganizationAttributes({ communityId }: CommunityRecord): Promise<void> {
   logObjectCreation('Creating defaults organizations attributes');

@@ -2,7 +2,4 @@ import type { DefaultsCreator } from '../types';
 import { createDefaultOrganizationAttributes } from './create-default-organization-attributes';
 import { createDefaultOrganizationLabelSets } from './create-default-organization-label-sets';
 
-export const organizationsConfig: readonly DefaultsCreator[] = [
-  createDefaultOrganizationLabelSets,
-  createDefaultOrganizationAttributes,
-];
+export const organizationsConfig: readonly DefaultsCreator[] = [createDefaultOrganizationLabelSets, createDefaultOrganizationAttributes];

@@ -33,8 +33,26 @@ export const PHONE_NUMBER: AttributeDefinition = {
 };
 
 export const PEOPLE_BUILT_IN_ATTRIBUTES: readonly AttributeDefinition[] = [
-  { name: 'firstName', type: 'String', label: 'First name', group: 'Name', position: 0, optional: true, ...NAME_FLAGS, displayOnRegistration: true },
-  { name: 'lastName', type: 'String', label: 'Last name', group: 'Name', position: 1, optional: true, ...NAME_FLAGS, displayOnRegistration: true },
+  {
+    name: 'firstName',
+    type: 'String',
+    label: 'First name',
+    group: 'Name',
+    position: 0,
+    optional: true,
+    ...NAME_FLAGS,
+    displayOnRegistration: true,
+  },
+  {
+    name: 'lastName',
+    type: 'String',
+    label: 'Last name',
+    group: 'Name',
+    position: 1,
+    optional: true,
+    ...NAME_FLAGS,
+    displayOnRegistration: true,
+  },
   { name: 'credentials', type: 'String', label: 'Credentials', group: 'Name', position: 2, optional: true, ...NAME_FLAGS },
   {
     name: 'title',

@@ -8,7 +8,10 @@ function capitalized(word: string): string {
 }
 
 export function camelCase(key: string): string {
-  const plain = key.replace(/['\u2019]/g, '').normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  const plain = key
+    .replace(/['\u2019]/g, '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
   const words = plain.match(WORD) ?? [];
   return words.map((word, index) => (index === 0 ? word.toLowerCase() : capitalized(word))).join('');
 }

@@ -1,5 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, startFakeVendor, useFakeTime, type CapturedLogs, type FakeTime, type FakeVendorServer } from '../../../../test-support';
+import {
+  captureLogs,
+  startFakeVendor,
+  useFakeTime,
+  type CapturedLogs,
+  type FakeTime,
+  type FakeVendorServer,
+} from '../../../../test-support';
 import { ImporterError } from '../../importers/common/ImporterError';
 import {
   camelCaseKeys,
@@ -59,13 +66,16 @@ describe('fetchData', () => {
 
   it.each([404, 500])('turns a %s answer into a Connection Error whose log shows member names only', async (status) => {
     fake.on('POST', '/secret', { status, text: 'failure' });
-    const failure = await fetchData({
-      url: `https://user:pw@${HOST}/secret?token=PATH-TOKEN`,
-      qs: { apiKey: 'QUERY-KEY' },
-      headers: { authorization: 'Bearer HEADER-TOKEN' },
-      form: { password: 'FORM-PASSWORD' },
-      communityId: 'c1',
-    }, 'POST').catch((error: unknown) => error);
+    const failure = await fetchData(
+      {
+        url: `https://user:pw@${HOST}/secret?token=PATH-TOKEN`,
+        qs: { apiKey: 'QUERY-KEY' },
+        headers: { authorization: 'Bearer HEADER-TOKEN' },
+        form: { password: 'FORM-PASSWORD' },
+        communityId: 'c1',
+      },
+      'POST',
+    ).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ImporterError);
     expect((failure as ImporterError).message).toBe('Connection Error');
     expect((failure as ImporterError).detail).toContain(String(status));
@@ -104,7 +114,12 @@ describe('fetchData', () => {
     fake.on('GET', '/drop', { drop: true });
     fake.on('GET', '/ok', { text: 'x' });
     await expect(fetchData({ url: `https://${HOST}/drop` })).rejects.toThrow('Connection Error');
-    const failing = fetchData({ url: `https://${HOST}/ok`, transform: () => { throw new Error('bad shape'); } });
+    const failing = fetchData({
+      url: `https://${HOST}/ok`,
+      transform: () => {
+        throw new Error('bad shape');
+      },
+    });
     await expect(failing).rejects.toMatchObject({ message: 'Connection Error', detail: 'bad shape' });
   });
 });
@@ -117,7 +132,10 @@ describe('row helpers', () => {
     ['', []],
     [false, []],
     [{ a: 1 }, [{ a: 1 }]],
-    [[1, 2], [1, 2]],
+    [
+      [1, 2],
+      [1, 2],
+    ],
   ])('ensureArray(%j) is %j', (value, expected) => {
     expect(ensureArray(value as never)).toEqual(expected);
   });

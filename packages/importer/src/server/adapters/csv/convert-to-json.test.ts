@@ -6,8 +6,22 @@ describe('convertToJson', () => {
     ['a header row only', 'a,b\n', []],
     ['an empty text', '', []],
     ['empty lines', 'a,b\n\n1,2\n\n', [{ a: '1', b: '2' }]],
-    ['"\\r\\n" line ends', 'a,b\r\n1,2\r\n3,4', [{ a: '1', b: '2' }, { a: '3', b: '4' }]],
-    ['"\\r" line ends', 'a,b\r1,2\r3,4\r', [{ a: '1', b: '2' }, { a: '3', b: '4' }]],
+    [
+      '"\\r\\n" line ends',
+      'a,b\r\n1,2\r\n3,4',
+      [
+        { a: '1', b: '2' },
+        { a: '3', b: '4' },
+      ],
+    ],
+    [
+      '"\\r" line ends',
+      'a,b\r1,2\r3,4\r',
+      [
+        { a: '1', b: '2' },
+        { a: '3', b: '4' },
+      ],
+    ],
     ['blanks around unquoted cells', 'a,b\n  1 ,\t2\t\n', [{ a: '1', b: '2' }]],
     ['empty cells', 'a,b,c\n,,\n', [{ a: '', b: '', c: '' }]],
     ['values that look typed', 'n,t,j\n12,true,{}\n', [{ n: '12', t: 'true', j: '{}' }]],
@@ -28,8 +42,9 @@ describe('convertToJson', () => {
   });
 
   it('nests dotted and bracketed headers and applies the markers', async () => {
-    const text = 'user.name,user.tags[0],user.tags[1],*flat*raw.key,*omit*secret,number#!age,string#!zip,number#!bad\n'
-      + 'Ann,x,y,kept,dropped,42,0123,n/a\n';
+    const text =
+      'user.name,user.tags[0],user.tags[1],*flat*raw.key,*omit*secret,number#!age,string#!zip,number#!bad\n' +
+      'Ann,x,y,kept,dropped,42,0123,n/a\n';
     expect(await convertToJson(text)).toEqual([
       { user: { name: 'Ann', tags: ['x', 'y'] }, 'raw.key': 'kept', age: 42, zip: '0123', bad: 'n/a' },
     ]);

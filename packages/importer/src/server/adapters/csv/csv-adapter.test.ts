@@ -40,7 +40,10 @@ beforeAll(async () => {
     requested.push(request.url ?? '');
     const answer = files.get(request.url ?? '') ?? { status: 404 };
     const port = String((server.address() as AddressInfo).port);
-    response.writeHead(answer.status, { 'content-type': 'text/csv', ...(answer.location ? { location: answer.location.replace('<port>', port) } : {}) });
+    response.writeHead(answer.status, {
+      'content-type': 'text/csv',
+      ...(answer.location ? { location: answer.location.replace('<port>', port) } : {}),
+    });
     response.end(answer.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

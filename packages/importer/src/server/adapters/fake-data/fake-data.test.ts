@@ -18,7 +18,11 @@ function community(id: string): Community {
 }
 
 function sampleJob(settings: Record<string, unknown>, _id?: string): ImportJobDoc {
-  return { ...(_id ? { _id } : {}), dataSource: 'DataFeed', feedInfo: { dataSource: 'fake-data', active: true, dataFeedSettings: settings } };
+  return {
+    ...(_id ? { _id } : {}),
+    dataSource: 'DataFeed',
+    feedInfo: { dataSource: 'fake-data', active: true, dataFeedSettings: settings },
+  };
 }
 
 async function addProfiles(communityId: string, count: number, withoutExternalId = 0): Promise<string[]> {
@@ -57,7 +61,19 @@ describe('getFakePeople', () => {
     expect(JSON.parse(first.rawData)).toEqual(first.jsonArray.slice(0, 10));
     expect(first.transformedData).toBe(first.rawData);
     for (const person of first.jsonArray) {
-      expect(Object.keys(person)).toEqual(['id', 'firstName', 'lastName', 'country', 'organization', 'title', 'description', 'photo', 'phone', 'email', 'favoriteColor']);
+      expect(Object.keys(person)).toEqual([
+        'id',
+        'firstName',
+        'lastName',
+        'country',
+        'organization',
+        'title',
+        'description',
+        'photo',
+        'phone',
+        'email',
+        'favoriteColor',
+      ]);
       expect(person.country).toMatch(/^[A-Z][A-Za-z ]+,$/);
       expect(person.favoriteColor).toMatch(/,$/);
       expect(person.email).toMatch(/^[A-Za-z0-9_.-]+@sample\.test$/);
@@ -85,7 +101,9 @@ describe('getFakePeople', () => {
   });
 
   it('fails clearly on a seed that is not a number', async () => {
-    await expect(run(getFakePeople, sampleJob({ seed: 'abc', peopleAmount: 1 }))).rejects.toThrow('The seed of the sample data must be a number.');
+    await expect(run(getFakePeople, sampleJob({ seed: 'abc', peopleAmount: 1 }))).rejects.toThrow(
+      'The seed of the sample data must be a number.',
+    );
   });
 });
 
@@ -114,7 +132,10 @@ describe('getFakeAgenda', () => {
       expect(session).toMatchObject({ capacity: 500, duration: 60 });
       expect(String(session.name)).not.toMatch(/\.$/);
       expect(String(session.keywords).split(',')).toHaveLength(3);
-      const [month, day, year, hours, minutes] = String(session.startsAt).match(/^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d)$/)!.slice(1).map(Number) as [number, number, number, number, number];
+      const [month, day, year, hours, minutes] = String(session.startsAt)
+        .match(/^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d)$/)!
+        .slice(1)
+        .map(Number) as [number, number, number, number, number];
       const startsAt = new Date(year, month - 1, day, hours, minutes);
       expect(startsAt.getTime()).toBeGreaterThanOrEqual(STARTS_AT.getTime() - 60_000);
       expect(startsAt.getTime()).toBeLessThanOrEqual(ENDS_AT.getTime());
@@ -128,7 +149,10 @@ describe('getFakeAgenda', () => {
 
   it('gives empty id lists in a community without profiles', async () => {
     const { jsonArray } = await run(getFakeAgenda, sampleJob({ seed: 1, meetingsAmount: 2 }));
-    expect(jsonArray.map((row) => [row.speakerIds, row.attendeeIds])).toEqual([[[], []], [[], []]]);
+    expect(jsonArray.map((row) => [row.speakerIds, row.attendeeIds])).toEqual([
+      [[], []],
+      [[], []],
+    ]);
   });
 
   it('fails clearly for a community without dates', async () => {

@@ -13,12 +13,7 @@ export const PRIVATE_MEETING_DURATION = 30;
 // private meetings draw from a stream of their own: the plain seed would repeat the sessions' ids.
 const PRIVATE_MEETINGS_STREAM = 1;
 
-function fakePrivateMeeting(
-  faker: Faker,
-  period: Period,
-  requestors: PoolProfile[],
-  others: PoolProfile[],
-): ImportRow {
+function fakePrivateMeeting(faker: Faker, period: Period, requestors: PoolProfile[], others: PoolProfile[]): ImportRow {
   const row: ImportRow = {
     id: faker.string.uuid(),
     name: sentenceName(faker),

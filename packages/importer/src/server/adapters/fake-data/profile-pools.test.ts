@@ -28,10 +28,16 @@ describe('pickProfiles and externalIds', () => {
     const pool = profiles(5);
     const picked = pickProfiles(pool, 3);
     expect(new Set(picked).size).toBe(3);
-    expect(pickProfiles(pool, 9).map((profile) => profile._id).sort()).toEqual(pool.map((profile) => profile._id).sort());
+    expect(
+      pickProfiles(pool, 9)
+        .map((profile) => profile._id)
+        .sort(),
+    ).toEqual(pool.map((profile) => profile._id).sort());
   });
 
   it('names profiles by external id and leaves out those without one', () => {
-    expect(externalIds([{ _id: 'a', membership: { externalId: 'x' } }, { _id: 'b' }, { _id: 'c', membership: { externalId: '' } }])).toEqual(['x']);
+    expect(
+      externalIds([{ _id: 'a', membership: { externalId: 'x' } }, { _id: 'b' }, { _id: 'c', membership: { externalId: '' } }]),
+    ).toEqual(['x']);
   });
 });

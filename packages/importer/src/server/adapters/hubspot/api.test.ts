@@ -26,7 +26,8 @@ beforeEach(() => {
 });
 afterEach(() => clock.restore());
 
-const opened = async () => integrationSettings((await CommunitiesCollection.findOne(COMMUNITY, { transform: null }))!, 'hubspotIntegration')!;
+const opened = async () =>
+  integrationSettings((await CommunitiesCollection.findOne(COMMUNITY, { transform: null }))!, 'hubspotIntegration')!;
 const me = () => ({ url: hubspotUrl('/integrations/v1/me') });
 
 describe('the HubSpot token module', () => {
@@ -43,7 +44,12 @@ describe('the HubSpot token module', () => {
       client_id: TEST_OAUTH_CLIENT_ID,
       client_secret: TEST_OAUTH_CLIENT_SECRET,
     });
-    expect(credentials).toEqual({ accessToken: expect.any(String), expiresIn: 1800, refreshToken: expect.any(String), createdAt: clock.epochSeconds() });
+    expect(credentials).toEqual({
+      accessToken: expect.any(String),
+      expiresIn: 1800,
+      refreshToken: expect.any(String),
+      createdAt: clock.epochSeconds(),
+    });
     const stored = await storedIntegration('hubspotIntegration');
     expect([stored?.accessToken, stored?.refreshToken].every(isSealed)).toBe(true);
     await vi.waitFor(async () => expect((await storedIntegration('hubspotIntegration'))?.portalId).toBe(HUBSPOT_PORTAL_ID));
@@ -116,7 +122,13 @@ describe('the HubSpot token module', () => {
   it('reads one page of five in test mode', async () => {
     const tokens = issueTokens(hs.fake.tokens, 1000);
     hs.fake.contacts = Array.from({ length: 12 }, (_, at) => ({ id: String(at + 1), properties: {} }));
-    const search = { url: hubspotUrl('/crm/v3/objects/contacts/search'), body: {}, isTest: true, communityId: COMMUNITY, credentials: tokens };
+    const search = {
+      url: hubspotUrl('/crm/v3/objects/contacts/search'),
+      body: {},
+      isTest: true,
+      communityId: COMMUNITY,
+      credentials: tokens,
+    };
     await expect(paginatedRequest(search)).resolves.toHaveLength(5);
     expect(hs.fake.searches()).toEqual([{ limit: 5, after: 0 }]);
   });

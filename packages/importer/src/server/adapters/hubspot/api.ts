@@ -6,7 +6,14 @@ import { CommunitiesCollection } from 'kelvora-collections/collections/communiti
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { ImporterError } from '../../importers/common/ImporterError';
 import { fetchData, sleep, type FetchDataDescription } from '../common/data-feed-adapter-util';
-import { bearer, credentialsOf, hasTimeLeft, sendTokenRequest, updateIntegrationMembers, type OAuthCredentials } from '../common/oauth-token';
+import {
+  bearer,
+  credentialsOf,
+  hasTimeLeft,
+  sendTokenRequest,
+  updateIntegrationMembers,
+  type OAuthCredentials,
+} from '../common/oauth-token';
 import { getHubspotInfo } from './api-wrappers/get-hubspot-info';
 import { HUBSPOT_INTEGRATION_FIELD, hubspotRedirectUrl } from './constants';
 import { hubspotClient, hubspotUrl } from './hubspot-settings';
@@ -37,7 +44,10 @@ async function tokenRequest(grant: Record<string, string | undefined>): Promise<
   return credentialsOf(tokenAnswerSchema, answer);
 }
 
-function updateIntegrationCredentials(communityId: string, { accessToken, expiresIn, refreshToken, createdAt }: HubspotCredentials): Promise<void> {
+function updateIntegrationCredentials(
+  communityId: string,
+  { accessToken, expiresIn, refreshToken, createdAt }: HubspotCredentials,
+): Promise<void> {
   return updateIntegrationMembers(communityId, HUBSPOT_INTEGRATION_FIELD, { accessToken, expiresIn, refreshToken, createdAt });
 }
 
@@ -55,7 +65,10 @@ function lookUpPortal(communityId: string, credentials: HubspotCredentials): voi
     .catch((error: unknown) => {
       // A failed request is logged where it failed.
       if (error instanceof ImporterError) return;
-      Logger.error('[IMPORTER] Storing the HubSpot portal id failed', { communityId, errorMessage: error instanceof Error ? error.message : String(error) });
+      Logger.error('[IMPORTER] Storing the HubSpot portal id failed', {
+        communityId,
+        errorMessage: error instanceof Error ? error.message : String(error),
+      });
     });
 }
 
@@ -80,7 +93,12 @@ interface Exchange<T> {
   credentials: HubspotCredentials;
 }
 
-async function exchange<T>(communityId: string, credentials: HubspotCredentials, options: HubspotRequestOptions, method?: string): Promise<Exchange<T>> {
+async function exchange<T>(
+  communityId: string,
+  credentials: HubspotCredentials,
+  options: HubspotRequestOptions,
+  method?: string,
+): Promise<Exchange<T>> {
   const current = isValid(credentials) ? credentials : await refreshCredentials(communityId, credentials);
   const request: FetchDataDescription = {
     headers: { Authorization: bearer(current), 'Content-Type': 'application/json' },

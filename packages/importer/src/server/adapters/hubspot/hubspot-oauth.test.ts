@@ -19,7 +19,8 @@ import { START_HUBSPOT_CONNECTION_METHOD } from '../../api/methods/data-feeds/co
 import { finishHubspotConnection } from './hubspot-oauth';
 
 const hs = useFakeHubspot();
-const start = (userId: string | null, args: unknown = { communityId: COMMUNITY }) => callMethod(START_HUBSPOT_CONNECTION_METHOD, userId, args);
+const start = (userId: string | null, args: unknown = { communityId: COMMUNITY }) =>
+  callMethod(START_HUBSPOT_CONNECTION_METHOD, userId, args);
 
 beforeAll(() => registerDataFeedMethods());
 beforeEach(async () => {
@@ -39,7 +40,11 @@ describe('connecting HubSpot', () => {
     });
     const returned = await followAuthorize(url.toString());
     expect(returned.redirect).toBe(redirectUriOf('hubspot-token'));
-    await expect(finishHubspotConnection(returned)).resolves.toEqual({ status: 200, message: 'HubSpot is connected. You may close this window.', communityId: COMMUNITY });
+    await expect(finishHubspotConnection(returned)).resolves.toEqual({
+      status: 200,
+      message: 'HubSpot is connected. You may close this window.',
+      communityId: COMMUNITY,
+    });
     const stored = await storedIntegration('hubspotIntegration');
     expect([stored?.accessToken, stored?.refreshToken].every(isSealed)).toBe(true);
     await vi.waitFor(async () => expect((await storedIntegration('hubspotIntegration'))?.portalId).toBe(HUBSPOT_PORTAL_ID));

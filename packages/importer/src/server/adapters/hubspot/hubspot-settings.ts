@@ -6,7 +6,10 @@ export const DEFAULT_HUBSPOT_API_HOST = 'https://api.hubapi.com';
 export const DEFAULT_HUBSPOT_AUTHORIZE_URL = 'https://app.hubspot.com/oauth/authorize';
 
 export function hubspotClient(): { clientId: string; clientSecret: string } {
-  return { clientId: requiredTextSetting('public.apiKeys.hubspot.clientId'), clientSecret: requiredTextSetting('apiKeys.hubspot.clientSecret') };
+  return {
+    clientId: requiredTextSetting('public.apiKeys.hubspot.clientId'),
+    clientSecret: requiredTextSetting('apiKeys.hubspot.clientSecret'),
+  };
 }
 
 export function hubspotClientId(): string {

@@ -17,8 +17,15 @@ import { START_JIFFLENOW_CONNECTION_METHOD } from '../../api/methods/data-feeds/
 import { finishJifflenowConnection } from './jifflenow-oauth';
 
 const jn = useFakeJifflenow(['acme']);
-const TENANT = { companySystemName: 'acme', clientId: TEST_OAUTH_CLIENT_ID, clientSecret: TEST_OAUTH_CLIENT_SECRET, integrationUser: 'u-77', eventSystemName: 'expo27' };
-const start = (userId: string | null, tenant: Record<string, unknown> = TENANT) => callMethod(START_JIFFLENOW_CONNECTION_METHOD, userId, { communityId: COMMUNITY, ...tenant });
+const TENANT = {
+  companySystemName: 'acme',
+  clientId: TEST_OAUTH_CLIENT_ID,
+  clientSecret: TEST_OAUTH_CLIENT_SECRET,
+  integrationUser: 'u-77',
+  eventSystemName: 'expo27',
+};
+const start = (userId: string | null, tenant: Record<string, unknown> = TENANT) =>
+  callMethod(START_JIFFLENOW_CONNECTION_METHOD, userId, { communityId: COMMUNITY, ...tenant });
 
 beforeAll(() => registerDataFeedMethods());
 beforeEach(async () => {
@@ -35,7 +42,13 @@ describe('connecting Jifflenow', () => {
     expect(isSealed((await storedIntegration('jifflenowIntegration'))?.clientSecret)).toBe(true);
     await expect(finishJifflenowConnection(await followAuthorize(url.toString()))).resolves.toMatchObject({ status: 200 });
     const stored = await storedIntegration('jifflenowIntegration');
-    expect(stored).toMatchObject({ companySystemName: 'acme', eventSystemName: 'expo27', integrationUser: 'u-77', tokenType: 'Bearer', expiresIn: 7200 });
+    expect(stored).toMatchObject({
+      companySystemName: 'acme',
+      eventSystemName: 'expo27',
+      integrationUser: 'u-77',
+      tokenType: 'Bearer',
+      expiresIn: 7200,
+    });
     expect([stored?.accessToken, stored?.refreshToken].every(isSealed)).toBe(true);
     expect(jn.fake.tokenRequests()[0]?.host).toBe('acme.jifflenow.com');
   });

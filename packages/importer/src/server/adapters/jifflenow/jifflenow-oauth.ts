@@ -47,7 +47,8 @@ export function finishJifflenowConnection(returned: ConnectionReturn): Promise<C
       if (!community) return false;
       const settings = integrationSettings(community, JIFFLENOW_INTEGRATION_FIELD) ?? {};
       // The code is exchanged at the tenant and with the client that the state was issued for.
-      if (settings.companySystemName !== details.companySystemName || settings.clientId !== details.clientId) throw new Error(SETTINGS_CHANGED);
+      if (settings.companySystemName !== details.companySystemName || settings.clientId !== details.clientId)
+        throw new Error(SETTINGS_CHANGED);
       await requestToken(communityId, {
         companySystemName: String(settings.companySystemName),
         code,

@@ -35,5 +35,9 @@ export async function updateSalesforceEvents(selector: CommunitySelector): Promi
   const community = found ? await readCommunity(found._id) : undefined;
   if (!community) return;
   const eventsList = (await getSalesforceEvents(community)) ?? [];
-  await CommunitiesCollection.update({ _id: community._id }, { $set: { [`${SALESFORCE_INTEGRATION_FIELD}.eventsList`]: eventsList } }, { noHooks: true });
+  await CommunitiesCollection.update(
+    { _id: community._id },
+    { $set: { [`${SALESFORCE_INTEGRATION_FIELD}.eventsList`]: eventsList } },
+    { noHooks: true },
+  );
 }

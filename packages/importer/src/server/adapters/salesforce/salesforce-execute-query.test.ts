@@ -30,7 +30,9 @@ describe('requestData', () => {
       "SELECT Id, Name FROM Contact WHERE Event__c = 'a0X\\'7\\\\b' AND LastModifiedDate > 2024-03-05T13:04:05Z ORDER BY Name LIMIT 5",
     ]);
     expect(result.jsonArray).toEqual([{ 'First Name': 'Ana' }]);
-    expect(JSON.parse(result.rawData)).toEqual([{ attributes: expect.objectContaining({ type: 'Contact' }), Id: expect.any(String), Name: 'Ana' }]);
+    expect(JSON.parse(result.rawData)).toEqual([
+      { attributes: expect.objectContaining({ type: 'Contact' }), Id: expect.any(String), Name: 'Ana' },
+    ]);
     expect(result.transformedData).toBe('[{"First Name":"Ana"}]');
   });
 
@@ -80,13 +82,21 @@ describe('executeQuery', () => {
   });
 
   it('returns sub-query relations as Salesforce nests them', async () => {
-    const account = { attributes: { type: 'Account' }, Id: 'a1', Contacts: { totalSize: 1, done: true, records: [{ Id: 'c1' }] }, Owner__r: null };
+    const account = {
+      attributes: { type: 'Account' },
+      Id: 'a1',
+      Contacts: { totalSize: 1, done: true, records: [{ Id: 'c1' }] },
+      Owner__r: null,
+    };
     sf.fake.answerQuery((soql) => soql.includes('(SELECT Id FROM Contacts)'), [account]);
     await expect(executeQuery('SELECT Id, (SELECT Id FROM Contacts), Owner__r.Name FROM Account', community)).resolves.toEqual([account]);
   });
 
   it('fails a page with an error code with its message, and a page mid-way with its failure', async () => {
-    sf.fake.vendor.once('GET', '/services/data/v26.0/query', { status: 400, json: { errorCode: 'MALFORMED_QUERY', message: 'unexpected token' } });
+    sf.fake.vendor.once('GET', '/services/data/v26.0/query', {
+      status: 400,
+      json: { errorCode: 'MALFORMED_QUERY', message: 'unexpected token' },
+    });
     await expect(executeQuery('SELECT', community)).rejects.toThrow('unexpected token');
     sf.fake.pageSize = 1;
     sf.fake.insert('Contact', { Name: 'a' });
@@ -97,7 +107,9 @@ describe('executeQuery', () => {
 
   it('logs an answer that is neither a page nor an error, Salesforce error lists included', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(executeQuery("SELECT Id FROM Contact WHERE Name = 'unterminated", community)).rejects.toThrow('Unknown option, check logs.');
+    await expect(executeQuery("SELECT Id FROM Contact WHERE Name = 'unterminated", community)).rejects.toThrow(
+      'Unknown option, check logs.',
+    );
     expect(String(log.mock.calls[0]?.[0])).toContain('MALFORMED_QUERY');
   });
 

@@ -30,7 +30,11 @@ function start(userId: string | null, args: unknown): Promise<unknown> {
 async function authorize(url: string): Promise<{ code: string | null; state: string | null; redirect: string }> {
   const answer = await fetch(url, { redirect: 'manual', dispatcher: getDispatcher() });
   const location = new URL(answer.headers.get('location') ?? '');
-  return { code: location.searchParams.get('code'), state: location.searchParams.get('state'), redirect: `${location.origin}${location.pathname}` };
+  return {
+    code: location.searchParams.get('code'),
+    state: location.searchParams.get('state'),
+    redirect: `${location.origin}${location.pathname}`,
+  };
 }
 
 const storedIntegration = async () =>
@@ -43,7 +47,10 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await CommunitiesCollection.insert({ _id: 'c1' }, { skipDefaults: true, noHooks: true });
-  for (const [userId, membership] of [['organiser', { isAdmin: true }], ['attendee', {}]] as const) {
+  for (const [userId, membership] of [
+    ['organiser', { isAdmin: true }],
+    ['attendee', {}],
+  ] as const) {
     const personId = await PeopleCollection.insert({ userId });
     await PeopleProfileCollection.insert({ communityId: 'c1', personId, membership });
   }
@@ -84,14 +91,19 @@ describe('finishing it at the redirect route', () => {
     const stored = await storedIntegration();
     expect(stored).toMatchObject({ connectorName: 'saphen', isTestCredentials: false, instanceUrl: sf.fake.instanceUrl });
     expect([stored?.accessToken, stored?.refreshToken].every(isSealed)).toBe(true);
-    expect(sf.fake.tokenRequests()).toEqual([expect.objectContaining({ grant_type: 'authorization_code', code: returned.code, redirect_uri: TEST_REDIRECT_URI })]);
+    expect(sf.fake.tokenRequests()).toEqual([
+      expect.objectContaining({ grant_type: 'authorization_code', code: returned.code, redirect_uri: TEST_REDIRECT_URI }),
+    ]);
 
     await expect(finishSalesforceConnection(returned)).resolves.toMatchObject({ status: 400 });
     expect(sf.fake.tokenRequests()).toHaveLength(1);
   });
 
   it.each([
-    ['a forged state', async (state: string) => ({ code: sf.fake.issueCode(), state: state.replace(/^./, (c) => (c === 'e' ? 'f' : 'e')) })],
+    [
+      'a forged state',
+      async (state: string) => ({ code: sf.fake.issueCode(), state: state.replace(/^./, (c) => (c === 'e' ? 'f' : 'e')) }),
+    ],
     ['no state', async () => ({ code: sf.fake.issueCode(), state: null })],
     ['a refusal from Salesforce', async (state: string) => ({ state, error: 'access_denied' })],
     ['no code', async (state: string) => ({ state, code: null })],

@@ -25,7 +25,12 @@ export interface SalesforceConnectionStart {
 
 // The Salesforce address to send the organiser to; its state names the community, the connector
 // and the login host, and comes back once.
-export async function salesforceAuthorizationUrl({ communityId, userId, connectorName, isTest }: SalesforceConnectionStart): Promise<string> {
+export async function salesforceAuthorizationUrl({
+  communityId,
+  userId,
+  connectorName,
+  isTest,
+}: SalesforceConnectionStart): Promise<string> {
   if (!isSalesforceConnector(connectorName)) throw new FrameworkError('validation-error', 'Unknown Salesforce connector.');
   const { clientId } = consumerCredentials();
   return oauthStartUrl({

@@ -32,7 +32,9 @@ export function consumerCredentials(): ConsumerCredentials {
   const clientId = text(membersAt(settings.public, 'apiKeys', 'salesforce').consumerKey);
   const clientSecret = text(serverSalesforce().consumerSecret);
   if (!clientId || !clientSecret) {
-    throw new Error('The Salesforce consumer key and secret are not configured (public.apiKeys.salesforce.consumerKey, apiKeys.salesforce.consumerSecret)');
+    throw new Error(
+      'The Salesforce consumer key and secret are not configured (public.apiKeys.salesforce.consumerKey, apiKeys.salesforce.consumerSecret)',
+    );
   }
   return { clientId, clientSecret };
 }

@@ -35,7 +35,12 @@ describe('the code grant', () => {
   ])('with test flag %s exchanges the code at %s and stores the tokens sealed', async (isTest, host) => {
     const connected = await getSalesforceRefreshToken(sf.fake.issueCode(), { _id: 'sf-community' }, 'saphen', isTest);
     const [request] = sf.fake.tokenRequests();
-    expect(request).toMatchObject({ host, grant_type: 'authorization_code', client_id: 'test-consumer-key', redirect_uri: TEST_REDIRECT_URI });
+    expect(request).toMatchObject({
+      host,
+      grant_type: 'authorization_code',
+      client_id: 'test-consumer-key',
+      redirect_uri: TEST_REDIRECT_URI,
+    });
     const stored = await storedIntegration();
     expect(stored).toMatchObject({ instanceUrl: sf.fake.instanceUrl, isTestCredentials: isTest, connectorName: 'saphen' });
     expect([stored?.refreshToken, stored?.accessToken].every(isSealed)).toBe(true);
@@ -87,7 +92,10 @@ describe('the refresh grant', () => {
   });
 
   it('disconnects the community when the token expired, and on no other refusal', async () => {
-    const { refreshToken } = await insertConnectedCommunity(sf.fake, { eventsList: [{ eventId: 'e', eventName: 'E' }], webhookSyncEvent: 'a0F' });
+    const { refreshToken } = await insertConnectedCommunity(sf.fake, {
+      eventsList: [{ eventId: 'e', eventName: 'E' }],
+      webhookSyncEvent: 'a0F',
+    });
     sf.fake.refuseRefresh(refreshToken, { error: 'invalid_grant', error_description: 'inactive user' });
     await expect(getSalesforceAccessToken(await community())).rejects.toThrow('invalid_grant: inactive user');
     expect(await storedIntegration()).toMatchObject({ connectorName: 'saphen', webhookSyncEvent: 'a0F' });

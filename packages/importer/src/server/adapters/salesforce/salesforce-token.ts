@@ -78,7 +78,10 @@ export async function getSalesforceAccessToken(community: Community): Promise<Co
   // A grant without an access token leaves none stored, so the old one is never used again.
   const $set: Record<string, unknown> = {};
   const $unset: Record<string, ''> = {};
-  for (const [member, value] of [['accessToken', answer.access_token], ['instanceUrl', answer.instance_url]] as const) {
+  for (const [member, value] of [
+    ['accessToken', answer.access_token],
+    ['instanceUrl', answer.instance_url],
+  ] as const) {
     const given = nonEmptyText(value);
     if (given) $set[`${FIELD}.${member}`] = given;
     else $unset[`${FIELD}.${member}`] = '';

@@ -26,12 +26,16 @@ beforeEach(async () => {
 });
 
 describe('connecting Splash', () => {
-  it('stores the six token fields sealed where secret, and lists the account\'s events', async () => {
+  it("stores the six token fields sealed where secret, and lists the account's events", async () => {
     splash.fake.events.set('e1', { id: 'e1', title: 'Launch' });
     splash.fake.events.set('e2', { id: 'e2', title: 'Gala' });
     const url = new URL(String(await start('organiser')));
     expect(`${url.host}${url.pathname}`).toBe(`${SPLASH_API_HOST}/oauth/v2/auth`);
-    expect(Object.fromEntries(url.searchParams)).toMatchObject({ client_id: TEST_OAUTH_CLIENT_ID, redirect_uri: redirectUriOf('splashthat-token'), response_type: 'code' });
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      client_id: TEST_OAUTH_CLIENT_ID,
+      redirect_uri: redirectUriOf('splashthat-token'),
+      response_type: 'code',
+    });
     await expect(finishSplashConnection(await followAuthorize(url.toString()))).resolves.toMatchObject({ status: 200 });
     const stored = await storedIntegration('splashThatIntegration');
     expect(stored).toMatchObject({

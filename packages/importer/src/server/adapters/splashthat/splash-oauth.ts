@@ -37,7 +37,10 @@ async function listEvents(communityId: string, credentials: SplashCredentials): 
     const eventList: SplashEventEntry[] = events.map((event) => ({ eventId: event.id, eventName: event.title }));
     await updateIntegrationEventList(communityId, eventList);
   } catch (error) {
-    Logger.error('[IMPORTER] Listing the Splash events failed', { communityId, errorMessage: error instanceof Error ? error.message : String(error) });
+    Logger.error('[IMPORTER] Listing the Splash events failed', {
+      communityId,
+      errorMessage: error instanceof Error ? error.message : String(error),
+    });
   }
 }
 

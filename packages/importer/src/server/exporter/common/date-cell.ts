@@ -18,8 +18,7 @@ const zoneOf = ({ timeZone }: DateSettings): string =>
 
 type DateLike = Date | string | number;
 
-const isDateLike = (value: unknown): value is DateLike =>
-  value instanceof Date || typeof value === 'string' || typeof value === 'number';
+const isDateLike = (value: unknown): value is DateLike => value instanceof Date || typeof value === 'string' || typeof value === 'number';
 
 // The date written for the community; the empty text for a value that is no date.
 export function formatDate(date: DateLike, community: DateSettings): string {

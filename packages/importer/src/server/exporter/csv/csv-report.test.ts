@@ -40,7 +40,7 @@ describe('csvReport', () => {
   it('makes lines only as the reader takes them', async () => {
     let made = 0;
     async function* many() {
-      for (; made < 100_000; ) {
+      for (; made < 100_000;) {
         made += 1;
         yield [made, 'x'.repeat(100)];
       }
@@ -73,7 +73,12 @@ describe('valueAtPath', () => {
   it('follows members, methods of the model and lists', async () => {
     const record = {
       membership: { externalId: 'E1' },
-      profile: { first: 'Ana', getFullName() { return `${this.first} Lima`; } },
+      profile: {
+        first: 'Ana',
+        getFullName() {
+          return `${this.first} Lima`;
+        },
+      },
       staff: [{ email: 'a@x' }, { email: 'b@x' }],
       later: Promise.resolve({ done: 1 }),
     };

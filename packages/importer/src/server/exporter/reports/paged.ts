@@ -17,7 +17,11 @@ export async function* pagesOf<T extends { _id: string }>(
   let after: string | undefined;
   for (;;) {
     const page = await collection
-      .find(after === undefined ? selector : { $and: [selector, { _id: { $gt: after } }] }, { ...options, sort: { _id: 1 }, limit: pageSize })
+      .find(after === undefined ? selector : { $and: [selector, { _id: { $gt: after } }] }, {
+        ...options,
+        sort: { _id: 1 },
+        limit: pageSize,
+      })
       .fetch();
     if (page.length > 0) yield page;
     if (page.length < pageSize) return;

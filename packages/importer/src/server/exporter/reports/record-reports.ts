@@ -69,7 +69,10 @@ export function wantToMeetReport(community: ReportCommunity): PreparedReport {
     WANT_TO_MEET_CUSTOM_FIELDS_MAPPER,
     pagesOf(WantToMeetCollection, { communityId }),
     async (page) => {
-      const profiles = await profilesByPersonId(communityId, page.flatMap((entry) => [entry.requesterId, entry.requesteeId]));
+      const profiles = await profilesByPersonId(
+        communityId,
+        page.flatMap((entry) => [entry.requesterId, entry.requesteeId]),
+      );
       return page.map(({ requesterId, requesteeId, order }) => ({
         communityId,
         requesterProfile: profiles.get(requesterId),
@@ -82,10 +85,10 @@ export function wantToMeetReport(community: ReportCommunity): PreparedReport {
 
 // An organisation's staff, by name: the community's profiles that name it as the organisation they staff.
 async function staffByOrganization(communityId: string, organizationIds: string[]) {
-  const staff = await Profiles.find(
+  const staff = (await Profiles.find(
     { communityId, staffOrganizationId: { $in: organizationIds }, removedAt: null },
     { transform: null },
-  ).fetch() as ProfileDoc[];
+  ).fetch()) as ProfileDoc[];
   const persons = await getPeople(staff.map((profile) => profile.personId));
   const personOf = createGetBy(persons);
   const userOf = createGetBy(await getUsers(persons));
@@ -111,7 +114,10 @@ export function organizationsReport(community: ReportCommunity): PreparedReport 
     ORGANIZATIONS_CUSTOM_FIELDS_MAPPER,
     pagesOf(Organizations, { communityId }),
     async (page) => {
-      const staff = await staffByOrganization(communityId, page.map((organization) => organization._id));
+      const staff = await staffByOrganization(
+        communityId,
+        page.map((organization) => organization._id),
+      );
       return page.map((organization): OrganizationRecord =>
         Object.assign(new OrganizationProfile(organization), { staff: staff.get(organization._id) ?? [] }),
       );

@@ -52,7 +52,14 @@ bindAdapter(FEED_DATA_SOURCE_NAMES.FAKE_DATA, {
 
 const MAPPINGS: Record<string, Record<string, string>> = {
   people: { externalId: 'id', firstName: 'first', email: 'email' },
-  agenda: { externalId: 'id', name: 'name', startsAt: 'startsAt', duration: 'duration', speakerIds: 'speakerIds', attendeeIds: 'attendeeIds' },
+  agenda: {
+    externalId: 'id',
+    name: 'name',
+    startsAt: 'startsAt',
+    duration: 'duration',
+    speakerIds: 'speakerIds',
+    attendeeIds: 'attendeeIds',
+  },
   privateMeetings: {
     externalId: 'id',
     name: 'name',
@@ -120,10 +127,7 @@ describe('meeting rows that name people', () => {
     const declined = await MeetingsRoles.findRolesIdsByKey([communityId], 'DECLINED');
     const meeting = await Meetings.findOne({ communityId, externalId: 'm-1' });
     const invitee = await PeopleProfileCollection.findOneByExternalId('p-3', communityId);
-    await MeetingsMembershipsCollection.update(
-      { meetingId: meeting?._id, personId: invitee?.personId },
-      { $set: { rolesIds: declined } },
-    );
+    await MeetingsMembershipsCollection.update({ meetingId: meeting?._id, personId: invitee?.personId }, { $set: { rolesIds: declined } });
 
     await expect(importModel('privateMeetings')).resolves.toMatchObject({ updatedCount: 1, linkedCount: 0 });
     expect(await MeetingsMembershipsCollection.find({ meetingId: meeting?._id }).count()).toBe(2);

@@ -42,10 +42,7 @@ beforeEach(async () => {
 describe('runImportJob', () => {
   it('takes people rows into profiles through the mapping and passes the last import time on', async () => {
     const jobId = await feedJob('people', { firstName: 'First Name', lastName: 'Last Name', email: 'Email', externalId: 'Id' });
-    rows = [
-      { 'First Name': 'Ada', 'Last Name': 'Lovelace', Email: 'Ada@Example.com', Id: 'x-1' },
-      { 'First Name': 'Nobody' },
-    ];
+    rows = [{ 'First Name': 'Ada', 'Last Name': 'Lovelace', Email: 'Ada@Example.com', Id: 'x-1' }, { 'First Name': 'Nobody' }];
     const first = await runImportJob(jobId);
     expect(first).toMatchObject({ status: 'succeeded', rowsCount: 2, insertedCount: 1, skippedCount: 1 });
     expect(getSociousPeople.mock.calls[0]![2]).toBeNull();
@@ -140,7 +137,9 @@ describe('runImportJob', () => {
     const person = await PeopleCollection.findOne({}, { transform: null });
     expect(person?.userId).toBe(linked ? userId : undefined);
     expect(await runImportJob(jobId)).toMatchObject({ insertedCount: 0, updatedCount: 1 });
-    expect([await PeopleCollection.find({}).count(), await PeopleProfileCollection.find({}).count(), await Users.find({}).count()]).toEqual([1, 1, 1]);
+    expect([await PeopleCollection.find({}).count(), await PeopleProfileCollection.find({}).count(), await Users.find({}).count()]).toEqual(
+      [1, 1, 1],
+    );
   });
 
   it('makes an account of its own, verified, for an address no account holds', async () => {

@@ -34,7 +34,10 @@ describe('executeSync', () => {
   });
 
   it('fails a refused write with the error code, and an answer without success with "Unknown option"', async () => {
-    sf.fake.vendor.once('POST', /sobjects\/Session__c\/$/, { status: 400, json: [{ message: 'Name is required', errorCode: 'REQUIRED_FIELD_MISSING' }] });
+    sf.fake.vendor.once('POST', /sobjects\/Session__c\/$/, {
+      status: 400,
+      json: [{ message: 'Name is required', errorCode: 'REQUIRED_FIELD_MISSING' }],
+    });
     await expect(executeSync({ object: {}, community, apiName: 'Session__c' })).rejects.toThrow(/^REQUIRED_FIELD_MISSING$/);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     sf.fake.vendor.once('POST', /sobjects\/Session__c\/$/, { status: 201, json: { id: 'x', success: false } });
@@ -43,15 +46,21 @@ describe('executeSync', () => {
 
   it('deletes with a 204 and resolves nothing', async () => {
     const id = sf.fake.insert('Partner_Attendee_Session__c', {});
-    await expect(executeSync({ object: {}, community, apiName: 'Partner_Attendee_Session__c', id, isRemoval: true })).resolves.toBeUndefined();
+    await expect(
+      executeSync({ object: {}, community, apiName: 'Partner_Attendee_Session__c', id, isRemoval: true }),
+    ).resolves.toBeUndefined();
     expect(sf.fake.find('Partner_Attendee_Session__c', id)).toBeUndefined();
     expect(sf.fake.writes()[0]?.body).toBe('');
   });
 
   it('turns a failed removal into the framework error whose reason names the community by id only', async () => {
-    const failure = await executeSync({ object: { a: 1 }, community, apiName: 'Session__c', id: 'a0F000000000099AAA', isRemoval: true }).catch(
-      (error: unknown) => error,
-    );
+    const failure = await executeSync({
+      object: { a: 1 },
+      community,
+      apiName: 'Session__c',
+      id: 'a0F000000000099AAA',
+      isRemoval: true,
+    }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(FrameworkError);
     const { error, reason, details } = failure as FrameworkError;
     expect([error, reason]).toEqual(['[WEBHOOK] Salesforce removal sync failed', 'The requested resource does not exist']);

@@ -35,7 +35,12 @@ async function removeRecord(url: string, headers: Record<string, string>): Promi
   if (errorCode) throw new Error(String(message));
 }
 
-async function writeRecord(url: string, method: string, headers: Record<string, string>, object: Record<string, unknown>): Promise<string | undefined> {
+async function writeRecord(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  object: Record<string, unknown>,
+): Promise<string | undefined> {
   const answer = await salesforceRequest({ method, url, headers, body: JSON.stringify(object) });
   if (answer.text === '') return undefined;
   const parsed = parseAnswer(answer);
@@ -46,7 +51,13 @@ async function writeRecord(url: string, method: string, headers: Record<string, 
   throw new Error(UNKNOWN_OPTION);
 }
 
-export async function executeSync({ object, community, apiName, id = '', isRemoval = false }: ExecuteSyncArgs): Promise<string | undefined> {
+export async function executeSync({
+  object,
+  community,
+  apiName,
+  id = '',
+  isRemoval = false,
+}: ExecuteSyncArgs): Promise<string | undefined> {
   checkTarget(apiName, id);
   const { accessToken, instanceUrl } = await instanceAccess(community);
   const url = `${instanceUrl}${SALESFORCE_SOBJECTS_PATH}${apiName}/${encodeURIComponent(id)}`;

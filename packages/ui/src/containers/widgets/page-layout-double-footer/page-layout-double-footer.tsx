@@ -5,5 +5,9 @@ function PageLayoutDoubleFooterLayout(props: Record<string, unknown>) {
   return <GroupWidget {...props} layout="double-footer" />;
 }
 
-const PageLayoutDoubleFooterWidgetContainer = widgetContainer('PageLayoutDoubleFooter', PageLayoutDoubleFooterLayout, 'PageLayoutDoubleFooterWidgetContainer');
+const PageLayoutDoubleFooterWidgetContainer = widgetContainer(
+  'PageLayoutDoubleFooter',
+  PageLayoutDoubleFooterLayout,
+  'PageLayoutDoubleFooterWidgetContainer',
+);
 export default PageLayoutDoubleFooterWidgetContainer;

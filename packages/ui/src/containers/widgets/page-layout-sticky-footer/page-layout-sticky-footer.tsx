@@ -5,5 +5,9 @@ function PageLayoutStickyFooterLayout(props: Record<string, unknown>) {
   return <GroupWidget {...props} layout="sticky-footer" />;
 }
 
-const PageLayoutStickyFooterWidgetContainer = widgetContainer('PageLayoutStickyFooter', PageLayoutStickyFooterLayout, 'PageLayoutStickyFooterWidgetContainer');
+const PageLayoutStickyFooterWidgetContainer = widgetContainer(
+  'PageLayoutStickyFooter',
+  PageLayoutStickyFooterLayout,
+  'PageLayoutStickyFooterWidgetContainer',
+);
 export default PageLayoutStickyFooterWidgetContainer;

@@ -33,7 +33,8 @@ beforeEach(() => {
   filestack.failingWorkflows.clear();
   logged = [];
   previousLogger = Logger;
-  const keep = (...values: unknown[]) => void logged.push(values.map((value) => (typeof value === 'string' ? value : JSON.stringify(value))).join(' '));
+  const keep = (...values: unknown[]) =>
+    void logged.push(values.map((value) => (typeof value === 'string' ? value : JSON.stringify(value))).join(' '));
   setLogger({ error: keep, warn: keep, info: keep, debug: keep });
 });
 afterEach(() => {
@@ -94,7 +95,11 @@ describe('transcoding workflows', () => {
   const { AUTOPLAY, VOD } = FILESTACK_WORKFLOW.TYPES;
 
   it('starts one signed job per workflow, with a policy that expires in seconds', async () => {
-    const started = await triggerFilestackWorkflows({ communityId: 'c1', workflows: [AUTOPLAY, VOD], url: 'https://cdn.filestackcontent.com/h4ndl3' });
+    const started = await triggerFilestackWorkflows({
+      communityId: 'c1',
+      workflows: [AUTOPLAY, VOD],
+      url: 'https://cdn.filestackcontent.com/h4ndl3',
+    });
     expect(started).toEqual([
       { workflowId: AUTOPLAY, jobId: 'job-1', status: 'Started' },
       { workflowId: VOD, jobId: 'job-2', status: 'Started' },
@@ -109,7 +114,9 @@ describe('transcoding workflows', () => {
 
   it('an address that ends in "/" sends nothing', async () => {
     setEnvironment({ isTest: false });
-    expect(await triggerFilestackWorkflows({ communityId: 'c1', workflows: [AUTOPLAY], url: 'https://cdn.filestackcontent.com/' })).toBeNull();
+    expect(
+      await triggerFilestackWorkflows({ communityId: 'c1', workflows: [AUTOPLAY], url: 'https://cdn.filestackcontent.com/' }),
+    ).toBeNull();
     expect(filestack.server.requests).toEqual([]);
     expect(hypervisor.associations).toEqual([]);
   });
@@ -117,7 +124,9 @@ describe('transcoding workflows', () => {
   it('when every start fails, answers an empty list and still associates the (no) jobs', async () => {
     setEnvironment({ isTest: false });
     filestack.failingWorkflows.add(AUTOPLAY);
-    expect(await triggerFilestackWorkflows({ communityId: 'c1', workflows: [AUTOPLAY], url: 'https://cdn.filestackcontent.com/h' })).toEqual([]);
+    expect(
+      await triggerFilestackWorkflows({ communityId: 'c1', workflows: [AUTOPLAY], url: 'https://cdn.filestackcontent.com/h' }),
+    ).toEqual([]);
     expect(hypervisor.associations).toEqual([{ communityId: 'c1', jobIds: [] }]);
     expect(logged[0]).toMatch(/^AUTOPLAY: Error triggering workflow for filestack file: h\nWorkflow autoplay could not start/);
   });

@@ -82,7 +82,9 @@ export async function storeImageOnFilestack(request: StoreImageRequest): Promise
     const name = decoded(filename);
     return { ...data, url, filename: name, mimetype: storedType(type, name) };
   } catch (error) {
-    Logger.error(`Error trying to store on filestack ${describeSource(request)}`, { error: error instanceof Error ? error.message : String(error) });
+    Logger.error(`Error trying to store on filestack ${describeSource(request)}`, {
+      error: error instanceof Error ? error.message : String(error),
+    });
     return null;
   }
 }

@@ -29,7 +29,8 @@ const MAX_ERROR_TEXT = 500;
 function errorMessage(status: number, text: string): string {
   try {
     const meta = (JSON.parse(text) as { meta?: { code?: unknown; message?: unknown } }).meta;
-    if (meta && (meta.code || meta.message)) return `Streaming service error ${status}: ${String(meta.code ?? '')} ${String(meta.message ?? '')}`.trim();
+    if (meta && (meta.code || meta.message))
+      return `Streaming service error ${status}: ${String(meta.code ?? '')} ${String(meta.message ?? '')}`.trim();
   } catch {
     // Not JSON: the text itself says what went wrong.
   }

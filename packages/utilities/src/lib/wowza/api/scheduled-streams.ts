@@ -21,7 +21,12 @@ export async function removeScheduledStream({ streamId, scheduleId }: { streamId
 
 // Creates the stream and its schedule, and sets when playback begins. When a later step fails,
 // what was made already is removed before the failure goes on.
-export async function createAndScheduleStream({ startsAt, endsAt, startPlaybackAt, ...stream }: ScheduledStreamRequest): Promise<StreamRecord> {
+export async function createAndScheduleStream({
+  startsAt,
+  endsAt,
+  startPlaybackAt,
+  ...stream
+}: ScheduledStreamRequest): Promise<StreamRecord> {
   const { url, id } = await createStream(stream);
   let scheduleId: string | undefined;
   try {

@@ -40,7 +40,13 @@ export async function removeSchedule(id: string): Promise<number> {
 }
 
 // Playback of the source file begins at this instant.
-export async function schedulePlaybackStart({ transcoderId, startPlaybackAt }: { transcoderId: string; startPlaybackAt: Date }): Promise<void> {
+export async function schedulePlaybackStart({
+  transcoderId,
+  startPlaybackAt,
+}: {
+  transcoderId: string;
+  startPlaybackAt: Date;
+}): Promise<void> {
   await callWowzaApi({
     endpoint: `transcoders/${encodeURIComponent(transcoderId)}/properties`,
     method: 'POST',

@@ -64,7 +64,17 @@ export async function createStream({
   return { url: answeredText(stream, 'player_hls_playback_url', 'live stream'), id: answeredText(stream, 'id', 'live stream') };
 }
 
-export async function updateStream({ id, fileId, name, sourceUrl }: { id: string; fileId?: string; name: string; sourceUrl: string }): Promise<Answer> {
+export async function updateStream({
+  id,
+  fileId,
+  name,
+  sourceUrl,
+}: {
+  id: string;
+  fileId?: string;
+  name: string;
+  sourceUrl: string;
+}): Promise<Answer> {
   const answer = await callWowzaApi({
     endpoint: `live_streams/${encodeURIComponent(id)}`,
     method: 'PATCH',

@@ -45,7 +45,8 @@ function failure(status: number, text: string): ZoomApiError {
 }
 
 // Whether the server has the credentials of a Zoom app.
-export const isZoomConfigured = (): boolean => ['zoom.accountId', 'zoom.clientId', 'zoom.clientSecret'].every((path) => Boolean(textSetting(path)));
+export const isZoomConfigured = (): boolean =>
+  ['zoom.accountId', 'zoom.clientId', 'zoom.clientSecret'].every((path) => Boolean(textSetting(path)));
 
 interface Token {
   key: string;

@@ -23,7 +23,11 @@ function answeredText(record: Answer, field: string, what: string): string {
 const collection = (mode: ZoomMode): string => (mode === MEETINGS_IAV_MODE_NAMES.MEETING ? 'meetings' : 'webinars');
 
 // Registers the person at the vendor's webinar (or meeting); answers the registrant's id and join link.
-export async function addRegistrant(mode: ZoomMode, zoomId: string, person: ZoomPerson): Promise<{ registrantId: string; joinUrl: string }> {
+export async function addRegistrant(
+  mode: ZoomMode,
+  zoomId: string,
+  person: ZoomPerson,
+): Promise<{ registrantId: string; joinUrl: string }> {
   const answer = asRecord(
     await callZoomApi({
       endpoint: `${collection(mode)}/${encodeURIComponent(zoomId)}/registrants`,
@@ -62,9 +66,15 @@ export interface ZoomEventFields {
 }
 
 // A scheduled webinar (or meeting) of the vendor's user ("me": the app's account owner); answers its id and links.
-export async function createZoomEvent(mode: ZoomMode, userId: string, fields: ZoomEventFields): Promise<{ id: string; joinUrl?: string; startUrl?: string }> {
+export async function createZoomEvent(
+  mode: ZoomMode,
+  userId: string,
+  fields: ZoomEventFields,
+): Promise<{ id: string; joinUrl?: string; startUrl?: string }> {
   const type = mode === MEETINGS_IAV_MODE_NAMES.MEETING ? 2 : 5;
-  const answer = asRecord(await callZoomApi({ endpoint: `users/${encodeURIComponent(userId)}/${collection(mode)}`, method: 'POST', data: { type, ...fields } }));
+  const answer = asRecord(
+    await callZoomApi({ endpoint: `users/${encodeURIComponent(userId)}/${collection(mode)}`, method: 'POST', data: { type, ...fields } }),
+  );
   return {
     id: answeredText(answer, 'id', mode === MEETINGS_IAV_MODE_NAMES.MEETING ? 'meeting' : 'webinar'),
     ...(typeof answer.join_url === 'string' ? { joinUrl: answer.join_url } : {}),

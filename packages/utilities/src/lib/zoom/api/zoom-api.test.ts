@@ -34,7 +34,9 @@ describe('the video-meeting service', () => {
 
   it('refuses wrong credentials and reports the vendor error', async () => {
     loadSettings({ public: {}, zoom: { ...(zoom.settings.zoom as object), clientSecret: 'wrong' } });
-    await expect(addRegistrant('WEBINAR', '900', ada)).rejects.toThrow('Video-meeting service error 401: Invalid client_id or client_secret');
+    await expect(addRegistrant('WEBINAR', '900', ada)).rejects.toThrow(
+      'Video-meeting service error 401: Invalid client_id or client_secret',
+    );
     loadSettings({ public: {}, ...zoom.settings });
     const missing = addRegistrant('WEBINAR', 'gone', ada);
     await expect(missing).rejects.toBeInstanceOf(ZoomApiError);
@@ -45,7 +47,9 @@ describe('the video-meeting service', () => {
 
   it('adds a panelist with their join link and removes them again', async () => {
     const { panelistId, joinUrl } = await addPanelist('900', ada);
-    expect(zoom.webinars.get('900')?.panelists).toEqual([{ id: panelistId, email: 'ada@example.com', name: 'Ada Lovelace', join_url: joinUrl }]);
+    expect(zoom.webinars.get('900')?.panelists).toEqual([
+      { id: panelistId, email: 'ada@example.com', name: 'Ada Lovelace', join_url: joinUrl },
+    ]);
     await removePanelistFromWebinar('900', panelistId);
     expect(zoom.webinars.get('900')?.panelists).toEqual([]);
     await expect(removePanelistFromWebinar('900', panelistId)).rejects.toThrow('Panelist does not exist.');

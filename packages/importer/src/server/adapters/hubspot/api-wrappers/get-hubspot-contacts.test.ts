@@ -35,7 +35,12 @@ beforeEach(async () => {
 afterEach(() => clock.restore());
 
 function testRun(userId: string, dataFeedSettings: Record<string, unknown>): Promise<unknown> {
-  return callMethod(TEST_DATA_FEED_METHOD, userId, { communityId: COMMUNITY, dataSource: 'hubspot', dataModelName: 'people', dataFeedSettings });
+  return callMethod(TEST_DATA_FEED_METHOD, userId, {
+    communityId: COMMUNITY,
+    dataSource: 'hubspot',
+    dataModelName: 'people',
+    dataFeedSettings,
+  });
 }
 
 describe('HubSpot contacts', () => {
@@ -57,9 +62,22 @@ describe('HubSpot contacts', () => {
 
   it('imports the contacts that match the criteria, asking for the mapped and criteria properties', async () => {
     await insertPropertyTypes();
-    hs.fake.properties.push({ name: 'member', fieldType: 'booleancheckbox', formField: false }, { name: 'unsubscribed', fieldType: 'text', formField: false });
+    hs.fake.properties.push(
+      { name: 'member', fieldType: 'booleancheckbox', formField: false },
+      { name: 'unsubscribed', fieldType: 'text', formField: false },
+    );
     hs.fake.contacts = [
-      { id: '101', properties: { email: 'ana@example.org', firstname: 'Ana', interests: 'golf;chess|sailing', notes: 'a;b|c', tier: '', member: 'yes' } },
+      {
+        id: '101',
+        properties: {
+          email: 'ana@example.org',
+          firstname: 'Ana',
+          interests: 'golf;chess|sailing',
+          notes: 'a;b|c',
+          tier: '',
+          member: 'yes',
+        },
+      },
       { id: '102', properties: { email: 'bo@example.org', firstname: 'Bo', interests: null, tier: 'gold|vip', member: 'yes' } },
       { id: '103', properties: { email: 'cy@example.org', firstname: 'Cy', member: 'no' } },
     ];
@@ -102,13 +120,20 @@ describe('HubSpot contacts', () => {
     });
     expect(result?.jsonArray[1]).toMatchObject({ id: '102', interests: null, tier: 'gold,vip' });
     expect(Object.keys(result?.jsonArray[0] ?? {})[0]).toBe('id');
-    const names = (await PeopleProfileCollection.find({ communityId: COMMUNITY }, { sort: { firstName: 1 } }).fetch()).map((p) => p.firstName);
+    const names = (await PeopleProfileCollection.find({ communityId: COMMUNITY }, { sort: { firstName: 1 } }).fetch()).map(
+      (p) => p.firstName,
+    );
     expect(names).toEqual(['Ana', 'Bo']);
   });
 
   it('without criteria searches with no filter group and passes values of untyped properties unchanged', async () => {
     hs.fake.contacts = [{ id: '7', properties: { interests: 'a;b' } }];
-    const jobId = await insertFeedJob({ communityId: COMMUNITY, dataSource: 'hubspot', dataModelName: 'people', mappings: { externalId: 'id', interest: 'interests' } });
+    const jobId = await insertFeedJob({
+      communityId: COMMUNITY,
+      dataSource: 'hubspot',
+      dataModelName: 'people',
+      mappings: { externalId: 'id', interest: 'interests' },
+    });
     const fetcher = watchFetcher('hubspot', 'people');
     await runImportJob(jobId);
     expect(hs.fake.searches()[0]).toMatchObject({ filterGroups: [], properties: ['id', 'interests'] });
@@ -118,5 +143,7 @@ describe('HubSpot contacts', () => {
 
 // The types a test run stored before the import.
 async function insertPropertyTypes(): Promise<void> {
-  await CommunitiesCollection.update(COMMUNITY, { $set: { 'hubspotIntegration.propertyTypes': { id: 'id', interests: 'checkbox', tier: 'select', notes: 'textarea' } } });
+  await CommunitiesCollection.update(COMMUNITY, {
+    $set: { 'hubspotIntegration.propertyTypes': { id: 'id', interests: 'checkbox', tier: 'select', notes: 'textarea' } },
+  });
 }

@@ -35,7 +35,8 @@ async function offerProperties(importJob: ImportJobDoc, community: Community, cr
 }
 
 function operatorOf(key: unknown): string {
-  const operator = typeof key === 'string' && Object.hasOwn(HUBSPOT_OPERATORS, key) ? HUBSPOT_OPERATORS[key as keyof typeof HUBSPOT_OPERATORS] : undefined;
+  const operator =
+    typeof key === 'string' && Object.hasOwn(HUBSPOT_OPERATORS, key) ? HUBSPOT_OPERATORS[key as keyof typeof HUBSPOT_OPERATORS] : undefined;
   if (!operator) throw new Error(`Unknown HubSpot import criteria operator: ${String(key)}`);
   return operator;
 }
@@ -49,7 +50,11 @@ function searchBody(importJob: ImportJobDoc): Record<string, unknown> {
       ? [
           {
             filters: [
-              { propertyName: criteriaField, operator: operatorOf(settings.importCriteriaCheckOperation), value: settings.importCriteriaFieldValue },
+              {
+                propertyName: criteriaField,
+                operator: operatorOf(settings.importCriteriaCheckOperation),
+                value: settings.importCriteriaFieldValue,
+              },
             ],
           },
         ]
@@ -73,7 +78,11 @@ function rowOf(contact: HubspotRecord, propertyTypes: PropertyTypes): ImportRow 
   return Object.fromEntries(cells);
 }
 
-async function importContacts(importJob: ImportJobDoc, community: Community, integration: Record<string, unknown>): Promise<DataFeedResult> {
+async function importContacts(
+  importJob: ImportJobDoc,
+  community: Community,
+  integration: Record<string, unknown>,
+): Promise<DataFeedResult> {
   const { propertyTypes, ...credentials } = integration;
   const contacts = await paginatedRequest({
     url: hubspotUrl('/crm/v3/objects/contacts/search'),

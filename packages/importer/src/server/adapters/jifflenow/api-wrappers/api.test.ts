@@ -24,7 +24,13 @@ beforeEach(() => {
 });
 afterEach(() => clock.restore());
 
-const TENANT = { companySystemName: 'acme', eventSystemName: 'expo27', clientId: TEST_OAUTH_CLIENT_ID, clientSecret: TEST_OAUTH_CLIENT_SECRET, integrationUser: 'u-77' };
+const TENANT = {
+  companySystemName: 'acme',
+  eventSystemName: 'expo27',
+  clientId: TEST_OAUTH_CLIENT_ID,
+  clientSecret: TEST_OAUTH_CLIENT_SECRET,
+  integrationUser: 'u-77',
+};
 
 async function connected(secondsLeft: number, tenant = 'acme'): Promise<JifflenowCredentials> {
   const settings = { ...TENANT, companySystemName: tenant, ...issueTokens(jn.fake.tokens(tenant), secondsLeft), tokenType: 'Bearer' };
@@ -32,7 +38,8 @@ async function connected(secondsLeft: number, tenant = 'acme'): Promise<Jiffleno
   return settings;
 }
 
-const opened = async () => integrationSettings((await CommunitiesCollection.findOne(COMMUNITY, { transform: null }))!, 'jifflenowIntegration')!;
+const opened = async () =>
+  integrationSettings((await CommunitiesCollection.findOne(COMMUNITY, { transform: null }))!, 'jifflenowIntegration')!;
 
 describe('the Jifflenow token module', () => {
   it.each([
@@ -41,7 +48,9 @@ describe('the Jifflenow token module', () => {
   ])('with %i seconds left sends %i refresh, then the request with the integration user', async (secondsLeft, refreshes) => {
     const credentials = await connected(secondsLeft);
     jn.fake.vendor.on('GET', '/api/v1/events/expo27', { json: { ok: true } });
-    await expect(authenticatedRequest(COMMUNITY, credentials, { url: jifflenowUrl('acme', '/api/v1/events/expo27') })).resolves.toEqual({ ok: true });
+    await expect(authenticatedRequest(COMMUNITY, credentials, { url: jifflenowUrl('acme', '/api/v1/events/expo27') })).resolves.toEqual({
+      ok: true,
+    });
     expect(jn.fake.tokenRequests()).toHaveLength(refreshes);
     const [sent] = jn.fake.vendor.requestsTo('GET', '/api/v1/events/expo27');
     expect(sent?.host).toBe('acme.jifflenow.com');
@@ -55,7 +64,12 @@ describe('the Jifflenow token module', () => {
     const fresh = await refreshCredentials(COMMUNITY, credentials);
     const [grant] = jn.fake.tokenRequests();
     expect([grant?.host, grant?.query]).toEqual(['globex.jifflenow.com', '']);
-    expect(Object.keys(Object.fromEntries(new URLSearchParams(grant?.body)))).toEqual(['client_id', 'client_secret', 'grant_type', 'refresh_token']);
+    expect(Object.keys(Object.fromEntries(new URLSearchParams(grant?.body)))).toEqual([
+      'client_id',
+      'client_secret',
+      'grant_type',
+      'refresh_token',
+    ]);
     expect(fresh).toEqual({
       accessToken: expect.any(String),
       tokenType: 'Bearer',
@@ -82,17 +96,22 @@ describe('the Jifflenow token module', () => {
     expect(await opened()).toEqual({ ...TENANT, ...credentials });
   });
 
-  it('refuses an answer without refresh_token with the schema\'s error and keeps the stored tokens', async () => {
+  it("refuses an answer without refresh_token with the schema's error and keeps the stored tokens", async () => {
     const credentials = await connected(0);
     jn.fake.vendor.once('POST', '/api/oauth/token', { json: { access_token: 'a', token_type: 'Bearer', expires_in: 7200, created_at: 1 } });
     await expect(refreshCredentials(COMMUNITY, credentials)).rejects.toBeInstanceOf(ZodError);
     expect(await opened()).toEqual(credentials);
   });
 
-  it.each(['a.b', 'a/b', 'a b', '', '-acme', 'acme.jifflenow.com#'])('refuses the company system name %j with nothing sent', async (companySystemName) => {
-    const credentials = { ...(await connected(0)), companySystemName };
-    await expect(refreshCredentials(COMMUNITY, credentials)).rejects.toThrow(INVALID_COMPANY_SYSTEM_NAME);
-    await expect(authenticatedRequest(COMMUNITY, credentials, { url: 'https://acme.jifflenow.com/api/v1/x' })).rejects.toThrow(INVALID_COMPANY_SYSTEM_NAME);
-    expect(jn.fake.vendor.requests).toEqual([]);
-  });
+  it.each(['a.b', 'a/b', 'a b', '', '-acme', 'acme.jifflenow.com#'])(
+    'refuses the company system name %j with nothing sent',
+    async (companySystemName) => {
+      const credentials = { ...(await connected(0)), companySystemName };
+      await expect(refreshCredentials(COMMUNITY, credentials)).rejects.toThrow(INVALID_COMPANY_SYSTEM_NAME);
+      await expect(authenticatedRequest(COMMUNITY, credentials, { url: 'https://acme.jifflenow.com/api/v1/x' })).rejects.toThrow(
+        INVALID_COMPANY_SYSTEM_NAME,
+      );
+      expect(jn.fake.vendor.requests).toEqual([]);
+    },
+  );
 });

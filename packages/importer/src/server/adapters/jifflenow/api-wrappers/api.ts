@@ -2,7 +2,14 @@
 // sub-domain of the vendor's API domain, and the OAuth client registered there.
 import { z } from 'zod';
 import { fetchData, type FetchDataDescription } from '../../common/data-feed-adapter-util';
-import { bearer, credentialsOf, hasTimeLeft, sendTokenRequest, updateIntegrationMembers, type OAuthCredentials } from '../../common/oauth-token';
+import {
+  bearer,
+  credentialsOf,
+  hasTimeLeft,
+  sendTokenRequest,
+  updateIntegrationMembers,
+  type OAuthCredentials,
+} from '../../common/oauth-token';
 import { JIFFLENOW_INTEGRATION_FIELD, jifflenowUrl } from '../constants';
 
 export interface JifflenowCredentials extends OAuthCredentials {
@@ -61,7 +68,10 @@ export interface CodeGrant {
   redirectUri: string;
 }
 
-export async function requestToken(communityId: string, { companySystemName, code, clientId, clientSecret, redirectUri }: CodeGrant): Promise<JifflenowCredentials> {
+export async function requestToken(
+  communityId: string,
+  { companySystemName, code, clientId, clientSecret, redirectUri }: CodeGrant,
+): Promise<JifflenowCredentials> {
   const credentials = await tokenRequest(companySystemName, {
     client_id: clientId,
     client_secret: clientSecret,

@@ -7,10 +7,31 @@ import { isSalesforceId, soqlLiteral } from '../soql';
 import { QUELLAN_DONATION_MARKER } from './constants';
 
 const ACCOUNT_FIELDS = [
-  'Id', 'Name', 'FirstName', 'LastName', 'NU__CasualName__c', 'Description', 'IsStaff__pc', 'NU__PersonEmail__c', 'Phone',
-  'Speaker_Bio__c', 'Profession__pc', 'NU__ProfileImage__c', 'NU__ProfileImageURL__c', 'NU__Suffix__c', 'PersonTitle',
-  'NU__TwitterAccount__c', 'NU__Designation__c', 'Mailing_City__c', 'Mailing_State__c', 'NPINumber__c', 'Mailing_Country__c',
-  'Twitter_Handle__c', 'My_Specialty_Is__pc', 'Organization_Instution__c', 'Institution__c',
+  'Id',
+  'Name',
+  'FirstName',
+  'LastName',
+  'NU__CasualName__c',
+  'Description',
+  'IsStaff__pc',
+  'NU__PersonEmail__c',
+  'Phone',
+  'Speaker_Bio__c',
+  'Profession__pc',
+  'NU__ProfileImage__c',
+  'NU__ProfileImageURL__c',
+  'NU__Suffix__c',
+  'PersonTitle',
+  'NU__TwitterAccount__c',
+  'NU__Designation__c',
+  'Mailing_City__c',
+  'Mailing_State__c',
+  'NPINumber__c',
+  'Mailing_Country__c',
+  'Twitter_Handle__c',
+  'My_Specialty_Is__pc',
+  'Organization_Instution__c',
+  'Institution__c',
 ];
 
 export const QUELLAN_REGISTRATIONS_QUERY =
@@ -26,7 +47,9 @@ const PASS_TYPE = 'Pass Type';
 // Lower case, then a capital at the start and after each white space.
 export function capitalizeName(value: unknown): ImportRowValue {
   if (typeof value !== 'string') return cell(value);
-  return value.toLowerCase().replace(/(^|\s)([\p{L}\p{N}_])/gu, (_match, before: string, first: string) => `${before}${first.toUpperCase()}`);
+  return value
+    .toLowerCase()
+    .replace(/(^|\s)([\p{L}\p{N}_])/gu, (_match, before: string, first: string) => `${before}${first.toUpperCase()}`);
 }
 
 function registrationRow(record: SalesforceRecord): ImportRow {
@@ -66,7 +89,10 @@ const isPass = (part: unknown): part is string => typeof part === 'string' && pa
 
 function passTypes(productName: unknown): string {
   if (typeof productName !== 'string') return '';
-  return productName.split(/\s*,\s*/).filter((part) => !part.includes(QUELLAN_DONATION_MARKER)).join(', ');
+  return productName
+    .split(/\s*,\s*/)
+    .filter((part) => !part.includes(QUELLAN_DONATION_MARKER))
+    .join(', ');
 }
 
 function lineRows(records: SalesforceRecord[]): ImportRow[] {
@@ -95,7 +121,14 @@ function merged(registrations: ImportRow[], lines: ImportRow[]): ImportRow[] {
     const last = own?.at(-1);
     if (!own || !last) return { ...row, [PASS_TYPE]: '' };
     const { [MEMBERSHIP_ID]: _lineAccount, ...lineColumns } = last;
-    return { ...row, ...lineColumns, [PASS_TYPE]: own.map((line) => line[PASS_TYPE]).filter(isPass).join(', ') };
+    return {
+      ...row,
+      ...lineColumns,
+      [PASS_TYPE]: own
+        .map((line) => line[PASS_TYPE])
+        .filter(isPass)
+        .join(', '),
+    };
   });
 }
 
@@ -107,7 +140,13 @@ function accountCondition(rows: ImportRow[]): string {
 
 export const getQuellanPeople: DataFetcher = async (importJob, community, _lastImportedAt, { isTest }) => {
   const fields = templateFields(importJob, undefined, false);
-  const registrations = await requestData({ query: QUELLAN_REGISTRATIONS_QUERY, fields, community, isTest, transformer: (records) => records.map(registrationRow) });
+  const registrations = await requestData({
+    query: QUELLAN_REGISTRATIONS_QUERY,
+    fields,
+    community,
+    isTest,
+    transformer: (records) => records.map(registrationRow),
+  });
   const linesQuery = `${QUELLAN_LINES_QUERY}${isTest ? accountCondition(registrations.jsonArray) : ''}`;
   const lines = await requestData({ query: linesQuery, fields, community, transformer: lineRows });
   return { rawData: `[${registrations.rawData},${lines.rawData}]`, jsonArray: merged(registrations.jsonArray, lines.jsonArray) };

@@ -45,14 +45,31 @@ beforeEach(async () => {
   });
   sf.fake.insert('NU__Registration2__c', { Id: 'a0R000000000003AAA', NU__Event2__c: 'a0E000000000009AAA', NU__Account2__r: { Id: BEN } });
   const line = (Id: string, account: string, Status__c: string, product: string, LastModifiedDate: string) =>
-    sf.fake.insert('RegistrationLine__c', { Id, Event__c: EVENT, Account__c: account, Status__c, Product__r: { Name: product }, LastModifiedDate });
+    sf.fake.insert('RegistrationLine__c', {
+      Id,
+      Event__c: EVENT,
+      Account__c: account,
+      Status__c,
+      Product__r: { Name: product },
+      LastModifiedDate,
+    });
   line('a0L000000000001AAA', ANN, 'Active', 'Full Conference , Gala Dinner,Foundation Donation', '2026-11-04T10:00:00.000+0000');
   line('a0L000000000002AAA', ANN, 'ACTIVE', 'Workshop A', '2026-11-05T10:00:00.000+0000');
   line('a0L000000000003AAA', ANN, 'Cancelled', 'Workshop B', '2026-11-06T10:00:00.000+0000');
   line('a0L000000000004AAA', BEN, 'Inactive', 'Full Conference', '2026-11-07T10:00:00.000+0000');
 });
 
-const EMPTY_ACCOUNT_COLUMNS = { Suffix: '', Description: '', Biography: '', Specialty: '', City: '', State: '', Country: '', Phone: '', Profession: '' };
+const EMPTY_ACCOUNT_COLUMNS = {
+  Suffix: '',
+  Description: '',
+  Biography: '',
+  Specialty: '',
+  City: '',
+  State: '',
+  Country: '',
+  Phone: '',
+  Profession: '',
+};
 
 describe('quellan', () => {
   it('lists the events that ended at most a month ago, in server time with its offset', async () => {
@@ -60,7 +77,9 @@ describe('quellan', () => {
     sf.fake.insert('NU__Event__c', { Name: 'Old Meeting', NU__EndDate__c: '2027-02-27T00:00:00Z' });
     const events = await listEventsAt('2027-03-31T12:00:00Z');
     const [query = ''] = sf.fake.queries;
-    const since = /^SELECT Id, Name FROM NU__Event__c WHERE NU__EndDate__c > (\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d)$/.exec(query)?.[1];
+    const since = /^SELECT Id, Name FROM NU__Event__c WHERE NU__EndDate__c > (\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d)$/.exec(
+      query,
+    )?.[1];
     expect(Date.parse(String(since))).toBe(Date.parse('2027-02-28T12:00:00Z'));
     expect(events).toEqual([{ eventId: expect.any(String), eventName: 'Winter Meeting' }]);
   });
@@ -129,14 +148,23 @@ describe('quellan', () => {
     expect(await PeopleProfileCollection.find({ communityId: 'sf-community' }).count()).toBe(2);
   });
 
-  it('in a test run samples five registrations and reads only their accounts\' lines, unlimited', async () => {
+  it("in a test run samples five registrations and reads only their accounts' lines, unlimited", async () => {
     const fetch = getDataFetcher('salesforce-quellan', 'people');
-    const job = { dataSource: 'DataFeed', dataModelName: 'people', feedInfo: { dataSource: 'salesforce-quellan', dataFeedSettings: { eventId: EVENT } } };
+    const job = {
+      dataSource: 'DataFeed',
+      dataModelName: 'people',
+      feedInfo: { dataSource: 'salesforce-quellan', dataFeedSettings: { eventId: EVENT } },
+    };
     const community = (await CommunitiesCollection.findOne('sf-community'))!;
     await fetch(job, community, 0, { isTest: true });
     expect(sf.fake.queries).toEqual([`${registrationsQuery} LIMIT 5`, `${linesQuery} AND Account__r.Id IN ('${ANN}', '${BEN}')`]);
 
-    const empty = await fetch({ ...job, feedInfo: { ...job.feedInfo, dataFeedSettings: { eventId: 'a0E00000000000XAAA' } } }, community, 0, { isTest: true });
+    const empty = await fetch(
+      { ...job, feedInfo: { ...job.feedInfo, dataFeedSettings: { eventId: 'a0E00000000000XAAA' } } },
+      community,
+      0,
+      { isTest: true },
+    );
     expect(sf.fake.queries.slice(2)).toEqual([
       `${registrationsQuery.replace(EVENT, 'a0E00000000000XAAA')} LIMIT 5`,
       linesQuery.replace(EVENT, 'a0E00000000000XAAA'),

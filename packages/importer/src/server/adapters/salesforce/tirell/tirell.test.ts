@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
-import { changedSinceClause, insertConnectedCommunity, insertFeedJob, listEventsAt, useFakeSalesforce, watchFetcher } from '../../../../../test-support';
+import {
+  changedSinceClause,
+  insertConnectedCommunity,
+  insertFeedJob,
+  listEventsAt,
+  useFakeSalesforce,
+  watchFetcher,
+} from '../../../../../test-support';
 import { runImportJob } from '../../../importers/common/run-import-job';
 import { TIRELL_AGENDA_QUERY } from './get-tirell-agenda';
 import { TIRELL_PEOPLE_QUERY } from './get-tirell-people';
@@ -12,7 +19,13 @@ const LONG_AGO = '2020-01-01T00:00:00.000Z';
 const ITEM = '<li class="list-item-node normal-paragraph-node" style="text-align:left" data-paragraph-subtype="normal">';
 
 async function runTwice(dataModelName: string, mappings: Record<string, string>, change: () => void) {
-  const jobId = await insertFeedJob({ communityId: 'sf-community', dataSource: 'salesforce-tirell', dataModelName, dataFeedSettings: { eventId: EVENT }, mappings });
+  const jobId = await insertFeedJob({
+    communityId: 'sf-community',
+    dataSource: 'salesforce-tirell',
+    dataModelName,
+    dataFeedSettings: { eventId: EVENT },
+    mappings,
+  });
   const fetcher = watchFetcher('salesforce-tirell', dataModelName);
   const first = await runImportJob(jobId);
   change();
@@ -31,7 +44,9 @@ describe('tirell', () => {
     sf.fake.insert('NU__Event__c', { Name: 'Deleted Forum', NU__StartDate__c: '2027-03-10T09:00:00Z', IsDeleted: true });
     sf.fake.insert('NU__Event__c', { Name: 'Old Forum', NU__StartDate__c: '2027-02-01T09:00:00Z' });
     const events = await listEventsAt('2027-03-31T12:00:00Z');
-    expect(sf.fake.queries).toEqual(['SELECT Id, Name FROM NU__Event__c WHERE IsDeleted = false AND NU__StartDate__c > 2027-02-28T12:00:00Z']);
+    expect(sf.fake.queries).toEqual([
+      'SELECT Id, Name FROM NU__Event__c WHERE IsDeleted = false AND NU__StartDate__c > 2027-02-28T12:00:00Z',
+    ]);
     expect(events).toEqual([{ eventId: expect.any(String), eventName: 'Spring Forum' }]);
   });
 
@@ -117,7 +132,10 @@ describe('tirell', () => {
       },
     ]);
     const select = TIRELL_AGENDA_QUERY.replace('{{ eventId }}', EVENT);
-    expect(sf.fake.queries).toEqual([select.replace(' {{ afterDate }}', ' '), select.replace('{{ afterDate }}', changedSinceClause(first?.startedAt))]);
+    expect(sf.fake.queries).toEqual([
+      select.replace(' {{ afterDate }}', ' '),
+      select.replace('{{ afterDate }}', changedSinceClause(first?.startedAt)),
+    ]);
     expect(second).toMatchObject({ rowsCount: 1, updatedCount: 1 });
     expect(secondRows?.map((row) => row.title)).toEqual(['Closing Remarks']);
     const meetings = await Meetings.find({ communityId: 'sf-community' }, { sort: { name: 1 } }).fetch();
@@ -129,7 +147,14 @@ describe('tirell', () => {
 
   it('imports the registrations of the event, splitting the account name, then only those changed since', async () => {
     const registration = (Id: string, account: Record<string, unknown> | null, fields: Record<string, unknown> = {}) =>
-      sf.fake.insert('NU__Registration2__c', { Id, NU__Event2__c: EVENT, NU__Status__c: 'Active', NU__Account2__r: account, LastModifiedDate: LONG_AGO, ...fields });
+      sf.fake.insert('NU__Registration2__c', {
+        Id,
+        NU__Event2__c: EVENT,
+        NU__Status__c: 'Active',
+        NU__Account2__r: account,
+        LastModifiedDate: LONG_AGO,
+        ...fields,
+      });
     registration('a0R000000000002AAA', {
       Id: '001000000000001AAA',
       Name: 'Mary  Ann   van Dyke',
@@ -138,7 +163,11 @@ describe('tirell', () => {
       Phone: '555-0100',
       NU__PrimaryAffiliation__r: { Name: 'City Hospital' },
     });
-    registration('a0R000000000001AAA', { Id: '001000000000002AAA', Name: 'Cher', PersonEmail: 'cher@example.org' }, { NU__Status__c: 'Pending' });
+    registration(
+      'a0R000000000001AAA',
+      { Id: '001000000000002AAA', Name: 'Cher', PersonEmail: 'cher@example.org' },
+      { NU__Status__c: 'Pending' },
+    );
     registration('a0R000000000003AAA', { Id: '001000000000003AAA', Name: 'Gone' }, { IsDeleted: true });
 
     const { first, second, firstRows, secondRows } = await runTwice(
@@ -147,7 +176,16 @@ describe('tirell', () => {
       () => sf.fake.change('NU__Registration2__c', 'a0R000000000001AAA', { NU__Status__c: 'Active' }),
     );
     expect(firstRows).toEqual([
-      { id: 'a0R000000000001AAA', firstName: 'Cher', lastName: '', email: 'cher@example.org', title: '', phone: '', primaryAffiliation: '', status: 'Pending' },
+      {
+        id: 'a0R000000000001AAA',
+        firstName: 'Cher',
+        lastName: '',
+        email: 'cher@example.org',
+        title: '',
+        phone: '',
+        primaryAffiliation: '',
+        status: 'Pending',
+      },
       {
         id: 'a0R000000000002AAA',
         firstName: 'Mary',
@@ -161,7 +199,10 @@ describe('tirell', () => {
     ]);
     expect(first).toMatchObject({ rowsCount: 2, insertedCount: 2 });
     const select = TIRELL_PEOPLE_QUERY.replace('{{ eventId }}', EVENT);
-    expect(sf.fake.queries).toEqual([select.replace(' {{ afterDate }}', ' '), select.replace('{{ afterDate }}', changedSinceClause(first?.startedAt))]);
+    expect(sf.fake.queries).toEqual([
+      select.replace(' {{ afterDate }}', ' '),
+      select.replace('{{ afterDate }}', changedSinceClause(first?.startedAt)),
+    ]);
     expect(second).toMatchObject({ rowsCount: 1, updatedCount: 1 });
     expect(secondRows?.map((row) => row.status)).toEqual(['Active']);
     expect(await PeopleProfileCollection.find({ communityId: 'sf-community' }).count()).toBe(2);

@@ -50,8 +50,20 @@ describe('tovrin', () => {
     expect(first).toMatchObject({ status: 'succeeded', rowsCount: 3, insertedCount: 3 });
     const [firstRows] = await fetcher.results();
     expect(firstRows?.jsonArray).toEqual([
-      { 'Event External Id': 'a0A000000000001AAA', 'First Name': 'Ana', 'Last Name': 'Lima', Email: 'ana@example.org', 'Ticket Type': TOVRIN_PROGRAM_CODE },
-      { 'Event External Id': 'a0A000000000002AAA', 'First Name': 'Bo', 'Last Name': 'Berg', Email: 'bo@example.org', 'Ticket Type': 'Attendee' },
+      {
+        'Event External Id': 'a0A000000000001AAA',
+        'First Name': 'Ana',
+        'Last Name': 'Lima',
+        Email: 'ana@example.org',
+        'Ticket Type': TOVRIN_PROGRAM_CODE,
+      },
+      {
+        'Event External Id': 'a0A000000000002AAA',
+        'First Name': 'Bo',
+        'Last Name': 'Berg',
+        Email: 'bo@example.org',
+        'Ticket Type': 'Attendee',
+      },
       { 'Event External Id': 'a0A000000000003AAA', 'First Name': 'Cy', 'Last Name': 'Moss', Email: '', 'Ticket Type': 'Attendee' },
     ]);
 

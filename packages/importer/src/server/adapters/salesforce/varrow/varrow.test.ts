@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { changedSinceClause, insertConnectedCommunity, insertFeedJob, listEventsAt, useFakeSalesforce, watchFetcher } from '../../../../../test-support';
+import {
+  changedSinceClause,
+  insertConnectedCommunity,
+  insertFeedJob,
+  listEventsAt,
+  useFakeSalesforce,
+  watchFetcher,
+} from '../../../../../test-support';
 import { runImportJob } from '../../../importers/common/run-import-job';
 import { VARROW_PEOPLE_QUERY } from './get-varrow-people';
 
@@ -15,7 +22,9 @@ describe('varrow', () => {
   it('lists the recent events with their name as id too', async () => {
     sf.fake.insert('NU__Event__c', { Name: EVENT_NAME, NU__StartDate__c: '2027-03-20T09:00:00Z' });
     const events = await listEventsAt('2027-03-31T12:00:00Z');
-    expect(sf.fake.queries).toEqual(['SELECT Id, Name FROM NU__Event__c WHERE IsDeleted = false AND NU__StartDate__c > 2027-02-28T12:00:00Z']);
+    expect(sf.fake.queries).toEqual([
+      'SELECT Id, Name FROM NU__Event__c WHERE IsDeleted = false AND NU__StartDate__c > 2027-02-28T12:00:00Z',
+    ]);
     expect(events).toEqual([{ eventId: EVENT_NAME, eventName: EVENT_NAME }]);
   });
 
@@ -79,6 +88,9 @@ describe('varrow', () => {
     ]);
     expect(secondResult?.jsonArray.map((row) => row.email)).toEqual(['sam@example.org']);
     const select = VARROW_PEOPLE_QUERY.replace('{{ eventId }}', "Varrow Annual \\'27");
-    expect(sf.fake.queries).toEqual([select.replace(' {{ afterDate }}', ' '), select.replace('{{ afterDate }}', changedSinceClause(first?.startedAt))]);
+    expect(sf.fake.queries).toEqual([
+      select.replace(' {{ afterDate }}', ' '),
+      select.replace('{{ afterDate }}', changedSinceClause(first?.startedAt)),
+    ]);
   });
 });

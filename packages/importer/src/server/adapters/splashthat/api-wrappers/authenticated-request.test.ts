@@ -33,14 +33,18 @@ afterEach(() => clock.restore());
 const EVENT_PATH = '/events/e1';
 const event = () => ({ url: `${splashthatApiHost()}${EVENT_PATH}` });
 
-async function connected(secondsLeft: number, members: Record<string, unknown> = {}): Promise<IssuedTokens & { tokenType: string; scope: string }> {
+async function connected(
+  secondsLeft: number,
+  members: Record<string, unknown> = {},
+): Promise<IssuedTokens & { tokenType: string; scope: string }> {
   const tokens = { ...issueTokens(splash.fake.tokens, secondsLeft), tokenType: 'bearer', scope: 'user' };
   await insertIntegratedCommunity('splashThatIntegration', { ...tokens, ...members });
   splash.fake.events.set('e1', { id: 'e1', title: 'Launch' });
   return tokens;
 }
 
-const opened = async () => integrationSettings((await CommunitiesCollection.findOne(COMMUNITY, { transform: null }))!, 'splashThatIntegration')!;
+const opened = async () =>
+  integrationSettings((await CommunitiesCollection.findOne(COMMUNITY, { transform: null }))!, 'splashThatIntegration')!;
 const eventRequests = () => splash.fake.vendor.requestsTo('GET', EVENT_PATH);
 
 describe('the Splash authenticated request', () => {
@@ -51,7 +55,9 @@ describe('the Splash authenticated request', () => {
     const tokens = await connected(secondsLeft);
     await expect(authenticatedRequest(COMMUNITY, tokens, event())).resolves.toMatchObject({ data: { title: 'Launch' } });
     expect(splash.fake.tokenRequests()).toHaveLength(refreshes);
-    expect(eventRequests()[0]?.headers.authorization).toBe(`Bearer ${refreshes ? String((await opened()).accessToken) : tokens.accessToken}`);
+    expect(eventRequests()[0]?.headers.authorization).toBe(
+      `Bearer ${refreshes ? String((await opened()).accessToken) : tokens.accessToken}`,
+    );
   });
 
   it('fails a locked account at once with "Authentication Lock"', async () => {
@@ -79,7 +85,9 @@ describe('the Splash authenticated request', () => {
 
   it('fails a 404 with "Connection Error" without a refresh', async () => {
     const tokens = await connected(7200);
-    await expect(authenticatedRequest(COMMUNITY, tokens, { url: `${splashthatApiHost()}/events/missing` })).rejects.toMatchObject({ message: 'Connection Error' });
+    await expect(authenticatedRequest(COMMUNITY, tokens, { url: `${splashthatApiHost()}/events/missing` })).rejects.toMatchObject({
+      message: 'Connection Error',
+    });
     expect(splash.fake.tokenRequests()).toEqual([]);
   });
 
@@ -107,27 +115,35 @@ describe('the Splash authenticated request', () => {
     const fresh = await refreshCredentials(COMMUNITY, tokens);
     expect(fresh).toEqual({ ...fresh, tokenType: 'bearer', scope: 'user', expiresIn: 86_400, createdAt: clock.epochSeconds() });
     expect(await opened()).toEqual({ ...fresh, eventList: [{ eventId: 'e1', eventName: 'Launch' }] });
-    splash.fake.vendor.once('GET', '/oauth/v2/token', { json: { access_token: 'a', token_type: 'bearer', expires_in: 3600, refresh_token: 'r' } });
+    splash.fake.vendor.once('GET', '/oauth/v2/token', {
+      json: { access_token: 'a', token_type: 'bearer', expires_in: 3600, refresh_token: 'r' },
+    });
     await expect(refreshCredentials(COMMUNITY, fresh)).rejects.toBeInstanceOf(ZodError);
     expect((await opened()).accessToken).toBe(fresh.accessToken);
   });
 
-  it('keeps the query that holds the secret out of a refused grant\'s error and of the logs', async () => {
+  it("keeps the query that holds the secret out of a refused grant's error and of the logs", async () => {
     const tokens = await connected(0);
     const failure = await refreshCredentials(COMMUNITY, { ...tokens, refreshToken: 'unknown' }).catch((error: unknown) => error as Error);
     expect(failure.message).toBe('GET api.splashthat.com answered 400 Bad Request');
-    expect(JSON.stringify({ failure, message: failure.message, stack: failure.stack, logs: splash.logs.entries })).not.toContain(TEST_OAUTH_CLIENT_SECRET);
+    expect(JSON.stringify({ failure, message: failure.message, stack: failure.stack, logs: splash.logs.entries })).not.toContain(
+      TEST_OAUTH_CLIENT_SECRET,
+    );
     expect(await storedIntegration('splashThatIntegration')).toMatchObject({ createdAt: tokens.createdAt });
   });
 });
 
 describe('the Splash paged listing', () => {
   const listing = () => ({ url: `${splashthatApiHost()}/groupcontacts`, qs: { event_id: 'e1' } });
-  const pagesAsked = () => splash.fake.vendor.requestsTo('GET', '/groupcontacts').map((request) => Object.fromEntries(new URLSearchParams(request.query)));
+  const pagesAsked = () =>
+    splash.fake.vendor.requestsTo('GET', '/groupcontacts').map((request) => Object.fromEntries(new URLSearchParams(request.query)));
 
   it('reads pages 1 to 3 when the answers say 3, and page 1 only in test mode', async () => {
     const tokens = await connected(7200);
-    splash.fake.guests.set('e1', Array.from({ length: 250 }, (_, at) => ({ id: at })));
+    splash.fake.guests.set(
+      'e1',
+      Array.from({ length: 250 }, (_, at) => ({ id: at })),
+    );
     await expect(paginatedRequest(COMMUNITY, tokens, listing(), 'GET', false)).resolves.toHaveLength(250);
     expect(pagesAsked()).toEqual([1, 2, 3].map((page) => ({ limit: '100', page: String(page), event_id: 'e1' })));
     splash.fake.vendor.requests.length = 0;

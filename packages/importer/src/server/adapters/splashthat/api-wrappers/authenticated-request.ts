@@ -36,7 +36,12 @@ export async function authenticatedExchange<T = unknown>(
   retry = false,
 ): Promise<SplashExchange<T>> {
   const current = isValid(credentials) ? credentials : await refreshCredentials(communityId, credentials);
-  const request: HttpRequestOptions = { headers: { authorization: bearer(current) }, json: true, ...options, ...(method ? { method } : {}) };
+  const request: HttpRequestOptions = {
+    headers: { authorization: bearer(current) },
+    json: true,
+    ...options,
+    ...(method ? { method } : {}),
+  };
   try {
     return { body: (await httpRequest(request)) as T, credentials: current };
   } catch (failure) {

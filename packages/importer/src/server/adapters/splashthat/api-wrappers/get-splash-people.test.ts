@@ -15,12 +15,20 @@ import { runImportJob } from '../../../importers/common/run-import-job';
 const splash = useFakeSplash();
 let clock: FakeTime;
 
-const guest = (id: number, contact: Record<string, unknown>, answers: { question_id: unknown; answer: unknown }[] = []) => ({ id, contact, answers });
+const guest = (id: number, contact: Record<string, unknown>, answers: { question_id: unknown; answer: unknown }[] = []) => ({
+  id,
+  contact,
+  answers,
+});
 
 beforeEach(async () => {
   clock = useFakeTime();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await insertIntegratedCommunity('splashThatIntegration', { ...issueTokens(splash.fake.tokens, 7200), tokenType: 'bearer', scope: 'user' });
+  await insertIntegratedCommunity('splashThatIntegration', {
+    ...issueTokens(splash.fake.tokens, 7200),
+    tokenType: 'bearer',
+    scope: 'user',
+  });
   splash.fake.events.set('e1', {
     id: 'e1',
     title: 'Launch',
@@ -45,7 +53,7 @@ beforeEach(async () => {
 afterEach(() => clock.restore());
 
 describe('Splash guests', () => {
-  it('imports the guests of the event with their answers under the questions\' columns', async () => {
+  it("imports the guests of the event with their answers under the questions' columns", async () => {
     const jobId = await insertFeedJob({
       communityId: COMMUNITY,
       dataSource: 'splashthat',
@@ -61,7 +69,10 @@ describe('Splash guests', () => {
       { first_name: 'Bo', email: 'bo@example.org' },
     ]);
     expect(JSON.parse(result?.rawData ?? '')).toEqual(splash.fake.guests.get('e1'));
-    expect(splash.fake.vendor.requests.map((request) => `${request.path}?${request.query}`)).toEqual(['/groupcontacts?limit=100&page=1&event_id=e1', '/events/e1?']);
+    expect(splash.fake.vendor.requests.map((request) => `${request.path}?${request.query}`)).toEqual([
+      '/groupcontacts?limit=100&page=1&event_id=e1',
+      '/events/e1?',
+    ]);
     const profiles = await PeopleProfileCollection.find({ communityId: COMMUNITY }, { sort: { firstName: 1 } }).fetch();
     expect(profiles.map((profile) => [profile.firstName, profile.companyName])).toEqual([
       ['Ana', 'Acme Research'],
@@ -70,8 +81,17 @@ describe('Splash guests', () => {
   });
 
   it('carries tokens refreshed on the listing on to the event request', async () => {
-    await insertIntegratedCommunity('splashThatIntegration', { ...issueTokens(splash.fake.tokens, 0), tokenType: 'bearer', scope: 'user' }, { _id: 'stale' });
-    const jobId = await insertFeedJob({ communityId: 'stale', dataSource: 'splashthat', dataModelName: 'people', dataFeedSettings: { eventId: 'e1' } });
+    await insertIntegratedCommunity(
+      'splashThatIntegration',
+      { ...issueTokens(splash.fake.tokens, 0), tokenType: 'bearer', scope: 'user' },
+      { _id: 'stale' },
+    );
+    const jobId = await insertFeedJob({
+      communityId: 'stale',
+      dataSource: 'splashthat',
+      dataModelName: 'people',
+      dataFeedSettings: { eventId: 'e1' },
+    });
     expect(await runImportJob(jobId)).toMatchObject({ status: 'succeeded', rowsCount: 2 });
     expect(splash.fake.tokenRequests()).toHaveLength(1);
   });

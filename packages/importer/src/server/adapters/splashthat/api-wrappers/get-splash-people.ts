@@ -38,7 +38,8 @@ function rowOf(groupContact: SplashRecord, columns: Map<string, unknown>): Impor
 // Every import reads all guests of the event: the time of the last import is not used.
 export const getSplashPeople: DataFetcher = async (importJob, community, _lastImportedAt, { isTest }) => {
   const eventId = importJob.feedInfo?.dataFeedSettings?.eventId;
-  if (eventId === undefined || eventId === null || eventId === '') throw new Error('The Splash data feed settings name no event (eventId).');
+  if (eventId === undefined || eventId === null || eventId === '')
+    throw new Error('The Splash data feed settings name no event (eventId).');
   const credentials = integrationSettings(community, SPLASHTHAT_INTEGRATION_FIELD) ?? {};
   const guests = await paginatedListing(
     community._id,

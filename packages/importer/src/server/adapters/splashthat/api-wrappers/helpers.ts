@@ -8,7 +8,14 @@ export function updateIntegrationCredentials(
   communityId: string,
   { accessToken, tokenType, expiresIn, refreshToken, scope, createdAt }: SplashCredentials,
 ): Promise<void> {
-  return updateIntegrationMembers(communityId, SPLASHTHAT_INTEGRATION_FIELD, { accessToken, tokenType, expiresIn, refreshToken, scope, createdAt });
+  return updateIntegrationMembers(communityId, SPLASHTHAT_INTEGRATION_FIELD, {
+    accessToken,
+    tokenType,
+    expiresIn,
+    refreshToken,
+    scope,
+    createdAt,
+  });
 }
 
 export function updateIntegrationEventList(communityId: string, eventList: unknown[]): Promise<void> {

@@ -10,12 +10,7 @@ import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
-import {
-  IMPORT_CSV_FILE_METHOD,
-  IMPORT_SAMPLE_DATA_METHOD,
-  TEST_DATA_FEED_METHOD,
-  registerDataFeedMethods,
-} from './data-feed-methods';
+import { IMPORT_CSV_FILE_METHOD, IMPORT_SAMPLE_DATA_METHOD, TEST_DATA_FEED_METHOD, registerDataFeedMethods } from './data-feed-methods';
 
 const CSV = 'Id,First Name,Last Name,Email\nx1,Ana,Lima,ana@example.com\nx2,Bo,Berg,bo@example.com\n';
 let fileServer: Server;
@@ -84,7 +79,10 @@ describe('rights', () => {
       [IMPORT_CSV_FILE_METHOD, csvArgs()],
       [IMPORT_SAMPLE_DATA_METHOD, sampleArgs],
     ] as const) {
-      await expect(call(name, userId, args)).rejects.toMatchObject({ error: 'not-allowed', reason: 'Only an organiser of this community may do this.' });
+      await expect(call(name, userId, args)).rejects.toMatchObject({
+        error: 'not-allowed',
+        reason: 'Only an organiser of this community may do this.',
+      });
     }
     expect(await ImportJobs.find({}).count()).toBe(0);
     expect(await PeopleProfileCollection.find({ communityId: 'c1' }).count()).toBe(4 - 1);
@@ -93,14 +91,25 @@ describe('rights', () => {
 
   it('refuses an organiser of another community', async () => {
     await CommunitiesCollection.insert({ _id: 'c2' });
-    await expect(call(TEST_DATA_FEED_METHOD, 'organiser', { ...testArgs, communityId: 'c2' })).rejects.toMatchObject({ error: 'not-allowed' });
+    await expect(call(TEST_DATA_FEED_METHOD, 'organiser', { ...testArgs, communityId: 'c2' })).rejects.toMatchObject({
+      error: 'not-allowed',
+    });
   });
 });
 
 describe(TEST_DATA_FEED_METHOD, () => {
   it.each(['organiser', 'platform-admin'])('gives one sample row to %s and leaves a stored sample feed active', async (userId) => {
-    const jobId = await ImportJobs.insert({ communityId: 'c1', dataSource: 'DataFeed', dataModelName: 'people', feedInfo: { dataSource: 'fake-data', active: true } });
-    const result = (await call(TEST_DATA_FEED_METHOD, userId, testArgs)) as { rawData: string; transformedData: string; columnNames: string[] };
+    const jobId = await ImportJobs.insert({
+      communityId: 'c1',
+      dataSource: 'DataFeed',
+      dataModelName: 'people',
+      feedInfo: { dataSource: 'fake-data', active: true },
+    });
+    const result = (await call(TEST_DATA_FEED_METHOD, userId, testArgs)) as {
+      rawData: string;
+      transformedData: string;
+      columnNames: string[];
+    };
     expect(JSON.parse(result.rawData)).toHaveLength(1);
     expect(JSON.parse(result.transformedData)).toEqual(JSON.parse(result.rawData));
     expect(result.columnNames).toContain('firstName');
@@ -127,7 +136,10 @@ describe(IMPORT_CSV_FILE_METHOD, () => {
   it('imports the rows of the uploaded file', async () => {
     const run = await call(IMPORT_CSV_FILE_METHOD, 'organiser', csvArgs());
     expect(run).toMatchObject({ status: 'succeeded', rowsCount: 2, insertedCount: 2 });
-    const names = await PeopleProfileCollection.find({ communityId: 'c1', 'membership.externalId': { $in: ['x1', 'x2'] } }, { sort: { firstName: 1 } }).map((p) => p.firstName);
+    const names = await PeopleProfileCollection.find(
+      { communityId: 'c1', 'membership.externalId': { $in: ['x1', 'x2'] } },
+      { sort: { firstName: 1 } },
+    ).map((p) => p.firstName);
     expect(names).toEqual(['Ana', 'Bo']);
   });
 
@@ -135,7 +147,9 @@ describe(IMPORT_CSV_FILE_METHOD, () => {
     ['an operator name', { $set: 'Email' }],
     ['a column that is not a text', { email: 3 }],
   ])('refuses a mapping with %s', async (_case, mappings) => {
-    await expect(call(IMPORT_CSV_FILE_METHOD, 'organiser', { ...csvArgs(), mappings })).rejects.toMatchObject({ error: 'validation-error' });
+    await expect(call(IMPORT_CSV_FILE_METHOD, 'organiser', { ...csvArgs(), mappings })).rejects.toMatchObject({
+      error: 'validation-error',
+    });
     expect(await ImportJobs.find({}).count()).toBe(0);
   });
 });
@@ -151,10 +165,17 @@ describe(`${IMPORT_CSV_FILE_METHOD}: credentials in the file address`, () => {
   });
 
   it.each([
-    ['a user name and password', () => fileUrl.replace('http://', 'http://ana:pa55@'), 'The file address may not hold a user name or password.'],
+    [
+      'a user name and password',
+      () => fileUrl.replace('http://', 'http://ana:pa55@'),
+      'The file address may not hold a user name or password.',
+    ],
     ['another scheme', () => 'file:///etc/passwd', 'The file address must be an http or https address.'],
   ])('refuses an address with %s and stores nothing', async (_case, address, reason) => {
-    await expect(call(IMPORT_CSV_FILE_METHOD, 'organiser', { ...csvArgs(), fileUrl: address() })).rejects.toMatchObject({ error: 'validation-error', reason });
+    await expect(call(IMPORT_CSV_FILE_METHOD, 'organiser', { ...csvArgs(), fileUrl: address() })).rejects.toMatchObject({
+      error: 'validation-error',
+      reason,
+    });
     expect(await ImportJobs.find({}).count()).toBe(0);
     expect(fileRequests).toBe(0);
   });
@@ -186,12 +207,23 @@ describe(IMPORT_SAMPLE_DATA_METHOD, () => {
 
   it.each([
     ['an amount of 2^32', { peopleAmount: 2 ** 32 }, 'The sample-data amount "peopleAmount" must be a whole number from 0 to 1000.'],
-    ['an amount over the bound', { privateMeetingsAmount: 1_001 }, 'The sample-data amount "privateMeetingsAmount" must be a whole number from 0 to 1000.'],
+    [
+      'an amount over the bound',
+      { privateMeetingsAmount: 1_001 },
+      'The sample-data amount "privateMeetingsAmount" must be a whole number from 0 to 1000.',
+    ],
     ['a negative amount', { meetingsAmount: -1 }, 'The sample-data amount "meetingsAmount" must be a whole number from 0 to 1000.'],
-    ['a fractional amount', { organizationsAmount: 2.5 }, 'The sample-data amount "organizationsAmount" must be a whole number from 0 to 1000.'],
+    [
+      'a fractional amount',
+      { organizationsAmount: 2.5 },
+      'The sample-data amount "organizationsAmount" must be a whole number from 0 to 1000.',
+    ],
     ['an endless seed', { seed: Infinity }, 'The seed of the sample data must be a finite number.'],
   ])('refuses %s clearly and imports nothing', async (_case, change, reason) => {
-    await expect(call(IMPORT_SAMPLE_DATA_METHOD, 'organiser', { ...sampleArgs, ...change })).rejects.toMatchObject({ error: 'validation-error', reason });
+    await expect(call(IMPORT_SAMPLE_DATA_METHOD, 'organiser', { ...sampleArgs, ...change })).rejects.toMatchObject({
+      error: 'validation-error',
+      reason,
+    });
     expect(await ImportJobs.find({}).count()).toBe(0);
   });
 });

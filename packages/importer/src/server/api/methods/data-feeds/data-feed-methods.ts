@@ -94,7 +94,10 @@ const importSampleDataDeclaration = {
     for (const name of SAMPLE_AMOUNTS) {
       const value = args[name];
       if (value !== undefined && !(Number.isInteger(value) && value >= 0 && value <= MAX_SAMPLE_AMOUNT)) {
-        throw new FrameworkError('validation-error', `The sample-data amount "${name}" must be a whole number from 0 to ${MAX_SAMPLE_AMOUNT}.`);
+        throw new FrameworkError(
+          'validation-error',
+          `The sample-data amount "${name}" must be a whole number from 0 to ${MAX_SAMPLE_AMOUNT}.`,
+        );
       }
     }
   },

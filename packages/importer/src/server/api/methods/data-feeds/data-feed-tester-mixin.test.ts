@@ -82,7 +82,11 @@ describe('dataFeedTesterMixin', () => {
     const result = await testRun('eventbrite', { communityId: 'c1', dataModelName: 'people', dataFeedSettings: { eventId: 'e1' } });
     expect(result).toEqual({
       rawData: JSON.stringify(records(5), null, 2),
-      transformedData: JSON.stringify(records(5).map((r) => ({ 'Record Id': r.id, Name: r.name })), null, 2),
+      transformedData: JSON.stringify(
+        records(5).map((r) => ({ 'Record Id': r.id, Name: r.name })),
+        null,
+        2,
+      ),
       columnNames: ['Record Id', 'Name'],
     });
     expect(vendor.requestsTo('GET', '/records')[0]?.query).toBe('event=e1&token=default-token');
@@ -173,7 +177,9 @@ describe('dataFeedTesterMixin', () => {
   ])('fails on %s and saves nothing', async (_case, answer) => {
     const fetcher = (async () => answer) as unknown as DataFetcher;
     const before = await stored();
-    await expect(testRun('eventbrite', { communityId: 'c1', dataModelName: 'people', dataFeedSettings: { eventId: 'e1' } }, fetcher)).rejects.toThrow();
+    await expect(
+      testRun('eventbrite', { communityId: 'c1', dataModelName: 'people', dataFeedSettings: { eventId: 'e1' } }, fetcher),
+    ).rejects.toThrow();
     expect(await stored()).toEqual(before);
   });
 
@@ -196,7 +202,9 @@ describe('dataFeedTesterMixin', () => {
     ['a credential that is not a text', { eventId: 'e1', authToken: 12345 }],
   ])('refuses settings with %s before fetching', async (_case, dataFeedSettings) => {
     const before = await stored();
-    await expect(testRun('eventbrite', { communityId: 'c1', dataModelName: 'people', dataFeedSettings })).rejects.toMatchObject({ error: 'validation-error' });
+    await expect(testRun('eventbrite', { communityId: 'c1', dataModelName: 'people', dataFeedSettings })).rejects.toMatchObject({
+      error: 'validation-error',
+    });
     expect(calls).toEqual([]);
     expect(await stored()).toEqual(before);
   });

@@ -43,10 +43,7 @@ function logFailure(error: unknown, details: { communityId: string; dataModelNam
   Logger.error(`[IMPORTER] An error occurred while testing the data feed: ${message}`, { error, ...details });
 }
 
-export function dataFeedTesterMixin<Args extends DataFeedTestArgs>({
-  dataSource,
-  dataRunner,
-}: DataFeedTesterOptions): MethodMixin<Args> {
+export function dataFeedTesterMixin<Args extends DataFeedTestArgs>({ dataSource, dataRunner }: DataFeedTesterOptions): MethodMixin<Args> {
   return (declaration: MethodDeclaration<Args>) => {
     const ownRun = declaration.run;
     async function run(this: MethodInvocation, args: Args): Promise<unknown> {

@@ -5,7 +5,9 @@ import { ImportRunImageDownloads } from 'kelvora-collections/collections/import-
 import { filterImportedFileUrls } from './filter-imported-file-urls';
 
 const url = (name: string) => `https://images.test/${name}.jpg`;
-const [MEETING, REMOVED, ELSEWHERE, UNFINISHED, ORGANIZATION] = ['meeting', 'removed', 'elsewhere', 'unfinished', 'organization'].map(url) as [string, string, string, string, string];
+const [MEETING, REMOVED, ELSEWHERE, UNFINISHED, ORGANIZATION] = ['meeting', 'removed', 'elsewhere', 'unfinished', 'organization'].map(
+  url,
+) as [string, string, string, string, string];
 const ALL = [MEETING, REMOVED, ELSEWHERE, UNFINISHED, ORGANIZATION];
 
 async function downloadOf(imageUrl: string, file: Record<string, unknown>, { communityId = 'c1', downloaded = true } = {}) {

@@ -29,7 +29,9 @@ function exportReport(userId: string | null, args: unknown): Promise<ReportDownl
 
 const tokenOf = (url: string) => new URL(url, 'http://localhost').searchParams.get('token');
 const rowsOf = async (userId: string, args: Record<string, unknown>) =>
-  parse(await text((await openReportDownload(tokenOf((await exportReport(userId, { communityId: 'c1', ...args })).url))).body)) as string[][];
+  parse(
+    await text((await openReportDownload(tokenOf((await exportReport(userId, { communityId: 'c1', ...args })).url))).body),
+  ) as string[][];
 
 async function addPerson(userId: string, email: string, profile: Record<string, unknown> | undefined) {
   await Users.insert({ _id: userId, emails: [{ address: email, verified: true }], createdAt: new Date() });
@@ -75,12 +77,20 @@ describe('exporting a report', () => {
     expect(JSON.stringify(await ReportDownloads.find({}).fetch())).not.toContain(token);
     const rows = parse(await text((await openReportDownload(token)).body)) as string[][];
     expect(rows[0]![4]).toBe('Email');
-    expect(rows.slice(1).map((row) => row[4]).sort()).toEqual(['att@example.com', 'org@example.com']);
+    expect(
+      rows
+        .slice(1)
+        .map((row) => row[4])
+        .sort(),
+    ).toEqual(['att@example.com', 'org@example.com']);
     await expect(openReportDownload(token)).rejects.toBeInstanceOf(ReportDownloadError);
 
     const late = tokenOf((await exportReport('organiser', { communityId: 'c1', reportType: 'people' })).url);
-    await expect(openReportDownload(late, new Date(Date.now() + REPORT_DOWNLOAD_LIFETIME_MS + 1))).rejects.toBeInstanceOf(ReportDownloadError);
-    for (const bad of [null, 'short', `${token.slice(0, -1)}!`]) await expect(openReportDownload(bad)).rejects.toBeInstanceOf(ReportDownloadError);
+    await expect(openReportDownload(late, new Date(Date.now() + REPORT_DOWNLOAD_LIFETIME_MS + 1))).rejects.toBeInstanceOf(
+      ReportDownloadError,
+    );
+    for (const bad of [null, 'short', `${token.slice(0, -1)}!`])
+      await expect(openReportDownload(bad)).rejects.toBeInstanceOf(ReportDownloadError);
   });
 
   it('asks the rights again at the download', async () => {
@@ -102,11 +112,21 @@ describe('exporting a report', () => {
   it('mints no sign-in link for a person who organises, staffs or administers a community', async () => {
     await addPerson('staff', 'staff@example.com', { firstName: 'Sam', membership: { isEventStaff: true } });
     const elsewhere = await addPerson('admin-elsewhere', 'adm@example.com', { firstName: 'Ada', membership: {} });
-    await PeopleProfileCollection.insert({ communityId: 'c2', personId: elsewhere, firstName: 'Ada', membership: { isKelvoraAdmin: true } });
+    await PeopleProfileCollection.insert({
+      communityId: 'c2',
+      personId: elsewhere,
+      firstName: 'Ada',
+      membership: { isKelvoraAdmin: true },
+    });
     const rows = await rowsOf('organiser', { reportType: 'people', options: { withAuthLink: true, showEmail: true } });
     const [column, email] = [rows[0]!.indexOf('Auth Link'), rows[0]!.indexOf('Email')];
     const links = Object.fromEntries(rows.slice(1).map((row) => [row[email], row[column]]));
-    expect(links).toEqual({ 'org@example.com': '', 'staff@example.com': '', 'adm@example.com': '', 'att@example.com': expect.stringMatching(/authToken=/) });
+    expect(links).toEqual({
+      'org@example.com': '',
+      'staff@example.com': '',
+      'adm@example.com': '',
+      'att@example.com': expect.stringMatching(/authToken=/),
+    });
     for (const userId of ['organiser', 'staff', 'admin-elsewhere']) expect((await Users.findOne(userId))?.services?.resume).toBeUndefined();
   });
 
@@ -127,7 +147,13 @@ describe('the reports over other records', () => {
     await PeopleProfileCollection.update(olga._id, { $set: { staffOrganizationId: 'o1', 'membership.externalId': 'O1' } });
     await Meetings.insert({ communityId: 'c1', name: 'Keynote', externalId: 'K1', duration: 30 });
     await Meetings.insert({ communityId: 'c1', name: 'Chat', externalId: 'P1', isPrivate: true });
-    await OrganizationTalkNow.insert({ communityId: 'c1', organizationId: 'o1', personId: ana.personId, responderId: olga.personId, respondedAt: new Date() });
+    await OrganizationTalkNow.insert({
+      communityId: 'c1',
+      organizationId: 'o1',
+      personId: ana.personId,
+      responderId: olga.personId,
+      respondedAt: new Date(),
+    });
     await Leads.insert({
       communityId: 'c1',
       organizationId: 'o1',

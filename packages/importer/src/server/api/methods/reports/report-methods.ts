@@ -46,7 +46,7 @@ export const exportReportDeclaration = {
     if (!community) throw new FrameworkError(404, 'Community not found.');
     const peopleOptions = reportType === REPORT_TYPES.PEOPLE ? options : {};
     if (peopleOptions.withAuthLink && !community.appHost()) {
-      throw new FrameworkError('validation-error', 'Sign-in links need the address of the community\'s application: set its domain first.');
+      throw new FrameworkError('validation-error', "Sign-in links need the address of the community's application: set its domain first.");
     }
     // A wrong setting fails here rather than halfway through the download.
     if (peopleOptions.withAuthLink) authLinkLifetimeMs();

@@ -85,7 +85,9 @@ export async function getContext({
   }
   const { partner, constituent } = await getPartnerOrConstituent({ personId, community, logImporter: defaultLogImporter });
   if ((!partner && !constituent) || !meeting) return {};
-  const [apiName, relation] = partner ? [PARTNER_SESSION, 'Partner_Attendee__r.Id'] as const : [CONSTITUENT_SESSION, 'Constituent_Attendee__r.Id'] as const;
+  const [apiName, relation] = partner
+    ? ([PARTNER_SESSION, 'Partner_Attendee__r.Id'] as const)
+    : ([CONSTITUENT_SESSION, 'Constituent_Attendee__r.Id'] as const);
   const queryResult = await executeQuery(
     `SELECT Id FROM ${apiName} WHERE Session__r.Id = ${soqlLiteral(meeting.externalId)} AND ${relation} = ${soqlLiteral(externalIdOf(profile))}`,
     community,

@@ -57,7 +57,11 @@ describe('saphen sessions', () => {
     await vi.waitFor(() => expect(sf.fake.writes()).toHaveLength(2));
     const [create, update] = sf.fake.writes();
     const sessionId = String(sf.fake.all('Session__c')[0]?.Id);
-    expect([create?.method, update?.method, update?.path]).toEqual(['POST', 'PATCH', `/services/data/v26.0/sobjects/Session__c/${sessionId}`]);
+    expect([create?.method, update?.method, update?.path]).toEqual([
+      'POST',
+      'PATCH',
+      `/services/data/v26.0/sobjects/Session__c/${sessionId}`,
+    ]);
     const fields = {
       Name: 'Keynote',
       Session_Date_Time__c: '2027-05-03',
@@ -120,10 +124,19 @@ describe('saphen participations', () => {
   it('marks the participation "Attended" after a check-in written to the store, then with both times after the check-out', async () => {
     await session();
     await attendee('p1', 'a0C000000000001AAA', ['constituent']);
-    const membershipId = await MeetingsMembershipsCollection.insert({ communityId: COMMUNITY, meetingId: 'm1', personId: 'p1' }, NO_WEBHOOKS);
-    const participation = sf.fake.insert('Constituent_Session_Participation__c', { Constituent_Attendee__c: 'a0C000000000001AAA', Session__c: SESSION_ID });
+    const membershipId = await MeetingsMembershipsCollection.insert(
+      { communityId: COMMUNITY, meetingId: 'm1', personId: 'p1' },
+      NO_WEBHOOKS,
+    );
+    const participation = sf.fake.insert('Constituent_Session_Participation__c', {
+      Constituent_Attendee__c: 'a0C000000000001AAA',
+      Session__c: SESSION_ID,
+    });
     const checkedInAt = new Date('2027-05-03T18:31:02.250Z');
-    await MeetingsMembershipsCollection.update({ _id: membershipId, communityId: COMMUNITY }, { $set: { checkedInAt, checkedInByPersonId: 'staff' } });
+    await MeetingsMembershipsCollection.update(
+      { _id: membershipId, communityId: COMMUNITY },
+      { $set: { checkedInAt, checkedInByPersonId: 'staff' } },
+    );
     await vi.waitFor(() => expect(sf.fake.find('Constituent_Session_Participation__c', participation)?.Status__c).toBe('Attended'));
     expect(body(0)).toEqual({ Status__c: 'Attended', Check_in_Timestamp__c: '2027-05-03T18:31:02.250Z' });
 
@@ -151,7 +164,10 @@ describe('saphen participations', () => {
       await attendee(personId, attendeeId, [kind]);
       await MeetingsMembershipsCollection.insert({ communityId: COMMUNITY, meetingId: 'm1', personId }, NO_WEBHOOKS);
     }
-    const partnerSession = sf.fake.insert('Partner_Attendee_Session__c', { Partner_Attendee__c: 'a0P000000000001AAA', Session__c: SESSION_ID });
+    const partnerSession = sf.fake.insert('Partner_Attendee_Session__c', {
+      Partner_Attendee__c: 'a0P000000000001AAA',
+      Session__c: SESSION_ID,
+    });
     const constituentSession = sf.fake.insert('Constituent_Session_Participation__c', {
       Constituent_Attendee__c: 'a0C000000000002AAA',
       Session__c: SESSION_ID,
@@ -174,7 +190,10 @@ describe('saphen participations', () => {
   it('on demand, creates the participation and marks it attended without a check-in', async () => {
     await session();
     await attendee('p1', 'a0P000000000001AAA', ['partner']);
-    await syncSAPHENMembershipAndStatusOnDemand({ communityId: COMMUNITY, document: { _id: 'ms1', communityId: COMMUNITY, meetingId: 'm1', personId: 'p1' } });
+    await syncSAPHENMembershipAndStatusOnDemand({
+      communityId: COMMUNITY,
+      document: { _id: 'ms1', communityId: COMMUNITY, meetingId: 'm1', personId: 'p1' },
+    });
     expect(sf.fake.all('Partner_Attendee_Session__c')).toEqual([
       expect.objectContaining({ Partner_Attendee__c: 'a0P000000000001AAA', Session__c: SESSION_ID, Status__c: 'Attended' }),
     ]);

@@ -23,7 +23,8 @@ function sessionFields(meeting: Meeting, community: Community, locationName: unk
   return withValues({
     Name: meeting.name,
     Session_Date_Time__c: startsAt ? inZone(startsAt).format('YYYY-MM-DD') : undefined,
-    Time__c: startsAt && endsAt ? `${inZone(startsAt).format(SESSION_TIME_FORMAT)} - ${inZone(endsAt).format(SESSION_TIME_FORMAT)}` : undefined,
+    Time__c:
+      startsAt && endsAt ? `${inZone(startsAt).format(SESSION_TIME_FORMAT)} - ${inZone(endsAt).format(SESSION_TIME_FORMAT)}` : undefined,
     Room__c: locationName,
     Total_Capacity__c: meeting.capacity,
     Session_Notes__c: meeting.description,

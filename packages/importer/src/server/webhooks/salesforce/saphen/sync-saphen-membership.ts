@@ -64,6 +64,10 @@ export async function syncSAPHENMembership(payload: HookPayload): Promise<void> 
   if (partner) {
     await executeSync({ object: { Partner_Attendee__c: partner.Id, Session__c: sessionId }, community, apiName: PARTNER_SESSION });
   } else if (constituent) {
-    await executeSync({ object: { Constituent_Attendee__c: constituent.Id, Session__c: sessionId }, community, apiName: CONSTITUENT_SESSION });
+    await executeSync({
+      object: { Constituent_Attendee__c: constituent.Id, Session__c: sessionId },
+      community,
+      apiName: CONSTITUENT_SESSION,
+    });
   }
 }

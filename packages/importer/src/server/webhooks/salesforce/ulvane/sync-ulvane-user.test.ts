@@ -70,7 +70,10 @@ describe('syncUlvaneUser', () => {
       profile({ sfType: 'Contact', links: ['https://www.Facebook.com/ana', 'https://linkedin.com/in/ana', 'https://ana.example'] }),
     );
     await vi.waitFor(() => expect(sf.fake.writes()).toHaveLength(1));
-    expect([sf.fake.writes()[0]?.method, sf.fake.writes()[0]?.path]).toEqual(['PATCH', `/services/data/v26.0/sobjects/Contact/${CONTACT_ID}`]);
+    expect([sf.fake.writes()[0]?.method, sf.fake.writes()[0]?.path]).toEqual([
+      'PATCH',
+      `/services/data/v26.0/sobjects/Contact/${CONTACT_ID}`,
+    ]);
     expect(sent()).toEqual({ Facebook__c: 'https://www.Facebook.com/ana', LinkedIn__c: 'https://linkedin.com/in/ana' });
   });
 
@@ -94,7 +97,14 @@ describe('syncUlvaneUser', () => {
     await connect(FULL_MAP);
     sf.fake.insert('Lead', { Id: CONTACT_ID });
     await syncUlvaneUser(payloadOf(profile({ sfType: 'Lead', email: 'work@example.org', links: ['https://twitter.com/ana'] })));
-    expect(sent()).toEqual({ FirstName: 'Ana', LastName: 'Lima', Company: 'Acme', Title: 'CTO', Email: 'work@example.org', MobilePhone: '+1 555 0100' });
+    expect(sent()).toEqual({
+      FirstName: 'Ana',
+      LastName: 'Lima',
+      Company: 'Acme',
+      Title: 'CTO',
+      Email: 'work@example.org',
+      MobilePhone: '+1 555 0100',
+    });
   });
 
   it('sends nothing for a profile whose type is neither Lead nor Contact', async () => {
