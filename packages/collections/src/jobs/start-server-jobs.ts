@@ -1,5 +1,6 @@
 import { Logger } from 'kelvora-logs';
 import { CampaignScheduler } from '../collections/campaigns/campaign-scheduler';
+import { announceSearchOff } from '../elastic-search/engine-address';
 import { ELASTIC_SEARCH_SYNC_INTERVAL, queueElasticSearchSync } from './elastic-search-sync';
 import { jobRunner } from './job-runner';
 import { registerServerJobHandlers } from './register-job-handlers';
@@ -23,6 +24,7 @@ export function startServerJobs({
   searchSyncInterval = ELASTIC_SEARCH_SYNC_INTERVAL,
 }: ServerJobsOptions = {}): () => void {
   if (stopRunning) return stopRunning;
+  announceSearchOff();
   registerServerJobHandlers(jobRunner);
   jobRunner.start(pollInterval);
   let passing = false;
