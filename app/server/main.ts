@@ -19,7 +19,8 @@ const server = await startServer({ port: portFromEnv(), dataDir }).catch((error:
 `);
   process.exit(1);
 });
-Logger.info(startupLine(server.url, services.demoAccounts()));
+// The line a newcomer looks for stands out from the set-up lines before it.
+Logger.info(startupLine(server.url, services.demoAccounts()), { highlight: true });
 
 // Closes the store so every write is flushed, then exits.
 function shutdown(signal: NodeJS.Signals): void {
