@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -9,7 +8,7 @@ import { sendHealth } from './health';
 import { serveOAuthRoute } from './oauth-routes';
 import { serveReportDownload } from './report-routes';
 import { RUNTIME_CONFIG_PATH, sendRuntimeConfig } from './runtime-config';
-import { serveStatic } from './static-files';
+import { staticFiles } from './static-files';
 
 export interface ServerOptions {
   port: number;
@@ -29,9 +28,7 @@ const publicDir = path.join(appDir, 'public');
 const distDir = path.join(appDir, 'dist');
 
 // The built client first when there is one, then the public files.
-function staticRoots(): string[] {
-  return existsSync(distDir) ? [distDir, publicDir] : [publicDir];
-}
+const serveStatic = staticFiles(() => [distDir, publicDir]);
 
 // A client route (a path whose last part has no extension) gets the boot page.
 const isClientRoute = (request: IncomingMessage, pathname: string): boolean =>
@@ -58,8 +55,8 @@ async function handle(request: IncomingMessage, response: ServerResponse, pathna
   }
   if (await serveOAuthRoute(pathname, request, response)) return;
   if (await serveReportDownload(pathname, request, response)) return;
-  if (await serveStatic(staticRoots(), pathname, request, response)) return;
-  if (isClientRoute(request, pathname) && (await serveStatic(staticRoots(), '/index.html', request, response))) return;
+  if (serveStatic(pathname, request, response)) return;
+  if (isClientRoute(request, pathname) && serveStatic('/index.html', request, response)) return;
   sendText(response, 404, 'Not found');
 }
 
