@@ -10,5 +10,5 @@ export function engineAddress(): string | undefined {
 // Said once, at start, when there is no engine to sync with.
 export function announceSearchOff(): void {
   if (!engineAddress())
-    Logger.info('[elasticSearch sync] search is off until statistics.elasticSearchURI is set: the queue keeps its entries');
+    Logger?.info('[elasticSearch sync] search is off until statistics.elasticSearchURI is set: the queue keeps its entries');
 }

@@ -6,8 +6,8 @@ const line = (parts: unknown[]): string => [PREFIX, ...parts].map(String).join('
 
 // A run's progress is debug; a group or a document that failed is an error.
 export const syncLog = {
-  debug: (...parts: unknown[]): void => Logger.debug(line(parts)),
-  error: (...parts: unknown[]): void => Logger.error(line(parts)),
+  debug: (...parts: unknown[]): void => Logger?.debug(line(parts)),
+  error: (...parts: unknown[]): void => Logger?.error(line(parts)),
 };
 
 // A log line shows at most this many ids of a list.

@@ -28,7 +28,7 @@ function checkObject(value: unknown, what: 'document' | 'modifier'): void {
 
 // The write is stored: the failure still reaches the writer, and the log says what was kept.
 function afterHookFailed(collectionName: string, stored: Record<string, unknown>, error: unknown): never {
-  Logger.error('An after-hook failed after the write was stored', { collectionName, ...stored, error });
+  Logger?.error('An after-hook failed after the write was stored', { collectionName, ...stored, error });
   throw error;
 }
 
