@@ -13,7 +13,9 @@ function portFromEnv(): number {
 
 const dataDir = process.env.KELVORA_DATA_DIR || '.data';
 const services = registerServices({ dataDir });
-const server = await startServer({ port: portFromEnv(), dataDir }).catch((error: unknown) => {
+// `--dev` (npm run dev): the client from its sources, through Vite's dev server.
+const devClient = process.argv.includes('--dev');
+const server = await startServer({ port: portFromEnv(), dataDir, devClient }).catch((error: unknown) => {
   // A data directory in use, a bad port: said plainly, and the process ends with a failure.
   process.stderr.write(`Kelvora could not start: ${error instanceof Error ? error.message : String(error)}
 `);
