@@ -1,5 +1,5 @@
 // Publications of the demo community, readable without logging in: the community, its people,
-// its agenda and private meetings, its organisations. Only a community marked `isDemo` is
+// its agenda, its organisations. Only a community marked `isDemo` is
 // ever published here.
 import { publish } from 'kelvora-framework';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
@@ -29,7 +29,8 @@ export function publishDemoCommunity(): void {
     return [
       CommunitiesCollection.find({ _id: communityId }, { fields: COMMUNITY_FIELDS }),
       PeopleProfileCollection.find({ communityId }, { fields: PROFILE_FIELDS }),
-      Meetings.find({ communityId }, { fields: MEETING_FIELDS }),
+      // Private meetings reach only their members, through their own publications.
+      Meetings.find({ communityId, isPrivate: { $ne: true } }, { fields: MEETING_FIELDS }),
       Organizations.find({ communityId }, { fields: ORGANIZATION_FIELDS }),
     ];
   });
