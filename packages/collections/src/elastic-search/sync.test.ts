@@ -70,6 +70,7 @@ beforeEach(async () => {
   engine.bulks.length = 0;
   engine.server.requests.length = 0;
   engine.refusedIds.clear();
+  engine.unavailable = 0;
   failingBuilds.clear();
   lines = [];
   vi.spyOn(_console, 'log').mockImplementation((...values: unknown[]) => void lines.push(values.slice(1).join(' ')));
@@ -247,6 +248,40 @@ describe('failures', () => {
     expect(stored.every((entry) => entry.isSent)).toBe(true);
     expect(stored.filter((entry) => entry.failedIds).map((entry) => entry.ids)).toEqual([['t2'], ['t3']]);
     expect(lines.filter((line) => line.includes('Index Sync FAILED on '))).toHaveLength(2);
+  });
+
+  it('a delete from an index the engine does not have yet is done', async () => {
+    await talks.insert({ _id: 't1', title: 'Never indexed' });
+    await talks.remove({ _id: 't1' });
+    await ElasticSearchSyncQueue.work();
+    expect(engine.indexes.has('dev-talks')).toBe(false);
+    expect(await entries()).toEqual([
+      expect.objectContaining({ type: 'INSERT', isSent: true }),
+      expect.objectContaining({ type: 'DELETE', isSent: true }),
+    ]);
+    expect(lines.filter((line) => line.includes('ERROR'))).toEqual([]);
+  });
+
+  it.each([
+    ['an index the registry does not know', () => ElasticSearchSyncQueue.enqueue('gone', 'DELETE', 'es-talks', ['t1', 't2'])],
+    [
+      'an engine that refuses every request',
+      async () => {
+        engine.unavailable = 1_000;
+        await ElasticSearchSyncQueue.enqueue('talks', 'DELETE', 'es-talks', ['t1', 't2']);
+      },
+    ],
+  ])('a group that keeps failing as a whole, %s, is given up after its retries', async (_case, arrange) => {
+    await arrange();
+    for (let run = 0; run <= SYNC_ATTEMPTS; run += 1) await ElasticSearchSyncQueue.work();
+    expect(await entries()).toEqual([expect.objectContaining({ isSent: true, failedIds: ['t1', 't2'] })]);
+    expect(lines.filter((line) => line.includes('Index Sync ERROR on '))).toHaveLength(SYNC_ATTEMPTS + 1);
+    expect(lines.filter((line) => line.includes('given up'))).toEqual([
+      expect.stringMatching(/Index Sync FAILED on .* for 2 documents: given up$/),
+    ]);
+    lines.length = 0;
+    await ElasticSearchSyncQueue.work();
+    expect(lines).toEqual(expect.arrayContaining(['[elasticSearch sync]   No documents to sync']));
   });
 
   it('an index the registry does not know fails its group, logged', async () => {
