@@ -1,9 +1,8 @@
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { Collection, loadSettings, resetSettings } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
 import { Logger, setLogger } from 'kelvora-logs';
 import { _console } from 'kelvora-utilities/common/console';
+import { closedPort } from 'kelvora-utilities/test-support/fake-http-server';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeElasticSearch, type FakeElasticSearch } from '../../test-support/fake-elastic-search';
@@ -313,14 +312,6 @@ describe('an engine that cannot be reached', () => {
   });
   afterEach(() => setClock(null));
 
-  async function unusedPort(): Promise<number> {
-    const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    return port;
-  }
-
   it('while the node is stopped, runs warn once in a while and send nothing; once it is back the queue catches up', async () => {
     const node = await startFakeElasticSearch();
     const { port } = new URL(node.url);
@@ -371,7 +362,7 @@ describe('an engine that cannot be reached', () => {
   });
 
   it('an address where nothing listens is warned about again after the configured interval', async () => {
-    const address = `http://127.0.0.1:${await unusedPort()}`;
+    const address = `http://127.0.0.1:${await closedPort()}`;
     loadSettings({ public: {}, statistics: { elasticSearchURI: address, elasticSearchUnreachableLogInterval: 30_000 } });
     await talks.insert({ _id: 't1', title: 'Waiting' });
     for (const step of [0, 10_000, 10_000, 10_000, 10_000]) {
