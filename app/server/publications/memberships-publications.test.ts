@@ -138,7 +138,11 @@ describe('checking in', () => {
     await MeetingsMembershipsCollection.insert({ communityId, meetingId: invited, personId: members.bea!.personId });
     const refused = [await meeting({ name: 'Chat', isPrivate: true }), await meeting({ name: 'Gone', canceledAt: new Date() })];
     for (const meetingId of refused) {
+      // By the meeting's code, or by a scan of one's own code.
       await expect(call('ada', SELF_CHECK_IN_METHOD, { communityId, meetingId })).rejects.toMatchObject({ error: 'not-allowed' });
+      await expect(call('ada', CHECK_IN_METHOD, { communityId, meetingId, code: 'ada@example.com' })).rejects.toMatchObject({
+        error: 'not-allowed',
+      });
       expect(await MeetingsMembershipsCollection.find({ meetingId }).count()).toBe(0);
     }
     await expect(call('ada', SELF_CHECK_IN_METHOD, { communityId, meetingId: invited })).rejects.toMatchObject({ error: 'not-allowed' });

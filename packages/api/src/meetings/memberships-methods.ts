@@ -96,6 +96,14 @@ export const leaveMeeting = defineValidatedMethod<InMeeting>({
   },
 });
 
+const hasMembership = async (meeting: Meeting, personId: string): Promise<boolean> =>
+  Boolean(
+    await MeetingsMembershipsCollection.findOne(
+      { communityId: meeting.communityId, meetingId: meeting._id, personId },
+      { fields: { _id: 1 } },
+    ),
+  );
+
 // Whether the scanner may check the person (or, without one, someone other than themself) in.
 const mayCheckIn = (scanner: Profile, meeting: Meeting, personId: string | undefined) =>
   Permissions.canOrThrow(meeting.communityId, scanner, CRUD.UPDATE, TARGET_ROLES.MEETINGS_MEMBERSHIP, {
@@ -112,6 +120,10 @@ async function checkInPerson(
 ): Promise<CheckInAnswer | CheckInRefusal> {
   const isSelfCheckIn = person.personId === scanner.personId;
   await mayCheckIn(scanner, meeting, person.personId);
+  // As for joining: no cancelled meeting, and a private one only for those invited to it.
+  if (isSelfCheckIn && (meeting.canceledAt || (meeting.isPrivate && !(await hasMembership(meeting, person.personId))))) {
+    throw notAllowed();
+  }
   return MeetingsMembershipsCollection.checkIn({
     personId: person.personId,
     meeting,
@@ -152,13 +164,6 @@ export const selfCheckIn = defineValidatedMethod<InMeeting>({
   validate: validateInMeeting,
   async run(this: MethodInvocation, args: InMeeting) {
     const caller = await callerProfile(this, args.communityId);
-    const meeting = await meetingOf(args);
-    // As for joining: no cancelled meeting, and a private one only for those invited to it.
-    if (meeting.canceledAt) throw notAllowed();
-    if (meeting.isPrivate) {
-      const key = { communityId: meeting.communityId, meetingId: meeting._id, personId: caller.personId };
-      if (!(await MeetingsMembershipsCollection.findOne(key, { fields: { _id: 1 } }))) throw notAllowed();
-    }
-    return checkInPerson(caller, meeting, caller, false);
+    return checkInPerson(caller, await meetingOf(args), caller, false);
   },
 });
