@@ -32,8 +32,8 @@ const POLICY_VIOLATION = 1008;
 // The close code for a client that sends more than the server takes on for its address now.
 const TRY_AGAIN_LATER = 1013;
 const TOO_MANY_BYTES = 'too-many-requests: too many bytes in flight from this address';
-// A refused client that keeps sending is cut off after this long.
-const CLOSE_GRACE_MS = 1_000;
+// A refused connection is cut off this long after its close is sent, whether or not the client answers.
+const CLOSE_GRACE_MS = 5_000;
 
 // The live-data transport: any path under "/sockjs/" that ends in "/websocket", and "/websocket".
 export function isLiveDataPath(pathname: string): boolean {
@@ -149,7 +149,8 @@ export function attachDDPServer(httpServer: Server, options: DDPServerOptions = 
     alive.set(ws, true);
 
     // Bytes received from this connection and not handled yet, counted as they arrive, so that a
-    // frame over the address's share is refused before it is read whole.
+    // frame over the address's share is refused before it is read whole. A refused connection is
+    // read no further: what it sent stays counted until it is gone.
     let inFlight = 0;
     let refused = false;
     const release = (bytes: number): void => {
@@ -158,16 +159,11 @@ export function attachDDPServer(httpServer: Server, options: DDPServerOptions = 
       addresses.releaseBytes(key, released);
     };
     socket.prependListener('data', (chunk: Buffer) => {
-      if (refused) {
-        ws.terminate();
-        return;
-      }
       inFlight += chunk.length;
-      if (addresses.takeBytes(key, chunk.length)) return;
-      // What this connection sent is dropped with it, so its bytes no longer count against the others.
+      if (addresses.takeBytes(key, chunk.length) || refused) return;
       refused = true;
-      release(inFlight);
       ws.close(TRY_AGAIN_LATER, TOO_MANY_BYTES);
+      ws.pause();
       session.close();
       setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
     });

@@ -57,9 +57,7 @@ interface Queued {
 }
 
 // Called when the work of a frame is over: at once, or once its method or subscription has run.
-export type FrameDone = () => void;
-
-const noBudget: SubscriptionBudget = { take: () => undefined, release: () => undefined };
+type FrameDone = () => void;
 
 // Made once: a flood is refused message by message.
 const TOO_MANY_CALLS = new FrameworkError('too-many-requests', 'Too many method calls waiting on this connection').toWire();
@@ -96,9 +94,9 @@ export class Session implements SubscriptionHost {
   constructor(
     private readonly socket: SessionSocket,
     origin: SessionOrigin,
-    private readonly onClosed?: (session: Session) => void,
-    private readonly limits: SessionLimits = DEFAULT_SESSION_LIMITS,
-    private readonly budget: SubscriptionBudget = noBudget,
+    private readonly onClosed: (session: Session) => void,
+    private readonly limits: SessionLimits,
+    private readonly budget: SubscriptionBudget,
   ) {
     this.connectTimer = setTimeout(() => this.close(), limits.connectTimeout);
     this.connectTimer.unref();
@@ -115,7 +113,7 @@ export class Session implements SubscriptionHost {
   }
 
   // A failure while handling one frame closes this connection only.
-  handleFrame(frame: string, done: FrameDone = () => undefined): void {
+  handleFrame(frame: string, done: FrameDone): void {
     if (this.state === 'closed') {
       done();
       return;
@@ -265,7 +263,7 @@ export class Session implements SubscriptionHost {
       }
     }
     this.socket.close();
-    this.onClosed?.(this);
+    this.onClosed(this);
   }
 
   private connect(message: Extract<ClientMessage, { msg: 'connect' }>): void {
