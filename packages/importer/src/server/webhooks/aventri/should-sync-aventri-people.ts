@@ -7,12 +7,17 @@ import type { HookPayload } from '../webhook-types';
 
 const isId = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-export async function shouldSyncAventriPeople(payload: HookPayload): Promise<boolean> {
+async function hasFirstSignIn(communityId: string, personId: string): Promise<boolean> {
+  const profile = await PeopleProfileCollection.findOne({ communityId, personId }, { fields: { membership: 1 }, transform: null });
+  const membership: unknown = profile?.membership;
+  return isMembers(membership) && Boolean(membership.firstSignedInAt);
+}
+
+// Answers at once, without reading, an update that does not name both.
+export function shouldSyncAventriPeople(payload: HookPayload): boolean | Promise<boolean> {
   const set = modifierSet(payload);
   const communityId = set?.communityId;
   const personId = set?.personId;
   if (!isId(communityId) || !isId(personId)) return false;
-  const profile = await PeopleProfileCollection.findOne({ communityId, personId }, { fields: { membership: 1 }, transform: null });
-  const membership: unknown = profile?.membership;
-  return isMembers(membership) && Boolean(membership.firstSignedInAt);
+  return hasFirstSignIn(communityId, personId);
 }
