@@ -151,6 +151,14 @@ describe('MemberClicks people', () => {
     expect((await opened())?.accessToken === accessToken).toBe(requests === 0);
   });
 
+  it('lets two imports started together each obtain a token, and keeps one that works', async () => {
+    const runs = await Promise.all([runImportJob(await job()), runImportJob(await job())]);
+    expect(runs.map((run) => run?.status)).toEqual(['succeeded', 'succeeded']);
+    expect(mc.fake.tokenRequests()).toHaveLength(2);
+    expect(await runImportJob(await job())).toMatchObject({ status: 'succeeded', rowsCount: 3 });
+    expect(mc.fake.tokenRequests()).toHaveLength(2);
+  });
+
   it('keeps the stored token when the token answer carries none', async () => {
     const accessToken = 'mc-old';
     await CommunitiesCollection.update(COMMUNITY, {
