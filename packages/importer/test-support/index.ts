@@ -50,3 +50,15 @@ export {
 export type { IssuedTokens } from './oauth-fixtures';
 export { callMethod, followAuthorize, insertOrganiserAndAttendee } from './oauth-flow';
 export type { AuthorizeReturn } from './oauth-flow';
+export {
+  FakeMicrosoft,
+  startFakeMicrosoft,
+  DYNAMICS_HOST,
+  DYNAMICS_RESOURCE,
+  MICROSOFT_LOGIN_HOST,
+  MICROSOFT_TENANT_ID,
+  MICROSOFT_USER,
+} from './fake-microsoft';
+export type { DynamicsRecord } from './fake-microsoft';
+export { useFakeMicrosoft, issueMicrosoftTokens, insertMicrosoftCommunity } from './microsoft-fixtures';
+export type { MicrosoftTokens } from './microsoft-fixtures';
