@@ -23,7 +23,7 @@ export function useFakeMicrosoft(): FakeContext<FakeMicrosoft> {
   );
 }
 
-export interface MicrosoftTokens {
+export type MicrosoftTokens = {
   accessToken: string;
   refreshToken: string;
   tokenType: string;
@@ -33,7 +33,7 @@ export interface MicrosoftTokens {
   userId: string;
   oid: string;
   tenantId: string;
-}
+};
 
 // Tokens of the fake with that much time left on the importer's clock.
 export function issueMicrosoftTokens(fake: FakeMicrosoft, secondsLeft: number): MicrosoftTokens {

@@ -3,6 +3,7 @@
 import { FEED_DATA_SOURCE_NAMES } from '../../constants/feed-data-source-keys';
 import * as fakeData from '../adapters/fake-data';
 import * as hubspot from '../adapters/hubspot';
+import * as microsoft from '../adapters/microsoft';
 import * as quellan from '../adapters/salesforce/quellan';
 import * as tirell from '../adapters/salesforce/tirell';
 import * as tovrin from '../adapters/salesforce/tovrin';
@@ -21,6 +22,7 @@ export interface BoundModules {
 export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData },
   { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
+  { key: FEED_DATA_SOURCE_NAMES.MICROSOFT, adapter: microsoft },
   { key: FEED_DATA_SOURCE_NAMES.SPLASH, adapter: splashthat },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TOVRIN, adapter: tovrin },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_QUELLAN, adapter: quellan },
