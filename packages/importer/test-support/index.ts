@@ -62,3 +62,14 @@ export {
 export type { DynamicsRecord } from './fake-microsoft';
 export { useFakeMicrosoft, issueMicrosoftTokens, insertMicrosoftCommunity } from './microsoft-fixtures';
 export type { MicrosoftTokens } from './microsoft-fixtures';
+export {
+  FakeYourMembership,
+  startFakeYourMembership,
+  xmlOf,
+  ymAnswer,
+  YOURMEMBERSHIP_API_KEY,
+  YOURMEMBERSHIP_HOST,
+  YOURMEMBERSHIP_PASSCODE,
+} from './fake-yourmembership';
+export type { XmlValue, YmCall, YmProfile, YmRegistration, YmSession } from './fake-yourmembership';
+export { useFakeYourMembership, YOURMEMBERSHIP_SETTINGS } from './yourmembership-fixtures';

@@ -9,6 +9,7 @@ import * as tirell from '../adapters/salesforce/tirell';
 import * as tovrin from '../adapters/salesforce/tovrin';
 import * as varrow from '../adapters/salesforce/varrow';
 import * as splashthat from '../adapters/splashthat';
+import * as yourmembership from '../adapters/yourmembership';
 import * as saphenWebhooks from '../webhooks/salesforce/saphen';
 import * as ulvaneWebhooks from '../webhooks/salesforce/ulvane';
 import { bindAdapter, bindWebhooks, type ModuleExports } from './bind-integration';
@@ -24,6 +25,7 @@ export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
   { key: FEED_DATA_SOURCE_NAMES.MICROSOFT, adapter: microsoft },
   { key: FEED_DATA_SOURCE_NAMES.SPLASH, adapter: splashthat },
+  { key: FEED_DATA_SOURCE_NAMES.YOURMEMBERSHIP, adapter: yourmembership },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TOVRIN, adapter: tovrin },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_QUELLAN, adapter: quellan },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TIRELL, adapter: tirell },
