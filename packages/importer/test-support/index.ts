@@ -51,6 +51,17 @@ export type { IssuedTokens } from './oauth-fixtures';
 export { callMethod, followAuthorize, insertOrganiserAndAttendee } from './oauth-flow';
 export type { AuthorizeReturn } from './oauth-flow';
 export {
+  FakeMarketo,
+  startFakeMarketo,
+  MARKETO_CLIENT_ID,
+  MARKETO_CLIENT_SECRET,
+  MARKETO_HOST,
+  MARKETO_IDENTITY,
+  MARKETO_REST,
+} from './fake-marketo';
+export type { MarketoFolder, MarketoProgram } from './fake-marketo';
+export { useFakeMarketo, MARKETO_SETTINGS } from './marketo-fixtures';
+export {
   FakeMicrosoft,
   startFakeMicrosoft,
   DYNAMICS_HOST,

@@ -3,6 +3,7 @@
 import { FEED_DATA_SOURCE_NAMES } from '../../constants/feed-data-source-keys';
 import * as fakeData from '../adapters/fake-data';
 import * as hubspot from '../adapters/hubspot';
+import * as marketo from '../adapters/marketo';
 import * as microsoft from '../adapters/microsoft';
 import * as quellan from '../adapters/salesforce/quellan';
 import * as tirell from '../adapters/salesforce/tirell';
@@ -23,6 +24,8 @@ export interface BoundModules {
 export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData },
   { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
+  { key: FEED_DATA_SOURCE_NAMES.MARKETO_BORVANE, adapter: marketo },
+  { key: FEED_DATA_SOURCE_NAMES.MARKETO_CADRIN, adapter: marketo },
   { key: FEED_DATA_SOURCE_NAMES.MICROSOFT, adapter: microsoft },
   { key: FEED_DATA_SOURCE_NAMES.SPLASH, adapter: splashthat },
   { key: FEED_DATA_SOURCE_NAMES.YOURMEMBERSHIP, adapter: yourmembership },
