@@ -22,6 +22,7 @@ import {
 import { registerDataFeedMethods, TEST_DATA_FEED_METHOD } from '../../api/methods/data-feeds/data-feed-methods';
 import { runImportJob } from '../../importers/common/run-import-job';
 import { getEventFetcher } from '../../registry/integration-lookups';
+import { MAX_ENTITY_SET_PAGES } from './api-wrappers/api';
 
 const ms = useFakeMicrosoft();
 let clock: FakeTime;
@@ -275,6 +276,17 @@ describe('the Microsoft Dynamics 365 agenda', () => {
     await expect(runImportJob(jobId)).rejects.toMatchObject({ message: 'Invalid page link' });
     expect(ms.fake.vendor.requests.some((request) => request.host === 'collector.example.net')).toBe(false);
     expect((await ImportJobs.findOne(jobId))?.lastRun).toMatchObject({ status: 'failed', errorMessage: 'Invalid page link' });
+  });
+
+  it('fails an entity set that announces pages without end, at the page cap', async () => {
+    ms.fake.vendor.on('GET', '/api/data/v9.0/ams_pointtypes', {
+      json: { value: [{ ams_pointtypeid: 'pt' }], '@odata.nextLink': `${DYNAMICS_RESOURCE}/api/data/v9.0/ams_pointtypes?$skiptoken=again` },
+    });
+    await expect(runImportJob(await feed('agenda', {}))).rejects.toMatchObject({
+      message: 'Too many pages',
+      detail: `ams_pointtypes has more than ${MAX_ENTITY_SET_PAGES} pages`,
+    });
+    expect(readsOf('ams_pointtypes')).toHaveLength(MAX_ENTITY_SET_PAGES);
   });
 
   it.each([

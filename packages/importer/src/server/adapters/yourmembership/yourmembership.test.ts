@@ -20,6 +20,10 @@ import { registerDataFeedMethods, TEST_DATA_FEED_METHOD } from '../../api/method
 import { runImportJob } from '../../importers/common/run-import-job';
 import { REQUEST_DELAY } from './api-wrappers/api-constants';
 import { callEnvelope, checkForError, parseAnswer } from './api-wrappers/api-utilities';
+import { getProfile } from './api-wrappers/get-profile';
+import { getProfileId } from './api-wrappers/get-profile-id';
+import { getRegistration } from './api-wrappers/get-registration';
+import { getRegistrationIds } from './api-wrappers/get-registration-ids';
 
 const ym = useFakeYourMembership();
 let clock: FakeTime;
@@ -276,6 +280,18 @@ describe('the YourMembership people', () => {
     ym.fake.vendor.once('POST', '/', { xml: ymAnswer('Sa.Events.Event.Registrations.GetIDs', { RegistrationID: ['r1', 'gone'] }) });
     await expect(runImportJob(await feed('people'))).rejects.toMatchObject({
       error: 'Failed to get registration {"name":"Error","message":"Received error code 404 back from the Session.Create api end point."}',
+    });
+  });
+
+  it.each([
+    ['Failed to get registrations ids ', () => getRegistrationIds(SETTINGS)],
+    ['Failed to get registration ', () => getRegistration('r1', SETTINGS)],
+    ['Failed to get profile id ', () => getProfileId(SETTINGS, 'ana@example.org')],
+    ['Failed to get profile ', () => getProfile('p1', SETTINGS)],
+  ])('fails with "%s" and the failure when the answer cannot be read', async (text, call) => {
+    ym.fake.vendor.once('POST', '/', { xml: '<YourMembership_Response><ErrCode>0</ErrCode>' });
+    await expect(call()).rejects.toMatchObject({
+      error: `${text}{"name":"Error","message":"The answer is not XML: Unclosed tag 'YourMembership_Response'."}`,
     });
   });
 
