@@ -283,8 +283,8 @@ describe('the Microsoft Dynamics 365 agenda', () => {
       json: { value: [{ ams_pointtypeid: 'pt' }], '@odata.nextLink': `${DYNAMICS_RESOURCE}/api/data/v9.0/ams_pointtypes?$skiptoken=again` },
     });
     await expect(runImportJob(await feed('agenda', {}))).rejects.toMatchObject({
-      message: 'Too many pages',
-      detail: `ams_pointtypes has more than ${MAX_ENTITY_SET_PAGES} pages`,
+      message: 'Too Many Pages',
+      detail: `The entity set ams_pointtypes goes on past ${MAX_ENTITY_SET_PAGES} pages`,
     });
     expect(readsOf('ams_pointtypes')).toHaveLength(MAX_ENTITY_SET_PAGES);
   });

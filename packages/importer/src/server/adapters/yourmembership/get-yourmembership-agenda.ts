@@ -1,7 +1,7 @@
 // The sessions of the YourMembership event as agenda rows, each with the registrations and
 // members that name it. Every import reads the whole event.
 import type { DataFetcher, ImportRow } from '../../importers/common/import-contract';
-import { mapBounded } from '../common/bounded-all';
+import { mapBounded } from '../common/paging';
 import { CALLS_IN_FLIGHT } from './api-wrappers/api-constants';
 import { feedSettings } from './api-wrappers/api-utilities';
 import { getRegistration } from './api-wrappers/get-registration';

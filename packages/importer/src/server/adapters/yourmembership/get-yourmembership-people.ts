@@ -3,7 +3,7 @@
 // later batch that fails is tried again at its next turn, a bounded number of times.
 import { Logger } from 'kelvora-logs';
 import type { DataFetcher, ImportRow } from '../../importers/common/import-contract';
-import { mapBounded } from '../common/bounded-all';
+import { mapBounded } from '../common/paging';
 import { now, pause } from '../common/timing';
 import { CALLS_IN_FLIGHT, MAX_BATCH_ATTEMPTS, PEOPLE_LIMIT_PER_REQUEST, REQUEST_DELAY } from './api-wrappers/api-constants';
 import { feedSettings, type YourmembershipSettings } from './api-wrappers/api-utilities';

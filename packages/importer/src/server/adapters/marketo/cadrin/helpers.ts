@@ -9,8 +9,8 @@ import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { MeetingsRoles } from 'kelvora-collections/collections/meetings-roles/meetings-roles';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
-import { ImporterError } from '../../../importers/common/ImporterError';
 import { sleep } from '../../common/data-feed-adapter-util';
+import { tooManyPages } from '../../common/paging';
 import { marketoGet, resultOf } from '../api-wrappers/marketo-request';
 import { requestMarketoToken } from '../get-marketo-token';
 import type { MarketoCadrinSettings, MarketoClientSettings } from '../marketo-settings';
@@ -28,11 +28,6 @@ const CALLS_BEFORE_PAUSE = 5;
 // A new token at every call: the reply's access token.
 export async function getAccessToken(settings: MarketoClientSettings): Promise<string> {
   return (await requestMarketoToken(settings)).accessToken;
-}
-
-function tooManyPages(what: string, limit: number): ImporterError {
-  const detail = `${what} has more than ${limit} pages`;
-  return new ImporterError('Too many pages', detail, new Error(detail));
 }
 
 export async function getFolders(settings: MarketoCadrinSettings): Promise<MarketoRecord[]> {

@@ -6,6 +6,7 @@ import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { ImporterError } from '../../../importers/common/ImporterError';
 import { ensureArray, fetchData, type FetchDataDescription } from '../../common/data-feed-adapter-util';
 import { updateIntegrationMembers } from '../../common/oauth-token';
+import { tooManyPages } from '../../common/paging';
 import { epochMs } from '../../common/timing';
 import { MICROSOFT_INTEGRATION_FIELD, WEB_API_PATH, microsoftRedirectUrl } from '../get-microsoft-constants';
 import {
@@ -178,8 +179,9 @@ export interface EntitySetRead {
 
 const ENTITY_SET = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-function pageFailure(message: string, detail: string): ImporterError {
-  return new ImporterError(message, detail, new Error(detail));
+function invalidPageLink(endpoint: string): ImporterError {
+  const detail = `${endpoint} announced a next page outside the organisation's Web API`;
+  return new ImporterError('Invalid page link', detail, new Error(detail));
 }
 
 // Every record of an entity set, filtered by the event when one is given, page after page.
@@ -196,14 +198,14 @@ export async function fetchEntitySet(
   let url: string | undefined = commonUri({ resource: session.resource, endpoint, params: query.toString() });
   for (let pages = 0; url !== undefined; pages += 1) {
     if (pages === MAX_ENTITY_SET_PAGES) {
-      throw pageFailure('Too many pages', `${endpoint} has more than ${MAX_ENTITY_SET_PAGES} pages`);
+      throw tooManyPages(`The entity set ${endpoint}`, MAX_ENTITY_SET_PAGES);
     }
     const body: unknown = await sessionRequest(session, { url });
     records.push(...commonTransform(body));
     const next: unknown = isMembers(body) ? body['@odata.nextLink'] : undefined;
     // The token goes to the organisation's own Web API only.
     if (next !== undefined && (typeof next !== 'string' || !next.startsWith(base))) {
-      throw pageFailure('Invalid page link', `${endpoint} announced a next page outside the organisation's Web API`);
+      throw invalidPageLink(endpoint);
     }
     url = next as string | undefined;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapBounded } from './bounded-all';
+import { mapBounded } from './paging';
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 
