@@ -21,6 +21,7 @@ import {
 } from '../../../../test-support';
 import { registerDataFeedMethods, TEST_DATA_FEED_METHOD } from '../../api/methods/data-feeds/data-feed-methods';
 import { runImportJob } from '../../importers/common/run-import-job';
+import { getDataFetcher } from '../../registry/integration-lookups';
 import { getMarketoToken } from './get-marketo-token';
 
 const mk = useFakeMarketo();
@@ -129,6 +130,14 @@ describe('the cadrin agenda', () => {
       { path: '/asset/v1/folder/1003/tokens.json', query: { folderType: 'Program' } },
     ]);
     expect(mk.fake.tokenRequests()).toHaveLength(3);
+  });
+
+  it('gives at most one row, the first program with tokens, in test mode', async () => {
+    const community = await CommunitiesCollection.findOne(COMMUNITY);
+    const job = { dataSource: 'DataFeed', dataModelName: 'agenda', feedInfo: { dataSource: 'marketo-cadrin', dataFeedSettings: CADRIN } };
+    const result = await getDataFetcher('marketo-cadrin', 'agenda')(job, community!, 0, { isTest: true });
+    expect(result.jsonArray.map((row) => row.id)).toEqual(['1001']);
+    expect(mk.fake.restCalls().filter((call) => call.path.endsWith('/tokens.json'))).toHaveLength(1);
   });
 
   it('reads every page of programs, 200 at a time', async () => {
