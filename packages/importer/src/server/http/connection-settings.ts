@@ -3,7 +3,7 @@
 import { Logger } from 'kelvora-logs';
 import { Agent, buildConnector, type Dispatcher } from 'undici';
 import type { LookupFunction } from 'node:net';
-import { publicOnlyLookup } from 'kelvora-utilities/lib/http/public-address';
+import { isRefusedLiteral, PRIVATE_ADDRESS_CODE, publicOnlyLookup } from 'kelvora-utilities/lib/http/public-address';
 
 export interface RoutedAddress {
   address: string;
@@ -38,6 +38,13 @@ function buildAgent(settings: ConnectionSettings, publicOnly = false): Agent {
       const target = route(options.hostname, options.protocol, port);
       if (!target) {
         base(options, callback);
+        return;
+      }
+      // A routed host is judged by the address it is routed to, as a resolved name would be.
+      if (publicOnly && isRefusedLiteral(target.address)) {
+        const refused: NodeJS.ErrnoException = new Error(`${options.hostname} leads to an address that is not public`);
+        refused.code = PRIVATE_ADDRESS_CODE;
+        callback(refused, null);
         return;
       }
       base(
