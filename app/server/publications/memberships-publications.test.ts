@@ -120,6 +120,38 @@ describe('checking in', () => {
     expect(await membershipOf(full, 'bea')).toBeUndefined();
   });
 
+  it.each([
+    ["an organiser's address", 'olga@example.com'],
+    ['an unknown address', 'nobody@example.com'],
+    ['an unknown code', 'no-such-code'],
+  ])('answers someone without the right to scan %s as it answers any other code', async (_case, code) => {
+    const open = await meeting({ name: 'Expo floor' });
+    await expect(call('ada', CHECK_IN_METHOD, { communityId, meetingId: open, code })).rejects.toMatchObject({
+      error: 'not-allowed',
+      reason: 'You are not allowed to do this.',
+    });
+    expect(await MeetingsMembershipsCollection.find({ meetingId: open }).count()).toBe(0);
+  });
+
+  it('lets a person check in only where they could join, or were invited', async () => {
+    const invited = await meeting({ name: 'Chat', isPrivate: true });
+    await MeetingsMembershipsCollection.insert({ communityId, meetingId: invited, personId: members.bea!.personId });
+    const refused = [await meeting({ name: 'Chat', isPrivate: true }), await meeting({ name: 'Gone', canceledAt: new Date() })];
+    for (const meetingId of refused) {
+      // By the meeting's code, or by a scan of one's own code.
+      await expect(call('ada', SELF_CHECK_IN_METHOD, { communityId, meetingId })).rejects.toMatchObject({ error: 'not-allowed' });
+      await expect(call('ada', CHECK_IN_METHOD, { communityId, meetingId, code: 'ada@example.com' })).rejects.toMatchObject({
+        error: 'not-allowed',
+      });
+      expect(await MeetingsMembershipsCollection.find({ meetingId }).count()).toBe(0);
+    }
+    await expect(call('ada', SELF_CHECK_IN_METHOD, { communityId, meetingId: invited })).rejects.toMatchObject({ error: 'not-allowed' });
+    expect(await call('bea', SELF_CHECK_IN_METHOD, { communityId, meetingId: invited })).toMatchObject({
+      fastScanMessage: 'You are checked-in into "Chat".',
+    });
+    expect(await membershipOf(invited, 'ada')).toBeUndefined();
+  });
+
   it("checks the caller in by their own scan of the meeting's code", async () => {
     const open = await meeting({ name: 'Workshop' });
     expect(await call('bea', SELF_CHECK_IN_METHOD, { communityId, meetingId: open })).toEqual({
