@@ -90,6 +90,9 @@ export async function buildClientIfStale(): Promise<'built' | 'fresh'> {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // The build is the production build whatever NODE_ENV the shell holds ("test" under the tests):
+  // Vite takes it for the libraries' own development checks.
+  process.env.NODE_ENV = 'production';
   const started = Date.now();
   const outcome = await buildClientIfStale();
   if (outcome === 'built') process.stdout.write(`Client built in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
