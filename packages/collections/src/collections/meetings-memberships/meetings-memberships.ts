@@ -85,8 +85,10 @@ function addMoves(total: Moves, moves: Moves): Moves {
 
 // How a write moved a membership's counters: a membership it created counts whole; one it changed moves
 // by its roles and wait-list mark only, as the check-in counts its own check-ins and check-outs.
-function movesOf(meeting: Meeting, after: MembershipFields | undefined, before: MembershipFields | undefined): Promise<Moves> {
+async function movesOf(meeting: Meeting, after: MembershipFields | undefined, before: MembershipFields | undefined): Promise<Moves> {
   if (!after || !before) return meeting.countChange(after, before);
+  // The common update (a check-in, a link) leaves both alone.
+  if (sameIds(after.rolesIds, before.rolesIds) && isSet(after.waitListedAt) === isSet(before.waitListedAt)) return {};
   const same = { checkedInAt: before.checkedInAt ?? null, checkedOutAt: before.checkedOutAt ?? null };
   return meeting.countChange({ ...after, ...same }, { ...before, ...same });
 }
