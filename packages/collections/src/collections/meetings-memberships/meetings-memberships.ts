@@ -1,4 +1,4 @@
-import { Collection, settings, userId } from 'kelvora-framework';
+import { Collection, settings, userId, type AppliedChange } from 'kelvora-framework';
 import { MeetingMembershipSchema, SystemEventType } from 'kelvora-schema';
 import { buildUpsertDocument } from 'kelvora-framework/store/modifier';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
@@ -6,7 +6,6 @@ import { ROLES_KEYS, type RoleKey } from 'kelvora-utilities/constants/roles-keys
 import { _console } from 'kelvora-utilities/lib/console';
 import { elasticSearchSyncMixin } from '../../elastic-search/sync-mixin';
 import { builder } from '../../helpers/builder';
-import type { AppliedChange } from 'kelvora-framework';
 import type { Doc, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../../helpers/collection-types';
 import { matchedBy } from '../../helpers/matched-by';
 import { mix } from '../../helpers/mix';
