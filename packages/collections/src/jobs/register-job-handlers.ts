@@ -2,10 +2,14 @@ import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import { runElasticSearchSync } from './elastic-search-sync';
 import { executeCampaign, recordFailedCampaignRun } from './execute-campaign';
 import { jobRunner, type JobRunner } from './job-runner';
+import { countPrivateMeetingLeadStaff } from './lead-staff-counter';
 
 // Binds the server's job types to their handlers; calling it again changes nothing.
 export function registerServerJobHandlers(runner: JobRunner = jobRunner): void {
   if (!runner.has(JOB_TYPES.EXECUTE_CAMPAIGN))
     runner.register(JOB_TYPES.EXECUTE_CAMPAIGN, executeCampaign, { onFailed: recordFailedCampaignRun });
   if (!runner.has(JOB_TYPES.ELASTIC_SEARCH_SYNC)) runner.register(JOB_TYPES.ELASTIC_SEARCH_SYNC, runElasticSearchSync);
+  if (!runner.has(JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER)) {
+    runner.register(JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER, countPrivateMeetingLeadStaff);
+  }
 }
