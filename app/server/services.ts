@@ -1,6 +1,6 @@
 // The domain services the server runs beside live data: the search indexes, the importer's registry
 // and webhook scheduler, the data-feed and report methods, the people's and memberships' methods and
-// publications, the talk-now and file-access methods, the client's publications and sign-in tracking,
+// publications, the talk-now, file-access and video methods, the client's publications and sign-in tracking,
 // the demo publication, the demo and its accounts, the job queue.
 import { reportError, startup } from 'kelvora-framework';
 import { registerSearchIndexes } from 'kelvora-collections/elastic-search/indexes/index';
@@ -10,6 +10,7 @@ import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/dat
 import { registerReportMethods } from 'kelvora-importer/server/api/methods/reports/report-methods';
 import { registerImporter } from 'kelvora-importer/server/register-importer';
 import 'kelvora-api/files/file-access-logs-methods';
+import 'kelvora-api/files/video-methods';
 import 'kelvora-api/meetings/memberships-methods';
 import 'kelvora-api/organizations/talk-now-methods';
 import 'kelvora-api/people/profiles-methods';

@@ -150,7 +150,7 @@ describe('the lead-staff counter', () => {
       [
         { organizationId, staffMetIds: [sam.personId], requestsCount: 1 },
         { organizationId: rival, staffMetIds: [zoe.personId], requestsCount: 1 },
-      ].sort((a, b) => a.organizationId.localeCompare(b.organizationId)),
+      ].sort((a, b) => (a.organizationId < b.organizationId ? -1 : 1)),
     );
     // Staff of one organisation are leads of the other; who took no part is nobody's lead.
     expect(await leadsOf(zoe.personId)).toMatchObject([{ organizationId, staffMetIds: [sam.personId] }]);
