@@ -27,6 +27,7 @@ export { MeetingsRoleSchema } from './models/meetings/meetings-role';
 export { MessageSchema } from './models/messages/message';
 export { ForumSchema } from './models/messages/forum';
 export { MessageStatusSchema } from './models/messages/message-status';
+export { MetricSchema } from './models/metrics/metric';
 export { NotificationSchema } from './models/notifications/notification';
 export { RemovedItemSchema } from './models/offline/removed-item';
 export { ReportDownloadSchema } from './models/report-downloads/report-download';

@@ -5,6 +5,7 @@ import { executeCampaign, recordFailedCampaignRun } from './execute-campaign';
 import { jobRunner, type JobRunner } from './job-runner';
 import { countPrivateMeetingLeadStaff } from './lead-staff-counter';
 import { recurringJobHandler } from './recurring-job';
+import { refreshEventMetrics } from './refresh-event-metrics';
 
 // Binds the server's job types to their handlers; calling it again changes nothing.
 export function registerServerJobHandlers(runner: JobRunner = jobRunner): void {
@@ -16,5 +17,8 @@ export function registerServerJobHandlers(runner: JobRunner = jobRunner): void {
   }
   if (!runner.has(JOB_TYPES.CHECK_FILESTACK_WORKFLOWS)) {
     runner.register(JOB_TYPES.CHECK_FILESTACK_WORKFLOWS, recurringJobHandler(checkFilestackWorkflows));
+  }
+  if (!runner.has(JOB_TYPES.REFRESH_EVENT_METRICS)) {
+    runner.register(JOB_TYPES.REFRESH_EVENT_METRICS, recurringJobHandler(refreshEventMetrics));
   }
 }

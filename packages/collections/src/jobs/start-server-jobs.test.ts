@@ -31,8 +31,8 @@ describe('startServerJobs', () => {
     const again = startServerJobs({ pollInterval: 50, schedulerInterval: 100 });
     expect(again).not.toBe(stop);
     stop();
-    // The runner's next pass, the scheduler and the recurring queues (search-index sync, transcoding checks).
-    expect(vi.getTimerCount()).toBe(4);
+    // The runner's next pass, the scheduler and the recurring queues (search-index sync, transcoding checks, metrics).
+    expect(vi.getTimerCount()).toBe(5);
     await vi.advanceTimersByTimeAsync(100);
     expect(worker).toHaveBeenCalledTimes(4);
     again();

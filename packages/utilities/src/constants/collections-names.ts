@@ -21,6 +21,7 @@ export const COLLECTIONS_NAMES = {
   MESSAGES: 'messages',
   MESSAGES_FORUMS: 'messages-forums',
   MESSAGES_STATUSES: 'messages-statuses',
+  METRICS: 'metrics',
   NOTIFICATIONS: 'notifications',
   OAUTH_STATES: 'oauth-states',
   ORGANIZATIONS: 'organizations',
