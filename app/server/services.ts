@@ -1,5 +1,5 @@
 // The domain services the server runs beside live data: the search indexes, the importer's registry
-// and webhook scheduler, the data-feed and report methods, the people's and memberships' methods and
+// and webhook scheduler, the data-feed, report and on-demand sync methods, the people's and memberships' methods and
 // publications, the talk-now, file-access and video methods, the client's publications and sign-in tracking,
 // the demo publication, the demo and its accounts, the job queue.
 import { reportError, startup } from 'kelvora-framework';
@@ -8,6 +8,7 @@ import { publishPages } from 'kelvora-collections/collections/pages/server/publi
 import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
 import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/data-feeds/data-feed-methods';
 import { registerReportMethods } from 'kelvora-importer/server/api/methods/reports/report-methods';
+import { registerOnDemandSyncMethods } from 'kelvora-importer/server/api/methods/webhooks/on-demand-sync-methods';
 import { registerImporter } from 'kelvora-importer/server/register-importer';
 import 'kelvora-api/files/file-access-logs-methods';
 import 'kelvora-api/files/video-methods';
@@ -36,6 +37,7 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   registerImporter();
   registerDataFeedMethods();
   registerReportMethods();
+  registerOnDemandSyncMethods();
   publishDemoCommunity();
   publishPeople();
   publishMemberships();
