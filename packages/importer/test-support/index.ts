@@ -50,3 +50,24 @@ export {
 export type { IssuedTokens } from './oauth-fixtures';
 export { callMethod, followAuthorize, insertOrganiserAndAttendee } from './oauth-flow';
 export type { AuthorizeReturn } from './oauth-flow';
+export {
+  FakeAventri,
+  startFakeAventri,
+  useFakeAventri,
+  AVENTRI_ACCOUNT_ID,
+  AVENTRI_ACCOUNT_KEY,
+  AVENTRI_API_HOST,
+  AVENTRI_EVENT_ID,
+} from './fake-aventri';
+export type { AventriFakeRecord } from './fake-aventri';
+export { FakeEloqua, useFakeEloqua, ELOQUA_INSTANCE_HOST, ELOQUA_LOGIN, ELOQUA_LOGIN_HOST } from './fake-eloqua';
+export type { EloquaFakeRecord, EloquaField } from './fake-eloqua';
+export {
+  FakeMemberclicks,
+  useFakeMemberclicks,
+  MEMBERCLICKS_API_DOMAIN,
+  MEMBERCLICKS_CLIENT,
+  MEMBERCLICKS_USER,
+} from './fake-memberclicks';
+export type { MemberclicksProfile } from './fake-memberclicks';
+export { insertPersonWithLogin } from './people-fixtures';

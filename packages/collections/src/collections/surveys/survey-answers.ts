@@ -24,7 +24,13 @@ export type SurveyAnswerDoc = {
 
 export class SurveyAnswersCollection extends mix(Collection<SurveyAnswerDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.SURVEY_ANSWERS, options: Record<string, unknown> = {}) {
-    super(name, { indexes: [['communityId', 'surveyId'], ['communityId', 'personId']], ...options });
+    super(name, {
+      indexes: [
+        ['communityId', 'surveyId'],
+        ['communityId', 'personId'],
+      ],
+      ...options,
+    });
     this.attachSchema(SurveyAnswerSchema, { transform: true });
   }
 }
