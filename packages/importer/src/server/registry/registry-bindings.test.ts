@@ -30,6 +30,12 @@ const named = BOUND_MODULES.flatMap(({ key, adapter, webhooks }) => {
 
 // The document each handler reads and the writes of it that it answers.
 const EXPECTED_WEBHOOKS: Readonly<Record<string, readonly (readonly [string, string, string, string | null])[]>> = {
+  aventri: [['syncAventriPeople', PEOPLE_PROFILES, AFTER_UPDATE, 'shouldSyncAventriPeople']],
+  eloqua: [['syncEloquaMeetingAttendance', MEETINGS_MEMBERSHIPS, AFTER_UPDATE, 'shouldSyncEloquaMeetingAttendance']],
+  jifflenow: [
+    ['syncJifflenowUser', PEOPLE_PROFILES, AFTER_INSERT, null],
+    ['syncJifflenowUser', PEOPLE_PROFILES, AFTER_UPDATE, null],
+  ],
   'salesforce-saphen': [
     ['syncSAPHENMeeting', MEETINGS, AFTER_INSERT, null],
     ['syncSAPHENMeeting', MEETINGS, AFTER_UPDATE, null],
