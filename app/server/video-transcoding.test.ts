@@ -1,16 +1,7 @@
 // A video an organiser adds to a meeting goes through the file service's workflows to an autoplay stream at
 // the streaming service: by the service's signed callback, or by the server's status queries when none comes.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import {
-  AccountsClient,
-  connect,
-  loadSettings,
-  memoryTokenStore,
-  resetSettings,
-  type DDPConnection,
-  type SocketConstructor,
-} from 'kelvora-framework';
+import { loadSettings, resetSettings, type DDPConnection } from 'kelvora-framework';
 import { VIDEO_METHODS, type AddedVideo } from 'kelvora-api/files/video-methods';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { FileDoc } from 'kelvora-collections/collections/files/file';
@@ -21,6 +12,7 @@ import { FILESTACK_CALLBACK_PATH, SIGNATURE_HEADER } from 'kelvora-utilities/lib
 import { startFakeFilestack, type FakeFilestack } from 'kelvora-utilities/test-support/fake-filestack';
 import { startFakeWowza, type FakeWowza } from 'kelvora-utilities/test-support/fake-wowza';
 import type { DemoAccount } from './demo/demo-accounts';
+import { signedInDemo } from './test-support/demo-sign-in';
 import { startServer, type RunningServer } from './server';
 import { registerServices, type Services } from './services';
 
@@ -34,13 +26,7 @@ let meetingId: string;
 let stopJobs: (() => void) | undefined;
 const connections: DDPConnection[] = [];
 
-async function signedIn(role: DemoAccount['role']): Promise<DDPConnection> {
-  const account = services.demoAccounts().find((candidate) => candidate.role === role)!;
-  const connection = connect(`ws://127.0.0.1:${server.port}/websocket`, { WebSocket: WebSocket as unknown as SocketConstructor });
-  connections.push(connection);
-  await new AccountsClient(connection, { tokenStore: memoryTokenStore() }).loginWithPassword(account.email, account.password!);
-  return connection;
-}
+const signedIn = (role: DemoAccount['role']) => signedInDemo({ services, server, connections }, role);
 
 const addVideo = (connection: DDPConnection, handle: string) =>
   connection.callAsync(VIDEO_METHODS.ADD, {
