@@ -36,9 +36,7 @@ function lines(community: ReportCommunity, fields: readonly ColumnDescriptor[], 
   return tableReport({ fields, mappers: METRICS_MAPPER, community, records: records() });
 }
 
-const BANNER_TYPES: readonly string[] = [T.BANNER_AD_CLICK, T.BANNER_AD_VIEW];
-
-// One line per day with each metric's value, then one per day and banner ad with its clicks and views.
+// One line per day with each metric's value; no banner-ad figures are computed, so no line names a banner ad.
 export function metricsReport(community: ReportCommunity): PreparedReport {
   const fields = Object.values(METRICS_FIELDS);
   const types = fields.filter((column) => !column.metricTypes).map((column) => column.field);
@@ -56,26 +54,7 @@ export function metricsReport(community: ReportCommunity): PreparedReport {
       }),
     );
     const perDay = fill([]).map(({ key }) => ({ key, ...Object.fromEntries(types.map((type) => [type, byType.get(type)?.get(key)])) }));
-    const banners = [
-      ...new Set(
-        metrics
-          .filter((metric) => BANNER_TYPES.includes(metric.type))
-          .flatMap((metric) => (metric.filteredData ?? []).map((entry) => entry.key)),
-      ),
-    ].sort();
-    const bannerLines = days.flatMap((key) =>
-      banners.map((bannerAd) => ({
-        key,
-        bannerAd,
-        ...Object.fromEntries(
-          BANNER_TYPES.map((type) => [
-            type,
-            metrics.find((metric) => metric.type === type && metric.key === key)?.getValue({ filter: (entry) => entry.key === bannerAd }),
-          ]),
-        ),
-      })),
-    );
-    return [...perDay, ...bannerLines];
+    return perDay;
   });
 }
 
