@@ -9,16 +9,19 @@ import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/dat
 import {
   START_HUBSPOT_CONNECTION_METHOD,
   START_JIFFLENOW_CONNECTION_METHOD,
+  START_MICROSOFT_CONNECTION_METHOD,
   START_SALESFORCE_CONNECTION_METHOD,
   START_SPLASH_CONNECTION_METHOD,
 } from 'kelvora-importer/server/api/methods/data-feeds/connection-start';
 import {
   callMethod,
+  DYNAMICS_RESOURCE,
   followAuthorize,
   insertOrganiserAndAttendee,
   redirectUriOf,
   startFakeHubspot,
   startFakeJifflenow,
+  startFakeMicrosoft,
   startFakeSalesforce,
   startFakeSplash,
   storedIntegration,
@@ -49,6 +52,7 @@ beforeAll(async () => {
   fakes.hubspot = await startFakeHubspot(client('hubspot-token'));
   fakes.splash = await startFakeSplash(client('splashthat-token'));
   fakes.jifflenow = await startFakeJifflenow(['acme'], client('jifflenow-token'));
+  fakes.microsoft = await startFakeMicrosoft(client('microsoft-token'));
   fakes.salesforce = await startFakeSalesforce({
     consumerKey: TEST_CONSUMER_KEY,
     consumerSecret: TEST_CONSUMER_SECRET,
@@ -64,6 +68,7 @@ beforeAll(async () => {
       },
     },
     apiKeys: {
+      microsoft: { clientId: TEST_OAUTH_CLIENT_ID, clientSecret: TEST_OAUTH_CLIENT_SECRET },
       hubspot: { clientSecret: TEST_OAUTH_CLIENT_SECRET },
       splashthat: { applicationSecret: TEST_OAUTH_CLIENT_SECRET },
       salesforce: { consumerSecret: TEST_CONSUMER_SECRET },
@@ -97,6 +102,13 @@ describe('the connection routes', () => {
         eventSystemName: 'expo27',
       },
       'jifflenowIntegration',
+    ],
+    [
+      'Microsoft Dynamics 365',
+      'microsoft',
+      START_MICROSOFT_CONNECTION_METHOD,
+      { resource: `${DYNAMICS_RESOURCE}/`, integrationUser: 'integration-7' },
+      'microsoftIntegration',
     ],
     ['Salesforce', 'salesforce', START_SALESFORCE_CONNECTION_METHOD, { connectorName: 'saphen' }, 'salesforceIntegration'],
   ])('take %s from its start to its token exchange', async (_name, fake, method, args, field) => {
