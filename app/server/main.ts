@@ -1,7 +1,9 @@
+import path from 'node:path';
 import { reportError } from 'kelvora-framework';
 import { Logger } from 'kelvora-logs';
 import { startServer } from './server';
 import { registerServices } from './services';
+import { PASSWORDS_FILE } from './demo/demo-accounts';
 import { startupLine } from './startup-line';
 
 function portFromEnv(): number {
@@ -19,7 +21,7 @@ const server = await startServer({ port: portFromEnv(), dataDir }).catch((error:
 `);
   process.exit(1);
 });
-Logger.info(startupLine(server.url, services.demoAccounts()));
+Logger.info(startupLine(server.url, services.demoAccounts(), path.join(dataDir, PASSWORDS_FILE)));
 
 // Closes the store so every write is flushed, then exits.
 function shutdown(signal: NodeJS.Signals): void {
