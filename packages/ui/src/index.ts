@@ -1,4 +1,5 @@
 // The screens package: composers, hooks, contexts, the state container and the widget renderer.
+import './styles/kit.css';
 export { compose, setDisplayName, displayNameOf, type Composer } from './composers/compose';
 export {
   composeWithTracker,
@@ -101,6 +102,7 @@ export { formattedAdapter, type FormattedProps } from './components/forms/format
 export { LabeledCheckbox } from './components/forms/formatted/labeled/checkbox';
 export { LabeledText, LabeledPassword } from './components/forms/formatted/labeled/text';
 export { LabeledBoolean, LabeledRadioGroup } from './components/forms/formatted/labeled/choices';
+export { LabeledTextArea } from './components/forms/formatted/labeled/text-area';
 export {
   filepicker,
   showFileUploadDialog,

@@ -63,6 +63,19 @@ function linkChanges(profile: Fields, $set: Fields): void {
   $set.links = cleaned;
 }
 
+// Rich text, drawn only through the sanitiser wherever it is shown.
+const MAX_DESCRIPTION = 20_000;
+
+function descriptionChange(profile: Fields, $set: Fields, $unset: Fields): void {
+  if (!('description' in profile)) return;
+  const value = profile.description;
+  if (value !== null && typeof value !== 'string') refuse('description', 'The description must be text');
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (text.length > MAX_DESCRIPTION) refuse('description', `The description may be at most ${MAX_DESCRIPTION} characters long`);
+  if (text === '') $unset.description = '';
+  else $set.description = text;
+}
+
 function switchChanges(profile: Fields, $set: Fields): void {
   if ('isVisible' in profile) {
     if (typeof profile.isVisible !== 'boolean') refuse('isVisible', 'Visibility must be yes or no');
@@ -131,6 +144,7 @@ export const updateProfile = defineValidatedMethod<ScopedChanges>(
       const $unset: Fields = {};
       textChanges(changes, $set, $unset);
       linkChanges(changes, $set);
+      descriptionChange(changes, $set, $unset);
       switchChanges(changes, $set);
       photoChanges(changes, $set);
       const choices = await choiceChanges(args.communityId, changes);
