@@ -3,7 +3,7 @@ import { Card } from 'antd';
 import { subscriptionManager } from 'kelvora-framework';
 import type { Profile } from 'kelvora-collections/collections/people/profile';
 import { Delayed, compose, composeWithTracker, currentPersonAware, personPath } from 'kelvora-ui';
-import { PERSON_PAGE_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
+import { CURRENT_PERSON_PUBLICATION, PERSON_PAGE_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
 import { FormattedMessage } from 'react-intl';
 import { useNavigate } from 'react-router';
 import { ProfileForm } from './profile-form';
@@ -26,15 +26,17 @@ function EditProfileView({ communityId, profile, ready }: EditProfileProps) {
   );
 }
 
-// The attributes and labels the form offers, for the person's own profile.
+// The person's own profile as the form edits it, with the attributes and labels it offers.
 const withFormData = composeWithTracker<EditProfileProps>(
   ({ communityId, profile }, onData) => {
     if (!communityId || !profile) {
       onData(null, { ready: false });
       return;
     }
-    const ready = subscriptionManager.subscribe(PERSON_PAGE_PUBLICATION, { communityId, personId: profile.personId }).ready();
-    onData(null, { ready });
+    // The whole of the person's own profile, and what the form offers.
+    const own = subscriptionManager.subscribe(CURRENT_PERSON_PUBLICATION, { communityId }).ready();
+    const offered = subscriptionManager.subscribe(PERSON_PAGE_PUBLICATION, { communityId, personId: profile.personId }).ready();
+    onData(null, { ready: own && offered });
   },
   { propsToWatch: ['communityId', 'profile'] },
   { composerName: 'editProfileTrackerMapper' },

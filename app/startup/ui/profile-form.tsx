@@ -137,7 +137,12 @@ function ProfileFormComponent({ communityId, profile, choice, onCancel, handleSu
     dispatch(submit(form));
   };
   return (
-    <ReactiveForm className="profile-form" onSubmit={handleSubmit(save)} aria-label={say('profile.form', 'Profile')}>
+    <ReactiveForm
+      className="profile-form"
+      onSubmit={handleSubmit(save)}
+      onChangeCapture={() => setSaved(false)}
+      aria-label={say('profile.form', 'Profile')}
+    >
       <FormAlert submitFailed={submitFailed} error={error as string | undefined} errors={fieldErrors} />
       <div className="profile-form__photo field">
         <span className="field__caption">{say('profile.photo', 'Photo')}</span>
