@@ -16,6 +16,7 @@ import {
   LabeledText,
   LabeledTextArea,
   ReactiveForm,
+  createStyleName,
   fileServiceKey,
   onMirror,
   showFileUploadDialog,
@@ -107,6 +108,9 @@ export function submissionErrorOf(failure: unknown): SubmissionError<Record<stri
   const field = typeof details?.field === 'string' ? details.field : null;
   return new SubmissionError(field ? { [field]: said } : { _error: said });
 }
+
+// The compact bar's parts, in the attendee application.
+const barStyleName = createStyleName('profile-form');
 
 type InnerProps = ProfileFormProps & InjectedFormProps<ProfileFormValues, ProfileFormProps>;
 

@@ -38,7 +38,9 @@ describe('ButtonBar', () => {
 
   it('orders the full bar submit, apply, done, back, delete, cancel, whatever the order of the props', () => {
     const { onCancel, onDelete, onBack, onDone, onApply } = all;
-    render(intl(<ButtonBar onCancel={onCancel} onDelete={onDelete} onBack={onBack} onDone={onDone} onApply={onApply} buttonStyle="small" />));
+    render(
+      intl(<ButtonBar onCancel={onCancel} onDelete={onDelete} onBack={onBack} onDone={onDone} onApply={onApply} buttonStyle="small" />),
+    );
     expect(buttons()).toEqual([
       ['Save', 'button button--primary button--small', false],
       ['Apply', 'button button--secondary button--small', false],
@@ -51,18 +53,43 @@ describe('ButtonBar', () => {
   });
 
   it.each([
-    ['canSave off', { canSave: false }, [['Save', 'button button--disabled m-disabled', true], ['Back', 'button button--tertiary', false]]],
+    [
+      'canSave off',
+      { canSave: false },
+      [
+        ['Save', 'button button--disabled m-disabled', true],
+        ['Back', 'button button--tertiary', false],
+      ],
+    ],
     ['hideSubmit', { hideSubmit: true }, [['Back', 'button button--tertiary', false]]],
-    ['isNew', { isNew: true }, [['Create', 'button button--primary', false], ['Cancel', 'button button--tertiary', false]]],
-    ['disabled', { disabled: true }, [['Save', 'button button--primary m-disabled', true], ['Back', 'button button--tertiary m-disabled', true]]],
+    [
+      'isNew',
+      { isNew: true },
+      [
+        ['Create', 'button button--primary', false],
+        ['Cancel', 'button button--tertiary', false],
+      ],
+    ],
+    [
+      'disabled',
+      { disabled: true },
+      [
+        ['Save', 'button button--primary m-disabled', true],
+        ['Back', 'button button--tertiary m-disabled', true],
+      ],
+    ],
   ])('with %s captions and blocks as it should', (_case, props, expected) => {
     render(intl(<ButtonBar onCancel={vi.fn()} {...props} />));
     expect(buttons()).toEqual(expected);
   });
 
   it('in the attendee application is compact: cancel and submit only, as app buttons', () => {
-    const styleName = (part: string, ...modifiers: (string | false)[]) => ({ className: [`bar__${part}`, ...modifiers.filter(Boolean)].join(' ') });
-    const { container } = render(intl(<ButtonBar {...all} styleName={styleName} submitButtonDisabled className="ignored" />, { preview: true }));
+    const styleName = (part: string, ...modifiers: (string | false)[]) => ({
+      className: [`bar__${part}`, ...modifiers.filter(Boolean)].join(' '),
+    });
+    const { container } = render(
+      intl(<ButtonBar {...all} styleName={styleName} submitButtonDisabled className="ignored" />, { preview: true }),
+    );
     expect(buttons()).toEqual([
       ['Cancel', 'bar__button m-tertiary m-small', false],
       ['Save', 'bar__button m-small', false],

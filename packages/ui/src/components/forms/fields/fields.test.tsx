@@ -15,7 +15,10 @@ afterEach(cleanup);
 
 describe('Button', () => {
   it.each([
-    [{ buttonStyle: 'primary', buttonStyles: ['small'], loading: true, disabled: true }, 'button button--primary button--small m-loading m-disabled'],
+    [
+      { buttonStyle: 'primary', buttonStyles: ['small'], loading: true, disabled: true },
+      'button button--primary button--small m-loading m-disabled',
+    ],
     [{ buttonStyle: 'primary', buttonStyles: ['small'], loading: true, disabled: true, isAppButton: true, className: 'mine' }, 'mine'],
     [{ buttonStyle: '' }, 'button'],
     [{ className: 'extra', buttonStyles: ['', 'danger '] }, 'extra button button--danger'],
@@ -37,7 +40,9 @@ describe('Button', () => {
         <em>more</em>
       </Button>,
     );
-    expect(container.querySelector('button')?.innerHTML).toBe('<i class="far fa-image" aria-hidden="true"></i><span>Add</span><em>more</em>');
+    expect(container.querySelector('button')?.innerHTML).toBe(
+      '<i class="far fa-image" aria-hidden="true"></i><span>Add</span><em>more</em>',
+    );
     rerender(<Button icon={<b>!</b>} />);
     expect(container.querySelector('button')?.innerHTML).toBe('<b>!</b>');
   });
@@ -91,7 +96,14 @@ describe('BooleanField and CheckboxField', () => {
 describe('RadioGroup and RadioField', () => {
   it('ticks by strict equality, in the order of the options, with the children last', () => {
     const { container } = render(
-      <RadioGroup value={1} options={[{ name: 'one', value: '1' }, { name: 'two', value: 2, label: 'Two' }]} inputClassName="option">
+      <RadioGroup
+        value={1}
+        options={[
+          { name: 'one', value: '1' },
+          { name: 'two', value: 2, label: 'Two' },
+        ]}
+        inputClassName="option"
+      >
         <span>after</span>
       </RadioGroup>,
     );
@@ -155,7 +167,10 @@ describe('MagicSigninUrl', () => {
     expect(generate).toHaveBeenCalledWith(true);
     rerender(<MagicSigninUrl generatedUrl="https://site/?authToken=t" sendLoginUrlByEmail={email} forAdmin={false} />);
     expect((screen.getByRole('textbox') as HTMLInputElement).readOnly).toBe(true);
-    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Copy link to clipboard', 'Email link']);
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Copy link to clipboard',
+      'Email link',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Email link' }));
     expect(email).toHaveBeenCalledWith(false);
     rerender(<MagicSigninUrl generatedUrl="https://site/?authToken=t" showNewTabLink />);
