@@ -39,7 +39,7 @@ async function pageOf(reader: string | null, shown: string): Promise<Record<stri
   await subscription.ready();
   await subscription.stop();
   const byCollection: Record<string, unknown[]> = {};
-  for (const message of added) (byCollection[message.collection] ??= []).push(message.fields);
+  for (const message of added) (byCollection[message.collection ?? ''] ??= []).push(message.fields);
   return byCollection;
 }
 

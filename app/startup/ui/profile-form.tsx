@@ -192,6 +192,7 @@ function ProfileFormComponent({ communityId, profile, choice, onCancel, handleSu
         label={say('profile.emails', 'Send me e-mails about messages and meetings')}
       />
       <ButtonBar
+        styleName={barStyleName}
         submitButtonLoading={submitting}
         submitButtonLabel={say('save', 'Save')}
         onCancel={onCancel}

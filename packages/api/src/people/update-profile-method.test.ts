@@ -141,6 +141,8 @@ describe('people/profiles#updateProfile', () => {
       edit(userId, personId, { choices: { [first.attributeId]: first.online } }),
       edit(userId, personId, { choices: { [second.attributeId]: second.inPerson } }),
     ]);
-    expect(new Set((await PeopleProfileCollection.findOne(profileId))?.labelsIds)).toEqual(new Set([first.online, second.inPerson]));
+    expect(new Set((await PeopleProfileCollection.findOne(profileId))?.labelsIds as string[])).toEqual(
+      new Set([first.online, second.inPerson]),
+    );
   });
 });
