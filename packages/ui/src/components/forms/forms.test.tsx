@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { Field, reduxForm } from 'redux-form';
 import { loadSettings, resetSettings } from 'kelvora-framework';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStyleName } from '../../composers/style-names';
 import { PreviewContext } from '../../contexts/flags-contexts';
 import { createAppStore } from '../../redux/app-store';
 import { ButtonBar } from './formatted/button-bar';
@@ -84,9 +85,7 @@ describe('ButtonBar', () => {
   });
 
   it('in the attendee application is compact: cancel and submit only, as app buttons', () => {
-    const styleName = (part: string, ...modifiers: (string | false)[]) => ({
-      className: [`bar__${part}`, ...modifiers.filter(Boolean)].join(' '),
-    });
+    const styleName = createStyleName('bar');
     const { container } = render(
       intl(<ButtonBar {...all} styleName={styleName} submitButtonDisabled className="ignored" />, { preview: true }),
     );
