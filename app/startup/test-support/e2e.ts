@@ -43,18 +43,21 @@ export function buildClient(): Promise<unknown> {
   return built;
 }
 
-// The server of a fresh demo community; `settings` are merged into the server settings.
+// The server of a fresh demo community, whose root address is its own; `settings` are merged into
+// the server settings.
 export async function startDemoServer(settings: Record<string, unknown> = {}): Promise<DemoServer> {
   await buildClient();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-'));
   const port = await freePort();
   const demo = Object.fromEntries(Object.entries(DEMO_ACCOUNTS).map(([role, { password }]) => [`${role}Password`, password]));
+  const base = `http://localhost:${port}`;
+  const publicSettings = { rootUrl: base, ...((settings.public as Record<string, unknown> | undefined) ?? {}) };
   const app = await startApp(port, dataDir, [], {
-    KELVORA_SETTINGS: JSON.stringify({ ...settings, demo }),
+    KELVORA_SETTINGS: JSON.stringify({ ...settings, public: publicSettings, demo }),
     KELVORA_SETTINGS_FILE: '',
   });
   return {
-    base: `http://localhost:${port}`,
+    base,
     app,
     async stop() {
       await stopApp(app);

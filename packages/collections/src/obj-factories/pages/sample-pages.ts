@@ -15,6 +15,8 @@ import { styleSetting } from '../widget-configs/widget-config';
 import { createPage } from './pages';
 
 const LIST_LIMIT = 50;
+// The demo's participants fit on one page, its accounts among them.
+const PEOPLE_LIST_LIMIT = 100;
 export const SAMPLE_BANNER_URL = '/images/demo-banner.svg';
 
 const tree = (factory: Factory, children: Factory[], styles?: Record<string, string>): Factory => {
@@ -53,7 +55,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
   ];
   const meetings = await Meetings.find({ communityId, isPrivate: { $ne: true } }, { sort: { startsAt: 1 }, limit: LIST_LIMIT }).fetch();
   const organizations = await Organizations.find({ communityId }, { sort: { name: 1 }, limit: LIST_LIMIT }).fetch();
-  const profiles = await PeopleProfileCollection.find({ communityId }, { sort: { lastName: 1 }, limit: LIST_LIMIT }).fetch();
+  const profiles = await PeopleProfileCollection.find({ communityId }, { sort: { lastName: 1 }, limit: PEOPLE_LIST_LIMIT }).fetch();
   const scope = { communityId };
   const counts = {
     meetings: await Meetings.find({ communityId, isPrivate: { $ne: true } }).count(),
