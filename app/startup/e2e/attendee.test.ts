@@ -1,27 +1,15 @@
 // End to end, as the demo attendee: a person's page from the participants page, one's own profile
 // through the form, the 404 screen, and rich text that cannot run code.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowsers, type TestBrowsers } from '../test-support/browser';
-import { openSignedIn, pageErrors, screenshot, startDemoServer, type DemoServer } from '../test-support/e2e';
+import { describe, expect, it } from 'vitest';
+import { openSignedIn, pageErrors, screenshot, useDemoServer } from '../test-support/e2e';
 
-let server: DemoServer;
-let browsers: TestBrowsers;
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  browsers = await launchBrowsers();
-}, 180_000);
-
-afterAll(async () => {
-  await browsers?.close();
-  await server?.stop();
-});
+const demo = useDemoServer();
 
 async function attendeePage(): Promise<Page> {
-  const context = await browsers.newContext();
+  const context = await demo.browsers().newContext();
   const page = await context.newPage();
-  await openSignedIn(page, server.base, 'attendee');
+  await openSignedIn(page, demo.server().base, 'attendee');
   return page;
 }
 
@@ -76,7 +64,7 @@ describe('the demo attendee', () => {
 
   it('shows rich text from a profile without running a script or an event handler in it', async () => {
     const page = await attendeePage();
-    await page.goto(`${server.base}/profile`);
+    await page.goto(`${demo.server().base}/profile`);
     const about = page.getByLabel('About', { exact: true });
     await about.fill(
       '<img src="/no-such-image.png" onerror="window.__ran = \'onerror\'"><script>window.__ran = \'script\'</script><b>Hello there</b>',
@@ -94,7 +82,7 @@ describe('the demo attendee', () => {
 
   it('meets an unknown address with the 404 screen, whose "Home" leads home', async () => {
     const page = await attendeePage();
-    await page.goto(`${server.base}/no/such/page`);
+    await page.goto(`${demo.server().base}/no/such/page`);
     await page.getByRole('heading', { name: '404', exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Ooops... Page not found' }).waitFor();
     await expect(page.getByText('Check your internet connection, you are probably offline.').count()).resolves.toBe(0);

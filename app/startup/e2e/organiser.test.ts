@@ -1,28 +1,16 @@
 // End to end, as the demo organiser in the admin application: a person's page with the organiser's
 // profile form, and a sign-in link that another browser opens as that person; an attendee is kept
 // out of the admin application.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowsers, type TestBrowsers } from '../test-support/browser';
-import { openSignedIn, pageErrors, screenshot, signIn, startDemoServer, type DemoServer } from '../test-support/e2e';
+import { describe, expect, it } from 'vitest';
+import { openSignedIn, pageErrors, screenshot, signIn, useDemoServer } from '../test-support/e2e';
 
-let server: DemoServer;
-let browsers: TestBrowsers;
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  browsers = await launchBrowsers();
-}, 180_000);
-
-afterAll(async () => {
-  await browsers?.close();
-  await server?.stop();
-});
+const demo = useDemoServer();
 
 describe('the demo organiser in the admin application', () => {
   it("edits a person's profile and has a sign-in link made that signs that person in elsewhere", async () => {
-    const organiser = await (await browsers.newContext()).newPage();
+    const organiser = await (await demo.browsers().newContext()).newPage();
     const errors = pageErrors(organiser);
-    await openSignedIn(organiser, server.base, 'organiser', { admin: true });
+    await openSignedIn(organiser, demo.server().base, 'organiser', { admin: true });
     expect(new URL(organiser.url()).pathname).toBe('/admin/');
     await organiser.getByText('Admin', { exact: true }).waitFor();
     await organiser.locator('nav a', { hasText: 'Participants' }).click();
@@ -39,13 +27,13 @@ describe('the demo organiser in the admin application', () => {
 
     await organiser.getByRole('button', { name: 'Generate' }).click();
     const link = await organiser.getByRole('textbox', { name: 'Sign-in link' }).inputValue();
-    expect(link).toMatch(new RegExp(`^${server.base}/\\?authToken=[\\w-]+$`));
+    expect(link).toMatch(new RegExp(`^${demo.server().base}/\\?authToken=[\\w-]+$`));
     await screenshot(organiser, 'organiser-person-page');
 
-    const person = await (await browsers.newContext()).newPage();
+    const person = await (await demo.browsers().newContext()).newPage();
     await person.goto(link);
     await person.getByRole('heading', { name: 'Welcome to Demo Community', exact: true }).waitFor();
-    expect(person.url()).toBe(`${server.base}/`);
+    expect(person.url()).toBe(`${demo.server().base}/`);
     await person.getByRole('link', { name: 'My profile' }).click();
     await expect(person.getByLabel('Company', { exact: true }).inputValue()).resolves.toBe('Demo Partners');
     await expect(person.getByLabel('Last Name', { exact: true }).inputValue()).resolves.toBe('Second Attendee');
@@ -55,8 +43,8 @@ describe('the demo organiser in the admin application', () => {
   }, 90_000);
 
   it('tells an attendee who signs in there that it is for organisers', async () => {
-    const page = await (await browsers.newContext()).newPage();
-    await page.goto(`${server.base}/admin/`);
+    const page = await (await demo.browsers().newContext()).newPage();
+    await page.goto(`${demo.server().base}/admin/`);
     await page.waitForURL(/\/admin\/sign-in/);
     await signIn(page, 'attendee');
     await page.getByRole('heading', { name: "This application is for the community's organisers" }).waitFor();

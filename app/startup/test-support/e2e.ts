@@ -8,7 +8,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { freePort, startApp, stopApp, type AppProcess } from '../../server/test-support/app-process';
+import { launchBrowsers, type TestBrowsers } from './browser';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 export const artifactsDir = process.env.KELVORA_TEST_ARTIFACTS ?? path.join(repoRoot, 'test-results');
@@ -94,4 +96,28 @@ export function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+export interface DemoSetting {
+  server(): DemoServer;
+  browsers(): TestBrowsers;
+}
+
+// One demo server and one browser for the tests of a file, started before them and stopped after.
+export function useDemoServer(settings: Record<string, unknown> = {}): DemoSetting {
+  let server: DemoServer | undefined;
+  let browsers: TestBrowsers | undefined;
+  beforeAll(async () => {
+    server = await startDemoServer(settings);
+    browsers = await launchBrowsers();
+  }, 180_000);
+  afterAll(async () => {
+    await browsers?.close();
+    await server?.stop();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (!value) throw new Error('The demo server has not started');
+    return value;
+  };
+  return { server: () => started(server), browsers: () => started(browsers) };
 }

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MethodInvocation } from 'kelvora-framework';
-import { resetStore } from 'kelvora-framework/test-support';
+import { invocationAs, resetStore } from 'kelvora-framework/test-support';
 import { Communities } from 'kelvora-collections/collections/communities/communities';
 import { LabelSets } from 'kelvora-collections/collections/label-sets/label-sets';
 import { Labels } from 'kelvora-collections/collections/labels/labels';
@@ -13,13 +12,7 @@ import { updateProfile } from './update-profile-method';
 const accountId = 'acc-1';
 let communityId: string;
 
-const as = (userId: string | null): MethodInvocation => ({
-  userId,
-  connection: null,
-  isSimulation: false,
-  unblock() {},
-  setUserId: async () => undefined,
-});
+const as = invocationAs;
 
 async function member(email: string, membership: Record<string, unknown> = {}) {
   const userId = await Users.create({ accountId, email });

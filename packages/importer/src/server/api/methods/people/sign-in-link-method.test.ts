@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings, resetSettings, type MethodInvocation } from 'kelvora-framework';
+import { loadSettings, resetSettings } from 'kelvora-framework';
 import { findUserByLoginToken, storedToken } from 'kelvora-framework/accounts/login-tokens.server';
 import { methodHandler } from 'kelvora-framework/ddp/registry';
-import { resetStore } from 'kelvora-framework/test-support';
+import { invocationAs, resetStore } from 'kelvora-framework/test-support';
 import { captureLogs } from 'kelvora-logs/test-support';
 import { Communities } from 'kelvora-collections/collections/communities/communities';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
@@ -14,13 +14,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const accountId = 'acc-link';
 let communityId: string;
 
-const as = (userId: string | null): MethodInvocation => ({
-  userId,
-  connection: null,
-  isSimulation: false,
-  unblock() {},
-  setUserId: async () => undefined,
-});
+const as = invocationAs;
 
 async function member(email: string, membership: Record<string, unknown> = {}) {
   const userId = await Users.create({ accountId, email });
