@@ -50,3 +50,58 @@ export {
 export type { IssuedTokens } from './oauth-fixtures';
 export { callMethod, followAuthorize, insertOrganiserAndAttendee } from './oauth-flow';
 export type { AuthorizeReturn } from './oauth-flow';
+export {
+  FakeAventri,
+  startFakeAventri,
+  useFakeAventri,
+  AVENTRI_ACCOUNT_ID,
+  AVENTRI_ACCOUNT_KEY,
+  AVENTRI_API_HOST,
+  AVENTRI_EVENT_ID,
+} from './fake-aventri';
+export type { AventriFakeRecord } from './fake-aventri';
+export { FakeEloqua, useFakeEloqua, ELOQUA_INSTANCE_HOST, ELOQUA_LOGIN, ELOQUA_LOGIN_HOST } from './fake-eloqua';
+export type { EloquaFakeRecord, EloquaField } from './fake-eloqua';
+export {
+  FakeMemberclicks,
+  useFakeMemberclicks,
+  MEMBERCLICKS_API_DOMAIN,
+  MEMBERCLICKS_CLIENT,
+  MEMBERCLICKS_USER,
+} from './fake-memberclicks';
+export type { MemberclicksProfile } from './fake-memberclicks';
+export { insertPersonWithLogin } from './people-fixtures';
+export {
+  FakeMarketo,
+  startFakeMarketo,
+  MARKETO_CLIENT_ID,
+  MARKETO_CLIENT_SECRET,
+  MARKETO_HOST,
+  MARKETO_IDENTITY,
+  MARKETO_REST,
+} from './fake-marketo';
+export type { MarketoFolder, MarketoProgram } from './fake-marketo';
+export { useFakeMarketo, MARKETO_SETTINGS } from './marketo-fixtures';
+export {
+  FakeMicrosoft,
+  startFakeMicrosoft,
+  DYNAMICS_HOST,
+  DYNAMICS_RESOURCE,
+  MICROSOFT_LOGIN_HOST,
+  MICROSOFT_TENANT_ID,
+  MICROSOFT_USER,
+} from './fake-microsoft';
+export type { DynamicsRecord } from './fake-microsoft';
+export { useFakeMicrosoft, issueMicrosoftTokens, insertMicrosoftCommunity } from './microsoft-fixtures';
+export type { MicrosoftTokens } from './microsoft-fixtures';
+export {
+  FakeYourMembership,
+  startFakeYourMembership,
+  xmlOf,
+  ymAnswer,
+  YOURMEMBERSHIP_API_KEY,
+  YOURMEMBERSHIP_HOST,
+  YOURMEMBERSHIP_PASSCODE,
+} from './fake-yourmembership';
+export type { XmlValue, YmCall, YmProfile, YmRegistration, YmSession } from './fake-yourmembership';
+export { useFakeYourMembership, YOURMEMBERSHIP_SETTINGS } from './yourmembership-fixtures';

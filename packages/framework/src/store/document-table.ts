@@ -3,7 +3,7 @@ import { EJSON, hasOwn, setOwn } from '../ejson';
 import { FrameworkError } from '../errors';
 import { Random } from '../random';
 import { FieldIndex, indexName, type IndexLookup } from './field-index';
-import { LiveQuery, type Deliver } from './live-query';
+import { LiveQuery, observerKey, type Deliver, type Listener } from './live-query';
 import { LiveQueryRouter } from './live-query-router';
 import { buildUpsertDocument, compileModifier } from './modifier';
 import { projectedCopy, runQuery } from './query';
@@ -41,6 +41,8 @@ export interface DocumentTableOptions {
   onChange?: (changes: DocumentChange[]) => void;
   // Others write to `docs` directly (client mirror): the map's order is the only insertion order.
   directWrites?: boolean;
+  // Equal observed queries share one live query (the server's store).
+  shareObservers?: boolean;
 }
 
 export interface DocumentChange {
@@ -116,6 +118,7 @@ export class DocumentTable {
   // The indexes `chooseIndexes` picked, by the fields the conditions name.
   private readonly chosen = new Map<string, FieldIndex[]>();
   private readonly live: LiveQueryRouter;
+  private readonly shared = new Map<string, LiveQuery>();
   private readonly pending: DocumentChange[][] = [];
   private notifying = false;
   private validator: DocumentValidator | undefined;
@@ -451,18 +454,29 @@ export class DocumentTable {
     return aggregator.run(input) as Record<string, unknown>[];
   }
 
+  // With `shareObservers`, equal queries share one live query: one run per write, one copy of its documents.
   observeChanges(selector: Selector | undefined, options: QueryOptions, callbacks: ObserveChangesCallbacks): ObserveHandle {
     const query = normalizeSelector(selector, true);
+    const key = this.options.shareObservers && query ? observerKey(query, options) : undefined;
+    const shared = key === undefined ? undefined : this.shared.get(key);
+    if (shared) {
+      const listener = shared.listen(callbacks);
+      return { stop: () => this.stopListening(shared, listener, key) };
+    }
     const matcher = query ? compileMatcher(query) : () => false;
-    const live = new LiveQuery(matcher, options, callbacks, this.options.deliver, () => (query ? this.candidates(query) : []));
+    const live = new LiveQuery(matcher, options, this.options.deliver, () => (query ? this.candidates(query) : []));
+    const listener = live.listen(callbacks);
     this.live.add(live, query);
+    if (key !== undefined) this.shared.set(key, live);
     live.recompute();
-    return {
-      stop: () => {
-        live.stop();
-        this.live.delete(live);
-      },
-    };
+    return { stop: () => this.stopListening(live, listener, key) };
+  }
+
+  private stopListening(live: LiveQuery, listener: Listener, key: string | undefined): void {
+    if (live.unlisten(listener)) return;
+    live.stop();
+    this.live.delete(live);
+    if (key !== undefined && this.shared.get(key) === live) this.shared.delete(key);
   }
 
   // Re-evaluates every live query against `docs` (after direct writes to the map).
@@ -476,6 +490,7 @@ export class DocumentTable {
       live.stop();
       this.live.delete(live);
     }
+    this.shared.clear();
     this.docs.clear();
     this.order.clear();
     this.nextOrder = 0;

@@ -102,6 +102,7 @@ export class MemoryEngine implements StorageEngine {
     if (!table) {
       table = new DocumentTable(name, {
         deliver: deliverNow,
+        shareObservers: true,
         sink: this.sink,
         resolveCollection: (other: string): Doc[] => [...this.table(other).docs.values()],
       });

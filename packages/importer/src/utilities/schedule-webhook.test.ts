@@ -178,7 +178,10 @@ describe('which writes reach a webhook', () => {
       await scheduleHook(profileInsert('sf-community'));
       expect(hookWanted('plain-community', PEOPLE_PROFILES, AFTER_INSERT)).toBe(false);
       expect(hookWanted('sf-community', PEOPLE_PROFILES, AFTER_INSERT)).toBe(true);
-      // Grovan binds inserts only; the updates' sources are those the inserts read.
+      // Updates are bound by sources (Aventri) whose sub-documents the inserts did not read; once an
+      // update has read them, grovan, which binds inserts only, wants no update.
+      expect(hookWanted('sf-community', PEOPLE_PROFILES, AFTER_UPDATE)).toBe(true);
+      await scheduleHook({ ...profileInsert('sf-community'), hookActionType: AFTER_UPDATE });
       expect(hookWanted('sf-community', PEOPLE_PROFILES, AFTER_UPDATE)).toBe(false);
       // A write of the communities ends what the batch knew of them.
       await CommunitiesCollection.update('plain-community', { $set: { grovanIntegration: {} } }, { noHooks: true });

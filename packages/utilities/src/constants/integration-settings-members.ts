@@ -62,7 +62,7 @@ export const INTEGRATION_SETTINGS_MEMBERS = {
     ...secret('accessToken', 'refreshToken'),
     ...plain('tokenType', 'expiresAt'),
   ],
-  eloquaIntegration: [...plain('siteName', 'username'), ...secret('password')],
+  eloquaIntegration: [...plain('siteName', 'username'), ...secret('password'), ...plain('partnerReference')],
   marketoIntegration: [...MARKETO_CONNECTION, ...secret('accessToken'), ...plain('tokenExpireDate')],
   marketoCadrinIntegration: [...MARKETO_CONNECTION, ...plain('folderNames', 'fields')],
   on24Integration: [...plain('clientId'), ...secret('accessTokenKey', 'accessTokenSecret')],

@@ -2,7 +2,7 @@
 // system's certificate authorities and name resolution; tests route vendor hosts elsewhere.
 import { Logger } from 'kelvora-logs';
 import { Agent, buildConnector, type Dispatcher } from 'undici';
-import { publicOnlyLookup } from 'kelvora-utilities/lib/http/public-address';
+import { isRefusedLiteral, PRIVATE_ADDRESS_CODE, publicOnlyLookup } from 'kelvora-utilities/lib/http/public-address';
 
 export interface RoutedAddress {
   address: string;
@@ -34,6 +34,13 @@ function buildAgent(settings: ConnectionSettings, publicOnly = false): Agent {
       const target = route(options.hostname, options.protocol, port);
       if (!target) {
         base(options, callback);
+        return;
+      }
+      // A routed host is judged by the address it is routed to, as a resolved name would be.
+      if (publicOnly && isRefusedLiteral(target.address)) {
+        const refused: NodeJS.ErrnoException = new Error(`${options.hostname} leads to an address that is not public`);
+        refused.code = PRIVATE_ADDRESS_CODE;
+        callback(refused, null);
         return;
       }
       base(

@@ -1,10 +1,9 @@
 // Writes a profile back to the ulvane Salesforce lead or contact it was imported from, with the
 // fields that the community's `ulvaneSyncMap` chooses.
-import { PeopleCollection } from 'kelvora-collections/collections/people/people';
-import { Users } from 'kelvora-collections/collections/users/users';
 import { logImporter } from 'kelvora-utilities/lib/importer-logs';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { salesforceIntegration } from '../../../adapters/salesforce/salesforce-connection';
+import { loginAddress } from '../../common/handler-reads';
 import type { HookPayload } from '../../webhook-types';
 import { executeSync } from '../salesforce-sync';
 import { requireCommunity, withValues } from '../salesforce-community';
@@ -43,20 +42,12 @@ const OBJECTS: Record<string, (sync: Fields) => Fields> = {
   }),
 };
 
-async function loginAddress(personId: unknown): Promise<string | undefined> {
-  const person = typeof personId === 'string' ? await PeopleCollection.findOne({ _id: personId }) : undefined;
-  if (!person) throw new Error('The person of this profile was not found.');
-  const user = person.userId ? await Users.findOne({ _id: person.userId }, { fields: { emails: 1 } }) : undefined;
-  if (!user) throw new Error('The user of this profile was not found.');
-  return user.emails[0]?.address;
-}
-
 export async function syncUlvaneUser(payload: HookPayload): Promise<void> {
   const profile = (payload.document ?? {}) as Fields & { membership?: { externalId?: unknown } };
   const externalId = profile.membership?.externalId;
   if (typeof externalId !== 'string' || !externalId) throw new Error("Profile without external id can't execute sync.");
   const community = await requireCommunity(payload.communityId);
-  const email = await loginAddress(profile.personId);
+  const email = await loginAddress(profile.personId, 'profile');
   const rawMap = salesforceIntegration(community).ulvaneSyncMap;
   const syncMap: Fields = isMembers(rawMap) ? rawMap : {};
   const type = own(profile, syncMap.type);

@@ -1,0 +1,3 @@
+// What the registry binds for Aventri.
+export { getAttendees } from './api-wrappers/get-attendees';
+export { getMeetings } from './api-wrappers/get-meetings';

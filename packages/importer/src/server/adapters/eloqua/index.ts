@@ -1,0 +1,2 @@
+// What the registry binds for Eloqua.
+export { getEloquaPeople } from './get-eloqua-people';

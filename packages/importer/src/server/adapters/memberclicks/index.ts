@@ -1,0 +1,3 @@
+// What the registry binds for MemberClicks.
+export { getMemberclicksEvents } from './get-memberclicks-events';
+export { getMemberclicksPeople } from './get-memberclicks-people';
