@@ -17,6 +17,10 @@ describe('the demo attendee', () => {
   it('goes from the participants page to a person’s page with their card, links and video', async () => {
     const page = await attendeePage();
     const errors = pageErrors(page);
+    // Each link is one element, focusable once; the cards that name a page lead to it.
+    await expect(page.locator('a button, a a, button a').count()).resolves.toBe(0);
+    await page.locator('.prompt-widget__link', { hasText: 'Exhibitors' }).click();
+    await page.getByRole('heading', { name: 'Exhibitors', exact: true }).waitFor();
     await page.locator('nav a', { hasText: 'Participants' }).click();
     await page.getByRole('heading', { name: 'Participants', exact: true }).waitFor();
     const first = page.locator('.prompt-widget__link').first();

@@ -10,8 +10,5 @@ export const messages: Record<string, string> = {
   loading: 'Loading…',
   offline: 'You are offline. We will reconnect as soon as we can.',
   backOnline: 'You are back online.',
-  'notFound.title': 'Page not found',
-  'notFound.text': 'There is no such page in this community.',
-  'notFound.home': 'Go to the home page',
   noCommunity: 'You are not a member of any community yet.',
 };
