@@ -25,7 +25,7 @@ export interface FilePickerService {
 }
 
 export const NOT_SET_UP = 'File uploads are not set up on this server (public.filepickerKey)';
-const DEFAULT_UPLOAD_ENDPOINT = 'https://www.filestackapi.com/api/store/S3';
+const DEFAULT_UPLOAD_ENDPOINT = 'https://www.filestackapi.com/api/store';
 
 export const fileServiceKey = (): string | undefined => {
   const key = settings.public.filepickerKey;
@@ -48,11 +48,29 @@ function chooseFile(accept: string): Promise<File | null> {
   });
 }
 
+// Stores a chosen file through the service's store API; rejects with what went wrong.
+export async function storeFile(file: File, onProgress?: PickProgress): Promise<StoredFile> {
+  const key = fileServiceKey();
+  if (!key) throw new Error(NOT_SET_UP);
+  onProgress?.(0);
+  const address = `${uploadEndpoint()}/S3?key=${encodeURIComponent(key)}&filename=${encodeURIComponent(file.name)}`;
+  const answer = await fetch(address, { method: 'POST', body: file, headers: { 'Content-Type': file.type || 'application/octet-stream' } });
+  if (!answer.ok) throw new Error(`The upload failed (${answer.status})`);
+  const stored = (await answer.json()) as { url?: unknown; filename?: unknown; size?: unknown; type?: unknown };
+  if (typeof stored.url !== 'string' || !/^https?:\/\//.test(stored.url)) throw new Error('The file service gave no address');
+  onProgress?.(100);
+  return {
+    url: stored.url,
+    filename: typeof stored.filename === 'string' ? stored.filename : file.name,
+    mimetype: typeof stored.type === 'string' ? stored.type : file.type,
+    size: typeof stored.size === 'number' ? stored.size : file.size,
+  };
+}
+
 // The browser's file dialog, then the store API.
 export const browserFilePicker: FilePickerService = {
   pick(options, onSuccess, onError, onProgress) {
-    const key = fileServiceKey();
-    if (!key) {
+    if (!fileServiceKey()) {
       onError(new Error(NOT_SET_UP));
       return;
     }
@@ -64,23 +82,7 @@ export const browserFilePicker: FilePickerService = {
         return;
       }
       try {
-        onProgress?.(0);
-        const address = `${uploadEndpoint()}?key=${encodeURIComponent(key)}&filename=${encodeURIComponent(file.name)}`;
-        const answer = await fetch(address, {
-          method: 'POST',
-          body: file,
-          headers: { 'Content-Type': file.type || 'application/octet-stream' },
-        });
-        if (!answer.ok) throw new Error(`The upload failed (${answer.status})`);
-        const stored = (await answer.json()) as { url?: unknown; filename?: unknown; size?: unknown; type?: unknown };
-        if (typeof stored.url !== 'string') throw new Error('The file service gave no address');
-        onProgress?.(100);
-        onSuccess({
-          url: stored.url,
-          filename: typeof stored.filename === 'string' ? stored.filename : file.name,
-          mimetype: typeof stored.type === 'string' ? stored.type : file.type,
-          size: typeof stored.size === 'number' ? stored.size : file.size,
-        });
+        onSuccess(await storeFile(file, onProgress));
       } catch (error) {
         onError(error instanceof Error ? error : new Error(String(error)));
       }
