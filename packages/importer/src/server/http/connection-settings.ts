@@ -2,6 +2,7 @@
 // system's certificate authorities and name resolution; tests route vendor hosts elsewhere.
 import { Logger } from 'kelvora-logs';
 import { Agent, buildConnector, type Dispatcher } from 'undici';
+import type { LookupFunction } from 'node:net';
 import { isRefusedLiteral, PRIVATE_ADDRESS_CODE, publicOnlyLookup } from 'kelvora-utilities/lib/http/public-address';
 
 export interface RoutedAddress {
@@ -14,6 +15,8 @@ export interface ConnectionSettings {
   ca?: string | string[];
   // Where to connect for a host; nothing keeps the host's own address.
   route?: (hostname: string, protocol: string, port: number) => RoutedAddress | undefined;
+  // How host names resolve; nothing keeps the system's resolver.
+  lookup?: LookupFunction;
 }
 
 let dispatcher: Dispatcher | undefined;
@@ -25,7 +28,8 @@ function defaultPort(protocol: string): number {
 }
 
 function buildAgent(settings: ConnectionSettings, publicOnly = false): Agent {
-  const base = buildConnector({ ...(settings.ca ? { ca: settings.ca } : {}), ...(publicOnly ? { lookup: publicOnlyLookup } : {}) });
+  const lookup = publicOnly ? publicOnlyLookup(settings.lookup) : settings.lookup;
+  const base = buildConnector({ ...(settings.ca ? { ca: settings.ca } : {}), ...(lookup ? { lookup } : {}) });
   const { route } = settings;
   if (!route) return new Agent({ connect: base });
   return new Agent({
