@@ -39,6 +39,18 @@ export function oneMonthAgoUtc(): string {
   return oneMonthAgo().utc().format('YYYY-MM-DDTHH:mm:ss[Z]');
 }
 
+// The date `amount` units before today in the server's local time, as year-month-day: a SOQL
+// date literal, written unquoted.
+export function localDateBefore(amount: number, unit: 'month' | 'year'): string {
+  return dates(epochMs()).subtract(amount, unit).format('YYYY-MM-DD');
+}
+
+// A name cut at runs of white space; nothing for an empty or missing one.
+export function nameParts(value: unknown): string[] {
+  const name = typeof value === 'string' ? value.trim() : '';
+  return name === '' ? [] : name.split(/\s+/);
+}
+
 export function cell(value: unknown): ImportRowValue {
   return value === undefined || value === null ? '' : (value as ImportRowValue);
 }
