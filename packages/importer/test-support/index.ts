@@ -71,3 +71,4 @@ export {
 } from './fake-memberclicks';
 export type { MemberclicksProfile } from './fake-memberclicks';
 export { insertPersonWithLogin } from './people-fixtures';
+export * from './salesforce-orgs';
