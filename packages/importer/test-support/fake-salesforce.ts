@@ -33,7 +33,8 @@ export interface FakeSalesforceOptions {
 
 interface ScriptedQuery {
   matches: (soql: string) => boolean;
-  records: SalesforceFields[];
+  records?: SalesforceFields[];
+  answer?: () => FakeAnswer | Promise<FakeAnswer>;
 }
 
 interface Cursor {
@@ -127,6 +128,12 @@ export class FakeSalesforce {
   // Answers queries that the predicate accepts with these records, in pages, before the kept records.
   answerQuery(matches: (soql: string) => boolean, records: SalesforceFields[]): void {
     this.scripted.push({ matches, records });
+  }
+
+  // Answers queries that the predicate accepts with the given answer: an error, or an answer
+  // held back until a promise settles.
+  answerQueryWith(matches: (soql: string) => boolean, answer: () => FakeAnswer | Promise<FakeAnswer>): void {
+    this.scripted.push({ matches, answer });
   }
 
   // Keeps the record under its given `Id`, or a new one.
@@ -226,7 +233,7 @@ export class FakeSalesforce {
     return { status: 400, json: { error: 'unsupported_grant_type', error_description: 'grant type not supported' } };
   }
 
-  private authorized(request: RecordedRequest, answer: () => FakeAnswer): FakeAnswer {
+  private authorized(request: RecordedRequest, answer: () => FakeAnswer | Promise<FakeAnswer>): FakeAnswer | Promise<FakeAnswer> {
     const header = String(request.headers.authorization ?? '');
     const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
     if (!this.accessTokens.has(token)) return listAnswer(401, 'INVALID_SESSION_ID', 'Session expired or invalid');
@@ -245,11 +252,12 @@ export class FakeSalesforce {
     return { json: answer };
   }
 
-  private query(request: RecordedRequest): FakeAnswer {
+  private query(request: RecordedRequest): FakeAnswer | Promise<FakeAnswer> {
     const soql = new URLSearchParams(request.query).get('q') ?? '';
     this.queries.push(soql);
     const scripted = this.scripted.find((script) => script.matches(soql));
-    if (scripted) return this.page(scripted.records, 0);
+    if (scripted?.answer) return scripted.answer();
+    if (scripted) return this.page(scripted.records ?? [], 0);
     try {
       return this.page(this.evaluate(soql), 0);
     } catch (error) {
