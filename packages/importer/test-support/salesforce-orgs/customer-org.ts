@@ -1,11 +1,11 @@
 // A customer's fixed fake org: the records its adapter reads, the feed settings that choose its
 // event, and what the community's connection holds beside the tokens.
+import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { ImportJobRun } from 'kelvora-collections/collections/import-jobs/import-job';
 import { runImportJob } from '../../src/server/importers/common/run-import-job';
 import type { DataFeedResult } from '../../src/server/importers/common/import-contract';
 import type { FakeSalesforce } from '../fake-salesforce';
 import { insertFeedJob, watchFetcher } from '../feed-jobs';
-import { insertConnectedCommunity } from '../salesforce-fixtures';
 
 // Kept records that an incremental import has already seen.
 export const LONG_AGO = '2020-01-01T00:00:00.000Z';
@@ -18,9 +18,19 @@ export interface CustomerOrg {
   seed(fake: FakeSalesforce): void;
 }
 
-// Connects the test community to the customer's org and fills the org.
+// Connects the test community, made with the community defaults (its meeting roles among them),
+// to the customer's org and fills the org.
 export async function connectCustomerOrg(fake: FakeSalesforce, org: CustomerOrg): Promise<void> {
-  await insertConnectedCommunity(fake, { connectorName: org.connectorName, ...org.integration });
+  await CommunitiesCollection.insert({
+    _id: 'sf-community',
+    timeZone: 'UTC',
+    salesforceIntegration: {
+      connectorName: org.connectorName,
+      refreshToken: fake.issueRefreshToken(),
+      isTestCredentials: false,
+      ...org.integration,
+    },
+  });
   org.seed(fake);
 }
 

@@ -45,6 +45,11 @@ export function localDateBefore(amount: number, unit: 'month' | 'year'): string 
   return dates(epochMs()).subtract(amount, unit).format('YYYY-MM-DD');
 }
 
+// A date written year-month-day, the form a time of day is read after.
+export function isDateText(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
+}
+
 // A name cut at runs of white space; nothing for an empty or missing one.
 export function nameParts(value: unknown): string[] {
   const name = typeof value === 'string' ? value.trim() : '';

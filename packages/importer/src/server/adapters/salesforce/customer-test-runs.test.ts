@@ -28,23 +28,23 @@ const sf = useFakeSalesforce();
 beforeAll(() => registerDataFeedMethods());
 beforeEach(() => insertOrganiserAndAttendee('sf-community'));
 
-const FETCHERS: [string, CustomerOrg, string][] = [
-  ['holtrey', holtreyOrg, 'people'],
-  ['lisset', lissetOrg, 'people'],
-  ['pelvor', pelvorOrg, 'people'],
-  ['ulvane', ulvaneOrg, 'people'],
-  ['yorvath', yorvathOrg, 'people'],
-  ['morvex', morvexOrg, 'agenda'],
-  ['morvex', morvexOrg, 'organizations'],
-  ['morvex', morvexOrg, 'people'],
-  ['fenwish', fenwishOrg, 'people'],
-  ['korrow', korrowOrg, 'people'],
-  ['ruskel', ruskelOrg, 'people'],
-  ['saphen', saphenOrg, 'agenda'],
-  ['saphen', saphenOrg, 'organizations'],
-  ['saphen', saphenOrg, 'people'],
-  ['wexlan', wexlanOrg, 'agenda'],
-  ['wexlan', wexlanOrg, 'people'],
+const FETCHERS: [string, string, CustomerOrg][] = [
+  ['holtrey', 'people', holtreyOrg],
+  ['lisset', 'people', lissetOrg],
+  ['pelvor', 'people', pelvorOrg],
+  ['ulvane', 'people', ulvaneOrg],
+  ['yorvath', 'people', yorvathOrg],
+  ['morvex', 'agenda', morvexOrg],
+  ['morvex', 'organizations', morvexOrg],
+  ['morvex', 'people', morvexOrg],
+  ['fenwish', 'people', fenwishOrg],
+  ['korrow', 'people', korrowOrg],
+  ['ruskel', 'people', ruskelOrg],
+  ['saphen', 'agenda', saphenOrg],
+  ['saphen', 'organizations', saphenOrg],
+  ['saphen', 'people', saphenOrg],
+  ['wexlan', 'agenda', wexlanOrg],
+  ['wexlan', 'people', wexlanOrg],
 ];
 
 interface Shown {
@@ -70,7 +70,7 @@ async function importedRows(org: CustomerOrg, dataModelName: string) {
 }
 
 describe('a test run of a Salesforce customer feed', () => {
-  it.each(FETCHERS)('of %s %s asks every query for five records at most and shows the first rows', async (_customer, org, model) => {
+  it.each(FETCHERS)('of %s %s asks every query for five records at most and shows the first rows', async (_customer, model, org) => {
     await connectCustomerOrg(sf.fake, org);
     const shown = await testRun(org, model);
     expect(sf.fake.queries.length).toBeGreaterThan(0);

@@ -4,7 +4,7 @@
 import { dates } from 'kelvora-utilities/lib/dates';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import type { DataFetcher, ImportRow } from '../../../importers/common/import-contract';
-import { cell, isFilled, related, templateFields } from '../customer-adapter';
+import { cell, isDateText, isFilled, related, templateFields } from '../customer-adapter';
 import { requestData, type SalesforceRecord } from '../salesforce-execute-query';
 
 const SESSION_FIELDS = 'Id, Name, Total_Capacity__c, Time__c, Session_Date_Time__c, Room__c';
@@ -22,8 +22,9 @@ function childRecords(relation: unknown): SalesforceRecord[] {
 // The session's date and one part of `Time__c` ("10:00 AM - 11:30 AM"), in UTC.
 function sessionTime(record: SalesforceRecord, part: 0 | 1): string {
   const time = typeof record.Time__c === 'string' ? record.Time__c.split('-').map((text) => text.trim())[part] : undefined;
-  if (!time) return '';
-  const parsed = dates.utc(`${String(record.Session_Date_Time__c)} ${time}`, 'YYYY-MM-DD h:mm A');
+  const date = record.Session_Date_Time__c;
+  if (!time || !isDateText(date)) return '';
+  const parsed = dates.utc(`${date} ${time}`, 'YYYY-MM-DD h:mm A');
   return parsed.isValid() ? parsed.toISOString() : '';
 }
 

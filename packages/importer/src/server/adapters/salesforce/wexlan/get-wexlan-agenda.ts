@@ -1,7 +1,7 @@
 // wexlan's sessions of the chosen record type, changed since the last import.
 import { dates } from 'kelvora-utilities/lib/dates';
 import type { ImportRow, ImportRowValue } from '../../../importers/common/import-contract';
-import { cell, customerDataFetcher, isFilled, related } from '../customer-adapter';
+import { cell, customerDataFetcher, isDateText, isFilled, related } from '../customer-adapter';
 import type { SalesforceRecord } from '../salesforce-execute-query';
 
 const numbered = (prefix: string, count: number) => Array.from({ length: count }, (_unused, index) => `${prefix}_${index + 1}__r`);
@@ -21,8 +21,8 @@ export const WEXLAN_AGENDA_QUERY =
 // The session's date and a time, written as month/day/year and the 12-hour clock without
 // leading zeros ("5/4/2023 9:5 am"); empty without a readable date and time.
 export function sessionDateTime(date: unknown, time: unknown): string {
-  if (!isFilled(date) || !isFilled(time)) return '';
-  const parsed = dates(`${String(date)} ${String(time)}`, 'YYYY-MM-DD HH:mma');
+  if (!isDateText(date) || !isFilled(time)) return '';
+  const parsed = dates(`${date} ${String(time)}`, 'YYYY-MM-DD HH:mma');
   return parsed.isValid() ? parsed.format('M/D/YYYY h:m a') : '';
 }
 
