@@ -1,4 +1,4 @@
-// Runs every packages/*/bench/*.bench.ts in turn, in one process, alphabetically by path.
+// Runs every packages/*/bench/*.bench.ts and app/bench/*.bench.ts in turn, in one process, alphabetically by path.
 // A bench file's default export is an async function that runs the bench and prints its figures;
 // a file without a default export is run for its top-level code alone. Nothing asserts a time.
 import { existsSync, readdirSync } from 'node:fs';
@@ -10,10 +10,11 @@ const only = process.argv.slice(2);
 
 function benchFiles(): string[] {
   const packagesDir = join(root, 'packages');
+  const dirs = readdirSync(packagesDir, { withFileTypes: true })
+    .filter((pkg) => pkg.isDirectory())
+    .map((pkg) => join(packagesDir, pkg.name, 'bench'));
   const files: string[] = [];
-  for (const pkg of readdirSync(packagesDir, { withFileTypes: true })) {
-    if (!pkg.isDirectory()) continue;
-    const dir = join(packagesDir, pkg.name, 'bench');
+  for (const dir of [...dirs, join(root, 'app', 'bench')]) {
     if (!existsSync(dir)) continue;
     for (const entry of readdirSync(dir)) if (entry.endsWith('.bench.ts')) files.push(join(dir, entry));
   }

@@ -19,6 +19,7 @@ import { PeopleCollection } from 'kelvora-collections/collections/people/people'
 import { Profiles } from 'kelvora-collections/collections/people/profiles';
 import { WidgetConfigs } from 'kelvora-collections/collections/widgets-configs/widgets-configs';
 import { FILE_ACCESS_TYPES } from 'kelvora-utilities/constants/file-access-types';
+import { DEMO_PAGE_SIZE } from './demo/demo-publications';
 import { startServer, type RunningServer } from './server';
 import { registerServices, type Services } from './services';
 
@@ -551,5 +552,42 @@ describe('every publication over DDP', () => {
     expect(communities).toEqual([demo?._id]);
     expect(messages.some((message) => fieldAt(message.fields, 'communityId') === f.communityId)).toBe(false);
     expect(leaks(client.messages, 'nobody', f)).toEqual([]);
+    expect((await receive(client, 'demo/community', ['more'])).error).toMatchObject({ error: 400 });
+  });
+
+  it('demo/community: a bounded page of each list, however large the community grows', async () => {
+    const communityId = (await Communities.findOne({ isDemo: true }, { fields: { _id: 1 } }))?._id;
+    if (!communityId) throw new Error('The server seeds a demo community');
+    const grown = DEMO_PAGE_SIZE + 5;
+    for (let i = 0; i < grown; i += 1) {
+      await Organizations.insert({ communityId, name: `Grown ${i}` });
+      await Meetings.insert({ communityId, name: `Grown ${i}`, startsAt: new Date(Date.now() + 3_600_000), duration: 30 });
+    }
+    try {
+      const client = await clientAs('nobody', await fixture());
+      const { messages } = await receive(client, 'demo/community', []);
+      const sentOf = (collection: string) =>
+        messages.filter((message) => message.msg === 'added' && message.collection === collection).length;
+      expect([sentOf('organizations'), sentOf('meetings')]).toEqual([DEMO_PAGE_SIZE, DEMO_PAGE_SIZE]);
+    } finally {
+      await Organizations.remove({ communityId, name: /^Grown / });
+      await Meetings.remove({ communityId, name: /^Grown / });
+    }
+  });
+
+  it('demo/community: a visitor gets the public meetings only', async () => {
+    const demo = await Communities.findOne({ isDemo: true }, { fields: { _id: 1 } });
+    const meetings = await Meetings.find({ communityId: demo?._id }, { fields: { isPrivate: 1 } }).fetch();
+    const isPrivate = (meeting: { isPrivate?: boolean }) => meeting.isPrivate === true;
+    expect(meetings.some(isPrivate)).toBe(true);
+    const client = await clientAs('nobody', await fixture());
+    const { messages } = await receive(client, 'demo/community', []);
+    const sent = messages.filter((message) => message.collection === 'meetings').map((message) => message.id);
+    expect(sent.sort()).toEqual(
+      meetings
+        .filter((meeting) => !isPrivate(meeting))
+        .map((meeting) => meeting._id)
+        .sort(),
+    );
   });
 });

@@ -119,7 +119,8 @@ export default async function ddpBench(): Promise<void> {
   publish('bench.items', () => Items.find({}));
 
   const http = createServer();
-  const ddp = attachDDPServer(http);
+  // Every subscriber connects from this machine; those of a finished run may still be closing.
+  const ddp = attachDDPServer(http, { maxConnectionsPerAddress: 2 * Math.max(...FAN_OUT) });
   const port = await listen(http);
   const url = `ws://127.0.0.1:${port}/sockjs/websocket`;
 

@@ -71,7 +71,8 @@ export default async function loginFloodBench(): Promise<void> {
     if (request.url === '/health') response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"status":"ok"}');
     else response.writeHead(404).end();
   });
-  const ddp = attachDDPServer(http);
+  // Every guesser connects from this machine, and a guesser's last connection may still be closing.
+  const ddp = attachDDPServer(http, { maxConnectionsPerAddress: 2 * GUESSERS });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const { port } = http.address() as AddressInfo;
   const health = `http://127.0.0.1:${port}/health`;

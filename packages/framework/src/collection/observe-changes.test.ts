@@ -131,4 +131,50 @@ describe('observeChanges on the server', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen).toEqual(['added a 1', 'added c 1', 'changed c 10']);
   });
+
+  it('shares one observer among equal queries: a late one is told what is there, each gets its own copy, one may stop alone', async () => {
+    const first = recorder();
+    const late = recorder();
+    const query = () => Items.find({ communityId: 'c1' }, { fields: { n: 1 } });
+    const firstHandle = await query().observeChanges({
+      ...first.callbacks,
+      changed: (id, fields) => {
+        first.calls.push(['changed', id, { ...fields }]);
+        fields.n = 'spoilt';
+      },
+    });
+    await Items.update('a', { $set: { n: 2 } });
+    const lateHandle = await query().observeChanges(late.callbacks);
+    await Items.update('a', { $set: { n: 3 } });
+    firstHandle.stop();
+    await Items.insert({ _id: 'c', communityId: 'c1', n: 7 });
+    lateHandle.stop();
+    await Items.remove('c');
+    expect(first.calls).toEqual([
+      ['added', 'a', { n: 1 }],
+      ['changed', 'a', { n: 2 }],
+      ['changed', 'a', { n: 3 }],
+    ]);
+    expect(late.calls).toEqual([
+      ['added', 'a', { n: 2 }],
+      ['changed', 'a', { n: 3 }],
+      ['added', 'c', { n: 7 }],
+    ]);
+  });
+
+  it.each([
+    ['patterns', { extra: /x/ }, { extra: /y/ }],
+    ['undefined beside a match-all', { extra: undefined }, {}],
+    ['dates', { when: new Date(1) }, { when: new Date(2) }],
+  ])('keeps queries that differ only in %s apart', async (_case, one, other) => {
+    await Items.insert({ _id: 'c', extra: 'y', when: new Date(2) });
+    const seen = async (selector: Record<string, unknown>) => {
+      const { calls, callbacks } = recorder();
+      await Items.find(selector, { fields: { _id: 1 } }).observeChanges(callbacks);
+      return calls.map(([, id]) => id).sort();
+    };
+    const first = await seen(one);
+    expect(await seen(other)).toEqual((await Items.find(other, { fields: { _id: 1 } }).fetch()).map((doc) => doc._id).sort());
+    expect(first).toEqual((await Items.find(one, { fields: { _id: 1 } }).fetch()).map((doc) => doc._id).sort());
+  });
 });

@@ -244,6 +244,33 @@ describe('publications', () => {
   });
 });
 
+describe('subscriptions of one publication with equal arguments on a connection', () => {
+  it('share one run: one observer, one copy of each document, kept until the last one stops', async () => {
+    const id = await Things.insert({ name: 'once' });
+    const raw = await rawSocket();
+    raw.send('{"msg":"connect","version":"1"}');
+    for (const subId of ['s1', 's2']) raw.send(`{"msg":"sub","id":"${subId}","name":"countedCursor","params":[]}`);
+    raw.send('{"msg":"sub","id":"other","name":"countedCursor","params":["another"]}');
+    await eventually(() => raw.received.filter((m) => m.msg === 'ready').length === 3);
+    expect(observing).toBe(2);
+    raw.send('{"msg":"unsub","id":"s1"}');
+    raw.send('{"msg":"unsub","id":"other"}');
+    await eventually(() => raw.received.filter((m) => m.msg === 'nosub').length === 2);
+    expect(observing).toBe(1);
+    raw.send('{"msg":"unsub","id":"s2"}');
+    await eventually(() => raw.received.some((m) => m.msg === 'nosub' && m.id === 's2'));
+    expect(observing).toBe(0);
+    raw.close();
+    expect(raw.received.filter((m) => m.msg !== 'connected' && m.msg !== 'ready')).toEqual([
+      { msg: 'added', collection: 'things', id, fields: { name: 'once' } },
+      { msg: 'nosub', id: 's1' },
+      { msg: 'nosub', id: 'other' },
+      { msg: 'removed', collection: 'things', id },
+      { msg: 'nosub', id: 's2' },
+    ]);
+  });
+});
+
 describe('the connection', () => {
   it('subscribes again after a reconnect and drops what is no longer published', async () => {
     const kept = await Things.insert({ name: 'kept' });

@@ -24,17 +24,19 @@ function isCursor(value: unknown): value is PublishableCursor {
   );
 }
 
-// One run of a publication for one connection. `source` names it in the merge box.
+// One run of a publication for one connection, serving the client's subscriptions `subIds`. `source`
+// names it in the merge box; `key` is null for a publication every connection gets unasked.
 export class Subscription implements PublicationContext {
   readonly userId: string | null;
   readonly connection: ConnectionInfo;
-  private isReady = false;
+  readonly subIds = new Set<string>();
+  private readied = false;
   private stopped = false;
   private readonly stopCallbacks: (() => void)[] = [];
 
   constructor(
     private readonly host: SubscriptionHost,
-    readonly subId: string | null,
+    readonly key: string | null,
     readonly name: string | null,
     readonly params: unknown[],
     readonly handler: PublicationHandler,
@@ -90,9 +92,13 @@ export class Subscription implements PublicationContext {
     this.host.mergeBox.removed(this.source, collection, id);
   }
 
+  get isReady(): boolean {
+    return this.readied;
+  }
+
   ready(): void {
-    if (this.stopped || this.isReady) return;
-    this.isReady = true;
+    if (this.stopped || this.readied) return;
+    this.readied = true;
     this.host.subscriptionReady(this);
   }
 

@@ -43,6 +43,17 @@ export async function scheduleWorkflowRecheck(file: FileDoc, jobId: string): Pro
   });
 }
 
+// Writes the job's first final status, in one write that holds only while the entry has none: of two
+// reports of a finished job racing each other, one goes on (and schedules the stream), the other stops.
+async function endWorkflow(file: FileDoc, jobId: string, fields: Record<string, unknown>): Promise<boolean> {
+  const result = await Files.update(
+    { _id: file._id, workflows: { $elemMatch: { jobId, status: { $nin: FINAL_STATUSES } } } },
+    { $set: fields },
+    { pushToRedis: true },
+  );
+  return (typeof result === 'number' ? result : result.numberAffected) === 1;
+}
+
 // Applies a reported status to the job's entry. Answers the file (as read before this write) when the
 // job ended without an error; null otherwise, also for a job no file knows or one that ended before.
 export async function updateWorkflowStatus({
@@ -64,17 +75,14 @@ export async function updateWorkflowStatus({
     return null;
   }
   if (error) {
-    await updateFileWorkflow({
-      _id: file._id,
-      jobId,
+    await endWorkflow(file, jobId, {
       'workflows.$.status': status,
       'workflows.$.error': error,
       ...(autoplay ? { autoplayError: FILE_FAILED_TO_TRANSCODE } : {}),
     });
     return null;
   }
-  await updateFileWorkflow({ _id: file._id, jobId, 'workflows.$.status': status });
-  return file;
+  return (await endWorkflow(file, jobId, { 'workflows.$.status': status })) ? file : null;
 }
 
 interface Transcoded {

@@ -13,10 +13,12 @@ import { organiserOnlyMixin } from './organiser-rights';
 import {
   startHubspotConnectionDeclaration,
   startJifflenowConnectionDeclaration,
+  startMicrosoftConnectionDeclaration,
   startSalesforceConnectionDeclaration,
   startSplashConnectionDeclaration,
   type CommunityConnectionArgs,
   type JifflenowConnectionArgs,
+  type MicrosoftConnectionArgs,
   type SalesforceConnectionArgs,
 } from './connection-start';
 import { defineValidatedMethod } from 'kelvora-api/validated-method';
@@ -119,4 +121,5 @@ export function registerDataFeedMethods(): void {
   defineValidatedMethod<CommunityConnectionArgs>(startHubspotConnectionDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<CommunityConnectionArgs>(startSplashConnectionDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<JifflenowConnectionArgs>(startJifflenowConnectionDeclaration, [organiserOnlyMixin]);
+  defineValidatedMethod<MicrosoftConnectionArgs>(startMicrosoftConnectionDeclaration, [organiserOnlyMixin]);
 }

@@ -11,6 +11,7 @@ import { OrganizationTalkNow } from 'kelvora-collections/collections/organizatio
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { PermissionsRoles } from 'kelvora-collections/collections/permissions/roles';
 import { ReportDownloads } from 'kelvora-collections/collections/report-downloads/report-downloads';
 import { Users } from 'kelvora-collections/collections/users/users';
 import { WantToMeetCollection } from 'kelvora-collections/collections/want-to-meet/want-to-meet';
@@ -111,6 +112,22 @@ describe('exporting a report', () => {
 
   it('mints no sign-in link for a person who organises, staffs or administers a community', async () => {
     await addPerson('staff', 'staff@example.com', { firstName: 'Sam', membership: { isEventStaff: true } });
+    // Rights given by the community's permission roles, here or in another community.
+    const [organiserRole, staffRole] = await Promise.all([
+      PermissionsRoles.insert({ communityId: 'c1', key: 'ORGANISER', name: 'Co-organiser' }),
+      PermissionsRoles.insert({ communityId: 'c2', key: 'STAFF', name: 'Door staff' }),
+    ]);
+    await addPerson('co-organiser', 'co@example.com', { firstName: 'Cora', membership: {}, rolesIds: [organiserRole] });
+    const doorStaff = await addPerson('door-staff', 'door@example.com', { firstName: 'Dora', membership: {} });
+    await PeopleProfileCollection.insert({
+      communityId: 'c2',
+      personId: doorStaff,
+      firstName: 'Dora',
+      membership: {},
+      rolesIds: [staffRole],
+    });
+    // A role of another community gives nothing here.
+    await addPerson('misfiled', 'mis@example.com', { firstName: 'Mia', membership: {}, rolesIds: [staffRole] });
     const elsewhere = await addPerson('admin-elsewhere', 'adm@example.com', { firstName: 'Ada', membership: {} });
     await PeopleProfileCollection.insert({
       communityId: 'c2',
@@ -125,9 +142,13 @@ describe('exporting a report', () => {
       'org@example.com': '',
       'staff@example.com': '',
       'adm@example.com': '',
+      'co@example.com': '',
+      'door@example.com': '',
       'att@example.com': expect.stringMatching(/authToken=/),
+      'mis@example.com': expect.stringMatching(/authToken=/),
     });
-    for (const userId of ['organiser', 'staff', 'admin-elsewhere']) expect((await Users.findOne(userId))?.services?.resume).toBeUndefined();
+    for (const userId of ['organiser', 'staff', 'admin-elsewhere', 'co-organiser', 'door-staff'])
+      expect((await Users.findOne(userId))?.services?.resume).toBeUndefined();
   });
 
   it('refuses sign-in links for a community without an application address', async () => {
