@@ -5,7 +5,7 @@
 import type { ImportJobDoc } from 'kelvora-collections/collections/import-jobs/import-job';
 import { dates } from 'kelvora-utilities/lib/dates';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
-import type { DataFetcher, ImportRowValue, LastImportedAt } from '../../importers/common/import-contract';
+import type { DataFetcher, ImportRow, ImportRowValue, LastImportedAt } from '../../importers/common/import-contract';
 import { epochMs } from '../common/timing';
 import { requestData, VERBATIM_FIELDS, type RecordTransformer, type SalesforceRecord } from './salesforce-execute-query';
 
@@ -58,6 +58,11 @@ export function nameParts(value: unknown): string[] {
 
 export function cell(value: unknown): ImportRowValue {
   return value === undefined || value === null ? '' : (value as ImportRowValue);
+}
+
+// A row of the record's fields under their columns (column to field), each copied as `cell` does.
+export function columnsOf(record: SalesforceRecord | undefined, columns: Readonly<Record<string, string>>): ImportRow {
+  return Object.fromEntries(Object.entries(columns).map(([column, field]) => [column, cell(record?.[field])]));
 }
 
 // The related record of a relation member ("NU__Account2__r"), or nothing when it is empty.

@@ -1,6 +1,7 @@
 // lisset's campaign members of the chosen campaign (setting `event_id`), changed since the last
 // import: each row is the member's contact as Salesforce returned it, else its lead.
 import type { ImportRow } from '../../../importers/common/import-contract';
+import { campaignMembersQuery } from '../campaign-members';
 import { customerDataFetcher, related } from '../customer-adapter';
 import type { SalesforceRecord } from '../salesforce-execute-query';
 
@@ -20,25 +21,7 @@ const CONTACT_FIELDS = [
   'MailingPostalCode',
   'MailingCountry',
 ];
-const LEAD_FIELDS = [
-  'Id',
-  'FirstName',
-  'LastName',
-  'Company',
-  'Title',
-  'Email',
-  'MobilePhone',
-  'Street',
-  'City',
-  'State',
-  'PostalCode',
-  'Country',
-];
-
-export const LISSET_PEOPLE_QUERY =
-  `SELECT CampaignMember.Id, ${CONTACT_FIELDS.map((field) => `Contact.${field}`).join(', ')}, ` +
-  `${LEAD_FIELDS.map((field) => `Lead.${field}`).join(', ')} FROM CampaignMember ` +
-  "WHERE CampaignMember.CampaignId = '{{ event_id }}' {{ afterDate }} ORDER BY CampaignMember.Id";
+export const LISSET_PEOPLE_QUERY = campaignMembersQuery(CONTACT_FIELDS, 'event_id');
 
 // The row keeps the record's `attributes` member (its type and address) with its fields.
 const personRow = (member: SalesforceRecord): ImportRow => (related(member, 'Contact') ?? related(member, 'Lead') ?? {}) as ImportRow;

@@ -1,8 +1,8 @@
 // morvex's talks of the chosen campaign, each with the speakers its talk-speaker links name.
 // Always a full import: the talks and speakers queries run side by side.
 import type { DataFetcher, ImportRow } from '../../../importers/common/import-contract';
-import { cell, templateFields } from '../customer-adapter';
-import { requestData, type SalesforceRecord } from '../salesforce-execute-query';
+import { columnsOf, templateFields } from '../customer-adapter';
+import { requestData } from '../salesforce-execute-query';
 
 export const MORVEX_TALKS_QUERY =
   'SELECT Id, Campaign__c, Category__c, Speaker__c, End_Date_Time__c, Room__c, Session_Abstract__c, Session_Title__c, ' +
@@ -11,23 +11,21 @@ export const MORVEX_TALKS_QUERY =
 export const MORVEX_SPEAKERS_QUERY =
   "SELECT Talk__c, Speaker__c FROM Talk_Speaker__c WHERE Talk__c IN (SELECT Id FROM Talk__c WHERE Campaign__c = '{{ eventId }}')";
 
-function talkRow(record: SalesforceRecord): ImportRow {
-  return {
-    id: cell(record.Id),
-    category: cell(record.Category__c),
-    speakerEventExternalId: cell(record.Speaker__c),
-    startsAt: cell(record.Start_Date_Time__c),
-    endsAt: cell(record.End_Date_Time__c),
-    room: cell(record.Room__c),
-    sessionAbstract: cell(record.Session_Abstract__c),
-    activityTrack: cell(record.Activity_Track__c),
-    sessionTitle: cell(record.Session_Title__c),
-    sessionVideo: cell(record.Session_Video__c),
-    status: cell(record.Status__c),
-    talkName: cell(record.Name),
-    talkType: cell(record.Talk_Type__c),
-  };
-}
+const TALK_COLUMNS = {
+  id: 'Id',
+  category: 'Category__c',
+  speakerEventExternalId: 'Speaker__c',
+  startsAt: 'Start_Date_Time__c',
+  endsAt: 'End_Date_Time__c',
+  room: 'Room__c',
+  sessionAbstract: 'Session_Abstract__c',
+  activityTrack: 'Activity_Track__c',
+  sessionTitle: 'Session_Title__c',
+  sessionVideo: 'Session_Video__c',
+  status: 'Status__c',
+  talkName: 'Name',
+  talkType: 'Talk_Type__c',
+};
 
 function speakersByTalk(links: ImportRow[]): Map<unknown, string[]> {
   const byTalk = new Map<unknown, string[]>();
@@ -42,7 +40,13 @@ export const getMorvexAgenda: DataFetcher = async (importJob, community, _lastIm
   const fields = templateFields(importJob, undefined, false);
   // Both are awaited together: a failure of either fails the fetch at once, and none goes unheard.
   const [talks, speakers] = await Promise.all([
-    requestData({ query: MORVEX_TALKS_QUERY, fields, community, isTest, transformer: (records) => records.map(talkRow) }),
+    requestData({
+      query: MORVEX_TALKS_QUERY,
+      fields,
+      community,
+      isTest,
+      transformer: (records) => records.map((record) => columnsOf(record, TALK_COLUMNS)),
+    }),
     requestData({ query: MORVEX_SPEAKERS_QUERY, fields, community, isTest }),
   ]);
   const byTalk = speakersByTalk(speakers.jsonArray);

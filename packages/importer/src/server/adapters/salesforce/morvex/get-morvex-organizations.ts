@@ -1,6 +1,6 @@
 // morvex's sponsorships of the chosen campaign: one organisation row per opportunity, with its account.
 import type { ImportRow } from '../../../importers/common/import-contract';
-import { cell, customerDataFetcher, related } from '../customer-adapter';
+import { cell, columnsOf, customerDataFetcher, related } from '../customer-adapter';
 import type { SalesforceRecord } from '../salesforce-execute-query';
 
 const ACCOUNT_FIELDS = ['Id', 'Name', 'Website', 'Description', 'Logo_URL__c', 'Facebook_Link__c', 'Twitter_Link__c', 'Linkedin_Link__c'];
@@ -10,26 +10,35 @@ export const MORVEX_ORGANIZATIONS_QUERY =
   `Content_Resource_3__c, ${ACCOUNT_FIELDS.map((field) => `Account.${field}`).join(', ')} FROM Opportunity ` +
   "WHERE CampaignId = '{{ eventId }}' ORDER BY Id";
 
+const ACCOUNT_COLUMNS = {
+  accountId: 'Id',
+  name: 'Name',
+  website: 'Website',
+  description: 'Description',
+  logoUrl: 'Logo_URL__c',
+  facebookLink: 'Facebook_Link__c',
+  twitterLink: 'Twitter_Link__c',
+  linkedinLink: 'Linkedin_Link__c',
+};
+
+const MEDIA_COLUMNS = {
+  video1: 'Video_1__c',
+  video2: 'Video_2__c',
+  video3: 'Video_3__c',
+  video4: 'Video_4__c',
+  contentResource1: 'Content_Resource_1__c',
+  contentResource2: 'Content_Resource_2__c',
+  contentResource3: 'Content_Resource_3__c',
+};
+
 function organizationRow(record: SalesforceRecord): ImportRow {
-  const account = related(record, 'Account') ?? {};
+  const { accountId, ...account } = columnsOf(related(record, 'Account'), ACCOUNT_COLUMNS);
   return {
     externalId: cell(record.Id),
-    accountId: cell(account.Id),
+    accountId,
     opportunityTier: cell(record.Opportunity_Tier__c),
-    name: cell(account.Name),
-    website: cell(account.Website),
-    description: cell(account.Description),
-    logoUrl: cell(account.Logo_URL__c),
-    facebookLink: cell(account.Facebook_Link__c),
-    twitterLink: cell(account.Twitter_Link__c),
-    linkedinLink: cell(account.Linkedin_Link__c),
-    video1: cell(record.Video_1__c),
-    video2: cell(record.Video_2__c),
-    video3: cell(record.Video_3__c),
-    video4: cell(record.Video_4__c),
-    contentResource1: cell(record.Content_Resource_1__c),
-    contentResource2: cell(record.Content_Resource_2__c),
-    contentResource3: cell(record.Content_Resource_3__c),
+    ...account,
+    ...columnsOf(record, MEDIA_COLUMNS),
   };
 }
 

@@ -1,7 +1,5 @@
 // morvex's tickets of the chosen campaign, one person row per ticket; always a full import.
-import type { ImportRow } from '../../../importers/common/import-contract';
-import { cell, customerDataFetcher } from '../customer-adapter';
-import type { SalesforceRecord } from '../salesforce-execute-query';
+import { columnsOf, customerDataFetcher } from '../customer-adapter';
 
 export const MORVEX_PEOPLE_QUERY =
   'SELECT Account__c, Account_Name__c, Attendee_First_Name__c, Attendee_Last_Name__c, Attending_May_30th__c, Attending_May_31st__c, ' +
@@ -9,27 +7,25 @@ export const MORVEX_PEOPLE_QUERY =
   "FROM Ticket__c WHERE Campaign__c = '{{ eventId }}'";
 
 // Two columns keep the spelling that stored column mappings use: `coutry` and `attendingMay31th`.
-function personRow(record: SalesforceRecord): ImportRow {
-  return {
-    eventExternalId: cell(record.Contact__c),
-    firstName: cell(record.Attendee_First_Name__c),
-    lastName: cell(record.Attendee_Last_Name__c),
-    accountName: cell(record.Account_Name__c),
-    attendingMay30th: cell(record.Attending_May_30th__c),
-    attendingMay31th: cell(record.Attending_May_31st__c),
-    city: cell(record.City__c),
-    coutry: cell(record.Country__c),
-    email: cell(record.Email__c),
-    phone: cell(record.Phone__c),
-    stateProvince: cell(record.State_Province__c),
-    title: cell(record.Title__c),
-    vip: cell(record.VIP__c),
-    zipPostalCode: cell(record.Zip_Postal_Code__c),
-  };
-}
+const PERSON_COLUMNS = {
+  eventExternalId: 'Contact__c',
+  firstName: 'Attendee_First_Name__c',
+  lastName: 'Attendee_Last_Name__c',
+  accountName: 'Account_Name__c',
+  attendingMay30th: 'Attending_May_30th__c',
+  attendingMay31th: 'Attending_May_31st__c',
+  city: 'City__c',
+  coutry: 'Country__c',
+  email: 'Email__c',
+  phone: 'Phone__c',
+  stateProvince: 'State_Province__c',
+  title: 'Title__c',
+  vip: 'VIP__c',
+  zipPostalCode: 'Zip_Postal_Code__c',
+};
 
 export const getMorvexPeople = customerDataFetcher({
   query: MORVEX_PEOPLE_QUERY,
-  transformer: (records) => records.map(personRow),
+  transformer: (records) => records.map((record) => columnsOf(record, PERSON_COLUMNS)),
   incremental: false,
 });

@@ -2,6 +2,7 @@
 // lead and contact fields under their Salesforce names, with the ids, type and social links that
 // the profile sync writes back by.
 import type { ImportRow, ImportRowValue } from '../../../importers/common/import-contract';
+import { campaignMembersQuery } from '../campaign-members';
 import { cell, customerDataFetcher, filledValues, related } from '../customer-adapter';
 import type { SalesforceRecord } from '../salesforce-execute-query';
 
@@ -31,26 +32,9 @@ const CONTACT_FIELDS = [
   'Kelvora_SF_Custom5__c',
   'Relevant_ULVANE_Chapter_s__c',
 ];
-const LEAD_FIELDS = [
-  'Id',
-  'FirstName',
-  'LastName',
-  'Company',
-  'Title',
-  'Email',
-  'MobilePhone',
-  'Street',
-  'City',
-  'State',
-  'PostalCode',
-  'Country',
-];
 const SOCIAL_FIELDS = ['Facebook__c', 'LinkedIn__c', 'Twitter__c'];
 
-export const ULVANE_PEOPLE_QUERY =
-  `SELECT CampaignMember.Id, ${CONTACT_FIELDS.map((field) => `Contact.${field}`).join(', ')}, ` +
-  `${LEAD_FIELDS.map((field) => `Lead.${field}`).join(', ')} FROM CampaignMember ` +
-  "WHERE CampaignMember.CampaignId = '{{ eventId }}' {{ afterDate }} ORDER BY CampaignMember.Id";
+export const ULVANE_PEOPLE_QUERY = campaignMembersQuery(CONTACT_FIELDS, 'eventId');
 
 function recordType(record: SalesforceRecord | undefined): ImportRowValue {
   const attributes = related(record, 'attributes');
