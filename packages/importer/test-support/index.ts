@@ -105,3 +105,4 @@ export {
 } from './fake-yourmembership';
 export type { XmlValue, YmCall, YmProfile, YmRegistration, YmSession } from './fake-yourmembership';
 export { useFakeYourMembership, YOURMEMBERSHIP_SETTINGS } from './yourmembership-fixtures';
+export * from './salesforce-orgs';

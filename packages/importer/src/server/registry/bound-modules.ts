@@ -8,10 +8,22 @@ import * as hubspot from '../adapters/hubspot';
 import * as marketo from '../adapters/marketo';
 import * as memberclicks from '../adapters/memberclicks';
 import * as microsoft from '../adapters/microsoft';
+import * as dallet from '../adapters/salesforce/dallet';
+import * as fenwish from '../adapters/salesforce/fenwish';
+import * as holtrey from '../adapters/salesforce/holtrey';
+import * as korrow from '../adapters/salesforce/korrow';
+import * as lisset from '../adapters/salesforce/lisset';
+import * as morvex from '../adapters/salesforce/morvex';
+import * as pelvor from '../adapters/salesforce/pelvor';
 import * as quellan from '../adapters/salesforce/quellan';
+import * as ruskel from '../adapters/salesforce/ruskel';
+import * as saphen from '../adapters/salesforce/saphen';
 import * as tirell from '../adapters/salesforce/tirell';
 import * as tovrin from '../adapters/salesforce/tovrin';
+import * as ulvane from '../adapters/salesforce/ulvane';
+import * as yorvath from '../adapters/salesforce/us-yorvath';
 import * as varrow from '../adapters/salesforce/varrow';
+import * as wexlan from '../adapters/salesforce/wexlan';
 import * as splashthat from '../adapters/splashthat';
 import * as yourmembership from '../adapters/yourmembership';
 import * as aventriWebhooks from '../webhooks/aventri';
@@ -43,8 +55,18 @@ export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_QUELLAN, adapter: quellan },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TIRELL, adapter: tirell },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_VARROW, adapter: varrow },
-  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_SAPHEN, webhooks: saphenWebhooks },
-  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_ULVANE, webhooks: ulvaneWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_DALLET, adapter: dallet },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_FENWISH, adapter: fenwish },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_HOLTREY, adapter: holtrey },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_KORROW, adapter: korrow },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_LISSET, adapter: lisset },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_MORVEX, adapter: morvex },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_PELVOR, adapter: pelvor },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_RUSKEL, adapter: ruskel },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_SAPHEN, adapter: saphen, webhooks: saphenWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_ULVANE, adapter: ulvane, webhooks: ulvaneWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_WEXLAN, adapter: wexlan },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_YORVATH, adapter: yorvath },
 ];
 
 let bound = false;
