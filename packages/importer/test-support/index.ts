@@ -60,8 +60,11 @@ export {
   AVENTRI_EVENT_ID,
 } from './fake-aventri';
 export type { AventriFakeRecord } from './fake-aventri';
+export { FakeCadmium, useFakeCadmium, cadmiumQuery, CADMIUM_API_HOST, CADMIUM_API_KEY, CADMIUM_API_PATH } from './fake-cadmium';
+export type { CadmiumFakeRecord } from './fake-cadmium';
 export { FakeEloqua, useFakeEloqua, ELOQUA_INSTANCE_HOST, ELOQUA_LOGIN, ELOQUA_LOGIN_HOST } from './fake-eloqua';
 export type { EloquaFakeRecord, EloquaField } from './fake-eloqua';
+export { FakeEventbrite, useFakeEventbrite, EVENTBRITE_API_HOST, EVENTBRITE_TOKEN } from './fake-eventbrite';
 export {
   FakeMemberclicks,
   useFakeMemberclicks,
