@@ -84,6 +84,8 @@ describe('Eventbrite events', () => {
     await expect(getEventFetcher('eventbrite')({ organizationId: ORGANIZATION, community: await community() })).rejects.toThrow(
       INVALID_CONNECTION,
     );
+    await insertOrganiserAndAttendee(COMMUNITY);
+    await expect(update({})).rejects.toMatchObject({ error: 'validation-error', reason: INVALID_CONNECTION });
     expect(eb.fake.vendor.requests).toEqual([]);
   });
 });
