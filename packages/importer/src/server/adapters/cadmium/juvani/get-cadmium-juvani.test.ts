@@ -3,6 +3,7 @@ import { CommunitiesCollection } from 'kelvora-collections/collections/communiti
 import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-jobs';
 import {
   insertFeedJob,
+  showTestRun,
   useFakeCadmium,
   useFakeTime,
   watchFetcher,
@@ -121,8 +122,11 @@ describe('juvani agenda', () => {
     const community = (await CommunitiesCollection.findOne(COMMUNITY))!;
     const job = { feedInfo: { dataSource: 'cadmium-juvani', dataFeedSettings: { apiKey: CADMIUM_API_KEY } } };
     await getDataFetcher('cadmium-juvani', 'agenda')(job, community, new Date(2027, 1, 15), { isTest: true });
+    const shown = await showTestRun(COMMUNITY, 'cadmium-juvani', 'agenda', { apiKey: CADMIUM_API_KEY });
+    expect(shown.columnNames.slice(0, 2)).toEqual(['startsAt', 'endsAt']);
     expect(queries()).toEqual([
       `${KEY}&Method=getPresentationsWithPresenters&BeginDate=2027-02-15T14%3A05%3A00`,
+      `${KEY}&Method=getPresentationsWithPresenters&Between=0-4`,
       `${KEY}&Method=getPresentationsWithPresenters&Between=0-4`,
     ]);
   });
@@ -135,6 +139,7 @@ describe('juvani agenda', () => {
     harvester.fake.failNext(answer);
     if (failure) await expect(imported('agenda')).rejects.toMatchObject({ message: failure });
     else expect((await imported('agenda'))?.jsonArray).toEqual([]);
+    expect(JSON.stringify(harvester.logs.entries)).not.toContain(encodeURIComponent(CADMIUM_API_KEY));
   });
 });
 

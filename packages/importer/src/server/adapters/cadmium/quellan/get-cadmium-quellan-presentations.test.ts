@@ -4,6 +4,7 @@ import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-j
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import {
   insertFeedJob,
+  showTestRun,
   useFakeCadmium,
   useFakeTime,
   watchFetcher,
@@ -14,7 +15,6 @@ import {
 } from '../../../../../test-support';
 import type { ImportRow } from '../../../importers/common/import-contract';
 import { runImportJob } from '../../../importers/common/run-import-job';
-import { getDataFetcher } from '../../../registry/integration-lookups';
 import { INVALID_API_KEY } from '../common/cadmium-answers';
 
 const harvester = useFakeCadmium();
@@ -306,19 +306,15 @@ describe('quellan presentations', () => {
     expect(harvester.fake.calls()).toHaveLength(1);
   });
 
-  it('in test mode asks each method for records 1 to 20 once, pausing after each', async () => {
+  it('in a test run shows the first rows, asking each method for records 1 to 20 once and pausing after each', async () => {
     harvester.fake.presentations = Array.from({ length: 25 }, (_, index) => presentation(index + 1, 'Oral Abstract'));
-    const community = (await CommunitiesCollection.findOne(COMMUNITY))!;
-    const result = await getDataFetcher('cadmium-quellan', 'agenda')(
-      { feedInfo: { dataSource: 'cadmium-quellan', dataFeedSettings: { apiKey: CADMIUM_API_KEY } } },
-      community,
-      0,
-      { isTest: true },
-    );
-    expect(result.jsonArray).toHaveLength(20);
-    expect(harvester.fake.calls().map(({ method, between }) => [method, between])).toEqual([
-      ['getPresentationsWithPresenters', '1-20'],
-      ['getUploads', '1-20'],
+    const shown = await showTestRun(COMMUNITY, 'cadmium-quellan', 'agenda', { apiKey: CADMIUM_API_KEY });
+    expect(shown.rawData).toHaveLength(5);
+    expect((shown.transformedData as ImportRow[]).map((row) => row.PresentationID)).toEqual([1, 2, 3, 4, 5]);
+    expect(shown.columnNames.slice(0, 3)).toEqual(['ParentID', 'SpeakerEmail', 'ModeratorEmail']);
+    expect(harvester.fake.calls().map(({ method, between, begindate }) => [method, between, begindate])).toEqual([
+      ['getPresentationsWithPresenters', '1-20', ''],
+      ['getUploads', '1-20', ''],
     ]);
     expect(clock.pauses).toEqual([600, 600]);
   });

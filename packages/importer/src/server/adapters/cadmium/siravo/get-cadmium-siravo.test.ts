@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-jobs';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import {
   insertFeedJob,
+  showTestRun,
   useFakeCadmium,
   useFakeTime,
   watchFetcher,
@@ -13,7 +15,6 @@ import {
 } from '../../../../../test-support';
 import type { ImportRow } from '../../../importers/common/import-contract';
 import { runImportJob } from '../../../importers/common/run-import-job';
-import { getDataFetcher } from '../../../registry/integration-lookups';
 import { NO_RESPONSE } from './get-cadmium-siravo-speakers';
 
 const harvester = useFakeCadmium();
@@ -69,7 +70,7 @@ const UPLOADS = [
 
 const MAPPINGS = { externalId: 'PresentationID', name: 'Name', startsAt: 'SessionStartDateTime', endsAt: 'SessionEndDateTime' };
 
-async function imported(dataModelName: string, mappings: Record<string, string> = {}): Promise<ImportRow[]> {
+async function imported(dataModelName: string, mappings: Record<string, string> = {}, lastImportedAt?: Date): Promise<ImportRow[]> {
   const fetcher = watchFetcher('cadmium-siravo', dataModelName);
   const id = await insertFeedJob({
     communityId: COMMUNITY,
@@ -78,6 +79,7 @@ async function imported(dataModelName: string, mappings: Record<string, string> 
     dataFeedSettings: { apiKey: CADMIUM_API_KEY },
     mappings,
   });
+  if (lastImportedAt) await ImportJobs.update(id, { $set: { lastImportedAt } }, { noHooks: true });
   await runImportJob(id);
   return (await fetcher.results())[0]?.jsonArray ?? [];
 }
@@ -159,6 +161,17 @@ describe('siravo posters', () => {
     expect(await Organizations.find({ communityId: COMMUNITY }).count()).toBe(3);
     expect(harvester.fake.calls().map((query) => query.method)).toEqual(['getPresentationsWithPresenters', 'getUploads']);
   });
+
+  it('in an incremental run asks both lists for the changes since the last import', async () => {
+    harvester.fake.presentations = [
+      { ...SEPSIS, changedAt: '2027-03-01T00:00:00' },
+      { ...POSTERS, changedAt: '2027-01-01T00:00:00' },
+    ];
+    harvester.fake.uploads = UPLOADS.map((upload) => ({ ...upload, changedAt: '2027-03-01T00:00:00' }));
+    const rows = await imported('organizations', {}, new Date(2027, 1, 1, 16, 30));
+    expect(rows.map((row) => [row.ExternalID, row.PosterFile])).toEqual([[501, 'https://files.example/501-first.pdf']]);
+    expect(harvester.fake.calls().map((query) => query.begindate)).toEqual(['2027-02-01T16:30:00', '2027-02-01T16:30:00']);
+  });
 });
 
 describe('siravo speakers', () => {
@@ -205,9 +218,8 @@ describe('siravo speakers', () => {
     const [first] = (await imported('people')) as Record<string, unknown>[];
     expect(Object.keys(first ?? {})).toHaveLength(48);
     expect(first).not.toHaveProperty('PresenterAddress1');
-    const community = (await CommunitiesCollection.findOne(COMMUNITY))!;
-    const job = { feedInfo: { dataSource: 'cadmium-siravo', dataFeedSettings: { apiKey: CADMIUM_API_KEY } } };
-    expect((await getDataFetcher('cadmium-siravo', 'people')(job, community, 0, { isTest: true })).jsonArray).toHaveLength(2);
+    const shown = await showTestRun(COMMUNITY, 'cadmium-siravo', 'people', { apiKey: CADMIUM_API_KEY });
+    expect(shown.transformedData).toHaveLength(2);
     expect(harvester.fake.calls().at(-1)).toEqual({ apikey: CADMIUM_API_KEY, method: 'getPresenters' });
   });
 

@@ -1,11 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-jobs';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import {
-  callMethod,
   insertFeedJob,
   insertIntegratedCommunity,
-  insertOrganiserAndAttendee,
+  showTestRun,
   storedIntegration,
   useFakeEventbrite,
   useFakeTime,
@@ -14,7 +13,6 @@ import {
   TEST_OAUTH_COMMUNITY as COMMUNITY,
   type FakeTime,
 } from '../../../../../test-support';
-import { registerDataFeedMethods, TEST_DATA_FEED_METHOD } from '../../../api/methods/data-feeds/data-feed-methods';
 import { runImportJob } from '../../../importers/common/run-import-job';
 import { INVALID_CONNECTION, INVALID_EVENT_ID } from '../constants';
 import { convertKey } from './attendee-rows';
@@ -86,7 +84,6 @@ const job = (dataFeedSettings: Record<string, unknown> = { eventId: EVENT }) =>
 
 const attendeeCalls = () => eb.fake.calls(/\/attendees$/);
 
-beforeAll(() => registerDataFeedMethods());
 beforeEach(async () => {
   clock = useFakeTime();
   await insertIntegratedCommunity('eventbriteIntegration', { authToken: EVENTBRITE_TOKEN });
@@ -149,15 +146,9 @@ describe('Eventbrite people', () => {
 
   it('in a test run reads the first page alone and keeps the event on the community', async () => {
     eb.fake.attendees[EVENT] = [ANA, plain('9002', 'Bo'), plain('9003', 'Cy')];
-    await insertOrganiserAndAttendee(COMMUNITY);
-    const shown = (await callMethod(TEST_DATA_FEED_METHOD, 'organiser', {
-      communityId: COMMUNITY,
-      dataSource: 'eventbrite',
-      dataModelName: 'people',
-      dataFeedSettings: { eventId: EVENT },
-    })) as { rawData: string; transformedData: string };
-    expect(JSON.parse(shown.rawData)).toMatchObject([{ pagination: { page_number: 1, has_more_items: true } }]);
-    expect(JSON.parse(shown.transformedData)).toEqual([ANA_ROW, plainRow('9002', 'Bo')]);
+    const shown = await showTestRun(COMMUNITY, 'eventbrite', 'people', { eventId: EVENT });
+    expect(shown.rawData).toMatchObject([{ pagination: { page_number: 1, has_more_items: true } }]);
+    expect(shown.transformedData).toEqual([ANA_ROW, plainRow('9002', 'Bo')]);
     expect(attendeeCalls()).toHaveLength(1);
     expect(await storedIntegration('eventbriteIntegration')).toMatchObject({ eventId: EVENT });
   });
