@@ -5,6 +5,7 @@ import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-j
 import { findIntegration, getDataFetcher } from '../src/server/registry/integration-lookups';
 import type { DataFeedResult, DataFetcher } from '../src/server/importers/common/import-contract';
 import { registerDataFeedMethods, TEST_DATA_FEED_METHOD } from '../src/server/api/methods/data-feeds/data-feed-methods';
+import { runImportJob } from '../src/server/importers/common/run-import-job';
 import { callMethod, insertOrganiserAndAttendee } from './oauth-flow';
 
 export interface FeedJob {
@@ -49,6 +50,16 @@ export function watchFetcher(dataSource: string, dataModelName: string): Watched
     results: () => Promise.all(spy.mock.results.map((result) => result.value as Promise<DataFeedResult>)),
     calls: () => spy.mock.calls,
   };
+}
+
+// Runs a new feed job, after a previous import at `lastImportedAt` when one is given, and answers
+// what its fetcher resolved; a failed run rejects with its failure.
+export async function runFeedJob({ lastImportedAt, ...feed }: FeedJob & { lastImportedAt?: Date }): Promise<DataFeedResult | undefined> {
+  const fetcher = watchFetcher(feed.dataSource, feed.dataModelName);
+  const id = await insertFeedJob(feed);
+  if (lastImportedAt) await ImportJobs.update(id, { $set: { lastImportedAt } }, { noHooks: true });
+  await runImportJob(id);
+  return (await fetcher.results())[0];
 }
 
 export interface ShownTestRun {

@@ -26,7 +26,7 @@ export {
 export type { ConnectedCommunity, SalesforceTestContext } from './salesforce-fixtures';
 export { insertFeedJob, watchFetcher } from './feed-jobs';
 export type { FeedJob, WatchedFetcher } from './feed-jobs';
-export { showTestRun } from './feed-jobs';
+export { runFeedJob, showTestRun } from './feed-jobs';
 export type { ShownTestRun } from './feed-jobs';
 export { FakeTokenAuthority } from './fake-oauth';
 export type { OAuthClient, TokenAuthorityOptions } from './fake-oauth';

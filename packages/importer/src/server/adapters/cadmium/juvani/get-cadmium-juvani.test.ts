@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
-import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-jobs';
 import {
-  insertFeedJob,
   showTestRun,
+  runFeedJob,
   useFakeCadmium,
   useFakeTime,
-  watchFetcher,
   CADMIUM_API_KEY,
   TEST_OAUTH_COMMUNITY as COMMUNITY,
   type FakeTime,
 } from '../../../../../test-support';
-import type { DataFeedResult } from '../../../importers/common/import-contract';
-import { runImportJob } from '../../../importers/common/run-import-job';
 import { getDataFetcher } from '../../../registry/integration-lookups';
 
 const harvester = useFakeCadmium();
@@ -38,18 +34,14 @@ const KEYNOTE = {
 };
 const WORKSHOP = { PresentationID: 702, PresentationTitle: 'Workshop', Presenters: null, capacity: 40, changedAt: '2027-03-01T00:00:00' };
 
-async function imported(dataModelName: string, lastImportedAt?: Date): Promise<DataFeedResult | undefined> {
-  const fetcher = watchFetcher('cadmium-juvani', dataModelName);
-  const id = await insertFeedJob({
+const imported = (dataModelName: string, lastImportedAt?: Date) =>
+  runFeedJob({
     communityId: COMMUNITY,
     dataSource: 'cadmium-juvani',
     dataModelName,
     dataFeedSettings: { apiKey: CADMIUM_API_KEY },
+    lastImportedAt,
   });
-  if (lastImportedAt) await ImportJobs.update(id, { $set: { lastImportedAt } }, { noHooks: true });
-  await runImportJob(id);
-  return (await fetcher.results())[0];
-}
 
 const queries = () => harvester.fake.vendor.requests.map((request) => request.query);
 const KEY = `APIKey=${encodeURIComponent(CADMIUM_API_KEY)}`;

@@ -5,9 +5,9 @@ import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import {
   insertFeedJob,
   showTestRun,
+  runFeedJob,
   useFakeCadmium,
   useFakeTime,
-  watchFetcher,
   CADMIUM_API_KEY,
   TEST_OAUTH_COMMUNITY as COMMUNITY,
   type CadmiumFakeRecord,
@@ -170,11 +170,8 @@ const job = (dataFeedSettings: Record<string, unknown> = { apiKey: CADMIUM_API_K
   insertFeedJob({ communityId: COMMUNITY, dataSource: 'cadmium-quellan', dataModelName: 'agenda', dataFeedSettings, mappings: MAPPINGS });
 
 async function importedRows(lastImportedAt?: Date): Promise<ImportRow[]> {
-  const fetcher = watchFetcher('cadmium-quellan', 'agenda');
-  const id = await job();
-  if (lastImportedAt) await ImportJobs.update(id, { $set: { lastImportedAt } }, { noHooks: true });
-  await runImportJob(id);
-  return (await fetcher.results())[0]?.jsonArray ?? [];
+  const feed = { communityId: COMMUNITY, dataSource: 'cadmium-quellan', dataModelName: 'agenda', mappings: MAPPINGS };
+  return (await runFeedJob({ ...feed, dataFeedSettings: { apiKey: CADMIUM_API_KEY }, lastImportedAt }))?.jsonArray ?? [];
 }
 
 beforeEach(async () => {

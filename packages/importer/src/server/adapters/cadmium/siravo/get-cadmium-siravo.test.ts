@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
-import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-jobs';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import {
-  insertFeedJob,
   showTestRun,
+  runFeedJob,
   useFakeCadmium,
   useFakeTime,
-  watchFetcher,
   CADMIUM_API_KEY,
   TEST_OAUTH_COMMUNITY as COMMUNITY,
   type FakeTime,
 } from '../../../../../test-support';
 import type { ImportRow } from '../../../importers/common/import-contract';
-import { runImportJob } from '../../../importers/common/run-import-job';
 import { NO_RESPONSE } from './get-cadmium-siravo-speakers';
 
 const harvester = useFakeCadmium();
@@ -71,17 +68,8 @@ const UPLOADS = [
 const MAPPINGS = { externalId: 'PresentationID', name: 'Name', startsAt: 'SessionStartDateTime', endsAt: 'SessionEndDateTime' };
 
 async function imported(dataModelName: string, mappings: Record<string, string> = {}, lastImportedAt?: Date): Promise<ImportRow[]> {
-  const fetcher = watchFetcher('cadmium-siravo', dataModelName);
-  const id = await insertFeedJob({
-    communityId: COMMUNITY,
-    dataSource: 'cadmium-siravo',
-    dataModelName,
-    dataFeedSettings: { apiKey: CADMIUM_API_KEY },
-    mappings,
-  });
-  if (lastImportedAt) await ImportJobs.update(id, { $set: { lastImportedAt } }, { noHooks: true });
-  await runImportJob(id);
-  return (await fetcher.results())[0]?.jsonArray ?? [];
+  const feed = { communityId: COMMUNITY, dataSource: 'cadmium-siravo', dataModelName, mappings, lastImportedAt };
+  return (await runFeedJob({ ...feed, dataFeedSettings: { apiKey: CADMIUM_API_KEY } }))?.jsonArray ?? [];
 }
 
 beforeEach(async () => {
