@@ -5,6 +5,8 @@ import { HUBSPOT_TOKEN_ENDPOINT } from 'kelvora-importer/server/adapters/hubspot
 import { finishHubspotConnection } from 'kelvora-importer/server/adapters/hubspot/hubspot-oauth';
 import { JIFFLENOW_TOKEN_ENDPOINT } from 'kelvora-importer/server/adapters/jifflenow/constants';
 import { finishJifflenowConnection } from 'kelvora-importer/server/adapters/jifflenow/jifflenow-oauth';
+import { MICROSOFT_TOKEN_ENDPOINT } from 'kelvora-importer/server/adapters/microsoft/get-microsoft-constants';
+import { finishMicrosoftConnection } from 'kelvora-importer/server/adapters/microsoft/microsoft-oauth';
 import { SALESFORCE_TOKEN_ENDPOINT } from 'kelvora-importer/server/adapters/salesforce/constants';
 import { finishSalesforceConnection } from 'kelvora-importer/server/adapters/salesforce/salesforce-oauth';
 import { SPLASHTHAT_TOKEN_ENDPOINT } from 'kelvora-importer/server/adapters/splashthat/constants';
@@ -17,6 +19,7 @@ const ROUTES: Readonly<Record<string, Finisher>> = {
   [`/${SALESFORCE_TOKEN_ENDPOINT}`]: finishSalesforceConnection,
   [`/${HUBSPOT_TOKEN_ENDPOINT}`]: finishHubspotConnection,
   [`/${JIFFLENOW_TOKEN_ENDPOINT}`]: finishJifflenowConnection,
+  [`/${MICROSOFT_TOKEN_ENDPOINT}`]: finishMicrosoftConnection,
   [`/${SPLASHTHAT_TOKEN_ENDPOINT}`]: finishSplashConnection,
 };
 

@@ -584,4 +584,20 @@ describe('every publication over DDP', () => {
       await Meetings.remove({ communityId, name: /^Grown / });
     }
   });
+
+  it('demo/community: a visitor gets the public meetings only', async () => {
+    const demo = await Communities.findOne({ isDemo: true }, { fields: { _id: 1 } });
+    const meetings = await Meetings.find({ communityId: demo?._id }, { fields: { isPrivate: 1 } }).fetch();
+    const isPrivate = (meeting: { isPrivate?: boolean }) => meeting.isPrivate === true;
+    expect(meetings.some(isPrivate)).toBe(true);
+    const client = await clientAs('nobody', await fixture());
+    const { messages } = await receive(client, 'demo/community', []);
+    const sent = messages.filter((message) => message.collection === 'meetings').map((message) => message.id);
+    expect(sent.sort()).toEqual(
+      meetings
+        .filter((meeting) => !isPrivate(meeting))
+        .map((meeting) => meeting._id)
+        .sort(),
+    );
+  });
 });

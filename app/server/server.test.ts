@@ -43,7 +43,7 @@ describe('startServer', () => {
     expect(await answer.text()).toContain(body);
   });
 
-  it.each(['/salesforce-token', '/hubspot-token', '/jifflenow-token', '/splashthat-token'])(
+  it.each(['/salesforce-token', '/hubspot-token', '/jifflenow-token', '/microsoft-token', '/splashthat-token'])(
     'refuses a return to %s without a state it handed out',
     async (path) => {
       const answer = await fetch(`${server.url}${path}?code=c&state=forged.state`);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { integerSetting, reportError, runStartup } from 'kelvora-framework';
 import { attachDDPServer, closeStorage, configureStorage, openStorage } from 'kelvora-framework/server';
+import { serveFilestackCallback } from './filestack-routes';
 import { sendHealth } from './health';
 import { serveOAuthRoute } from './oauth-routes';
 import { serveReportDownload } from './report-routes';
@@ -58,6 +59,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, pathna
   }
   if (await serveOAuthRoute(pathname, request, response)) return;
   if (await serveReportDownload(pathname, request, response)) return;
+  if (await serveFilestackCallback(pathname, request, response)) return;
   if (await serveStatic(staticRoots(), pathname, request, response)) return;
   if (isClientRoute(request, pathname) && (await serveStatic(staticRoots(), '/index.html', request, response))) return;
   sendText(response, 404, 'Not found');

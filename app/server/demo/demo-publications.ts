@@ -1,5 +1,5 @@
 // Publications of the demo community, readable without logging in: the community, its people,
-// its agenda and private meetings, its organisations, each list a bounded page in stored order.
+// its agenda, its organisations, each list a bounded page in stored order.
 // Only a community marked `isDemo` is ever published here.
 import { check, publish } from 'kelvora-framework';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
@@ -33,7 +33,8 @@ export function publishDemoCommunity(): void {
     return [
       CommunitiesCollection.find({ _id: communityId }, { fields: COMMUNITY_FIELDS }),
       PeopleProfileCollection.find({ communityId }, { fields: PROFILE_FIELDS, limit: DEMO_PAGE_SIZE }),
-      Meetings.find({ communityId }, { fields: MEETING_FIELDS, limit: DEMO_PAGE_SIZE }),
+      // Private meetings reach only their members, through their own publications.
+      Meetings.find({ communityId, isPrivate: { $ne: true } }, { fields: MEETING_FIELDS, limit: DEMO_PAGE_SIZE }),
       Organizations.find({ communityId }, { fields: ORGANIZATION_FIELDS, limit: DEMO_PAGE_SIZE }),
     ];
   });

@@ -83,7 +83,8 @@ describe('npm start on a fresh data directory', () => {
     const communityId = communities[0]?.id;
     const meetings = first.get(COLLECTIONS_NAMES.MEETINGS) ?? [];
     expect(meetings.filter((m) => !m.fields?.isPrivate)).toHaveLength(DEMO_SAMPLE_DATA.meetingsAmount ?? 0);
-    expect(meetings.filter((m) => m.fields?.isPrivate)).toHaveLength(DEMO_SAMPLE_DATA.privateMeetingsAmount ?? 0);
+    // The demo's private meetings are its members' only: a visitor is sent none.
+    expect(meetings.filter((m) => m.fields?.isPrivate)).toHaveLength(0);
     expect(first.get(COLLECTIONS_NAMES.ORGANIZATIONS)).toHaveLength(DEMO_SAMPLE_DATA.organizationsAmount ?? 0);
     const people = first.get(COLLECTIONS_NAMES.PEOPLE_PROFILES) ?? [];
     expect(people).toHaveLength((DEMO_SAMPLE_DATA.peopleAmount ?? 0) + DEMO_ACCOUNTS);

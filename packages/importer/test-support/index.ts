@@ -76,3 +76,37 @@ export {
 } from './fake-memberclicks';
 export type { MemberclicksProfile } from './fake-memberclicks';
 export { insertPersonWithLogin } from './people-fixtures';
+export {
+  FakeMarketo,
+  startFakeMarketo,
+  MARKETO_CLIENT_ID,
+  MARKETO_CLIENT_SECRET,
+  MARKETO_HOST,
+  MARKETO_IDENTITY,
+  MARKETO_REST,
+} from './fake-marketo';
+export type { MarketoFolder, MarketoProgram } from './fake-marketo';
+export { useFakeMarketo, MARKETO_SETTINGS } from './marketo-fixtures';
+export {
+  FakeMicrosoft,
+  startFakeMicrosoft,
+  DYNAMICS_HOST,
+  DYNAMICS_RESOURCE,
+  MICROSOFT_LOGIN_HOST,
+  MICROSOFT_TENANT_ID,
+  MICROSOFT_USER,
+} from './fake-microsoft';
+export type { DynamicsRecord } from './fake-microsoft';
+export { useFakeMicrosoft, issueMicrosoftTokens, insertMicrosoftCommunity } from './microsoft-fixtures';
+export type { MicrosoftTokens } from './microsoft-fixtures';
+export {
+  FakeYourMembership,
+  startFakeYourMembership,
+  xmlOf,
+  ymAnswer,
+  YOURMEMBERSHIP_API_KEY,
+  YOURMEMBERSHIP_HOST,
+  YOURMEMBERSHIP_PASSCODE,
+} from './fake-yourmembership';
+export type { XmlValue, YmCall, YmProfile, YmRegistration, YmSession } from './fake-yourmembership';
+export { useFakeYourMembership, YOURMEMBERSHIP_SETTINGS } from './yourmembership-fixtures';

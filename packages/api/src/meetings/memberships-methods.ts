@@ -71,7 +71,8 @@ export const joinMeeting = defineValidatedMethod<InMeeting>({
     if (meeting.isPrivate || meeting.canceledAt) throw notAllowed();
     await ownMembership(caller, CRUD.CREATE, meeting);
     await MeetingsMembershipsCollection.canCreateOrThrow(meeting._id, caller.personId);
-    await meeting.createMembership(caller.personId);
+    // The place is taken as the membership is written: of two people after the last one, one gets it.
+    await meeting.createMembership(caller.personId, null, { overCapacityCheck: true });
     const membership = await MeetingsMembershipsCollection.findOne({
       communityId: meeting.communityId,
       meetingId: meeting._id,
@@ -96,6 +97,21 @@ export const leaveMeeting = defineValidatedMethod<InMeeting>({
   },
 });
 
+const hasMembership = async (meeting: Meeting, personId: string): Promise<boolean> =>
+  Boolean(
+    await MeetingsMembershipsCollection.findOne(
+      { communityId: meeting.communityId, meetingId: meeting._id, personId },
+      { fields: { _id: 1 } },
+    ),
+  );
+
+// Whether the scanner may check the person (or, without one, someone other than themself) in.
+const mayCheckIn = (scanner: Profile, meeting: Meeting, personId: string | undefined) =>
+  Permissions.canOrThrow(meeting.communityId, scanner, CRUD.UPDATE, TARGET_ROLES.MEETINGS_MEMBERSHIP, {
+    group: GROUPS.MEETINGS,
+    context: { ...meeting, personId, isCheckIn: true },
+  });
+
 // The scanner must be allowed to check the person in; `checkIn` asks again before it adds anyone.
 async function checkInPerson(
   scanner: Profile,
@@ -104,10 +120,11 @@ async function checkInPerson(
   isForceCheckIn: boolean,
 ): Promise<CheckInAnswer | CheckInRefusal> {
   const isSelfCheckIn = person.personId === scanner.personId;
-  await Permissions.canOrThrow(meeting.communityId, scanner, CRUD.UPDATE, TARGET_ROLES.MEETINGS_MEMBERSHIP, {
-    group: GROUPS.MEETINGS,
-    context: { ...meeting, personId: person.personId, isCheckIn: true },
-  });
+  await mayCheckIn(scanner, meeting, person.personId);
+  // As for joining: no cancelled meeting, and a private one only for those invited to it.
+  if (isSelfCheckIn && (meeting.canceledAt || (meeting.isPrivate && !(await hasMembership(meeting, person.personId))))) {
+    throw notAllowed();
+  }
   return MeetingsMembershipsCollection.checkIn({
     personId: person.personId,
     meeting,
@@ -133,7 +150,12 @@ export const checkInByCode = defineValidatedMethod<Scan>({
       ? await PeopleCollection.getByQrCode(args.code, { _id: community._id, accountId: community.accountId })
       : undefined;
     const profile = person ? await Profiles.findOne({ communityId: meeting.communityId, personId: person._id, ...LIVE }) : undefined;
-    if (!profile) throw notFound('No one of this event has this code.');
+    if (!profile) {
+      // Someone who may not check others in learns nothing of whom a code names: an unknown code
+      // is refused as a known one is.
+      await mayCheckIn(scanner, meeting, undefined);
+      throw notFound('No one of this event has this code.');
+    }
     return checkInPerson(scanner, meeting, profile, Boolean(args.isForceCheckIn));
   },
 });

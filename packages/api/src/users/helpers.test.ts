@@ -137,6 +137,16 @@ describe('scopePhoto', () => {
   });
 
   it.each([
+    ['without a community of its own', { imageId: 'i1', url: 'https://cdn.example/i1.png' }, undefined],
+    ['with one, which it keeps', { imageId: 'i1', communityId: 'elsewhere' }, 'elsewhere'],
+  ])('scopes a photo record given without an address %s', async (_case, photo, own) => {
+    const { userId, personId } = await attendee('p@example.com');
+    await method.call(as(userId), { communityId, selector: { personId }, changes: { profile: { photo, title: 'Chef' } } });
+    expect(ran[0]?.changes.profile).toEqual({ title: 'Chef', photo: { ...photo, communityId: own ?? communityId } });
+    expect(filestack.uploads).toHaveLength(0);
+  });
+
+  it.each([
     'http://127.0.0.1/admin',
     'http://localhost:3000/face.png',
     'http://10.1.2.3/face.png',

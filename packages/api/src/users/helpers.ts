@@ -1,6 +1,7 @@
 // Method mixins for the methods that change a person's profile: each wraps the run step, applies
 // its part of the changes and hands the rest to the method's own run step.
 import { EJSON, FrameworkError, isServer, type MethodInvocation } from 'kelvora-framework';
+import { isPlainObject } from 'kelvora-framework/ejson';
 import { Images } from 'kelvora-collections/collections/files/images';
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
 import { normaliseEmail, Users, type UserDoc } from 'kelvora-collections/collections/users/users';
@@ -70,16 +71,20 @@ export function updateUser<Args extends ScopedChanges>(declaration: MethodDeclar
 
 // Stores a photo given by address in `changes.profile.profilePhoto` and hands the profile change
 // `photo`, the stored image; without a stored image the profile change goes on without a photo.
+// Without an address, a photo record in the changes is scoped to the invocation's community
+// (unless it names one itself).
 export function scopePhoto<Args extends ScopedChanges>(declaration: MethodDeclaration<Args>): MethodDeclaration<Args> {
   const run = runOf(declaration);
   return {
     ...declaration,
     async run(this: MethodInvocation, args: Args) {
       const profileChanges = args.changes.profile;
-      if (!profileChanges || !('profilePhoto' in profileChanges)) return run.call(this, args);
+      if (!profileChanges) return run.call(this, args);
       const { profilePhoto: url, ...rest } = profileChanges;
       const next: Record<string, unknown> = { ...rest };
-      if (isServer && typeof url === 'string' && url !== '') {
+      const hasUrl = typeof url === 'string' && url !== '';
+      if (!hasUrl && isPlainObject(rest.photo)) next.photo = { communityId: args.communityId, ...rest.photo };
+      if (isServer && hasUrl) {
         await changeScope(this, args);
         if (url.length > MAX_URL_LENGTH || !(await isPublicHttpUrl(url))) {
           throw new FrameworkError('validation-error', 'A profile photo must come from a public http(s) address', {

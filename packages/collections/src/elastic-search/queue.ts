@@ -67,9 +67,25 @@ const deletesDocuments = (index: ElasticSearchIndex, group: SyncGroup): boolean 
 
 const deleteQuery = (ids: string[]) => ({ bool: { must: [{ terms: { _id: ids } }] } });
 
+// The engine's answer that an index does not exist: nothing was ever indexed there.
+function isMissingIndex(error: unknown): boolean {
+  const { statusCode, body } = (error as { meta?: { statusCode?: unknown; body?: { error?: { type?: unknown } } } }).meta ?? {};
+  return statusCode === 404 && body?.error?.type === 'index_not_found_exception';
+}
+
 // The engine's client loads on first use, on the server, so the browser's bundle never holds it.
 const client = () => import('./client');
 const engine = async () => (await client()).ElasticSearchClient;
+
+// Deletes the documents from the index; an index the engine does not have holds none of them.
+async function deleteDocuments(index: ElasticSearchIndex, ids: string[]): Promise<unknown> {
+  try {
+    return await (await engine()).deleteByQuery({ index: index.name, query: deleteQuery(ids) });
+  } catch (error) {
+    if (isMissingIndex(error)) return undefined;
+    throw error;
+  }
+}
 
 // What a log line keeps of a group: its ids capped, with their numbers.
 const loggedGroup = ({ syncIds, ids, ...group }: SyncGroup) => ({
@@ -101,7 +117,7 @@ async function markEntries(syncIds: string[], $set: Record<string, unknown>, onl
 // with its reason. A request that fails as a whole throws.
 async function sendOneByOne(index: ElasticSearchIndex, group: SyncGroup): Promise<{ id: string; error: unknown }[]> {
   if (deletesDocuments(index, group)) {
-    await (await engine()).deleteByQuery({ index: index.name, query: deleteQuery(group.ids) });
+    await deleteDocuments(index, group.ids);
     return [];
   }
   const failed: { id: string; error: unknown }[] = [];
@@ -188,13 +204,15 @@ export const ElasticSearchSyncQueue = {
 
   // Sends one group and marks its entries; never throws. A failed group stays unsent and counts the
   // failure; once it has failed in `SYNC_ATTEMPTS` runs, the documents that still fail alone are
-  // given up (logged and kept in the entries' `failedIds`) and the rest of the group is sent.
+  // given up (logged and kept in the entries' `failedIds`) and the rest of the group is sent, and a
+  // group that still fails as a whole is given up entire.
   // When the engine cannot be reached at all, answers that error: the group stays unsent, unlogged
   // and without a failure counted.
   async dequeue(group: SyncGroup): Promise<Error | undefined> {
+    const retriesSpent = (group.failures ?? 0) >= SYNC_ATTEMPTS;
     try {
       let failed: { id: string; error: unknown }[] = [];
-      if ((group.failures ?? 0) >= SYNC_ATTEMPTS) failed = await sendOneByOne(indexNamed(group.indexName), group);
+      if (retriesSpent) failed = await sendOneByOne(indexNamed(group.indexName), group);
       else await ElasticSearchSyncQueue.compute(group);
       if (failed.length > 0) {
         const failedIds = failed.map(({ id }) => id);
@@ -216,7 +234,7 @@ export const ElasticSearchSyncQueue = {
         '\n \n ERROR : ',
         JSON.stringify(describeSyncError(error)),
       );
-      await countFailure(group);
+      await (retriesSpent ? giveUp(group) : countFailure(group));
     }
     return undefined;
   },
@@ -228,7 +246,7 @@ export const ElasticSearchSyncQueue = {
       return save(await ElasticSearchSyncQueue.wrap(index, group.ids));
     }
     if (group.type === SyncElasticSearchType.DELETE) {
-      if (deletesDocuments(index, group)) return (await engine()).deleteByQuery({ index: index.name, query: deleteQuery(group.ids) });
+      if (deletesDocuments(index, group)) return deleteDocuments(index, group.ids);
       return save(await ElasticSearchSyncQueue.wrap(index, group.ids));
     }
     return undefined;
@@ -250,12 +268,31 @@ export const ElasticSearchSyncQueue = {
   },
 };
 
+// Marks every entry of the group sent with all its ids failed, so it is not tried again.
+async function giveUp(group: SyncGroup): Promise<void> {
+  try {
+    for (const chunk of chunks(group.syncIds, MARK_CHUNK)) {
+      const entries = await ElasticSearchSyncCollection.find({ _id: { $in: chunk } }, { fields: { ids: 1 }, transform: null }).fetch();
+      for (const { _id, ids } of entries) {
+        await ElasticSearchSyncCollection.update(_id, { $set: { isSent: true, sentAt: new Date(), failedIds: ids } });
+      }
+    }
+    syncLog('Index Sync FAILED on ', group.indexName, 'for', group.ids.length, 'documents: given up');
+  } catch (error) {
+    logMarkingError(group, error);
+  }
+}
+
 async function countFailure(group: SyncGroup): Promise<void> {
   try {
     for (const chunk of chunks(group.syncIds, MARK_CHUNK)) {
       await ElasticSearchSyncCollection.update({ _id: { $in: chunk } }, { $inc: { failures: 1 } }, { multi: true });
     }
   } catch (error) {
-    syncLog('Index Sync ERROR on ', group.indexName, '\n \n ERROR : ', JSON.stringify(describeSyncError(error)));
+    logMarkingError(group, error);
   }
+}
+
+function logMarkingError(group: SyncGroup, error: unknown): void {
+  syncLog('Index Sync ERROR on ', group.indexName, '\n \n ERROR : ', JSON.stringify(describeSyncError(error)));
 }

@@ -1,9 +1,8 @@
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { Collection, loadSettings, resetSettings } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
 import { Logger, setLogger } from 'kelvora-logs';
 import { _console } from 'kelvora-utilities/common/console';
+import { closedPort } from 'kelvora-utilities/test-support/fake-http-server';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeElasticSearch, type FakeElasticSearch } from '../../test-support/fake-elastic-search';
@@ -70,6 +69,7 @@ beforeEach(async () => {
   engine.bulks.length = 0;
   engine.server.requests.length = 0;
   engine.refusedIds.clear();
+  engine.unavailable = 0;
   failingBuilds.clear();
   lines = [];
   vi.spyOn(_console, 'log').mockImplementation((...values: unknown[]) => void lines.push(values.slice(1).join(' ')));
@@ -249,6 +249,40 @@ describe('failures', () => {
     expect(lines.filter((line) => line.includes('Index Sync FAILED on '))).toHaveLength(2);
   });
 
+  it('a delete from an index the engine does not have yet is done', async () => {
+    await talks.insert({ _id: 't1', title: 'Never indexed' });
+    await talks.remove({ _id: 't1' });
+    await ElasticSearchSyncQueue.work();
+    expect(engine.indexes.has('dev-talks')).toBe(false);
+    expect(await entries()).toEqual([
+      expect.objectContaining({ type: 'INSERT', isSent: true }),
+      expect.objectContaining({ type: 'DELETE', isSent: true }),
+    ]);
+    expect(lines.filter((line) => line.includes('ERROR'))).toEqual([]);
+  });
+
+  it.each([
+    ['an index the registry does not know', () => ElasticSearchSyncQueue.enqueue('gone', 'DELETE', 'es-talks', ['t1', 't2'])],
+    [
+      'an engine that refuses every request',
+      async () => {
+        engine.unavailable = 1_000;
+        await ElasticSearchSyncQueue.enqueue('talks', 'DELETE', 'es-talks', ['t1', 't2']);
+      },
+    ],
+  ])('a group that keeps failing as a whole, %s, is given up after its retries', async (_case, arrange) => {
+    await arrange();
+    for (let run = 0; run <= SYNC_ATTEMPTS; run += 1) await ElasticSearchSyncQueue.work();
+    expect(await entries()).toEqual([expect.objectContaining({ isSent: true, failedIds: ['t1', 't2'] })]);
+    expect(lines.filter((line) => line.includes('Index Sync ERROR on '))).toHaveLength(SYNC_ATTEMPTS + 1);
+    expect(lines.filter((line) => line.includes('given up'))).toEqual([
+      expect.stringMatching(/Index Sync FAILED on .* for 2 documents: given up$/),
+    ]);
+    lines.length = 0;
+    await ElasticSearchSyncQueue.work();
+    expect(lines).toEqual(expect.arrayContaining(['[elasticSearch sync]   No documents to sync']));
+  });
+
   it('an index the registry does not know fails its group, logged', async () => {
     await ElasticSearchSyncQueue.enqueue('gone', 'INSERT', 'es-talks', ['t1']);
     await ElasticSearchSyncQueue.work();
@@ -277,14 +311,6 @@ describe('an engine that cannot be reached', () => {
     setLogger({ error: keep('error'), warn: keep('warn'), info: keep('info'), debug: keep('debug') });
   });
   afterEach(() => setClock(null));
-
-  async function unusedPort(): Promise<number> {
-    const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    return port;
-  }
 
   it('while the node is stopped, runs warn once in a while and send nothing; once it is back the queue catches up', async () => {
     const node = await startFakeElasticSearch();
@@ -336,7 +362,7 @@ describe('an engine that cannot be reached', () => {
   });
 
   it('an address where nothing listens is warned about again after the configured interval', async () => {
-    const address = `http://127.0.0.1:${await unusedPort()}`;
+    const address = `http://127.0.0.1:${await closedPort()}`;
     loadSettings({ public: {}, statistics: { elasticSearchURI: address, elasticSearchUnreachableLogInterval: 30_000 } });
     await talks.insert({ _id: 't1', title: 'Waiting' });
     for (const step of [0, 10_000, 10_000, 10_000, 10_000]) {

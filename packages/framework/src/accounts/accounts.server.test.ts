@@ -13,6 +13,7 @@ import { createLoginToken, createUser, LOGIN_TOKEN_LIFETIME_MS } from '../server
 import { AccountsClient, memoryTokenStore } from './accounts-client';
 import { user, userId } from './current-user';
 import { onLogin, onLoginFailure, onLogout } from './hooks';
+import { resetLoginLimits } from './login-limits.server';
 import { digestPassword } from './password';
 import { Users, type UserDoc } from './users';
 import type { Doc } from '../store/types';
@@ -82,8 +83,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  // The sign-up limit has a test of its own.
-  loadSettings({ accounts: { signUpsPerAddress: 1_000 } });
+  // The sign-up limit has a test of its own; slowed logins wait a moment only.
+  loadSettings({ accounts: { signUpsPerAddress: 1_000, loginDelay: 1 } });
+  resetLoginLimits();
   await resetStore();
   events.length = 0;
   warnings.length = 0;
@@ -180,25 +182,74 @@ describe('creating users and logging in', () => {
     expect(codes.filter((code) => code === 403)).toHaveLength(5);
     expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(3);
   });
+});
 
-  it('limits failed logins per account across addresses, and logs the burst once without secrets', async () => {
-    await createUser({ email: 'target@example.org', password: 'secret' });
+describe('the lock-out table', () => {
+  const DELAY = 40;
+  type Attempt = { from: string; email: string; right?: boolean };
+  const times = (n: number, attempt: (i: number) => Attempt): Attempt[] => Array.from({ length: n }, (_, i) => attempt(i));
+  const answers = (...runs: [number, unknown][]) => runs.flatMap(([n, answer]) => Array<unknown>(n).fill(answer));
+  const victim = 'victim@example.org';
+  const account = expect.stringMatching(/^[0-9a-f]{12}$/) as unknown;
+
+  it.each([
+    {
+      case: "five wrong passwords for A's address from other addresses, then A's right password from A's own address",
+      attempts: [...times(5, (i) => ({ from: `127.0.0.${i + 2}`, email: victim })), { from: '127.0.0.20', email: victim, right: true }],
+      expected: answers([5, 403], [1, 'signed in']),
+      // The account is slowed down from its third failure, the delay doubling with each failure.
+      slowed: { 3: DELAY, 4: 2 * DELAY, 5: 4 * DELAY },
+      warned: [
+        {
+          limit: 'account slowed down',
+          account,
+          failures: 3,
+          addresses: { '127.0.0.2': 1, '127.0.0.3': 1, '127.0.0.4': 1 },
+          windowMs: 600_000,
+        },
+      ],
+    },
+    {
+      case: 'twenty wrong passwords for A from one address',
+      attempts: times(20, () => ({ from: '127.0.0.30', email: victim })),
+      expected: answers([5, 403], [15, 'too-many-requests']),
+      slowed: { 3: DELAY, 4: 2 * DELAY },
+      warned: [
+        { limit: 'account slowed down', account, failures: 3, addresses: { '127.0.0.30': 3 }, windowMs: 600_000 },
+        { limit: 'address and account', clientAddress: '127.0.0.30', account, failures: 5, windowMs: 600_000 },
+      ],
+    },
+    {
+      case: 'thirty accounts tried once each from one address',
+      attempts: times(30, (i) => ({ from: '127.0.0.40', email: `user${i}@example.org`, right: i === 29 })),
+      expected: answers([20, 403], [10, 'too-many-requests']),
+      slowed: {},
+      warned: [{ limit: 'address', clientAddress: '127.0.0.40', failures: 20, windowMs: 600_000 }],
+    },
+  ])('$case', async ({ attempts, expected, slowed, warned }) => {
+    loadSettings({ accounts: { signUpsPerAddress: 1_000, loginDelay: DELAY } });
+    for (const email of new Set(attempts.map((attempt) => attempt.email))) await createUser({ email, password: 'secret' });
+    const connections = new Map<string, DDPConnection>();
     const codes: unknown[] = [];
-    for (let i = 2; i <= 8; i += 1) {
-      const { connection } = await client(`127.0.0.${i}`);
+    const took: number[] = [];
+    for (const { from, email, right } of attempts) {
+      const connection = connections.get(from) ?? (await client(from)).connection;
+      connections.set(from, connection);
+      const started = performance.now();
       codes.push(
-        await connection
-          .callAsync('login', { user: { email: 'target@example.org' }, password: `guess-${i}` })
-          .catch((e: FrameworkError) => e.error),
+        await connection.callAsync('login', { user: { email }, password: right ? 'secret' : `guess-${codes.length}` }).then(
+          () => 'signed in',
+          (e: FrameworkError) => e.error,
+        ),
       );
+      took.push(performance.now() - started);
     }
-    expect(codes).toEqual([403, 403, 403, 403, 403, 'too-many-requests', 'too-many-requests']);
-    expect(warnings).toEqual([
-      ['Repeated failed logins', expect.objectContaining({ limits: ['account'], clientAddress: '127.0.0.7', failures: 5 })],
-    ]);
+    expect(codes).toEqual(expected);
+    // Timers fire no earlier than asked, give or take a millisecond of rounding.
+    for (const [at, delay] of Object.entries(slowed)) expect(took[Number(at)]).toBeGreaterThanOrEqual(delay - 1);
+    expect(warnings).toEqual(warned.map((details) => ['Repeated failed logins', details]));
     const logged = JSON.stringify(warnings);
-    expect(logged).not.toContain('target@example.org');
-    expect(logged).not.toContain('guess-');
+    for (const secret of ['@example.org', 'guess-', 'secret', '127.0.0.20']) expect(logged).not.toContain(secret);
   });
 });
 

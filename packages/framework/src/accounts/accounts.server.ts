@@ -1,7 +1,6 @@
-import { createHash } from 'node:crypto';
 import { check, Match } from '../check';
 import { isPlainObject } from '../ejson';
-import { FrameworkError, reportWarning } from '../errors';
+import { FrameworkError } from '../errors';
 import { Random } from '../random';
 import { integerSetting } from '../settings';
 import { methods, publish, type ConnectionInfo, type MethodInvocation } from '../ddp/registry';
@@ -16,6 +15,7 @@ import {
   storedTokenExpiration,
 } from './login-tokens.server';
 import { checkPassword, hashPassword, type PasswordInput } from './password.server';
+import { startPasswordAttempt, tooManyLoginAttempts } from './login-limits.server';
 import { FailureLimiter } from './rate-limit.server';
 import { checkedEmail, MAX_EMAIL_LENGTH, normaliseEmail, Users, WITHOUT_SERVICES } from './users';
 
@@ -42,11 +42,10 @@ const PROFILE_TEXT_LENGTH = 200;
 
 const incorrectCredentials = (): FrameworkError => new FrameworkError(403, 'Incorrect credentials');
 
-// Five failed logins a minute per connection, per client address with the same e-mail, and per
-// account whatever the address.
-const LOGIN_LIMIT = 5;
-const LOGIN_WINDOW_MS = 60_000;
-const failedLogins = new FailureLimiter(LOGIN_LIMIT, LOGIN_WINDOW_MS);
+// Resumes: five failed a minute per connection.
+const RESUME_LIMIT = 5;
+const RESUME_WINDOW_MS = 60_000;
+const failedResumes = new FailureLimiter(RESUME_LIMIT, RESUME_WINDOW_MS);
 const pendingEmails = new Set<string>();
 // The token each connection logged in with, so logout can revoke it.
 const connectionTokens = new Map<string, { userId: string; hashedToken: string; connection: ConnectionInfo }>();
@@ -142,64 +141,14 @@ async function logIn(
   return { id: userId, token: token.token, tokenExpires: token.tokenExpires };
 }
 
-// A short fingerprint of what was typed as the address: enough to tell bursts apart, and
-// never the text itself, which may be a password typed into the wrong field.
-function fingerprint(text: string): string {
-  return createHash('sha256').update(text).digest('hex').slice(0, 12);
-}
-
-function reportRefusals(keys: string[], connection: ConnectionInfo | null, subject: string): void {
-  const refused = failedLogins.newlyRefused(keys);
-  if (!refused.length) return;
-  reportWarning('Repeated failed logins', {
-    limits: refused.map((key) => key.slice(0, key.indexOf(':'))),
-    clientAddress: connection?.clientAddress ?? 'server',
-    account: subject ? fingerprint(subject) : undefined,
-    failures: LOGIN_LIMIT,
-    windowMs: LOGIN_WINDOW_MS,
-  });
-}
-
-// Refuses while the keys are over the limit; a refused login counts against them.
-async function limited<T>(
-  invocation: MethodInvocation,
-  type: LoginType,
-  keys: string[],
-  subject: string,
-  attempt: () => Promise<T>,
-): Promise<T> {
-  const wait = failedLogins.blockedFor(keys);
-  if (wait) {
-    reportRefusals(keys, invocation.connection, subject);
-    const error = new FrameworkError('too-many-requests', 'Too many login attempts. Please try again later.', {
-      timeToReset: wait,
-    });
-    fireLoginFailure({ type, error, connection: invocation.connection });
-    throw error;
-  }
-  // Counted before the attempt, so attempts running side by side cannot all pass the check above.
-  failedLogins.fail(keys);
-  try {
-    const result = await attempt();
-    failedLogins.refund(keys);
-    return result;
-  } catch (error) {
-    if (error instanceof FrameworkError) fireLoginFailure({ type, error, connection: invocation.connection });
-    else failedLogins.refund(keys);
-    throw error;
-  }
-}
-
-function limitKeys(connection: ConnectionInfo | null, address: string): string[] {
-  const account = `account:${address}`;
-  return connection
-    ? [`connection:${connection.id}`, `address:${connection.clientAddress}|${address}`, account]
-    : [`address:server|${address}`, account];
-}
-
 async function passwordLogin(invocation: MethodInvocation, email: string, password: PasswordInput): Promise<LoginResult> {
   const address = normaliseEmail(email);
-  return limited(invocation, 'password', limitKeys(invocation.connection, address), address, async () => {
+  const { connection } = invocation;
+  const attempt = await startPasswordAttempt(connection?.clientAddress ?? 'server', address).catch((error: unknown) => {
+    if (error instanceof FrameworkError) fireLoginFailure({ type: 'password', error, connection });
+    throw error;
+  });
+  try {
     const found = await Users.findOne({ 'emails.address': address });
     const { matches, rehash } = await checkPassword(password, found?.services?.password);
     if (!found || !matches) throw incorrectCredentials();
@@ -210,14 +159,31 @@ async function passwordLogin(invocation: MethodInvocation, email: string, passwo
       });
     }
     await removeExpiredLoginTokens(found._id);
-    return logIn(invocation, found._id, 'password', await createLoginToken(found._id));
-  });
+    const result = await logIn(invocation, found._id, 'password', await createLoginToken(found._id));
+    attempt.withdraw();
+    return result;
+  } catch (error) {
+    if (error instanceof FrameworkError) {
+      attempt.failed();
+      fireLoginFailure({ type: 'password', error, connection });
+    } else attempt.withdraw();
+    throw error;
+  }
 }
 
 async function resumeLogin(invocation: MethodInvocation, token: string): Promise<LoginResult> {
   // Tokens cannot be guessed, so only the connection is limited: many tabs behind one address may resume at once.
-  const keys = invocation.connection ? [`connection:${invocation.connection.id}`] : [];
-  return limited(invocation, 'resume', keys, '', async () => {
+  const { connection } = invocation;
+  const keys = connection ? [`connection:${connection.id}`] : [];
+  const wait = failedResumes.blockedFor(keys);
+  if (wait) {
+    const error = tooManyLoginAttempts(wait);
+    fireLoginFailure({ type: 'resume', error, connection });
+    throw error;
+  }
+  // Counted before the attempt, so attempts running side by side cannot all pass the check above.
+  failedResumes.fail(keys);
+  try {
     const found = token ? await findUserByLoginToken(token) : undefined;
     const stored = found && storedToken(found, token);
     if (!found || !stored) throw new FrameworkError(403, "You've been logged out by the server. Please log in again.");
@@ -226,8 +192,14 @@ async function resumeLogin(invocation: MethodInvocation, token: string): Promise
       await removeLoginToken(found._id, stored.hashedToken);
       throw new FrameworkError(403, 'Your session has expired. Please log in again.');
     }
-    return logIn(invocation, found._id, 'resume', { token, tokenExpires });
-  });
+    const result = await logIn(invocation, found._id, 'resume', { token, tokenExpires });
+    failedResumes.refund(keys);
+    return result;
+  } catch (error) {
+    if (error instanceof FrameworkError) fireLoginFailure({ type: 'resume', error, connection });
+    else failedResumes.refund(keys);
+    throw error;
+  }
 }
 
 methods({

@@ -2,7 +2,6 @@ import { Collection, defer, FrameworkError } from 'kelvora-framework';
 import { Logger } from 'kelvora-logs';
 import { MeetingSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
-import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
 import { isZoomConfigured } from 'kelvora-utilities/lib/zoom/api/call-zoom-api';
 import { createZoomEvent, deleteZoomEvent, updateZoomEvent } from 'kelvora-utilities/lib/zoom/api/webinars';
@@ -20,7 +19,6 @@ import { trackable } from '../../mixins/trackable';
 import { trackRemoves } from '../../mixins/track-removes';
 import { virtualAttributes } from '../../mixins/virtual-attributes';
 import { webhookable } from '../../mixins/webhookable';
-import { createJob } from '../../jobs/create-job';
 import { CeuCredits } from '../ceu-credits/ceu-credits';
 import { Communities } from '../communities/communities';
 import { disableScheduledStream, enableScheduledStream, removeAssociatedFiles } from '../files/file-streams';
@@ -486,8 +484,7 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
   }
 
   private async queueStaffCounter({ _id: meetingId, communityId }: Meeting): Promise<void> {
-    if (await ServerJobs.isThereStaffCounterJobWaiting(meetingId)) return;
-    await createJob({ type: JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER, params: { communityId, meetingId } });
+    await ServerJobs.createStaffCounterJob({ communityId, meetingId });
   }
 }
 

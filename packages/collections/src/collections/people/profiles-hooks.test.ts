@@ -162,6 +162,13 @@ describe('profile operations', () => {
     );
   });
 
+  it('checks in a person whose check-in time is null', async () => {
+    const personId = await person();
+    const id = await PeopleProfileCollection.insert({ communityId, personId, membership: { checkedInEventAt: null } });
+    expect(await PeopleProfileCollection.checkIn({ communityId, personId, interactionPersonId: 'scanner-1' })).toBe(true);
+    expect(await membershipOf(id)).toMatchObject({ checkedInEventAt: expect.any(Date), checkedInEventByPersonId: 'scanner-1' });
+  });
+
   it('revives a removed profile with its old data', async () => {
     const personId = await person();
     const id = await PeopleProfileCollection.findOrCreate({ personId, communityId, firstName: 'Ada' });

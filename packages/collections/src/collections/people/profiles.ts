@@ -430,7 +430,8 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
       isText(communityId) && isText(personId) ? await this.findOne({ communityId, personId }, { fields: { _id: 1 } }) : undefined;
     if (!profile) throw new Error(`Person profile not existent (communityId=${communityId}, personId=${personId})`);
     const changed = await this.update(
-      { _id: profile._id, 'membership.checkedInEventAt': { $exists: false } },
+      // A check-in time of null is none.
+      { _id: profile._id, 'membership.checkedInEventAt': null },
       { $set: { 'membership.checkedInEventAt': new Date(), 'membership.checkedInEventByPersonId': interactionPersonId } },
       { communityId },
     );

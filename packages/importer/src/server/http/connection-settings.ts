@@ -2,7 +2,8 @@
 // system's certificate authorities and name resolution; tests route vendor hosts elsewhere.
 import { Logger } from 'kelvora-logs';
 import { Agent, buildConnector, type Dispatcher } from 'undici';
-import { publicOnlyLookup } from 'kelvora-utilities/lib/http/public-address';
+import type { LookupFunction } from 'node:net';
+import { isRefusedLiteral, PRIVATE_ADDRESS_CODE, publicOnlyLookup } from 'kelvora-utilities/lib/http/public-address';
 
 export interface RoutedAddress {
   address: string;
@@ -14,6 +15,8 @@ export interface ConnectionSettings {
   ca?: string | string[];
   // Where to connect for a host; nothing keeps the host's own address.
   route?: (hostname: string, protocol: string, port: number) => RoutedAddress | undefined;
+  // How host names resolve; nothing keeps the system's resolver.
+  lookup?: LookupFunction;
 }
 
 let dispatcher: Dispatcher | undefined;
@@ -25,7 +28,8 @@ function defaultPort(protocol: string): number {
 }
 
 function buildAgent(settings: ConnectionSettings, publicOnly = false): Agent {
-  const base = buildConnector({ ...(settings.ca ? { ca: settings.ca } : {}), ...(publicOnly ? { lookup: publicOnlyLookup } : {}) });
+  const lookup = publicOnly ? publicOnlyLookup(settings.lookup) : settings.lookup;
+  const base = buildConnector({ ...(settings.ca ? { ca: settings.ca } : {}), ...(lookup ? { lookup } : {}) });
   const { route } = settings;
   if (!route) return new Agent({ connect: base });
   return new Agent({
@@ -34,6 +38,13 @@ function buildAgent(settings: ConnectionSettings, publicOnly = false): Agent {
       const target = route(options.hostname, options.protocol, port);
       if (!target) {
         base(options, callback);
+        return;
+      }
+      // A routed host is judged by the address it is routed to, as a resolved name would be.
+      if (publicOnly && isRefusedLiteral(target.address)) {
+        const refused: NodeJS.ErrnoException = new Error(`${options.hostname} leads to an address that is not public`);
+        refused.code = PRIVATE_ADDRESS_CODE;
+        callback(refused, null);
         return;
       }
       base(

@@ -130,6 +130,25 @@ describe('httpRequest', () => {
     expect(fake.requests[0]?.headers.authorization).toBeUndefined();
   });
 
+  it('reaches a user-given address only over https to a public host, and follows no redirect', async () => {
+    fake.on('GET', '/org', { text: 'ok' });
+    fake.on('GET', '/moved', { status: 302, headers: { location: 'https://10.0.0.1/inside' } });
+    // The fake answers on 127.0.0.1, which counts as public only where the settings name it.
+    await expect(httpRequest({ url: `https://${HOST}/org`, publicOnly: true })).rejects.toThrow(`GET ${HOST} failed: ERR_PRIVATE_ADDRESS`);
+    loadSettings({ public: {}, importer: { fileHosts: ['127.0.0.1'] } });
+    try {
+      await expect(httpRequest({ url: `https://${HOST}/org`, publicOnly: true })).resolves.toBe('ok');
+      await expect(httpRequest({ url: `https://${HOST}/moved`, publicOnly: true })).rejects.toThrow(`GET ${HOST} answered 302`);
+      await expect(httpRequest({ url: `http://plain.vendor.example/org`, publicOnly: true })).rejects.toThrow('only https addresses');
+      await expect(httpRequest({ url: 'https://10.1.2.3/org', publicOnly: true })).rejects.toThrow(
+        'GET 10.1.2.3 failed: ERR_PRIVATE_ADDRESS',
+      );
+      expect(fake.requests.map((request) => request.path)).toEqual(['/org', '/moved']);
+    } finally {
+      resetSettings();
+    }
+  });
+
   it('offers a callback form with the response and body', async () => {
     fake.on('GET', '/cb', { json: { a: 1 } });
     fake.on('GET', '/cb-fail', { status: 500 });

@@ -2,7 +2,8 @@
 // authentication, and an answer transform; promise and callback forms.
 import { fetch, type Response } from 'undici';
 import { importerByteLimit, readCapped } from './answer-size';
-import { getDispatcher } from './connection-settings';
+import { isRefusedLiteral, PRIVATE_ADDRESS_CODE } from 'kelvora-utilities/lib/http/public-address';
+import { getDispatcher, getPublicDispatcher } from './connection-settings';
 import { parseDigestChallenge, digestAuthorization } from './digest-auth';
 import { HttpConnectionError, HttpStatusError, failureCode } from './http-error';
 import { encodeForm, withQuery, type QueryObject, type QueryValue } from './query-string';
@@ -34,6 +35,9 @@ export interface HttpRequestOptions {
   json?: boolean;
   // False resolves an answer of any status as it resolves a 2xx one.
   simple?: boolean;
+  // For an address a user gave: only an https address of a public host is reached, and a
+  // redirect is answered as it comes rather than followed.
+  publicOnly?: boolean;
   transform?: (body: unknown, response: HttpResponse) => unknown;
 }
 
@@ -43,6 +47,7 @@ interface Prepared {
   url: string;
   method: string;
   host: string;
+  publicOnly: boolean;
   headers: Record<string, string>;
   body: string | Uint8Array | undefined;
   auth?: HttpAuth;
@@ -97,16 +102,25 @@ function prepare(requested: HttpRequestOptions): Prepared {
   }
   if (options.json && !hasHeader(headers, 'accept')) headers.accept = 'application/json';
   if (options.auth && options.auth.sendImmediately !== false) headers.authorization = basicAuthorization(options.auth);
-  return { url, method, host, headers, body, ...(options.auth ? { auth: options.auth } : {}) };
+  const publicOnly = options.publicOnly === true;
+  return { url, method, host, publicOnly, headers, body, ...(options.auth ? { auth: options.auth } : {}) };
+}
+
+// A host written as an address is judged here, a name where the connection resolves it.
+function checkPublic({ url, method, host }: Prepared): void {
+  const { protocol, hostname } = new URL(url);
+  if (protocol !== 'https:') throw new TypeError(`${method} ${host}: only https addresses are reached`);
+  if (isRefusedLiteral(hostname)) throw new HttpConnectionError(method, host, PRIVATE_ADDRESS_CODE);
 }
 
 async function send(prepared: Prepared, headers: Record<string, string>): Promise<Response> {
+  if (prepared.publicOnly) checkPublic(prepared);
   try {
     return await fetch(prepared.url, {
       method: prepared.method,
       headers,
       body: prepared.body,
-      dispatcher: getDispatcher(),
+      ...(prepared.publicOnly ? { dispatcher: getPublicDispatcher(), redirect: 'manual' as const } : { dispatcher: getDispatcher() }),
     });
   } catch (error) {
     // A request that cannot be built says so in its own words, except that a refused header

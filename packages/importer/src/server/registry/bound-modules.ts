@@ -9,12 +9,15 @@ import * as eloqua from '../adapters/eloqua';
 import * as eventbrite from '../adapters/eventbrite';
 import * as fakeData from '../adapters/fake-data';
 import * as hubspot from '../adapters/hubspot';
+import * as marketo from '../adapters/marketo';
 import * as memberclicks from '../adapters/memberclicks';
+import * as microsoft from '../adapters/microsoft';
 import * as quellan from '../adapters/salesforce/quellan';
 import * as tirell from '../adapters/salesforce/tirell';
 import * as tovrin from '../adapters/salesforce/tovrin';
 import * as varrow from '../adapters/salesforce/varrow';
 import * as splashthat from '../adapters/splashthat';
+import * as yourmembership from '../adapters/yourmembership';
 import * as aventriWebhooks from '../webhooks/aventri';
 import * as eloquaWebhooks from '../webhooks/eloqua';
 import * as jifflenowWebhooks from '../webhooks/jifflenow';
@@ -38,8 +41,12 @@ export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData },
   { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
   { key: FEED_DATA_SOURCE_NAMES.JIFFLENOW, webhooks: jifflenowWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.MARKETO_BORVANE, adapter: marketo },
+  { key: FEED_DATA_SOURCE_NAMES.MARKETO_CADRIN, adapter: marketo },
   { key: FEED_DATA_SOURCE_NAMES.MEMBERCLICKS, adapter: memberclicks },
+  { key: FEED_DATA_SOURCE_NAMES.MICROSOFT, adapter: microsoft },
   { key: FEED_DATA_SOURCE_NAMES.SPLASH, adapter: splashthat },
+  { key: FEED_DATA_SOURCE_NAMES.YOURMEMBERSHIP, adapter: yourmembership },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TOVRIN, adapter: tovrin },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_QUELLAN, adapter: quellan },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TIRELL, adapter: tirell },

@@ -61,20 +61,23 @@ function privateAddressError(hostname: string): NodeJS.ErrnoException {
 
 // Name resolution for sockets that must reach public servers only: the addresses checked are the
 // ones connected to, so a name cannot resolve one way for the check and another for the request.
-export const publicOnlyLookup: LookupFunction = (hostname, options, callback) => {
-  dnsLookup(hostname, { ...options, all: true }, (error, found: LookupAddress[]) => {
-    if (error) {
-      callback(error, '', 0);
-      return;
-    }
-    if (!isAllowedHost(hostname) && found.some(({ address }) => !isPublicAddress(address))) {
-      callback(privateAddressError(hostname), '', 0);
-      return;
-    }
-    if (options.all) (callback as unknown as (error: null, addresses: LookupAddress[]) => void)(null, found);
-    else callback(null, found[0]?.address ?? '', found[0]?.family ?? 0);
-  });
-};
+// Made over `resolve`, the system's resolver by default.
+export const publicOnlyLookup =
+  (resolve: LookupFunction = dnsLookup): LookupFunction =>
+  (hostname, options, callback) =>
+    resolve(hostname, { ...options, all: true }, (error, resolved) => {
+      const found = Array.isArray(resolved) ? resolved : [];
+      if (error) {
+        callback(error, '', 0);
+        return;
+      }
+      if (!isAllowedHost(hostname) && found.some(({ address }) => !isPublicAddress(address))) {
+        callback(privateAddressError(hostname), '', 0);
+        return;
+      }
+      if (options.all) (callback as unknown as (error: null, addresses: LookupAddress[]) => void)(null, found);
+      else callback(null, found[0]?.address ?? '', found[0]?.family ?? 0);
+    });
 
 // Whether an outside service may be sent to fetch the address: http(s) only, to a host that is
 // public (or named in `importer.fileHosts`) as far as this server resolves it. A name that does not

@@ -46,3 +46,25 @@ export async function startedApart<T>(requests: readonly (() => Promise<T>)[], {
   if (failure) throw failure.error;
   return results;
 }
+
+// Runs the work on every item, at most `limit` at once and without pauses. After a failure no
+// further item starts; the first failure is passed on once the running ones have settled.
+export async function mapBounded<T, R>(items: readonly T[], limit: number, work: (item: T, index: number) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  let failure: { error: unknown } | undefined;
+  async function lane(): Promise<void> {
+    while (!failure && next < items.length) {
+      const index = next;
+      next += 1;
+      try {
+        results[index] = await work(items[index] as T, index);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(Math.max(1, limit), items.length) }, lane));
+  if (failure) throw failure.error;
+  return results;
+}

@@ -1,9 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { closedPort } from 'kelvora-utilities/test-support/fake-http-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import iconv from 'iconv-lite';
 import { loadSettings, resetSettings } from 'kelvora-framework';
 import type { ImportJobDoc } from 'kelvora-collections/collections/import-jobs/import-job';
+import { configureConnections, resetConnections } from '../../http/connection-settings';
 import { csvAdapter, hasQueryCredential } from './csv-adapter';
 
 const PEOPLE = 'First Name,Last Name,City\nJosé,Müller,Zürich\nFrançoise,Gérard,Besançon\nRenée,Øster,Århus\n';
@@ -30,7 +32,15 @@ const files = new Map<string, FileAnswer>([
   ['/to-metadata.csv', { status: 307, location: 'http://169.254.169.254/latest/meta-data/' }],
   ['/to-private.csv', { status: 301, location: 'http://[fd00::1]/utf8.csv' }],
   ['/to-localhost.csv', { status: 302, location: 'http://localhost:<port>/utf8.csv' }],
+  ['/no-location.csv', { status: 302 }],
+  ['/bad-location.csv', { status: 301, location: 'http://[not-an-address/x.csv' }],
+  ['/loop.csv', { status: 302, location: '/loop.csv' }],
+  ['/to-ftp.csv', { status: 302, location: 'ftp://files.example.com/people.csv' }],
+  ['/to-file.csv', { status: 307, location: 'file:///etc/passwd' }],
+  ['/to-credentials.csv', { status: 302, location: 'http://user:pw@127.0.0.1:<port>/utf8.csv' }],
 ]);
+// Answers that never come: no headers at all, or a body that trickles for ever.
+const HANGING = new Set(['/silent.csv', '/trickle.csv']);
 const requested: string[] = [];
 let server: Server;
 let base: string;
@@ -38,6 +48,19 @@ let base: string;
 beforeAll(async () => {
   server = createServer((request, response) => {
     requested.push(request.url ?? '');
+    const chain = /^\/chain\/(\d+)$/.exec(request.url ?? '');
+    if (chain) {
+      response.writeHead(302, { location: `/chain/${Number(chain[1]) + 1}` }).end();
+      return;
+    }
+    if (HANGING.has(request.url ?? '')) {
+      if (request.url === '/silent.csv') return;
+      response.writeHead(200, { 'content-type': 'text/csv' });
+      response.write('First Name\n');
+      const trickle = setInterval(() => response.write('a'), 20);
+      request.socket.once('close', () => clearInterval(trickle));
+      return;
+    }
     const answer = files.get(request.url ?? '') ?? { status: 404 };
     const port = String((server.address() as AddressInfo).port);
     response.writeHead(answer.status, {
@@ -89,9 +112,64 @@ describe('csvAdapter', () => {
     expect(requested.length).toBe(before);
   });
 
-  it('fails with the client error when nothing answers', async () => {
-    const job: ImportJobDoc = { dataSource: 'FileUpload', fileInfo: { fileType: 'CSV', fileUrl: 'http://127.0.0.1:9/x.csv' } };
-    await expect(csvAdapter(job)).rejects.toThrow('GET 127.0.0.1:9 failed');
+  it('fails with a clear error when nothing answers', async () => {
+    const port = await closedPort();
+    const job: ImportJobDoc = { dataSource: 'FileUpload', fileInfo: { fileType: 'CSV', fileUrl: `http://127.0.0.1:${port}/x.csv` } };
+    await expect(csvAdapter(job)).rejects.toMatchObject({
+      error: 'validation-error',
+      reason: `The file host 127.0.0.1:${port} cannot be reached (ECONNREFUSED).`,
+    });
+  });
+
+  it.each([
+    ['a redirect without an address', '/no-location.csv', `The file address at 127.0.0.1:<port> redirects without a valid address.`],
+    ['a redirect to an address that cannot be read', '/bad-location.csv', 'redirects without a valid address.'],
+    ['a redirect to itself', '/loop.csv', 'The file address redirects in a loop.'],
+    ['redirects without end', '/chain/1', 'The file address redirects more than 5 times.'],
+    ['a redirect to an ftp address', '/to-ftp.csv', 'The file address redirects to a ftp address; only http and https are followed.'],
+    ['a redirect to a local file', '/to-file.csv', 'The file address redirects to a file address; only http and https are followed.'],
+    ['a redirect to an address with credentials', '/to-credentials.csv', 'redirects to an address with a user name or password.'],
+  ])('refuses %s with a validation error', async (_case, path, reason) => {
+    const port = new URL(base).port;
+    await expect(csvAdapter(uploadJob(path))).rejects.toMatchObject({
+      error: 'validation-error',
+      reason: expect.stringContaining(reason.replace('<port>', port)) as unknown,
+    });
+  });
+
+  it('stops after five redirects, asking nothing more', async () => {
+    const before = requested.length;
+    await expect(csvAdapter(uploadJob('/chain/1'))).rejects.toMatchObject({ error: 'validation-error' });
+    expect(requested.slice(before)).toEqual(['/chain/1', '/chain/2', '/chain/3', '/chain/4', '/chain/5', '/chain/6']);
+  });
+
+  it('names a host that cannot be found', async () => {
+    const notFound = Object.assign(new Error('getaddrinfo ENOTFOUND files.invalid'), { code: 'ENOTFOUND' });
+    configureConnections({ lookup: (_hostname, _options, callback) => callback(notFound, '', 0) });
+    try {
+      const job: ImportJobDoc = { dataSource: 'FileUpload', fileInfo: { fileType: 'CSV', fileUrl: 'http://files.invalid/x.csv' } };
+      await expect(csvAdapter(job)).rejects.toMatchObject({
+        error: 'validation-error',
+        reason: 'The file address names the host files.invalid, which cannot be found.',
+      });
+    } finally {
+      resetConnections();
+    }
+  });
+
+  it.each([
+    ['a host that never answers', '/silent.csv'],
+    ['a body that never ends', '/trickle.csv'],
+  ])('gives up on %s at the deadline', async (_case, path) => {
+    loadSettings({ public: {}, importer: { fileHosts: ['127.0.0.1'], fetchTimeoutMs: 300 } });
+    try {
+      await expect(csvAdapter(uploadJob(path))).rejects.toMatchObject({
+        error: 'validation-error',
+        reason: 'The file could not be fetched within 0.3 seconds.',
+      });
+    } finally {
+      loadSettings({ public: {}, importer: { fileHosts: ['127.0.0.1'] } });
+    }
   });
 
   it('follows a redirect on the allowed host', async () => {

@@ -1,11 +1,17 @@
 // How a record's value becomes the text of a cell.
 import { INNER_FIELD_SEPARATOR } from '../constants';
 
-// A text a spreadsheet would run as a formula gets a leading apostrophe, so it shows as text.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// Where a spreadsheet may start reading a cell: the start of the text, and each place a reader may
+// cut it at (a line break; ";" of other locales; a tab), before a formula sign that may follow
+// blanks and quotes.
+const FORMULA_AFTER_CUT = /(^|[\r\n;\t])(?=[ \f\v"'\u00A0\u2000-\u200B\u3000]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20])/g;
+// A text starting with a tab or a carriage return: some spreadsheets drop it and read on.
+const CONTROL_START = /^[\t\r]/;
 
+// Each formula a spreadsheet could read in the text gets a leading apostrophe, so it shows as text.
 export function neutraliseFormula(text: string): string {
-  return FORMULA_START.test(text) ? `'${text}` : text;
+  const quoted = text.replace(FORMULA_AFTER_CUT, "$1'");
+  return CONTROL_START.test(quoted) ? `'${quoted}` : quoted;
 }
 
 function plainText(value: unknown): string {

@@ -33,6 +33,59 @@ describe('csvReport', () => {
     ]);
   });
 
+  it('quotes every cell holding a carriage return or a line feed', async () => {
+    const csv = await text(csvReport({ fields, rows: rowsOf([['a\rb', 'c\nd', 'e']]) }));
+    expect(csv.split('\n').slice(1).join('\n')).toBe('"a\rb","c\nd",e\n');
+  });
+
+  // Cells that hide a formula where a spreadsheet may start reading: after a line break, blanks,
+  // quotes, or a ";" or a tab (the separators of other locales and of tab-separated text).
+  const HOSTILE = [
+    '=1+1',
+    '+1',
+    '-1',
+    '@SUM(A1)',
+    '\uFF1D1+1',
+    '\uFF0B1',
+    ' =1',
+    '   -1',
+    '\u00A0=1',
+    '\u3000+1',
+    '"=1"',
+    "'=1",
+    '" =1',
+    '\t=1',
+    '\r=1',
+    '\n=1',
+    'a\n=1',
+    'a\r=1',
+    'a\r\n=1',
+    'a\n\n+1',
+    'a\n\r-1',
+    'a\n "@x',
+    'a\n\t=1',
+    'a;=1',
+    'a; -1',
+    'a;"=1',
+    'a;;@x',
+    'a\t=1',
+    'a\t "+1',
+    '=a\n=b;+c\t-d',
+    'x\r"=HYPERLINK(""https://evil.example"")"',
+    "note,\n=cmd|'/c calc'!A1",
+  ];
+
+  it('leaves no formula a spreadsheet could read, by the CSV rules or cutting at line breaks, ";" or tabs', async () => {
+    const csv = await text(csvReport({ fields: [{ field: 'a', friendlyName: 'Cell' }], rows: rowsOf(HOSTILE.map((cell) => [cell])) }));
+    const cells = (parse(csv, { relax_column_count: true }) as string[][]).slice(1).map(([cell]) => cell);
+    expect(cells.map((cell) => cell?.replaceAll("'", ''))).toEqual(HOSTILE.map((cell) => cell.replaceAll("'", '')));
+    const formulas = csv
+      .split(/[\r\n;\t]/)
+      .map((piece) => piece.replace(/^[\s"\u00A0\u2000-\u200B\u3000]+/, ''))
+      .filter((piece) => /^[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]/.test(piece));
+    expect(formulas).toEqual([]);
+  });
+
   it('writes only the header for a report without rows', async () => {
     expect(await text(csvReport({ fields, rows: rowsOf([]) }))).toBe('"Name","Say ""hi""","\'=Label"\n');
   });
@@ -60,6 +113,13 @@ describe('cellText', () => {
     ['@SUM(A1)', "'@SUM(A1)"],
     ['\tcmd', "'\tcmd"],
     ['plain = fine', 'plain = fine'],
+    [' =1', "' =1"],
+    ['"=1"', '\'"=1"'],
+    ['a\n=1', "a\n'=1"],
+    ['a\r\n -1', "a\r\n' -1"],
+    ['a;@x', "a;'@x"],
+    ['\r=1', "'\r'=1"],
+    ['a;b, x-y, mail@example.com', 'a;b, x-y, mail@example.com'],
     [-2, '-2'],
     [['=a', 'b'], "'=a,b"],
     [new Date('2024-03-05T14:07:00Z'), '2024-03-05T14:07:00.000Z'],

@@ -1,5 +1,5 @@
 // A report as CSV text, streamed line by line: the quoted headers, then one line per row. Cells
-// holding a separator, a quote or a line break are quoted by the CSV writer.
+// holding a separator, a quote, a line feed or a carriage return are quoted by the CSV writer.
 import { Readable } from 'node:stream';
 import { stringify } from 'csv-stringify/sync';
 import type { ColumnDescriptor } from '../column-types';
@@ -13,7 +13,7 @@ export interface PreparedReport {
   rows: AsyncIterable<unknown[]>;
 }
 
-const WRITER_OPTIONS = { delimiter: FIELD_SEPARATOR, record_delimiter: LINE_SEPARATOR } as const;
+const WRITER_OPTIONS = { delimiter: FIELD_SEPARATOR, record_delimiter: LINE_SEPARATOR, quoted_match: /[\r\n]/ } as const;
 
 async function* csvLines({ fields, rows }: PreparedReport): AsyncGenerator<string> {
   const headers = fields.map(({ friendlyName }) => ({ friendlyName: neutraliseFormula(friendlyName) }));

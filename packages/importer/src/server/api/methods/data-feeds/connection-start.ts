@@ -4,6 +4,8 @@
 import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-framework';
 import { hubspotAuthorizationUrl } from '../../../adapters/hubspot/hubspot-oauth';
 import { jifflenowAuthorizationUrl, type JifflenowConnectionStart } from '../../../adapters/jifflenow/jifflenow-oauth';
+import { microsoftAuthorizationUrl, type MicrosoftConnectionStart } from '../../../adapters/microsoft/microsoft-oauth';
+import { resourceAddress } from '../../../adapters/microsoft/microsoft-settings';
 import { salesforceAuthorizationUrl } from '../../../adapters/salesforce/salesforce-oauth';
 import { splashAuthorizationUrl } from '../../../adapters/splashthat/splash-oauth';
 import { isCompanySystemName, INVALID_COMPANY_SYSTEM_NAME } from '../../../adapters/jifflenow/constants';
@@ -15,6 +17,7 @@ export const START_SALESFORCE_CONNECTION_METHOD = 'communities/communities#start
 export const START_HUBSPOT_CONNECTION_METHOD = 'communities/communities#startHubspotConnection';
 export const START_SPLASH_CONNECTION_METHOD = 'communities/communities#startSplashConnection';
 export const START_JIFFLENOW_CONNECTION_METHOD = 'communities/communities#startJifflenowConnection';
+export const START_MICROSOFT_CONNECTION_METHOD = 'communities/communities#startMicrosoftConnection';
 
 const shortText = boundedText(100);
 const longText = boundedText(1000);
@@ -85,5 +88,16 @@ export const startJifflenowConnectionDeclaration = connectionStart<JifflenowConn
   jifflenowAuthorizationUrl,
   ({ companySystemName }) => {
     if (!isCompanySystemName(companySystemName)) throw new FrameworkError('validation-error', INVALID_COMPANY_SYSTEM_NAME);
+  },
+);
+
+export type MicrosoftConnectionArgs = Omit<MicrosoftConnectionStart, 'userId'>;
+
+export const startMicrosoftConnectionDeclaration = connectionStart<MicrosoftConnectionArgs>(
+  START_MICROSOFT_CONNECTION_METHOD,
+  { communityId: idPattern, resource: longText, integrationUser: Match.Optional(shortText) },
+  microsoftAuthorizationUrl,
+  ({ resource }) => {
+    resourceAddress(resource);
   },
 );

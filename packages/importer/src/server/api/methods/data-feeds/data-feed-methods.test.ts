@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { closedPort } from 'kelvora-utilities/test-support/fake-http-server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings, resetSettings, setEnvironment, type MethodInvocation } from 'kelvora-framework';
 import { methodHandler } from 'kelvora-framework/ddp/registry';
@@ -141,6 +142,15 @@ describe(IMPORT_CSV_FILE_METHOD, () => {
       { sort: { firstName: 1 } },
     ).map((p) => p.firstName);
     expect(names).toEqual(['Ana', 'Bo']);
+  });
+
+  it('answers a file that cannot be fetched with a clear error, and records the failed run', async () => {
+    const port = await closedPort();
+    const reason = `The file host 127.0.0.1:${port} cannot be reached (ECONNREFUSED).`;
+    await expect(
+      call(IMPORT_CSV_FILE_METHOD, 'organiser', { ...csvArgs(), fileUrl: `http://127.0.0.1:${port}/people.csv` }),
+    ).rejects.toMatchObject({ error: 'validation-error', reason });
+    expect((await ImportJobs.findOne({}))?.lastRun).toMatchObject({ status: 'failed', errorMessage: expect.stringContaining(reason) });
   });
 
   it.each([

@@ -14,10 +14,12 @@ import { organiserOnlyMixin } from './organiser-rights';
 import {
   startHubspotConnectionDeclaration,
   startJifflenowConnectionDeclaration,
+  startMicrosoftConnectionDeclaration,
   startSalesforceConnectionDeclaration,
   startSplashConnectionDeclaration,
   type CommunityConnectionArgs,
   type JifflenowConnectionArgs,
+  type MicrosoftConnectionArgs,
   type SalesforceConnectionArgs,
 } from './connection-start';
 import { defineValidatedMethod } from 'kelvora-api/validated-method';
@@ -120,5 +122,6 @@ export function registerDataFeedMethods(): void {
   defineValidatedMethod<CommunityConnectionArgs>(startHubspotConnectionDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<CommunityConnectionArgs>(startSplashConnectionDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<JifflenowConnectionArgs>(startJifflenowConnectionDeclaration, [organiserOnlyMixin]);
+  defineValidatedMethod<MicrosoftConnectionArgs>(startMicrosoftConnectionDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<EventbriteEventsArgs>(updateEventbriteEventsDeclaration, [organiserOnlyMixin]);
 }

@@ -1,0 +1,167 @@
+// The call envelope of the YourMembership XML API, its transport, the reading of answers in
+// the converter's compact form (an element's text under `_text`, its attributes under
+// `_attributes`, siblings of one name as a list) and the error check of every answer.
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { FrameworkError } from 'kelvora-framework';
+import { isMembers } from 'kelvora-utilities/lib/secrets';
+import { ensureArray, fetchData } from '../../common/data-feed-adapter-util';
+import { apiUrl, VERSION } from './api-constants';
+
+export interface YourmembershipSettings {
+  apiKey: string;
+  saPasscode: string;
+  eventId: string;
+}
+
+export type XmlNode = Record<string, unknown>;
+
+export const CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+export function feedSettings(settings: unknown): YourmembershipSettings {
+  const members = isMembers(settings) ? settings : {};
+  const missing = ['apiKey', 'saPasscode', 'eventId'].filter((name) => typeof members[name] !== 'string' || members[name] === '');
+  if (missing.length > 0) {
+    throw new FrameworkError('validation-error', `The YourMembership data feed settings lack ${missing.join(', ')}.`);
+  }
+  return { apiKey: String(members.apiKey), saPasscode: String(members.saPasscode), eventId: String(members.eventId) };
+}
+
+// Characters XML 1.0 cannot carry are dropped; markup characters are escaped.
+export function escapeXmlText(value: unknown): string {
+  return String(value ?? '')
+    .replace(/[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu, '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;');
+}
+
+const XML_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
+
+function checkedName(name: string): string {
+  if (!XML_NAME.test(name)) throw new Error(`Not an XML element name: ${name}`);
+  return name;
+}
+
+export interface Call {
+  method: string;
+  callId: string;
+  params?: Readonly<Record<string, unknown>>;
+}
+
+// The envelope of one call: version, key, call id, passcode, then the method and its parameters.
+export function callEnvelope(
+  settings: Pick<YourmembershipSettings, 'apiKey' | 'saPasscode'>,
+  { method, callId, params = {} }: Call,
+): string {
+  const parameters = Object.entries(params)
+    .map(([name, value]) => `<${checkedName(name)}>${escapeXmlText(value)}</${name}>`)
+    .join('');
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>' +
+    '<YourMembership>' +
+    `<Version>${escapeXmlText(VERSION)}</Version>` +
+    `<ApiKey>${escapeXmlText(settings.apiKey)}</ApiKey>` +
+    `<CallID>${escapeXmlText(callId)}</CallID>` +
+    `<SaPasscode>${escapeXmlText(settings.saPasscode)}</SaPasscode>` +
+    `<Call Method="${escapeXmlText(checkedName(method))}">${parameters}</Call>` +
+    '</YourMembership>'
+  );
+}
+
+const parser = new XMLParser({
+  ignoreDeclaration: true,
+  ignoreAttributes: false,
+  attributesGroupName: '_attributes',
+  attributeNamePrefix: '',
+  textNodeName: '_text',
+  alwaysCreateTextNode: true,
+  parseTagValue: false,
+  parseAttributeValue: false,
+  trimValues: true,
+  processEntities: true,
+  htmlEntities: true,
+});
+
+// An answer in the compact form. A document type (and with it any entity it would declare) is
+// refused, so only the predefined entities and character references are read.
+export function parseAnswer(text: unknown): XmlNode {
+  if (typeof text !== 'string' || text.trim() === '') throw new Error('The answer is empty');
+  if (/<!DOCTYPE/i.test(text)) throw new Error('The answer declares a document type');
+  const valid = XMLValidator.validate(text);
+  if (valid !== true) throw new Error(`The answer is not XML: ${valid.err.msg}`);
+  const parsed: unknown = parser.parse(text);
+  if (!isMembers(parsed)) throw new Error('The answer is not XML');
+  return parsed;
+}
+
+export function node(value: unknown): XmlNode | undefined {
+  const first = Array.isArray(value) ? value[0] : value;
+  return isMembers(first) ? first : undefined;
+}
+
+// The elements of a name under a node: one element counts as a list of one.
+export function elements(parent: unknown, name: string): XmlNode[] {
+  const value = isMembers(parent) && Object.hasOwn(parent, name) ? parent[name] : undefined;
+  return ensureArray(value as XmlNode | XmlNode[] | undefined).filter(isMembers);
+}
+
+// The text of an element (the first of several), or nothing when it is absent.
+export function textOf(value: unknown): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value;
+  if (typeof first === 'string') return first;
+  const text = isMembers(first) ? first._text : undefined;
+  return typeof text === 'string' ? text : undefined;
+}
+
+// The text of a child element; null when it is absent or empty.
+export function childText(parent: unknown, name: string): string | null {
+  const text = textOf(isMembers(parent) && Object.hasOwn(parent, name) ? parent[name] : undefined);
+  return text === undefined || text === '' ? null : text;
+}
+
+const PASSING_CODES = new Set(['0', '406']);
+
+export function checkForError(answer: unknown): void {
+  const response = node(isMembers(answer) ? answer.YourMembership_Response : undefined);
+  const code = textOf(response?.ErrCode);
+  if (code !== undefined && PASSING_CODES.has(code)) return;
+  throw new Error(`Received error code ${code ?? ''} back from the Session.Create api end point.`);
+}
+
+// The element named after the method called.
+export function methodElement(answer: XmlNode, method: string): XmlNode {
+  return node(node(answer.YourMembership_Response)?.[method]) ?? {};
+}
+
+// A failure serialised by its name and message, which carry no credential.
+function serialised(failure: unknown): string {
+  return failure instanceof Error ? JSON.stringify({ name: failure.name, message: failure.message }) : JSON.stringify(String(failure));
+}
+
+// Posts a call through `fetchData` (whose failures pass unchanged), then reads the checked
+// answer; a fault in reading is a framework error whose code begins with the wrapper's text.
+export async function postCall<T>(
+  settings: YourmembershipSettings,
+  call: Call,
+  failureText: string,
+  read: (element: XmlNode) => T,
+  method = 'POST',
+): Promise<T> {
+  const body = await fetchData<string>(
+    {
+      url: apiUrl(),
+      headers: { 'Content-Type': CONTENT_TYPE, Accept: 'application/json' },
+      body: callEnvelope(settings, call),
+    },
+    method,
+  );
+  try {
+    const answer = parseAnswer(body);
+    checkForError(answer);
+    return read(methodElement(answer, call.method));
+  } catch (failure) {
+    throw new FrameworkError(`${failureText}${serialised(failure)}`);
+  }
+}
