@@ -2,7 +2,11 @@
 // one line here; until then its entry keeps empty bindings.
 import { FEED_DATA_SOURCE_NAMES } from '../../constants/feed-data-source-keys';
 import * as aventri from '../adapters/aventri';
+import * as cadmiumJuvani from '../adapters/cadmium/juvani';
+import * as cadmiumQuellan from '../adapters/cadmium/quellan';
+import * as cadmiumSiravo from '../adapters/cadmium/siravo';
 import * as eloqua from '../adapters/eloqua';
+import * as eventbrite from '../adapters/eventbrite';
 import * as fakeData from '../adapters/fake-data';
 import * as hubspot from '../adapters/hubspot';
 import * as marketo from '../adapters/marketo';
@@ -41,7 +45,11 @@ export interface BoundModules {
 
 export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.AVENTRI, adapter: aventri, webhooks: aventriWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.CADMIUM_JUVANI, adapter: cadmiumJuvani },
+  { key: FEED_DATA_SOURCE_NAMES.CADMIUM_QUELLAN, adapter: cadmiumQuellan },
+  { key: FEED_DATA_SOURCE_NAMES.CADMIUM_SIRAVO, adapter: cadmiumSiravo },
   { key: FEED_DATA_SOURCE_NAMES.ELOQUA, adapter: eloqua, webhooks: eloquaWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.EVENTBRITE, adapter: eventbrite },
   { key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData },
   { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
   { key: FEED_DATA_SOURCE_NAMES.JIFFLENOW, webhooks: jifflenowWebhooks },
