@@ -1,7 +1,8 @@
 // The domain services the server runs beside live data: the search indexes, the importer's registry
 // and webhook scheduler, the data-feed and report methods, the people's and memberships' methods and
 // publications, the talk-now and file-access methods, the client's publications and sign-in tracking,
-// the demo publication, the demo and its accounts, the job queue.
+// the demo publication, the demo and its accounts, the job queue. Stopping ends the jobs and gives
+// up the webhook retries still waiting.
 import { reportError, startup } from 'kelvora-framework';
 import { registerSearchIndexes } from 'kelvora-collections/elastic-search/indexes/index';
 import { publishPages } from 'kelvora-collections/collections/pages/server/publications';
@@ -9,6 +10,7 @@ import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
 import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/data-feeds/data-feed-methods';
 import { registerReportMethods } from 'kelvora-importer/server/api/methods/reports/report-methods';
 import { registerImporter } from 'kelvora-importer/server/register-importer';
+import { stopWebhookRetries } from 'kelvora-importer/utilities/webhook-retries';
 import 'kelvora-api/files/file-access-logs-methods';
 import 'kelvora-api/meetings/memberships-methods';
 import 'kelvora-api/organizations/talk-now-methods';
@@ -54,6 +56,7 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
     demoAccounts: () => accounts,
     stop() {
       stopJobs?.();
+      stopWebhookRetries();
     },
   };
 }

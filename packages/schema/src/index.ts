@@ -49,3 +49,4 @@ export { SystemEventType } from './models/system-events/system-event-types';
 export type { SystemEventTypeValue } from './models/system-events/system-event-types';
 export { UserSchema } from './models/users/user';
 export { WantToMeetSchema } from './models/want-to-meet/want-to-meet';
+export { WebhookDeliverySchema } from './models/webhook-deliveries/webhook-delivery';

@@ -43,6 +43,7 @@ export const COLLECTIONS_NAMES = {
   TASK_COMPLETIONS: 'task-completions',
   TIME_SLOT_SETS: 'time-slot-sets',
   WANT_TO_MEET: 'want-to-meet',
+  WEBHOOK_DELIVERIES: 'webhook-deliveries',
   WIDGETS_CONFIGS: 'widgets-configs',
 } as const;
 

@@ -93,7 +93,7 @@ describe('saphen sessions', () => {
     await vi.waitFor(() => expect(sf.logs.messages('error')).toEqual(['[WEBHOOK] syncSAPHENMeeting failed']));
     expect(sf.logs.entries.find((entry) => entry.level === 'error')?.metadata).toMatchObject({
       isFatal: true,
-      causeMessage: 'FIELD_INTEGRITY_EXCEPTION',
+      causeCode: 'FIELD_INTEGRITY_EXCEPTION',
     });
     expect((await Meetings.findOne(meetingId))?.name).toBe('Ten');
   });
