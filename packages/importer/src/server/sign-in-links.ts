@@ -25,12 +25,18 @@ export async function holdsRightsBeyondAttending(userId: string): Promise<boolea
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_SIGN_IN_LINK_LIFETIME_DAYS = 30;
 
-export function signInLinkLifetimeMs(): number {
-  const importer = settings.importer;
-  const days = importer !== null && typeof importer === 'object' ? (importer as Record<string, unknown>).signInLinkLifetimeDays : undefined;
-  if (days === undefined) return DEFAULT_SIGN_IN_LINK_LIFETIME_DAYS * DAY_MS;
+// The lifetime in milliseconds of the days setting at `section.name`: the default when it is absent;
+// anything but a number of days above 0 and at most a session's 90 is refused.
+export function linkLifetimeMs(section: string, name: string, defaultDays: number): number {
+  const members = settings[section];
+  const days = members !== null && typeof members === 'object' ? (members as Record<string, unknown>)[name] : undefined;
+  if (days === undefined) return defaultDays * DAY_MS;
   if (typeof days !== 'number' || !(days > 0) || days * DAY_MS > LOGIN_TOKEN_LIFETIME_MS) {
-    throw new Error('importer.signInLinkLifetimeDays must be a number of days above 0 and at most 90');
+    throw new Error(`${section}.${name} must be a number of days above 0 and at most 90`);
   }
   return days * DAY_MS;
+}
+
+export function signInLinkLifetimeMs(): number {
+  return linkLifetimeMs('importer', 'signInLinkLifetimeDays', DEFAULT_SIGN_IN_LINK_LIFETIME_DAYS);
 }
