@@ -17,7 +17,8 @@ import * as yourmembership from '../adapters/yourmembership';
 import * as aventriWebhooks from '../webhooks/aventri';
 import * as eloquaWebhooks from '../webhooks/eloqua';
 import * as jifflenowWebhooks from '../webhooks/jifflenow';
-import * as marketoWebhooks from '../webhooks/marketo';
+import * as marketoBorvaneWebhooks from '../webhooks/marketo/borvane';
+import * as marketoCadrinWebhooks from '../webhooks/marketo/cadrin';
 import * as microsoftWebhooks from '../webhooks/microsoft';
 import * as on24Webhooks from '../webhooks/on24';
 import * as dalletWebhooks from '../webhooks/salesforce/dallet';
@@ -40,8 +41,8 @@ export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData },
   { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
   { key: FEED_DATA_SOURCE_NAMES.JIFFLENOW, webhooks: jifflenowWebhooks },
-  { key: FEED_DATA_SOURCE_NAMES.MARKETO_BORVANE, adapter: marketo, webhooks: marketoWebhooks },
-  { key: FEED_DATA_SOURCE_NAMES.MARKETO_CADRIN, adapter: marketo, webhooks: marketoWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.MARKETO_BORVANE, adapter: marketo, webhooks: marketoBorvaneWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.MARKETO_CADRIN, adapter: marketo, webhooks: marketoCadrinWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.MEMBERCLICKS, adapter: memberclicks },
   { key: FEED_DATA_SOURCE_NAMES.MICROSOFT, adapter: microsoft, webhooks: microsoftWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.ON24, webhooks: on24Webhooks },

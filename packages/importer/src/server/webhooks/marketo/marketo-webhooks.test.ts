@@ -17,12 +17,8 @@ import {
 } from '../../../../test-support';
 import { registerImporter } from '../../register-importer';
 import type { HookPayload } from '../webhook-types';
-import {
-  shouldSyncMarketoBorvaneMeetingAttendance,
-  shouldSyncMarketoCadrinMeetingAttendance,
-  syncMarketoBorvaneMeetingAttendance,
-  syncMarketoCadrinMeetingAttendance,
-} from '.';
+import { shouldSyncMarketoBorvaneMeetingAttendance, syncMarketoBorvaneMeetingAttendance } from './borvane';
+import { shouldSyncMarketoCadrinMeetingAttendance, syncMarketoCadrinMeetingAttendance } from './cadrin';
 
 const marketo = useFakeMarketo();
 const CHECKED_IN = new Date('2027-01-01T09:05:00.250Z');

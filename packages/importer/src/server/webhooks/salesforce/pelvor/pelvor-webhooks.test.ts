@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Users } from 'kelvora-framework';
+import { Users, type MethodInvocation } from 'kelvora-framework';
+import { methodHandler } from 'kelvora-framework/ddp/registry';
 import { LabelSets } from 'kelvora-collections/collections/label-sets/label-sets';
 import { Labels } from 'kelvora-collections/collections/labels/labels';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
@@ -7,6 +8,7 @@ import { PeopleProfileCollection } from 'kelvora-collections/collections/people/
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { HOOK_ACTION_TYPES } from 'kelvora-utilities/constants/hook-action-types';
 import { insertConnectedCommunity, insertPersonWithLogin, useFakeSalesforce } from '../../../../../test-support';
+import { registerOnDemandSyncMethods, RUN_ON_DEMAND_SYNC_METHOD } from '../../../api/methods/webhooks/on-demand-sync-methods';
 import { registerImporter } from '../../../register-importer';
 import type { HookPayload } from '../../webhook-types';
 import { syncPELVORPeople } from './sync-pelvor-people';
@@ -23,7 +25,10 @@ const sf = useFakeSalesforce();
 let consoleError: MockInstance;
 let personId: string;
 
-beforeAll(() => registerImporter());
+beforeAll(() => {
+  registerImporter();
+  registerOnDemandSyncMethods();
+});
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -143,10 +148,28 @@ describe('the pelvor attendee webhooks', () => {
     expect(consoleError).toHaveBeenCalledWith(`Error to update the attendee - ID: ${ATTENDEE}`, expect.any(Error));
   });
 
-  it('on demand writes the link (the record holding none) and then the fields', async () => {
+  it("writes the link (the record holding none) and then the fields at the organiser's on-demand sync of a profile", async () => {
     await connect();
     sf.fake.insert('conference360__Attendee__c', { Id: ATTENDEE });
-    await syncPELVORPeopleOnDemand({ document: { _id: 'pr1', ...profile() } });
+    const organiser = await PeopleCollection.insert({ userId: 'organiser' });
+    await PeopleProfileCollection.insert(
+      { communityId: COMMUNITY, personId: organiser, membership: { isAdmin: true } },
+      { noWebhooks: true },
+    );
+    const profileId = await PeopleProfileCollection.insert(profile(), { noWebhooks: true });
+    const invocation = {
+      userId: 'organiser',
+      connection: null,
+      isSimulation: false,
+      unblock: () => undefined,
+      setUserId: async () => undefined,
+    };
+    const run = methodHandler(RUN_ON_DEMAND_SYNC_METHOD);
+    await run?.call(invocation as MethodInvocation, {
+      communityId: COMMUNITY,
+      handlerName: 'syncPELVORPeopleOnDemand',
+      documentId: profileId,
+    });
     expect(bodies().map((body) => Object.keys(body)[0])).toEqual(['Kelvora_Link__c', 'conference360__First_Name__c']);
   });
 
