@@ -85,7 +85,7 @@ export {
   MARKETO_IDENTITY,
   MARKETO_REST,
 } from './fake-marketo';
-export type { MarketoFolder, MarketoProgram } from './fake-marketo';
+export type { CustomObjectWrite, MarketoFolder, MarketoProgram } from './fake-marketo';
 export { useFakeMarketo, MARKETO_SETTINGS } from './marketo-fixtures';
 export {
   FakeMicrosoft,
@@ -111,3 +111,5 @@ export {
 export type { XmlValue, YmCall, YmProfile, YmRegistration, YmSession } from './fake-yourmembership';
 export { useFakeYourMembership, YOURMEMBERSHIP_SETTINGS } from './yourmembership-fixtures';
 export * from './salesforce-orgs';
+export { FakeOn24, useFakeOn24, ON24_API_HOST, ON24_CLIENT_ID, ON24_SETTINGS, ON24_TOKEN_KEY, ON24_TOKEN_SECRET } from './fake-on24';
+export type { On24Registration } from './fake-on24';

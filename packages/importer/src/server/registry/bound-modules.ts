@@ -33,8 +33,16 @@ import * as yourmembership from '../adapters/yourmembership';
 import * as aventriWebhooks from '../webhooks/aventri';
 import * as eloquaWebhooks from '../webhooks/eloqua';
 import * as jifflenowWebhooks from '../webhooks/jifflenow';
+import * as marketoBorvaneWebhooks from '../webhooks/marketo/borvane';
+import * as marketoCadrinWebhooks from '../webhooks/marketo/cadrin';
+import * as microsoftWebhooks from '../webhooks/microsoft';
+import * as on24Webhooks from '../webhooks/on24';
+import * as dalletWebhooks from '../webhooks/salesforce/dallet';
+import * as grovanWebhooks from '../webhooks/salesforce/grovan';
+import * as pelvorWebhooks from '../webhooks/salesforce/pelvor';
 import * as saphenWebhooks from '../webhooks/salesforce/saphen';
 import * as ulvaneWebhooks from '../webhooks/salesforce/ulvane';
+import * as yourmembershipWebhooks from '../webhooks/yourmembership';
 import { bindAdapter, bindWebhooks, type ModuleExports } from './bind-integration';
 
 export interface BoundModules {
@@ -53,23 +61,25 @@ export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData },
   { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
   { key: FEED_DATA_SOURCE_NAMES.JIFFLENOW, webhooks: jifflenowWebhooks },
-  { key: FEED_DATA_SOURCE_NAMES.MARKETO_BORVANE, adapter: marketo },
-  { key: FEED_DATA_SOURCE_NAMES.MARKETO_CADRIN, adapter: marketo },
+  { key: FEED_DATA_SOURCE_NAMES.MARKETO_BORVANE, adapter: marketo, webhooks: marketoBorvaneWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.MARKETO_CADRIN, adapter: marketo, webhooks: marketoCadrinWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.MEMBERCLICKS, adapter: memberclicks },
-  { key: FEED_DATA_SOURCE_NAMES.MICROSOFT, adapter: microsoft },
+  { key: FEED_DATA_SOURCE_NAMES.MICROSOFT, adapter: microsoft, webhooks: microsoftWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.ON24, webhooks: on24Webhooks },
   { key: FEED_DATA_SOURCE_NAMES.SPLASH, adapter: splashthat },
-  { key: FEED_DATA_SOURCE_NAMES.YOURMEMBERSHIP, adapter: yourmembership },
+  { key: FEED_DATA_SOURCE_NAMES.YOURMEMBERSHIP, adapter: yourmembership, webhooks: yourmembershipWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TOVRIN, adapter: tovrin },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_QUELLAN, adapter: quellan },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TIRELL, adapter: tirell },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_VARROW, adapter: varrow },
-  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_DALLET, adapter: dallet },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_DALLET, adapter: dallet, webhooks: dalletWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_FENWISH, adapter: fenwish },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_GROVAN, webhooks: grovanWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_HOLTREY, adapter: holtrey },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_KORROW, adapter: korrow },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_LISSET, adapter: lisset },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_MORVEX, adapter: morvex },
-  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_PELVOR, adapter: pelvor },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_PELVOR, adapter: pelvor, webhooks: pelvorWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_RUSKEL, adapter: ruskel },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_SAPHEN, adapter: saphen, webhooks: saphenWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_ULVANE, adapter: ulvane, webhooks: ulvaneWebhooks },

@@ -50,16 +50,18 @@ export interface Call {
   params?: Readonly<Record<string, unknown>>;
 }
 
-// The envelope of one call: version, key, call id, passcode, then the method and its parameters.
+// The envelope of one call: version, key, call id, passcode, then the method and its parameters;
+// after an XML declaration unless `withDeclaration` is false.
 export function callEnvelope(
   settings: Pick<YourmembershipSettings, 'apiKey' | 'saPasscode'>,
   { method, callId, params = {} }: Call,
+  { withDeclaration = true }: { withDeclaration?: boolean } = {},
 ): string {
   const parameters = Object.entries(params)
     .map(([name, value]) => `<${checkedName(name)}>${escapeXmlText(value)}</${name}>`)
     .join('');
   return (
-    '<?xml version="1.0" encoding="utf-8"?>' +
+    (withDeclaration ? '<?xml version="1.0" encoding="utf-8"?>' : '') +
     '<YourMembership>' +
     `<Version>${escapeXmlText(VERSION)}</Version>` +
     `<ApiKey>${escapeXmlText(settings.apiKey)}</ApiKey>` +
