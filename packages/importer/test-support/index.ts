@@ -105,3 +105,14 @@ export {
 } from './fake-yourmembership';
 export type { XmlValue, YmCall, YmProfile, YmRegistration, YmSession } from './fake-yourmembership';
 export { useFakeYourMembership, YOURMEMBERSHIP_SETTINGS } from './yourmembership-fixtures';
+export {
+  FakeAiEvolution,
+  aiXml,
+  rst,
+  useFakeAiEvolution,
+  AI_EVOLUTION_ABSTRACT_HOST,
+  AI_EVOLUTION_HOST,
+  AI_EVOLUTION_PATH,
+  AI_EVOLUTION_SETTINGS,
+} from './fake-ai-evolution';
+export type { AiEvolutionAttendee, AiEvolutionEvent, AiXml } from './fake-ai-evolution';

@@ -1,13 +1,16 @@
 // The adapter and webhook modules that have been written, by data-source key. A new adapter adds
 // one line here; until then its entry keeps empty bindings.
 import { FEED_DATA_SOURCE_NAMES } from '../../constants/feed-data-source-keys';
+import * as aiEvolution from '../adapters/ai-evolution';
 import * as aventri from '../adapters/aventri';
 import * as eloqua from '../adapters/eloqua';
 import * as fakeData from '../adapters/fake-data';
 import * as hubspot from '../adapters/hubspot';
+import * as mapYourShow from '../adapters/map-your-show';
 import * as marketo from '../adapters/marketo';
 import * as memberclicks from '../adapters/memberclicks';
 import * as microsoft from '../adapters/microsoft';
+import * as openWater from '../adapters/open-water';
 import * as quellan from '../adapters/salesforce/quellan';
 import * as tirell from '../adapters/salesforce/tirell';
 import * as tovrin from '../adapters/salesforce/tovrin';
@@ -28,15 +31,18 @@ export interface BoundModules {
 }
 
 export const BOUND_MODULES: readonly BoundModules[] = [
+  { key: FEED_DATA_SOURCE_NAMES.AI_EVOLUTION, adapter: aiEvolution },
   { key: FEED_DATA_SOURCE_NAMES.AVENTRI, adapter: aventri, webhooks: aventriWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.ELOQUA, adapter: eloqua, webhooks: eloquaWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData },
   { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
   { key: FEED_DATA_SOURCE_NAMES.JIFFLENOW, webhooks: jifflenowWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.MAP_YOUR_SHOW, adapter: mapYourShow },
   { key: FEED_DATA_SOURCE_NAMES.MARKETO_BORVANE, adapter: marketo },
   { key: FEED_DATA_SOURCE_NAMES.MARKETO_CADRIN, adapter: marketo },
   { key: FEED_DATA_SOURCE_NAMES.MEMBERCLICKS, adapter: memberclicks },
   { key: FEED_DATA_SOURCE_NAMES.MICROSOFT, adapter: microsoft },
+  { key: FEED_DATA_SOURCE_NAMES.OPEN_WATER, adapter: openWater },
   { key: FEED_DATA_SOURCE_NAMES.SPLASH, adapter: splashthat },
   { key: FEED_DATA_SOURCE_NAMES.YOURMEMBERSHIP, adapter: yourmembership },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TOVRIN, adapter: tovrin },
