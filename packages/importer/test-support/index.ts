@@ -116,3 +116,5 @@ export {
   AI_EVOLUTION_SETTINGS,
 } from './fake-ai-evolution';
 export type { AiEvolutionAttendee, AiEvolutionEvent, AiXml } from './fake-ai-evolution';
+export { FakeMapYourShow, useFakeMapYourShow, MAP_YOUR_SHOW_BASE, MAP_YOUR_SHOW_HOST, MAP_YOUR_SHOW_SETTINGS } from './fake-map-your-show';
+export type { MysFields } from './fake-map-your-show';

@@ -72,6 +72,7 @@ export const getMapYourShowAgenda: DataFetcher = async (importJob, community, _l
   const details = await fetchPaginated({
     searchResult: sessions,
     url: '/Sessions',
+    member: 'sessions',
     buildQueryString: (session) => ({ sessionID: String(session.sessionid ?? '') }),
     isTest: options?.isTest ?? false,
     tokens,

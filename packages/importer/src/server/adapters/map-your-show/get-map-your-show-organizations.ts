@@ -87,6 +87,7 @@ export const getMapYourShowOrganizations: DataFetcher = async (importJob, commun
   const details = await fetchPaginated({
     searchResult: exhibitors,
     url: '/Exhibitors',
+    member: 'exhibitor',
     buildQueryString: (exhibitor) => ({ exhID: String(exhibitor.exhid ?? '') }),
     isTest: options?.isTest ?? false,
     tokens,

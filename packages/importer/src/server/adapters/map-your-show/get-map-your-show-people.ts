@@ -101,6 +101,7 @@ export const getMapYourShowPeople: DataFetcher = async (importJob, community, _l
   const userDetails = await fetchPaginated({
     searchResult: users,
     url: '/Users',
+    member: 'users',
     buildQueryString: (user) => ({ emailAddress: String(user.email ?? '') }),
     isTest,
     tokens,
@@ -109,6 +110,7 @@ export const getMapYourShowPeople: DataFetcher = async (importJob, community, _l
   const speakerDetails = await fetchPaginated({
     searchResult: speakers,
     url: '/Sessions/Speakers',
+    member: 'speakers',
     buildQueryString: (speaker) => ({ speakerID: String(speaker.speakerid ?? '') }),
     isTest,
     tokens,

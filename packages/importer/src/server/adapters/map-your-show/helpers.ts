@@ -8,7 +8,7 @@ import type { QueryObject } from '../../http/query-string';
 import { ImporterError } from '../../importers/common/ImporterError';
 import { sleep } from '../common/data-feed-adapter-util';
 import { epochMs } from '../common/timing';
-import { firstElement, listRecords, mysGet, type MysRecord } from './api-wrappers/map-your-show-request';
+import { answerHolding, firstElement, listRecords, mysGet, type MysRecord } from './api-wrappers/map-your-show-request';
 import {
   DETAIL_PAUSE_MS,
   MAP_YOUR_SHOW_INTEGRATION_FIELD,
@@ -100,21 +100,34 @@ export async function fetchList(tokens: MapYourShowTokens, path: string, member:
 export interface PaginatedOptions {
   searchResult: readonly MysRecord[];
   url: string;
+  // The member of the first element that holds the detail.
+  member: string;
   buildQueryString: (record: MysRecord) => QueryObject;
   isTest: boolean;
   tokens: MapYourShowTokens;
 }
 
 // One detail answer per record, in order (the first 11 in a test), each asked for 200 ms after
-// the one before. A detail that fails fails the fetch, so no import lacks a record unsaid.
-export async function fetchPaginated({ searchResult, url, buildQueryString, isTest, tokens }: PaginatedOptions): Promise<unknown[]> {
+// the one before. A detail that fails or is refused fails the fetch, so no import lacks a
+// record unsaid.
+export async function fetchPaginated({
+  searchResult,
+  url,
+  member,
+  buildQueryString,
+  isTest,
+  tokens,
+}: PaginatedOptions): Promise<unknown[]> {
   const details: unknown[] = [];
   for (const [position, record] of searchResult.entries()) {
     if (isTest && position > TEST_LAST_POSITION) break;
-    const token = await tokens.valid();
+    // The token is checked after the pause, so it cannot expire between the check and the request.
     await sleep(DETAIL_PAUSE_MS);
+    const token = await tokens.valid();
     try {
-      details.push(await mysGet({ path: url, token, qs: buildQueryString(record), communityId: tokens.communityId }));
+      const answer = await mysGet({ path: url, token, qs: buildQueryString(record), communityId: tokens.communityId });
+      answerHolding(answer, member, url);
+      details.push(answer);
     } catch (failure) {
       const error = failure instanceof Error ? failure : new Error(String(failure));
       Logger.error('[IMPORTER] Map Your Show - Error', {
