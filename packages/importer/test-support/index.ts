@@ -118,3 +118,5 @@ export {
 export type { AiEvolutionAttendee, AiEvolutionEvent, AiXml } from './fake-ai-evolution';
 export { FakeMapYourShow, useFakeMapYourShow, MAP_YOUR_SHOW_BASE, MAP_YOUR_SHOW_HOST, MAP_YOUR_SHOW_SETTINGS } from './fake-map-your-show';
 export type { MysFields } from './fake-map-your-show';
+export { FakeOpenWater, useFakeOpenWater, OPEN_WATER_HOST, OPEN_WATER_SETTINGS } from './fake-open-water';
+export type { OpenWaterSession } from './fake-open-water';

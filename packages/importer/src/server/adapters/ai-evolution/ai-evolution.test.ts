@@ -342,7 +342,9 @@ describe('AI Evolution answers and settings', () => {
       },
       'The answer declares a document type',
     ],
-    ['a refused call', { status: 500, text: 'down' }, 'Connection Error'],
+    ['a failed call', { status: 500, text: 'down' }, 'Connection Error'],
+    ['an error reported in a 200 answer', { xml: '<rst><error>Invalid activity</error></rst>' }, 'Refused'],
+    ['an answer of another kind', { xml: '<html><body>Maintenance</body></html>' }, 'Refused'],
   ])('fails the import on %s, with no further call', async (_case, answer, message) => {
     aie.fake.vendor.once('GET', PATH, answer);
     const jobId = await job('agendaParents');
@@ -354,7 +356,11 @@ describe('AI Evolution answers and settings', () => {
   it('keeps the API key, which travels in the query, out of logs, error texts and the stored error', async () => {
     aie.fake.vendor.once('GET', PATH, { status: 403, text: 'no' });
     const jobId = await job('people');
-    const failure = await runImportJob(jobId).catch((error: unknown) => error as Error & { detail?: string });
+    const failure = (await runImportJob(jobId).then(
+      () => undefined,
+      (error: unknown) => error,
+    )) as (Error & { detail?: string }) | undefined;
+    expect(failure?.message).toBe('Connection Error');
     const shown = JSON.stringify([aie.logs.entries, String(failure), failure?.detail, failure?.stack, await ImportJobs.findOne(jobId)]);
     expect(aie.logs.entries.some((entry) => entry.message === '[IMPORTER] Connection Error')).toBe(true);
     for (const secret of [SETTINGS.apiKey, encodeURIComponent(SETTINGS.apiKey)]) expect(shown).not.toContain(secret);

@@ -4,6 +4,7 @@ import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { addressSetting } from 'kelvora-utilities/lib/setting';
 import { dates } from 'kelvora-utilities/lib/dates';
 import type { QueryObject } from '../../http/query-string';
+import { ImporterError } from '../../importers/common/ImporterError';
 import type { LastImportedAt } from '../../importers/common/import-contract';
 import { tooManyPages } from '../common/paging';
 import { openWaterGet, pathSegment, RequestPace, withOneRetry } from './api-wrappers/open-water-request';
@@ -16,7 +17,7 @@ export type OpenWaterRecord = Record<string, unknown>;
 export const DEFAULT_OPEN_WATER_API_HOST = 'https://api.secure-platform.com';
 export const PAGE_SIZE = 9_999_999;
 export const TEST_PAGE_SIZE = 10;
-export const MAX_LIST_PAGES = 1000;
+export const MAX_LIST_PAGES = 100;
 
 export function apiUrl(): string {
   return `${addressSetting('apiKeys.openWater.apiHost', DEFAULT_OPEN_WATER_API_HOST)}/v2`;
@@ -64,7 +65,11 @@ export async function fetchDataRecursive({
         ...qs,
       },
     );
-    const page = isMembers(answer) ? answer : {};
+    if (!isMembers(answer) || !Array.isArray(answer.items)) {
+      const detail = `The OpenWater listing ${endpoint} answered no items`;
+      throw new ImporterError('Invalid Answer', detail, new Error(detail));
+    }
+    const page = answer;
     items.push(...recordsOf(page.items));
     const paging = isMembers(page.pagingInfo) ? page.pagingInfo : {};
     if (paging.hasNextPage !== true || isTest) return items;

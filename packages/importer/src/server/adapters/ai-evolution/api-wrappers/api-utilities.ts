@@ -5,6 +5,7 @@ import { dates } from 'kelvora-utilities/lib/dates';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { httpRequest } from '../../../http/http-request';
 import type { QueryObject, QueryValue } from '../../../http/query-string';
+import { ImporterError } from '../../../importers/common/ImporterError';
 import type { LastImportedAt } from '../../../importers/common/import-contract';
 import { ensureArray, fetchData } from '../../common/data-feed-adapter-util';
 import { readXml, xmlParser, type XmlNode } from '../../common/xml-reader';
@@ -116,9 +117,17 @@ export function getTransformedData(converted: unknown, path: string): { extracte
   return { extractedData, transformedData: extractedData.map(transformElement) };
 }
 
-function converted(text: unknown): XmlNode {
+// The converted answer; one whose root is not `rst`, or that reports an error, is a refusal.
+function converted(text: unknown, service: ServiceName): XmlNode {
   if (typeof text !== 'string' || text.trim() === '') throw new Error(NO_RESPONSE);
-  return readXml(text, parser);
+  const answer = readXml(text, parser);
+  const root = answer.rst;
+  if (root === undefined || (isMembers(root) && Object.hasOwn(root, 'error'))) {
+    const reported = isMembers(root) ? textOf(root.error) : undefined;
+    const detail = `AI Evolution refused ${service}${reported ? `: ${reported}` : ''}`;
+    throw new ImporterError('Refused', detail, new Error(detail));
+  }
+  return answer;
 }
 
 // One service call through `fetchData`, to the organiser's endpoint only when it is https to a
@@ -135,7 +144,7 @@ export async function getData(
     publicOnly: true,
     ...(communityId ? { communityId } : {}),
   });
-  const { extractedData, transformedData } = getTransformedData(converted(text), path);
+  const { extractedData, transformedData } = getTransformedData(converted(text, service), path);
   return { rawData: extractedData, jsonArray: transformedData };
 }
 
