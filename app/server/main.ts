@@ -13,13 +13,16 @@ function portFromEnv(): number {
 
 const dataDir = process.env.KELVORA_DATA_DIR || '.data';
 const services = registerServices({ dataDir });
-const server = await startServer({ port: portFromEnv(), dataDir }).catch((error: unknown) => {
+// `--dev` (npm run dev): the client from its sources, through Vite's dev server.
+const devClient = process.argv.includes('--dev');
+const server = await startServer({ port: portFromEnv(), dataDir, devClient }).catch((error: unknown) => {
   // A data directory in use, a bad port: said plainly, and the process ends with a failure.
   process.stderr.write(`Kelvora could not start: ${error instanceof Error ? error.message : String(error)}
 `);
   process.exit(1);
 });
-Logger.info(startupLine(server.url, services.demoAccounts()));
+// The line a newcomer looks for stands out from the set-up lines before it.
+Logger.info(startupLine(server.url, services.demoAccounts()), { highlight: true });
 
 // Closes the store so every write is flushed, then exits.
 function shutdown(signal: NodeJS.Signals): void {

@@ -1,6 +1,6 @@
 // The domain services the server runs beside live data: the search indexes, the importer's registry
-// and webhook scheduler, the data-feed and report methods, the people's and memberships' methods and
-// publications, the talk-now and file-access methods, the client's publications and sign-in tracking,
+// and webhook scheduler, the data-feed, report and on-demand sync methods, the people's and memberships' methods and
+// publications, the talk-now, file-access and video methods, the client's publications and sign-in tracking,
 // the demo publication, the demo and its accounts, the job queue.
 import { reportError, startup } from 'kelvora-framework';
 import { registerSearchIndexes } from 'kelvora-collections/elastic-search/indexes/index';
@@ -8,8 +8,10 @@ import { publishPages } from 'kelvora-collections/collections/pages/server/publi
 import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
 import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/data-feeds/data-feed-methods';
 import { registerReportMethods } from 'kelvora-importer/server/api/methods/reports/report-methods';
+import { registerOnDemandSyncMethods } from 'kelvora-importer/server/api/methods/webhooks/on-demand-sync-methods';
 import { registerImporter } from 'kelvora-importer/server/register-importer';
 import 'kelvora-api/files/file-access-logs-methods';
+import 'kelvora-api/files/video-methods';
 import 'kelvora-api/meetings/memberships-methods';
 import 'kelvora-api/organizations/talk-now-methods';
 import 'kelvora-api/people/profiles-methods';
@@ -35,6 +37,7 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   registerImporter();
   registerDataFeedMethods();
   registerReportMethods();
+  registerOnDemandSyncMethods();
   publishDemoCommunity();
   publishPeople();
   publishMemberships();

@@ -73,6 +73,10 @@ describe('npm start on a fresh data directory', () => {
   it('shows the demo community, says how to sign in, and lets its organiser run an organiser-only method', async () => {
     app = await startApp(port, dataDir);
     const { line, passwords } = await startupLine(app);
+    // What a newcomer reads first: the start-up line among the first five lines, search said to be off once.
+    const firstOutput = app.output.join('');
+    expect(firstOutput.split('\n').findIndex((text) => text.includes('Kelvora is ready at'))).toBeLessThan(5);
+    expect(firstOutput.split('search is off until statistics.elasticSearchURI is set')).toHaveLength(2);
     expect(line).toContain(`Kelvora is ready at http://localhost:${port}; live data (DDP): ws://localhost:${port}/websocket`);
     expect([...passwords.keys()]).toEqual(['organiser', 'attendee']);
 
@@ -99,6 +103,7 @@ describe('npm start on a fresh data directory', () => {
     const attendee = await signedIn(passwords.get('attendee'));
     await expect(attendee.call(TEST_DATA_FEED_METHOD, testRun)).rejects.toMatchObject({ error: 'not-allowed' });
     await attendee.disconnect();
+    expect(app.output.join('')).not.toMatch(/\bWARN\b/);
 
     await stopApp(app);
     app = await startApp(port, dataDir);

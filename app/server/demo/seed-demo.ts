@@ -10,7 +10,7 @@ import { DEMO_SAMPLE_DATA, demoCommunityFields } from './demo-community';
 export async function seedDemo(now = new Date()): Promise<void> {
   if ((await CommunitiesCollection.find({}, { fields: { _id: 1 }, limit: 1 }).count()) > 0) return;
   const communityId = await CommunitiesCollection.insert(demoCommunityFields(now));
-  await importSampleData(communityId, DEMO_SAMPLE_DATA);
+  await importSampleData(communityId, DEMO_SAMPLE_DATA, { quiet: true });
   await createSamplePages(communityId);
 }
 

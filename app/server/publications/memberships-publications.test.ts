@@ -1,7 +1,8 @@
 import SimpleDDP, { type DDPMessage } from 'simpleddp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { loadSettings, resetSettings } from 'kelvora-framework';
+import { callAsync, loadSettings, resetSettings } from 'kelvora-framework';
+import { runInScope } from 'kelvora-framework/ddp/invocation.server';
 import { createLoginToken } from 'kelvora-framework/server';
 import { startLiveDataServer, type LiveDataServer } from 'kelvora-framework/test-support/live-data';
 import { CHECK_IN_METHOD, JOIN_MEETING_METHOD, LEAVE_MEETING_METHOD, SELF_CHECK_IN_METHOD } from 'kelvora-api/meetings/memberships-methods';
@@ -83,8 +84,9 @@ describe('joining and leaving a meeting', () => {
   });
 
   it('refuses leaving a mandatory meeting, joining a private one, and arguments out of bounds', async () => {
+    // A mandatory meeting puts everyone of the community into it.
     const mandatory = await meeting({ mandatory: true });
-    await MeetingsMembershipsCollection.insert({ communityId, meetingId: mandatory, personId: members.ada!.personId });
+    expect(await membershipOf(mandatory, 'ada')).toBeDefined();
     await expect(call('ada', LEAVE_MEETING_METHOD, { communityId, meetingId: mandatory })).rejects.toMatchObject({
       error: 'not-allowed',
       reason: 'Cannot remove membership to mandatory meeting',
@@ -184,5 +186,52 @@ describe('the memberships publication', () => {
     const secured = (await received('bea', { communityId })).find((message) => message.fields?.meetingId === webinar);
     expect(secured?.fields).toMatchObject({ meetingId: webinar });
     expect(secured?.fields).not.toHaveProperty('externalWebinar');
+  });
+});
+
+describe('calls racing each other', () => {
+  const ROUNDS = 6;
+  // In this process, as the member: the two calls interleave at every step they wait on.
+  const callAs = (name: string, method: string, args: Record<string, unknown>) =>
+    runInScope({ userId: members[name]!.userId, connection: null }, () => callAsync(method, args));
+  const counters = async (meetingId: string) => {
+    const stored = await Meetings.findOne(meetingId);
+    const { membershipsCount, checkInsCount, checkOutsCount, waitListCount } = stored!;
+    return { stored: { membershipsCount, checkInsCount, checkOutsCount, waitListCount }, recounted: await stored!.updateCounts() };
+  };
+
+  it.each([
+    ['without wait list', false],
+    ['with a wait list', true],
+  ])('two members joining the last place of a meeting %s at once: one gets it', async (_case, enabledForWaitList) => {
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const meetingId = await meeting({ capacity: 1, enabledForWaitList });
+      const joins = await Promise.allSettled(['ada', 'bea'].map((name) => callAs(name, JOIN_MEETING_METHOD, { communityId, meetingId })));
+      const placed = joins.filter((join) => join.status === 'fulfilled' && !(join.value as { isWaitListed: boolean }).isWaitListed);
+      expect({ round, placed: placed.length }).toEqual({ round, placed: 1 });
+      const other = joins.find((join) => !placed.includes(join));
+      if (enabledForWaitList) expect(other).toMatchObject({ status: 'fulfilled', value: { isWaitListed: true } });
+      else
+        expect(other).toMatchObject({
+          status: 'rejected',
+          reason: { error: 'not-allowed', reason: expect.stringContaining('filled to capacity') },
+        });
+      const { stored, recounted } = await counters(meetingId);
+      expect(stored).toEqual(recounted);
+    }
+  });
+
+  it('a forced staff scan and the person joining at once store one membership', async () => {
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const meetingId = await meeting({ name: 'Keynote' });
+      const calls = await Promise.allSettled([
+        callAs('stan', CHECK_IN_METHOD, { communityId, meetingId, code: 'ada@example.com', isForceCheckIn: true }),
+        callAs('ada', JOIN_MEETING_METHOD, { communityId, meetingId }),
+      ]);
+      expect(calls.map((settled) => settled.status)).toEqual(['fulfilled', 'fulfilled']);
+      expect({ round, memberships: await MeetingsMembershipsCollection.find({ meetingId }).count() }).toEqual({ round, memberships: 1 });
+      const { stored, recounted } = await counters(meetingId);
+      expect(stored).toEqual(recounted);
+    }
   });
 });

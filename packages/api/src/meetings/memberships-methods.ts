@@ -71,7 +71,8 @@ export const joinMeeting = defineValidatedMethod<InMeeting>({
     if (meeting.isPrivate || meeting.canceledAt) throw notAllowed();
     await ownMembership(caller, CRUD.CREATE, meeting);
     await MeetingsMembershipsCollection.canCreateOrThrow(meeting._id, caller.personId);
-    await meeting.createMembership(caller.personId);
+    // The place is taken as the membership is written: of two people after the last one, one gets it.
+    await meeting.createMembership(caller.personId, null, { overCapacityCheck: true });
     const membership = await MeetingsMembershipsCollection.findOne({
       communityId: meeting.communityId,
       meetingId: meeting._id,

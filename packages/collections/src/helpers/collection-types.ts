@@ -15,8 +15,14 @@ export type WriteDoc = Record<string, unknown>;
 // Lives for one write: virtual attributes, previous values, removed documents and whatever a
 // before-hook leaves for its after-hook.
 export interface WriteExtra {
+  // The tracked fields (`trackable`) of each document the update matched, before and after the write itself.
   prevValues?: Record<string, Record<string, unknown>>;
+  nextValues?: Record<string, Record<string, unknown>>;
+  trackedFields?: Set<string>;
+  // What a removal itself took (the whole documents).
   removedItems?: Doc[];
+  // Work of the before-hooks that a write the store refuses takes back, newest first.
+  onRefused?: Array<() => Promise<unknown>>;
   [key: string]: unknown;
 }
 

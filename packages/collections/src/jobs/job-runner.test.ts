@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStore } from 'kelvora-framework/test-support';
+import { raceRounds } from '../../test-support/racing-writes';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import { ServerJobs } from '../collections/server-jobs/server-jobs';
 import type { ServerJobDoc } from '../collections/server-jobs/server-job';
@@ -138,6 +139,24 @@ describe('ServerJobs', () => {
     expect(await ServerJobs.isThereStaffCounterJobWaiting('m1')).toBe(true);
     expect(await ServerJobs.isThereStaffCounterJobWaiting('m2')).toBe(false);
     expect(await ServerJobs.isThereStaffCounterJobWaiting('m3')).toBe(false);
+  });
+
+  it('queues one staff counter job of a meeting for callers racing to queue one, and a new one once it has run', async () => {
+    const queue = (attendeePersonId: string) => () => ServerJobs.createStaffCounterJob({ meetingId: 'm1', attendeePersonId });
+    await raceRounds(async (start, label) => {
+      await ServerJobs.remove({});
+      const outcomes = await start(queue('ada'), queue('bob'));
+      expect({ label, queued: outcomes.filter((outcome) => outcome.status === 'fulfilled' && outcome.value).length }).toEqual({
+        label,
+        queued: 1,
+      });
+      expect(await ServerJobs.find({}).count()).toBe(1);
+    });
+    const runner = new JobRunner({ retryDelay: 0 });
+    runner.register(JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER, () => undefined);
+    expect(await runner.runPending()).toBe(1);
+    expect(await queue('cy')()).toEqual(expect.any(String));
+    expect(await queue('dan')()).toBeUndefined();
   });
 });
 

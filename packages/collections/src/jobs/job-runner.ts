@@ -66,7 +66,8 @@ export class JobRunner {
     for (const job of due) {
       const claimed = await ServerJobs.update(
         { _id: job._id, status: JOB_STATUS.WAITING },
-        { $set: { status: JOB_STATUS.RUNNING, startedAt: now }, $inc: { attempts: 1 } },
+        // A running job no longer holds its waiting key: a job queued now runs after it.
+        { $set: { status: JOB_STATUS.RUNNING, startedAt: now }, $inc: { attempts: 1 }, $unset: { waitingKey: '' } },
         { noHooks: true },
       );
       if (claimed === 1) return { ...job, status: JOB_STATUS.RUNNING, startedAt: now, attempts: job.attempts + 1 };

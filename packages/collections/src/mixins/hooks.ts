@@ -3,7 +3,7 @@ import { hasDependents, removeDependents } from 'kelvora-schema';
 import { isPromise } from '../helpers/awaitable';
 import { forgetBatchReads } from '../helpers/batch-reads';
 import { matchedBy } from '../helpers/matched-by';
-import type { Awaitable } from 'kelvora-framework';
+import { EJSON, type AppliedChange, type AppliedListener, type Awaitable } from 'kelvora-framework';
 import type {
   Doc,
   HookedCollection,
@@ -28,7 +28,7 @@ function checkObject(value: unknown, what: 'document' | 'modifier'): void {
 
 // The write is stored: the failure still reaches the writer, and the log says what was kept.
 function afterHookFailed(collectionName: string, stored: Record<string, unknown>, error: unknown): never {
-  Logger.error('An after-hook failed after the write was stored', { collectionName, ...stored, error });
+  Logger?.error('An after-hook failed after the write was stored', { collectionName, ...stored, error });
   throw error;
 }
 
@@ -38,6 +38,60 @@ async function afterStored(collectionName: string, stored: Record<string, unknow
   } catch (error) {
     afterHookFailed(collectionName, stored, error);
   }
+}
+
+// A write the store refused takes back what its before-hooks did ahead of it (`extra.onRefused`).
+async function refusable<T>(collectionName: string, extra: WriteExtra, write: Promise<T>): Promise<T> {
+  try {
+    return await write;
+  } catch (error) {
+    for (const undo of (extra.onRefused ?? []).reverse()) {
+      try {
+        await undo();
+      } catch (undoError) {
+        Logger?.error('Taking back the work of a refused write failed', { collectionName, error: undoError });
+      }
+    }
+    throw error;
+  }
+}
+
+const pick = (doc: Doc, fields: ReadonlySet<string>): Record<string, unknown> => {
+  const values: Record<string, unknown> = {};
+  for (const field of fields) if (doc[field] !== undefined) values[field] = EJSON.clone(doc[field]);
+  return values;
+};
+
+// The tracked fields of every document the write itself matched, as it left them and as it made them: a
+// write racing this one is seen by its own record, never in this one.
+function recordApplied(extra: WriteExtra, fields: ReadonlySet<string>, changes: readonly AppliedChange[]): void {
+  const prevValues: Record<string, Record<string, unknown>> = {};
+  const nextValues: Record<string, Record<string, unknown>> = {};
+  for (const { id, before, after } of changes) {
+    if (before) prevValues[id] = pick(before, fields);
+    if (after) nextValues[id] = pick(after, fields);
+  }
+  extra.prevValues = prevValues;
+  extra.nextValues = nextValues;
+}
+
+// The options the inner write gets: the writer's own listener, if any, hears the write as well.
+function listening(options: WriteOptions, listener: AppliedListener): WriteOptions {
+  const writers = options.onApplied;
+  return {
+    ...options,
+    onApplied: (changes) => {
+      listener(changes);
+      writers?.(changes);
+    },
+  };
+}
+
+// What the hooks see of the options: the writer's listener is for this write, not for the writes they make.
+function forHooks(options: WriteOptions): WriteOptions {
+  if (!options.onApplied) return options;
+  const { onApplied: _listener, ...rest } = options;
+  return rest;
 }
 
 // The inner write is applied in memory once its call returns: what the batch's reads shared of the
@@ -55,7 +109,8 @@ function storeAndAfter(
   extra: WriteExtra,
   next: (doc: WriteDoc, options: WriteOptions) => Promise<string>,
 ): Promise<string> {
-  return forgetting(collection, next(toStore, options)).then((id) => {
+  const stored = forgetting(collection, next(toStore, options));
+  return (extra.onRefused ? refusable(collection._name, extra, stored) : stored).then((id) => {
     let after: Awaitable<void>;
     try {
       after = collection.afterInsert(id, copyWith(toStore, { _id: id }), options, extra);
@@ -87,26 +142,42 @@ const hookedWrites: WriteLayer = {
     }
   },
 
-  async update(collection, selector, modifier, options, next) {
+  // With tracked fields (`trackable`), the after-hook reads their values from the write itself.
+  async update(collection, selector, modifier, writerOptions, next) {
     checkObject(modifier, 'modifier');
-    if (options.noHooks) return forgetting(collection, next(selector, modifier, options));
+    if (writerOptions.noHooks) return forgetting(collection, next(selector, modifier, writerOptions));
+    const options = forHooks(writerOptions);
     const extra: WriteExtra = {};
     const applied = await collection.beforeUpdate(selector, modifier, options, extra);
-    const result = await forgetting(collection, next(selector, applied, options));
+    const tracked = extra.trackedFields;
+    let changes: readonly AppliedChange[] | undefined;
+    const inner = tracked ? listening(writerOptions, (heard) => (changes = heard)) : writerOptions;
+    const result = await refusable(collection._name, extra, forgetting(collection, next(selector, applied, inner)));
+    if (tracked && changes) recordApplied(extra, tracked, changes);
     const insertedId = typeof result === 'object' ? result.insertedId : undefined;
     await afterStored(collection._name, { selector, insertedId }, () => collection.afterUpdate(selector, applied, options, result, extra));
     return result;
   },
 
-  // Last, what the associations of other collections say of documents naming the removed ones.
-  async remove(collection, selector, options, next) {
-    if (options.noHooks) return forgetting(collection, next(selector, options));
+  // The after-hook finds in `extra.removedItems` the documents the removal itself took. Last, what the
+  // associations of other collections say of documents naming the removed ones.
+  async remove(collection, selector, writerOptions, next) {
+    if (writerOptions.noHooks) return forgetting(collection, next(selector, writerOptions));
+    const options = forHooks(writerOptions);
     const extra: WriteExtra = {};
     const named = hasDependents(collection)
       ? ((await collection.find(matchedBy(selector), { fields: { _id: 1 }, transform: null }).fetch()) as Doc[])
       : [];
     await collection.beforeRemove(selector, options, extra);
-    const removed = await forgetting(collection, next(selector, options));
+    let taken: readonly AppliedChange[] = [];
+    const removed = await forgetting(
+      collection,
+      next(
+        selector,
+        listening(writerOptions, (heard) => (taken = heard)),
+      ),
+    );
+    extra.removedItems = taken.flatMap(({ before }) => (before ? [EJSON.clone(before)] : []));
     await afterStored(collection._name, { selector, removed }, async () => {
       await collection.afterRemove(selector, removed, options, extra);
       await removeDependents(

@@ -84,9 +84,9 @@ export class Collection<T extends Doc = Doc, M = T> implements CursorSource<M> {
     callback?: WriteCallback<number | UpdateResult>,
   ): Awaitable<number | UpdateResult> {
     const [opts, cb] = splitOptions<WriteOptions, WriteCallback<number | UpdateResult>>(options, callback);
-    const { multi, upsert, arrayFilters } = opts;
+    const { multi, upsert, arrayFilters, onApplied } = opts;
     return settle(
-      () => this._driver.update(selector, modifier, { multi: Boolean(multi), upsert: Boolean(upsert), arrayFilters }),
+      () => this._driver.update(selector, modifier, { multi: Boolean(multi), upsert: Boolean(upsert), arrayFilters, onApplied }),
       (result): number | UpdateResult => (upsert ? result : result.numberAffected),
       cb,
     );
@@ -99,9 +99,9 @@ export class Collection<T extends Doc = Doc, M = T> implements CursorSource<M> {
     callback?: WriteCallback<UpdateResult>,
   ): Awaitable<UpdateResult> {
     const [opts, cb] = splitOptions<WriteOptions, WriteCallback<UpdateResult>>(options, callback);
-    const { multi, arrayFilters } = opts;
+    const { multi, arrayFilters, onApplied } = opts;
     return settle(
-      () => this._driver.update(selector, modifier, { multi: Boolean(multi), upsert: true, arrayFilters }),
+      () => this._driver.update(selector, modifier, { multi: Boolean(multi), upsert: true, arrayFilters, onApplied }),
       (result) => result,
       cb,
     );
@@ -112,8 +112,9 @@ export class Collection<T extends Doc = Doc, M = T> implements CursorSource<M> {
     options?: WriteOptions | WriteCallback<number>,
     callback?: WriteCallback<number>,
   ): Awaitable<number> {
-    const [, cb] = splitOptions<WriteOptions, WriteCallback<number>>(options, callback);
-    return settle(() => this._driver.remove(selector), asAnswered, cb);
+    const [opts, cb] = splitOptions<WriteOptions, WriteCallback<number>>(options, callback);
+    const { onApplied } = opts;
+    return settle(() => this._driver.remove(selector, { onApplied }), asAnswered, cb);
   }
 
   find(selector?: Selector, options: FindOptions = {}): Cursor<M> {

@@ -10,6 +10,7 @@ import type {
   ObserveChangesCallbacks,
   ObserveHandle,
   QueryOptions,
+  RemoveOptions,
   Selector,
   UpdateOptions,
   UpdateResult,
@@ -149,8 +150,8 @@ export class Mirror implements CollectionDriver {
     return this.table.update(selector, modifier, options);
   }
 
-  remove(selector: Selector | undefined): number {
-    return this.table.remove(selector);
+  remove(selector: Selector | undefined, options: RemoveOptions = {}): number {
+    return this.table.remove(selector, options);
   }
 
   find(selector: Selector | undefined, options: QueryOptions): Doc[] {

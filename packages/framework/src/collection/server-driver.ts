@@ -10,6 +10,7 @@ import type {
   ObserveChangesCallbacks,
   ObserveHandle,
   QueryOptions,
+  RemoveOptions,
   Selector,
   StorageEngine,
   UpdateOptions,
@@ -76,8 +77,8 @@ export class ServerDriver implements CollectionDriver {
     return this.run((target) => target.update(selector, modifier, options));
   }
 
-  remove(selector: Selector | undefined): Promise<number> {
-    return this.run((target) => target.remove(selector));
+  remove(selector: Selector | undefined, options: RemoveOptions = {}): Promise<number> {
+    return this.run((target) => target.remove(selector, options));
   }
 
   find(selector: Selector | undefined, options: QueryOptions): Promise<Doc[]> {

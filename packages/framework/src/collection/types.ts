@@ -6,6 +6,7 @@ import type {
   ObserveChangesCallbacks,
   ObserveHandle,
   QueryOptions,
+  RemoveOptions,
   Selector,
   UpdateOptions,
   UpdateResult,
@@ -22,7 +23,7 @@ export interface FindOptions extends QueryOptions {
 }
 
 // Options a write understands; the rest pass through for the collection mixins.
-export interface WriteOptions extends UpdateOptions {
+export interface WriteOptions extends UpdateOptions, RemoveOptions {
   [option: string]: unknown;
 }
 
@@ -35,7 +36,7 @@ export interface CollectionDriver {
   setValidator(validator: DocumentValidator | undefined): void;
   insert(doc: Doc): Awaitable<string>;
   update(selector: Selector | undefined, modifier: Modifier, options: UpdateOptions): Awaitable<UpdateResult>;
-  remove(selector: Selector | undefined): Awaitable<number>;
+  remove(selector: Selector | undefined, options: RemoveOptions): Awaitable<number>;
   find(selector: Selector | undefined, options: QueryOptions): Awaitable<Doc[]>;
   findOne(selector: Selector | undefined, options: QueryOptions): Awaitable<Doc | undefined>;
   count(selector: Selector | undefined): Awaitable<number>;

@@ -224,3 +224,33 @@ describe('findOne with a projection', () => {
     expect(table.findOne('a')).toMatchObject({ nested: { list: [1, { x: 2 }] }, at: new Date(5) });
   });
 });
+
+describe('a write told what it applied', () => {
+  it('hears each matched document before and after, an upserted one without a before and a removed one without an after', () => {
+    const table = tableWith(3);
+    const heard: unknown[] = [];
+    const onApplied = (changes: readonly unknown[]) => heard.push(changes);
+    table.update({ communityId: { $in: ['c0', 'c1'] } }, { $set: { communityId: 'c1' } }, { multi: true, onApplied });
+    table.update({ _id: 'new' }, { $set: { n: 9 } }, { upsert: true, onApplied });
+    table.update({ _id: 'none' }, { $set: { n: 9 } }, { onApplied });
+    table.remove({ n: { $gte: 9 } }, { onApplied });
+    const d0 = { _id: 'd0', communityId: 'c0', profile: { tags: ['t0'] }, n: 0 };
+    const d1 = { _id: 'd1', communityId: 'c1', profile: { tags: ['t1'] }, n: 1 };
+    expect(heard).toEqual([
+      [
+        { id: 'd0', before: d0, after: { ...d0, communityId: 'c1' } },
+        { id: 'd1', before: d1, after: d1 },
+      ],
+      [{ id: 'new', after: { _id: 'new', n: 9 } }],
+      [],
+      [{ id: 'new', before: { _id: 'new', n: 9 } }],
+    ]);
+  });
+
+  it('hears nothing of a refused write', () => {
+    const table = tableWith(1);
+    const onApplied = vi.fn();
+    expect(() => table.update('d0', { $inc: { n: 'x' } }, { onApplied })).toThrow(/Invalid modifier/);
+    expect(onApplied).not.toHaveBeenCalled();
+  });
+});

@@ -1,8 +1,8 @@
 import { Aggregator } from 'mingo';
 import { EJSON, hasOwn, setOwn } from '../ejson';
-import { FrameworkError } from '../errors';
+import { FrameworkError, reportError } from '../errors';
 import { Random } from '../random';
-import { FieldIndex, indexName, type IndexLookup } from './field-index';
+import { FieldIndex, indexName, indexPaths, isUniqueIndex, type IndexLookup } from './field-index';
 import { LiveQuery, observerKey, type Deliver, type Listener } from './live-query';
 import { LiveQueryRouter } from './live-query-router';
 import { buildUpsertDocument, compileModifier } from './modifier';
@@ -10,6 +10,7 @@ import { projectedCopy, runQuery } from './query';
 import { storedCopy, toStoredForm } from './stored-form';
 import { compileMatcher, coveredBy, indexableConditions, normalizeSelector, type Matcher, type QueryObject } from './selector';
 import type {
+  AppliedChange,
   Doc,
   DocumentValidator,
   IndexSpec,
@@ -17,6 +18,7 @@ import type {
   ObserveChangesCallbacks,
   ObserveHandle,
   QueryOptions,
+  RemoveOptions,
   Selector,
   UpdateOptions,
   UpdateResult,
@@ -71,7 +73,7 @@ function copyWithId(doc: Doc, id: string, stored: boolean): Doc {
 }
 
 // A change as applied, with the insertion rank of its document (to take it back).
-interface AppliedChange extends DocumentChange {
+interface RankedChange extends DocumentChange {
   rank: number;
 }
 
@@ -111,6 +113,8 @@ export class DocumentTable {
   private readonly rankOf = (id: string): number => this.order.get(id) ?? 0;
   private nextOrder = 0;
   private readonly indexes = new Map<string, FieldIndex>();
+  // The unique ones, which every write checks before it stores anything.
+  private readonly uniques: FieldIndex[] = [];
   // Declared indexes not built yet: built from the stored documents on the first query that can use them.
   private readonly unbuilt = new Set<FieldIndex>();
   // The indexes on one top-level field, by field: the common `{ field: value }` query goes straight to them.
@@ -134,12 +138,20 @@ export class DocumentTable {
   // A path, or the paths of a compound key; built at once for the documents already stored.
   ensureIndex(spec: IndexSpec): void {
     const name = indexName(spec);
-    if (name === '_id' || this.indexes.has(name)) return;
-    const index = new FieldIndex(spec, this.rankOf, this.firstLevelFor(typeof spec === 'string' ? spec : spec[0]));
-    this.indexes.set(name, index);
-    this.chosen.clear();
-    if (typeof spec === 'string' && !spec.includes('.')) this.byField.set(spec, index);
-    if (this.docs.size > 0) this.unbuilt.add(index);
+    if (name === '_id') return;
+    const paths = indexPaths(spec);
+    let index = this.indexes.get(name);
+    if (!index) {
+      index = new FieldIndex(paths, this.rankOf, this.firstLevelFor(typeof paths === 'string' ? paths : paths[0]));
+      this.indexes.set(name, index);
+      this.chosen.clear();
+      if (typeof paths === 'string' && !paths.includes('.')) this.byField.set(paths, index);
+      if (this.docs.size > 0) this.unbuilt.add(index);
+    }
+    if (isUniqueIndex(spec) && !index.unique) {
+      index.unique = true;
+      this.uniques.push(index);
+    }
   }
 
   // A built index on the same first field, whose first level (the same keys) a new index reads rather than
@@ -153,6 +165,37 @@ export class DocumentTable {
   private build(index: FieldIndex): void {
     this.unbuilt.delete(index);
     for (const [id, doc] of this.docs) index.add(doc, this.order.get(id) ?? 0);
+    // Documents stored before the index was declared unique stay; no write adds another to their keys.
+    const shared = index.unique ? index.sharedKeys() : 0;
+    if (shared > 0) {
+      reportError(new Error(`${shared} keys are held by more than one document`), `Unique index ${index.name} of ${this.name}`);
+    }
+  }
+
+  // Refuses, before anything is stored, changes that give a document a whole key of a unique index that
+  // another document holds, or keeps, after the write.
+  private checkUnique(changes: readonly DocumentChange[]): void {
+    for (const index of this.uniques) {
+      if (this.unbuilt.has(index)) this.build(index);
+      const changing = new Map(changes.map((change) => [change.id, change.after]));
+      const claimed = new Map<string, string>();
+      for (const { id, before, after } of changes) {
+        if (!after) continue;
+        const had = new Set(before ? index.wholeKeys(before) : []);
+        for (const key of index.wholeKeys(after)) {
+          if (had.has(key)) continue;
+          const taken =
+            (claimed.get(key) ?? id) !== id ||
+            index.holders(key).some((holder) => {
+              if (holder === id) return false;
+              const next = changing.get(holder);
+              return !changing.has(holder) || (next !== undefined && index.wholeKeys(next).includes(key));
+            });
+          if (taken) throw new FrameworkError('duplicate-key', `Duplicate key of the unique index ${index.name} in ${this.name}`);
+          claimed.set(key, id);
+        }
+      }
+    }
   }
 
   setValidator(validator: DocumentValidator | undefined): void {
@@ -308,12 +351,12 @@ export class DocumentTable {
     return docs.map((doc) => ({ kind, collection: this.name, id: doc._id, json: EJSON.stringify(doc) }));
   }
 
-  private persist(rows: RowWrite[], changes: AppliedChange[]): void {
+  private persist(rows: RowWrite[], changes: RankedChange[]): void {
     this.options.sink?.write(rows, () => this.revert(changes));
   }
 
   // Takes applied changes back out of memory, newest first, and tells the observers.
-  private revert(changes: AppliedChange[]): void {
+  private revert(changes: RankedChange[]): void {
     const undone: DocumentChange[] = [];
     for (const change of [...changes].reverse()) {
       const current = this.docs.get(change.id);
@@ -331,6 +374,7 @@ export class DocumentTable {
     if (this.docs.has(id)) throw new FrameworkError('duplicate-key', `Duplicate _id "${id}" in ${this.name}`);
     // Without a validator to clean it afterwards, the copy is made in stored form at once.
     const stored: Doc = this.validator ? toStoredForm(this.checked(copyWithId(doc, id, false), INSERTING, id)) : copyWithId(doc, id, true);
+    if (this.uniques.length > 0) this.checkUnique([{ id, before: undefined, after: stored }]);
     const row: RowWrite | undefined = this.options.sink && { kind: 'insert', collection: this.name, id, json: EJSON.stringify(stored) };
     const rank = this.storeNew(stored);
     if (row) this.persist([row], [{ id, before: undefined, after: stored, rank }]);
@@ -341,27 +385,38 @@ export class DocumentTable {
   update(selector: Selector | undefined, modifier: Modifier, options: UpdateOptions = {}): UpdateResult {
     const query = normalizeSelector(selector, false);
     const matched = query ? this.select(query, options.multi ? {} : { limit: 1 }) : [];
+    const { onApplied } = options;
     if (matched.length === 0) {
-      if (!options.upsert) return { numberAffected: 0 };
+      if (!options.upsert) {
+        onApplied?.([]);
+        return { numberAffected: 0 };
+      }
       const created = buildUpsertDocument(query ?? {}, modifier, Random.id());
-      return { numberAffected: 1, insertedId: this.insert(created) };
+      const insertedId = this.insert(created);
+      onApplied?.([{ id: insertedId, after: this.docs.get(insertedId) }]);
+      return { numberAffected: 1, insertedId };
     }
     const updater = compileModifier(modifier, { query, arrayFilters: options.arrayFilters });
     const changes: DocumentChange[] = [];
+    const applied: AppliedChange[] = [];
     for (const before of matched) {
       const updated = updater(before);
       const after = toStoredForm(this.validator ? this.checked(updated, { op: 'update', before }, before._id) : updated);
-      if (!EJSON.equals(before, after)) changes.push({ id: before._id, before, after });
+      const changed = !EJSON.equals(before, after);
+      if (changed) changes.push({ id: before._id, before, after });
+      if (onApplied) applied.push({ id: before._id, before, after: changed ? after : before });
     }
     if (changes.length) {
+      if (this.uniques.length > 0) this.checkUnique(changes);
       const rows = this.rows(
         'update',
         changes.map((change) => change.after as Doc),
       );
-      const applied = changes.map((change) => ({ ...change, rank: this.store(change.after as Doc) }));
-      this.persist(rows, applied);
+      const ranked = changes.map((change) => ({ ...change, rank: this.store(change.after as Doc) }));
+      this.persist(rows, ranked);
       this.notify(changes);
     }
+    onApplied?.(applied);
     return { numberAffected: matched.length };
   }
 
@@ -372,15 +427,16 @@ export class DocumentTable {
     return valid;
   }
 
-  remove(selector: Selector | undefined): number {
+  remove(selector: Selector | undefined, options: RemoveOptions = {}): number {
     const query = normalizeSelector(selector, false);
-    if (!query) return 0;
-    const matched = this.select(query);
-    if (matched.length === 0) return 0;
-    const rows: RowWrite[] = matched.map((doc) => ({ kind: 'remove', collection: this.name, id: doc._id }));
-    const applied = matched.map((doc) => ({ id: doc._id, before: doc, after: undefined, rank: this.unstore(doc) }));
-    this.persist(rows, applied);
-    this.notify(matched.map((doc) => ({ id: doc._id, before: doc, after: undefined })));
+    const matched = query ? this.select(query) : [];
+    if (matched.length > 0) {
+      const rows: RowWrite[] = matched.map((doc) => ({ kind: 'remove', collection: this.name, id: doc._id }));
+      const ranked = matched.map((doc) => ({ id: doc._id, before: doc, after: undefined, rank: this.unstore(doc) }));
+      this.persist(rows, ranked);
+      this.notify(matched.map((doc) => ({ id: doc._id, before: doc, after: undefined })));
+    }
+    options.onApplied?.(matched.map((doc) => ({ id: doc._id, before: doc })));
     return matched.length;
   }
 

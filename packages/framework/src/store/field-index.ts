@@ -1,5 +1,5 @@
 import { pathLeaves } from './paths';
-import type { Doc, IndexSpec } from './types';
+import type { Doc, IndexPaths, IndexSpec } from './types';
 
 export type IndexKey = string;
 
@@ -59,8 +59,19 @@ function plainValueAt(doc: Doc, segments: readonly string[]): unknown {
   return Array.isArray(value) ? HOLDS_ARRAY : value;
 }
 
+const isKeyed = (spec: IndexSpec): spec is { key: IndexPaths; unique?: boolean } =>
+  typeof spec === 'object' && spec !== null && 'key' in spec;
+
+// The path or paths an index keys its documents by.
+export function indexPaths(spec: IndexSpec): IndexPaths {
+  return isKeyed(spec) ? spec.key : spec;
+}
+
+export const isUniqueIndex = (spec: IndexSpec): boolean => isKeyed(spec) && spec.unique === true;
+
 export function indexName(spec: IndexSpec): string {
-  return typeof spec === 'string' ? spec : spec.join(',');
+  const paths = indexPaths(spec);
+  return typeof paths === 'string' ? paths : paths.join(',');
 }
 
 // Keys of several fields joined without ambiguity (each part carries its length).
@@ -163,6 +174,8 @@ const MAX_LOOKUP_KEYS = 1024;
 export class FieldIndex {
   readonly name: string;
   readonly fields: readonly string[];
+  // No two documents may hold the same whole key (the table refuses the write).
+  unique = false;
   private readonly segments: string[][];
   // The field of an index on one top-level field, the common index, whose plain values are keyed at once.
   private readonly topLevel: string | undefined;
@@ -180,7 +193,8 @@ export class FieldIndex {
     private readonly rankOf: RankOf,
     sharing?: FieldIndex,
   ) {
-    this.fields = typeof spec === 'string' ? [spec] : [...spec];
+    const paths = indexPaths(spec);
+    this.fields = typeof paths === 'string' ? [paths] : [...paths];
     if (this.fields.length === 0 || this.fields.some((field) => typeof field !== 'string' || field === '')) {
       throw new Error(`Invalid index: ${JSON.stringify(spec)}`);
     }
@@ -363,6 +377,26 @@ export class FieldIndex {
 
   clear(): void {
     for (let level = this.from; level < this.levels.length; level += 1) this.levels[level]?.clear();
+  }
+
+  // The keys of every field at once that the document holds: what a unique index keeps apart.
+  wholeKeys(doc: Doc): IndexKey[] {
+    const listed = this.keysOf(doc);
+    return listed.length === this.fields.length ? (listed[this.fields.length - 1] as IndexKey[]) : [];
+  }
+
+  // The documents holding a whole key.
+  holders(key: IndexKey): readonly string[] {
+    return idsIn(this.levels[this.fields.length - 1]?.get(key));
+  }
+
+  // How many whole keys more than one document holds (stored before the index was unique).
+  sharedKeys(): number {
+    let shared = 0;
+    for (const listed of (this.levels[this.fields.length - 1] as Map<IndexKey, Listed>).values()) {
+      if (typeof listed !== 'string' && listed.size > 1) shared += 1;
+    }
+    return shared;
   }
 
   // The ids listed under one plain value of a single-field index; undefined for a value it cannot look up.

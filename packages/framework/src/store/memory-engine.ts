@@ -11,6 +11,7 @@ import type {
   ObserveChangesCallbacks,
   ObserveHandle,
   QueryOptions,
+  RemoveOptions,
   Selector,
   StorageEngine,
   UpdateOptions,
@@ -50,8 +51,8 @@ class DurableCollection implements EngineCollection {
     return this.sink.after(this.table.update(selector, modifier, options));
   }
 
-  remove(selector: Selector | undefined): Awaitable<number> {
-    return this.sink.after(this.table.remove(selector));
+  remove(selector: Selector | undefined, options?: RemoveOptions): Awaitable<number> {
+    return this.sink.after(this.table.remove(selector, options));
   }
 
   find(selector: Selector | undefined, options?: QueryOptions): Doc[] {

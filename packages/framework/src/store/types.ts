@@ -9,7 +9,12 @@ export type Selector = string | Record<string, unknown>;
 export type Modifier = Record<string, unknown>;
 
 // One path, or the paths of a compound key in order.
-export type IndexSpec = string | readonly string[];
+export type IndexPaths = string | readonly string[];
+
+// An index by its key alone, or with `unique`: then no two documents hold the same whole key (a document
+// without a plain value at one of its paths holds none), and a write that would store a second is refused
+// with "duplicate-key".
+export type IndexSpec = IndexPaths | { key: IndexPaths; unique?: boolean };
 
 export type SortSpec = Record<string, 1 | -1>;
 export type FieldSpec = Record<string, unknown>;
@@ -21,10 +26,27 @@ export interface QueryOptions {
   limit?: number;
 }
 
+// A document a write matched, as stored before and after it: `before` is absent for one an upsert created,
+// `after` for one a removal took, and both are the same for one the write left as it was. Stored documents:
+// read them, never change them.
+export interface AppliedChange {
+  id: string;
+  before?: Doc;
+  after?: Doc;
+}
+
+// Told, at once, what the write itself changed, as it is applied in memory (not called when it is refused).
+export type AppliedListener = (changes: readonly AppliedChange[]) => void;
+
 export interface UpdateOptions {
   multi?: boolean;
   upsert?: boolean;
   arrayFilters?: Record<string, unknown>[];
+  onApplied?: AppliedListener;
+}
+
+export interface RemoveOptions {
+  onApplied?: AppliedListener;
 }
 
 export interface UpdateResult {
@@ -60,7 +82,7 @@ export interface EngineCollection {
   setValidator(validator: DocumentValidator | undefined): void;
   insert(doc: Doc): Awaitable<string>;
   update(selector: Selector | undefined, modifier: Modifier, options?: UpdateOptions): Awaitable<UpdateResult>;
-  remove(selector: Selector | undefined): Awaitable<number>;
+  remove(selector: Selector | undefined, options?: RemoveOptions): Awaitable<number>;
   find(selector: Selector | undefined, options?: QueryOptions): Awaitable<Doc[]>;
   findOne(selector: Selector | undefined, options?: QueryOptions): Awaitable<Doc | undefined>;
   count(selector: Selector | undefined): Awaitable<number>;

@@ -14,4 +14,6 @@ export const messages: Record<string, string> = {
   'notFound.text': 'There is no such page in this community.',
   'notFound.home': 'Go to the home page',
   noCommunity: 'You are not a member of any community yet.',
+  'widget.loadFailed': 'This part of the page could not be loaded.',
+  'widget.tryAgain': 'Try again',
 };

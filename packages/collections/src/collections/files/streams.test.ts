@@ -5,6 +5,7 @@ import type { WorkflowReport } from 'kelvora-utilities/lib/files/filestack/types
 import { startFakeWowza, type FakeWowza } from 'kelvora-utilities/test-support/fake-wowza';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { communityWithRoles } from '../../../test-support/community-with-roles';
+import { raceRounds } from '../../../test-support/racing-writes';
 import { setClock } from '../../helpers/clock';
 import { Communities } from '../communities/communities';
 import { Meetings } from '../meetings/meetings';
@@ -98,8 +99,7 @@ describe('transcoding reports', () => {
     for (const status of [STARTED, 'Pending', STARTED, STARTED]) await WORKFLOW_UPDATE_HANDLERS[VOD]?.({ jobid: 'j1', status });
     const [waiting] = (await file(_id)).workflows ?? [];
     expect(waiting).toMatchObject({ status: STARTED, retries: 4 });
-    expect((waiting?.nextCheck?.getTime() ?? 0) - Date.now()).toBeGreaterThan(7000);
-    expect((waiting?.nextCheck?.getTime() ?? 0) - Date.now()).toBeLessThanOrEqual(8000);
+    expect(waiting?.nextCheck).toEqual(new Date(NOW.getTime() + 8000));
 
     await WORKFLOW_UPDATE_HANDLERS[VOD]?.(finished('j1'));
     await WORKFLOW_UPDATE_HANDLERS[VOD]?.({ jobid: 'j1', status: FAILED, error: 'late' });
@@ -119,7 +119,7 @@ describe('transcoding reports', () => {
     await WORKFLOW_UPDATE_HANDLERS.default?.({ jobid: 'j2', status: STARTED });
     const [entry] = (await file(_id)).workflows ?? [];
     expect(entry?.retries).toBe(5001);
-    expect((entry?.nextCheck?.getTime() ?? NaN) - Date.now()).toBeGreaterThan(MAX_RECHECK_PAUSE_MS - 1000);
+    expect(entry?.nextCheck).toEqual(new Date(NOW.getTime() + MAX_RECHECK_PAUSE_MS));
   });
 
   it('a report for a job no file knows changes nothing', async () => {
@@ -170,6 +170,34 @@ describe('transcoding reports', () => {
     ]);
     expect(wowza.streams.get(String(livestream?.id))?.name).toBe('Keynote-j6-out');
     expect(await usage()).toBe(360);
+  });
+
+  it('two reports of one finished autoplay job started together create one stream and charge the quota once', async () => {
+    await Communities.update({ _id: communityId }, { $set: { maxAutoplayUsage: 1000 } });
+    let round = 0;
+    await raceRounds(async (start, label) => {
+      round += 1;
+      const jobid = `race-${round}`;
+      const { _id } = await video({
+        isLivestreamEnabled: true,
+        supportingFiles: {},
+        workflows: [
+          { workflowId: VOD, jobId: `${jobid}-vod`, status: STARTED },
+          { workflowId: AUTOPLAY, jobId: jobid, status: STARTED },
+        ],
+      });
+      const [streams, used] = [wowza.streams.size, await usage()];
+      const report = () => WORKFLOW_UPDATE_HANDLERS[AUTOPLAY]!(finished(jobid));
+      await start(report, report);
+      const done = await file(_id);
+      expect({ label, streams: wowza.streams.size - streams, charged: (await usage())! - used! }).toEqual({
+        label,
+        streams: 1,
+        charged: 60,
+      });
+      expect(done.livestream?.id).toBeTruthy();
+      expect(done.workflows?.map((entry) => entry.status)).toEqual([STARTED, FINISHED]);
+    });
   });
 });
 

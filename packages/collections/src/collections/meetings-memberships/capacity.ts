@@ -2,8 +2,34 @@
 import { FrameworkError } from 'kelvora-framework';
 import { ATTRIBUTE_TYPE_LABELS_FIELD } from 'kelvora-utilities/constants/attribute-types';
 import { NOT_ALLOWED_ERROR } from 'kelvora-utilities/constants/permissions';
+import { clock } from '../../helpers/clock';
+import type { Meeting } from '../meetings/meeting';
 import { Meetings } from '../meetings/meetings';
 import type { MeetingsMembershipsCollectionClass } from './meetings-memberships';
+
+export const FULL_MEETING_REASON = 'This meeting is filled to capacity and may not be added to your agenda.';
+
+export const fullMeetingError = (meetingId: string): FrameworkError =>
+  new FrameworkError(NOT_ALLOWED_ERROR, FULL_MEETING_REASON, { meetingId });
+
+// Takes a place in the meeting's counters, in one write that holds only while the meeting has room (and,
+// with its wait list on, nobody waits): answers whether it took one. Two people after the last place
+// cannot both get it.
+export async function takePlace(meeting: Pick<Meeting, '_id' | 'enabledForWaitList'>): Promise<boolean> {
+  const room = { $or: [{ capacity: null }, { $expr: { $lt: [{ $ifNull: ['$membershipsCount', 0] }, '$capacity'] } }] };
+  const nobodyWaits = meeting.enabledForWaitList ? { waitListCount: { $in: [0, null] } } : {};
+  const taken = await Meetings.update(
+    { _id: meeting._id, ...room, ...nobodyWaits },
+    { $inc: { membershipsCount: 1 }, $set: { updatedAt: clock.now() } },
+    { noHooks: true },
+  );
+  return taken === 1;
+}
+
+// Gives back a place taken for a membership that was not stored.
+export async function releasePlace(meetingId: string): Promise<void> {
+  await Meetings.update({ _id: meetingId }, { $inc: { membershipsCount: -1 }, $set: { updatedAt: clock.now() } }, { noHooks: true });
+}
 
 export interface CanCreateOptions {
   overCapacityCheck?: boolean;
@@ -21,7 +47,7 @@ export async function canCreateOrThrow(
   );
   if (!meeting) return;
   if (overCapacityCheck !== false && !meeting.enabledForWaitList && meeting.isOverCapacity()) {
-    throw new FrameworkError(NOT_ALLOWED_ERROR, 'This meeting is filled to capacity and may not be added to your agenda.', { meetingId });
+    throw fullMeetingError(meetingId);
   }
   const exclusive = (await meeting.getLabels({ name: 1, isExclusiveOnMyAgenda: 1 })).filter((label) => label.isExclusiveOnMyAgenda);
   if (exclusive.length === 0 || meeting.isWaitListOnly()) return;

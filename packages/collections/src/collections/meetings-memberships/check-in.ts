@@ -68,8 +68,13 @@ export async function checkIn(
       context: { ...meeting, personId, isCheckIn: true },
     });
     await memberships.canCreateOrThrow(meeting._id, personId, { overCapacityCheck: !isForceCheckIn });
-    // One id per meeting and person: scans racing to add the person add one membership.
-    await insertOnce(memberships, { _id: keyedId('membership', communityId, meeting._id, personId), ...key });
+    // One id per meeting and person: scans racing to add the person add one membership. Unless forced,
+    // the membership takes its place only while the meeting has one.
+    await insertOnce(
+      memberships,
+      { _id: keyedId('membership', communityId, meeting._id, personId), ...key },
+      { overCapacityCheck: !isForceCheckIn },
+    );
     membership = await memberships.findOne(key);
     if (!membership) throw new Error(`Error creating membership during checking for personId=${personId}, meetingId=${meeting._id}`);
   }

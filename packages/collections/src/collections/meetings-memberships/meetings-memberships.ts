@@ -1,4 +1,4 @@
-import { Collection, settings, userId } from 'kelvora-framework';
+import { Collection, settings, userId, type AppliedChange } from 'kelvora-framework';
 import { MeetingMembershipSchema, SystemEventType } from 'kelvora-schema';
 import { buildUpsertDocument } from 'kelvora-framework/store/modifier';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
@@ -25,12 +25,12 @@ import { trackable } from '../../mixins/trackable';
 import { trackRemoves } from '../../mixins/track-removes';
 import { webhookable } from '../../mixins/webhookable';
 import { CeuCredits } from '../ceu-credits/ceu-credits';
-import type { Meeting } from '../meetings/meeting';
+import type { Meeting, MeetingCounts } from '../meetings/meeting';
 import { Meetings } from '../meetings/meetings';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';
 import { PeopleCollection } from '../people/people';
 import { Permissions } from '../permissions/permissions';
-import { canCreateOrThrow, type CanCreateOptions } from './capacity';
+import { canCreateOrThrow, fullMeetingError, releasePlace, takePlace, type CanCreateOptions } from './capacity';
 import { checkIn, type CheckInAnswer, type CheckInRefusal, type CheckInRequest } from './check-in';
 import { computeCeuCredits } from './credits';
 import { Membership, type MembershipFields } from './membership';
@@ -73,6 +73,25 @@ const sameIds = (a: readonly unknown[] | null | undefined, b: readonly unknown[]
 
 const asFields = (value: unknown): Fields => (typeof value === 'object' && value !== null ? (value as Fields) : {});
 
+const isSet = (value: unknown): boolean => value !== undefined && value !== null;
+
+type Moves = Partial<MeetingCounts>;
+
+function addMoves(total: Moves, moves: Moves): Moves {
+  for (const [counter, change] of Object.entries(moves) as [keyof MeetingCounts, number][]) total[counter] = (total[counter] ?? 0) + change;
+  return total;
+}
+
+// How a write moved a membership's counters: a membership it created counts whole; one it changed moves
+// by its roles and wait-list mark only, as the check-in counts its own check-ins and check-outs.
+async function movesOf(meeting: Meeting, after: MembershipFields | undefined, before: MembershipFields | undefined): Promise<Moves> {
+  if (!after || !before) return meeting.countChange(after, before);
+  // The common update (a check-in, a link) leaves both alone.
+  if (sameIds(after.rolesIds, before.rolesIds) && isSet(after.waitListedAt) === isSet(before.waitListedAt)) return {};
+  const same = { checkedInAt: before.checkedInAt ?? null, checkedOutAt: before.checkedOutAt ?? null };
+  return meeting.countChange({ ...after, ...same }, { ...before, ...same });
+}
+
 // Whether a `$set` writes a join or start link, whole or by its dotted keys.
 // Memberships whose removal is under way in this process (one process serves a data directory).
 // A removal whose write fails keeps its claims: their upkeep is done, and is not done again.
@@ -96,7 +115,8 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
   common,
   timestampable,
   trackRemoves({ owner: 'personId' }),
-  trackable(['rolesIds', 'externalWebinar']),
+  // With the fields the counters read: each update moves them by what it changed itself.
+  trackable(['rolesIds', 'externalWebinar', 'waitListedAt', 'meetingId']),
   redisNamespaceble,
   queryable2(membershipsQueryBuilders),
   persistable,
@@ -124,10 +144,8 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
   constructor(name: string = COLLECTIONS_NAMES.MEETINGS_MEMBERSHIPS, options: Fields = {}) {
     super(name, {
       ...options,
-      indexes: [
-        ['meetingId', 'personId'],
-        ['communityId', 'personId'],
-      ],
+      // One membership per person and meeting, whichever path adds it.
+      indexes: [{ key: ['meetingId', 'personId'], unique: true }, ['communityId', 'personId']],
       transform: (doc: MembershipDoc) => MeetingsMembershipsCollectionClass.transform(doc),
     });
     this.attachSchema(MeetingMembershipSchema, {
@@ -147,10 +165,9 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
     if (prepared._waitListNow) prepared.waitListedAt ??= clock.now();
     delete prepared._waitListNow;
     if (
-      meeting?.enabledForWaitList &&
-      meeting.isWaitListOnly() &&
-      sameIds(roles, defaultRolesIds) &&
-      !(await Permissions.isAdmin(communityId, userId()))
+      meeting &&
+      !isSet(prepared.waitListedAt) &&
+      (await this.waitsForPlace(meeting, String(prepared.personId), roles, defaultRolesIds, options, extra))
     ) {
       prepared.waitListedAt = clock.now();
     }
@@ -158,16 +175,55 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
     return prepared;
   }
 
+  // Whether a new membership with these roles waits rather than takes a place. Where the meeting's capacity
+  // binds it (its wait list, or the write's `overCapacityCheck` without one), the place is taken in the
+  // meeting's counters by a write that fails when the meeting is full (`extra.placeTaken`, given back when
+  // the store refuses the membership); a full meeting without wait list then refuses the membership.
+  private async waitsForPlace(
+    meeting: Meeting,
+    personId: string,
+    rolesIds: readonly unknown[],
+    defaultRolesIds: readonly string[],
+    options: WriteOptions,
+    extra: WriteExtra,
+  ): Promise<boolean> {
+    if (typeof meeting.capacity !== 'number') return false;
+    const counted = new Set(await meeting.getCountedRolesIds());
+    if (!rolesIds.some((roleId) => counted.has(String(roleId)))) return false;
+    const mustFit = options.overCapacityCheck === true && !meeting.enabledForWaitList;
+    const mayWait =
+      Boolean(meeting.enabledForWaitList) &&
+      sameIds(rolesIds, defaultRolesIds) &&
+      !(await Permissions.isAdmin(meeting.communityId, userId()));
+    if (!mustFit && !mayWait) return false;
+    if (await takePlace(meeting)) {
+      extra.placeTaken = meeting._id;
+      (extra.onRefused ??= []).push(() => releasePlace(meeting._id));
+      return false;
+    }
+    if (mayWait) return true;
+    // The person's membership stored meanwhile is the one this write would add: the store refuses it as such.
+    if (await this.findOne({ meetingId: meeting._id, personId }, { fields: { _id: 1 } })) return false;
+    throw fullMeetingError(meeting._id);
+  }
+
   override async afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra) {
     await super.afterInsert(id, doc, options, extra);
+    const meeting = await Meetings.findOne({ _id: doc.meetingId });
+    if (!meeting) return;
+    // Counted as this insert stored it, less the place it took already: a check-in written since counts
+    // itself, and a removal since counts it out as it took it.
+    const moves = await meeting.countChange({ ...doc, _id: id }, null);
+    if (extra.placeTaken) addMoves(moves, { membershipsCount: -1 });
     const membership = await this.findOne({ _id: id });
-    const meeting = await membership?.getMeeting();
-    if (!membership || !meeting) return;
+    if (!membership) {
+      await meeting.incrementCounts(moves);
+      return;
+    }
     await updateMembersIds(membership, meeting);
     if (this.onServer) await updateMessages(membership);
     await setRegistrantsAndPanelists(membership, true);
-    // Counted as this insert stored it: a check-in written since counts itself.
-    await meeting.updateCountsByMembership({ ...doc, _id: id }, null);
+    await meeting.incrementCounts(moves);
     await meeting.checkAndAdjustRecommendedCapacity();
     await updateProfile(membership);
     await updateSearchCache(membership, meeting.isPrivate, meeting);
@@ -198,10 +254,9 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
       }
       const meeting = await Meetings.findOne({ _id: created.meetingId });
       if (
-        meeting?.enabledForWaitList &&
-        meeting.isWaitListOnly() &&
-        sameIds(rolesIds, defaultRolesIds) &&
-        !(await Permissions.isAdmin(communityId, userId()))
+        meeting &&
+        !isSet(created.waitListedAt) &&
+        (await this.waitsForPlace(meeting, String(created.personId), rolesIds as unknown[], defaultRolesIds, options, extra))
       ) {
         $setOnInsert.waitListedAt = clock.now();
       }
@@ -214,41 +269,65 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
 
   override async afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: UpdateAnswer, extra: WriteExtra) {
     const prevValues = asFields(extra.prevValues) as Record<string, Partial<MembershipFields>>;
+    const nextValues = asFields(extra.nextValues) as Record<string, Partial<MembershipFields>>;
     const insertedId = asFields(result).insertedId as string | undefined;
     const ids = new Set([...Object.keys(prevValues), ...(insertedId ? [insertedId] : [])]);
     let defaultRolesIds: string[] | undefined;
     for (const id of ids) {
       const created = id === insertedId;
       const prev = created ? undefined : prevValues[id];
+      const next = nextValues[id];
+      const meeting = await Meetings.findOne({ _id: next?.meetingId ?? prev?.meetingId });
+      // What this write moved, whatever another write did since; the place an upsert took is its membership's.
+      const moves = meeting ? await movesOf(meeting, next, prev) : {};
+      if (created && extra.placeTaken) addMoves(moves, { membershipsCount: -1 });
       const before = await this.findOne({ _id: id });
-      if (!before) continue;
+      if (!before) {
+        await meeting?.incrementCounts(moves);
+        continue;
+      }
       if (this.onServer && !before.externalWebinar && prev?.externalWebinar) {
         await this.update({ _id: id }, { $unset: { externalWebinarIsReady: '' } }, { noHooks: true });
       }
-      const meeting = await before.getMeeting();
       if (meeting) await computeCeuCredits(before, meeting);
       let membership: Membership | undefined = before;
+      let mended: readonly AppliedChange[] = [];
       if (!before.rolesIds?.length) {
         defaultRolesIds ??= await MeetingsRoles.findDefaultRolesIds(before.communityId);
-        await this.update({ _id: id }, { $set: { rolesIds: defaultRolesIds } }, { noHooks: true });
+        const rolesLeft = { $or: [{ rolesIds: null }, { rolesIds: { $size: 0 } }] };
+        mended = await this.mend({ _id: id, ...rolesLeft }, { $set: { rolesIds: defaultRolesIds } });
         membership = await this.findOne({ _id: id });
       } else if (before.waitListedAt && !(await before.includesAttendeeRole())) {
-        await this.update({ _id: id }, { $unset: { waitListedAt: '' } }, { noHooks: true });
+        mended = await this.mend({ _id: id, rolesIds: before.rolesIds, waitListedAt: { $ne: null } }, { $unset: { waitListedAt: '' } });
         membership = await this.findOne({ _id: id });
       }
-      if (!membership || !meeting) continue;
-      await this.afterMembershipUpdate(membership, before, meeting, created, prev);
+      if (meeting) for (const change of mended) addMoves(moves, await movesOf(meeting, change.after, change.before));
+      if (!membership || !meeting) {
+        await meeting?.incrementCounts(moves);
+        continue;
+      }
+      await this.afterMembershipUpdate(membership, meeting, created, prev, moves);
     }
+    // A place taken for a membership the upsert found already goes back.
+    if (extra.placeTaken && !insertedId) await releasePlace(String(extra.placeTaken));
     await super.afterUpdate(selector, modifier, options, result, extra);
   }
 
-  // The upkeep of one membership an update wrote; `before` is it as stored by the write itself.
+  // A hook's own correction of a membership, made only while the membership is as the hook read it;
+  // answers what it changed, for the counters.
+  private async mend(selector: Fields, modifier: Modifier): Promise<readonly AppliedChange[]> {
+    let changes: readonly AppliedChange[] = [];
+    await this.update(selector, modifier, { noHooks: true, onApplied: (applied) => (changes = applied) });
+    return changes;
+  }
+
+  // The upkeep of one membership an update wrote; `moves` is how that write moved the meeting's counters.
   private async afterMembershipUpdate(
     membership: Membership,
-    before: Membership,
     meeting: Meeting,
     created: boolean,
     prev: Partial<MembershipFields> | undefined,
+    moves: Moves,
   ): Promise<void> {
     const rolesChanged = created || !sameIds(membership.rolesIds, prev?.rolesIds);
     await updateMembersIds(membership, meeting);
@@ -259,8 +338,7 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
       if (this.onServer) await updateMessages(membership);
       if (this.onServer) await createNotificationCampaign(membership, meeting);
       await meeting.checkAndAdjustRecommendedCapacity();
-    } else {
-      if (!rolesChanged) return;
+    } else if (rolesChanged) {
       const roles = await MembershipRoles.of(membership.communityId);
       const had = (key: RoleKey) => roles.has(prev?.rolesIds, key);
       const hadOwnRole = roles.held(prev?.rolesIds).some((role) => role.key !== ROLES_KEYS.ATTENDEE && !role.isSystem);
@@ -269,9 +347,8 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
       else if (this.onServer) await createMembershipChangedCampaign(membership, meeting);
       await updateLocation(membership);
     }
-    // The write is stored already: the old side is the stored one with its previous roles, absent ones included.
-    await meeting.updateCountsByMembership(membership, created ? null : { ...before, rolesIds: prev?.rolesIds ?? null });
-    await setRegistrantsAndPanelists(membership, created, prev?.rolesIds);
+    await meeting.incrementCounts(moves);
+    if (rolesChanged) await setRegistrantsAndPanelists(membership, created, prev?.rolesIds);
   }
 
   // A removal that touches a mandatory meeting is refused whole unless `checkMandatory` is false;
@@ -317,18 +394,32 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
       }
       await updateProfileOnRemove(membership);
       await membership.removeSearchFromMeeting();
-      if (meeting) await meeting.updateCountsByMembership(null, membership);
     }
   }
 
   override async afterRemove(selector: Selector, removed: number, options: WriteOptions, extra: WriteExtra) {
     releaseMemberships(extra);
     await super.afterRemove(selector, removed, options, extra);
+    await this.countOut((extra.removedItems ?? []) as MembershipDoc[]);
     if (!this.onServer) return;
     for (const item of (extra.removedItems ?? []) as Doc[]) {
       if (typeof item.meetingId === 'string' && typeof item.personId === 'string') {
         await queueStaffCounterForRemoval({ meetingId: item.meetingId, personId: item.personId });
       }
+    }
+  }
+
+  // Takes the memberships out of their meetings' counters as the removal itself took them: one that a
+  // racing write changed meanwhile goes with that change, and one a racing removal took is not here.
+  private async countOut(removed: readonly MembershipDoc[]): Promise<void> {
+    const byMeeting = new Map<string, MembershipDoc[]>();
+    for (const membership of removed) byMeeting.set(membership.meetingId, [...(byMeeting.get(membership.meetingId) ?? []), membership]);
+    for (const [meetingId, memberships] of byMeeting) {
+      const meeting = await Meetings.findOne({ _id: meetingId });
+      if (!meeting) continue;
+      const moves: Moves = {};
+      for (const membership of memberships) addMoves(moves, await meeting.countChange(null, membership));
+      await meeting.incrementCounts(moves);
     }
   }
 

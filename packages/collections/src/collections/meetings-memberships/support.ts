@@ -2,7 +2,6 @@
 // and search data, the member's profile labels, the room's booked periods, the meeting's messages,
 // notifications of private-meeting invitations and answers, and the lead-staff counter job.
 import { APP_PATHS } from 'kelvora-utilities/constants/app-paths';
-import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import { TYPES } from 'kelvora-utilities/constants/notifications';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
 import { insertOnce, keyedId } from '../../helpers/insert-once';
@@ -247,17 +246,9 @@ export async function queueStaffCounterAtEnd(meeting: Meeting): Promise<void> {
   );
   if (!staff) return;
   const endsAt = meeting.endsAt();
-  await ServerJobs.create(
-    JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER,
-    { communityId: meeting.communityId, meetingId: meeting._id },
-    endsAt ? { after: endsAt } : {},
-  );
+  await ServerJobs.createStaffCounterJob({ communityId: meeting.communityId, meetingId: meeting._id }, endsAt ? { after: endsAt } : {});
 }
 
 export async function queueStaffCounterForRemoval(removed: { meetingId: string; personId: string }): Promise<void> {
-  if (await ServerJobs.isThereStaffCounterJobWaiting(removed.meetingId)) return;
-  await ServerJobs.create(JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER, {
-    meetingId: removed.meetingId,
-    attendeePersonId: removed.personId,
-  });
+  await ServerJobs.createStaffCounterJob({ meetingId: removed.meetingId, attendeePersonId: removed.personId });
 }

@@ -70,6 +70,11 @@ export class Meeting {
   }
 
   async updateCountsByMembership(newMembership?: MembershipFields | null, oldMembership?: MembershipFields | null): Promise<void> {
+    await this.incrementCounts(await this.countChange(newMembership, oldMembership));
+  }
+
+  // How each counter moves when a membership goes from the old side to the new one (a missing side counts nothing).
+  async countChange(newMembership?: MembershipFields | null, oldMembership?: MembershipFields | null): Promise<Partial<MeetingCounts>> {
     const counted = new Set(await this.getCountedRolesIds());
     const flags = (membership?: MembershipFields | null): CountFlags =>
       membership
@@ -87,6 +92,12 @@ export class Meeting {
       const change = Number(next[index]) - Number(prev[index]);
       if (change !== 0) inc[counter] = change;
     });
+    return inc;
+  }
+
+  // Moves the counters by the given amounts in one write; nothing to move writes nothing.
+  async incrementCounts(moves: Partial<MeetingCounts>): Promise<void> {
+    const inc = Object.fromEntries(Object.entries(moves).filter(([, change]) => change !== 0)) as Partial<MeetingCounts>;
     if (Object.keys(inc).length === 0) return;
     const now = clock.now();
     await Meetings.update({ _id: this._id }, { $inc: inc, $set: { updatedAt: now } }, { noHooks: true });
@@ -122,11 +133,12 @@ export class Meeting {
   }
 
   // Puts the person into the meeting; the membership hooks give a new one its default roles and count it.
-  async createMembership(personId: string, rolesIds?: string[] | null): Promise<void> {
+  // With `overCapacityCheck` a full meeting without wait list refuses the person (membership write options).
+  async createMembership(personId: string, rolesIds?: string[] | null, options: { overCapacityCheck?: boolean } = {}): Promise<void> {
     const key = { meetingId: this._id, personId, communityId: this.communityId };
     const modifier: Record<string, unknown> = { $setOnInsert: key };
     if (rolesIds) modifier.$set = { rolesIds };
-    await MeetingsMembershipsCollection.upsert(key, modifier);
+    await MeetingsMembershipsCollection.upsert(key, modifier, options);
   }
 
   // The places the meeting's demand calls for: its counted members and those waiting; stored when it changed.

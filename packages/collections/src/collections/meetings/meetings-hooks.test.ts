@@ -6,6 +6,7 @@ import { TYPES } from 'kelvora-utilities/constants/notifications';
 import { startFakeWowza, type FakeWowza } from 'kelvora-utilities/test-support/fake-wowza';
 import { startFakeZoom, type FakeZoom } from 'kelvora-utilities/test-support/fake-zoom';
 import { communityWithRoles } from '../../../test-support/community-with-roles';
+import { raceRounds } from '../../../test-support/racing-writes';
 import { setClock } from '../../helpers/clock';
 import { registerHookScheduler, type HookPayload } from '../../helpers/hook-scheduler';
 import { CeuCredits } from '../ceu-credits/ceu-credits';
@@ -77,6 +78,7 @@ const sent = async (type: string) =>
     (notification) => `${String(notification.meetingId)} ${notification.personId}`,
   );
 const staffJobs = () => ServerJobs.find({ type: JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER }).fetch();
+const cancel = (id: string) => Meetings.update({ _id: id, communityId }, { $set: { canceledAt: NOW } });
 const privateMeeting = (fields: Record<string, unknown> = {}) =>
   Meetings.insert({
     communityId,
@@ -237,6 +239,20 @@ describe('Meetings update', () => {
     expect(await staffJobs()).toHaveLength(2);
     expect(await sent(TYPES.MEETING_PRIVATE_CANCELED)).toHaveLength(2);
     expect((await Profiles.findOne({ communityId, personId: 'ada' }))?.countsInvalidatedAt).toBeInstanceOf(Date);
+  });
+
+  it('two cancellations of one private meeting started together queue one staff counter job and notify each member once', async () => {
+    await raceRounds(async (start, label) => {
+      const id = await privateMeeting({ name: label });
+      const outcomes = await start(
+        () => cancel(id),
+        () => cancel(id),
+      );
+      expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'fulfilled']);
+      expect({ label, jobs: (await staffJobs()).filter((job) => job.data.meetingId === id).length }).toEqual({ label, jobs: 1 });
+      const notified = (await sent(TYPES.MEETING_PRIVATE_CANCELED)).filter((line) => line.startsWith(id));
+      expect({ label, notified }).toEqual({ label, notified: [`${id} ada`, `${id} bob`] });
+    });
   });
 
   it('logs a change of auto-recording once, and nothing for the value it has', async () => {

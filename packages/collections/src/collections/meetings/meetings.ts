@@ -2,7 +2,6 @@ import { Collection, defer, FrameworkError } from 'kelvora-framework';
 import { Logger } from 'kelvora-logs';
 import { MeetingSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
-import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
 import { isZoomConfigured } from 'kelvora-utilities/lib/zoom/api/call-zoom-api';
 import { createZoomEvent, deleteZoomEvent, updateZoomEvent } from 'kelvora-utilities/lib/zoom/api/webinars';
@@ -20,7 +19,6 @@ import { trackable } from '../../mixins/trackable';
 import { trackRemoves } from '../../mixins/track-removes';
 import { virtualAttributes } from '../../mixins/virtual-attributes';
 import { webhookable } from '../../mixins/webhookable';
-import { createJob } from '../../jobs/create-job';
 import { CeuCredits } from '../ceu-credits/ceu-credits';
 import { Communities } from '../communities/communities';
 import { disableScheduledStream, enableScheduledStream, removeAssociatedFiles } from '../files/file-streams';
@@ -188,7 +186,7 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
       await super.afterInsert(id, doc, options, extra);
     } catch (error) {
       await this.remove({ _id: id, communityId: doc.communityId }, { _rollback: true });
-      Logger.error(` Rollback for meeting with id: ${id} was triggered.`, { error });
+      Logger?.error(` Rollback for meeting with id: ${id} was triggered.`, { error });
       throw error;
     }
   }
@@ -199,7 +197,7 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
       const stored = await this.findOne(matchedBy(selector), { fields: { enabledForAutoRecord: 1 }, transform: null });
       if (Boolean(stored?.enabledForAutoRecord) !== Boolean($set.enabledForAutoRecord)) {
         const ids = typeof selector === 'string' ? { _id: selector } : selector;
-        Logger.info(`changing autoRecord modifier to ${$set.enabledForAutoRecord ? 'enabled' : 'disabled'}`, {
+        Logger?.info(`changing autoRecord modifier to ${$set.enabledForAutoRecord ? 'enabled' : 'disabled'}`, {
           communityId: ids.communityId,
           meetingId: ids._id,
         });
@@ -263,7 +261,7 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
   ): Promise<void> {
     if (!this.onServer) return;
     if (!isZoomConfigured()) {
-      if (meeting.enabledForIAV) Logger.warn(`No video-meeting service is configured: meeting ${meeting._id} has no webinar there`);
+      if (meeting.enabledForIAV) Logger?.warn(`No video-meeting service is configured: meeting ${meeting._id} has no webinar there`);
       return;
     }
     const webinar = meeting.externalWebinar ?? {};
@@ -486,8 +484,7 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
   }
 
   private async queueStaffCounter({ _id: meetingId, communityId }: Meeting): Promise<void> {
-    if (await ServerJobs.isThereStaffCounterJobWaiting(meetingId)) return;
-    await createJob({ type: JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER, params: { communityId, meetingId } });
+    await ServerJobs.createStaffCounterJob({ communityId, meetingId });
   }
 }
 

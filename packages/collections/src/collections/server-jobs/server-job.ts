@@ -30,6 +30,9 @@ export interface JobOptions {
   after?: Date;
   // A fixed id makes queueing idempotent: a second job with the same id is not queued.
   jobId?: string;
+  // Until the job first runs, a second job with the same key is not queued (a job queued again after a
+  // failed attempt no longer holds it).
+  waitingKey?: string;
 }
 
 export interface JobFailure {
@@ -51,6 +54,7 @@ export type ServerJobDoc = {
   completedAt?: Date;
   failedAt?: Date;
   failures: JobFailure[];
+  waitingKey?: string;
   createdAt?: Date;
   updatedAt?: Date;
 };

@@ -1,9 +1,10 @@
-import { isDuplicateKey } from '../../helpers/insert-once';
+import { isDuplicateKey, keyedId } from '../../helpers/insert-once';
 import { Collection, FrameworkError } from 'kelvora-framework';
 import { ServerJobSchema } from 'kelvora-schema';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { JOB_TYPES } from 'kelvora-utilities/constants/job-types';
 import { builder } from '../../helpers/builder';
+import type { Modifier, Selector, WriteExtra, WriteOptions } from '../../helpers/collection-types';
 import { mix } from '../../helpers/mix';
 import { aggregatable } from '../../mixins/aggregatable';
 import { common } from '../../mixins/common';
@@ -20,7 +21,7 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> =>
 function checkJob(type: unknown, data: unknown, options: JobOptions): void {
   if (typeof type !== 'string' || type === '') throw invalidJob('A job needs a type');
   if (!isPlainObject(data)) throw invalidJob('Job parameters must be a plain object');
-  const { priority, retry, after, jobId } = options;
+  const { priority, retry, after, jobId, waitingKey } = options;
   if (priority !== undefined && !(priority in JOB_PRIORITIES)) {
     throw invalidJob(`Unknown job priority "${String(priority)}"`);
   }
@@ -31,18 +32,21 @@ function checkJob(type: unknown, data: unknown, options: JobOptions): void {
     throw invalidJob('A job "after" must be a valid date');
   }
   if (jobId !== undefined && (typeof jobId !== 'string' || jobId === '')) throw invalidJob('A job id must be a text');
+  if (waitingKey !== undefined && (typeof waitingKey !== 'string' || waitingKey === ''))
+    throw invalidJob('A job waiting key must be a text');
 }
 
 export class ServerJobsCollection extends mix(Collection<ServerJobDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.SERVER_JOBS, options: Record<string, unknown> = {}) {
-    super(name, { ...options, indexes: ['status'] });
+    super(name, { ...options, indexes: ['status', { key: 'waitingKey', unique: true }] });
     this.attachSchema(ServerJobSchema, { transform: true });
   }
 
-  // Queues a job; answers its id, or nothing when a job with the same fixed id exists already.
+  // Queues a job; answers its id, or nothing when a job with the same fixed id exists already, or one
+  // with the same waiting key waits.
   async create(type: string, data: Record<string, unknown>, options: JobOptions = {}): Promise<string | undefined> {
     checkJob(type, data, options);
-    const { priority = DEFAULT_JOB_PRIORITY, retry = DEFAULT_JOB_RETRY, after, jobId } = options;
+    const { priority = DEFAULT_JOB_PRIORITY, retry = DEFAULT_JOB_RETRY, after, jobId, waitingKey } = options;
     const job: Omit<ServerJobDoc, '_id'> & { _id?: string; queuedAt: Date } = {
       type,
       data,
@@ -54,13 +58,32 @@ export class ServerJobsCollection extends mix(Collection<ServerJobDoc>).with(agg
       queuedAt: clock.now(),
       ...(after ? { after } : {}),
       ...(jobId ? { _id: jobId } : {}),
+      ...(waitingKey ? { waitingKey } : {}),
     };
     try {
       return await this.insert(job);
     } catch (error) {
-      if (jobId && isDuplicateKey(error)) return undefined;
+      if ((jobId || waitingKey) && isDuplicateKey(error)) return undefined;
       throw error;
     }
+  }
+
+  // Queues a lead-staff counter job of the meeting unless one waits; of callers racing to queue one, one does.
+  async createStaffCounterJob(
+    data: { meetingId: string } & Record<string, unknown>,
+    options: JobOptions = {},
+  ): Promise<string | undefined> {
+    if (await this.isThereStaffCounterJobWaiting(data.meetingId)) return undefined;
+    const waitingKey = keyedId(JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER, data.meetingId);
+    return this.create(JOB_TYPES.PRIVATE_MEETING_LEAD_STAFF_COUNTER, data, { ...options, waitingKey });
+  }
+
+  // A job that leaves the queue gives up its waiting key.
+  override async beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, extra: WriteExtra): Promise<Modifier> {
+    const status = (modifier.$set as { status?: unknown } | undefined)?.status;
+    const leaves = status !== undefined && status !== JOB_STATUS.WAITING;
+    const unset = modifier.$unset as Record<string, unknown> | undefined;
+    return super.beforeUpdate(selector, leaves ? { ...modifier, $unset: { ...unset, waitingKey: '' } } : modifier, options, extra);
   }
 
   async isThereStaffCounterJobWaiting(meetingId: string): Promise<boolean> {

@@ -16,5 +16,7 @@ export const ServerJobSchema = z.strictObject({
   completedAt: maybe(date()),
   failedAt: maybe(date()),
   failures: z.array(z.strictObject({ message: text(), at: date() })),
+  // Held while the job waits for its first run: no second job waits under it.
+  waitingKey: maybe(text().min(1)),
   ...timestamps,
 });

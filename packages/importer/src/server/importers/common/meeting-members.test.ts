@@ -9,7 +9,10 @@ import { PeopleProfileCollection } from 'kelvora-collections/collections/people/
 import { FEED_DATA_SOURCE_NAMES } from '../../../constants/feed-data-source-keys';
 import { bindAdapter } from '../../registry/bind-integration';
 import { ensureIntegrationsBound } from '../../registry/bound-modules';
+import { raceRounds } from 'kelvora-collections/test-support';
+import { createImportContext } from './import-context';
 import type { DataFetcher, ImportRow } from './import-contract';
+import { writeMeetingMembers } from './meeting-members';
 import { runImportJob } from './run-import-job';
 
 // Rows by data model, served by stub fetchers under the sample-data key.
@@ -150,5 +153,22 @@ describe('meeting rows that name people', () => {
       ['Keynote', false],
     ]);
     expect(await membersOf('s-1')).toMatchObject({ Grace: ['SPEAKER'] });
+  });
+
+  it('leaves one membership, without failing the row, of a person who joins while the row makes them a member', async () => {
+    const community = await CommunitiesCollection.findOne({ _id: communityId });
+    const person = await PeopleProfileCollection.findOneByExternalId('p-1', communityId);
+    const rolesIds = await MeetingsRoles.findRolesIdsByKey([communityId], 'SPEAKER');
+    await raceRounds(async (start, label) => {
+      const meetingId = await Meetings.insert({ communityId, name: label });
+      const meeting = await Meetings.findOne({ _id: meetingId });
+      const context = createImportContext(community!);
+      const outcomes = await start(
+        () => writeMeetingMembers(context, meetingId, [{ personId: person!.personId, rolesIds }]),
+        () => meeting!.createMembership(person!.personId),
+      );
+      expect({ label, outcomes: outcomes.map((outcome) => outcome.status) }).toEqual({ label, outcomes: ['fulfilled', 'fulfilled'] });
+      expect(await MeetingsMembershipsCollection.find({ meetingId }).count()).toBe(1);
+    });
   });
 });

@@ -2,6 +2,7 @@
 // stands for. A person who is a member already keeps the membership as it is, so a re-import
 // adds nothing and never undoes an answer given since.
 import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
+import { isDuplicateKey } from 'kelvora-collections/helpers/insert-once';
 import { ROLES_KEYS, type RoleKey } from 'kelvora-utilities/constants/roles-keys';
 import { externalIdsOf, findProfilesByExternalIds } from './external-people';
 import type { ImportContext } from './import-context';
@@ -42,7 +43,13 @@ export async function writeMeetingMembers(context: ImportContext, meetingId: str
   for (const { personId, rolesIds } of members) {
     const existing = await MeetingsMembershipsCollection.findOne({ communityId, meetingId, personId }, { fields: { _id: 1 } });
     if (existing) continue;
-    await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId, rolesIds });
+    try {
+      await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId, rolesIds });
+    } catch (error) {
+      // The person joined meanwhile: one membership per person and meeting, and it stays as it is.
+      if (isDuplicateKey(error)) continue;
+      throw error;
+    }
     context.tally.linked += 1;
   }
 }
