@@ -3,8 +3,7 @@
 import type { DataFetcher, ImportRow, ImportRowValue } from '../../importers/common/import-contract';
 import { firstElement, type MysRecord } from './api-wrappers/map-your-show-request';
 import { speakerIdPrefix } from './constants';
-import { fetchList, fetchPaginated, MapYourShowTokens } from './helpers';
-import { mapYourShowSettings } from './map-your-show-settings';
+import { fetchListedDetails, tokensOf } from './helpers';
 import { cell, detailRecord, isEmpty, joined, nullWhenEmpty, recordsOf } from './rows';
 
 const OBJECTIVES = ['applicatioapplicatio', 'applicatio15', 'applicatio16'];
@@ -67,15 +66,9 @@ export function sessionRow(listed: MysRecord, detail: unknown): ImportRow {
 }
 
 export const getMapYourShowAgenda: DataFetcher = async (importJob, community, _lastImportedAt, options) => {
-  const tokens = new MapYourShowTokens(mapYourShowSettings(importJob.feedInfo?.dataFeedSettings), community._id, importJob._id);
-  const sessions = await fetchList(tokens, '/Sessions/Modified', 'sessions');
-  const details = await fetchPaginated({
-    searchResult: sessions,
-    url: '/Sessions',
-    member: 'sessions',
-    buildQueryString: (session) => ({ sessionID: String(session.sessionid ?? '') }),
-    isTest: options?.isTest ?? false,
-    tokens,
+  const { records, details } = await fetchListedDetails(tokensOf(importJob, community._id), options?.isTest ?? false, {
+    list: { path: '/Sessions/Modified', member: 'sessions' },
+    detail: { url: '/Sessions', member: 'sessions', buildQueryString: (session) => ({ sessionID: String(session.sessionid ?? '') }) },
   });
-  return { rawData: JSON.stringify(details), jsonArray: details.map((detail, position) => sessionRow(sessions[position] ?? {}, detail)) };
+  return { rawData: JSON.stringify(details), jsonArray: details.map((detail, position) => sessionRow(records[position] ?? {}, detail)) };
 };

@@ -2,8 +2,7 @@
 // contact and booth, sponsor tier, show features and press releases.
 import type { DataFetcher, ImportRow, ImportRowValue } from '../../importers/common/import-contract';
 import { firstElement, type MysRecord } from './api-wrappers/map-your-show-request';
-import { fetchList, fetchPaginated, MapYourShowTokens } from './helpers';
-import { mapYourShowSettings } from './map-your-show-settings';
+import { fetchListedDetails, tokensOf } from './helpers';
 import { cell, detailRecord, joined, nullWhenEmpty, recordsOf } from './rows';
 
 // Columns that hold the exhibitor's member of the same name, lower-cased.
@@ -82,15 +81,9 @@ export function exhibitorRow(detail: unknown): ImportRow {
 }
 
 export const getMapYourShowOrganizations: DataFetcher = async (importJob, community, _lastImportedAt, options) => {
-  const tokens = new MapYourShowTokens(mapYourShowSettings(importJob.feedInfo?.dataFeedSettings), community._id, importJob._id);
-  const exhibitors = await fetchList(tokens, '/Exhibitors/Modified', 'exhibitors');
-  const details = await fetchPaginated({
-    searchResult: exhibitors,
-    url: '/Exhibitors',
-    member: 'exhibitor',
-    buildQueryString: (exhibitor) => ({ exhID: String(exhibitor.exhid ?? '') }),
-    isTest: options?.isTest ?? false,
-    tokens,
+  const { details } = await fetchListedDetails(tokensOf(importJob, community._id), options?.isTest ?? false, {
+    list: { path: '/Exhibitors/Modified', member: 'exhibitors' },
+    detail: { url: '/Exhibitors', member: 'exhibitor', buildQueryString: (exhibitor) => ({ exhID: String(exhibitor.exhid ?? '') }) },
   });
   return { rawData: JSON.stringify(details), jsonArray: details.map(exhibitorRow) };
 };

@@ -2,8 +2,7 @@
 import type { DataFetcher, ImportRow, ImportRowValue } from '../../importers/common/import-contract';
 import { firstElement, type MysRecord } from './api-wrappers/map-your-show-request';
 import { speakerIdPrefix, userIdPrefix } from './constants';
-import { fetchList, fetchPaginated, MapYourShowTokens } from './helpers';
-import { mapYourShowSettings } from './map-your-show-settings';
+import { fetchListedDetails, tokensOf } from './helpers';
 import { cell, detailRecord } from './rows';
 
 const COLUMNS = [
@@ -96,27 +95,24 @@ export function speakerRow(detail: unknown): ImportRow {
 // outlast the one it started with.
 export const getMapYourShowPeople: DataFetcher = async (importJob, community, _lastImportedAt, options) => {
   const isTest = options?.isTest ?? false;
-  const tokens = new MapYourShowTokens(mapYourShowSettings(importJob.feedInfo?.dataFeedSettings), community._id, importJob._id);
-  const users = await fetchList(tokens, '/Users/Modified', 'users');
-  const userDetails = await fetchPaginated({
-    searchResult: users,
-    url: '/Users',
-    member: 'users',
-    buildQueryString: (user) => ({ emailAddress: String(user.email ?? '') }),
-    isTest,
-    tokens,
+  const tokens = tokensOf(importJob, community._id);
+  const users = await fetchListedDetails(tokens, isTest, {
+    list: { path: '/Users/Modified', member: 'users' },
+    detail: { url: '/Users', member: 'users', buildQueryString: (user) => ({ emailAddress: String(user.email ?? '') }) },
   });
-  const speakers = await fetchList(tokens, '/Sessions/Speakers/List', 'speakers', false);
-  const speakerDetails = await fetchPaginated({
-    searchResult: speakers,
-    url: '/Sessions/Speakers',
-    member: 'speakers',
-    buildQueryString: (speaker) => ({ speakerID: String(speaker.speakerid ?? '') }),
-    isTest,
-    tokens,
+  const speakers = await fetchListedDetails(tokens, isTest, {
+    list: { path: '/Sessions/Speakers/List', member: 'speakers', window: false },
+    detail: {
+      url: '/Sessions/Speakers',
+      member: 'speakers',
+      buildQueryString: (speaker) => ({ speakerID: String(speaker.speakerid ?? '') }),
+    },
   });
   return {
-    rawData: JSON.stringify([userDetails, speakerDetails]),
-    jsonArray: [...userDetails.map((detail, position) => userRow(users[position] ?? {}, detail)), ...speakerDetails.map(speakerRow)],
+    rawData: JSON.stringify([users.details, speakers.details]),
+    jsonArray: [
+      ...users.details.map((detail, position) => userRow(users.records[position] ?? {}, detail)),
+      ...speakers.details.map(speakerRow),
+    ],
   };
 };

@@ -17,7 +17,7 @@ import {
   TOKEN_LIFETIME_MINUTES,
   WINDOW_FORMAT,
 } from './constants';
-import type { MapYourShowSettings } from './map-your-show-settings';
+import { mapYourShowSettings, type MapYourShowSettings } from './map-your-show-settings';
 
 export interface MapYourShowToken {
   accessToken: string;
@@ -140,4 +140,25 @@ export async function fetchPaginated({
     }
   }
   return details;
+}
+
+export interface ListedDetails {
+  // The list call's path and the member of its records; `window` as for `fetchList`.
+  list: { path: string; member: string; window?: boolean };
+  detail: Pick<PaginatedOptions, 'url' | 'member' | 'buildQueryString'>;
+}
+
+// A list call, then the details of its records; the list's records and the details keep one order.
+export async function fetchListedDetails(
+  tokens: MapYourShowTokens,
+  isTest: boolean,
+  { list, detail }: ListedDetails,
+): Promise<{ records: MysRecord[]; details: unknown[] }> {
+  const records = await fetchList(tokens, list.path, list.member, list.window);
+  return { records, details: await fetchPaginated({ ...detail, searchResult: records, isTest, tokens }) };
+}
+
+// The tokens of a fetcher's run: the job's cached token first, renewals stored on the job.
+export function tokensOf(importJob: { _id?: string; feedInfo?: { dataFeedSettings?: unknown } }, communityId: string): MapYourShowTokens {
+  return new MapYourShowTokens(mapYourShowSettings(importJob.feedInfo?.dataFeedSettings), communityId, importJob._id);
 }
