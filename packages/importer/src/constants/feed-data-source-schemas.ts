@@ -22,6 +22,7 @@ const schemaOf = (field: IntegrationField): IntegrationSchema => ({ field, membe
 const SALESFORCE = schemaOf('salesforceIntegration');
 
 export const INTEGRATION_SCHEMAS: Readonly<Record<string, IntegrationSchema>> = {
+  [KEYS.AI_EVOLUTION]: schemaOf('aiEvolutionIntegration'),
   [KEYS.AVENTRI]: schemaOf('aventriIntegration'),
   [KEYS.EVENTBRITE]: schemaOf('eventbriteIntegration'),
   [KEYS.MAP_YOUR_SHOW]: schemaOf('mapYourShowIntegration'),
@@ -35,6 +36,7 @@ export const INTEGRATION_SCHEMAS: Readonly<Record<string, IntegrationSchema>> = 
   [KEYS.MEMBERCLICKS]: schemaOf('memberclicksIntegration'),
   [KEYS.MICROSOFT]: schemaOf('microsoftIntegration'),
   [KEYS.ON24]: schemaOf('on24Integration'),
+  [KEYS.OPEN_WATER]: schemaOf('openWaterIntegration'),
   [KEYS.YOURMEMBERSHIP]: schemaOf('yourmembershipIntegration'),
   ...Object.fromEntries(
     Object.values(KEYS)

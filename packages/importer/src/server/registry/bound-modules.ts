@@ -1,6 +1,7 @@
 // The adapter and webhook modules that have been written, by data-source key. A new adapter adds
 // one line here; until then its entry keeps empty bindings.
 import { FEED_DATA_SOURCE_NAMES } from '../../constants/feed-data-source-keys';
+import * as aiEvolution from '../adapters/ai-evolution';
 import * as aventri from '../adapters/aventri';
 import * as cadmiumJuvani from '../adapters/cadmium/juvani';
 import * as cadmiumQuellan from '../adapters/cadmium/quellan';
@@ -9,6 +10,7 @@ import * as eloqua from '../adapters/eloqua';
 import * as eventbrite from '../adapters/eventbrite';
 import * as fakeData from '../adapters/fake-data';
 import * as hubspot from '../adapters/hubspot';
+import * as mapYourShow from '../adapters/map-your-show';
 import * as marketo from '../adapters/marketo';
 import * as memberclicks from '../adapters/memberclicks';
 import * as microsoft from '../adapters/microsoft';
@@ -19,6 +21,7 @@ import * as korrow from '../adapters/salesforce/korrow';
 import * as lisset from '../adapters/salesforce/lisset';
 import * as morvex from '../adapters/salesforce/morvex';
 import * as pelvor from '../adapters/salesforce/pelvor';
+import * as openWater from '../adapters/open-water';
 import * as quellan from '../adapters/salesforce/quellan';
 import * as ruskel from '../adapters/salesforce/ruskel';
 import * as saphen from '../adapters/salesforce/saphen';
@@ -52,6 +55,7 @@ export interface BoundModules {
 }
 
 export const BOUND_MODULES: readonly BoundModules[] = [
+  { key: FEED_DATA_SOURCE_NAMES.AI_EVOLUTION, adapter: aiEvolution },
   { key: FEED_DATA_SOURCE_NAMES.AVENTRI, adapter: aventri, webhooks: aventriWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.CADMIUM_JUVANI, adapter: cadmiumJuvani },
   { key: FEED_DATA_SOURCE_NAMES.CADMIUM_QUELLAN, adapter: cadmiumQuellan },
@@ -61,11 +65,13 @@ export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData },
   { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
   { key: FEED_DATA_SOURCE_NAMES.JIFFLENOW, webhooks: jifflenowWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.MAP_YOUR_SHOW, adapter: mapYourShow },
   { key: FEED_DATA_SOURCE_NAMES.MARKETO_BORVANE, adapter: marketo, webhooks: marketoBorvaneWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.MARKETO_CADRIN, adapter: marketo, webhooks: marketoCadrinWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.MEMBERCLICKS, adapter: memberclicks },
   { key: FEED_DATA_SOURCE_NAMES.MICROSOFT, adapter: microsoft, webhooks: microsoftWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.ON24, webhooks: on24Webhooks },
+  { key: FEED_DATA_SOURCE_NAMES.OPEN_WATER, adapter: openWater },
   { key: FEED_DATA_SOURCE_NAMES.SPLASH, adapter: splashthat },
   { key: FEED_DATA_SOURCE_NAMES.YOURMEMBERSHIP, adapter: yourmembership, webhooks: yourmembershipWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TOVRIN, adapter: tovrin },
