@@ -21,6 +21,7 @@ import { LEAD_INTERACTIONS_TYPES } from 'kelvora-utilities/constants/lead-intera
 import { TYPES } from 'kelvora-utilities/constants/notifications';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
 import { idPattern } from 'kelvora-utilities/common/patterns';
+import { PRIVATE_MEETING_METHODS } from 'kelvora-utilities/constants/private-meetings';
 import { defineValidatedMethod } from '../validated-method';
 import {
   findNextOrCurrentTalkNowSession,
@@ -38,7 +39,7 @@ export const TALK_NOW_METHODS = {
   END: 'organizations/talkNow#end',
   CANCEL: 'organizations/talkNow#cancel',
   MARK_MISSED: 'organizations/talkNow#markMissed',
-  ALL_STAFF_BUSY_PERIODS: 'organizations/talkNow#allStaffBusyPeriods',
+  ALL_STAFF_BUSY_PERIODS: PRIVATE_MEETING_METHODS.ALL_STAFF_BUSY_PERIODS,
   TOGGLE_IS_IN_BOOTH: 'people/profiles#toggleIsInBooth',
 } as const;
 

@@ -11,6 +11,8 @@ import { timestampable } from '../../mixins/timestampable';
 import { Profiles } from '../people/profiles';
 import { Notification, type NotificationDoc } from './notification';
 
+// Writes: a new unread notification raises its recipient's `unreadNotificationsCount` on the profile;
+// `markAllRead` marks a person's notifications read and takes as many off that count.
 export class NotificationsCollection extends mix(Collection<NotificationDoc, Notification>).with(
   aggregatable,
   hooks,
@@ -31,6 +33,29 @@ export class NotificationsCollection extends mix(Collection<NotificationDoc, Not
       { $inc: { unreadNotificationsCount: 1 } },
       { noWebhooks: true },
     );
+  }
+
+  // Marks the person's unread notifications of the community read and brings the profile's count
+  // down by as many; a notification that arrives meanwhile stays unread and counted. Answers the
+  // count left.
+  async markAllRead(communityId: string, personId: string): Promise<number> {
+    const answer = await this.update({ communityId, personId, isRead: false }, { $set: { isRead: true } }, { multi: true });
+    const marked = typeof answer === 'number' ? answer : answer.numberAffected;
+    const profile = { communityId, personId, removedAt: null };
+    if (marked > 0) {
+      const lowered = await Profiles.update(
+        { ...profile, unreadNotificationsCount: { $gte: marked } },
+        { $inc: { unreadNotificationsCount: -marked } },
+        { noWebhooks: true },
+      );
+      // A count below what was marked (notifications older than the count) starts again from what is left.
+      if (lowered === 0) {
+        const left = await this.find({ communityId, personId, isRead: false }).count();
+        await Profiles.update(profile, { $set: { unreadNotificationsCount: left } }, { noWebhooks: true });
+      }
+    }
+    const found = await Profiles.findOne(profile, { fields: { unreadNotificationsCount: 1 }, transform: null });
+    return typeof found?.unreadNotificationsCount === 'number' ? found.unreadNotificationsCount : 0;
   }
 }
 
