@@ -83,6 +83,7 @@ export function PrivateMeetingsCalendar({
           {blocks.map((block) => (
             <li
               key={block.key}
+              data-id={block.key}
               {...styleName('calendarEvent', block.modifier)}
               style={{ position: 'absolute', ...position(block.start, block.end) }}
             >

@@ -1,4 +1,5 @@
 // The page widget that hosts the request form of a private meeting, new or existing.
+import '../../../styles/private-meetings.css';
 import { compose } from '../../../composers/compose';
 import { styleNames, type StyleName } from '../../../composers/style-names';
 import { Edit } from '../../../containers/meetings/private-meetings/edit';

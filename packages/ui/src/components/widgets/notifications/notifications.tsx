@@ -2,6 +2,7 @@
 // without any, an empty state.
 import type { Notification } from 'kelvora-collections/collections/notifications/notification';
 import { FormattedMessage } from 'react-intl';
+import '../../../styles/notifications.css';
 import { compose } from '../../../composers/compose';
 import { styleNames } from '../../../composers/style-names';
 import { getDefaultNotificationsHeading } from '../../../helpers/widget-headings';
@@ -14,6 +15,8 @@ export interface NotificationsWidgetProps extends WidgetProps {
   newNotifications?: Notification[];
   oldNotifications?: Notification[];
   updateMembershipRole?: UpdateMembershipRole;
+  // The person's unread count, shown beside the heading while there are unread ones.
+  unreadNotificationsCount?: number;
 }
 
 function NotificationsWidgetComponent({
@@ -25,6 +28,7 @@ function NotificationsWidgetComponent({
   oldNotifications = [],
   widgetConfig = {},
   updateMembershipRole,
+  unreadNotificationsCount = 0,
 }: NotificationsWidgetProps) {
   const heading =
     typeof widgetConfig.heading === 'string' && widgetConfig.heading !== '' ? widgetConfig.heading : getDefaultNotificationsHeading();
@@ -38,7 +42,14 @@ function NotificationsWidgetComponent({
   );
   return (
     <Section styleName={styleName} tagName={tagName} style={style}>
-      <h2 {...styleName('title')}>{heading}</h2>
+      <h2 {...styleName('title')}>
+        {heading}
+        {unreadNotificationsCount > 0 ? (
+          <span {...styleName('unreadCount')} aria-label={`${unreadNotificationsCount} unread`}>
+            {unreadNotificationsCount}
+          </span>
+        ) : null}
+      </h2>
       <div {...styleName('container')} style={css}>
         {newNotifications.length > 0 ? (
           <>

@@ -43,6 +43,7 @@ function NotificationsWidgetContainerView(props: ContainerProps) {
       tagName={props.tagName}
       updateMembershipRole={props.updateMembershipRole}
       updateReadCount={updateReadCount}
+      unreadNotificationsCount={typeof profile?.unreadNotificationsCount === 'number' ? profile.unreadNotificationsCount : 0}
       widgetConfig={props.widgetConfig}
       widgetConfigId={props.widgetConfigId}
       widgetToEdit={props.widgetToEdit}
