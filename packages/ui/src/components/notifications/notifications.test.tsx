@@ -155,7 +155,7 @@ describe('the message and lead templates', () => {
     expect(screen.getByTestId('notification-body').textContent).toContain('You have missed Talk Now call from Ada');
   });
 
-  it('draws a bulletin campaign with the pin, its own title and text, and the time of its run; without them nothing', async () => {
+  it('draws a bulletin campaign with the pin, its own title and text, and the time of its run; another with the bell; without text nothing', async () => {
     await CampaignRuns.insert({
       _id: 'run1',
       communityId: 'c1',
@@ -172,6 +172,9 @@ describe('the message and lead templates', () => {
     expect(container.querySelector('.notifications-widget__notification')?.className).toContain('m-bulletin');
     expect(container.querySelector('.fa-thumbtack')).not.toBeNull();
     expect(container.querySelector('.notifications-widget__notificationText')?.textContent).toBe('Doors open at nine · 3 hours ago');
+    cleanup();
+    const plain = item({ type: TYPES.CAMPAIGN, campaignData: { title: 'Lunch', content: 'Served at noon' } });
+    expect([plain.container.querySelector('.fa-bell') !== null, plain.container.querySelector('a')]).toEqual([true, null]);
     cleanup();
     expect(item({ type: TYPES.CAMPAIGN, campaignData: { title: 'Only a title' } }).container.innerHTML).not.toContain('Only a title');
   });
