@@ -1,15 +1,14 @@
 // Publication of the logged-in person's notifications of a community, newest first and bounded,
 // with the campaign runs and campaigns their templates read, and the unread count of their profile.
 import { check, publish, type PublicationContext } from 'kelvora-framework';
-import { callerProfile } from 'kelvora-api/people/caller-profile';
 import { CampaignRuns } from 'kelvora-collections/collections/campaigns/campaign-runs';
 import { Campaigns } from 'kelvora-collections/collections/campaigns/campaigns';
 import { Notifications } from 'kelvora-collections/collections/notifications/notifications';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
-import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
 import { idPattern } from 'kelvora-utilities/common/patterns';
 import { NOTIFICATIONS_LIMIT, NOTIFICATIONS_PUBLICATION } from 'kelvora-utilities/constants/notifications';
-import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
+import { GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
+import { readerIn } from './own-reader';
 import { publishJoined, type Joined } from './publish-joined';
 
 export { NOTIFICATIONS_PUBLICATION };
@@ -29,12 +28,8 @@ const COUNT_FIELDS = { communityId: 1, personId: 1, unreadNotificationsCount: 1 
 async function publishNotifications(this: PublicationContext, args: unknown): Promise<void> {
   check(args, { communityId: idPattern });
   const { communityId } = args;
-  const reader = this.userId ? await callerProfile(this, communityId).catch(() => undefined) : undefined;
-  const own = { communityId, personId: reader?.personId };
-  if (
-    !reader ||
-    !(await Permissions.can(communityId, reader, CRUD.READ, TARGET_ROLES.PEOPLE_PROFILE, { group: GROUPS.PEOPLE, context: own }))
-  ) {
+  const reader = await readerIn(this, communityId, { target: TARGET_ROLES.PEOPLE_PROFILE, group: GROUPS.PEOPLE });
+  if (!reader) {
     this.ready();
     return;
   }

@@ -2,7 +2,6 @@
 // names and photos and the community's meeting roles its screens read), and the meetings the reader
 // holds a membership in, for their calendar. Nothing for anyone else.
 import { check, publish, type PublicationContext } from 'kelvora-framework';
-import { callerProfile } from 'kelvora-api/people/caller-profile';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
 import { MeetingsRoles } from 'kelvora-collections/collections/meetings-roles/meetings-roles';
@@ -12,6 +11,7 @@ import { Permissions } from 'kelvora-collections/collections/permissions/permiss
 import { idPattern } from 'kelvora-utilities/common/patterns';
 import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
 import { PRIVATE_MEETING_PUBLICATIONS } from 'kelvora-utilities/constants/private-meetings';
+import { readerIn } from './own-reader';
 import { publishJoined, type Joined } from './publish-joined';
 
 export { PRIVATE_MEETING_PUBLICATIONS };
@@ -46,10 +46,6 @@ const ROLE_FIELDS = { communityId: 1, key: 1, name: 1, isSystem: 1 } as const;
 const MEMBERSHIPS_LIMIT = 1000;
 
 const LIVE = { removedAt: { $exists: false } };
-
-async function readerIn(context: PublicationContext, communityId: string) {
-  return context.userId ? callerProfile(context, communityId).catch(() => undefined) : undefined;
-}
 
 async function publishPrivateMeeting(this: PublicationContext, args: unknown): Promise<void> {
   check(args, { communityId: idPattern, meetingId: idPattern });
@@ -94,12 +90,8 @@ async function publishPrivateMeeting(this: PublicationContext, args: unknown): P
 async function publishMyMeetings(this: PublicationContext, args: unknown): Promise<void> {
   check(args, { communityId: idPattern });
   const { communityId } = args;
-  const reader = await readerIn(this, communityId);
-  const own = { communityId, personId: reader?.personId };
-  if (
-    !reader ||
-    !(await Permissions.can(communityId, reader, CRUD.READ, TARGET_ROLES.MEETINGS_MEMBERSHIP, { group: GROUPS.MEETINGS, context: own }))
-  ) {
+  const reader = await readerIn(this, communityId, { target: TARGET_ROLES.MEETINGS_MEMBERSHIP, group: GROUPS.MEETINGS });
+  if (!reader) {
     this.ready();
     return;
   }
