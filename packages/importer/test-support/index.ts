@@ -100,6 +100,22 @@ export type { DynamicsRecord } from './fake-microsoft';
 export { useFakeMicrosoft, issueMicrosoftTokens, insertMicrosoftCommunity } from './microsoft-fixtures';
 export type { MicrosoftTokens } from './microsoft-fixtures';
 export {
+  FakeNetforum,
+  useFakeNetforum,
+  NETFORUM_HOST,
+  NETFORUM_LOGIN,
+  NETFORUM_NAMESPACE,
+  NETFORUM_PATH,
+  NETFORUM_PRO_HOST,
+  NETFORUM_PRO_NAMESPACE,
+  NETFORUM_PRO_PATH,
+  NETFORUM_PRO_SETTINGS,
+  NETFORUM_SETTINGS,
+} from './fake-netforum';
+export type { NetforumCall, NetforumRecord } from './fake-netforum';
+export { readSoapCall, serviceDescription, soapFault, soapReply } from './fake-soap';
+export type { SoapCall, SoapValue } from './fake-soap';
+export {
   FakeYourMembership,
   startFakeYourMembership,
   xmlOf,
