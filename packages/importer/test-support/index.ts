@@ -99,6 +99,19 @@ export {
 export type { DynamicsRecord } from './fake-microsoft';
 export { useFakeMicrosoft, issueMicrosoftTokens, insertMicrosoftCommunity } from './microsoft-fixtures';
 export type { MicrosoftTokens } from './microsoft-fixtures';
+export { FakeExperient, useFakeExperient, EXPERIENT_HOST, EXPERIENT_NAMESPACE, EXPERIENT_PATH, EXPERIENT_SETTINGS } from './fake-experient';
+export type { ExperientRegistrant } from './fake-experient';
+export {
+  FakeMembersuite,
+  useFakeMembersuite,
+  MEMBERSUITE_ENDPOINT_PATH,
+  MEMBERSUITE_HEADER_NAMESPACE,
+  MEMBERSUITE_HOST,
+  MEMBERSUITE_IMAGE_HOST,
+  MEMBERSUITE_NAMESPACE,
+  MEMBERSUITE_SETTINGS,
+} from './fake-membersuite';
+export type { MembersuiteCall, MembersuiteRegistration } from './fake-membersuite';
 export {
   FakeNetforum,
   useFakeNetforum,
