@@ -7,8 +7,6 @@ import { createClientAsync, type Client, type IOptions } from 'soap';
 import { Logger } from 'kelvora-logs';
 import { logJobs } from 'kelvora-utilities/lib/importer-logs';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
-import { HttpAnswerTooLargeError } from '../../http/answer-size';
-import { HttpConnectionError, HttpStatusError } from '../../http/http-error';
 import { httpRequest, type HttpResponse } from '../../http/http-request';
 import { ImporterError } from '../../importers/common/ImporterError';
 import { ensureArray } from './data-feed-adapter-util';
@@ -56,6 +54,15 @@ interface SoapResponse {
   config: SoapRequestConfig;
 }
 
+// A request of the client that failed or was refused before any answer was read.
+class SoapTransportError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'SoapTransportError';
+    if (cause instanceof Error && cause.stack) this.stack = cause.stack;
+  }
+}
+
 // Set by the connection itself, or naming an encoding the client would not read.
 const CONNECTION_HEADERS = new Set(['host', 'content-length', 'connection', 'accept-encoding']);
 
@@ -73,15 +80,20 @@ function sentHeaders(headers: Record<string, unknown> = {}): Record<string, stri
 function soapTransport(publicOnly: boolean) {
   return async (config: SoapRequestConfig): Promise<SoapResponse> => {
     const method = (config.method ?? 'GET').toUpperCase();
-    const response = (await httpRequest({
-      url: config.url,
-      method,
-      headers: sentHeaders(config.headers),
-      ...(typeof config.data === 'string' ? { body: config.data } : {}),
-      simple: method === 'GET',
-      publicOnly,
-      transform: (_body, answer) => answer,
-    })) as HttpResponse;
+    let response: HttpResponse;
+    try {
+      response = (await httpRequest({
+        url: config.url,
+        method,
+        headers: sentHeaders(config.headers),
+        ...(typeof config.data === 'string' ? { body: config.data } : {}),
+        simple: method === 'GET',
+        publicOnly,
+        transform: (_body, answer) => answer,
+      })) as HttpResponse;
+    } catch (error) {
+      throw new SoapTransportError(error);
+    }
     const data = typeof response.body === 'string' ? response.body : '';
     if (/<!DOCTYPE/i.test(data)) throw new Error('The answer declares a document type');
     return { status: response.statusCode, statusText: response.statusMessage, headers: response.headers, data, config };
@@ -124,8 +136,6 @@ function answeredStatus(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-const TRANSPORT_ERRORS = [HttpStatusError, HttpConnectionError, HttpAnswerTooLargeError];
-
 // Logs carry the source, the operation and the kind of failure; never the answer or a fault's
 // text, which may quote a person's data.
 function soapFailure(failure: unknown, operation: string, { source, communityId }: SoapContext): ImporterError {
@@ -136,7 +146,7 @@ function soapFailure(failure: unknown, operation: string, { source, communityId 
   let refused: ImporterError;
   if (fault !== undefined) {
     refused = new ImporterError(`SOAP Fault: ${fault || `${source} ${operation} failed`}`, fault, error);
-  } else if (TRANSPORT_ERRORS.some((type) => error instanceof type)) {
+  } else if (error instanceof SoapTransportError) {
     refused = new ImporterError('Connection Error', error.message, error);
   } else if (status !== undefined && status >= 400) {
     refused = new ImporterError('Connection Error', `${source} ${operation} answered ${status}`, error);
