@@ -65,8 +65,8 @@ beforeEach(async () => {
   await CommunitiesCollection.insert({ _id: COMMUNITY, name: 'Association Week' });
 });
 
-const importPeople = (dataFeedSettings: Record<string, unknown> = SETTINGS) =>
-  runFeedJob({ communityId: COMMUNITY, dataSource: SOURCE, dataModelName: 'people', dataFeedSettings });
+const importPeople = (dataFeedSettings: Record<string, unknown> = SETTINGS, lastImportedAt?: Date) =>
+  runFeedJob({ communityId: COMMUNITY, dataSource: SOURCE, dataModelName: 'people', dataFeedSettings, lastImportedAt });
 
 const DEFAULTS = {
   cancellationDate: null,
@@ -83,8 +83,8 @@ const DEFAULTS = {
 };
 
 describe('MemberSuite people', () => {
-  it('imports the approved, fully paid registrations of the event in row order, with photo addresses', async () => {
-    const result = await importPeople();
+  it('imports all the approved, fully paid registrations of the event in row order, with photo addresses, whatever the last import', async () => {
+    const result = await importPeople(SETTINGS, new Date('2027-01-10T00:00:00Z'));
     expect(result?.jsonArray).toEqual([
       {
         ...DEFAULTS,
@@ -123,7 +123,7 @@ describe('MemberSuite people', () => {
     // Each query reads the description anew.
     expect(ms.fake.vendor.requestsTo('GET', '/mex')).toHaveLength(2);
     expect(ms.logs.messages('debug').filter((line) => line.includes('MemberSuite'))).toEqual([
-      '[IMPORTER] MemberSuite: Last Modified Date: 1970-01-01T00:00:00.000Z',
+      '[IMPORTER] MemberSuite: Last Modified Date: 2027-01-10T00:00:00.000Z',
       '[IMPORTER] MemberSuite: Event Id: ev-1',
       '[IMPORTER] MemberSuite: Result Value: 2 rows',
     ]);

@@ -67,12 +67,12 @@ beforeEach(async () => {
 });
 afterEach(() => clock.restore());
 
-const importPeople = (dataFeedSettings: Record<string, unknown> = SETTINGS) =>
-  runFeedJob({ communityId: COMMUNITY, dataSource: SOURCE, dataModelName: 'people', dataFeedSettings });
+const importPeople = (dataFeedSettings: Record<string, unknown> = SETTINGS, lastImportedAt?: Date) =>
+  runFeedJob({ communityId: COMMUNITY, dataSource: SOURCE, dataModelName: 'people', dataFeedSettings, lastImportedAt });
 
 describe('netFORUM Pro people', () => {
-  it('joins each registrant with the entry of its customer for the event, the codes of all its products and only the kept columns', async () => {
-    const result = await importPeople();
+  it('joins every registrant with the entry of its customer for the event, the codes of all its products and only the kept columns', async () => {
+    const result = await importPeople(SETTINGS, new Date('2027-01-10T00:00:00Z'));
     const { prd_internal: _notKept, ...entry } = CONFERENCE_ENTRY;
     const registrantColumns = (id: string, customerKey: string) => ({
       reg_id: id,

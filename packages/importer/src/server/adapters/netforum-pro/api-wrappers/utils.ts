@@ -3,8 +3,6 @@ import type { NetforumConnection } from '../../common/netforum-client';
 import { callSoap, recordsAt, type SoapContext } from '../../common/soap-client';
 import { getAuthenticatedSoapClient } from './get-authenticated-soap-client';
 
-export { sleep } from '../../common/data-feed-adapter-util';
-
 export type NetforumProRecord = Record<string, unknown>;
 
 // Every call reads the description and logs in again, so each runs on a token of its own.
