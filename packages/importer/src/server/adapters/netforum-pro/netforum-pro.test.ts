@@ -73,16 +73,11 @@ const importPeople = (dataFeedSettings: Record<string, unknown> = SETTINGS, last
 describe('netFORUM Pro people', () => {
   it('joins every registrant with the entry of its customer for the event, the codes of all its products and only the kept columns', async () => {
     const result = await importPeople(SETTINGS, new Date('2027-01-10T00:00:00Z'));
-    const { prd_internal: _notKept, ...entry } = CONFERENCE_ENTRY;
-    const registrantColumns = (id: string, customerKey: string) => ({
-      reg_id: id,
-      reg_key: `rk-${id}`,
-      cst_id: `id-${customerKey}`,
-      cst_key: customerKey,
-      ind_first_name: `First ${id}`,
-      ind_last_name: `Last ${id}`,
-      reg_add_date: '11/02/2026',
-    });
+    const { prd_internal: _dropped, ...entry } = CONFERENCE_ENTRY;
+    const registrantColumns = (id: string, customerKey: string) => {
+      const { reg_internal_note: _notKept, ...columns } = registrant(id, customerKey);
+      return columns;
+    };
     expect(result?.jsonArray).toEqual([
       {
         ...entry,
