@@ -24,6 +24,7 @@ const SALESFORCE = schemaOf('salesforceIntegration');
 export const INTEGRATION_SCHEMAS: Readonly<Record<string, IntegrationSchema>> = {
   [KEYS.AVENTRI]: schemaOf('aventriIntegration'),
   [KEYS.EVENTBRITE]: schemaOf('eventbriteIntegration'),
+  [KEYS.FREEMAN_FUZION]: schemaOf('freemanFuzionIntegration'),
   [KEYS.MAP_YOUR_SHOW]: schemaOf('mapYourShowIntegration'),
   [KEYS.SPLASH]: schemaOf('splashThatIntegration'),
   [KEYS.ELOQUA]: schemaOf('eloquaIntegration'),
@@ -35,6 +36,8 @@ export const INTEGRATION_SCHEMAS: Readonly<Record<string, IntegrationSchema>> = 
   [KEYS.MEMBERCLICKS]: schemaOf('memberclicksIntegration'),
   [KEYS.MICROSOFT]: schemaOf('microsoftIntegration'),
   [KEYS.ON24]: schemaOf('on24Integration'),
+  [KEYS.SCHOLAR_ONE]: schemaOf('scholarOneIntegration'),
+  [KEYS.SOCIOUS]: schemaOf('sociousIntegration'),
   [KEYS.YOURMEMBERSHIP]: schemaOf('yourmembershipIntegration'),
   ...Object.fromEntries(
     Object.values(KEYS)

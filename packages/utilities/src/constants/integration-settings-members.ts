@@ -13,6 +13,7 @@ const MARKETO_CONNECTION = [...plain('restEndpoint', 'identityEndpoint', 'client
 
 export const INTEGRATION_SETTINGS_MEMBERS = {
   eventbriteIntegration: [...secret('authToken'), ...plain('eventsList', 'eventId')],
+  freemanFuzionIntegration: [...secret('apiKey', 'apiSecret'), ...plain('eventId')],
   aventriIntegration: [
     ...plain('accountId'),
     ...secret('accountKey'),
@@ -66,6 +67,13 @@ export const INTEGRATION_SETTINGS_MEMBERS = {
   marketoIntegration: [...MARKETO_CONNECTION, ...secret('accessToken'), ...plain('tokenExpireDate')],
   marketoCadrinIntegration: [...MARKETO_CONNECTION, ...plain('folderNames', 'fields')],
   on24Integration: [...plain('clientId'), ...secret('accessTokenKey', 'accessTokenSecret')],
+  scholarOneIntegration: [...plain('username'), ...secret('password'), ...plain('siteName', 'ignoreLeftZeros')],
+  sociousIntegration: [
+    ...plain('baseUrl'),
+    ...secret('apiKey', 'apiSecret'),
+    ...plain('eventId', 'userBaseUrl'),
+    ...secret('userApiSecret'),
+  ],
   salesforceIntegration: [
     ...secret('refreshToken', 'accessToken'),
     ...plain('instanceUrl', 'isTestCredentials', 'connectorName', 'eventsList'),

@@ -4,6 +4,7 @@ import { FEED_DATA_SOURCE_NAMES } from '../../constants/feed-data-source-keys';
 import * as aventri from '../adapters/aventri';
 import * as eloqua from '../adapters/eloqua';
 import * as fakeData from '../adapters/fake-data';
+import * as freemanFuzion from '../adapters/freeman-fuzion';
 import * as hubspot from '../adapters/hubspot';
 import * as marketo from '../adapters/marketo';
 import * as memberclicks from '../adapters/memberclicks';
@@ -12,6 +13,8 @@ import * as quellan from '../adapters/salesforce/quellan';
 import * as tirell from '../adapters/salesforce/tirell';
 import * as tovrin from '../adapters/salesforce/tovrin';
 import * as varrow from '../adapters/salesforce/varrow';
+import * as scholarOne from '../adapters/scholar-one';
+import * as socious from '../adapters/socious';
 import * as splashthat from '../adapters/splashthat';
 import * as yourmembership from '../adapters/yourmembership';
 import * as aventriWebhooks from '../webhooks/aventri';
@@ -31,12 +34,15 @@ export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.AVENTRI, adapter: aventri, webhooks: aventriWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.ELOQUA, adapter: eloqua, webhooks: eloquaWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData },
+  { key: FEED_DATA_SOURCE_NAMES.FREEMAN_FUZION, adapter: freemanFuzion },
   { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
   { key: FEED_DATA_SOURCE_NAMES.JIFFLENOW, webhooks: jifflenowWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.MARKETO_BORVANE, adapter: marketo },
   { key: FEED_DATA_SOURCE_NAMES.MARKETO_CADRIN, adapter: marketo },
   { key: FEED_DATA_SOURCE_NAMES.MEMBERCLICKS, adapter: memberclicks },
   { key: FEED_DATA_SOURCE_NAMES.MICROSOFT, adapter: microsoft },
+  { key: FEED_DATA_SOURCE_NAMES.SCHOLAR_ONE, adapter: scholarOne },
+  { key: FEED_DATA_SOURCE_NAMES.SOCIOUS, adapter: socious },
   { key: FEED_DATA_SOURCE_NAMES.SPLASH, adapter: splashthat },
   { key: FEED_DATA_SOURCE_NAMES.YOURMEMBERSHIP, adapter: yourmembership },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TOVRIN, adapter: tovrin },

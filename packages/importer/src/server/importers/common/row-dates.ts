@@ -15,6 +15,7 @@ export const ROW_DATE_FORMATS = [
   'M/D/YYYY H:mm',
   'M/D/YYYY h:mm A',
   'M/D/YYYY',
+  'YYYY/M/D h:mm:ss A',
 ];
 
 export function dateOf(value: ImportRowValue, timeZone: string | undefined): Date | undefined {
