@@ -107,3 +107,5 @@ export type { XmlValue, YmCall, YmProfile, YmRegistration, YmSession } from './f
 export { useFakeYourMembership, YOURMEMBERSHIP_SETTINGS } from './yourmembership-fixtures';
 export { FakeSocious, useFakeSocious, sociousCsv, SOCIOUS_HOST, SOCIOUS_SETTINGS } from './fake-socious';
 export type { SociousCall, SociousListed } from './fake-socious';
+export { FakeFreemanFuzion, useFakeFreemanFuzion, FUZION_HOST, FUZION_SETTINGS } from './fake-freeman-fuzion';
+export type { FuzionCall, FuzionFakeRecord } from './fake-freeman-fuzion';
