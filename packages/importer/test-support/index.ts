@@ -109,3 +109,5 @@ export { FakeSocious, useFakeSocious, sociousCsv, SOCIOUS_HOST, SOCIOUS_SETTINGS
 export type { SociousCall, SociousListed } from './fake-socious';
 export { FakeFreemanFuzion, useFakeFreemanFuzion, FUZION_HOST, FUZION_SETTINGS } from './fake-freeman-fuzion';
 export type { FuzionCall, FuzionFakeRecord } from './fake-freeman-fuzion';
+export { FakeScholarOne, useFakeScholarOne, SCHOLAR_ONE_HOST, SCHOLAR_ONE_SETTINGS } from './fake-scholar-one';
+export type { ScholarOneCall, ScholarOneListed } from './fake-scholar-one';

@@ -15,7 +15,10 @@ export const ROW_DATE_FORMATS = [
   'M/D/YYYY H:mm',
   'M/D/YYYY h:mm A',
   'M/D/YYYY',
+  'YYYY/M/D hh:mm:ss A',
   'YYYY/M/D h:mm:ss A',
+  'YYYY/MM/DD hh:mm:ss A',
+  'YYYY/MM/DD h:mm:ss A',
 ];
 
 export function dateOf(value: ImportRowValue, timeZone: string | undefined): Date | undefined {
