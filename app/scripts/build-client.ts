@@ -5,6 +5,8 @@ import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = path.resolve(appDir, '..');
@@ -55,17 +57,42 @@ export async function sourcesHash(): Promise<string> {
   return hash.digest('hex');
 }
 
+// Text files this big or bigger get compressed copies beside them (name.br, name.gz), which the
+// server sends to clients that take them.
+const COMPRESSED_TYPES = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.map', '.txt', '.webmanifest']);
+const COMPRESS_FROM_BYTES = 1024;
+
+export async function precompress(dir: string): Promise<void> {
+  const files = (await filesUnder(dir)).filter((file) => COMPRESSED_TYPES.has(path.extname(file)));
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = await readFile(file);
+      if (bytes.length < COMPRESS_FROM_BYTES) return;
+      const brotli = promisify(brotliCompress)(bytes, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      });
+      const gzipped = promisify(gzip)(bytes, { level: constants.Z_BEST_COMPRESSION });
+      await writeFile(`${file}.br`, await brotli);
+      await writeFile(`${file}.gz`, await gzipped);
+    }),
+  );
+}
+
 export async function buildClientIfStale(): Promise<'built' | 'fresh'> {
   const hash = await sourcesHash();
   const stamp = existsSync(stampFile) ? (await readFile(stampFile, 'utf8')).trim() : null;
   if (stamp === hash && existsSync(path.join(distDir, 'index.html'))) return 'fresh';
   const { build } = await import('vite');
   await build({ configFile: path.join(appDir, 'vite.config.ts'), mode: 'production' });
+  await precompress(distDir);
   await writeFile(stampFile, `${hash}\n`);
   return 'built';
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // The build is the production build whatever NODE_ENV the shell holds ("test" under the tests):
+  // Vite takes it for the libraries' own development checks.
+  process.env.NODE_ENV = 'production';
   const started = Date.now();
   const outcome = await buildClientIfStale();
   if (outcome === 'built') process.stdout.write(`Client built in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);

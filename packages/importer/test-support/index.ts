@@ -26,6 +26,8 @@ export {
 export type { ConnectedCommunity, SalesforceTestContext } from './salesforce-fixtures';
 export { insertFeedJob, watchFetcher } from './feed-jobs';
 export type { FeedJob, WatchedFetcher } from './feed-jobs';
+export { runFeedJob, showTestRun } from './feed-jobs';
+export type { ShownTestRun } from './feed-jobs';
 export { FakeTokenAuthority } from './fake-oauth';
 export type { OAuthClient, TokenAuthorityOptions } from './fake-oauth';
 export { FakeHubspot, startFakeHubspot, HUBSPOT_API_HOST, HUBSPOT_APP_HOST, HUBSPOT_PORTAL_ID } from './fake-hubspot';
@@ -60,8 +62,11 @@ export {
   AVENTRI_EVENT_ID,
 } from './fake-aventri';
 export type { AventriFakeRecord } from './fake-aventri';
+export { FakeCadmium, useFakeCadmium, cadmiumQuery, CADMIUM_API_HOST, CADMIUM_API_KEY, CADMIUM_API_PATH } from './fake-cadmium';
+export type { CadmiumFakeRecord } from './fake-cadmium';
 export { FakeEloqua, useFakeEloqua, ELOQUA_INSTANCE_HOST, ELOQUA_LOGIN, ELOQUA_LOGIN_HOST } from './fake-eloqua';
 export type { EloquaFakeRecord, EloquaField } from './fake-eloqua';
+export { FakeEventbrite, useFakeEventbrite, EVENTBRITE_API_HOST, EVENTBRITE_TOKEN } from './fake-eventbrite';
 export {
   FakeMemberclicks,
   useFakeMemberclicks,
@@ -105,6 +110,7 @@ export {
 } from './fake-yourmembership';
 export type { XmlValue, YmCall, YmProfile, YmRegistration, YmSession } from './fake-yourmembership';
 export { useFakeYourMembership, YOURMEMBERSHIP_SETTINGS } from './yourmembership-fixtures';
+export * from './salesforce-orgs';
 export { FakeSocious, useFakeSocious, sociousCsv, SOCIOUS_HOST, SOCIOUS_SETTINGS } from './fake-socious';
 export type { SociousCall, SociousListed } from './fake-socious';
 export { FakeFreemanFuzion, useFakeFreemanFuzion, FUZION_HOST, FUZION_SETTINGS } from './fake-freeman-fuzion';

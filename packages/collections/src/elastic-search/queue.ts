@@ -2,6 +2,7 @@ import { check, Match } from 'kelvora-framework';
 import type { IndexBatch } from './client';
 import { ElasticSearchRegistry, type ElasticSearchIndex, type IndexDocument } from './registry';
 import { ElasticSearchSyncCollection, SyncElasticSearchType, type SyncElasticSearchTypeValue } from './sync-collection';
+import { engineAddress } from './engine-address';
 import { EngineOutage, isUnreachable } from './engine-outage';
 import { describeSyncError, LOGGED_IDS, loggedIds, syncLog } from './sync-log';
 
@@ -181,22 +182,24 @@ export const ElasticSearchSyncQueue = {
 
   // One run over the queue. While the engine cannot be reached the run is quiet: it stops at the
   // first group that finds it so, and a later run first asks whether it answers again.
+  // Without an engine address search is off: the entries wait, and nothing is logged.
   async work(): Promise<void> {
-    const address = (await client()).engineAddress();
+    const address = engineAddress();
+    if (!address) return;
     if (EngineOutage.ongoing(address)) {
       const unreachable = await (await client()).probeEngine();
       if (unreachable) return EngineOutage.report(address, unreachable, waitingEntries);
       EngineOutage.ended(address);
     }
-    syncLog('Running ElasticSearch Sync Job');
-    syncLog('Fetching documents to Sync');
+    syncLog.debug('Running ElasticSearch Sync Job');
+    syncLog.debug('Fetching documents to Sync');
     const groups = await ElasticSearchSyncQueue.fetch();
     if (groups.length === 0) {
-      syncLog('No documents to sync');
+      syncLog.debug('No documents to sync');
       return;
     }
     for (const group of groups) {
-      syncLog('Index to Sync: ', group.indexName, 'with ', group.ids.length, 'documents');
+      syncLog.debug('Index to Sync: ', group.indexName, 'with ', group.ids.length, 'documents');
       const unreachable = await ElasticSearchSyncQueue.dequeue(group);
       if (unreachable) return EngineOutage.report(address, unreachable, waitingEntries);
     }
@@ -218,15 +221,15 @@ export const ElasticSearchSyncQueue = {
         const failedIds = failed.map(({ id }) => id);
         await markEntries(group.syncIds, { failedIds }, { ids: { $in: failedIds } });
         for (const { id, error } of failed.slice(0, LOGGED_IDS))
-          syncLog('Index Sync FAILED on ', group.indexName, 'for', id, '\n \n ERROR : ', JSON.stringify(error));
+          syncLog.error('Index Sync FAILED on ', group.indexName, 'for', id, '\n \n ERROR : ', JSON.stringify(error));
         if (failed.length > LOGGED_IDS)
-          syncLog('Index Sync FAILED on ', group.indexName, 'for', failed.length - LOGGED_IDS, 'more documents');
+          syncLog.error('Index Sync FAILED on ', group.indexName, 'for', failed.length - LOGGED_IDS, 'more documents');
       }
       await markEntries(group.syncIds, { isSent: true, sentAt: new Date() });
-      syncLog('Index Synced: ', group.indexName, 'with', group.ids.length, 'documents');
+      syncLog.debug('Index Synced: ', group.indexName, 'with', group.ids.length, 'documents');
     } catch (error) {
       if (isUnreachable(error)) return error;
-      syncLog(
+      syncLog.error(
         'Index Sync ERROR on ',
         group.indexName,
         '\n \n data: ',
@@ -277,7 +280,7 @@ async function giveUp(group: SyncGroup): Promise<void> {
         await ElasticSearchSyncCollection.update(_id, { $set: { isSent: true, sentAt: new Date(), failedIds: ids } });
       }
     }
-    syncLog('Index Sync FAILED on ', group.indexName, 'for', group.ids.length, 'documents: given up');
+    syncLog.error('Index Sync FAILED on ', group.indexName, 'for', group.ids.length, 'documents: given up');
   } catch (error) {
     logMarkingError(group, error);
   }
@@ -294,5 +297,5 @@ async function countFailure(group: SyncGroup): Promise<void> {
 }
 
 function logMarkingError(group: SyncGroup, error: unknown): void {
-  syncLog('Index Sync ERROR on ', group.indexName, '\n \n ERROR : ', JSON.stringify(describeSyncError(error)));
+  syncLog.error('Index Sync ERROR on ', group.indexName, '\n \n ERROR : ', JSON.stringify(describeSyncError(error)));
 }

@@ -1,5 +1,6 @@
 import { Logger } from 'kelvora-logs';
 import { CampaignScheduler } from '../collections/campaigns/campaign-scheduler';
+import { announceSearchOff } from '../elastic-search/engine-address';
 import { FILESTACK_WORKFLOWS_CHECK_INTERVAL, queueFilestackWorkflowsCheck } from './check-filestack-workflows';
 import { ELASTIC_SEARCH_SYNC_INTERVAL, queueElasticSearchSync } from './elastic-search-sync';
 import { jobRunner } from './job-runner';
@@ -32,6 +33,7 @@ export function startServerJobs({
   metricsRefreshInterval = METRICS_REFRESH_INTERVAL,
 }: ServerJobsOptions = {}): () => void {
   if (stopRunning) return stopRunning;
+  announceSearchOff();
   registerServerJobHandlers(jobRunner);
   jobRunner.start(pollInterval);
   let passing = false;

@@ -76,7 +76,7 @@ const peopleEmail: Mapper<PeopleRecord> = async (profile) =>
 // Whether the user holds a right beyond attending in any community, by a profile flag or a
 // permission role: a sign-in link signs its holder in as the user everywhere, so it would hand
 // those rights to whoever reads the report.
-async function holdsRights(userId: string): Promise<boolean> {
+export async function holdsRights(userId: string): Promise<boolean> {
   const people = await PeopleCollection.find({ userId }, { fields: { _id: 1 }, transform: null }).fetch();
   if (people.length === 0) return false;
   const selector = { personId: { $in: people.map((person) => person._id) }, removedAt: { $exists: false } };

@@ -2,17 +2,33 @@
 // one line here; until then its entry keeps empty bindings.
 import { FEED_DATA_SOURCE_NAMES } from '../../constants/feed-data-source-keys';
 import * as aventri from '../adapters/aventri';
+import * as cadmiumJuvani from '../adapters/cadmium/juvani';
+import * as cadmiumQuellan from '../adapters/cadmium/quellan';
+import * as cadmiumSiravo from '../adapters/cadmium/siravo';
 import * as eloqua from '../adapters/eloqua';
+import * as eventbrite from '../adapters/eventbrite';
 import * as fakeData from '../adapters/fake-data';
 import * as freemanFuzion from '../adapters/freeman-fuzion';
 import * as hubspot from '../adapters/hubspot';
 import * as marketo from '../adapters/marketo';
 import * as memberclicks from '../adapters/memberclicks';
 import * as microsoft from '../adapters/microsoft';
+import * as dallet from '../adapters/salesforce/dallet';
+import * as fenwish from '../adapters/salesforce/fenwish';
+import * as holtrey from '../adapters/salesforce/holtrey';
+import * as korrow from '../adapters/salesforce/korrow';
+import * as lisset from '../adapters/salesforce/lisset';
+import * as morvex from '../adapters/salesforce/morvex';
+import * as pelvor from '../adapters/salesforce/pelvor';
 import * as quellan from '../adapters/salesforce/quellan';
+import * as ruskel from '../adapters/salesforce/ruskel';
+import * as saphen from '../adapters/salesforce/saphen';
 import * as tirell from '../adapters/salesforce/tirell';
 import * as tovrin from '../adapters/salesforce/tovrin';
+import * as ulvane from '../adapters/salesforce/ulvane';
+import * as yorvath from '../adapters/salesforce/us-yorvath';
 import * as varrow from '../adapters/salesforce/varrow';
+import * as wexlan from '../adapters/salesforce/wexlan';
 import * as scholarOne from '../adapters/scholar-one';
 import * as socious from '../adapters/socious';
 import * as splashthat from '../adapters/splashthat';
@@ -32,7 +48,11 @@ export interface BoundModules {
 
 export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.AVENTRI, adapter: aventri, webhooks: aventriWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.CADMIUM_JUVANI, adapter: cadmiumJuvani },
+  { key: FEED_DATA_SOURCE_NAMES.CADMIUM_QUELLAN, adapter: cadmiumQuellan },
+  { key: FEED_DATA_SOURCE_NAMES.CADMIUM_SIRAVO, adapter: cadmiumSiravo },
   { key: FEED_DATA_SOURCE_NAMES.ELOQUA, adapter: eloqua, webhooks: eloquaWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.EVENTBRITE, adapter: eventbrite },
   { key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData },
   { key: FEED_DATA_SOURCE_NAMES.FREEMAN_FUZION, adapter: freemanFuzion },
   { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
@@ -49,8 +69,18 @@ export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_QUELLAN, adapter: quellan },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TIRELL, adapter: tirell },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_VARROW, adapter: varrow },
-  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_SAPHEN, webhooks: saphenWebhooks },
-  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_ULVANE, webhooks: ulvaneWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_DALLET, adapter: dallet },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_FENWISH, adapter: fenwish },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_HOLTREY, adapter: holtrey },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_KORROW, adapter: korrow },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_LISSET, adapter: lisset },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_MORVEX, adapter: morvex },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_PELVOR, adapter: pelvor },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_RUSKEL, adapter: ruskel },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_SAPHEN, adapter: saphen, webhooks: saphenWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_ULVANE, adapter: ulvane, webhooks: ulvaneWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_WEXLAN, adapter: wexlan },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_YORVATH, adapter: yorvath },
 ];
 
 let bound = false;
