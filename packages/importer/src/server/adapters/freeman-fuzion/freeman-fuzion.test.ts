@@ -148,7 +148,7 @@ describe('Freeman Fuzion people', () => {
     const { run, result } = await importRows('people', { externalId: 'id', email: 'email', firstName: 'first_name' });
     expect(run).toMatchObject({ status: 'succeeded', rowsCount: 5 });
     expect(result?.jsonArray).toEqual(PEOPLE_ROWS);
-    expect(JSON.parse(result?.rawData ?? '')).toEqual([...ATTENDEES, ...SESSIONS[0]!.speakers, ...SESSIONS[1]!.speakers]);
+    expect(JSON.parse(result?.rawData ?? '')).toEqual([...ATTENDEES, ...SESSIONS.flatMap((session) => session.speakers ?? [])]);
     expect(fuzion.fake.calls().map(({ path, headers }) => [path, headers.partner_app_signature])).toEqual([
       ['/v1/attendees', signatureOf('/v1/attendees', NOW, FUZION_SETTINGS.apiKey, FUZION_SETTINGS.apiSecret)],
       ['/v1/event-sessions', signatureOf('/v1/event-sessions', NOW, FUZION_SETTINGS.apiKey, FUZION_SETTINGS.apiSecret)],

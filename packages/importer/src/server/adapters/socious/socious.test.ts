@@ -26,7 +26,7 @@ const COMMUNITY = 'socious-community';
 const NOW = Date.UTC(2027, 2, 1, 12, 0, 0);
 
 const ANA_BIO = 'Studies "soil", water\r\nand air';
-const ATTENDEES = [
+const ATTENDEES: Record<string, string>[] = [
   {
     registrationid: 'R-1',
     userid: '501',
@@ -42,13 +42,13 @@ const ATTENDEES = [
   },
   { registrationid: 'R-2', userid: '999', firstname: 'Cy', lastname: 'Nomember', role: '' },
 ];
-const SPEAKERS = [
+const SPEAKERS: Record<string, string>[] = [
   { registrationid: 'R-3', userid: '501', sessionid: '10', firstname: '', title: 'Keynote speaker', role: 'Submitter, Presenter' },
   { registrationid: 'R-4', userid: '502', sessionid: '10', role: 'Presenter' },
   { registrationid: 'R-5', userid: '503', sessionid: '10', role: 'Co-author' },
   { registrationid: 'R-6', userid: '504', sessionid: '10', role: 'Moderator' },
 ];
-const USERS = [
+const USERS: Record<string, string>[] = [
   {
     uid: '501',
     femail: 'ana@example.org',
@@ -68,8 +68,8 @@ const USERS = [
   },
   { uid: '502', femail: 'bo@example.org', fname: 'Bo' },
 ];
-const CUSTOMS = [{ uid: '501', icustom41: 'Soil', icustom42: 'Water', icustom47: '' }];
-const SESSIONS = [
+const CUSTOMS: Record<string, string>[] = [{ uid: '501', icustom41: 'Soil', icustom42: 'Water', icustom47: '' }];
+const SESSIONS: Record<string, string>[] = [
   {
     sessionid: '10',
     sessiontitle: 'Keynote',
@@ -90,6 +90,19 @@ const SESSIONS = [
 const nullMember = { Email: null, Website: null, State: null, Country: null, City: null, Zip: null, Salutation: null };
 const nullCustom = { 'Teaching interests': null, 'Research interests': null, 'Consulting interests': null };
 
+// Ana's cells taken from her member record and custom fields alone.
+const ANA_SITE_CELLS = {
+  Website: 'https://ana.example.org',
+  State: 'CA',
+  Country: 'US',
+  City: 'Los Angeles',
+  Zip: '90001',
+  Salutation: 'Dr.',
+  'Teaching interests': 'Soil',
+  'Research interests': 'Water',
+  'Consulting interests': null,
+};
+
 const PEOPLE_ROWS = [
   {
     'Event External ID': 'R-1',
@@ -103,16 +116,8 @@ const PEOPLE_ROWS = [
     'First-time attendeeOrSpeaker': 'Yes',
     'Live Question and Answer': 'No',
     'Photo URL': 'https://img.example.org/ana.png',
-    Website: 'https://ana.example.org',
-    State: 'CA',
-    Country: 'US',
-    City: 'Los Angeles',
-    Zip: '90001',
-    Salutation: 'Dr.',
     Role: 'Attendee',
-    'Teaching interests': 'Soil',
-    'Research interests': 'Water',
-    'Consulting interests': null,
+    ...ANA_SITE_CELLS,
   },
   {
     ...nullMember,
@@ -141,16 +146,8 @@ const PEOPLE_ROWS = [
     'First-time attendeeOrSpeaker': null,
     'Live Question and Answer': null,
     'Photo URL': 'https://img.example.org/ana.png',
-    Website: 'https://ana.example.org',
-    State: 'CA',
-    Country: 'US',
-    City: 'Los Angeles',
-    Zip: '90001',
-    Salutation: 'Dr.',
     Role: 'Submitter, Presenter',
-    'Teaching interests': 'Soil',
-    'Research interests': 'Water',
-    'Consulting interests': null,
+    ...ANA_SITE_CELLS,
   },
 ];
 
