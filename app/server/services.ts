@@ -1,8 +1,8 @@
 // The domain services the server runs beside live data: the search indexes, the importer's registry
 // and webhook scheduler, the data-feed, report and on-demand sync methods, the people's and memberships' methods and
 // publications, the profile edits and sign-in links, a person's page, the talk-now, file-access and video methods,
-// the client's publications and sign-in tracking,
-// the demo publication, the demo and its accounts, the job queue.
+// the client's publications and sign-in tracking, the demo publication, the demo and its accounts, the job queue.
+// Stopping ends the jobs and gives up the webhook retries still waiting.
 import { reportError, startup } from 'kelvora-framework';
 import { registerSearchIndexes } from 'kelvora-collections/elastic-search/indexes/index';
 import { publishPages } from 'kelvora-collections/collections/pages/server/publications';
@@ -12,6 +12,7 @@ import { registerReportMethods } from 'kelvora-importer/server/api/methods/repor
 import { registerOnDemandSyncMethods } from 'kelvora-importer/server/api/methods/webhooks/on-demand-sync-methods';
 import { registerSignInLinkMethod } from 'kelvora-importer/server/api/methods/people/sign-in-link-method';
 import { registerImporter } from 'kelvora-importer/server/register-importer';
+import { stopWebhookRetries } from 'kelvora-importer/utilities/webhook-retries';
 import 'kelvora-api/files/file-access-logs-methods';
 import 'kelvora-api/files/video-methods';
 import 'kelvora-api/meetings/memberships-methods';
@@ -63,6 +64,7 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
     demoAccounts: () => accounts,
     stop() {
       stopJobs?.();
+      stopWebhookRetries();
     },
   };
 }

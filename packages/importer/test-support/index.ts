@@ -85,7 +85,7 @@ export {
   MARKETO_IDENTITY,
   MARKETO_REST,
 } from './fake-marketo';
-export type { MarketoFolder, MarketoProgram } from './fake-marketo';
+export type { CustomObjectWrite, MarketoFolder, MarketoProgram } from './fake-marketo';
 export { useFakeMarketo, MARKETO_SETTINGS } from './marketo-fixtures';
 export {
   FakeMicrosoft,
@@ -111,6 +111,23 @@ export {
 export type { XmlValue, YmCall, YmProfile, YmRegistration, YmSession } from './fake-yourmembership';
 export { useFakeYourMembership, YOURMEMBERSHIP_SETTINGS } from './yourmembership-fixtures';
 export * from './salesforce-orgs';
+export { FakeOn24, useFakeOn24, ON24_API_HOST, ON24_CLIENT_ID, ON24_SETTINGS, ON24_TOKEN_KEY, ON24_TOKEN_SECRET } from './fake-on24';
+export type { On24Registration } from './fake-on24';
+export {
+  FakeAiEvolution,
+  aiXml,
+  rst,
+  useFakeAiEvolution,
+  AI_EVOLUTION_ABSTRACT_HOST,
+  AI_EVOLUTION_HOST,
+  AI_EVOLUTION_PATH,
+  AI_EVOLUTION_SETTINGS,
+} from './fake-ai-evolution';
+export type { AiEvolutionAttendee, AiEvolutionEvent, AiXml } from './fake-ai-evolution';
+export { FakeMapYourShow, useFakeMapYourShow, MAP_YOUR_SHOW_BASE, MAP_YOUR_SHOW_HOST, MAP_YOUR_SHOW_SETTINGS } from './fake-map-your-show';
+export type { MysFields } from './fake-map-your-show';
+export { FakeOpenWater, useFakeOpenWater, OPEN_WATER_HOST, OPEN_WATER_SETTINGS } from './fake-open-water';
+export type { OpenWaterSession } from './fake-open-water';
 export { FakeSocious, useFakeSocious, sociousCsv, SOCIOUS_HOST, SOCIOUS_SETTINGS } from './fake-socious';
 export type { SociousCall, SociousListed } from './fake-socious';
 export { FakeFreemanFuzion, useFakeFreemanFuzion, FUZION_HOST, FUZION_SETTINGS } from './fake-freeman-fuzion';

@@ -22,6 +22,7 @@ const schemaOf = (field: IntegrationField): IntegrationSchema => ({ field, membe
 const SALESFORCE = schemaOf('salesforceIntegration');
 
 export const INTEGRATION_SCHEMAS: Readonly<Record<string, IntegrationSchema>> = {
+  [KEYS.AI_EVOLUTION]: schemaOf('aiEvolutionIntegration'),
   [KEYS.AVENTRI]: schemaOf('aventriIntegration'),
   [KEYS.EVENTBRITE]: schemaOf('eventbriteIntegration'),
   [KEYS.FREEMAN_FUZION]: schemaOf('freemanFuzionIntegration'),
@@ -36,6 +37,7 @@ export const INTEGRATION_SCHEMAS: Readonly<Record<string, IntegrationSchema>> = 
   [KEYS.MEMBERCLICKS]: schemaOf('memberclicksIntegration'),
   [KEYS.MICROSOFT]: schemaOf('microsoftIntegration'),
   [KEYS.ON24]: schemaOf('on24Integration'),
+  [KEYS.OPEN_WATER]: schemaOf('openWaterIntegration'),
   [KEYS.SCHOLAR_ONE]: schemaOf('scholarOneIntegration'),
   [KEYS.SOCIOUS]: schemaOf('sociousIntegration'),
   [KEYS.YOURMEMBERSHIP]: schemaOf('yourmembershipIntegration'),

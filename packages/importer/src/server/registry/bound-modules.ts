@@ -1,6 +1,7 @@
 // The adapter and webhook modules that have been written, by data-source key. A new adapter adds
 // one line here; until then its entry keeps empty bindings.
 import { FEED_DATA_SOURCE_NAMES } from '../../constants/feed-data-source-keys';
+import * as aiEvolution from '../adapters/ai-evolution';
 import * as aventri from '../adapters/aventri';
 import * as cadmiumJuvani from '../adapters/cadmium/juvani';
 import * as cadmiumQuellan from '../adapters/cadmium/quellan';
@@ -10,6 +11,7 @@ import * as eventbrite from '../adapters/eventbrite';
 import * as fakeData from '../adapters/fake-data';
 import * as freemanFuzion from '../adapters/freeman-fuzion';
 import * as hubspot from '../adapters/hubspot';
+import * as mapYourShow from '../adapters/map-your-show';
 import * as marketo from '../adapters/marketo';
 import * as memberclicks from '../adapters/memberclicks';
 import * as microsoft from '../adapters/microsoft';
@@ -20,6 +22,7 @@ import * as korrow from '../adapters/salesforce/korrow';
 import * as lisset from '../adapters/salesforce/lisset';
 import * as morvex from '../adapters/salesforce/morvex';
 import * as pelvor from '../adapters/salesforce/pelvor';
+import * as openWater from '../adapters/open-water';
 import * as quellan from '../adapters/salesforce/quellan';
 import * as ruskel from '../adapters/salesforce/ruskel';
 import * as saphen from '../adapters/salesforce/saphen';
@@ -36,8 +39,16 @@ import * as yourmembership from '../adapters/yourmembership';
 import * as aventriWebhooks from '../webhooks/aventri';
 import * as eloquaWebhooks from '../webhooks/eloqua';
 import * as jifflenowWebhooks from '../webhooks/jifflenow';
+import * as marketoBorvaneWebhooks from '../webhooks/marketo/borvane';
+import * as marketoCadrinWebhooks from '../webhooks/marketo/cadrin';
+import * as microsoftWebhooks from '../webhooks/microsoft';
+import * as on24Webhooks from '../webhooks/on24';
+import * as dalletWebhooks from '../webhooks/salesforce/dallet';
+import * as grovanWebhooks from '../webhooks/salesforce/grovan';
+import * as pelvorWebhooks from '../webhooks/salesforce/pelvor';
 import * as saphenWebhooks from '../webhooks/salesforce/saphen';
 import * as ulvaneWebhooks from '../webhooks/salesforce/ulvane';
+import * as yourmembershipWebhooks from '../webhooks/yourmembership';
 import { bindAdapter, bindWebhooks, type ModuleExports } from './bind-integration';
 
 export interface BoundModules {
@@ -47,6 +58,7 @@ export interface BoundModules {
 }
 
 export const BOUND_MODULES: readonly BoundModules[] = [
+  { key: FEED_DATA_SOURCE_NAMES.AI_EVOLUTION, adapter: aiEvolution },
   { key: FEED_DATA_SOURCE_NAMES.AVENTRI, adapter: aventri, webhooks: aventriWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.CADMIUM_JUVANI, adapter: cadmiumJuvani },
   { key: FEED_DATA_SOURCE_NAMES.CADMIUM_QUELLAN, adapter: cadmiumQuellan },
@@ -57,25 +69,29 @@ export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.FREEMAN_FUZION, adapter: freemanFuzion },
   { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
   { key: FEED_DATA_SOURCE_NAMES.JIFFLENOW, webhooks: jifflenowWebhooks },
-  { key: FEED_DATA_SOURCE_NAMES.MARKETO_BORVANE, adapter: marketo },
-  { key: FEED_DATA_SOURCE_NAMES.MARKETO_CADRIN, adapter: marketo },
+  { key: FEED_DATA_SOURCE_NAMES.MAP_YOUR_SHOW, adapter: mapYourShow },
+  { key: FEED_DATA_SOURCE_NAMES.MARKETO_BORVANE, adapter: marketo, webhooks: marketoBorvaneWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.MARKETO_CADRIN, adapter: marketo, webhooks: marketoCadrinWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.MEMBERCLICKS, adapter: memberclicks },
-  { key: FEED_DATA_SOURCE_NAMES.MICROSOFT, adapter: microsoft },
+  { key: FEED_DATA_SOURCE_NAMES.MICROSOFT, adapter: microsoft, webhooks: microsoftWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.ON24, webhooks: on24Webhooks },
+  { key: FEED_DATA_SOURCE_NAMES.OPEN_WATER, adapter: openWater },
   { key: FEED_DATA_SOURCE_NAMES.SCHOLAR_ONE, adapter: scholarOne },
   { key: FEED_DATA_SOURCE_NAMES.SOCIOUS, adapter: socious },
   { key: FEED_DATA_SOURCE_NAMES.SPLASH, adapter: splashthat },
-  { key: FEED_DATA_SOURCE_NAMES.YOURMEMBERSHIP, adapter: yourmembership },
+  { key: FEED_DATA_SOURCE_NAMES.YOURMEMBERSHIP, adapter: yourmembership, webhooks: yourmembershipWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TOVRIN, adapter: tovrin },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_QUELLAN, adapter: quellan },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TIRELL, adapter: tirell },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_VARROW, adapter: varrow },
-  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_DALLET, adapter: dallet },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_DALLET, adapter: dallet, webhooks: dalletWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_FENWISH, adapter: fenwish },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_GROVAN, webhooks: grovanWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_HOLTREY, adapter: holtrey },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_KORROW, adapter: korrow },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_LISSET, adapter: lisset },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_MORVEX, adapter: morvex },
-  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_PELVOR, adapter: pelvor },
+  { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_PELVOR, adapter: pelvor, webhooks: pelvorWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_RUSKEL, adapter: ruskel },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_SAPHEN, adapter: saphen, webhooks: saphenWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_ULVANE, adapter: ulvane, webhooks: ulvaneWebhooks },

@@ -10,7 +10,7 @@ import { defineValidatedMethod } from 'kelvora-api/validated-method';
 import { idPattern } from 'kelvora-utilities/common/patterns';
 import { AUTH_TOKEN_QUERY_PARAM_NAME } from 'kelvora-utilities/constants/auth';
 import { siteRootUrl } from 'kelvora-utilities/lib/site-url';
-import { holdsRights } from '../../../exporter/mappers';
+import { holdsRightsBeyondAttending } from '../../../sign-in-links';
 import { authLinkLifetimeMs } from '../../../exporter/report-settings';
 import { organiserOnlyMixin } from '../data-feeds/organiser-rights';
 
@@ -38,7 +38,7 @@ export function registerSignInLinkMethod(): void {
         if (!profile) throw new FrameworkError(404, 'Profile not found');
         const user = await profile.getUser();
         if (!user) throw new FrameworkError('validation-error', 'This person has no account to sign in to');
-        if (await holdsRights(user._id)) {
+        if (await holdsRightsBeyondAttending(user._id)) {
           throw new FrameworkError('not-allowed', 'No sign-in link is made for someone who organises or staffs a community');
         }
         const { token } = await createLoginToken(user._id, { lifetimeMs: authLinkLifetimeMs() });
