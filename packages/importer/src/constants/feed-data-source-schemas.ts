@@ -22,6 +22,7 @@ const schemaOf = (field: IntegrationField): IntegrationSchema => ({ field, membe
 const SALESFORCE = schemaOf('salesforceIntegration');
 
 export const INTEGRATION_SCHEMAS: Readonly<Record<string, IntegrationSchema>> = {
+  [KEYS.ASSOCIATION_ANYWHERE]: schemaOf('associationAnywhereIntegration'),
   [KEYS.AVENTRI]: schemaOf('aventriIntegration'),
   [KEYS.EVENTBRITE]: schemaOf('eventbriteIntegration'),
   [KEYS.MAP_YOUR_SHOW]: schemaOf('mapYourShowIntegration'),
@@ -29,13 +30,16 @@ export const INTEGRATION_SCHEMAS: Readonly<Record<string, IntegrationSchema>> = 
   [KEYS.ELOQUA]: schemaOf('eloquaIntegration'),
   [KEYS.HUBSPOT]: schemaOf('hubspotIntegration'),
   [KEYS.IMIS]: schemaOf('imisIntegration'),
+  [KEYS.IMPEXIUM]: schemaOf('impexiumIntegration'),
   [KEYS.JIFFLENOW]: schemaOf('jifflenowIntegration'),
   [KEYS.MARKETO_CADRIN]: schemaOf('marketoCadrinIntegration'),
   [KEYS.MARKETO_BORVANE]: schemaOf('marketoIntegration'),
   [KEYS.MEMBERCLICKS]: schemaOf('memberclicksIntegration'),
   [KEYS.MICROSOFT]: schemaOf('microsoftIntegration'),
+  [KEYS.NEON_CRM]: schemaOf('neonCrmIntegration'),
   [KEYS.ON24]: schemaOf('on24Integration'),
   [KEYS.YOURMEMBERSHIP]: schemaOf('yourmembershipIntegration'),
+  [KEYS.ZELMORA]: schemaOf('zelmoraIntegration'),
   ...Object.fromEntries(
     Object.values(KEYS)
       .filter((key) => key.startsWith('salesforce-'))

@@ -13,6 +13,7 @@ const MARKETO_CONNECTION = [...plain('restEndpoint', 'identityEndpoint', 'client
 
 export const INTEGRATION_SETTINGS_MEMBERS = {
   eventbriteIntegration: [...secret('authToken'), ...plain('eventsList', 'eventId')],
+  associationAnywhereIntegration: [...plain('username'), ...secret('password'), ...plain('eventId', 'customerIdsChunkSize')],
   aventriIntegration: [
     ...plain('accountId'),
     ...secret('accountKey'),
@@ -53,6 +54,15 @@ export const INTEGRATION_SETTINGS_MEMBERS = {
     ...secret('accessToken'),
     ...plain('tokenType', 'expiresAt'),
   ],
+  impexiumIntegration: [
+    ...plain('appName'),
+    ...secret('appKey'),
+    ...plain('appId'),
+    ...secret('appPassword'),
+    ...plain('email'),
+    ...secret('password'),
+    ...plain('baseUrl', 'eventCode'),
+  ],
   memberclicksIntegration: [
     ...plain('organizationId', 'clientId'),
     ...secret('clientSecret'),
@@ -62,6 +72,7 @@ export const INTEGRATION_SETTINGS_MEMBERS = {
     ...secret('accessToken', 'refreshToken'),
     ...plain('tokenType', 'expiresAt'),
   ],
+  neonCrmIntegration: [...plain('orgId'), ...secret('apiKey'), ...plain('eventId', 'customFields')],
   eloquaIntegration: [...plain('siteName', 'username'), ...secret('password'), ...plain('partnerReference')],
   marketoIntegration: [...MARKETO_CONNECTION, ...secret('accessToken'), ...plain('tokenExpireDate')],
   marketoCadrinIntegration: [...MARKETO_CONNECTION, ...plain('folderNames', 'fields')],
@@ -71,6 +82,7 @@ export const INTEGRATION_SETTINGS_MEMBERS = {
     ...plain('instanceUrl', 'isTestCredentials', 'connectorName', 'eventsList'),
     ...plain('webhookSyncEvent', 'status', 'ulvaneSyncMap', 'eventId', 'event_id'),
   ],
+  zelmoraIntegration: [...plain('restEndpoint'), ...secret('authenticationKey'), ...plain('apiName')],
 } as const satisfies Record<string, readonly SettingsMember[]>;
 
 export type IntegrationField = keyof typeof INTEGRATION_SETTINGS_MEMBERS;

@@ -1,10 +1,11 @@
 // The call envelope of the YourMembership XML API, its transport, the reading of answers in
 // the converter's compact form (an element's text under `_text`, its attributes under
 // `_attributes`, siblings of one name as a list) and the error check of every answer.
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { XMLParser } from 'fast-xml-parser';
 import { FrameworkError } from 'kelvora-framework';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { ensureArray, fetchData } from '../../common/data-feed-adapter-util';
+import { escapeXmlText, readXml } from '../../common/xml';
 import { apiUrl, VERSION } from './api-constants';
 
 export interface YourmembershipSettings {
@@ -15,6 +16,8 @@ export interface YourmembershipSettings {
 
 export type XmlNode = Record<string, unknown>;
 
+export { escapeXmlText };
+
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 export function feedSettings(settings: unknown): YourmembershipSettings {
@@ -24,17 +27,6 @@ export function feedSettings(settings: unknown): YourmembershipSettings {
     throw new FrameworkError('validation-error', `The YourMembership data feed settings lack ${missing.join(', ')}.`);
   }
   return { apiKey: String(members.apiKey), saPasscode: String(members.saPasscode), eventId: String(members.eventId) };
-}
-
-// Characters XML 1.0 cannot carry are dropped; markup characters are escaped.
-export function escapeXmlText(value: unknown): string {
-  return String(value ?? '')
-    .replace(/[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu, '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
 }
 
 const XML_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
@@ -84,16 +76,9 @@ const parser = new XMLParser({
   htmlEntities: true,
 });
 
-// An answer in the compact form. A document type (and with it any entity it would declare) is
-// refused, so only the predefined entities and character references are read.
+// An answer in the compact form, read without a document type.
 export function parseAnswer(text: unknown): XmlNode {
-  if (typeof text !== 'string' || text.trim() === '') throw new Error('The answer is empty');
-  if (/<!DOCTYPE/i.test(text)) throw new Error('The answer declares a document type');
-  const valid = XMLValidator.validate(text);
-  if (valid !== true) throw new Error(`The answer is not XML: ${valid.err.msg}`);
-  const parsed: unknown = parser.parse(text);
-  if (!isMembers(parsed)) throw new Error('The answer is not XML');
-  return parsed;
+  return readXml(text, parser);
 }
 
 export function node(value: unknown): XmlNode | undefined {
