@@ -62,6 +62,8 @@ export {
 export type { AventriFakeRecord } from './fake-aventri';
 export { FakeEloqua, useFakeEloqua, ELOQUA_INSTANCE_HOST, ELOQUA_LOGIN, ELOQUA_LOGIN_HOST } from './fake-eloqua';
 export type { EloquaFakeRecord, EloquaField } from './fake-eloqua';
+export { FakeImis, useFakeImis, IMIS_BASE_URL, IMIS_HOST, IMIS_USER } from './fake-imis';
+export type { ImisRegistrant } from './fake-imis';
 export {
   FakeMemberclicks,
   useFakeMemberclicks,
