@@ -65,6 +65,15 @@ export type { EloquaFakeRecord, EloquaField } from './fake-eloqua';
 export { FakeImis, useFakeImis, IMIS_BASE_URL, IMIS_HOST, IMIS_USER } from './fake-imis';
 export type { ImisRegistrant } from './fake-imis';
 export {
+  FakeImpexium,
+  useFakeImpexium,
+  IMPEXIUM_AUTHENTICATE_URL,
+  IMPEXIUM_BASE_URL,
+  IMPEXIUM_CREDENTIALS,
+  IMPEXIUM_DISCOVERY_HOST,
+} from './fake-impexium';
+export type { ImpexiumEventData } from './fake-impexium';
+export {
   FakeMemberclicks,
   useFakeMemberclicks,
   MEMBERCLICKS_API_DOMAIN,
