@@ -84,11 +84,16 @@ describe('Impexium people', () => {
       { cancelled: true, id: 'r2', firstName: 'Bo', eventCancellationDate: '2027-03-01T10:00:00', reason: 'Illness' },
       { cancelled: false, id: 'r3', firstName: 'Cy', eventCancellationDate: null },
     ]);
-    expect(Object.keys(result!.jsonArray[0]!)).toEqual(
-      Object.keys(result!.jsonArray[0]!)
-        .slice()
-        .sort(() => 0),
-    );
+    expect(Object.keys(result!.jsonArray[0]!).slice(0, 8)).toEqual([
+      'email',
+      'phone',
+      'cancelled',
+      'address.line1',
+      'address.city',
+      'primaryOrganization.id',
+      'primaryOrganization.name',
+      'country',
+    ]);
     const raw = JSON.parse(result?.rawData ?? '') as { registrations: unknown[]; cancellations: unknown[] };
     expect(raw.registrations).toHaveLength(3);
     expect(raw.cancellations).toHaveLength(2);
