@@ -51,6 +51,14 @@ export type { IssuedTokens } from './oauth-fixtures';
 export { callMethod, followAuthorize, insertOrganiserAndAttendee } from './oauth-flow';
 export type { AuthorizeReturn } from './oauth-flow';
 export {
+  FakeAssociationAnywhere,
+  useFakeAssociationAnywhere,
+  ASSOCIATION_ANYWHERE_BASE_URL,
+  ASSOCIATION_ANYWHERE_HOST,
+  ASSOCIATION_ANYWHERE_USER,
+} from './fake-association-anywhere';
+export type { AaRegistration } from './fake-association-anywhere';
+export {
   FakeAventri,
   startFakeAventri,
   useFakeAventri,
