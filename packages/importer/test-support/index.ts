@@ -113,6 +113,8 @@ export {
 export type { DynamicsRecord } from './fake-microsoft';
 export { useFakeMicrosoft, issueMicrosoftTokens, insertMicrosoftCommunity } from './microsoft-fixtures';
 export type { MicrosoftTokens } from './microsoft-fixtures';
+export { FakeNeonCrm, useFakeNeonCrm, NEON_CRM_CREDENTIALS, NEON_CRM_HOST } from './fake-neon-crm';
+export type { NeonAccount, NeonCustomField } from './fake-neon-crm';
 export {
   FakeYourMembership,
   startFakeYourMembership,
@@ -124,3 +126,5 @@ export {
 } from './fake-yourmembership';
 export type { XmlValue, YmCall, YmProfile, YmRegistration, YmSession } from './fake-yourmembership';
 export { useFakeYourMembership, YOURMEMBERSHIP_SETTINGS } from './yourmembership-fixtures';
+export { FakeZelmora, useFakeZelmora, ZELMORA_ENDPOINT, ZELMORA_HOST, ZELMORA_SETTINGS } from './fake-zelmora';
+export type { ZelmoraRecord } from './fake-zelmora';
