@@ -2,7 +2,8 @@
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import type { EventFetcher } from '../../importers/common/import-contract';
 import { tooManyPages } from '../common/paging';
-import { answerObject, imisGet, invalidAnswer, readPage } from './api-wrappers/imis-request';
+import { invalidAnswer } from '../common/json-answer';
+import { answerObject, imisGet, readPage } from './api-wrappers/imis-request';
 import { debugImis } from './imis-logger';
 import { imisBaseUrl, imisSettings, type ImisSettings } from './imis-settings';
 import { validImisToken } from './get-imis-valid-token';

@@ -3,7 +3,8 @@
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import type { DataFetcher, ImportRow, ImportRowValue } from '../../importers/common/import-contract';
 import { tooManyPages } from '../common/paging';
-import { invalidAnswer, neonCrmRequest } from './api-wrappers/neon-crm-request';
+import { invalidAnswer } from '../common/json-answer';
+import { neonCrmRequest } from './api-wrappers/neon-crm-request';
 import { STANDARD_OUTPUT_FIELDS } from './constants';
 import { neonCrmSettings } from './neon-crm-settings';
 

@@ -4,8 +4,8 @@
 // log or an error text, and neither does the password where an answer repeats it.
 import { XMLParser } from 'fast-xml-parser';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
-import { ImporterError } from '../../../importers/common/ImporterError';
 import { ensureArray, fetchData } from '../../common/data-feed-adapter-util';
+import { invalidAnswer } from '../../common/json-answer';
 import { escapeXmlText, readXml } from '../../common/xml';
 import { procedureUrl } from '../constants';
 
@@ -37,10 +37,6 @@ const parser = new XMLParser({
   trimValues: true,
   processEntities: true,
 });
-
-function invalidAnswer(detail: string): ImporterError {
-  return new ImporterError('Invalid Answer', detail, new Error(detail));
-}
 
 // A vendor's text with every secret of the request masked.
 export function masked(text: string, secrets: readonly string[]): string {

@@ -1,28 +1,15 @@
 // Requests to an organisation's iMIS site: GETs through `fetchData` with the bearer token, over
 // the connection for addresses organisers enter, and the reading of iMIS's paged answers.
 import { isMembers } from 'kelvora-utilities/lib/secrets';
-import { ImporterError } from '../../../importers/common/ImporterError';
 import { fetchData } from '../../common/data-feed-adapter-util';
+import { invalidAnswer, jsonAnswerObject } from '../../common/json-answer';
 import { debugImis } from '../imis-logger';
 
 export const NO_CACHE = { 'Cache-Control': 'no-cache' };
 
-export function invalidAnswer(detail: string): ImporterError {
-  return new ImporterError('Invalid Answer', detail, new Error(detail));
-}
-
 // The answer's JSON text as an object.
 export function answerObject(text: unknown, what: string): Record<string, unknown> {
-  let parsed: unknown = text;
-  if (typeof text === 'string') {
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      throw invalidAnswer(`The iMIS ${what} answer is not JSON`);
-    }
-  }
-  if (!isMembers(parsed)) throw invalidAnswer(`The iMIS ${what} answer is not a JSON object`);
-  return parsed;
+  return jsonAnswerObject(text, `The iMIS ${what} answer`);
 }
 
 export interface ImisPage {

@@ -1,14 +1,10 @@
 // Requests to the Neon CRM API through `fetchData`, the organisation id and API key in HTTP Basic
 // authentication, JSON both ways.
 import { isMembers } from 'kelvora-utilities/lib/secrets';
-import { ImporterError } from '../../../importers/common/ImporterError';
 import { fetchData } from '../../common/data-feed-adapter-util';
+import { invalidAnswer } from '../../common/json-answer';
 import { neonCrmApiUrl } from '../constants';
 import type { NeonCrmSettings } from '../neon-crm-settings';
-
-export function invalidAnswer(detail: string): ImporterError {
-  return new ImporterError('Invalid Answer', detail, new Error(detail));
-}
 
 export async function neonCrmRequest(
   path: string,
