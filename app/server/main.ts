@@ -1,7 +1,9 @@
+import path from 'node:path';
 import { reportError } from 'kelvora-framework';
 import { Logger } from 'kelvora-logs';
 import { startServer } from './server';
 import { registerServices } from './services';
+import { PASSWORDS_FILE } from './demo/demo-accounts';
 import { startupLine } from './startup-line';
 
 function portFromEnv(): number {
@@ -22,7 +24,7 @@ const server = await startServer({ port: portFromEnv(), dataDir, devClient }).ca
   process.exit(1);
 });
 // The line a newcomer looks for stands out from the set-up lines before it.
-Logger.info(startupLine(server.url, services.demoAccounts()), { highlight: true });
+Logger.info(startupLine(server.url, services.demoAccounts(), path.join(dataDir, PASSWORDS_FILE)), { highlight: true });
 
 // Closes the store so every write is flushed, then exits.
 function shutdown(signal: NodeJS.Signals): void {

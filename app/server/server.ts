@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { integerSetting, reportError, runStartup } from 'kelvora-framework';
 import { attachDDPServer, closeStorage, configureStorage, openStorage } from 'kelvora-framework/server';
+import { serveAdminApp } from './admin-app';
 import { serveFilestackCallback } from './filestack-routes';
 import { sendHealth } from './health';
 import { serveOAuthRoute } from './oauth-routes';
@@ -32,7 +33,8 @@ const publicDir = path.join(appDir, 'public');
 const distDir = path.join(appDir, 'dist');
 
 // The built client first when there is one, then the public files.
-const serveStatic = staticFiles(() => [distDir, publicDir]);
+const staticRoots = [distDir, publicDir];
+const serveStatic = staticFiles(() => staticRoots);
 
 // A client route (a path whose last part has no extension) gets the boot page.
 const isClientRoute = (request: IncomingMessage, pathname: string): boolean =>
@@ -60,6 +62,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, pathna
   if (await serveOAuthRoute(pathname, request, response)) return;
   if (await serveReportDownload(pathname, request, response)) return;
   if (await serveFilestackCallback(pathname, request, response)) return;
+  if (await serveAdminApp(staticRoots, pathname, request, response)) return;
   if (devClient) {
     devClient.handle(request, response, () => sendText(response, 404, 'Not found'));
     return;

@@ -135,7 +135,15 @@ describe('a video added to a meeting', () => {
     await vi.waitFor(async () => expect((await fileOf(fileId)).workflows?.[0]?.retries).toBeGreaterThanOrEqual(1), { timeout: 60_000 });
     filestack.finishJob(jobOf(started, 'vod'));
     filestack.finishJob(jobOf(started, 'autoplay'));
-    await vi.waitFor(async () => expect((await fileOf(fileId)).livestream).toBeTruthy(), { timeout: 60_000, interval: 100 });
+    // Each job is asked again on its own back-off, so the two finish in either order.
+    await vi.waitFor(
+      async () => {
+        const file = await fileOf(fileId);
+        expect(file.livestream).toBeTruthy();
+        expect(file.workflows?.map((entry) => entry.status)).toEqual(['Finished', 'Finished']);
+      },
+      { timeout: 60_000, interval: 100 },
+    );
     const done = await fileOf(fileId);
     await expectStreamed(done, 'p0ll3d');
     expect(done.supportingFiles?.vod).toEqual({ url: 'https://cdn.filestackcontent.com/p0ll3d-vod' });

@@ -14,7 +14,7 @@ import { freePort, outputContaining, startApp, stopApp, type AppProcess } from '
 import { DEMO_SAMPLE_DATA } from './demo-community';
 import { DEMO_COMMUNITY_PUBLICATION } from './demo-publications';
 
-const DEMO_ACCOUNTS = 2;
+const DEMO_ACCOUNTS = 5;
 
 function client(): SimpleDDP {
   return new SimpleDDP({ endpoint: `ws://127.0.0.1:${port}/websocket`, SocketConstructor: WebSocket, autoReconnect: false });
@@ -79,6 +79,9 @@ describe('npm start on a fresh data directory', () => {
     expect(firstOutput.split('search is off until statistics.elasticSearchURI is set')).toHaveLength(2);
     expect(line).toContain(`Kelvora is ready at http://localhost:${port}; live data (DDP): ws://localhost:${port}/websocket`);
     expect([...passwords.keys()]).toEqual(['organiser', 'attendee']);
+    expect(line).toContain(
+      `more demo accounts: attendee2@example.com, attendee3@example.com and staff@example.com, with the passwords kept in ${path.join(dataDir, 'demo-accounts.json')}`,
+    );
 
     const first = await readDemo();
     const communities = first.get(COLLECTIONS_NAMES.COMMUNITIES) ?? [];

@@ -26,6 +26,8 @@ export {
 export type { ConnectedCommunity, SalesforceTestContext } from './salesforce-fixtures';
 export { insertFeedJob, watchFetcher } from './feed-jobs';
 export type { FeedJob, WatchedFetcher } from './feed-jobs';
+export { runFeedJob, showTestRun } from './feed-jobs';
+export type { ShownTestRun } from './feed-jobs';
 export { FakeTokenAuthority } from './fake-oauth';
 export type { OAuthClient, TokenAuthorityOptions } from './fake-oauth';
 export { FakeHubspot, startFakeHubspot, HUBSPOT_API_HOST, HUBSPOT_APP_HOST, HUBSPOT_PORTAL_ID } from './fake-hubspot';
@@ -68,8 +70,11 @@ export {
   AVENTRI_EVENT_ID,
 } from './fake-aventri';
 export type { AventriFakeRecord } from './fake-aventri';
+export { FakeCadmium, useFakeCadmium, cadmiumQuery, CADMIUM_API_HOST, CADMIUM_API_KEY, CADMIUM_API_PATH } from './fake-cadmium';
+export type { CadmiumFakeRecord } from './fake-cadmium';
 export { FakeEloqua, useFakeEloqua, ELOQUA_INSTANCE_HOST, ELOQUA_LOGIN, ELOQUA_LOGIN_HOST } from './fake-eloqua';
 export type { EloquaFakeRecord, EloquaField } from './fake-eloqua';
+export { FakeEventbrite, useFakeEventbrite, EVENTBRITE_API_HOST, EVENTBRITE_TOKEN } from './fake-eventbrite';
 export { FakeImis, useFakeImis, IMIS_BASE_URL, IMIS_HOST, IMIS_USER } from './fake-imis';
 export type { ImisRegistrant } from './fake-imis';
 export {
@@ -99,7 +104,7 @@ export {
   MARKETO_IDENTITY,
   MARKETO_REST,
 } from './fake-marketo';
-export type { MarketoFolder, MarketoProgram } from './fake-marketo';
+export type { CustomObjectWrite, MarketoFolder, MarketoProgram } from './fake-marketo';
 export { useFakeMarketo, MARKETO_SETTINGS } from './marketo-fixtures';
 export {
   FakeMicrosoft,
@@ -126,5 +131,23 @@ export {
 } from './fake-yourmembership';
 export type { XmlValue, YmCall, YmProfile, YmRegistration, YmSession } from './fake-yourmembership';
 export { useFakeYourMembership, YOURMEMBERSHIP_SETTINGS } from './yourmembership-fixtures';
+export * from './salesforce-orgs';
+export { FakeOn24, useFakeOn24, ON24_API_HOST, ON24_CLIENT_ID, ON24_SETTINGS, ON24_TOKEN_KEY, ON24_TOKEN_SECRET } from './fake-on24';
+export type { On24Registration } from './fake-on24';
+export {
+  FakeAiEvolution,
+  aiXml,
+  rst,
+  useFakeAiEvolution,
+  AI_EVOLUTION_ABSTRACT_HOST,
+  AI_EVOLUTION_HOST,
+  AI_EVOLUTION_PATH,
+  AI_EVOLUTION_SETTINGS,
+} from './fake-ai-evolution';
+export type { AiEvolutionAttendee, AiEvolutionEvent, AiXml } from './fake-ai-evolution';
+export { FakeMapYourShow, useFakeMapYourShow, MAP_YOUR_SHOW_BASE, MAP_YOUR_SHOW_HOST, MAP_YOUR_SHOW_SETTINGS } from './fake-map-your-show';
+export type { MysFields } from './fake-map-your-show';
+export { FakeOpenWater, useFakeOpenWater, OPEN_WATER_HOST, OPEN_WATER_SETTINGS } from './fake-open-water';
+export type { OpenWaterSession } from './fake-open-water';
 export { FakeZelmora, useFakeZelmora, ZELMORA_ENDPOINT, ZELMORA_HOST, ZELMORA_SETTINGS } from './fake-zelmora';
 export type { ZelmoraRecord } from './fake-zelmora';

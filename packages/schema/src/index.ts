@@ -53,3 +53,4 @@ export type { SystemEventTypeValue } from './models/system-events/system-event-t
 export { UserSchema } from './models/users/user';
 export { WantToMeetSchema } from './models/want-to-meet/want-to-meet';
 export { TermSchema } from './models/terms/term';
+export { WebhookDeliverySchema } from './models/webhook-deliveries/webhook-delivery';

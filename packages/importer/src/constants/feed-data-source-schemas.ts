@@ -22,6 +22,7 @@ const schemaOf = (field: IntegrationField): IntegrationSchema => ({ field, membe
 const SALESFORCE = schemaOf('salesforceIntegration');
 
 export const INTEGRATION_SCHEMAS: Readonly<Record<string, IntegrationSchema>> = {
+  [KEYS.AI_EVOLUTION]: schemaOf('aiEvolutionIntegration'),
   [KEYS.ASSOCIATION_ANYWHERE]: schemaOf('associationAnywhereIntegration'),
   [KEYS.AVENTRI]: schemaOf('aventriIntegration'),
   [KEYS.EVENTBRITE]: schemaOf('eventbriteIntegration'),
@@ -38,6 +39,7 @@ export const INTEGRATION_SCHEMAS: Readonly<Record<string, IntegrationSchema>> = 
   [KEYS.MICROSOFT]: schemaOf('microsoftIntegration'),
   [KEYS.NEON_CRM]: schemaOf('neonCrmIntegration'),
   [KEYS.ON24]: schemaOf('on24Integration'),
+  [KEYS.OPEN_WATER]: schemaOf('openWaterIntegration'),
   [KEYS.YOURMEMBERSHIP]: schemaOf('yourmembershipIntegration'),
   [KEYS.ZELMORA]: schemaOf('zelmoraIntegration'),
   ...Object.fromEntries(

@@ -47,6 +47,7 @@ export const COLLECTIONS_NAMES = {
   TERMS: 'terms',
   TIME_SLOT_SETS: 'time-slot-sets',
   WANT_TO_MEET: 'want-to-meet',
+  WEBHOOK_DELIVERIES: 'webhook-deliveries',
   WIDGETS_CONFIGS: 'widgets-configs',
 } as const;
 

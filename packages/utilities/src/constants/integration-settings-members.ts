@@ -12,6 +12,7 @@ const secret = (...names: string[]): SettingsMember[] => names.map((name) => ({ 
 const MARKETO_CONNECTION = [...plain('restEndpoint', 'identityEndpoint', 'clientId'), ...secret('clientSecret')];
 
 export const INTEGRATION_SETTINGS_MEMBERS = {
+  aiEvolutionIntegration: [...plain('eventWebsite'), ...secret('apiKey'), ...plain('eventTypeID', 'activityID')],
   eventbriteIntegration: [...secret('authToken'), ...plain('eventsList', 'eventId')],
   associationAnywhereIntegration: [...plain('username'), ...secret('password'), ...plain('eventId', 'customerIdsChunkSize')],
   aventriIntegration: [
@@ -77,6 +78,7 @@ export const INTEGRATION_SETTINGS_MEMBERS = {
   marketoIntegration: [...MARKETO_CONNECTION, ...secret('accessToken'), ...plain('tokenExpireDate')],
   marketoCadrinIntegration: [...MARKETO_CONNECTION, ...plain('folderNames', 'fields')],
   on24Integration: [...plain('clientId'), ...secret('accessTokenKey', 'accessTokenSecret')],
+  openWaterIntegration: [...secret('clientKey', 'apiKey'), ...plain('programId')],
   salesforceIntegration: [
     ...secret('refreshToken', 'accessToken'),
     ...plain('instanceUrl', 'isTestCredentials', 'connectorName', 'eventsList'),

@@ -10,7 +10,7 @@ const handler = async () => undefined;
 
 describe('binding adapter and webhook modules', () => {
   it('fails clearly for a binding whose module has not been written', () => {
-    expect(() => getDataFetcher('eventbrite', 'people')).toThrow('No data fetcher for eventbrite/people');
+    expect(() => getDataFetcher('freeman-fuzion', 'people')).toThrow('No data fetcher for freeman-fuzion/people');
     expect(() => getEventFetcher('socious')).toThrow('No event fetcher for socious');
     expect(() => getDataFetcher('nobody', 'people')).toThrow('Unknown data source nobody');
     expect(() => getDataFetcher('fake-data', 'constructor')).toThrow('No data fetcher for fake-data/constructor');

@@ -36,6 +36,33 @@ const EXPECTED_WEBHOOKS: Readonly<Record<string, readonly (readonly [string, str
     ['syncJifflenowUser', PEOPLE_PROFILES, AFTER_INSERT, null],
     ['syncJifflenowUser', PEOPLE_PROFILES, AFTER_UPDATE, null],
   ],
+  'marketo-borvane': [
+    ['syncMarketoBorvaneMeetingAttendance', MEETINGS_MEMBERSHIPS, AFTER_UPDATE, 'shouldSyncMarketoBorvaneMeetingAttendance'],
+  ],
+  'marketo-cadrin': [
+    ['syncMarketoCadrinMeetingAttendance', MEETINGS_MEMBERSHIPS, AFTER_UPDATE, 'shouldSyncMarketoCadrinMeetingAttendance'],
+  ],
+  microsoft: [['syncMicrosoftAttendance', MEETINGS_MEMBERSHIPS, AFTER_UPDATE, 'shouldSyncMicrosoftAttendance']],
+  on24: [
+    ['syncOn24People', MEETINGS_MEMBERSHIPS, AFTER_INSERT, null],
+    ['syncOn24People', MEETINGS_MEMBERSHIPS, AFTER_UPDATE, null],
+  ],
+  yourmembership: [
+    ['createYourmembershipCEUCredit', MEETINGS_MEMBERSHIPS, AFTER_UPDATE, 'shouldCreateYourmembershipCEUCredit'],
+    ['updateYourMembershipPersonProfile', PEOPLE_PROFILES, AFTER_INSERT, null],
+    ['updateYourMembershipPersonProfile', PEOPLE_PROFILES, AFTER_UPDATE, null],
+  ],
+  'salesforce-dallet': [
+    ['syncDalletPeopleAttended', PEOPLE_PROFILES, AFTER_INSERT, null],
+    ['syncDalletPeopleAttended', PEOPLE_PROFILES, AFTER_UPDATE, null],
+  ],
+  'salesforce-grovan': [['addMemberLabel', PEOPLE_PROFILES, AFTER_INSERT, null]],
+  'salesforce-pelvor': [
+    ['syncPELVORPeople', PEOPLE_PROFILES, AFTER_INSERT, null],
+    ['syncPELVORPeople', PEOPLE_PROFILES, AFTER_UPDATE, null],
+    ['syncPELVORPeopleMagicLink', PEOPLE_PROFILES, AFTER_INSERT, null],
+    ['syncPELVORPeopleMagicLink', PEOPLE_PROFILES, AFTER_UPDATE, null],
+  ],
   'salesforce-saphen': [
     ['syncSAPHENMeeting', MEETINGS, AFTER_INSERT, null],
     ['syncSAPHENMeeting', MEETINGS, AFTER_UPDATE, null],
@@ -50,11 +77,12 @@ const EXPECTED_WEBHOOKS: Readonly<Record<string, readonly (readonly [string, str
 };
 
 const EXPECTED_ON_DEMAND: Readonly<Record<string, Record<string, string>>> = {
+  'salesforce-pelvor': { syncPELVORPeopleOnDemand: PEOPLE_PROFILES },
   'salesforce-saphen': { syncSAPHENMeetingOnDemand: MEETINGS, syncSAPHENMembershipAndStatusOnDemand: MEETINGS_MEMBERSHIPS },
 };
 
 // What a webhook module exports besides its handlers: the helpers of its handlers.
-const HELPERS = new Set(['getContext', 'getPartnerOrConstituent']);
+const HELPERS = new Set(['getContext', 'getDalletAttendee', 'getPartnerOrConstituent']);
 
 describe('the registry', () => {
   it.each(named.map(({ key, kind, name, module }) => [key, kind, name, module] as const))(

@@ -14,6 +14,8 @@ export const ROW_DATE_FORMATS = [
   'MM/DD/YYYY',
   'M/D/YYYY H:mm',
   'M/D/YYYY h:mm A',
+  // Minutes without their leading zero ("5/4/2023 9:5 am").
+  'M/D/YYYY h:m A',
   'M/D/YYYY',
 ];
 

@@ -2,11 +2,11 @@
 // parameter `p_input_xml_doc` of a GET, and an XML answer read without attributes, number-like
 // texts as numbers. The request carries the feed's password, so its address never goes into a
 // log or an error text, and neither does the password where an answer repeats it.
-import { XMLParser } from 'fast-xml-parser';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { ensureArray, fetchData } from '../../common/data-feed-adapter-util';
 import { invalidAnswer } from '../../common/json-answer';
-import { escapeXmlText, readXml } from '../../common/xml';
+import { readXml, xmlParser } from '../../common/xml-reader';
+import { escapeXmlText } from '../../common/xml-text';
 import { procedureUrl } from '../constants';
 
 export type XmlRecord = Record<string, unknown>;
@@ -30,13 +30,7 @@ export function xmlDocument(root: string): string {
   return `${DECLARATION}${root}`.replace(/>\s+/g, '>').replace(/\s+</g, '<');
 }
 
-const parser = new XMLParser({
-  ignoreAttributes: true,
-  ignoreDeclaration: true,
-  parseTagValue: true,
-  trimValues: true,
-  processEntities: true,
-});
+const parser = xmlParser({ ignoreAttributes: true, parseTagValue: true });
 
 // A vendor's text with every secret of the request masked.
 export function masked(text: string, secrets: readonly string[]): string {

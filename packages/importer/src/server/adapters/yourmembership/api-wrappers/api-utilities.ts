@@ -1,11 +1,11 @@
 // The call envelope of the YourMembership XML API, its transport, the reading of answers in
 // the converter's compact form (an element's text under `_text`, its attributes under
 // `_attributes`, siblings of one name as a list) and the error check of every answer.
-import { XMLParser } from 'fast-xml-parser';
 import { FrameworkError } from 'kelvora-framework';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { ensureArray, fetchData } from '../../common/data-feed-adapter-util';
-import { escapeXmlText, readXml } from '../../common/xml';
+import { readXml, xmlParser, type XmlNode } from '../../common/xml-reader';
+import { escapeXmlText } from '../../common/xml-text';
 import { apiUrl, VERSION } from './api-constants';
 
 export interface YourmembershipSettings {
@@ -14,7 +14,7 @@ export interface YourmembershipSettings {
   eventId: string;
 }
 
-export type XmlNode = Record<string, unknown>;
+export type { XmlNode };
 
 export { escapeXmlText };
 
@@ -42,16 +42,18 @@ export interface Call {
   params?: Readonly<Record<string, unknown>>;
 }
 
-// The envelope of one call: version, key, call id, passcode, then the method and its parameters.
+// The envelope of one call: version, key, call id, passcode, then the method and its parameters;
+// after an XML declaration unless `withDeclaration` is false.
 export function callEnvelope(
   settings: Pick<YourmembershipSettings, 'apiKey' | 'saPasscode'>,
   { method, callId, params = {} }: Call,
+  { withDeclaration = true }: { withDeclaration?: boolean } = {},
 ): string {
   const parameters = Object.entries(params)
     .map(([name, value]) => `<${checkedName(name)}>${escapeXmlText(value)}</${name}>`)
     .join('');
   return (
-    '<?xml version="1.0" encoding="utf-8"?>' +
+    (withDeclaration ? '<?xml version="1.0" encoding="utf-8"?>' : '') +
     '<YourMembership>' +
     `<Version>${escapeXmlText(VERSION)}</Version>` +
     `<ApiKey>${escapeXmlText(settings.apiKey)}</ApiKey>` +
@@ -62,19 +64,7 @@ export function callEnvelope(
   );
 }
 
-const parser = new XMLParser({
-  ignoreDeclaration: true,
-  ignoreAttributes: false,
-  attributesGroupName: '_attributes',
-  attributeNamePrefix: '',
-  textNodeName: '_text',
-  alwaysCreateTextNode: true,
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: true,
-  processEntities: true,
-  htmlEntities: true,
-});
+const parser = xmlParser({ alwaysCreateTextNode: true });
 
 // An answer in the compact form, read without a document type.
 export function parseAnswer(text: unknown): XmlNode {
