@@ -5,7 +5,7 @@ import { FrameworkError } from 'kelvora-framework';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { ImporterError } from '../../importers/common/ImporterError';
 import { organiserAddress } from './organiser-address';
-import { settingText } from './setting-text';
+import { settingText } from './feed-settings';
 import { callSoap, createSoapClient, headerXml, namespaceUnderTarget, type SoapClient, type SoapContext } from './soap-client';
 
 export interface NetforumConnection {

@@ -1,4 +1,5 @@
-// Writing values into XML that we build ourselves: texts escaped, element names checked.
+// Values written into an XML document that the importer sends: escaped as XML text, element
+// names checked.
 
 // Characters XML 1.0 cannot carry are dropped; markup characters are escaped.
 export function escapeXmlText(value: unknown): string {

@@ -2,7 +2,7 @@
 // export account.
 import { FrameworkError } from 'kelvora-framework';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
-import { settingText } from '../common/setting-text';
+import { settingText } from '../common/feed-settings';
 import { SOURCE } from './constants';
 
 export interface ExperientSettings {

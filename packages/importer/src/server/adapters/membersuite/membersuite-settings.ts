@@ -2,7 +2,7 @@
 // pair (the secret as Base64 text), the association and the chosen event.
 import { FrameworkError } from 'kelvora-framework';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
-import { settingText } from '../common/setting-text';
+import { settingText } from '../common/feed-settings';
 import { SOURCE } from './constants';
 
 export interface MembersuiteCredentials {

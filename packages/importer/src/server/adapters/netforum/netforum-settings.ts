@@ -5,7 +5,7 @@
 import { FrameworkError } from 'kelvora-framework';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { netforumConnection, type NetforumConnection } from '../common/netforum-client';
-import { settingText } from '../common/setting-text';
+import { settingText } from '../common/feed-settings';
 import { SOURCE } from './constants';
 
 export interface NetforumSettings extends NetforumConnection {

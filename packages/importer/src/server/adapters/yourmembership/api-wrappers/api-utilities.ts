@@ -15,6 +15,7 @@ export interface YourmembershipSettings {
 }
 
 export type { XmlNode };
+
 export { escapeXmlText };
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded';
