@@ -23,7 +23,7 @@ type AnswerLookup = Map<string, Map<string, Record<string, unknown>>>;
 
 const SET_ASIDE = ['Purchases', 'Demographics', 'RegMarketingCode', 'RegistrantFlag'];
 
-export function answerLookup(lookups: readonly XmlNode[]): AnswerLookup {
+function answerLookup(lookups: readonly XmlNode[]): AnswerLookup {
   const fields: AnswerLookup = new Map();
   for (const lookup of lookups) {
     const fieldName = member(member(lookup, '_attributes'), 'FieldName');
@@ -56,7 +56,7 @@ function answered(byCode: Map<string, Record<string, unknown>> | undefined, answ
   return description(byCode, text) ?? null;
 }
 
-export function registrantRow(registrant: XmlNode, lookup: AnswerLookup): ImportRow {
+function registrantRow(registrant: XmlNode, lookup: AnswerLookup): ImportRow {
   const kept = Object.fromEntries(Object.entries(registrant).filter(([name]) => !SET_ASIDE.includes(name)));
   const { RegistrantID: id, ...others } = pullObjectParam(kept, '_text');
   const row = new Map<string, unknown>([['Id', id], ...Object.entries(others)]);

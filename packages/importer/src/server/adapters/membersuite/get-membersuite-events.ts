@@ -2,7 +2,7 @@
 import type { EventFetcher } from '../../importers/common/import-contract';
 import { executeQuery } from './api-wrappers/membersuite-msql';
 
-export const EVENTS_QUERY = 'SELECT name, isClosed FROM Event WHERE isClosed = false';
+const EVENTS_QUERY = 'SELECT name, isClosed FROM Event WHERE isClosed = false';
 
 export const getMembersuiteEvents: EventFetcher = async ({ dataFeedSettings, community }) => {
   const rows = await executeQuery({ dataFeedSettings, query: EVENTS_QUERY, ...(community?._id ? { communityId: community._id } : {}) });

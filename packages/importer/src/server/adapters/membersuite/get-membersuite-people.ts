@@ -52,11 +52,11 @@ const REGISTRATION_COLUMNS = [
   'Individual._preferred_address_postalCode',
 ];
 
-export function partitionKeyQuery(associationId: string): string {
+function partitionKeyQuery(associationId: string): string {
   return `SELECT partitionKey FROM Association WHERE ID like ${msqlLiteral(associationId)}`;
 }
 
-export function registrationsQuery(eventId: string): string {
+function registrationsQuery(eventId: string): string {
   return (
     `SELECT DISTINCT ${REGISTRATION_COLUMNS.join(', ')} FROM EventRegistration` +
     ` WHERE Event.ID like ${msqlLiteral(eventId)} AND Order.BalanceDue = '0'` +
