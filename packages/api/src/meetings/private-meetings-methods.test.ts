@@ -171,12 +171,16 @@ describe('marking notifications read', () => {
     expect(await unreadOf('bea')).toBe(1);
   });
 
-  it('starts the count again from what is left when it had fallen below the unread ones', async () => {
+  it.each([
+    ['below', 1],
+    ['above', 5],
+  ])('starts the count again from 0 when it was %s the unread ones', async (_case, stored) => {
     const bea = await person('bea');
     await notify('bea');
     await notify('bea');
-    await Profiles.update({ communityId, personId: 'bea' }, { $set: { unreadNotificationsCount: 1 } });
+    await Profiles.update({ communityId, personId: 'bea' }, { $set: { unreadNotificationsCount: stored } });
     await expect(updateReadCount.call(bea, { communityId })).resolves.toBe(0);
+    expect(await unreadOf('bea')).toBe(0);
     await expect(updateReadCount.call(as(null), { communityId })).rejects.toMatchObject({ error: 'not-allowed' });
   });
 });

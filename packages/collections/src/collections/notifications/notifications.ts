@@ -36,26 +36,26 @@ export class NotificationsCollection extends mix(Collection<NotificationDoc, Not
   }
 
   // Marks the person's unread notifications of the community read and brings the profile's count
-  // down by as many; a notification that arrives meanwhile stays unread and counted. Answers the
-  // count left.
+  // down by as many; a notification that arrives meanwhile stays unread and counted. A count that
+  // does not match (notifications counted before it was kept, or gone while unread) starts again
+  // from 0 once nothing is unread. Answers the count left.
   async markAllRead(communityId: string, personId: string): Promise<number> {
     const answer = await this.update({ communityId, personId, isRead: false }, { $set: { isRead: true } }, { multi: true });
     const marked = typeof answer === 'number' ? answer : answer.numberAffected;
     const profile = { communityId, personId, removedAt: null };
     if (marked > 0) {
-      const lowered = await Profiles.update(
+      await Profiles.update(
         { ...profile, unreadNotificationsCount: { $gte: marked } },
         { $inc: { unreadNotificationsCount: -marked } },
         { noWebhooks: true },
       );
-      // A count below what was marked (notifications older than the count) starts again from what is left.
-      if (lowered === 0) {
-        const left = await this.find({ communityId, personId, isRead: false }).count();
-        await Profiles.update(profile, { $set: { unreadNotificationsCount: left } }, { noWebhooks: true });
-      }
     }
     const found = await Profiles.findOne(profile, { fields: { unreadNotificationsCount: 1 }, transform: null });
-    return typeof found?.unreadNotificationsCount === 'number' ? found.unreadNotificationsCount : 0;
+    const count = typeof found?.unreadNotificationsCount === 'number' ? found.unreadNotificationsCount : 0;
+    if (count === 0 || (await this.find({ communityId, personId, isRead: false }).count()) > 0) return count;
+    // Only the count just read is replaced: one raised meanwhile by a new notification stays.
+    await Profiles.update({ ...profile, unreadNotificationsCount: count }, { $set: { unreadNotificationsCount: 0 } }, { noWebhooks: true });
+    return 0;
   }
 }
 
