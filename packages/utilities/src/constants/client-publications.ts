@@ -12,3 +12,5 @@ export const COMMUNITIES_BY_SEARCH_PUBLICATION = 'communities/communities#bySear
 export const PROFILES_BY_SEARCH_PUBLICATION = 'people/profiles#bySearch';
 export const PEOPLE_BY_IDS_PUBLICATION = 'people/people#byIds';
 export const LABELS_BY_SEARCH_PUBLICATION = 'labels/labels#bySearch';
+// A meeting's page: the meeting, the viewer's membership, its speakers, roles and files.
+export const MEETING_PAGE_PUBLICATION = 'meetings/meetings#page';
