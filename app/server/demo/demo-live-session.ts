@@ -33,7 +33,7 @@ async function sessionTracks(communityId: string): Promise<string[]> {
   return ids;
 }
 
-async function createSession(communityId: string, startsAt: Date): Promise<string> {
+async function createSession(communityId: string, startsAt: Date, demoPeople: string[]): Promise<string> {
   const [keynotes] = await sessionTracks(communityId);
   const meetingId = await Meetings.insert({
     communityId,
@@ -47,7 +47,11 @@ async function createSession(communityId: string, startsAt: Date): Promise<strin
   const video = { communityId, _meetingId: meetingId, url: DEMO_VIDEO_URL, filename: 'demo-welcome.webm', mimetype: 'video/webm' };
   await Files.insert({ ...video, name: 'Welcome keynote', isLivestreamEnabled: true });
   await Files.insert({ ...video, name: 'Keynote trailer' });
-  const [speaker] = await PeopleProfileCollection.find({ communityId, isSample: true }, { fields: { personId: 1 }, limit: 1, transform: null }).fetch();
+  // A sample person, none of the demo accounts.
+  const speaker = await PeopleProfileCollection.findOne(
+    { communityId, personId: { $nin: demoPeople }, removedAt: { $exists: false } },
+    { fields: { personId: 1 }, sort: { lastName: 1 }, transform: null },
+  );
   const [speakerRoleId] = await MeetingsRoles.findRolesIdsByKey([communityId], ROLES_KEYS.SPEAKER);
   if (speaker && speakerRoleId) {
     const meeting = await Meetings.findOne({ _id: meetingId });
@@ -56,21 +60,25 @@ async function createSession(communityId: string, startsAt: Date): Promise<strin
   return meetingId;
 }
 
-// The people of the demo accounts who attend the session.
-async function attendeesOf(accounts: DemoAccount[]): Promise<string[]> {
-  const emails = accounts.filter((account) => account.role === 'attendee' || account.role === 'secondAttendee').map((account) => account.email);
+// The people of these demo accounts.
+async function peopleOf(accounts: DemoAccount[]): Promise<string[]> {
+  const emails = accounts.map((account) => account.email);
   const users = await Users.find({ 'emails.address': { $in: emails } }, { fields: { _id: 1 } }).fetch();
-  const people = await PeopleCollection.find({ userId: { $in: users.map((user) => user._id) } }, { fields: { _id: 1 }, transform: null }).fetch();
+  const people = await PeopleCollection.find(
+    { userId: { $in: users.map((user) => user._id) } },
+    { fields: { _id: 1 }, transform: null },
+  ).fetch();
   return people.map((person) => person._id);
 }
 
 export async function prepareLiveSession(communityId: string, accounts: DemoAccount[], now = new Date()): Promise<string> {
   const startsAt = new Date(now.getTime() + LIVE_SESSION_LEAD_MINUTES * 60_000);
   const existing = await Meetings.findOne({ communityId, externalId: LIVE_SESSION_EXTERNAL_ID }, { fields: { _id: 1 } });
-  const meetingId = existing?._id ?? (await createSession(communityId, startsAt));
+  const meetingId = existing?._id ?? (await createSession(communityId, startsAt, await peopleOf(accounts)));
   if (existing) await Meetings.update({ _id: meetingId, communityId }, { $set: { startsAt, canceledAt: null } });
   const meeting = await Meetings.findOne({ _id: meetingId });
-  for (const personId of await attendeesOf(accounts)) {
+  const attendees = accounts.filter((account) => account.role === 'attendee' || account.role === 'secondAttendee');
+  for (const personId of await peopleOf(attendees)) {
     const member = await MeetingsMembershipsCollection.findOne({ communityId, meetingId, personId }, { fields: { _id: 1 } });
     if (!member) await meeting?.createMembership(personId, null);
   }

@@ -3,14 +3,7 @@
 // labels and communities by their terms, with the people found and people by their ids. Each
 // sends only what its reader may read of the list, in the fields that reader may see.
 import { check, publish, type PublicationContext, type PublishableCursor } from 'kelvora-framework';
-import {
-  countList,
-  countsListName,
-  countsSelectors,
-  readableList,
-  searchQuery,
-  type ReadableList,
-} from 'kelvora-api/lists/list-reading';
+import { countList, countsListName, countsSelectors, readableList, searchQuery, type ReadableList } from 'kelvora-api/lists/list-reading';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { CountsDoc } from 'kelvora-collections/collections/counts/counts';
 import { Labels } from 'kelvora-collections/collections/labels/labels';
@@ -51,7 +44,10 @@ async function publishCounts(this: PublicationContext, args: unknown): Promise<v
     if (stopped || !watching) return;
     countList(readable).then(
       (next) => {
-        if (stopped || (next.filterCount === current.filterCount && next.totalCount === current.totalCount && next.beforeCount === current.beforeCount))
+        if (
+          stopped ||
+          (next.filterCount === current.filterCount && next.totalCount === current.totalCount && next.beforeCount === current.beforeCount)
+        )
           return;
         current = next;
         this.changed(COUNTS_COLLECTION, next._id, countsFields(next));

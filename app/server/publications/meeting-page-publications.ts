@@ -60,7 +60,10 @@ async function publishMeetingPage(this: PublicationContext, args: unknown): Prom
     ),
     MeetingsRoles.find({ communityId }),
     Files.find({ communityId, _meetingId: meetingId, removedAt: { $exists: false } }, { fields: FILE_FIELDS, limit: FILES_LIMIT }),
-    Labels.find({ communityId, collectionName: COLLECTIONS_NAMES.MEETINGS }, { fields: { createdAt: 0, updatedAt: 0 }, limit: LABELS_LIMIT }),
+    Labels.find(
+      { communityId, collectionName: COLLECTIONS_NAMES.MEETINGS },
+      { fields: { createdAt: 0, updatedAt: 0 }, limit: LABELS_LIMIT },
+    ),
   ];
 }
 

@@ -71,7 +71,19 @@ function videosOf(meeting: Meeting, files: FileDoc[]): MeetingVideo[] {
   ];
 }
 
-function MeetingPageView({ communityId, meetingId, personId, ready, meeting, membership, speakers, speakersIds, files, tracks, timeZone }: MeetingPageData) {
+function MeetingPageView({
+  communityId,
+  meetingId,
+  personId,
+  ready,
+  meeting,
+  membership,
+  speakers,
+  speakersIds,
+  files,
+  tracks,
+  timeZone,
+}: MeetingPageData) {
   const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const { checkIn } = useCheckIn({ personId, userMembership: membership, meetingId });
@@ -123,7 +135,12 @@ function MeetingPageView({ communityId, meetingId, personId, ready, meeting, mem
           ) : (
             <Space wrap size="large">
               {speakers.map((speaker) => (
-                <Person key={speaker._id} profile={speaker} photoSize={PEOPLE_GALLERY_PHOTO_SIZES.SMALL} itemSize={PEOPLE_GALLERY_PHOTO_SIZES.SMALL} />
+                <Person
+                  key={speaker._id}
+                  profile={speaker}
+                  photoSize={PEOPLE_GALLERY_PHOTO_SIZES.SMALL}
+                  itemSize={PEOPLE_GALLERY_PHOTO_SIZES.SMALL}
+                />
               ))}
             </Space>
           )}
@@ -135,7 +152,10 @@ function MeetingPageView({ communityId, meetingId, personId, ready, meeting, mem
         ) : null}
         {isAdminApp() ? (
           <>
-            <Card title={<FormattedMessage id="meeting.check.in.status" defaultMessage="Check-in status" />} className="meeting-page__check-in">
+            <Card
+              title={<FormattedMessage id="meeting.check.in.status" defaultMessage="Check-in status" />}
+              className="meeting-page__check-in"
+            >
               <CheckInStatus meeting={meeting} />
             </Card>
             <Card title={<FormattedMessage id="meeting.files" defaultMessage="Files" />} className="meeting-page__files">
@@ -161,7 +181,12 @@ function MeetingPageView({ communityId, meetingId, personId, ready, meeting, mem
 }
 
 // The session, the viewer's membership, its speakers with their profiles, files and tracks.
-const withMeetingPage = composeWithTracker<{ communityId: string; meetingId: string; personId?: string; community?: { timeZone?: string } }>(
+const withMeetingPage = composeWithTracker<{
+  communityId: string;
+  meetingId: string;
+  personId?: string;
+  community?: { timeZone?: string };
+}>(
   ({ communityId, meetingId, personId, community }, onData) => {
     const pageReady = subscriptionManager.subscribe(MEETING_PAGE_PUBLICATION, { communityId, meetingId }).ready();
     subscriptionManager.subscribe(MEMBERSHIPS_BY_PERSON_PUBLICATION, { communityId });
@@ -171,11 +196,17 @@ const withMeetingPage = composeWithTracker<{ communityId: string; meetingId: str
     const speakersIds = onMirror(
       MeetingsMembershipsCollection.find({ communityId, meetingId, rolesIds: { $in: speakerRoles } }).fetch(),
     ).map((speaker) => speaker.personId);
-    for (const speakerId of speakersIds) subscriptionManager.subscribe(PROFILE_BY_PERSON_ID_PUBLICATION, { personId: speakerId, communityId });
+    for (const speakerId of speakersIds)
+      subscriptionManager.subscribe(PROFILE_BY_PERSON_ID_PUBLICATION, { personId: speakerId, communityId });
     const speakers = onMirror(
-      PeopleProfileCollection.find({ communityId, personId: { $in: speakersIds }, removedAt: { $exists: false } }, { sort: { lastName: 1 } }).fetch(),
+      PeopleProfileCollection.find(
+        { communityId, personId: { $in: speakersIds }, removedAt: { $exists: false } },
+        { sort: { lastName: 1 } },
+      ).fetch(),
     );
-    const files = onMirror(Files.find({ communityId, _meetingId: meetingId, removedAt: { $exists: false } }, { sort: { name: 1 } }).fetch());
+    const files = onMirror(
+      Files.find({ communityId, _meetingId: meetingId, removedAt: { $exists: false } }, { sort: { name: 1 } }).fetch(),
+    );
     const tracks = onMirror(Labels.find({ communityId, _id: { $in: meeting?.labelsIds ?? [] } }, { sort: { position: 1 } }).fetch());
     onData(null, { ready: pageReady, meeting, membership, speakers, speakersIds, files, tracks, timeZone: community?.timeZone });
   },

@@ -28,12 +28,18 @@ interface MeetingSettings {
   labelsIds?: string[];
 }
 
-const boundedIds = (max: number) => Match.Where((ids: unknown) => Array.isArray(ids) && ids.length <= max && ids.every((id) => Match.test(id, idPattern)));
+const boundedIds = (max: number) =>
+  Match.Where((ids: unknown) => Array.isArray(ids) && ids.length <= max && ids.every((id) => Match.test(id, idPattern)));
 
 export const updateMeetingSettings = defineValidatedMethod<MeetingSettings>({
   name: UPDATE_MEETING_SETTINGS_METHOD,
   validate(args: unknown): asserts args is MeetingSettings {
-    check(args, { communityId: idPattern, meetingId: idPattern, speakersIds: boundedIds(MAX_SPEAKERS), labelsIds: Match.Optional(boundedIds(MAX_MEETING_LABELS)) });
+    check(args, {
+      communityId: idPattern,
+      meetingId: idPattern,
+      speakersIds: boundedIds(MAX_SPEAKERS),
+      labelsIds: Match.Optional(boundedIds(MAX_MEETING_LABELS)),
+    });
   },
   async run(this: MethodInvocation, { communityId, meetingId, speakersIds, labelsIds }: MeetingSettings) {
     const caller = await callerProfile(this, communityId);
@@ -45,11 +51,18 @@ export const updateMeetingSettings = defineValidatedMethod<MeetingSettings>({
     const meeting = await Meetings.findOne({ _id: meetingId, communityId });
     if (!meeting || meeting.removedAt || meeting.isPrivate) throw new FrameworkError('not-found', 'This session does not exist.');
     const wanted = [...new Set(speakersIds)];
-    const found = await Profiles.find({ communityId, personId: { $in: wanted }, removedAt: { $exists: false } }, { fields: { personId: 1 }, transform: null }).fetch();
+    const found = await Profiles.find(
+      { communityId, personId: { $in: wanted }, removedAt: { $exists: false } },
+      { fields: { personId: 1 }, transform: null },
+    ).fetch();
     if (found.length !== wanted.length) throw new FrameworkError('not-found', 'A chosen speaker is not part of this event.');
     if (labelsIds) {
-      const labels = await Labels.find({ _id: { $in: labelsIds }, communityId, collectionName: COLLECTIONS_NAMES.MEETINGS }, { fields: { _id: 1 } }).fetch();
-      if (labels.length !== new Set(labelsIds).size) throw new FrameworkError('not-found', 'A chosen label is not one of this event’s session labels.');
+      const labels = await Labels.find(
+        { _id: { $in: labelsIds }, communityId, collectionName: COLLECTIONS_NAMES.MEETINGS },
+        { fields: { _id: 1 } },
+      ).fetch();
+      if (labels.length !== new Set(labelsIds).size)
+        throw new FrameworkError('not-found', 'A chosen label is not one of this event’s session labels.');
     }
     const [speakerRoleId] = await MeetingsRoles.findRolesIdsByKey([communityId], ROLES_KEYS.SPEAKER);
     if (!speakerRoleId) throw new Error(`Community ${communityId} has no speaker role`);
@@ -61,7 +74,10 @@ export const updateMeetingSettings = defineValidatedMethod<MeetingSettings>({
     );
     for (const personId of wanted) {
       await meeting.createMembership(personId, null);
-      await MeetingsMembershipsCollection.update({ ...key, personId, rolesIds: { $ne: speakerRoleId } }, { $addToSet: { rolesIds: speakerRoleId } });
+      await MeetingsMembershipsCollection.update(
+        { ...key, personId, rolesIds: { $ne: speakerRoleId } },
+        { $addToSet: { rolesIds: speakerRoleId } },
+      );
     }
     if (labelsIds) await Meetings.update({ _id: meetingId, communityId }, { $set: { labelsIds: [...new Set(labelsIds)] } });
     return { speakersIds: wanted };

@@ -100,7 +100,9 @@ const CORE_TERMS = new Set([
 ]);
 
 const shortText = (max: number) => Match.Where((value: unknown) => typeof value === 'string' && value.length <= max);
-const fieldName = Match.Where((value: unknown) => typeof value === 'string' && /^[A-Za-z_][\w]*(\.[A-Za-z_][\w]*)*$/.test(value) && value.length <= 100);
+const fieldName = Match.Where(
+  (value: unknown) => typeof value === 'string' && /^[A-Za-z_][\w]*(\.[A-Za-z_][\w]*)*$/.test(value) && value.length <= 100,
+);
 const scalar = Match.Where(
   (value: unknown) =>
     value === null ||
@@ -109,10 +111,15 @@ const scalar = Match.Where(
     (typeof value === 'string' && value.length <= MAX_SEARCH_TEXT) ||
     value instanceof Date,
 );
-const termValue = Match.OneOf(scalar, Match.Where((value: unknown) => Array.isArray(value) && value.length <= MAX_TERM_IDS && value.every((item) => Match.test(item, scalar))));
+const termValue = Match.OneOf(
+  scalar,
+  Match.Where((value: unknown) => Array.isArray(value) && value.length <= MAX_TERM_IDS && value.every((item) => Match.test(item, scalar))),
+);
 const idList = Match.Where(
   (value: unknown) =>
-    Array.isArray(value) && value.length <= MAX_TERM_IDS && value.every((id) => typeof id === 'string' && id !== '' && id.length <= MAX_ID_LENGTH),
+    Array.isArray(value) &&
+    value.length <= MAX_TERM_IDS &&
+    value.every((id) => typeof id === 'string' && id !== '' && id.length <= MAX_ID_LENGTH),
 );
 const term = Match.ObjectIncluding({
   field: fieldName,
@@ -120,8 +127,11 @@ const term = Match.ObjectIncluding({
   comparator: Match.Optional(Match.Where((value: unknown) => COMPARATORS.includes(value as string))),
   disjunctive: Match.Optional(Boolean),
 });
-const terms = Match.Where((value: unknown) => Array.isArray(value) && value.length <= MAX_SEARCH_TERMS && value.every((item) => Match.test(item, term)));
-const wholeNumber = (max: number) => Match.Where((value: unknown) => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max);
+const terms = Match.Where(
+  (value: unknown) => Array.isArray(value) && value.length <= MAX_SEARCH_TERMS && value.every((item) => Match.test(item, term)),
+);
+const wholeNumber = (max: number) =>
+  Match.Where((value: unknown) => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max);
 
 const badRequest = (reason: string): FrameworkError => new FrameworkError(400, reason);
 const refused = (reason: string): FrameworkError => new FrameworkError('not-allowed', reason);
@@ -139,13 +149,20 @@ export function checkListTerms(value: unknown, list?: SearchList): asserts value
     excludeIds: Match.Optional(idList),
     searchBy: Match.Optional(terms),
     findWithinRange: Match.Optional(terms),
-    excludeBlank: Match.Optional(Match.Where((fields: unknown) => Array.isArray(fields) && fields.length <= MAX_SEARCH_TERMS && fields.every((field) => Match.test(field, fieldName)))),
+    excludeBlank: Match.Optional(
+      Match.Where(
+        (fields: unknown) =>
+          Array.isArray(fields) && fields.length <= MAX_SEARCH_TERMS && fields.every((field) => Match.test(field, fieldName)),
+      ),
+    ),
     _searchCache: Match.Optional(
       Match.Where(
         (entries: unknown) =>
           Array.isArray(entries) &&
           entries.length <= MAX_SEARCH_TERMS &&
-          entries.every((entry) => Match.test(entry, Match.ObjectIncluding({ value: shortText(MAX_SEARCH_TEXT), tags: Match.Optional([String]) }))),
+          entries.every((entry) =>
+            Match.test(entry, Match.ObjectIncluding({ value: shortText(MAX_SEARCH_TEXT), tags: Match.Optional([String]) })),
+          ),
       ),
     ),
     name: Match.Optional(shortText(MAX_SEARCH_TEXT)),
@@ -154,7 +171,9 @@ export function checkListTerms(value: unknown, list?: SearchList): asserts value
         (keys: unknown) =>
           Array.isArray(keys) &&
           keys.length <= 5 &&
-          keys.every((key) => Match.test(key, { field: fieldName, order: Match.Where((order: unknown) => ORDERS.includes(order as number)) })),
+          keys.every((key) =>
+            Match.test(key, { field: fieldName, order: Match.Where((order: unknown) => ORDERS.includes(order as number)) }),
+          ),
       ),
     ),
     limit: Match.Optional(wholeNumber(MAX_SEARCH_LIMIT)),
@@ -170,7 +189,8 @@ export function checkListTerms(value: unknown, list?: SearchList): asserts value
   for (const [key, { pattern: filterPattern }] of Object.entries(filters)) {
     if (key in record && !Match.test(record[key], Match.Optional(filterPattern))) throw badRequest(`The filter "${key}" is not valid`);
   }
-  if (record.filterType !== undefined && record.filterType !== FILTER_TYPES.SEARCH) throw refused(`This list cannot be counted by "${String(record.filterType)}".`);
+  if (record.filterType !== undefined && record.filterType !== FILTER_TYPES.SEARCH)
+    throw refused(`This list cannot be counted by "${String(record.filterType)}".`);
 }
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -62,6 +62,7 @@ const MESSAGES = {
   join: { id: 'meeting.status.join', defaultMessage: 'Join Meeting' },
   startHelp: { id: 'meeting.status.start.help', defaultMessage: 'Attendees can join once you start the meeting.' },
   joinHelp: { id: 'meeting.status.join.help', defaultMessage: 'The meeting opens in its own window.' },
+  playHelp: { id: 'meeting.status.play.help', defaultMessage: 'The meeting plays on this page.' },
 } satisfies Record<string, MessageDescriptor>;
 
 const ABSENT_ROLES: readonly string[] = [ROLES_KEYS.CANCELED, ROLES_KEYS.DECLINED, ROLES_KEYS.UNRESPONDED];
@@ -106,7 +107,11 @@ export async function meetingStatus(meeting: StatusSubject, request: StatusReque
   return {
     text: say(text),
     linkText: isAllowedToStart ? say(MESSAGES.start) : isAllowedToJoin ? say(MESSAGES.join) : '',
-    helpText: isAllowedToStart ? say(MESSAGES.startHelp) : isAllowedToJoin ? say(MESSAGES.joinHelp) : '',
+    helpText: isAllowedToStart
+      ? say(MESSAGES.startHelp)
+      : isAllowedToJoin
+        ? say(meeting.isWebinar() ? MESSAGES.joinHelp : MESSAGES.playHelp)
+        : '',
     icon: isStarted ? 'fas fa-circle' : ended || meeting.canceledAt ? 'fal fa-calendar-times' : DEFAULT_STATUS_ICON,
     isStarted,
     isAllowedToJoin,

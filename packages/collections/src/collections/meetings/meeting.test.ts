@@ -260,7 +260,13 @@ describe('Meeting live status', () => {
         hasTimeLeftBeforeMeetingTime: true,
       },
     ],
-    ['someone without a place in the waiting room', 'stranger', -5, {}, { text: 'This meeting has not started yet.', isAllowedToJoin: false }],
+    [
+      'someone without a place in the waiting room',
+      'stranger',
+      -5,
+      {},
+      { text: 'This meeting has not started yet.', isAllowedToJoin: false },
+    ],
     [
       'an attendee while it runs',
       'attendee',

@@ -10,7 +10,11 @@ const ROWS = [
   { id: 'wait.listed', label: 'Wait listed', field: 'waitListCount' },
 ] as const;
 
-export function CheckInStatus({ meeting }: { meeting: Pick<Meeting, 'capacity' | 'membershipsCount' | 'checkInsCount' | 'checkOutsCount' | 'waitListCount'> }) {
+export function CheckInStatus({
+  meeting,
+}: {
+  meeting: Pick<Meeting, 'capacity' | 'membershipsCount' | 'checkInsCount' | 'checkOutsCount' | 'waitListCount'>;
+}) {
   const hasCapacity = typeof meeting.capacity === 'number';
   return (
     <table className="data-table m-unstackable">

@@ -22,7 +22,12 @@ export default function reduxSelectSearchReducer(state: SelectSearchState = Immu
       return state.delete(name);
     case ADD_IDS: {
       const ids = (action.payload as { ids?: unknown }).ids;
-      return state.set(name, entry().set('ids', List(Array.isArray(ids) ? ids : [ids])).delete('_searchCache'));
+      return state.set(
+        name,
+        entry()
+          .set('ids', List(Array.isArray(ids) ? ids : [ids]))
+          .delete('_searchCache'),
+      );
     }
     case SEARCH: {
       const { query, searchBy, offline } = action.payload as SearchPayload;

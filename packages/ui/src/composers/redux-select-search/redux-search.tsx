@@ -49,7 +49,13 @@ export const buildHandleFilterOption =
   (input: string, option?: Props): boolean => {
     const label = option?.[labelProp];
     if (label === undefined || label === null || label === '') return false;
-    return String(label).toLowerCase().includes(String(input ?? '').trim().toLowerCase());
+    return String(label)
+      .toLowerCase()
+      .includes(
+        String(input ?? '')
+          .trim()
+          .toLowerCase(),
+      );
   };
 
 function selectWrapper(Component: ComponentType<Props>): ComponentType<SelectProps> {
@@ -103,10 +109,6 @@ function selectWrapper(Component: ComponentType<Props>): ComponentType<SelectPro
 }
 
 export const withReduxSelectSearch: Composer = (Component) =>
-  compose(
-    withIsConnected(),
-    withReduxConnect(mapState, { initialize, destroy, search, addIds }),
-    selectWrapper as Composer,
-  )(Component);
+  compose(withIsConnected(), withReduxConnect(mapState, { initialize, destroy, search, addIds }), selectWrapper as Composer)(Component);
 
 export default withReduxSelectSearch;

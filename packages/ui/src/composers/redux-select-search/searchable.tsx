@@ -2,7 +2,7 @@
 // entities the server finds for it and those already chosen, handed to the caller's select.
 import type { Collection, Doc } from 'kelvora-framework';
 import { NEW_OPTION } from 'kelvora-utilities/constants/searchable';
-import { useRef, type ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { onMirror } from '../../helpers/on-mirror';
 import { useTracker } from '../../hooks/use-tracker';
 import { communityAware } from '../community-aware';
@@ -45,7 +45,9 @@ export function camelCase(text: string): string {
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
     .split(/[^A-Za-z0-9]+/)
     .filter(Boolean);
-  return words.map((word, index) => (index === 0 ? word.toLowerCase() : word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())).join('');
+  return words
+    .map((word, index) => (index === 0 ? word.toLowerCase() : word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()))
+    .join('');
 }
 
 const withProps =
@@ -60,9 +62,8 @@ const withProps =
 
 // The same list as long as its content is the same, so composers watching it do not run again.
 function useStableList(list: string[]): string[] {
-  const held = useRef(list);
-  if (held.current.length !== list.length || held.current.some((id, index) => id !== list[index])) held.current = list;
-  return held.current;
+  const key = JSON.stringify(list);
+  return useMemo(() => JSON.parse(key) as string[], [key]);
 }
 
 const withIds: Composer = (Component: ComponentType<Props>) => {
@@ -81,10 +82,7 @@ const withSelectedEntities =
     const Loaded = options.byIds({ propName: 'selectedEntities' })()(Component);
     function WithSelectedEntities(props: Props) {
       const ids = props.ids as string[];
-      const missing = useTracker(
-        () => ids.length > 0 && ids.some((id) => !onMirror(options.collection.findOne({ _id: id }))),
-        [ids],
-      );
+      const missing = useTracker(() => ids.length > 0 && ids.some((id) => !onMirror(options.collection.findOne({ _id: id }))), [ids]);
       return missing ? <Loaded {...props} /> : <Component {...props} />;
     }
     WithSelectedEntities.displayName = `withSelectedEntities(${displayNameOf(Component)})`;
@@ -120,13 +118,29 @@ function uniqueBy(options: Entity[], key: string): Entity[] {
 }
 
 export function SearchableComponent(props: SearchableProps) {
-  const { WrappedComponent, collection, idTransformer, transformer, entities = [], selectedEntities = [], uniqueKey, allowNewOption } = props;
+  const {
+    WrappedComponent,
+    collection,
+    idTransformer,
+    transformer,
+    entities = [],
+    selectedEntities = [],
+    uniqueKey,
+    allowNewOption,
+  } = props;
   const foundIds = useStableList(entities.map(idTransformer));
   const found = useTracker(
     () => (foundIds.length > 0 ? (onMirror(collection.find({ _id: { $in: foundIds } }).fetch()) as Entity[]) : []),
     [foundIds, collection],
   );
-  let options = [...found, ...selectedEntities].map(transformer);
+  // The chosen entities the client holds stay among the options, so the select can name them.
+  const chosenIds = useStableList(selectedIdsOf(props.entityIds, props.value).filter((id) => !id.includes(NEW_OPTION)));
+  const chosen = useTracker(
+    () => (chosenIds.length > 0 ? (onMirror(collection.find({ _id: { $in: chosenIds } }).fetch()) as Entity[]) : []),
+    [chosenIds, collection],
+  );
+  const listed = new Set([...found, ...selectedEntities].map((entity) => entity._id));
+  let options = [...found, ...selectedEntities, ...chosen.filter((entity) => !listed.has(entity._id))].map(transformer);
   if (uniqueKey) options = uniqueBy(options, uniqueKey);
   const lastSearchQuery = props.selectEntity?.lastSearchQuery ?? '';
   if (allowNewOption && lastSearchQuery !== '') {

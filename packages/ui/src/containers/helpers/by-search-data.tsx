@@ -62,7 +62,8 @@ export default function bySearchData(first: BySearchDataOptions) {
         const held = useRef<ListTerms | undefined>(undefined);
         const next = searchTerms(first, second, props);
         const subscribeAgain =
-          !held.current || (second.shouldSubscribe ? second.shouldSubscribe(previous.current ?? {}, props) : !EJSON.equals(held.current, next));
+          !held.current ||
+          (second.shouldSubscribe ? second.shouldSubscribe(previous.current ?? {}, props) : !EJSON.equals(held.current, next));
         if (subscribeAgain) held.current = next;
         previous.current = props;
         const terms = held.current ?? next;
@@ -72,9 +73,7 @@ export default function bySearchData(first: BySearchDataOptions) {
           const sort = listSort(terms);
           const collection = (first.searchCollection ?? first.collection) as MirrorCollection;
           const found = onMirror(
-            collection
-              .find(listSelector(list!, terms), { ...(sort ? { sort } : {}), limit: terms.limit ?? MAX_SEARCH_LIMIT })
-              .fetch(),
+            collection.find(listSelector(list!, terms), { ...(sort ? { sort } : {}), limit: terms.limit ?? MAX_SEARCH_LIMIT }).fetch(),
           );
           return { ready: handle.ready(), found, stop: () => handle.stop() };
         }, [key]);

@@ -5,7 +5,14 @@
 import { methodData, type Collection, type Doc } from 'kelvora-framework';
 import { Counts, type CountsDoc } from 'kelvora-collections/collections/counts/counts';
 import type { ListTerms, SearchTerm, SortKey } from 'kelvora-collections/helpers/search-terms';
-import { COMPARATOR_OPERATOR, COUNTS_METHOD, COUNTS_PUBLICATION, FILTER_TYPES, SORT_ORDERS, SUBSCRIBE_COUNTS_EXPIRES } from 'kelvora-utilities/constants/searchable';
+import {
+  COMPARATOR_OPERATOR,
+  COUNTS_METHOD,
+  COUNTS_PUBLICATION,
+  FILTER_TYPES,
+  SORT_ORDERS,
+  SUBSCRIBE_COUNTS_EXPIRES,
+} from 'kelvora-utilities/constants/searchable';
 import { compose, type Composer } from '../../composers/compose';
 import { composeWithTracker } from '../../composers/compose-with-tracker';
 import { withIsConnected, withIsPreview } from '../../composers/flags';
@@ -51,7 +58,12 @@ export function findWithinRange(sortBy: SortKey[] | undefined, skipTo: SkipTo | 
     },
   ];
   if (skipTo.field && skipTo.condition) {
-    range.push({ field: skipTo.field, comparator: skipTo.condition as SearchTerm['comparator'], value: skipTo.value as SearchTerm['value'], disjunctive: true });
+    range.push({
+      field: skipTo.field,
+      comparator: skipTo.condition as SearchTerm['comparator'],
+      value: skipTo.value as SearchTerm['value'],
+      disjunctive: true,
+    });
   }
   return range;
 }

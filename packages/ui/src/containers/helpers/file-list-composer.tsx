@@ -16,7 +16,9 @@ export const fileListComposer: Composer = composeWithTracker(
   ({ communityId, meetingId }, onData) => {
     if (typeof communityId !== 'string' || typeof meetingId !== 'string') return;
     subscriptionManager.subscribe(MEETING_PAGE_PUBLICATION, { communityId, meetingId });
-    const files = onMirror(Files.find({ communityId, _meetingId: meetingId, removedAt: { $exists: false } }, { sort: { name: 1 } }).fetch());
+    const files = onMirror(
+      Files.find({ communityId, _meetingId: meetingId, removedAt: { $exists: false } }, { sort: { name: 1 } }).fetch(),
+    );
     onData(null, { files });
   },
   { propsToWatch: ['communityId', 'meetingId'] },

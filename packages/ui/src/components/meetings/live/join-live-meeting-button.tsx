@@ -46,6 +46,8 @@ export function JoinLiveMeetingButtonComponent({
   );
 }
 
-export const JoinLiveMeetingButton = compose(withJoinLiveMeetingComposer)(JoinLiveMeetingButtonComponent) as unknown as ComponentType<Omit<JoinLiveMeetingButtonProps, 'joinLiveMeetingData'>>;
+export const JoinLiveMeetingButton = compose(withJoinLiveMeetingComposer)(JoinLiveMeetingButtonComponent) as unknown as ComponentType<
+  Omit<JoinLiveMeetingButtonProps, 'joinLiveMeetingData'>
+>;
 
 export default JoinLiveMeetingButton;

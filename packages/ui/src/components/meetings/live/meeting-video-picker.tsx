@@ -45,7 +45,10 @@ interface Card {
 export function videoCards(
   { meeting, videos = [], onSelectVideo, hasAutoplay, livestreamEnded, joinLiveMeetingData }: Omit<MeetingVideoPickerProps, 'styleName'>,
   status: MeetingStatus | undefined,
-  texts: { switchText: string; waitingText: string } = { switchText: 'Switch to this video', waitingText: 'Live meeting will begin after stream' },
+  texts: { switchText: string; waitingText: string } = {
+    switchText: 'Switch to this video',
+    waitingText: 'Live meeting will begin after stream',
+  },
 ): Card[] {
   const { switchText, waitingText } = texts;
   const waitingForAutoplay = Boolean(hasAutoplay && !livestreamEnded);
@@ -116,7 +119,10 @@ export function MeetingVideoPickerComponent(props: MeetingVideoPickerProps) {
   );
 }
 
-export const MeetingVideoPicker = compose(withJoinLiveMeetingComposer, styleNames())(MeetingVideoPickerComponent) as unknown as ComponentType<
+export const MeetingVideoPicker = compose(
+  withJoinLiveMeetingComposer,
+  styleNames(),
+)(MeetingVideoPickerComponent) as unknown as ComponentType<
   Omit<MeetingVideoPickerProps, 'styleName' | 'joinLiveMeetingData'> & { styleName?: StyleName; checkIn?: () => unknown; personId?: string }
 >;
 

@@ -8,7 +8,15 @@ import type { AppState } from '../../../redux/app-store';
 
 export const SELF_CHECK_IN_METHOD = 'meetings/memberships#selfCheckIn';
 
-export function useCheckIn({ personId, userMembership, meetingId }: { personId?: string; userMembership?: Membership | null; meetingId: string }) {
+export function useCheckIn({
+  personId,
+  userMembership,
+  meetingId,
+}: {
+  personId?: string;
+  userMembership?: Membership | null;
+  meetingId: string;
+}) {
   const communityId = useSelector((state: AppState) => state.auth.get('communityId'));
   const checkIn = useCallback(async (): Promise<void> => {
     if (!personId || typeof communityId !== 'string' || userMembership?.checkedInAt) return;

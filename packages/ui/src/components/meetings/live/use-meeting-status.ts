@@ -10,7 +10,9 @@ export const STATUS_REFRESH_MS = 1000;
 export function useMeetingStatus(meeting: Meeting, request: StatusRequest, { stopAtEnd = false } = {}): MeetingStatus | undefined {
   const [status, setStatus] = useState<MeetingStatus>();
   const latest = useRef(request);
-  latest.current = request;
+  useEffect(() => {
+    latest.current = request;
+  });
   useEffect(() => {
     let alive = true;
     let computed = false;

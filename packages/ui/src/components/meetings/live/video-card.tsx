@@ -21,7 +21,20 @@ export interface VideoCardProps {
   onClick: (event: MouseEvent<HTMLElement>) => void;
 }
 
-export function VideoCard({ styleName, selected, disabled, name, linkText, helpText, imageUrl, icon, url, openInNewTab, isLive, onClick }: VideoCardProps) {
+export function VideoCard({
+  styleName,
+  selected,
+  disabled,
+  name,
+  linkText,
+  helpText,
+  imageUrl,
+  icon,
+  url,
+  openInNewTab,
+  isLive,
+  onClick,
+}: VideoCardProps) {
   const body = (
     <>
       <span {...styleName('videoCardImage')}>
@@ -38,7 +51,11 @@ export function VideoCard({ styleName, selected, disabled, name, linkText, helpT
       {helpText ? <span {...styleName('videoCardHelp')}>{helpText}</span> : null}
     </>
   );
-  const className = styleName('videoCard', { 'm-active': Boolean(selected), 'm-disabled': Boolean(disabled), 'm-live': Boolean(isLive) }).className;
+  const className = styleName('videoCard', {
+    'm-active': Boolean(selected),
+    'm-disabled': Boolean(disabled),
+    'm-live': Boolean(isLive),
+  }).className;
   if (url && openInNewTab && !disabled) {
     return (
       <AppLink to={url} openInNewTab className={className} onClick={onClick}>

@@ -50,4 +50,3 @@ export const withJoinLiveMeetingComposer: Composer = (Component: ComponentType<R
   WithJoinLiveMeeting.displayName = `withJoinLiveMeetingComposer(${displayNameOf(Component)})`;
   return WithJoinLiveMeeting as ComponentType<Record<string, unknown>>;
 };
-

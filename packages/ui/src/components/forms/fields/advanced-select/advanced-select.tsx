@@ -19,7 +19,11 @@ export interface AdvancedSelectProps extends Omit<SelectProps, 'options' | 'filt
 }
 
 export function AdvancedSelect({ options, optionFilterProp = 'text', filterOption, onSelect, ...rest }: AdvancedSelectProps) {
-  const selectOptions = options.map((option) => ({ ...option, value: option.key, label: String(option[optionFilterProp] ?? option.text ?? option.key) }));
+  const selectOptions = options.map((option) => ({
+    ...option,
+    value: option.key,
+    label: String(option[optionFilterProp] ?? option.text ?? option.key),
+  }));
   return (
     <Select
       {...rest}

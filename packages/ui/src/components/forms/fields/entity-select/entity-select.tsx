@@ -1,7 +1,7 @@
 // A select of entities that the server searches while the user types: chosen entities first,
 // then the others by caption, then those without an id.
 import { debounce } from 'lodash-es';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { AdvancedSelect, type AdvancedSelectOption } from '../advanced-select';
 import { SelectNotFoundWizard } from './select-not-found-wizard';
 
@@ -32,7 +32,19 @@ export interface EntitySelectProps {
 }
 
 // The caller's own props that go on to the select (the others are the search machinery's).
-const SELECT_PROPS = new Set(['value', 'mode', 'onChange', 'onBlur', 'disabled', 'id', 'allowClear', 'style', 'maxTagCount', 'status', 'open']);
+const SELECT_PROPS = new Set([
+  'value',
+  'mode',
+  'onChange',
+  'onBlur',
+  'disabled',
+  'id',
+  'allowClear',
+  'style',
+  'maxTagCount',
+  'status',
+  'open',
+]);
 
 const defaultMapOptions = (entity: Entity): AdvancedSelectOption => ({
   key: String(entity._id || entity.key),
@@ -90,9 +102,8 @@ export function EntitySelectComponent({
 }: EntitySelectProps) {
   const selectProps = Object.fromEntries(Object.entries(rest).filter(([prop]) => SELECT_PROPS.has(prop) || prop.startsWith('aria-')));
   const options = entityOptions(foundEntities, mapOptions, optionLabelProp, selectedIds);
-  const latestSearch = useRef(onSelectSearch);
-  latestSearch.current = onSelectSearch;
-  const search = useMemo(() => debounce((query: string) => latestSearch.current?.(query), ENTITY_SEARCH_DELAY_MS), []);
+  // The search handler stays the same across renders, so a pause spans them.
+  const search = useMemo(() => debounce((query: string) => onSelectSearch?.(query), ENTITY_SEARCH_DELAY_MS), [onSelectSearch]);
   useEffect(() => () => search.cancel(), [search]);
   return (
     <AdvancedSelect
@@ -108,7 +119,9 @@ export function EntitySelectComponent({
       filterOption={onFilterOption}
       options={options}
       placeholder={placeholder}
-      notFoundContent={buildHandleAddNew ? <SelectNotFoundWizard buildHandleAddNew={buildHandleAddNew} lastSearchQuery={lastSearchQuery} /> : undefined}
+      notFoundContent={
+        buildHandleAddNew ? <SelectNotFoundWizard buildHandleAddNew={buildHandleAddNew} lastSearchQuery={lastSearchQuery} /> : undefined
+      }
     />
   );
 }

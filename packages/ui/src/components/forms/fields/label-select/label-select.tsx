@@ -56,7 +56,8 @@ const SearchedLabelPicker = labelsBySearchData({})({ filterProps: ['collectionNa
 
 export function LabelSelect(props: LabelSelectProps) {
   const [searchText, setSearchText] = useState(props.searchFieldValue ?? '');
-  if (props.requireLabelSetId && !props.labelSetId) return <LabelPicker {...props} labels={[]} searchText={searchText} onSearchText={setSearchText} />;
+  if (props.requireLabelSetId && !props.labelSetId)
+    return <LabelPicker {...props} labels={[]} searchText={searchText} onSearchText={setSearchText} />;
   const searchBy = searchText
     ? [{ field: 'name', value: searchText, comparator: COMPARATOR_OPERATOR.REGEX, disjunctive: true }]
     : undefined;

@@ -21,7 +21,9 @@ export function personOption(
   person: PersonModel,
   { communityId, recipientId, isApp }: { communityId?: string; recipientId?: string; isApp: boolean },
 ): AdvancedSelectOption | false {
-  const profile = communityId ? (onMirror(PeopleProfileCollection.findOne({ communityId, personId: person._id })) as Profile | undefined) : undefined;
+  const profile = communityId
+    ? (onMirror(PeopleProfileCollection.findOne({ communityId, personId: person._id })) as Profile | undefined)
+    : undefined;
   const caption = profile?.getFullName({ companyName: true }) || person.getFullName?.() || '';
   if (!caption) return false;
   const id = profile?.personId ?? person._id;
