@@ -177,8 +177,30 @@ interface MethodCase {
 
 const inCommunity = (f: Fixture) => ({ communityId: f.communityId, meetingId: f.meetingId });
 
+const peopleTerms = (f: Fixture, extra: Record<string, unknown> = {}) => ({
+  collectionName: 'people-profiles',
+  communityId: f.communityId,
+  ...extra,
+});
+
 const METHODS: MethodCase[] = [
   { name: 'users.getCurrentTime', args: () => [], expected: expect4('ok', 'ok', 'ok', 'ok'), invalid: [] },
+  {
+    name: 'meta/counts',
+    args: (f) => [peopleTerms(f, { filterType: 'search', reactiveCounts: false })],
+    expected: MEMBERS,
+    invalid: [
+      (f) => [peopleTerms(f, { limit: 'all' })],
+      (f) => [peopleTerms(f, { searchBy: [{ field: 'lastName', value: { $ne: null } }] })],
+      (f) => [peopleTerms(f, { searchBy: [{ field: '$where', value: 'x' }] })],
+    ],
+  },
+  {
+    name: 'meetings/meetings#updateSettings',
+    args: (f) => [{ ...inCommunity(f), speakersIds: [f.other.personId] }],
+    expected: ORGANISER_ONLY,
+    invalid: [(f) => [{ ...inCommunity(f), speakersIds: 'all' }], (f) => [{ ...inCommunity(f), speakersIds: [{ $ne: null }] }]],
+  },
   {
     name: 'meetings/memberships#join',
     args: (f) => [inCommunity(f)],
@@ -453,7 +475,34 @@ const mine =
       `people/${who}.personId`,
     ].sort();
 
+const MEETING_PAGE: Seen = () => ['meetings/meetingId', 'meetings-roles/other'];
+const FOUND_BEA: Seen = () => ['people-profiles/other.profileId', 'people/other.personId'];
+
 const PUBLICATIONS: PublicationCase[] = [
+  {
+    name: 'meta/counts',
+    args: (f) => [peopleTerms(f, { filterType: 'search' })],
+    sees: { nobody: NOTHING, stranger: NOTHING, attendee: () => ['counts/other'], organiser: () => ['counts/other'] },
+    invalid: [(f) => [peopleTerms(f, { skip: -1 })], (f) => [peopleTerms(f, { excludeBlank: ['a b'] })]],
+  },
+  {
+    name: 'people/profiles#bySearch',
+    args: (f) => [{ communityId: f.communityId, _searchCache: [{ value: `Bea${sequence}`, tags: ['identity'] }] }],
+    sees: { nobody: NOTHING, stranger: NOTHING, attendee: FOUND_BEA, organiser: FOUND_BEA },
+    invalid: [(f) => [{ communityId: f.communityId, limit: 10_000 }], (f) => [{ communityId: f.communityId, _searchCache: 'Bea' }]],
+  },
+  {
+    name: 'people/people#byIds',
+    args: (f) => [{ communityId: f.communityId, ids: [f.other.personId] }],
+    sees: { nobody: NOTHING, stranger: NOTHING, attendee: FOUND_BEA, organiser: FOUND_BEA },
+    invalid: [(f) => [{ communityId: f.communityId, ids: { $ne: null } }]],
+  },
+  {
+    name: 'meetings/meetings#page',
+    args: (f) => [inCommunity(f)],
+    sees: { nobody: NOTHING, stranger: NOTHING, attendee: MEETING_PAGE, organiser: MEETING_PAGE },
+    invalid: [(f) => [{ ...inCommunity(f), meetingId: { $ne: null } }]],
+  },
   {
     name: 'pages/pages#byCommunity',
     args: (f) => [{ communityId: f.communityId }],

@@ -3,7 +3,14 @@
 // labels and communities by their terms, with the people found and people by their ids. Each
 // sends only what its reader may read of the list, in the fields that reader may see.
 import { check, publish, type PublicationContext, type PublishableCursor } from 'kelvora-framework';
-import { countList, countsListName, countsSelectors, readableList, searchQuery, type ReadableList } from 'kelvora-api/lists/list-reading';
+import {
+  countList,
+  countsListName,
+  countsSelectors,
+  readableListOrNothing,
+  searchQuery,
+  type ReadableList,
+} from 'kelvora-api/lists/list-reading';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { CountsDoc } from 'kelvora-collections/collections/counts/counts';
 import { Labels } from 'kelvora-collections/collections/labels/labels';
@@ -33,7 +40,11 @@ const LABEL_FIELDS = { createdAt: 0, updatedAt: 0 } as const;
 const countsFields = ({ _id, ...fields }: CountsDoc) => fields;
 
 async function publishCounts(this: PublicationContext, args: unknown): Promise<void> {
-  const readable = await readableList(this, countsListName(args), args);
+  const readable = await readableListOrNothing(this, countsListName(args), args);
+  if (!readable) {
+    this.ready();
+    return;
+  }
   let current = await countList(readable);
   this.added(COUNTS_COLLECTION, current._id, countsFields(current));
   this.ready();
@@ -69,7 +80,8 @@ const profileFields = (readable: ReadableList) => (readable.isAdmin ? PROFILE_RE
 
 // The profiles found, and the people they belong to (the select offers people).
 async function publishProfilesBySearch(this: PublicationContext, args: unknown): Promise<PublishableCursor[]> {
-  const readable = await readableList(this, COLLECTIONS_NAMES.PEOPLE_PROFILES, args);
+  const readable = await readableListOrNothing(this, COLLECTIONS_NAMES.PEOPLE_PROFILES, args);
+  if (!readable) return [];
   const { selector, options } = searchQuery(readable, DEFAULT_SEARCH_LIMIT);
   const found = await PeopleProfileCollection.find(selector, { ...options, fields: { personId: 1 }, transform: null }).fetch();
   return [
@@ -83,7 +95,8 @@ async function publishPeopleByIds(this: PublicationContext, args: unknown): Prom
   check(args, Match.ObjectIncluding({ communityId: idPattern, ids: [idPattern] }));
   const { communityId, ids } = args;
   if (ids.length > MAX_TERM_IDS) return [];
-  const readable = await readableList(this, COLLECTIONS_NAMES.PEOPLE_PROFILES, { communityId, searchBy: [] });
+  const readable = await readableListOrNothing(this, COLLECTIONS_NAMES.PEOPLE_PROFILES, { communityId, searchBy: [] });
+  if (!readable) return [];
   const { selector } = searchQuery(readable, MAX_TERM_IDS);
   const inIds = { $and: [selector, { personId: { $in: ids } }] };
   const found = await PeopleProfileCollection.find(inIds, { fields: { personId: 1 }, limit: MAX_TERM_IDS, transform: null }).fetch();
@@ -93,14 +106,18 @@ async function publishPeopleByIds(this: PublicationContext, args: unknown): Prom
   ];
 }
 
-async function publishLabelsBySearch(this: PublicationContext, args: unknown): Promise<PublishableCursor> {
-  const { selector, options } = searchQuery(await readableList(this, COLLECTIONS_NAMES.LABELS, args), DEFAULT_SEARCH_LIMIT);
-  return Labels.find(selector, { ...options, fields: LABEL_FIELDS });
+async function publishLabelsBySearch(this: PublicationContext, args: unknown): Promise<PublishableCursor[]> {
+  const readable = await readableListOrNothing(this, COLLECTIONS_NAMES.LABELS, args);
+  if (!readable) return [];
+  const { selector, options } = searchQuery(readable, DEFAULT_SEARCH_LIMIT);
+  return [Labels.find(selector, { ...options, fields: LABEL_FIELDS })];
 }
 
-async function publishCommunitiesBySearch(this: PublicationContext, args: unknown): Promise<PublishableCursor> {
-  const { selector, options } = searchQuery(await readableList(this, COLLECTIONS_NAMES.COMMUNITIES, args), DEFAULT_SEARCH_LIMIT);
-  return CommunitiesCollection.find(selector, { ...options, fields: COMMUNITY_FIELDS });
+async function publishCommunitiesBySearch(this: PublicationContext, args: unknown): Promise<PublishableCursor[]> {
+  const readable = await readableListOrNothing(this, COLLECTIONS_NAMES.COMMUNITIES, args);
+  if (!readable) return [];
+  const { selector, options } = searchQuery(readable, DEFAULT_SEARCH_LIMIT);
+  return [CommunitiesCollection.find(selector, { ...options, fields: COMMUNITY_FIELDS })];
 }
 
 let published = false;

@@ -83,6 +83,18 @@ export async function readableList(caller: Caller, collectionName: string, args:
 const within = (rights: Record<string, unknown>, selector: Record<string, unknown>) =>
   Object.keys(rights).length === 0 ? selector : { $and: [rights, selector] };
 
+// As `readableList`, but nothing for a caller who is not logged in or has no profile in the
+// list's community (a publication then sends nothing); terms it may not use are still refused.
+export async function readableListOrNothing(caller: Caller, collectionName: string, args: unknown): Promise<ReadableList | undefined> {
+  if (!caller.userId) return undefined;
+  const communityId = typeof args === 'object' && args !== null ? (args as { communityId?: unknown }).communityId : undefined;
+  if (collectionName !== COLLECTIONS_NAMES.COMMUNITIES && typeof communityId === 'string') {
+    const member = await callerProfile(caller, communityId).catch(() => undefined);
+    if (!member) return undefined;
+  }
+  return readableList(caller, collectionName, args);
+}
+
 // The query and options of the documents the terms find.
 export function searchQuery({ list, terms, rights }: ReadableList, defaultLimit: number) {
   const sort = listSort(terms);
