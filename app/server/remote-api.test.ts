@@ -91,7 +91,14 @@ async function fixture(): Promise<Fixture> {
   });
   const other = await member(communityId, `Bea${n}`);
   const stranger = await member(otherCommunityId, `Sam${n}`);
-  const meetingId = await Meetings.insert({ communityId, name: 'Keynote', startsAt: new Date(Date.now() + 3_600_000), duration: 60 });
+  // The address that starts its webinar reaches only those who may start it.
+  const meetingId = await Meetings.insert({
+    communityId,
+    name: 'Keynote',
+    startsAt: new Date(Date.now() + 3_600_000),
+    duration: 60,
+    externalWebinar: { startUrl: 'https://zoom.example.com/s/keynote' },
+  });
   await MeetingsMembershipsCollection.insert({
     communityId,
     meetingId,
@@ -409,6 +416,7 @@ function leaks(messages: DDPMessage[], caller: Caller, f: Fixture): string[] {
     if (collection === 'people-profiles' && caller !== 'organiser' && message.id !== self?.profileId) restricted.push(...OTHERS_PROFILE);
     if (collection === 'meetings-memberships' && fieldAt(message.fields, 'personId') !== self?.personId)
       restricted.push('externalWebinar.startUrl');
+    if (collection === 'meetings' && caller !== 'organiser') restricted.push('externalWebinar.startUrl');
     for (const field of restricted) if (fieldAt(message.fields, field) !== undefined) found.push(`${collection}.${field}`);
   }
   return found;
