@@ -120,6 +120,13 @@ export { useFakeMicrosoft, issueMicrosoftTokens, insertMicrosoftCommunity } from
 export type { MicrosoftTokens } from './microsoft-fixtures';
 export { FakeNeonCrm, useFakeNeonCrm, NEON_CRM_CREDENTIALS, NEON_CRM_HOST } from './fake-neon-crm';
 export type { NeonAccount, NeonCustomField } from './fake-neon-crm';
+export { FakeNimbleAms, useFakeNimbleAms, NIMBLE_AMS_HOST, NIMBLE_AMS_SETTINGS } from './fake-nimble-ams';
+export type { NimbleRegistration } from './fake-nimble-ams';
+export { FakeNovi, useFakeNovi, NOVI_BASE_URL, NOVI_HOST, NOVI_SETTINGS } from './fake-novi';
+export type { NoviAttendee } from './fake-novi';
+export { FakeProtech, useFakeProtech, PROTECH_HOST, PROTECH_SETTINGS } from './fake-protech';
+export type { ProtechRegistration } from './fake-protech';
+export { FakeStreampoint, useFakeStreampoint, STREAMPOINT_HOST, STREAMPOINT_STAGING_HOST, STREAMPOINT_SETTINGS } from './fake-streampoint';
 export {
   FakeYourMembership,
   startFakeYourMembership,
