@@ -28,7 +28,7 @@ export { insertFeedJob, watchFetcher } from './feed-jobs';
 export type { FeedJob, WatchedFetcher } from './feed-jobs';
 export { runFeedJob, showTestRun } from './feed-jobs';
 export type { ShownTestRun } from './feed-jobs';
-export { FakeTokenAuthority } from './fake-oauth';
+export { FakeTokenAuthority, formFields } from './fake-oauth';
 export type { OAuthClient, TokenAuthorityOptions } from './fake-oauth';
 export { FakeHubspot, startFakeHubspot, HUBSPOT_API_HOST, HUBSPOT_APP_HOST, HUBSPOT_PORTAL_ID } from './fake-hubspot';
 export type { HubspotContact, HubspotProperty } from './fake-hubspot';

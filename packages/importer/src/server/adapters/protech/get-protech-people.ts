@@ -1,7 +1,7 @@
 // The registrations of one Protech meeting as people rows, each completed with its contact and
 // the contact's parent account: all contacts, then all accounts, fetched side by side (a bounded
 // number at once). An incremental import asks for the registrations modified since the last one.
-import { dates } from 'kelvora-utilities/lib/dates';
+import { dates, defaultFormat } from 'kelvora-utilities/lib/dates';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import type { DataFetcher, ImportRow, ImportRowValue, LastImportedAt } from '../../importers/common/import-contract';
 import { ensureArray } from '../common/data-feed-adapter-util';
@@ -19,7 +19,7 @@ type ProtechRecord = Record<string, unknown>;
 export function modifiedOnOrAfter(lastImportedAt: LastImportedAt): string {
   const at = dates(lastImportedAt || 0).utcOffset(0);
   if (!at.isValid()) throw new Error('The time of the last import is not a date.');
-  return at.format();
+  return at.format(defaultFormat);
 }
 
 const idOf = (value: unknown): string | undefined =>

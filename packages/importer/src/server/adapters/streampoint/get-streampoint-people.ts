@@ -1,6 +1,6 @@
 // The registrants of Streampoint's paged export as people rows, with the configured demographic
 // answers and the tags as columns. Every import reads the whole export, page after page up to an
-// empty page (at most `MAX_EXPORT_PAGES`); a test run reads one page of 5.
+// empty page (at most `EXPORT_LIMITS.maxPages`); a test run reads one page of 5.
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import type { DataFetcher, ImportRow, ImportRowValue } from '../../importers/common/import-contract';
 import { feedSettingsOf, requiredSetting } from '../common/feed-settings';
@@ -8,7 +8,7 @@ import { tooManyPages } from '../common/paging';
 import { getRegistrantsPage } from './api-wrappers/registrants-page';
 
 const TEST_PAGE_SIZE = 5;
-export const MAX_EXPORT_PAGES = 10_000;
+export const EXPORT_LIMITS = { maxPages: 10_000 };
 
 const LEFT_OUT = new Set(['PPID', 'RegType', 'Seminars', 'Tags', 'Demographics', 'Incidentals', 'Payments', 'Guests']);
 
@@ -55,7 +55,7 @@ export const getStreampointPeople: DataFetcher = async (importJob, community, _l
   const communityId = community?._id;
   const registrants: unknown[] = [];
   for (let page = 1; ; page += 1) {
-    if (page > MAX_EXPORT_PAGES) throw tooManyPages('The Streampoint registrant export', MAX_EXPORT_PAGES);
+    if (page > EXPORT_LIMITS.maxPages) throw tooManyPages('The Streampoint registrant export', EXPORT_LIMITS.maxPages);
     const found = await getRegistrantsPage(accessToken, page, isTest ? TEST_PAGE_SIZE : undefined, communityId);
     registrants.push(...found);
     if (isTest || found.length === 0) break;
