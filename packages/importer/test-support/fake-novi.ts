@@ -4,7 +4,7 @@
 import { startFakeVendor, type FakeAnswer, type FakeVendorServer, type RecordedRequest } from './fake-vendor-server';
 import { useFake, type FakeContext } from './use-fake';
 
-export const NOVI_HOST = 'members.acme-association.org';
+export const NOVI_HOST = 'novi.acme-society.org';
 export const NOVI_BASE_URL = `https://${NOVI_HOST}`;
 export const NOVI_SETTINGS = { baseUrl: NOVI_BASE_URL, apiKey: 'novi-api-key', eventId: 'evt-77' };
 

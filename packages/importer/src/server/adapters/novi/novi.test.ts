@@ -67,7 +67,7 @@ beforeEach(async () => {
       Image: 'https://img.example.org/ana.png',
       LinkedInUrl: 'https://www.linkedin.com/in/ana',
       Website: 'https://ana.example.org',
-      MemberProfile: 'https://members.acme-association.org/ana',
+      MemberProfile: 'https://novi.acme-society.org/ana',
       ParentCustomerUniqueID: 'P-1',
     },
     'M-2': { UniqueID: 'M-2', Mobile: '+1 555 0100' },
@@ -105,7 +105,7 @@ describe('Novi AMS people', () => {
         parentMemberType: 'Corporate',
         website: 'https://ana.example.org',
         active: true,
-        memberProfile: 'https://members.acme-association.org/ana',
+        memberProfile: 'https://novi.acme-society.org/ana',
       },
       { ...NULLS, externalId: 'A-2', firstName: 'Ben', mobile: '+1 555 0100' },
       { ...NULLS, firstName: 'Walk-in', phone: '555' },
@@ -163,7 +163,7 @@ describe('Novi AMS people', () => {
   });
 
   it.each([
-    ['an http address', { baseUrl: 'http://members.acme-association.org' }, 'The setting "baseUrl" must be an https address'],
+    ['an http address', { baseUrl: 'http://novi.acme-society.org' }, 'The setting "baseUrl" must be an https address'],
     ['no event', { eventId: '' }, 'The Novi AMS setting "eventId" is required.'],
   ])('refuses a feed with %s before any request', async (_case, change, message) => {
     await expect(runImportJob(await job({ ...SETTINGS, ...change }))).rejects.toThrow(message);
