@@ -120,6 +120,35 @@ export { useFakeMicrosoft, issueMicrosoftTokens, insertMicrosoftCommunity } from
 export type { MicrosoftTokens } from './microsoft-fixtures';
 export { FakeNeonCrm, useFakeNeonCrm, NEON_CRM_CREDENTIALS, NEON_CRM_HOST } from './fake-neon-crm';
 export type { NeonAccount, NeonCustomField } from './fake-neon-crm';
+export { FakeExperient, useFakeExperient, EXPERIENT_HOST, EXPERIENT_NAMESPACE, EXPERIENT_PATH, EXPERIENT_SETTINGS } from './fake-experient';
+export type { ExperientRegistrant } from './fake-experient';
+export {
+  FakeMembersuite,
+  useFakeMembersuite,
+  MEMBERSUITE_ENDPOINT_PATH,
+  MEMBERSUITE_HEADER_NAMESPACE,
+  MEMBERSUITE_HOST,
+  MEMBERSUITE_IMAGE_HOST,
+  MEMBERSUITE_NAMESPACE,
+  MEMBERSUITE_SETTINGS,
+} from './fake-membersuite';
+export type { MembersuiteCall, MembersuiteRegistration } from './fake-membersuite';
+export {
+  FakeNetforum,
+  useFakeNetforum,
+  NETFORUM_HOST,
+  NETFORUM_LOGIN,
+  NETFORUM_NAMESPACE,
+  NETFORUM_PATH,
+  NETFORUM_PRO_HOST,
+  NETFORUM_PRO_NAMESPACE,
+  NETFORUM_PRO_PATH,
+  NETFORUM_PRO_SETTINGS,
+  NETFORUM_SETTINGS,
+} from './fake-netforum';
+export type { NetforumCall, NetforumRecord } from './fake-netforum';
+export { readSoapCall, serviceDescription, soapFault, soapReply } from './fake-soap';
+export type { SoapCall, SoapValue } from './fake-soap';
 export { FakeNimbleAms, useFakeNimbleAms, NIMBLE_AMS_HOST, NIMBLE_AMS_SETTINGS } from './fake-nimble-ams';
 export type { NimbleRegistration } from './fake-nimble-ams';
 export { FakeNovi, useFakeNovi, NOVI_BASE_URL, NOVI_HOST, NOVI_SETTINGS } from './fake-novi';

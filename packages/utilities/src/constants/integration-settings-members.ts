@@ -74,6 +74,15 @@ export const INTEGRATION_SETTINGS_MEMBERS = {
     ...secret('accessToken', 'refreshToken'),
     ...plain('tokenType', 'expiresAt'),
   ],
+  experientIntegration: [...plain('showCode', 'username'), ...secret('password')],
+  membersuiteIntegration: [...plain('accessKeyId'), ...secret('secretAccessKey'), ...plain('associationId', 'eventId')],
+  netforumIntegration: [
+    ...plain('baseURL', 'username'),
+    ...secret('password'),
+    ...plain('selectedEventKey', 'registrantFieldsList', 'individualFieldsList', 'organizationFieldsList'),
+    ...plain('individualPrimaryKey', 'organizationTableName', 'organizationPrimaryKey'),
+  ],
+  netforumProIntegration: [...plain('baseURL', 'username'), ...secret('password'), ...plain('selectedEventKey')],
   neonCrmIntegration: [...plain('orgId'), ...secret('apiKey'), ...plain('eventId', 'customFields')],
   nimbleAmsIntegration: [
     ...plain('baseUrl', 'clientId'),

@@ -9,6 +9,7 @@ import * as cadmiumQuellan from '../adapters/cadmium/quellan';
 import * as cadmiumSiravo from '../adapters/cadmium/siravo';
 import * as eloqua from '../adapters/eloqua';
 import * as eventbrite from '../adapters/eventbrite';
+import * as experient from '../adapters/experient';
 import * as fakeData from '../adapters/fake-data';
 import * as freemanFuzion from '../adapters/freeman-fuzion';
 import * as hubspot from '../adapters/hubspot';
@@ -17,8 +18,11 @@ import * as impexium from '../adapters/impexium';
 import * as mapYourShow from '../adapters/map-your-show';
 import * as marketo from '../adapters/marketo';
 import * as memberclicks from '../adapters/memberclicks';
+import * as membersuite from '../adapters/membersuite';
 import * as microsoft from '../adapters/microsoft';
 import * as neonCrm from '../adapters/neon-crm';
+import * as netforum from '../adapters/netforum';
+import * as netforumPro from '../adapters/netforum-pro';
 import * as nimbleAms from '../adapters/nimble-ams';
 import * as novi from '../adapters/novi';
 import * as on24 from '../adapters/on24';
@@ -76,6 +80,7 @@ export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.CADMIUM_SIRAVO, adapter: cadmiumSiravo },
   { key: FEED_DATA_SOURCE_NAMES.ELOQUA, adapter: eloqua, webhooks: eloquaWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.EVENTBRITE, adapter: eventbrite },
+  { key: FEED_DATA_SOURCE_NAMES.EXPERIENT, adapter: experient },
   { key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData },
   { key: FEED_DATA_SOURCE_NAMES.FREEMAN_FUZION, adapter: freemanFuzion },
   { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
@@ -86,8 +91,11 @@ export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.MARKETO_BORVANE, adapter: marketo, webhooks: marketoBorvaneWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.MARKETO_CADRIN, adapter: marketo, webhooks: marketoCadrinWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.MEMBERCLICKS, adapter: memberclicks },
+  { key: FEED_DATA_SOURCE_NAMES.MEMBERSUITE, adapter: membersuite },
   { key: FEED_DATA_SOURCE_NAMES.MICROSOFT, adapter: microsoft, webhooks: microsoftWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.NEON_CRM, adapter: neonCrm },
+  { key: FEED_DATA_SOURCE_NAMES.NETFORUM, adapter: netforum },
+  { key: FEED_DATA_SOURCE_NAMES.NETFORUM_PRO, adapter: netforumPro },
   { key: FEED_DATA_SOURCE_NAMES.NIMBLE_AMS, adapter: nimbleAms },
   { key: FEED_DATA_SOURCE_NAMES.NOVI, adapter: novi },
   { key: FEED_DATA_SOURCE_NAMES.ON24, adapter: on24, webhooks: on24Webhooks },

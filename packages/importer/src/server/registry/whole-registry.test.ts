@@ -28,6 +28,7 @@ import {
   useFakeCadmium,
   useFakeEloqua,
   useFakeEventbrite,
+  useFakeExperient,
   useFakeFreemanFuzion,
   useFakeHubspot,
   useFakeImis,
@@ -35,8 +36,10 @@ import {
   useFakeMapYourShow,
   useFakeMarketo,
   useFakeMemberclicks,
+  useFakeMembersuite,
   useFakeMicrosoft,
   useFakeNeonCrm,
+  useFakeNetforum,
   useFakeNimbleAms,
   useFakeNovi,
   useFakeOn24,
@@ -73,6 +76,10 @@ import {
   AVENTRI_EVENT_ID,
   CADMIUM_API_KEY,
   ELOQUA_LOGIN,
+  EXPERIENT_SETTINGS,
+  MEMBERSUITE_SETTINGS,
+  NETFORUM_PRO_SETTINGS,
+  NETFORUM_SETTINGS,
   EVENTBRITE_TOKEN,
   FUZION_SETTINGS,
   NEON_CRM_CREDENTIALS,
@@ -98,6 +105,7 @@ const fakes = {
   cadmium: useFakeCadmium(),
   eloqua: useFakeEloqua(),
   eventbrite: useFakeEventbrite(),
+  experient: useFakeExperient(),
   freemanFuzion: useFakeFreemanFuzion(),
   hubspot: useFakeHubspot(),
   imis: useFakeImis(),
@@ -105,8 +113,10 @@ const fakes = {
   mapYourShow: useFakeMapYourShow(),
   marketo: useFakeMarketo(),
   memberclicks: useFakeMemberclicks(['acme']),
+  membersuite: useFakeMembersuite(),
   microsoft: useFakeMicrosoft(),
   neonCrm: useFakeNeonCrm(),
+  netforum: useFakeNetforum(),
   nimbleAms: useFakeNimbleAms(),
   novi: useFakeNovi(),
   on24: useFakeOn24(),
@@ -120,9 +130,6 @@ const fakes = {
   yourmembership: useFakeYourMembership(),
   zelmora: useFakeZelmora(),
 };
-
-// The entries whose modules are still being written: bound once they land.
-const AWAITING_MODULES: readonly string[] = ['experient', 'membersuite', 'netforum', 'netforum-pro'];
 
 // The sources whose exchange is outbound only: each test run gives one empty row.
 const OUTBOUND_ONLY = new Set(['on24', 'salesforce-dallet', 'marketo-borvane']);
@@ -460,6 +467,42 @@ const RUNS: Readonly<Record<string, SourceRun>> = {
       return MARKETO_SETTINGS;
     },
   },
+  experient: {
+    async setUp() {
+      await community();
+      fakes.experient.fake.demographics = [];
+      fakes.experient.fake.registrants = [{ changed: '2027-01-05', content: { RegistrantID: '1', FirstName: 'Ana' } }];
+      return EXPERIENT_SETTINGS;
+    },
+  },
+  membersuite: {
+    async setUp() {
+      await community();
+      fakes.membersuite.fake.registrations = [{ event: 'ev-1', balanceDue: '0', columns: { approved: 'true', ID: 'reg-a' } }];
+      fakes.membersuite.fake.events = [{ ID: 'ev-1', name: 'Annual Conference', isClosed: 'false' }];
+      return MEMBERSUITE_SETTINGS;
+    },
+  },
+  netforum: {
+    async setUp() {
+      await community();
+      fakes.netforum.fake.objects = {
+        Event: [{ evt_key: 'e1', evt_title: 'Annual Meeting', evt_start_date: '2027-04-01' }],
+        EventsRegistrant: [{ reg_key: 'r1', evt_key: NETFORUM_SETTINGS.selectedEventKey, ind_cst_key: 'i1', reg_code: 'VIP' }],
+        Individual: [{ ind_cst_key: 'i1', ind_first_name: 'Ana' }],
+        Organization: [],
+      };
+      return NETFORUM_SETTINGS;
+    },
+  },
+  'netforum-pro': {
+    async setUp() {
+      await community();
+      fakes.netforum.fake.proRegistrants.set('evt-1', [{ reg_id: '1', reg_key: 'rk-1', cst_key: 'c1', ind_first_name: 'Ana' }]);
+      fakes.netforum.fake.proEvents = [{ evt_key: 'evt-1', prd_name: 'Conference 2027', start: '2027-03-01' }];
+      return NETFORUM_PRO_SETTINGS;
+    },
+  },
   'salesforce-dallet': customerOrg(dalletOrg),
   'salesforce-fenwish': customerOrg(fenwishOrg),
   'salesforce-holtrey': customerOrg(holtreyOrg),
@@ -512,9 +555,8 @@ beforeEach(() => {
 });
 afterEach(() => clock.restore());
 
-const runnable = (entry: IntegrationEntry) => !AWAITING_MODULES.includes(entry.key);
-const withModels = INTEGRATIONS.filter((entry) => runnable(entry) && Object.keys(entry.declaration.dataFetchers).length > 0);
-const withEvents = INTEGRATIONS.filter((entry) => runnable(entry) && entry.declaration.eventFetcher);
+const withModels = INTEGRATIONS.filter((entry) => Object.keys(entry.declaration.dataFetchers).length > 0);
+const withEvents = INTEGRATIONS.filter((entry) => entry.declaration.eventFetcher);
 
 async function prepared(entry: IntegrationEntry): Promise<{ communityId: string; settings: Record<string, unknown> }> {
   const run = RUNS[entry.key];
@@ -526,19 +568,16 @@ async function prepared(entry: IntegrationEntry): Promise<{ communityId: string;
 }
 
 describe('the whole registry', () => {
-  it('holds the entries, data models and webhook bindings of the sources, every one bound but those awaiting their modules', () => {
+  it('holds the entries, data models and webhook bindings of the sources, every one bound', () => {
     expect(INTEGRATIONS).toHaveLength(52);
     expect(declaredTotals()).toEqual({ dataFetchers: 76, eventFetchers: 25, predicates: 7, handlers: 20 });
     const bindings = INTEGRATIONS.flatMap((entry) => entry.declaration.webhooks ?? []);
     expect(bindings).toHaveLength(17);
     expect(INTEGRATIONS.flatMap((entry) => entry.declaration.onDemandHandlers ?? [])).toHaveLength(3);
-    const awaiting = INTEGRATIONS.filter((entry) => !runnable(entry));
-    const awaitingFetchers = awaiting.reduce((sum, entry) => sum + Object.keys(entry.declaration.dataFetchers).length, 0);
-    const awaitingEvents = awaiting.filter((entry) => entry.declaration.eventFetcher).length;
-    expect(boundTotals()).toEqual({ dataFetchers: 76 - awaitingFetchers, eventFetchers: 25 - awaitingEvents, predicates: 7, handlers: 20 });
+    expect(boundTotals()).toEqual(declaredTotals());
   });
 
-  it.each(INTEGRATIONS.filter(runnable).map((entry) => [entry.key, entry] as const))(
+  it.each(INTEGRATIONS.map((entry) => [entry.key, entry] as const))(
     '%s: its slug and key find it, with a fetcher for each data model it declares',
     (_key, entry) => {
       expect(getIntegrationBySlug(entry.slug)).toBe(entry);

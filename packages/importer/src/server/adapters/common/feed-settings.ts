@@ -19,3 +19,9 @@ export function requiredSetting(members: FeedSettingsMembers, name: string, sour
     throw new FrameworkError('validation-error', `The ${source} setting "${name}" is required.`);
   return value;
 }
+
+// A setting as text: a number is written out, anything else but a text counts as empty.
+export function settingText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' ? value : '';
+}

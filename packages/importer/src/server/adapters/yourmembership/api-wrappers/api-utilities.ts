@@ -5,7 +5,7 @@ import { FrameworkError } from 'kelvora-framework';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { ensureArray, fetchData } from '../../common/data-feed-adapter-util';
 import { readXml, xmlParser, type XmlNode } from '../../common/xml-reader';
-import { escapeXmlText } from '../../common/xml-text';
+import { checkedXmlName as checkedName, escapeXmlText } from '../../common/xml-text';
 import { apiUrl, VERSION } from './api-constants';
 
 export interface YourmembershipSettings {
@@ -27,13 +27,6 @@ export function feedSettings(settings: unknown): YourmembershipSettings {
     throw new FrameworkError('validation-error', `The YourMembership data feed settings lack ${missing.join(', ')}.`);
   }
   return { apiKey: String(members.apiKey), saPasscode: String(members.saPasscode), eventId: String(members.eventId) };
-}
-
-const XML_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
-
-function checkedName(name: string): string {
-  if (!XML_NAME.test(name)) throw new Error(`Not an XML element name: ${name}`);
-  return name;
 }
 
 export interface Call {
