@@ -367,13 +367,27 @@ export class DocumentTable {
     this.notify(undone);
   }
 
-  insert(doc: Doc): string {
+  // The document an insert stores: its own copy with an `_id`, checked and in stored form; nothing is stored.
+  prepareInsert(doc: Doc): Doc {
     if (!isPlainObject(doc)) throw new FrameworkError('invalid-document', 'A document must be a plain object');
     const id = doc._id === undefined ? Random.id() : doc._id;
     if (typeof id !== 'string' || id === '') throw new FrameworkError('invalid-document', 'A document _id must be a non-empty string');
-    if (this.docs.has(id)) throw new FrameworkError('duplicate-key', `Duplicate _id "${id}" in ${this.name}`);
     // Without a validator to clean it afterwards, the copy is made in stored form at once.
-    const stored: Doc = this.validator ? toStoredForm(this.checked(copyWithId(doc, id, false), INSERTING, id)) : copyWithId(doc, id, true);
+    return this.validator ? toStoredForm(this.checked(copyWithId(doc, id, false), INSERTING, id)) : copyWithId(doc, id, true);
+  }
+
+  // What an update makes of a stored document, checked and in stored form.
+  nextVersion(before: Doc, updater: (doc: Doc) => Doc): Doc {
+    const updated = updater(before);
+    return toStoredForm(this.validator ? this.checked(updated, { op: 'update', before }, before._id) : updated);
+  }
+
+  insert(doc: Doc): string {
+    const given = isPlainObject(doc) ? doc._id : undefined;
+    if (typeof given === 'string' && this.docs.has(given))
+      throw new FrameworkError('duplicate-key', `Duplicate _id "${given}" in ${this.name}`);
+    const stored = this.prepareInsert(doc);
+    const id = stored._id;
     if (this.uniques.length > 0) this.checkUnique([{ id, before: undefined, after: stored }]);
     const row: RowWrite | undefined = this.options.sink && { kind: 'insert', collection: this.name, id, json: EJSON.stringify(stored) };
     const rank = this.storeNew(stored);
@@ -400,8 +414,7 @@ export class DocumentTable {
     const changes: DocumentChange[] = [];
     const applied: AppliedChange[] = [];
     for (const before of matched) {
-      const updated = updater(before);
-      const after = toStoredForm(this.validator ? this.checked(updated, { op: 'update', before }, before._id) : updated);
+      const after = this.nextVersion(before, updater);
       const changed = !EJSON.equals(before, after);
       if (changed) changes.push({ id: before._id, before, after });
       if (onApplied) applied.push({ id: before._id, before, after: changed ? after : before });
