@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { integerSetting, reportError, runStartup } from 'kelvora-framework';
-import { attachDDPServer, closeStorage, configureStorage, openStorage } from 'kelvora-framework/server';
+import { attachDDPServer, closeStorage, configureStorage, openStorage, type SharedStoreOptions } from 'kelvora-framework/server';
 import { serveAdminApp } from './admin-app';
 import { serveFilestackCallback } from './filestack-routes';
 import { sendHealth } from './health';
@@ -18,6 +18,8 @@ export interface ServerOptions {
   host?: string;
   // Directory of the durable store; without one the store lives in memory.
   dataDir?: string;
+  // A PostgreSQL database and a Redis change channel shared with other servers, instead of `dataDir`.
+  shared?: SharedStoreOptions;
   // The client from its sources through Vite's dev server instead of the build (`npm run dev`).
   devClient?: boolean;
 }
@@ -89,7 +91,7 @@ function httpTimeouts(): { headersTimeout: number; requestTimeout: number; keepA
 // Starts the application server: static files, health, and live data on the same port.
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const { headersTimeout, requestTimeout, keepAliveTimeout } = httpTimeouts();
-  await configureStorage(options.dataDir ? { dataDir: options.dataDir } : {});
+  await configureStorage(options.shared ? { shared: options.shared } : options.dataDir ? { dataDir: options.dataDir } : {});
   await openStorage();
   await runStartup();
   const devClient = options.devClient ? await startDevClient(appDir) : undefined;

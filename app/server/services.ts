@@ -4,6 +4,8 @@
 // private meetings and notifications, the client's publications and sign-in tracking, the demo publication, the demo and its accounts, the job queue.
 // Stopping ends the jobs and gives up the webhook retries still waiting.
 import { reportError, startup } from 'kelvora-framework';
+import { storeNotices } from 'kelvora-framework/server';
+import { changeChannel } from 'kelvora-collections/helpers/change-channel';
 import { registerSearchIndexes } from 'kelvora-collections/elastic-search/indexes/index';
 import { publishPages } from 'kelvora-collections/collections/pages/server/publications';
 import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
@@ -43,9 +45,18 @@ export interface Services {
   stop(): void;
 }
 
+export interface ServicesOptions {
+  // Keeps the demo's generated passwords (the embedded store).
+  dataDir?: string;
+  // Several servers share the store: the demo's passwords are kept, sealed, with its accounts.
+  sharedStore?: boolean;
+}
+
 // Registers methods and publications now; prepares the demo and starts the jobs at start-up, so
-// the server answers only once they are in place. `dataDir` keeps the demo's generated passwords.
-export function registerServices({ dataDir }: { dataDir?: string } = {}): Services {
+// the server answers only once they are in place.
+export function registerServices({ dataDir, sharedStore = false }: ServicesOptions = {}): Services {
+  // The collections' change notices reach the other servers of a shared store.
+  changeChannel.useTransport({ publish: (notice) => storeNotices.publish({ ...notice }), listen: (deliver) => storeNotices.listen(deliver) });
   registerSearchIndexes();
   registerImporter();
   registerDataFeedMethods();
@@ -66,7 +77,7 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   let stopJobs: (() => void) | undefined;
   let accounts: DemoAccount[] = [];
   startup(async () => {
-    accounts = await prepareDemo(dataDir ? { dataDir } : {}).catch((error: unknown) => {
+    accounts = await prepareDemo({ ...(dataDir ? { dataDir } : {}), sharedStore }).catch((error: unknown) => {
       reportError(error, 'Preparing the demo community failed');
       return [];
     });

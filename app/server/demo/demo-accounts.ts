@@ -3,6 +3,8 @@
 // to meet). Their passwords come from the settings `demo.<role>Password`;
 // without them, outside production, each is generated once and kept in the data directory,
 // readable by its owner only, so that every start in development can say how to sign in.
+// On a store that several servers share, a generated password is kept instead with its account's data,
+// sealed with the secrets key that every server of the store shares, so each server prints the same.
 // Production never generates one: an account without a configured password is not created.
 // Anyone may sign up at a demo address while no demo account holds it, so an account found there
 // joins the demo community only when its password is the demo's own.
@@ -14,6 +16,7 @@ import { createUser } from 'kelvora-framework/server';
 import { Logger } from 'kelvora-logs';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
+import { openSecret, sealSecret } from 'kelvora-utilities/lib/secrets';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { sampleEmailDomain, sampleFaceImages } from 'kelvora-importer/server/adapters/fake-data/sample-settings';
 import { isDevelopment } from 'kelvora-utilities/lib/deployment';
@@ -119,12 +122,47 @@ function keepPassword(dataDir: string | undefined, email: string, password: stri
 
 const generatedPassword = (): string => Array.from({ length: 4 }, () => Random.id(4)).join('-');
 
+// Where a demo account's generated password is kept: in the user's services, sealed.
+const SEALED_PASSWORD = 'services.demoPassword';
+
+// The generated passwords kept with the accounts of these addresses (a shared store).
+async function passwordsKeptWithAccounts(emails: string[]): Promise<Record<string, string>> {
+  const users = await Users.find({ 'emails.address': { $in: emails } }, { fields: { emails: 1, [SEALED_PASSWORD]: 1 } }).fetch();
+  const kept: Record<string, string> = {};
+  for (const user of users) {
+    const sealed = (user.services as { demoPassword?: unknown } | undefined)?.demoPassword;
+    const email = user.emails.find((entry) => emails.includes(entry.address))?.address;
+    if (typeof sealed === 'string' && email) kept[email] = openSecret(sealed);
+  }
+  return kept;
+}
+
+interface PasswordKeeper {
+  // The generated passwords kept so far, by address.
+  kept(): Promise<Record<string, string>>;
+  // Keeps the password generated for the account just made.
+  keep(email: string, userId: string, password: string): Promise<void>;
+}
+
+function passwordKeeper(dataDir: string | undefined, sharedStore: boolean, emails: string[]): PasswordKeeper {
+  if (!sharedStore) {
+    return { kept: async () => keptPasswords(dataDir), keep: async (email, _userId, password) => keepPassword(dataDir, email, password) };
+  }
+  return {
+    kept: () => passwordsKeptWithAccounts(emails),
+    keep: async (_email, userId, password) => {
+      await Users.update(userId, { $set: { [SEALED_PASSWORD]: sealSecret(password) } });
+    },
+  };
+}
+
 // The demo's user of the address: made now, or found with the password the demo knows for it
 // (generated and kept, else configured); 'taken' when the address belongs to another account.
 async function userIdFor(
   email: string,
   known: string | undefined,
-  password: () => string | undefined,
+  password: () => { password: string; generated: boolean } | undefined,
+  keeper: PasswordKeeper,
 ): Promise<string | 'taken' | undefined> {
   const found = await Users.findOne({ 'emails.address': email }, { fields: { _id: 1, 'services.password': 1 } });
   if (found) {
@@ -132,7 +170,10 @@ async function userIdFor(
     return ours ? found._id : 'taken';
   }
   const chosen = password();
-  return chosen === undefined ? undefined : createUser({ email, password: chosen });
+  if (chosen === undefined) return undefined;
+  const userId = await createUser({ email, password: chosen.password });
+  if (chosen.generated) await keeper.keep(email, userId, chosen.password);
+  return userId;
 }
 
 // The booth a demo staff member works at: the community's first organisation by name.
@@ -170,20 +211,21 @@ async function joinCommunity(userId: string, communityId: string, role: DemoRole
 // Makes sure every account exists and belongs to the demo community; answers how to sign in.
 export async function ensureDemoAccounts(
   community: { _id: string; accountId?: string },
-  { dataDir }: { dataDir?: string } = {},
+  { dataDir, sharedStore = false }: { dataDir?: string; sharedStore?: boolean } = {},
 ): Promise<DemoAccount[]> {
   const mayGenerate = isTest || isDevelopment();
   const accounts: DemoAccount[] = [];
+  const emailOf = (role: DemoRole): string => `${ROLES[role].address}@${sampleEmailDomain()}`.toLowerCase();
+  const keeper = passwordKeeper(dataDir, sharedStore, (Object.keys(ROLES) as DemoRole[]).map(emailOf));
   for (const role of Object.keys(ROLES) as DemoRole[]) {
-    const email = `${ROLES[role].address}@${sampleEmailDomain()}`.toLowerCase();
+    const email = emailOf(role);
     const setting = `demo.${ROLES[role].setting}`;
     const configured = configuredPassword(ROLES[role].setting);
-    const userId = await userIdFor(email, keptPasswords(dataDir)[email] ?? configured, () => {
-      if (configured !== undefined || !mayGenerate) return configured;
-      const password = generatedPassword();
-      keepPassword(dataDir, email, password);
-      return password;
-    });
+    const chosen = (): { password: string; generated: boolean } | undefined => {
+      if (configured !== undefined) return { password: configured, generated: false };
+      return mayGenerate ? { password: generatedPassword(), generated: true } : undefined;
+    };
+    const userId = await userIdFor(email, (await keeper.kept())[email] ?? configured, chosen, keeper);
     if (!userId) {
       accounts.push({ role, email, source: 'missing', setting });
       continue;
@@ -195,7 +237,7 @@ export async function ensureDemoAccounts(
     }
     await joinCommunity(userId, community._id, role, community.accountId);
     // A password kept from an earlier start is the account's own, whatever the settings say now.
-    const generated = keptPasswords(dataDir)[email];
+    const generated = (await keeper.kept())[email];
     if (generated === undefined && configured !== undefined) accounts.push({ role, email, source: 'settings', setting });
     else accounts.push({ role, email, source: 'generated', setting, ...(mayGenerate && generated ? { password: generated } : {}) });
   }

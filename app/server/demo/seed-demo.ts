@@ -4,6 +4,7 @@
 // and its live session, which starts a few minutes after every start, so that a newcomer sees a
 // working community.
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import { withLease } from 'kelvora-collections/collections/leases/leases';
 import { Pages } from 'kelvora-collections/collections/pages/pages';
 import { createSamplePages } from 'kelvora-collections/obj-factories/pages/sample-pages';
 import { importSampleData } from 'kelvora-importer/server/api/methods/data-feeds/import-sample-data';
@@ -19,14 +20,24 @@ export async function seedDemo(now = new Date()): Promise<void> {
   await seedDemoProfileData(communityId);
 }
 
-// Answers how to sign in to the demo community, or nothing when the store holds none.
-export async function prepareDemo({ dataDir, now }: { dataDir?: string; now?: Date } = {}): Promise<DemoAccount[]> {
-  await seedDemo(now);
-  const community = await CommunitiesCollection.findOne({ isDemo: true }, { fields: { _id: 1, accountId: 1 } });
-  if (!community) return [];
-  const accounts = await ensureDemoAccounts(community, dataDir ? { dataDir } : {});
-  if (!(await Pages.findOne({ communityId: community._id, isHomePage: true }, { fields: { _id: 1 } })))
-    await createSamplePages(community._id);
-  await prepareLiveSession(community._id, accounts, now);
-  return accounts;
+export interface PrepareDemoOptions {
+  dataDir?: string;
+  // Several servers share the store (see `ensureDemoAccounts`).
+  sharedStore?: boolean;
+  now?: Date;
+}
+
+// Answers how to sign in to the demo community, or nothing when the store holds none. One server at a time
+// prepares it, so servers of a shared store that start together seed it once and find the same accounts.
+export function prepareDemo({ dataDir, sharedStore = false, now }: PrepareDemoOptions = {}): Promise<DemoAccount[]> {
+  return withLease('demo', async () => {
+    await seedDemo(now);
+    const community = await CommunitiesCollection.findOne({ isDemo: true }, { fields: { _id: 1, accountId: 1 } });
+    if (!community) return [];
+    const accounts = await ensureDemoAccounts(community, { ...(dataDir ? { dataDir } : {}), sharedStore });
+    if (!(await Pages.findOne({ communityId: community._id, isHomePage: true }, { fields: { _id: 1 } })))
+      await createSamplePages(community._id);
+    await prepareLiveSession(community._id, accounts, now);
+    return accounts;
+  });
 }

@@ -53,4 +53,5 @@ export type { SystemEventTypeValue } from './models/system-events/system-event-t
 export { UserSchema } from './models/users/user';
 export { WantToMeetSchema } from './models/want-to-meet/want-to-meet';
 export { TermSchema } from './models/terms/term';
+export { LeaseSchema } from './models/leases/lease';
 export { WebhookDeliverySchema } from './models/webhook-deliveries/webhook-delivery';

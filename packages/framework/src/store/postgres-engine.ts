@@ -23,6 +23,7 @@ import {
 } from './postgres-tables';
 import { redactedUrl, reconnectDelay, RedisChannel, type ChannelMessage } from './redis-channel';
 import { compileMatcher, normalizeSelector, type Matcher, type QueryObject } from './selector';
+import { deliverNotice, setNoticeSender, type StoreNotice } from './store-notices';
 import type {
   AppliedChange,
   Doc,
@@ -59,15 +60,6 @@ interface StoreMessage extends ChannelMessage {
   ids: string[];
   v: number[];
 }
-
-// A notice of the domain (a collection's change notice), sent through the store's channel.
-export interface StoreNotice {
-  collectionName: string;
-  communityId?: string;
-  [key: string]: unknown;
-}
-
-export type StoreNoticeListener = (notice: StoreNotice) => void;
 
 interface Row {
   id: string;
@@ -593,11 +585,11 @@ export class PostgresEngine implements StorageEngine {
   readonly pool: pg.Pool;
   private readonly memory = new MemoryEngine(undefined, 'postgres');
   private readonly collections = new Map<string, PostgresCollection>();
-  private readonly noticeListeners = new Set<StoreNoticeListener>();
   private readonly channel: RedisChannel;
   private readonly timers: Array<ReturnType<typeof setInterval>> = [];
   private down = false;
   private closed = false;
+  readonly sendNotice = (notice: StoreNotice): void => this.publishNotice(notice);
 
   private constructor(private readonly options: PostgresEngineOptions) {
     this.pool = new pg.Pool({
@@ -632,6 +624,7 @@ export class PostgresEngine implements StorageEngine {
       // Every collection some server has made is loaded now, so reads answer at once.
       await Promise.all(rows.map((row) => engine.bind(row.name, true).sync()));
       engine.startTimers();
+      setNoticeSender(engine.sendNotice);
       return engine;
     } catch (error) {
       await engine.close();
@@ -703,13 +696,6 @@ export class PostgresEngine implements StorageEngine {
     this.channel.publish(`changes:${notice.communityId ?? '-'}`, { notice });
   }
 
-  listenToNotices(listener: StoreNoticeListener): () => void {
-    this.noticeListeners.add(listener);
-    return () => {
-      this.noticeListeners.delete(listener);
-    };
-  }
-
   private hear(message: ChannelMessage): void {
     if (isStoreMessage(message)) {
       const collection = this.collections.get(message.c);
@@ -720,15 +706,7 @@ export class PostgresEngine implements StorageEngine {
     const { notice } = message;
     const collection = this.collections.get(notice.collectionName);
     const caughtUp = collection ? collection.sync().catch(() => undefined) : Promise.resolve();
-    void caughtUp.then(() => {
-      for (const listener of [...this.noticeListeners]) {
-        try {
-          listener(notice);
-        } catch (error) {
-          reportError(error, 'A store notice listener failed');
-        }
-      }
-    });
+    void caughtUp.then(() => deliverNotice(notice, (error) => reportError(error, 'A store notice listener failed')));
   }
 
   // Reads the collection again until memory holds the announced versions: a notice may come before its
@@ -804,6 +782,7 @@ export class PostgresEngine implements StorageEngine {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    setNoticeSender(undefined, this.sendNotice);
     for (const timer of this.timers) clearInterval(timer);
     await this.channel.close();
     await this.pool.end().catch(() => undefined);

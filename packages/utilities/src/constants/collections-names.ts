@@ -13,6 +13,7 @@ export const COLLECTIONS_NAMES = {
   IMPORT_RUN_IMAGE_DOWNLOADS: 'import-run-image-downloads',
   LABELS: 'labels',
   LABELS_SETS: 'labels-sets',
+  LEASES: 'leases',
   LEADS: 'leads',
   LOCATIONS: 'locations',
   MEETING_NOTES: 'meeting-notes',

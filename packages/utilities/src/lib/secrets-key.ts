@@ -45,6 +45,9 @@ function keptInDataDir(name: string, make: () => Buffer): Buffer {
   return value;
 }
 
+// Whether the settings or the environment give the key (rather than development's own or a test's).
+export const isSecretsKeyConfigured = (): boolean => configuredText() !== undefined;
+
 export function configuredSecretsKey(): SecretsKey {
   const text = configuredText();
   if (text) return keyFromText(text);
