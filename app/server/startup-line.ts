@@ -1,6 +1,7 @@
 // The one line a start prints once it serves: where the pages and the live data are, and how to
 // sign in to the demo community. A password appears only when it was generated outside production;
-// the line names the organiser and the attendee, and says where the other demo accounts' are.
+// the line names the organiser and the attendee, and says where the other demo accounts' are (or,
+// without a passwords file, names them too).
 import { NAMED_ROLES, type DemoAccount, type DemoRole } from './demo/demo-accounts';
 
 const ROLE_NAMES: Record<DemoRole, string> = {
@@ -23,10 +24,13 @@ const list = (items: string[]): string =>
 
 // The other accounts, by address, and where their passwords are.
 function others(accounts: DemoAccount[], passwordsFile: string | undefined): string {
-  const generated = accounts.filter((account) => account.source === 'generated').map((account) => account.email);
+  const generated = accounts.filter((account) => account.source === 'generated');
   const configured = accounts.filter((account) => account.source === 'settings');
   const parts: string[] = [];
-  if (generated.length > 0) parts.push(`${list(generated)}, with the passwords kept in ${passwordsFile ?? 'the data directory'}`);
+  // Without a passwords file (a shared store keeps them with the accounts) each is named here.
+  if (generated.length > 0 && passwordsFile)
+    parts.push(`${list(generated.map((account) => account.email))}, with the passwords kept in ${passwordsFile}`);
+  else if (generated.length > 0) parts.push(list(generated.map(signIn)));
   if (configured.length > 0)
     parts.push(
       `${list(configured.map((account) => account.email))}, with the passwords of ${list(configured.map((account) => account.setting))}`,
