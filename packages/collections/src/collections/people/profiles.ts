@@ -39,6 +39,8 @@ import { Leads } from '../leads/leads';
 import { Meetings } from '../meetings/meetings';
 import { MeetingsMembershipsCollection } from '../meetings-memberships/meetings-memberships';
 import { Messages } from '../messages/messages';
+// The profile fields whose change the author copies of messages follow.
+import { AUTHOR_FIELDS } from '../messages/message';
 import { OrganizationsMemberships } from '../organizations/memberships';
 import { PermissionsRoles } from '../permissions/roles';
 import { Users, type UserDoc } from '../users/users';
@@ -56,9 +58,6 @@ type Fields = Record<string, unknown>;
 
 // The user fields profile lookups read; never `services`.
 export const PROFILE_USER_FIELDS = { emails: 1, username: 1, accountId: 1, createdAt: 1 } as const;
-
-// The profile fields whose change the author copies of messages follow.
-const AUTHOR_FIELDS = ['firstName', 'lastName', 'photoId', 'personId', 'communityId', 'picture'] as const;
 
 const SWITCH_FLAGS = ['membership.isVisible', 'membership.isAdmin', 'membership.firstRegisteredAt'] as const;
 type SwitchFlag = (typeof SWITCH_FLAGS)[number];
@@ -436,6 +435,11 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
       { communityId },
     );
     return (typeof changed === 'number' ? changed : changed.numberAffected) > 0;
+  }
+
+  // The model of a profile document that is not stored (a message's copy of its author).
+  fromDocument(doc: ProfileDoc): Profile {
+    return PeopleProfileCollectionClass.transform(doc);
   }
 
   private transformed(doc: ProfileDoc): Profile {
