@@ -1,6 +1,6 @@
 // The domain services the server runs beside live data: the search indexes, the importer's registry
 // and webhook scheduler, the data-feed, report and on-demand sync methods, the people's and memberships' methods and
-// publications, the profile edits and sign-in links, a person's page, the talk-now, file-access and video methods,
+// publications, the inbox's methods and publications, the profile edits and sign-in links, a person's page, the talk-now, file-access and video methods,
 // the client's publications and sign-in tracking, the demo publication, the demo and its accounts, the job queue.
 // Stopping ends the jobs and gives up the webhook retries still waiting.
 import { reportError, startup } from 'kelvora-framework';
@@ -16,6 +16,7 @@ import { stopWebhookRetries } from 'kelvora-importer/utilities/webhook-retries';
 import 'kelvora-api/files/file-access-logs-methods';
 import 'kelvora-api/files/video-methods';
 import 'kelvora-api/meetings/memberships-methods';
+import 'kelvora-api/messages/messages-methods';
 import 'kelvora-api/organizations/talk-now-methods';
 import 'kelvora-api/people/profiles-methods';
 import 'kelvora-api/people/update-profile-method';
@@ -23,6 +24,7 @@ import 'kelvora-api/users/get-current-time';
 import type { DemoAccount } from './demo/demo-accounts';
 import { publishDemoCommunity } from './demo/demo-publications';
 import { publishMemberships } from './publications/memberships-publications';
+import { publishMessages } from './publications/messages-publications';
 import { publishPeople } from './publications/people-publications';
 import { publishPersonPages } from './publications/person-page-publications';
 import { prepareDemo } from './demo/seed-demo';
@@ -48,6 +50,7 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   publishPeople();
   publishPersonPages();
   publishMemberships();
+  publishMessages();
   publishPages();
   publishMyCommunities();
   registerSignInTracking();
