@@ -9,6 +9,9 @@ import { Files } from 'kelvora-collections/collections/files/files';
 import { Pages } from 'kelvora-collections/collections/pages/pages';
 import { WidgetConfigs } from 'kelvora-collections/collections/widgets-configs/widgets-configs';
 import { DEMO_VIDEO_URL } from './demo-profile-data';
+import { Messages } from 'kelvora-collections/collections/messages/messages';
+import { NavLinks } from 'kelvora-collections/collections/navigation/nav-links';
+import { mainMenuGroupId } from 'kelvora-collections/collections/navigation/nav-link';
 import { prepareDemo, seedDemo } from './seed-demo';
 
 const NOW = new Date('2027-01-01T10:00:00Z');
@@ -74,11 +77,34 @@ describe('seedDemo', () => {
     expect(sample.links).toHaveLength(2);
     expect(String(sample.description)).toMatch(/^<p><strong>/);
     expect(await Files.find({ communityId: community._id, _personId: sample.personId }).map((file) => file.url)).toEqual([DEMO_VIDEO_URL]);
-    expect(await Pages.find({ communityId: community._id }).count()).toBe(4);
+    expect(await Pages.find({ communityId: community._id }).count()).toBe(6);
     const cards = await WidgetConfigs.find({ communityId: community._id, widgetType: 'PROMPT' }).fetch();
     const targets = cards.map((card) => (card.links as { url?: string; pageId?: string }[] | undefined)?.[0]);
     expect(targets.every((target) => target && (target.pageId || target.url?.startsWith('/people/')))).toBe(true);
     const titles = cards.map((card) => card.title);
     expect(titles).toEqual(expect.arrayContaining(['Agenda', 'Exhibitors', 'Participants', 'Demo Second Attendee', 'Demo Booth Staff']));
+  });
+
+  it('links its pages and the inbox from the main menu, and starts one conversation in the inbox, once', async () => {
+    await prepareDemo({ now: NOW });
+    await prepareDemo({ now: NOW });
+    const community = (await CommunitiesCollection.findOne({ isDemo: true }))!;
+    const menu = await NavLinks.find(
+      { communityId: community._id, groupId: mainMenuGroupId(community._id) },
+      { sort: { position: 1 } },
+    ).fetch();
+    expect(menu.map((link) => [link.name, link.getPath()])).toEqual([
+      ['Home', '/'],
+      ['Agenda', expect.stringMatching(/^\/pages\//)],
+      ['Exhibitors', expect.stringMatching(/^\/pages\//)],
+      ['Participants', expect.stringMatching(/^\/pages\//)],
+      ['Messages', '/messages'],
+    ]);
+    expect(await Pages.findOne({ communityId: community._id, systemPageType: 'MESSAGES' })).toBeDefined();
+    const messages = await Messages.find({ communityId: community._id }, { sort: { createdAt: 1 } }).fetch();
+    expect(messages.map((message) => [message.isRoot, message.author?.lastName])).toEqual([
+      [true, 'Third Attendee'],
+      [false, 'Attendee'],
+    ]);
   });
 });

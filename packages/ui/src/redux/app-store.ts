@@ -2,7 +2,7 @@ import { applyMiddleware, combineReducers, createStore, type AnyAction, type Mid
 import { reducer as formReducer } from 'redux-form';
 import { authReducer } from './auth';
 import { loadingBarReducer } from './loading-bar';
-import { routingReducer } from './routing';
+import { routerMiddleware, routingReducer } from './routing';
 import { zoomReducer } from './zoom';
 
 export const rootReducer = combineReducers({
@@ -32,7 +32,7 @@ const thunks: Middleware = (api) => (next) => (action: unknown) =>
 export type AppStore = Omit<Store<AppState>, 'dispatch'> & { dispatch: AppDispatch };
 
 export function createAppStore(): AppStore {
-  return createStore(rootReducer, applyMiddleware(thunks)) as unknown as AppStore;
+  return createStore(rootReducer, applyMiddleware(thunks, routerMiddleware)) as unknown as AppStore;
 }
 
 // The client's one state container.

@@ -71,3 +71,6 @@ export class NavLink {
     return url ? { url } : undefined;
   }
 }
+
+// The community's main menu: what a navigation widget draws when it names no menu of its own.
+export const mainMenuGroupId = (communityId: string): string => `mainMenu:${communityId}`;

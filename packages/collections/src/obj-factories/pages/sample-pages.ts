@@ -10,9 +10,20 @@ import { Organizations } from '../../collections/organizations/organizations';
 import { PeopleProfileCollection } from '../../collections/people/profiles';
 import type { WidgetLink } from '../../collections/widgets-configs/widget-config';
 import { Content, Footer, groupColumnsWidgetConfigFactory, Header } from '../widget-configs/group-columns';
-import { ButtonsNavigation, Image, ListLayout, Navigation, PageLayout, Prompt, Text, TextHeading } from '../widget-configs/samples';
+import {
+  ButtonsNavigation,
+  Image,
+  ListLayout,
+  MessagesList,
+  PageHeader,
+  PageLayout,
+  Prompt,
+  Text,
+  TextHeading,
+} from '../widget-configs/samples';
 import { styleSetting } from '../widget-configs/widget-config';
 import { createPage } from './pages';
+import { createSampleNavigation, homeButtonsGroupId, sampleHeaderWidgets } from './sample-navigation';
 
 const LIST_LIMIT = 50;
 // The demo's participants fit on one page, its accounts among them.
@@ -28,9 +39,9 @@ const text = (value: string) => defineFactory(Text).attr('text', value);
 const card = (title: string, body: string, link: WidgetLink) => defineFactory(Prompt).attrs({ title, text: body, links: [link] });
 const heading = (value: string) => defineFactory(TextHeading).attr('text', value);
 
-function layout(title: string, links: WidgetLink[], content: Factory[]): Factory {
+function layout(title: string, content: Factory[]): Factory {
   return tree(PageLayout, [
-    tree(Header, [heading(title), defineFactory(Navigation).attr('links', () => links)]),
+    tree(Header, [...sampleHeaderWidgets(), heading(title)]),
     tree(Content, content, { maxWidth: '1200px', contentMaxWidth: '1200px' }),
     tree(Footer, [text('Kelvora demo community. Everything here is sample data.')]),
   ]);
@@ -47,12 +58,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
   const name = community?.name ?? 'our community';
   const timeZone = community?.timeZone ?? 'UTC';
   const ids = { home: Random.id(), meetings: Random.id(), organizations: Random.id(), people: Random.id() };
-  const links: WidgetLink[] = [
-    { label: 'Home', pageId: ids.home },
-    { label: 'Agenda', pageId: ids.meetings },
-    { label: 'Exhibitors', pageId: ids.organizations },
-    { label: 'Participants', pageId: ids.people },
-  ];
+  await createSampleNavigation(communityId, ids);
   const meetings = await Meetings.find({ communityId, isPrivate: { $ne: true } }, { sort: { startsAt: 1 }, limit: LIST_LIMIT }).fetch();
   const organizations = await Organizations.find({ communityId }, { sort: { name: 1 }, limit: LIST_LIMIT }).fetch();
   const profiles = await PeopleProfileCollection.find({ communityId }, { sort: { lastName: 1 }, limit: PEOPLE_LIST_LIMIT }).fetch();
@@ -65,7 +71,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
 
   await createPage(
     scope,
-    layout(`Welcome to ${name}`, links, [
+    layout(`Welcome to ${name}`, [
       defineFactory(Image).attrs({ imageUrl: SAMPLE_BANNER_URL, imageAlt: `${name} banner` }),
       text(`${name} brings people, sessions and exhibitors together. Find your way with the links above.`),
       tree(groupColumnsWidgetConfigFactory, [
@@ -73,13 +79,13 @@ export async function createSamplePages(communityId: string): Promise<string> {
         card('Exhibitors', `${counts.organizations} organisations to visit.`, { label: 'Exhibitors', pageId: ids.organizations }),
         card('Participants', `${counts.people} people to meet.`, { label: 'Participants', pageId: ids.people }),
       ]),
-      defineFactory(ButtonsNavigation).attr('links', () => links.slice(1)),
+      defineFactory(ButtonsNavigation).attr('navLinksGroupId', homeButtonsGroupId(communityId)),
     ]),
     { _id: ids.home, name: 'Home', isHomePage: true, systemPageType: SYSTEM_PAGES.HOME, position: 0 },
   );
   await createPage(
     scope,
-    layout('Agenda', links, [
+    layout('Agenda', [
       tree(
         ListLayout,
         meetings.map((meeting) => text(`${String(meeting.name ?? 'Session')}: ${timeOf(meeting.startsAt, timeZone)}`)),
@@ -89,7 +95,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
   );
   await createPage(
     scope,
-    layout('Exhibitors', links, [
+    layout('Exhibitors', [
       tree(
         ListLayout,
         organizations.map((organization) => text(String(organization.name ?? 'Exhibitor'))),
@@ -99,7 +105,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
   );
   await createPage(
     scope,
-    layout('Participants', links, [
+    layout('Participants', [
       tree(
         ListLayout,
         profiles.map((profile) => {
@@ -110,6 +116,17 @@ export async function createSamplePages(communityId: string): Promise<string> {
       ),
     ]),
     { _id: ids.people, name: 'Participants', systemPageType: SYSTEM_PAGES.PEOPLE, position: 3 },
+  );
+  // The inbox, and the header of a person's page.
+  await createPage(scope, layout('Messages', [MessagesList]), { name: 'Messages', systemPageType: SYSTEM_PAGES.MESSAGES, position: 4 });
+  await createPage(
+    scope,
+    tree(PageLayout, [tree(Header, [...sampleHeaderWidgets(), defineFactory(PageHeader).attr('isBackButtonMode', true)])]),
+    {
+      name: 'Participant',
+      systemPageType: SYSTEM_PAGES.ATTENDEE_DETAILS,
+      position: 5,
+    },
   );
   return ids.home;
 }

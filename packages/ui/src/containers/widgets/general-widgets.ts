@@ -1,10 +1,16 @@
 import type { WidgetType } from 'kelvora-utilities/constants/widgets';
 import type { WidgetComponent } from './static-widgets';
+import { loadableWidget } from './widget-module';
 
 // An entry of the general table: a widget container or component, or a record whose `defaults`
 // member is the component.
 export type GeneralWidgetEntry = WidgetComponent | { defaults: WidgetComponent };
 
 // The general widget type table, looked up before the static one. The widgets of later screens
-// add their containers here.
-export const GENERAL_WIDGETS: Partial<Record<WidgetType, GeneralWidgetEntry>> = {};
+// add their containers here, each loaded on its first draw.
+export const GENERAL_WIDGETS: Partial<Record<WidgetType, GeneralWidgetEntry>> = {
+  BUTTON: loadableWidget(() => import('./button/button'), 'BUTTON'),
+  MOBILE_HEADER: loadableWidget(() => import('./mobile-header/mobile-header'), 'MOBILE_HEADER'),
+  PAGE_HEADER: loadableWidget(() => import('./page-header/page-header'), 'PAGE_HEADER'),
+  MESSAGES_LIST: loadableWidget(() => import('./messages-list/messages-list'), 'MESSAGES_LIST'),
+};
