@@ -28,7 +28,7 @@ const ids = (ddp: SimpleDDP, collection: string) =>
   ddp
     .collection(collection)
     .fetch()
-    .map((doc: { id?: string; _id?: string }) => doc.id ?? doc._id)
+    .map((doc) => String(doc.id ?? doc._id))
     .sort();
 
 // Waits until the client's copy of the collection holds what `test` looks for.
