@@ -1,17 +1,19 @@
 import type { RouteObject } from 'react-router';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import { AdminGate } from '../ui/admin-gate';
+import { CommunitiesPage } from '../ui/communities-page';
 import { CommunityPage } from '../ui/community-page';
 import { CommunityShell } from '../ui/community-shell';
 import { EditProfilePage } from '../ui/edit-profile-page';
+import { MeetingPage } from '../ui/meeting-page';
 import { NotFound } from '../ui/not-found';
 import { PersonPage } from '../ui/person-page';
 import { RequireLogin } from '../ui/require-login';
 import { SignInPage } from '../ui/sign-in-page';
 
 // The client's routes: sign-in, the community's home page and its pages by id, a person's page,
-// the signed-in person's profile form and the inbox (a conversation, a new one to a person); any
-// other address is the 404 screen.
+// the signed-in person's profile form and communities, a session's page and the inbox (a
+// conversation, a new one to a person); any other address is the 404 screen.
 const routes: RouteObject[] = [
   { path: '/sign-in', element: <SignInPage /> },
   {
@@ -28,6 +30,8 @@ const routes: RouteObject[] = [
       { path: 'pages/:pageId', element: <CommunityPage /> },
       { path: 'people/:personId', element: <PersonPage /> },
       { path: 'profile', element: <EditProfilePage /> },
+      { path: 'meetings/:meetingId', element: <MeetingPage /> },
+      { path: 'communities', element: <CommunitiesPage /> },
       { path: 'messages', element: <CommunityPage systemPageType={SYSTEM_PAGES.MESSAGES} /> },
       { path: 'messages/:messageId', element: <CommunityPage systemPageType={SYSTEM_PAGES.MESSAGES} /> },
       { path: 'messages/to/:recipientId', element: <CommunityPage systemPageType={SYSTEM_PAGES.MESSAGES} /> },
