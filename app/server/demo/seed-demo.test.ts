@@ -77,7 +77,7 @@ describe('seedDemo', () => {
     expect(sample.links).toHaveLength(2);
     expect(String(sample.description)).toMatch(/^<p><strong>/);
     expect(await Files.find({ communityId: community._id, _personId: sample.personId }).map((file) => file.url)).toEqual([DEMO_VIDEO_URL]);
-    expect(await Pages.find({ communityId: community._id }).count()).toBe(6);
+    expect(await Pages.find({ communityId: community._id }).count()).toBe(7);
     const cards = await WidgetConfigs.find({ communityId: community._id, widgetType: 'PROMPT' }).fetch();
     const targets = cards.map((card) => (card.links as { url?: string; pageId?: string }[] | undefined)?.[0]);
     expect(targets.every((target) => target && (target.pageId || target.url?.startsWith('/people/')))).toBe(true);

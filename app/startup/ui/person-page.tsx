@@ -4,8 +4,6 @@
 import { Card, Space } from 'antd';
 import { subscriptionManager } from 'kelvora-framework';
 import { Files } from 'kelvora-collections/collections/files/files';
-import type { Page } from 'kelvora-collections/collections/pages/page';
-import { Pages } from 'kelvora-collections/collections/pages/pages';
 import type { Profile } from 'kelvora-collections/collections/people/profile';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { ProfilesAttributes } from 'kelvora-collections/collections/profiles-attributes/profiles-attributes';
@@ -17,8 +15,6 @@ import {
   Person,
   RenderHtml,
   VideoList,
-  ViewportContext,
-  WidgetShowData,
   communityAware,
   compose,
   composeWithTracker,
@@ -29,18 +25,15 @@ import {
 } from 'kelvora-ui';
 import { ATTRIBUTE_TYPE_LINKS } from 'kelvora-utilities/constants/attribute-types';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
-import {
-  PAGES_BY_COMMUNITY_PUBLICATION,
-  PERSON_PAGE_PUBLICATION,
-  PROFILE_BY_PERSON_ID_PUBLICATION,
-} from 'kelvora-utilities/constants/client-publications';
+import { PERSON_PAGE_PUBLICATION, PROFILE_BY_PERSON_ID_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import { PEOPLE_GALLERY_PHOTO_SIZES } from 'kelvora-utilities/constants/display';
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { useParams } from 'react-router';
 import { NotFound } from './not-found';
 import { OrganiserProfileTools } from './organiser-profile-tools';
+import { SystemPageWidgets } from './system-page-widgets';
 
 export interface PersonPageData {
   communityId: string;
@@ -52,14 +45,11 @@ export interface PersonPageData {
   videos: VideoFile[];
   // The signed-in viewer's own profile.
   profile?: Profile;
-  // The community's page of a person, whose widgets (its header) stand above the person's page.
-  detailsPage?: Page;
 }
 
 const NO_DELETE: Record<string, { canDelete?: boolean }> = {};
 
-function PersonPageView({ communityId, shownPersonId, ready, shown, linkAttributes, videos, profile, detailsPage }: PersonPageData) {
-  const { isMobile } = useContext(ViewportContext);
+function PersonPageView({ communityId, shownPersonId, ready, shown, linkAttributes, videos, profile }: PersonPageData) {
   useEffect(() => {
     if (shown) document.title = [shown.firstName, shown.lastName].filter(Boolean).join(' ') || document.title;
   }, [shown]);
@@ -69,15 +59,11 @@ function PersonPageView({ communityId, shownPersonId, ready, shown, linkAttribut
   const description = typeof shown.description === 'string' ? shown.description : '';
   return (
     <main className="person-page" style={{ maxWidth: 960, margin: '0 auto', padding: '1.5rem 1rem' }}>
-      {detailsPage?.contentWidgetConfigId ? (
-        <WidgetShowData
-          widgetConfigId={detailsPage.contentWidgetConfigId}
-          page={detailsPage}
-          pageId={detailsPage._id}
-          isMobile={isMobile}
-          routeParams={{ personId: shownPersonId }}
-        />
-      ) : null}
+      <SystemPageWidgets
+        communityId={communityId}
+        systemPageType={SYSTEM_PAGES.ATTENDEE_DETAILS}
+        routeParams={{ personId: shownPersonId }}
+      />
       <Card>
         <Person
           profile={shown}
@@ -127,9 +113,7 @@ const withPersonPage = composeWithTracker<{ communityId: string; shownPersonId: 
       ProfilesAttributes.find({ communityId, collectionName: COLLECTIONS_NAMES.PEOPLE_PROFILES, type: ATTRIBUTE_TYPE_LINKS }).fetch(),
     );
     const videos = onMirror(Files.find({ communityId, _personId: personId }).fetch()) as VideoFile[];
-    subscriptionManager.subscribe(PAGES_BY_COMMUNITY_PUBLICATION, { communityId });
-    const detailsPage = onMirror(Pages.findOne({ communityId, systemPageType: SYSTEM_PAGES.ATTENDEE_DETAILS }));
-    onData(null, { ready: profileReady && pageReady, shown, linkAttributes, videos, detailsPage });
+    onData(null, { ready: profileReady && pageReady, shown, linkAttributes, videos });
   },
   { propsToWatch: ['communityId', 'shownPersonId'] },
   { composerName: 'personPageTrackerMapper' },

@@ -117,7 +117,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
     ]),
     { _id: ids.people, name: 'Participants', systemPageType: SYSTEM_PAGES.PEOPLE, position: 3 },
   );
-  // The inbox, and the header of a person's page.
+  // The inbox, the header of a person's page and the navigation of a session's page.
   await createPage(scope, layout('Messages', [MessagesList]), { name: 'Messages', systemPageType: SYSTEM_PAGES.MESSAGES, position: 4 });
   await createPage(
     scope,
