@@ -56,6 +56,10 @@ const recipientsPattern = Match.Where<string[]>(
     value.every((id) => typeof id === 'string' && id !== '' && id.length <= 200),
 );
 
+function validateThreadArgs(args: unknown): asserts args is ThreadArgs {
+  check(args, { communityId: idPattern, messageId: idPattern });
+}
+
 const notFound = () => new FrameworkError('not-found', 'This conversation does not exist.');
 
 const conversationContext = (root: Message) => ({
@@ -126,9 +130,7 @@ export const sendMessage = defineValidatedMethod<SendArgs>({
 // The caller has read the conversation; answers how many of its messages were unread.
 export const updateReadCount = defineValidatedMethod<ThreadArgs>({
   name: MESSAGES_METHODS.UPDATE_READ_COUNT,
-  validate(args: unknown): asserts args is ThreadArgs {
-    check(args, { communityId: idPattern, messageId: idPattern });
-  },
+  validate: validateThreadArgs,
   async run(this: MethodInvocation, { communityId, messageId }: ThreadArgs): Promise<number> {
     const caller = await callerProfile(this, communityId);
     const root = await readableThread(caller, communityId, messageId);
@@ -139,9 +141,7 @@ export const updateReadCount = defineValidatedMethod<ThreadArgs>({
 // Removes a message (a first message with its thread) for its author or an organiser.
 export const removeMessageMethod = defineValidatedMethod<ThreadArgs>({
   name: MESSAGES_METHODS.REMOVE,
-  validate(args: unknown): asserts args is ThreadArgs {
-    check(args, { communityId: idPattern, messageId: idPattern });
-  },
+  validate: validateThreadArgs,
   async run(this: MethodInvocation, { communityId, messageId }: ThreadArgs): Promise<number> {
     const caller = await callerProfile(this, communityId);
     const message = await Messages.findOne({ _id: messageId, communityId });

@@ -128,5 +128,10 @@ export async function createSamplePages(communityId: string): Promise<string> {
       position: 5,
     },
   );
+  await createPage(scope, tree(PageLayout, [tree(Header, sampleHeaderWidgets())]), {
+    name: 'Session',
+    systemPageType: SYSTEM_PAGES.MEETING_DETAILS,
+    position: 6,
+  });
   return ids.home;
 }

@@ -1,20 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { resetStore } from 'kelvora-framework/test-support';
 import { Message as MessageModel, type MessageDoc } from 'kelvora-collections/collections/messages/message';
 import { Messages } from 'kelvora-collections/collections/messages/messages';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { MESSAGES_PUBLICATIONS } from 'kelvora-utilities/constants/messages-api';
 import type { ReactNode } from 'react';
-import { IntlProvider } from 'react-intl';
-import { Provider } from 'react-redux';
-import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSubscriber, type FakeSubscriber } from '../../../test-support';
+import { drawScreen, fakeSubscriber, type FakeSubscriber } from '../../../test-support';
 import { withAppRouter } from '../../composers/app-router';
-import { HistoryContext, type AppHistory } from '../../contexts/history-context';
-import { createAppStore } from '../../redux/app-store';
-import { locationChange } from '../../redux/routing';
 import { checkMessageMemo } from './chat/thread/check-message-memo';
 import MessageHeader from './chat/thread/header';
 import { Message } from './chat/thread/message';
@@ -35,20 +29,7 @@ const message = (fields: Partial<MessageDoc> = {}) =>
 
 let subscriber: FakeSubscriber;
 
-function draw(node: ReactNode, path = '/messages') {
-  const store = createAppStore();
-  store.dispatch(locationChange({ pathname: path, search: '', hash: '' }));
-  const history = { location: { pathname: path, search: '' }, push: vi.fn() } as unknown as AppHistory;
-  return render(
-    <Provider store={store}>
-      <IntlProvider locale="en">
-        <HistoryContext.Provider value={history}>
-          <MemoryRouter initialEntries={[path]}>{node}</MemoryRouter>
-        </HistoryContext.Provider>
-      </IntlProvider>
-    </Provider>,
-  );
-}
+const draw = (node: ReactNode, path = '/messages') => drawScreen(node, { path });
 
 const threadsSubscriptions = () => subscriber.live().filter((subscription) => subscription.name === MESSAGES_PUBLICATIONS.THREADS);
 
@@ -160,18 +141,11 @@ describe('FlatMessages', () => {
 
 describe('Message and its header', () => {
   it('shows nothing until the author is known, and marks a message without body or attachment', () => {
-    const { container, rerender } = draw(<Message message={message({ author: {} })} />);
+    const { container } = draw(<Message message={message({ author: {} })} />);
     expect(container.innerHTML).toBe('');
-    rerender(
-      <Provider store={createAppStore()}>
-        <IntlProvider locale="en">
-          <MemoryRouter>
-            <Message message={message({ text: '<a data-attachment href="https://cdn.example.org/a.pdf">a.pdf</a>' })} />
-          </MemoryRouter>
-        </IntlProvider>
-      </Provider>,
-    );
-    expect(container.querySelector('.message')?.className).toBe('message m-chat no-body');
+    cleanup();
+    draw(<Message message={message({ text: '<a data-attachment href="https://cdn.example.org/a.pdf">a.pdf</a>' })} />);
+    expect(document.querySelector('.message')?.className).toBe('message m-chat no-body');
     expect(screen.getByText('Ada Lovelace')).toBeDefined();
   });
 

@@ -1,17 +1,14 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { resetStore } from 'kelvora-framework/test-support';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { NavLink, type NavLinkDoc } from 'kelvora-collections/collections/navigation/nav-link';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import type { ReactNode } from 'react';
-import { IntlProvider } from 'react-intl';
-import { Provider } from 'react-redux';
-import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAppStore, type AppStore } from '../../redux/app-store';
-import { HistoryContext, type AppHistory } from '../../contexts/history-context';
-import { bindRouterHistory, locationChange } from '../../redux/routing';
+import { bindRouterHistory } from '../../redux/routing';
+import { drawScreen } from '../../../test-support';
 import { ButtonWidget } from './button';
 import { ButtonBarNavWidget } from './button-bar-nav';
 import { MobileHeaderWidget } from './mobile-header';
@@ -26,19 +23,7 @@ let store: AppStore;
 let pushed: string[];
 
 // Drawn at `path`, as the router and the store both see it.
-function draw(node: ReactNode, path = '/') {
-  store.dispatch(locationChange({ pathname: path, search: '', hash: '' }));
-  const history = { location: { pathname: path, search: '' }, push: (to: string) => void pushed.push(to) } as unknown as AppHistory;
-  return render(
-    <Provider store={store}>
-      <IntlProvider locale="en">
-        <HistoryContext.Provider value={history}>
-          <MemoryRouter initialEntries={[path]}>{node}</MemoryRouter>
-        </HistoryContext.Provider>
-      </IntlProvider>
-    </Provider>,
-  );
-}
+const draw = (node: ReactNode, path = '/') => drawScreen(node, { path, pushed, store });
 
 beforeEach(async () => {
   await resetStore();

@@ -105,7 +105,17 @@ function FlatMessagesComponent(props: FlatMessagesProps) {
   const configuredSort = widgetConfig?.sortBy ?? sortBy;
   const heading = widgetConfig?.heading || forum?.name || intl.formatMessage({ id: 'inbox', defaultMessage: 'Inbox' });
   const Tag = tagName as 'section';
-  const form = messageFormName(forumId);
+  // What both forms of the forum get: one form state, the body the view focuses.
+  const formProps = {
+    ...others,
+    bodyRef,
+    form: messageFormName(forumId),
+    forum,
+    forumId,
+    requireRecipients: true,
+    updateLastTypedAt,
+    widgetConfig,
+  };
   return (
     <Tag {...styleName('section', 'm-private')} style={style}>
       <div {...styleName('container')} style={css}>
@@ -146,19 +156,7 @@ function FlatMessagesComponent(props: FlatMessagesProps) {
           />
         ) : null}
         {formOpen && level === 0 && personId ? (
-          <MessagesCreate
-            {...others}
-            bodyRef={bodyRef}
-            form={form}
-            forum={forum}
-            forumId={forumId}
-            onMessageSent={closeForm}
-            onCancel={closeForm}
-            requireRecipients
-            updateLastTypedAt={updateLastTypedAt}
-            widgetConfig={widgetConfig}
-            recipientId={recipientId}
-          />
+          <MessagesCreate {...formProps} onMessageSent={closeForm} onCancel={closeForm} recipientId={recipientId} />
         ) : null}
         <Threads
           {...others}
@@ -175,20 +173,7 @@ function FlatMessagesComponent(props: FlatMessagesProps) {
           groupWrapRef={groupWrapRef}
           personId={personId}
         />
-        {level === 1 && personId ? (
-          <MessagesCreate
-            {...others}
-            bodyRef={bodyRef}
-            form={form}
-            forum={forum}
-            forumId={forumId}
-            parentId={messageId}
-            requireRecipients
-            showHeader={false}
-            updateLastTypedAt={updateLastTypedAt}
-            widgetConfig={widgetConfig}
-          />
-        ) : null}
+        {level === 1 && personId ? <MessagesCreate {...formProps} parentId={messageId} showHeader={false} /> : null}
       </div>
     </Tag>
   );

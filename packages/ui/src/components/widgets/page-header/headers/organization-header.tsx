@@ -3,27 +3,21 @@ import { Organizations } from 'kelvora-collections/collections/organizations/org
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import { useIntl } from 'react-intl';
 import { onMirror } from '../../../../helpers/on-mirror';
-import { systemPagePath } from '../../../../helpers/system-page-path';
-import { useTracker } from '../../../../hooks/use-tracker';
 import { HeaderFrame } from './header-frame';
 import type { PageHeaderProps } from './header-props';
+import { useHeaderData } from './use-header-data';
+
+const find = (_id: string, communityId: string) => onMirror(Organizations.findOne({ _id, communityId }));
 
 export function OrganizationHeader({ styleName, isBackButtonMode, routeParams = {}, communityId }: PageHeaderProps) {
   const intl = useIntl();
-  const { organizationId } = routeParams;
-  const { organization, listPath } = useTracker(() => {
-    if (!communityId || !organizationId) return {};
-    return {
-      organization: onMirror(Organizations.findOne({ _id: organizationId, communityId })),
-      listPath: systemPagePath(communityId, SYSTEM_PAGES.ORGANIZATIONS),
-    };
-  }, [communityId, organizationId]);
+  const { found: organization, backPath } = useHeaderData(communityId, routeParams.organizationId, find, SYSTEM_PAGES.ORGANIZATIONS);
   if (!organization) return null;
   return (
     <HeaderFrame
       styleName={styleName}
       isBackButtonMode={isBackButtonMode}
-      back={{ text: intl.formatMessage({ id: 'header.organizations', defaultMessage: 'Exhibitors' }), path: listPath }}
+      back={{ text: intl.formatMessage({ id: 'header.organizations', defaultMessage: 'Exhibitors' }), path: backPath }}
       title={organization.name ?? intl.formatMessage({ id: 'header.organization', defaultMessage: 'Organisation' })}
     />
   );

@@ -6,23 +6,21 @@ import { PROFILE_BY_PERSON_ID_PUBLICATION } from 'kelvora-utilities/constants/cl
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { onMirror } from '../../../../helpers/on-mirror';
-import { systemPagePath } from '../../../../helpers/system-page-path';
-import { useTracker } from '../../../../hooks/use-tracker';
 import { AppLink, newMessagePath } from '../../../shared/app-link';
 import { HeaderFrame } from './header-frame';
 import type { PageHeaderProps } from './header-props';
+import { useHeaderData } from './use-header-data';
+
+// The person's profile, once its publication has brought it.
+const find = (personId: string, communityId: string) => {
+  subscriptionManager.subscribe(PROFILE_BY_PERSON_ID_PUBLICATION, { personId, communityId });
+  return onMirror(PeopleProfileCollection.findOne({ communityId, personId, removedAt: { $exists: false } }));
+};
 
 export function PersonHeader({ styleName, systemPageType, isBackButtonMode, routeParams = {}, communityId, personId }: PageHeaderProps) {
   const intl = useIntl();
   const shownId = systemPageType === SYSTEM_PAGES.ACCOUNT_SETTINGS ? personId : routeParams.personId;
-  const { profile, peoplePath } = useTracker(() => {
-    if (!communityId || !shownId) return {};
-    subscriptionManager.subscribe(PROFILE_BY_PERSON_ID_PUBLICATION, { personId: shownId, communityId });
-    return {
-      profile: onMirror(PeopleProfileCollection.findOne({ communityId, personId: shownId, removedAt: { $exists: false } })),
-      peoplePath: systemPagePath(communityId, SYSTEM_PAGES.PEOPLE),
-    };
-  }, [communityId, shownId]);
+  const { found: profile, backPath: peoplePath } = useHeaderData(communityId, shownId, find, SYSTEM_PAGES.PEOPLE);
   if (!profile || !shownId) return null;
   const work = [profile.title, profile.companyName].filter((part) => typeof part === 'string' && part !== '').join(' · ');
   return (
