@@ -39,13 +39,14 @@ import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
 import { dates } from 'kelvora-utilities/lib/dates';
 import { useEffect, useMemo, useState } from 'react';
 import { FormattedMessage } from 'react-intl';
+import { MEMBERSHIPS_BY_PERSON_PUBLICATION } from 'kelvora-utilities/constants/memberships-api';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import { useParams } from 'react-router';
 import { SystemPageWidgets } from './system-page-widgets';
 import { MeetingSettingsForm } from './meeting-settings-form';
 import { NotFound } from './not-found';
 
-export const MEMBERSHIPS_BY_PERSON_PUBLICATION = 'meetings/memberships#byPerson';
+export { MEMBERSHIPS_BY_PERSON_PUBLICATION };
 
 const LIVE_VIDEO_ID = 'live-meeting';
 

@@ -6,6 +6,7 @@ import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
 import type { Profile } from 'kelvora-collections/collections/people/profile';
 import type { WidgetConfigDoc } from 'kelvora-collections/collections/widgets-configs/widget-config';
+import { JOIN_MEETING_METHOD, LEAVE_MEETING_METHOD, MEMBERSHIPS_BY_PERSON_PUBLICATION } from 'kelvora-utilities/constants/memberships-api';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import { useState } from 'react';
 import { FormattedMessage } from 'react-intl';
@@ -16,10 +17,6 @@ import { systemPagePath } from '../../../helpers/system-page-path';
 import type { MeetingFilesPermissions } from '../../../hooks/use-meetings-files-permissions';
 import { useTracker } from '../../../hooks/use-tracker';
 import { AppLink, newMessagePath } from '../../shared/app-link';
-
-export const JOIN_MEETING_METHOD = 'meetings/memberships#join';
-export const LEAVE_MEETING_METHOD = 'meetings/memberships#leave';
-const MEMBERSHIPS_BY_PERSON_PUBLICATION = 'meetings/memberships#byPerson';
 
 export interface ControlsProps {
   systemPageType?: string | null;
@@ -127,7 +124,7 @@ export function PublicMeetingControls({
     try {
       await callAsync(isMember ? LEAVE_MEETING_METHOD : JOIN_MEETING_METHOD, { communityId: community._id, meetingId });
     } catch (error) {
-      showFlash(error instanceof Error ? error.message : String(error), 'error');
+      showFlash((error as { reason?: string }).reason ?? String(error), 'error');
     } finally {
       setBusy(false);
     }
