@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { resetStore } from 'kelvora-framework/test-support';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
+import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
 import { NavLink, type NavLinkDoc } from 'kelvora-collections/collections/navigation/nav-link';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, type AppStore } from '../../redux/app-store';
 import { bindRouterHistory } from '../../redux/routing';
 import { drawScreen } from '../../../test-support';
@@ -14,6 +15,12 @@ import { ButtonBarNavWidget } from './button-bar-nav';
 import { MobileHeaderWidget } from './mobile-header';
 import { NavigationWidget } from './navigation';
 import { HeaderBackLink, PageHeaderWidget } from './page-header';
+
+const calls = vi.hoisted(() => ({ answer: vi.fn() }));
+vi.mock('kelvora-framework', async (original) => ({
+  ...(await original<typeof import('kelvora-framework')>()),
+  callAsync: (name: string, ...args: unknown[]) => calls.answer(name, ...args),
+}));
 
 const link = (fields: Partial<NavLinkDoc> & { _id: string; name: string }) =>
   new NavLink({ communityId: 'c1', groupId: 'menu', ...fields });
@@ -192,6 +199,30 @@ describe('MobileHeaderWidget', () => {
     );
     expect(screen.getByRole('button', { name: 'Go Back' })).toBeDefined();
     expect(screen.getByRole('link', { name: 'Send a message' }).getAttribute('href')).toBe('/messages/to/p2');
+  });
+});
+
+describe('the mobile header on a session’s page', () => {
+  it('lets a person join a public session and leave it again', async () => {
+    calls.answer.mockReset().mockResolvedValue({});
+    Meetings.mirror?.added('m1', { communityId: 'c1', name: 'Keynote' });
+    const me = { personId: 'me', communityId: 'c1', photoUrl: () => undefined, getFullName: () => 'Me' } as never;
+    const props = { isLoggedIn: true, profile: me, community: { _id: 'c1' } as never, routeParams: { meetingId: 'm1' } };
+    draw(<MobileHeaderWidget {...props} systemPageType={SYSTEM_PAGES.MEETING_DETAILS} />, '/meetings/m1');
+    fireEvent.click(screen.getByRole('button', { name: 'Join' }));
+    await waitFor(() => expect(calls.answer).toHaveBeenCalledWith('meetings/memberships#join', { communityId: 'c1', meetingId: 'm1' }));
+    act(() => MeetingsMembershipsCollection.mirror?.added('ms1', { communityId: 'c1', meetingId: 'm1', personId: 'me' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Leave' }));
+    await waitFor(() => expect(calls.answer).toHaveBeenCalledWith('meetings/memberships#leave', { communityId: 'c1', meetingId: 'm1' }));
+    // Private meetings are joined by invitation: no such button there.
+    cleanup();
+    Meetings.mirror?.added('m2', { communityId: 'c1', name: 'Us', isPrivate: true, membersIds: ['me', 'you'] });
+    draw(
+      <MobileHeaderWidget {...props} routeParams={{ meetingId: 'm2' }} systemPageType={SYSTEM_PAGES.MEETINGS_PRIVATE_DETAILS} />,
+      '/meetings/m2',
+    );
+    expect(screen.queryByRole('button', { name: 'Join' })).toBeNull();
+    expect(screen.getByRole('link', { name: 'Send a message' }).getAttribute('href')).toBe('/messages/to/you');
   });
 });
 
