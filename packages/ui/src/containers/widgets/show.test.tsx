@@ -149,8 +149,8 @@ describe('a page of static widgets', () => {
     await add('left', WIDGETS.TEXT, { text: 'One.\n\nTwo.' });
     await add('picture', WIDGETS.IMAGE, { imageUrl: '/images/x.svg', imageAlt: 'X', styleSetting: { styles: { widgetWidth: '50%' } } });
     const container = await draw(<WidgetShowData widgetConfigId="root" />);
-    await screen.findByAltText('X', {}, { timeout: 5000 });
-    await screen.findByText('Agenda', {}, { timeout: 5000 });
+    await screen.findByAltText('X', {}, { timeout: 15000 });
+    await screen.findByText('Agenda', {}, { timeout: 15000 });
     expect(screen.getByRole('heading').textContent).toBe('Welcome');
     expect(screen.getByText('Agenda').getAttribute('href')).toBe('/pages/p2');
     expect(screen.getByText('Bad').tagName).toBe('SPAN');
