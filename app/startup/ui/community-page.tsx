@@ -28,8 +28,8 @@ function PageView({ page, routeParams }: PageViewProps) {
   );
 }
 
-// Holds until the community's pages are here, then finds the page: by id, else its system page of
-// the type, else the home page.
+// Holds until the community's pages are here, then finds the page: by id, else by its system type,
+// else the home page.
 const withPage = composeWithTracker<{ communityId: string; pageId?: string; systemPageType?: SystemPageType }>(
   ({ communityId, pageId, systemPageType }, onData) => {
     const handle = subscriptionManager.subscribe(PAGES_BY_COMMUNITY_PUBLICATION, { communityId });
@@ -47,7 +47,7 @@ const withPage = composeWithTracker<{ communityId: string; pageId?: string; syst
 
 const CommunityPageView = compose(communityAware({ callerName: 'CommunityPage' }), withPage)(PageView);
 
-// A page of the community by its id in the route, its system page of a type (the inbox), or its
+// A page of the community by its id in the route, the community's page of a system type, or its
 // home page at the root.
 export function CommunityPage({ systemPageType }: { systemPageType?: SystemPageType }) {
   const params = useParams();

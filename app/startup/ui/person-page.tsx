@@ -1,6 +1,7 @@
 // A person's page: the community's header of a person's page (its navigation, and a way to write to
-// the person), their card, description, links and videos. In the admin application an
-// organiser also edits the profile there and has sign-in links made for the person.
+// the person), their card, the link that asks them for a private meeting, description, links and
+// videos. In the admin application an organiser also edits the profile there and has sign-in links
+// made for the person.
 import { Card, Space } from 'antd';
 import { subscriptionManager } from 'kelvora-framework';
 import { Files } from 'kelvora-collections/collections/files/files';
@@ -14,6 +15,7 @@ import {
   LinksAttribute,
   Person,
   RenderHtml,
+  SchedulePrivateMeetingControl,
   VideoList,
   communityAware,
   compose,
@@ -75,7 +77,9 @@ function PersonPageView({ communityId, shownPersonId, ready, shown, linkAttribut
           <AppLink to="/profile" className="button button--secondary button--small person-page__edit">
             <FormattedMessage id="profile.edit" defaultMessage="Edit my profile" />
           </AppLink>
-        ) : null}
+        ) : (
+          <SchedulePrivateMeetingControl recipientId={shownPersonId} buttonClassName="button button--primary button--small" />
+        )}
       </Card>
       <Space direction="vertical" size="large" style={{ width: '100%', marginTop: '1rem' }}>
         {description ? (

@@ -1,5 +1,6 @@
 // Where the community's system page of a type is in the client: the home page at "/", the inbox at
-// "/messages", any other at "/pages/<id>"; nothing when the community has no such page.
+// "/messages", the notifications at "/notifications", any other at "/pages/<id>"; nothing when the
+// community has no such page.
 import { Pages } from 'kelvora-collections/collections/pages/pages';
 import { APP_PATHS } from 'kelvora-utilities/constants/app-paths';
 import { SYSTEM_PAGES, type SystemPageType } from 'kelvora-utilities/constants/system-pages';
@@ -9,6 +10,7 @@ import { onMirror } from './on-mirror';
 const OWN_ROUTES: Partial<Record<SystemPageType, string>> = {
   [SYSTEM_PAGES.HOME]: '/',
   [SYSTEM_PAGES.MESSAGES]: `/${APP_PATHS.MESSAGES}`,
+  [SYSTEM_PAGES.NOTIFICATIONS]: '/notifications',
 };
 
 // Reads the mirror: reactive inside a computation.

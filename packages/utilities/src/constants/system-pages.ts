@@ -18,7 +18,9 @@ export const SYSTEM_PAGES = {
   ORGANIZATION_LEADS: 'ORGANIZATION_LEADS',
   CAMPAIGN_DETAILS: 'CAMPAIGN_DETAILS',
   MESSAGES: 'MESSAGES',
+  // The signed-in person's notifications, and the request form of a private meeting.
   NOTIFICATIONS: 'NOTIFICATIONS',
+  NEW_PRIVATE_MEETING: 'NEW_PRIVATE_MEETING',
 } as const;
 
 export type SystemPageType = keyof typeof SYSTEM_PAGES;

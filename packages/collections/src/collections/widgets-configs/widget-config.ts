@@ -26,6 +26,7 @@ export type WidgetConfigDoc = {
   accountGroupNavLinkId?: string | null;
   facebookPageUrl?: string;
   title?: string;
+  heading?: string;
   text?: string;
   imageUrl?: string;
   imageAlt?: string;
@@ -46,7 +47,6 @@ export type WidgetConfigDoc = {
   layout?: PageHeaderLayout;
   size?: PageHeaderSize;
   // A messages widget.
-  heading?: string;
   sortBy?: MessagesSort;
   isSample?: boolean;
   createdAt?: Date;

@@ -1,5 +1,6 @@
-// The navigation of the sample pages: the community's main menu (its pages and the inbox) and the
-// menu of the home page's buttons, with an icon each; the header every sample page carries.
+// The navigation of the sample pages: the community's main menu (its pages, the notifications and
+// the inbox) and the menu of the home page's buttons, with an icon each; the header every sample
+// page carries.
 import { Random } from 'kelvora-framework';
 import { defineFactory, type Factory } from 'kelvora-utilities/common/factories';
 import { APP_PATHS } from 'kelvora-utilities/constants/app-paths';
@@ -17,6 +18,7 @@ export interface SampleMenuPages {
 export const homeButtonsGroupId = (communityId: string): string => `homeButtons:${communityId}`;
 
 const MESSAGES_URL = `/${APP_PATHS.MESSAGES}`;
+const NOTIFICATIONS_URL = '/notifications';
 
 // Stores both menus.
 export async function createSampleNavigation(communityId: string, pages: SampleMenuPages): Promise<void> {
@@ -27,6 +29,7 @@ export async function createSampleNavigation(communityId: string, pages: SampleM
     { groupId: main, name: 'Agenda', pageId: pages.meetings },
     { groupId: main, name: 'Exhibitors', pageId: pages.organizations },
     { groupId: main, name: 'Participants', pageId: pages.people },
+    { groupId: main, name: 'Notifications', url: NOTIFICATIONS_URL },
     { groupId: main, name: 'Messages', url: MESSAGES_URL },
     { groupId: buttons, name: 'Agenda', pageId: pages.meetings, icon: 'fas fa-calendar-days' },
     { groupId: buttons, name: 'Exhibitors', pageId: pages.organizations, icon: 'fas fa-store' },

@@ -1,6 +1,7 @@
 // The sample pages of a demo community: a home page and the agenda, exhibitor and participant
-// pages, linked by a navigation bar and drawn with the static widgets alone; the home page's cards
-// lead to the pages they name, and each participant's card to the person's page.
+// pages, linked by the community's menu; the home page's cards lead to the pages they name, and
+// each participant's card to the person's page. Beside them the person's notifications, the request
+// form of a private meeting, the inbox, and the headers of a person's and a session's page.
 import { Random } from 'kelvora-framework';
 import { defineFactory, type Factory } from 'kelvora-utilities/common/factories';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
@@ -15,6 +16,8 @@ import {
   Image,
   ListLayout,
   MessagesList,
+  NewPrvMeeting,
+  Notifications,
   PageHeader,
   PageLayout,
   Prompt,
@@ -57,7 +60,14 @@ export async function createSamplePages(communityId: string): Promise<string> {
   const community = await CommunitiesCollection.findOne(communityId);
   const name = community?.name ?? 'our community';
   const timeZone = community?.timeZone ?? 'UTC';
-  const ids = { home: Random.id(), meetings: Random.id(), organizations: Random.id(), people: Random.id() };
+  const ids = {
+    home: Random.id(),
+    meetings: Random.id(),
+    organizations: Random.id(),
+    people: Random.id(),
+    notifications: Random.id(),
+    privateMeeting: Random.id(),
+  };
   await createSampleNavigation(communityId, ids);
   const meetings = await Meetings.find({ communityId, isPrivate: { $ne: true } }, { sort: { startsAt: 1 }, limit: LIST_LIMIT }).fetch();
   const organizations = await Organizations.find({ communityId }, { sort: { name: 1 }, limit: LIST_LIMIT }).fetch();
@@ -117,21 +127,33 @@ export async function createSamplePages(communityId: string): Promise<string> {
     ]),
     { _id: ids.people, name: 'Participants', systemPageType: SYSTEM_PAGES.PEOPLE, position: 3 },
   );
+  await createPage(scope, layout('Notifications', [defineFactory(Notifications)]), {
+    _id: ids.notifications,
+    name: 'Notifications',
+    systemPageType: SYSTEM_PAGES.NOTIFICATIONS,
+    position: 4,
+  });
+  await createPage(scope, layout('Private meeting', [defineFactory(NewPrvMeeting)]), {
+    _id: ids.privateMeeting,
+    name: 'Private meeting',
+    systemPageType: SYSTEM_PAGES.NEW_PRIVATE_MEETING,
+    position: 5,
+  });
   // The inbox, the header of a person's page and the navigation of a session's page.
-  await createPage(scope, layout('Messages', [MessagesList]), { name: 'Messages', systemPageType: SYSTEM_PAGES.MESSAGES, position: 4 });
+  await createPage(scope, layout('Messages', [MessagesList]), { name: 'Messages', systemPageType: SYSTEM_PAGES.MESSAGES, position: 6 });
   await createPage(
     scope,
     tree(PageLayout, [tree(Header, [...sampleHeaderWidgets(), defineFactory(PageHeader).attr('isBackButtonMode', true)])]),
     {
       name: 'Participant',
       systemPageType: SYSTEM_PAGES.ATTENDEE_DETAILS,
-      position: 5,
+      position: 7,
     },
   );
   await createPage(scope, tree(PageLayout, [tree(Header, sampleHeaderWidgets())]), {
     name: 'Session',
     systemPageType: SYSTEM_PAGES.MEETING_DETAILS,
-    position: 6,
+    position: 8,
   });
   return ids.home;
 }

@@ -18,6 +18,7 @@ export const WidgetConfigSchema = z.strictObject({
   accountGroupNavLinkId: maybe(id()),
   facebookPageUrl: maybe(text()),
   title: maybe(text()),
+  heading: maybe(text()),
   text: maybe(text()),
   imageUrl: maybe(text()),
   imageAlt: maybe(text()),
@@ -38,8 +39,7 @@ export const WidgetConfigSchema = z.strictObject({
   isBackButtonMode: maybe(flag()),
   layout: maybe(z.enum(['LEFT', 'CENTER'])),
   size: maybe(z.enum(['SMALL', 'REGULAR', 'LARGE'])),
-  // A messages widget: its heading and how it orders conversations (`MESSAGES_SORT`).
-  heading: maybe(text()),
+  // A messages widget: how it orders conversations (`MESSAGES_SORT`).
   sortBy: maybe(z.enum(['latest', 'newest', 'oldest'])),
   isSample: maybe(flag()),
 });

@@ -13,4 +13,6 @@ export const GENERAL_WIDGETS: Partial<Record<WidgetType, GeneralWidgetEntry>> = 
   MOBILE_HEADER: loadableWidget(() => import('./mobile-header/mobile-header'), 'MOBILE_HEADER'),
   PAGE_HEADER: loadableWidget(() => import('./page-header/page-header'), 'PAGE_HEADER'),
   MESSAGES_LIST: loadableWidget(() => import('./messages-list/messages-list'), 'MESSAGES_LIST'),
+  NOTIFICATIONS: loadableWidget(() => import('./notifications/notifications'), 'NOTIFICATIONS'),
+  NEW_PRV_MEETING: loadableWidget(() => import('./new-prv-meeting/new-prv-meeting'), 'NEW_PRV_MEETING'),
 };

@@ -1,13 +1,14 @@
 // The data of the navigation widgets, for the community of their configuration: the community, the
 // links of the menu the widget names (else the community's main menu) in their order, the recorder
-// of the navigation widget used last, the viewer's user id, and where the bell leads. The viewer's
-// whole profile (with its unread notifications count) is subscribed to for `currentPersonAware`.
+// of the navigation widget used last, the viewer's user id, and where the bell leads. The
+// notifications publication brings the viewer's profile its unread count, which the bell shows.
 import { subscriptionManager, userId } from 'kelvora-framework';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { mainMenuGroupId } from 'kelvora-collections/collections/navigation/nav-link';
 import { NavLinks } from 'kelvora-collections/collections/navigation/nav-links';
 import type { WidgetConfigDoc } from 'kelvora-collections/collections/widgets-configs/widget-config';
-import { CURRENT_PERSON_PUBLICATION, PAGES_BY_COMMUNITY_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
+import { PAGES_BY_COMMUNITY_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
+import { NOTIFICATIONS_PUBLICATION } from 'kelvora-utilities/constants/notifications';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import { composeWithTracker } from '../../../composers/compose-with-tracker';
 import type { Composer } from '../../../composers/compose';
@@ -25,7 +26,7 @@ export const navigationData: Composer = composeWithTracker<NavigationDataProps>(
       return;
     }
     subscriptionManager.subscribe(PAGES_BY_COMMUNITY_PUBLICATION, { communityId });
-    if (userId()) subscriptionManager.subscribe(CURRENT_PERSON_PUBLICATION, { communityId });
+    if (userId()) subscriptionManager.subscribe(NOTIFICATIONS_PUBLICATION, { communityId });
     const groupId = widgetConfig?.navLinksGroupId ?? mainMenuGroupId(communityId);
     onData(null, {
       community: onMirror(CommunitiesCollection.findOne(communityId)),
