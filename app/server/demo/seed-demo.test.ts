@@ -107,6 +107,7 @@ describe('seedDemo', () => {
       ['Agenda', expect.stringMatching(/^\/pages\//)],
       ['Exhibitors', expect.stringMatching(/^\/pages\//)],
       ['Participants', expect.stringMatching(/^\/pages\//)],
+      ['Notifications', '/notifications'],
       ['Messages', '/messages'],
     ]);
     expect(await Pages.findOne({ communityId: community._id, systemPageType: 'MESSAGES' })).toBeDefined();

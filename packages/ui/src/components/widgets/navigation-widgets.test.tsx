@@ -102,8 +102,11 @@ describe('NavigationWidget', () => {
     const { container } = draw(<NavigationWidget navLinks={[]} isLoggedIn={isLoggedIn} profile={profile} notificationsPath="/pages/n1" />);
     const bell = container.querySelector('[data-testid="fa-bell"]');
     expect(bell?.className ?? null).toBe(count === null ? null : 'far fa-bell');
-    expect(container.querySelector('.notification-badge__count [aria-hidden]')?.textContent ?? null).toBe(count);
-    if (count !== null) expect(screen.getByRole('link', { name: 'Notifications' }).getAttribute('href')).toBe('/pages/n1');
+    expect(container.querySelector('.notification-badge__count')?.textContent ?? null).toBe(count);
+    if (count !== null) {
+      const name = count === '0' ? 'Notifications' : `Notifications, ${count} unread`;
+      expect(screen.getByRole('link', { name }).getAttribute('href')).toBe('/pages/n1');
+    }
   });
 });
 

@@ -97,6 +97,7 @@ function NavigationWidgetComponent({
 }: NavigationWidgetProps) {
   const intl = useIntl();
   const onLinkClick = () => setActiveNavWidgetConfigId?.(widgetConfigId);
+  const unread = Math.max(0, profile.unreadNotificationsCount ?? 0);
   const container = community && shouldShowGoToContainerLink({ community }) ? onMirror(community.getContainer()) : undefined;
   return (
     <Section styleName={styleName} tagName={tagName} style={style}>
@@ -122,9 +123,12 @@ function NavigationWidgetComponent({
           <AppLink
             to={notificationsPath}
             {...styleName('notifications')}
-            aria-label={intl.formatMessage({ id: 'notifications', defaultMessage: 'Notifications' })}
+            aria-label={intl.formatMessage(
+              { id: 'navigation.bell', defaultMessage: 'Notifications{count, plural, =0 {} one {, # unread} other {, # unread}}' },
+              { count: unread },
+            )}
           >
-            <NotificationBadge count={profile.unreadNotificationsCount ?? 0}>
+            <NotificationBadge count={unread}>
               <i className="far fa-bell" data-testid="fa-bell" aria-hidden="true" />
             </NotificationBadge>
           </AppLink>
