@@ -136,7 +136,51 @@ function quotedKey(key: string): string {
   return quoted;
 }
 
-// The JSON text of `toJSONValue(value)`, written without building that value first.
+// Whether `JSON.stringify` writes the value as `writeJSON` does: arrays and plain objects of strings,
+// booleans, finite numbers and null (functions and undefined are dropped alike), none of them an object
+// that travels escaped or has a `toJSON`. Dates, binaries, other numbers and class instances are not.
+function isPlainJSON(value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+    case 'undefined':
+    case 'function':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object':
+      if (value === null) return true;
+      break;
+    default:
+      return false;
+  }
+  // `JSON.stringify` would write what its `toJSON` answers.
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) if (!isPlainJSON(value[i])) return false;
+    return true;
+  }
+  const proto = Object.getPrototypeOf(value) as unknown;
+  if (proto !== Object.prototype && proto !== null) return false;
+  const record = value as PlainObject;
+  // The kept keys decide, as in `writeJSON`, whether the object travels escaped.
+  let kept = 0;
+  let dollarFirst = false;
+  let typedKeys = 0;
+  for (const key in record) {
+    if (!hasOwn.call(record, key)) continue;
+    const item = record[key];
+    if (item === undefined || typeof item === 'function') continue;
+    if (!isPlainJSON(item)) return false;
+    kept += 1;
+    if (kept === 1) dollarFirst = key.startsWith('$');
+    if (key === '$type' || key === '$value') typedKeys += 1;
+  }
+  return kept === 1 ? !dollarFirst : !(kept === 2 && typedKeys === 2);
+}
+
+// The JSON text of `toJSONValue(value)`, written without building that value first; plain values
+// (most of a document) by `JSON.stringify` itself.
 function writeJSON(value: unknown): string {
   switch (typeof value) {
     case 'string':
@@ -155,6 +199,7 @@ function writeJSON(value: unknown): string {
   }
   if (value instanceof Date) return `{"$date":${JSON.stringify(value.getTime())}}`;
   if (isBinary(value)) return `{"$binary":${JSON.stringify(toBase64(value))}}`;
+  if (isPlainJSON(value)) return JSON.stringify(value);
   if (Array.isArray(value)) {
     let out = '[';
     for (let i = 0; i < value.length; i += 1) out += (i === 0 ? '' : ',') + writeJSON(value[i]);
