@@ -292,15 +292,18 @@ function equals(a: unknown, b: unknown, options: EqualsOptions = {}): boolean {
   }
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, i) => equals(item, b[i], options));
+    for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i] && !equals(a[i], b[i], options)) return false;
+    return true;
   }
   const aKeys = Object.keys(a);
   const bKeys = Object.keys(b);
   if (aKeys.length !== bKeys.length) return false;
-  if (options.keyOrderSensitive) {
-    return aKeys.every((key, i) => key === bKeys[i] && equals(a[key], b[key], options));
+  for (let i = 0; i < aKeys.length; i += 1) {
+    const key = aKeys[i] as string;
+    if (options.keyOrderSensitive ? key !== bKeys[i] : !hasOwn.call(b, key)) return false;
+    if (a[key] !== b[key] && !equals(a[key], b[key], options)) return false;
   }
-  return aKeys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && equals(a[key], b[key], options));
+  return true;
 }
 
 function newBinary(size: number): Uint8Array {

@@ -106,15 +106,21 @@ function hasOneKey(value: object): boolean {
 
 const hasKeys = (value: object | undefined): boolean => value !== undefined && Object.keys(value).length > 0;
 
-// `after` holding the stored document's own value wherever its value is equal to it (in the same order).
-function sharingKept(before: Doc, after: Doc): Doc {
+// The validator's answer in stored form, holding the stored document's own value wherever its value is
+// equal to it (in the same order): those values are in stored form already.
+function keptOrStored(before: Doc, after: Doc): Doc {
   for (const key in after) {
-    if (!hasOwn.call(after, key) || !hasOwn.call(before, key)) continue;
+    if (!hasOwn.call(after, key)) continue;
     const value = after[key];
-    const kept = before[key];
-    if (value !== kept && typeof value === 'object' && value !== null && EJSON.equals(kept, value, { keyOrderSensitive: true })) {
-      setOwn(after, key, kept);
+    if (value === undefined) {
+      delete after[key];
+      continue;
     }
+    if (typeof value !== 'object' || value === null) continue;
+    const kept = hasOwn.call(before, key) ? before[key] : undefined;
+    if (value === kept) continue;
+    if (kept !== undefined && EJSON.equals(kept, value, { keyOrderSensitive: true })) setOwn(after, key, kept);
+    else toStoredForm(value);
   }
   return after;
 }
@@ -438,7 +444,7 @@ export class DocumentTable {
   // it keeps: those the modifier leaves alone and, after the validator's copy, those found equal again.
   private updated(before: Doc, updater: Updater): Doc {
     const updated = updater(before);
-    if (this.validator) return sharingKept(before, toStoredForm(this.checked(updated, { op: 'update', before }, before._id)));
+    if (this.validator) return keptOrStored(before, this.checked(updated, { op: 'update', before }, before._id));
     const { touched } = updater;
     if (!touched) return toStoredForm(updated);
     for (const field of touched) {

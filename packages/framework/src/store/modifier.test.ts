@@ -30,7 +30,7 @@ describe('applyModifier', () => {
   });
 });
 
-describe('a $set of top-level fields', () => {
+describe('a $set, $inc or $unset of top-level fields', () => {
   const doc: Doc = { _id: 'd', name: 'old', list: [1, 2], nested: { a: 1 }, at: new Date(5) };
 
   it.each([
@@ -42,6 +42,21 @@ describe('a $set of top-level fields', () => {
     const expected = EJSON.clone(doc);
     applyOperators(expected, { $set: EJSON.clone(fields) } as never, [], undefined, { cloneMode: 'copy' });
     expect(applyModifier(doc, { $set: fields })).toEqual(expected);
+  });
+
+  it.each([
+    [{ $inc: { n: 2, added: -1 }, $set: { at: new Date(9) } }],
+    [{ $inc: { n: 0.5 }, $unset: { name: '', missing: '' } }],
+    [{ $unset: { list: 1 }, $set: { name: 'x' } }],
+  ])('applies %j as the operator library does', (modifier) => {
+    const counted: Doc = { ...doc, n: 1 };
+    const expected = EJSON.clone(counted);
+    applyOperators(expected, EJSON.clone(modifier) as never, [], undefined, { cloneMode: 'copy' });
+    expect(applyModifier(counted, modifier)).toEqual(expected);
+  });
+
+  it.each([[{ $inc: { name: 1 } }], [{ $inc: { nothing: 1 } }]])('refuses %j on a field that holds no number', (modifier) => {
+    expect(() => applyModifier({ ...doc, nothing: null }, modifier)).toThrow(/Invalid modifier/);
   });
 
   it('gives every document its own copy and leaves the original and the modifier alone', () => {

@@ -155,16 +155,24 @@ export interface Updater {
 
 const isTopLevelField = (path: string): boolean => path !== '' && path !== '__proto__' && !path.includes('.') && !path.startsWith('$');
 
-// `$set` of top-level fields alone, the common update, applied without the operator library: each
-// document gets its own copy of every value.
-function topLevelSet(ops: Operators): Mutate | undefined {
+const DIRECT_OPERATORS = new Set(['$set', '$inc', '$unset']);
+
+// `$set`, `$inc` (by numbers) and `$unset` of top-level fields, the common updates (a counter with its
+// time stamp), applied without the operator library: each document gets its own copy of every value.
+// `checkTarget` has refused an `$inc` of a field holding anything but a number.
+function topLevelOps(ops: Operators): Mutate | undefined {
   const operators = Object.keys(ops);
-  const fields = ops.$set;
-  if (operators.length !== 1 || !fields) return undefined;
-  const paths = Object.keys(fields);
-  if (!paths.every(isTopLevelField)) return undefined;
+  if (!operators.every((op) => DIRECT_OPERATORS.has(op))) return undefined;
+  if (!operators.every((op) => Object.keys(ops[op] as object).every(isTopLevelField))) return undefined;
+  const { $set = {}, $inc = {}, $unset = {} } = ops;
+  if (!Object.values($inc).every((amount) => typeof amount === 'number')) return undefined;
+  const set = Object.keys($set);
+  const inc = Object.keys($inc);
+  const unset = Object.keys($unset);
   return (doc) => {
-    for (const path of paths) doc[path] = EJSON.clone(fields[path]);
+    for (const path of set) doc[path] = EJSON.clone($set[path]);
+    for (const path of inc) doc[path] = ((doc[path] as number | undefined) ?? 0) + ($inc[path] as number);
+    for (const path of unset) delete doc[path];
   };
 }
 
@@ -220,7 +228,7 @@ export function compileModifier(modifier: Modifier, context: ModifierContext = {
   let compiled: Mutate[] | undefined;
   if (!positional && !filtered) {
     checkConflicts(ops);
-    const direct = topLevelSet(ops);
+    const direct = topLevelOps(ops);
     try {
       compiled = direct ? [direct] : Object.entries(ops).map(([op, fields]) => (OPERATORS[op] as OperatorFactory)(fields));
     } catch (error) {
