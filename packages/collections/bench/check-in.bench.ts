@@ -1,13 +1,13 @@
 // A staff scan's check-in with every hook of the membership write, in a durable store, beside the
 // bare operations a check-in needs, at meetings of growing size: the meeting and the membership read
-// from a `Map` (copied, as the store hands out copies), and each of the two writes (the membership's
-// check-in, the meeting's counter) one prepared SQLite statement, with the store's journal settings, on
-// a copy of the store's own file.
+// from a `Map` (copied, as the store hands out copies), and each of the writes the check-in stores (the
+// membership's check-in, the meeting's counter, the membership's change event) one prepared SQLite
+// statement, with the store's journal settings, on a copy of the store's own file.
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { EJSON, type Doc } from 'kelvora-framework';
+import { EJSON, Random, type Doc } from 'kelvora-framework';
 import { batchWrites, closeStorage, configureStorage } from 'kelvora-framework/server';
 import { DATABASE_FILE, WAL_CHECKPOINT_PAGES } from 'kelvora-framework/store/sqlite-engine';
 import { compareInterleaved, ROUNDS } from 'kelvora-framework/test-support/bench-ratio';
@@ -17,6 +17,7 @@ import { Meetings } from '../src/collections/meetings/meetings';
 import { MeetingsMembershipsCollection } from '../src/collections/meetings-memberships/meetings-memberships';
 import { PeopleCollection } from '../src/collections/people/people';
 import { Profiles } from '../src/collections/people/profiles';
+import { SystemEvents } from '../src/collections/system-events/system-events';
 
 const MEMBERS = (process.env.BENCH_CHECK_IN_MEMBERS ?? '1000,5000').split(',').map(Number);
 const SCANS = Number(process.env.BENCH_CHECK_INS ?? 300);
@@ -66,7 +67,8 @@ async function checkInsAt(members: number): Promise<void> {
       bareMemberships.set(`${meetingId}/${String(doc.personId)}`, doc);
     }
     const updateRow = db.prepare<[string, string, string]>('UPDATE documents SET doc = ? WHERE collection = ? AND id = ?');
-    const [meetings, memberships] = [Meetings._name, MeetingsMembershipsCollection._name];
+    const insertRow = db.prepare<[string, string, string]>('INSERT INTO documents (collection, id, doc) VALUES (?, ?, ?)');
+    const [meetings, memberships, events] = [Meetings._name, MeetingsMembershipsCollection._name, SystemEvents._name];
 
     // The two sides take turns every few scans, so both see the same disk.
     await compareInterleaved(
@@ -99,8 +101,19 @@ async function checkInsAt(members: number): Promise<void> {
         Object.assign(meeting, { checkInsCount: Number(meeting.checkInsCount ?? 0) + 1, updatedAt: checkedInAt });
         updateRow.run(JSON.stringify(meeting), meetings, meetingId);
         bareMeetings.set(meetingId, meeting);
+        const event = {
+          _id: Random.id(),
+          type: 'MEMBERSHIP_CHANGED',
+          membershipId: membership._id,
+          communityId,
+          meetingId,
+          personId: membership.personId,
+        };
+        insertRow.run(events, event._id, JSON.stringify({ ...event, createdAt: checkedInAt, updatedAt: checkedInAt }));
       },
     );
+    const recorded = await SystemEvents.find({ meetingId, type: 'MEMBERSHIP_CHANGED' }).count();
+    if (recorded !== SCANS * ROUNDS) throw new Error(`The bench recorded ${recorded} changes of memberships`);
     const counted = await Meetings.findOne({ _id: meetingId });
     if (counted?.checkInsCount !== SCANS * ROUNDS) throw new Error(`The bench counted ${counted?.checkInsCount ?? 0} check-ins`);
   } finally {
