@@ -10,7 +10,8 @@ import { configureStorage, closeStorage } from 'kelvora-framework/server';
 import { millis } from 'kelvora-framework/test-support/bench-ratio';
 import { runImportJob } from '../src/server/importers/common/run-import-job';
 import { registerImporter } from '../src/server/register-importer';
-import { allowBenchFileHost, bareBatchedInserts, peopleCsv, peopleImportJob, serve, writtenDocs, type WrittenDoc } from './import-support';
+import { allowLocalFileHost, peopleCsv, peopleImportJob, serve } from '../test-support/people-import';
+import { bareBatchedInserts, writtenDocs, type WrittenDoc } from './import-support';
 
 const [side, rowsArg, dir] = process.argv.slice(2) as [string, string, string];
 const rows = Number(rowsArg);
@@ -23,7 +24,7 @@ async function ours(): Promise<number> {
   writeFileSync(csvFile, csv);
   const { server, url } = await serve(new Map([['/people.csv', csv]]));
   try {
-    allowBenchFileHost();
+    allowLocalFileHost();
     registerImporter();
     await configureStorage({ dataDir: join(dir, 'store') });
     const { communityId, jobId } = await peopleImportJob(tag, `${url}/people.csv`);

@@ -1,56 +1,15 @@
-// What the import benches share: the people file they import, the file server that hands it out, the
-// documents an import wrote, and the bare batched inserts of those documents.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// What the import benches share beside the people import itself: the documents an import wrote, and
+// the bare batched inserts of those documents.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { EJSON, loadSettings, settings, Users } from 'kelvora-framework';
+import { EJSON, Users } from 'kelvora-framework';
 import { WAL_CHECKPOINT_PAGES } from 'kelvora-framework/store/sqlite-engine';
-import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
-import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-jobs';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 
 export const BATCH = 1_000;
 
 export type WrittenDoc = { collection: string; doc: Record<string, unknown> };
-
-export function peopleCsv(rows: number, tag: string): string {
-  const lines = ['externalId,firstName,lastName,email,companyName'];
-  for (let i = 0; i < rows; i += 1) lines.push(`${tag}-${i},First ${i},"Last ""${i}""",${tag}.${i}@example.com,"Company, ${i % 50}"`);
-  return lines.join('\n');
-}
-
-export async function serve(files: Map<string, string>): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const body = files.get(request.url ?? '');
-    if (body === undefined) response.writeHead(404).end();
-    else response.writeHead(200, { 'Content-Type': 'text/csv; charset=utf-8' }).end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
-}
-
-// The bench's own file server stands for a file store on the private network, allowed by name.
-export function allowBenchFileHost(): void {
-  const importer = typeof settings.importer === 'object' && settings.importer !== null ? settings.importer : {};
-  loadSettings({ ...settings, importer: { ...importer, fileHosts: ['127.0.0.1'] } });
-}
-
-// A community and the job that imports the people file at `fileUrl` into it.
-export async function peopleImportJob(tag: string, fileUrl: string): Promise<{ communityId: string; jobId: string }> {
-  const communityId = await CommunitiesCollection.insert({ name: `Bench ${tag}`, accountId: `a-${tag}`, timeZone: 'UTC' });
-  const jobId = await ImportJobs.insert({
-    communityId,
-    dataSource: 'FileUpload',
-    dataModelName: 'people',
-    fileInfo: { fileType: 'CSV', fileUrl },
-    fieldMappings: {
-      mappings: { externalId: 'externalId', firstName: 'firstName', lastName: 'lastName', email: 'email', companyName: 'companyName' },
-    },
-  });
-  return { communityId, jobId };
-}
 
 // Inserts the documents into a fresh SQLite file as a bare program would: prepared statements in
 // transactions of `BATCH` rows, with the store's journal settings (WAL, synchronous FULL, its checkpoints).

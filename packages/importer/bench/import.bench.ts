@@ -16,7 +16,8 @@ import { convertToJson } from '../src/server/adapters/csv/convert-to-json';
 import { importSampleData } from '../src/server/api/methods/data-feeds/import-sample-data';
 import { runImportJob } from '../src/server/importers/common/run-import-job';
 import { registerImporter } from '../src/server/register-importer';
-import { allowBenchFileHost, bareBatchedInserts, peopleCsv, peopleImportJob, serve, writtenDocs } from './import-support';
+import { allowLocalFileHost, peopleCsv, peopleImportJob, serve } from '../test-support/people-import';
+import { bareBatchedInserts, writtenDocs } from './import-support';
 
 const IMPORT_SIZES = (process.env.BENCH_IMPORT_SIZES ?? '10000,100000').split(',').map(Number);
 const FRESH_IMPORT_ROWS = Number(process.env.BENCH_FRESH_IMPORT_ROWS ?? 10_000);
@@ -27,7 +28,7 @@ async function csvImports(): Promise<void> {
   const bareDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-import-bare-'));
   const files = new Map<string, string>();
   const { server, url } = await serve(files);
-  allowBenchFileHost();
+  allowLocalFileHost();
   try {
     registerImporter();
     const ratios: number[] = [];
