@@ -310,6 +310,10 @@ function newBinary(size: number): Uint8Array {
   return new Uint8Array(size);
 }
 
+// For writers of documents field by field (the store's rows): the writer, its test of plain values and
+// the quoted field names.
+export { isPlainJSON, quotedKey, writeJSON };
+
 export const EJSON = {
   stringify,
   parse,
