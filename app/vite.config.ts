@@ -19,10 +19,34 @@ function serverOnlyModules(): Plugin {
     resolveId(id) {
       return id.startsWith('node:') || SERVER_ONLY_PACKAGES.has(id) ? `${prefix}${id}` : null;
     },
-    load(id) {
+    // A module with the real one's export names, each a stand-in that throws once used, so that
+    // named imports resolve in the build and in the dev server alike.
+    async load(id) {
       if (!id.startsWith(prefix)) return null;
-      const name = JSON.stringify(id.slice(prefix.length));
-      return `module.exports = new Proxy({}, { get: (_, member) => member === '__esModule' ? false : () => { throw new Error(${name} + ' is not available in the browser'); } });`;
+      const name = id.slice(prefix.length);
+      const members = Object.keys((await import(name)) as object).filter(
+        (member) => member !== 'default' && /^[A-Za-z_$][\w$]*$/.test(member),
+      );
+      return [
+        `function unavailable() { throw new Error(${JSON.stringify(`${name} is not available in the browser`)}); }`,
+        `const stub = new Proxy(unavailable, { get: (_, member) => (member === '__esModule' ? false : unavailable) });`,
+        'export default stub;',
+        ...members.map((member) => `export const ${member} = stub;`),
+      ].join('\n');
+    },
+  };
+}
+
+// The boot page names its entry module relative to its own folder, which the build follows; the dev
+// server serves pages from public/ alone, so there the entry is named by its place on disk.
+function devServerEntry(): Plugin {
+  const entry = path.join(appDir, 'startup', 'client', 'index.tsx');
+  return {
+    name: 'kelvora-dev-server-entry',
+    apply: 'serve',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('src="../startup/client/index.tsx"', `src="/@fs${entry.split(path.sep).join('/')}"`),
     },
   };
 }
@@ -32,7 +56,7 @@ export default defineConfig({
   root: path.join(appDir, 'public'),
   publicDir: false,
   base: '/',
-  plugins: [serverOnlyModules(), react()],
+  plugins: [serverOnlyModules(), devServerEntry(), react()],
   // One copy of each library that holds shared state (contexts, the store binding).
   resolve: { conditions: ['browser'], dedupe: ['react', 'react-dom', 'react-redux', 'react-router', 'react-intl', 'antd'] },
   build: {

@@ -46,7 +46,7 @@ export default async function oneAddressFloodBench(): Promise<void> {
         `${outcome.answeredFrames} large frames answered, ${outcome.closes.length} connections closed for them`,
     );
     console.log(
-      `${'sign-ins and calls from another address'.padEnd(44)} ${String(sorted.length).padStart(5)} calls  median ${ms(sorted[Math.floor(sorted.length / 2)])}  max ${ms(sorted.at(-1))}`,
+      `${'sign-ins and calls from another address'.padEnd(44)} ${String(sorted.length).padStart(5)} calls  median ${ms(sorted[Math.floor(sorted.length / 2)])}  max ${ms(sorted.at(-1))} (goal: every answer within 1000 ms)`,
     );
   } finally {
     await stopApp(app);

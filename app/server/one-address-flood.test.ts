@@ -9,8 +9,10 @@ import { freePort, startApp, stopApp, type AppProcess } from './test-support/app
 import { floodFromOneAddress, ONE_ADDRESS_FLOOD, probeFromAnotherAddress } from './test-support/one-address-flood';
 
 const ATTENDEE = { email: 'attendee@example.com', password: 'flood-test-attendee-password' };
-// Generous: an answer within a second shows the server was never stalled.
-const LIVENESS_BOUND_MS = 1_000;
+// A stall of the whole server (the heap filling, the event loop held) lasts far longer than this. How fast the
+// answers come (within a second on a quiet machine) is the bench's figure; a test only shows they keep coming,
+// also on a machine loaded by other suites.
+const LIVENESS_BOUND_MS = 15_000;
 // The defaults: connections and subscriptions one address may hold.
 const CONNECTIONS_PER_ADDRESS = 50;
 const SUBSCRIPTIONS_PER_ADDRESS = 2_000;

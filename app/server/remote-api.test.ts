@@ -330,6 +330,16 @@ const METHODS: MethodCase[] = [
     invalid: [(f) => [{ communityId: f.communityId, companySystemName: 'evil.example.com/x', clientId: 'client', clientSecret: 'secret' }]],
   },
   {
+    name: 'communities/communities#updateEventbriteEvents',
+    // The community has no Eventbrite token: the organiser's rights were passed.
+    args: (f) => [{ communityId: f.communityId, organizationId: '7788' }],
+    expected: expect4('not-allowed', 'not-allowed', 'not-allowed', 'invalid'),
+    invalid: [
+      (f) => [{ communityId: f.communityId, organizationId: '../users/me' }],
+      (f) => [{ communityId: f.communityId, organizationId: '7788', authToken: 'x'.repeat(10_000) }],
+    ],
+  },
+  {
     name: 'reports/reports#exportReport',
     args: (f) => [{ communityId: f.communityId, reportType: 'people', options: { showEmail: true } }],
     expected: ORGANISER_ONLY,

@@ -1,13 +1,13 @@
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { AccountsClient, connect, memoryTokenStore, type DDPConnection, type SocketConstructor } from 'kelvora-framework';
+import type { DDPConnection } from 'kelvora-framework';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { Profiles } from 'kelvora-collections/collections/people/profiles';
 import { EXPORT_REPORT_METHOD, type ReportDownload } from 'kelvora-importer/server/api/methods/reports/report-methods';
 import { cellText } from 'kelvora-importer/server/exporter/csv/cell-text';
 import { prepareReport } from 'kelvora-importer/server/exporter/reports/report-types';
 import type { DemoAccount } from './demo/demo-accounts';
+import { signedInDemo } from './test-support/demo-sign-in';
 import { startServer, type RunningServer } from './server';
 import { registerServices, type Services } from './services';
 
@@ -16,13 +16,7 @@ let server: RunningServer;
 let communityId: string;
 const connections: DDPConnection[] = [];
 
-async function signedIn(role: DemoAccount['role']): Promise<DDPConnection> {
-  const account = services.demoAccounts().find((candidate) => candidate.role === role)!;
-  const connection = connect(`ws://127.0.0.1:${server.port}/websocket`, { WebSocket: WebSocket as unknown as SocketConstructor });
-  connections.push(connection);
-  await new AccountsClient(connection, { tokenStore: memoryTokenStore() }).loginWithPassword(account.email, account.password!);
-  return connection;
-}
+const signedIn = (role: DemoAccount['role']) => signedInDemo({ services, server, connections }, role);
 
 const exportPeople = (connection: DDPConnection) =>
   connection.callAsync(EXPORT_REPORT_METHOD, {

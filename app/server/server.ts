@@ -1,21 +1,25 @@
-import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { integerSetting, reportError, runStartup } from 'kelvora-framework';
 import { attachDDPServer, closeStorage, configureStorage, openStorage } from 'kelvora-framework/server';
+import { serveAdminApp } from './admin-app';
+import { serveFilestackCallback } from './filestack-routes';
 import { sendHealth } from './health';
 import { serveOAuthRoute } from './oauth-routes';
+import { startDevClient, type DevClient } from './dev-client';
 import { serveReportDownload } from './report-routes';
 import { RUNTIME_CONFIG_PATH, sendRuntimeConfig } from './runtime-config';
-import { serveStatic } from './static-files';
+import { staticFiles } from './static-files';
 
 export interface ServerOptions {
   port: number;
   host?: string;
   // Directory of the durable store; without one the store lives in memory.
   dataDir?: string;
+  // The client from its sources through Vite's dev server instead of the build (`npm run dev`).
+  devClient?: boolean;
 }
 
 export interface RunningServer {
@@ -29,9 +33,8 @@ const publicDir = path.join(appDir, 'public');
 const distDir = path.join(appDir, 'dist');
 
 // The built client first when there is one, then the public files.
-function staticRoots(): string[] {
-  return existsSync(distDir) ? [distDir, publicDir] : [publicDir];
-}
+const staticRoots = [distDir, publicDir];
+const serveStatic = staticFiles(() => staticRoots);
 
 // A client route (a path whose last part has no extension) gets the boot page.
 const isClientRoute = (request: IncomingMessage, pathname: string): boolean =>
@@ -47,7 +50,7 @@ function pathnameOf(request: IncomingMessage): string | null {
   return URL.parse(request.url ?? '/', 'http://localhost')?.pathname ?? null;
 }
 
-async function handle(request: IncomingMessage, response: ServerResponse, pathname: string): Promise<void> {
+async function handle(request: IncomingMessage, response: ServerResponse, pathname: string, devClient?: DevClient): Promise<void> {
   if (pathname === '/health') {
     sendHealth(response);
     return;
@@ -58,8 +61,14 @@ async function handle(request: IncomingMessage, response: ServerResponse, pathna
   }
   if (await serveOAuthRoute(pathname, request, response)) return;
   if (await serveReportDownload(pathname, request, response)) return;
-  if (await serveStatic(staticRoots(), pathname, request, response)) return;
-  if (isClientRoute(request, pathname) && (await serveStatic(staticRoots(), '/index.html', request, response))) return;
+  if (await serveFilestackCallback(pathname, request, response)) return;
+  if (await serveAdminApp(staticRoots, pathname, request, response)) return;
+  if (devClient) {
+    devClient.handle(request, response, () => sendText(response, 404, 'Not found'));
+    return;
+  }
+  if (serveStatic(pathname, request, response)) return;
+  if (isClientRoute(request, pathname) && serveStatic('/index.html', request, response)) return;
   sendText(response, 404, 'Not found');
 }
 
@@ -83,6 +92,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await configureStorage(options.dataDir ? { dataDir: options.dataDir } : {});
   await openStorage();
   await runStartup();
+  const devClient = options.devClient ? await startDevClient(appDir) : undefined;
   // Timed-out requests are looked for this often.
   const connectionsCheckingInterval = Math.min(1_000, headersTimeout);
   const httpServer = createServer({ headersTimeout, requestTimeout, connectionsCheckingInterval }, (request, response) => {
@@ -91,7 +101,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sendText(response, 400, 'Bad request');
       return;
     }
-    handle(request, response, pathname).catch((error: unknown) => {
+    handle(request, response, pathname, devClient).catch((error: unknown) => {
       // The path only: a query string may carry a token.
       reportError(error, `Failed to answer ${request.method} ${pathname}`);
       sendText(response, 500, 'Internal server error');
@@ -117,6 +127,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     stop() {
       stopping ??= (async () => {
         await ddp.close();
+        await devClient?.close();
         httpServer.closeAllConnections();
         await new Promise<void>((resolve) => httpServer.close(() => resolve()));
         await closeStorage();

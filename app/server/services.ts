@@ -1,23 +1,30 @@
 // The domain services the server runs beside live data: the search indexes, the importer's registry
-// and webhook scheduler, the data-feed and report methods, the people's and memberships' methods and
-// publications, the talk-now and file-access methods, the client's publications and sign-in tracking,
-// the demo publication, the demo and its accounts, the job queue.
+// and webhook scheduler, the data-feed, report and on-demand sync methods, the people's and memberships' methods and
+// publications, the profile edits and sign-in links, a person's page, the talk-now, file-access and video methods,
+// the client's publications and sign-in tracking, the demo publication, the demo and its accounts, the job queue.
+// Stopping ends the jobs and gives up the webhook retries still waiting.
 import { reportError, startup } from 'kelvora-framework';
 import { registerSearchIndexes } from 'kelvora-collections/elastic-search/indexes/index';
 import { publishPages } from 'kelvora-collections/collections/pages/server/publications';
 import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
 import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/data-feeds/data-feed-methods';
 import { registerReportMethods } from 'kelvora-importer/server/api/methods/reports/report-methods';
+import { registerOnDemandSyncMethods } from 'kelvora-importer/server/api/methods/webhooks/on-demand-sync-methods';
+import { registerSignInLinkMethod } from 'kelvora-importer/server/api/methods/people/sign-in-link-method';
 import { registerImporter } from 'kelvora-importer/server/register-importer';
+import { stopWebhookRetries } from 'kelvora-importer/utilities/webhook-retries';
 import 'kelvora-api/files/file-access-logs-methods';
+import 'kelvora-api/files/video-methods';
 import 'kelvora-api/meetings/memberships-methods';
 import 'kelvora-api/organizations/talk-now-methods';
 import 'kelvora-api/people/profiles-methods';
+import 'kelvora-api/people/update-profile-method';
 import 'kelvora-api/users/get-current-time';
 import type { DemoAccount } from './demo/demo-accounts';
 import { publishDemoCommunity } from './demo/demo-publications';
 import { publishMemberships } from './publications/memberships-publications';
 import { publishPeople } from './publications/people-publications';
+import { publishPersonPages } from './publications/person-page-publications';
 import { prepareDemo } from './demo/seed-demo';
 import { publishMyCommunities } from './publications/my-communities';
 import { registerSignInTracking } from './publications/sign-in-tracking';
@@ -35,8 +42,11 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   registerImporter();
   registerDataFeedMethods();
   registerReportMethods();
+  registerOnDemandSyncMethods();
+  registerSignInLinkMethod();
   publishDemoCommunity();
   publishPeople();
+  publishPersonPages();
   publishMemberships();
   publishPages();
   publishMyCommunities();
@@ -54,6 +64,7 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
     demoAccounts: () => accounts,
     stop() {
       stopJobs?.();
+      stopWebhookRetries();
     },
   };
 }

@@ -33,7 +33,23 @@ describe('startupLine', () => {
       ],
       `${ready}; sign in to the demo community as attendee@example.com (attendee; its generated password is no longer kept here); no demo organiser: organiser@example.com belongs to an account the demo did not make`,
     ],
+    [
+      'more accounts than the organiser and the attendee',
+      [
+        { ...organiser, source: 'generated', password: 'abcd-efgh' },
+        {
+          role: 'secondAttendee',
+          email: 'attendee2@example.com',
+          setting: 'demo.secondAttendeePassword',
+          source: 'generated',
+          password: 'x',
+        },
+        { role: 'thirdAttendee', email: 'attendee3@example.com', setting: 'demo.thirdAttendeePassword', source: 'settings' },
+        { role: 'boothStaff', email: 'staff@example.com', setting: 'demo.boothStaffPassword', source: 'missing' },
+      ],
+      `${ready}; sign in to the demo community as organiser@example.com / abcd-efgh (organiser); more demo accounts: attendee2@example.com, with the passwords kept in .data/demo-accounts.json; attendee3@example.com, with the passwords of demo.thirdAttendeePassword; set demo.boothStaffPassword to create the demo booth staff account`,
+    ],
   ])('with %s', (_case, accounts, line) => {
-    expect(startupLine('http://localhost:3000', accounts)).toBe(line);
+    expect(startupLine('http://localhost:3000', accounts, '.data/demo-accounts.json')).toBe(line);
   });
 });

@@ -8,6 +8,7 @@ import { createUser } from 'kelvora-framework/server';
 import { resetStore } from 'kelvora-framework/test-support';
 import { captureLogs } from 'kelvora-logs/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { checkOrganiser } from 'kelvora-importer/server/api/methods/data-feeds/organiser-rights';
 import { ensureDemoAccounts, PASSWORDS_FILE } from './demo-accounts';
@@ -36,32 +37,44 @@ async function logIn(email: string, password: string): Promise<unknown> {
 const userIdOf = async (email: string) => (await Users.findOne({ 'emails.address': email }))?._id ?? null;
 
 describe('ensureDemoAccounts', () => {
-  it('creates an organiser and an attendee of the demo community, with passwords generated once and kept', async () => {
+  it('creates an organiser, attendees and a booth staff member of the demo community, with passwords generated once and kept', async () => {
+    const organizationId = await Organizations.insert({ communityId, name: 'Acme' });
     const first = await ensureDemoAccounts({ _id: communityId }, { dataDir });
     expect(first.map(({ role, email, source }) => [role, email, source])).toEqual([
       ['organiser', 'organiser@example.com', 'generated'],
       ['attendee', 'attendee@example.com', 'generated'],
+      ['secondAttendee', 'attendee2@example.com', 'generated'],
+      ['thirdAttendee', 'attendee3@example.com', 'generated'],
+      ['boothStaff', 'staff@example.com', 'generated'],
     ]);
+    expect(new Set(first.map((account) => account.password)).size).toBe(5);
     const [organiser, attendee] = first;
     expect(organiser?.password).toMatch(/^\w{4}-\w{4}-\w{4}-\w{4}$/);
     expect(organiser?.password).not.toBe(attendee?.password);
 
     const file = path.join(dataDir, PASSWORDS_FILE);
     expect((await stat(file)).mode & 0o777).toBe(0o600);
-    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({
-      'organiser@example.com': organiser?.password,
-      'attendee@example.com': attendee?.password,
-    });
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual(Object.fromEntries(first.map(({ email, password }) => [email, password])));
 
     await expect(checkOrganiser(await userIdOf('organiser@example.com'), communityId)).resolves.toBeUndefined();
     await expect(checkOrganiser(await userIdOf('attendee@example.com'), communityId)).rejects.toMatchObject({ error: 'not-allowed' });
     await expect(logIn('organiser@example.com', organiser?.password ?? '')).resolves.toHaveProperty('token');
 
     expect(await ensureDemoAccounts({ _id: communityId }, { dataDir })).toEqual(first);
-    expect(await Users.find({}).count()).toBe(2);
-    expect(await PeopleProfileCollection.find({ communityId }).map((profile) => [profile.lastName, profile.membership?.isAdmin])).toEqual([
-      ['Organiser', true],
-      ['Attendee', false],
+    expect(await Users.find({}).count()).toBe(5);
+    expect(
+      await PeopleProfileCollection.find({ communityId }).map((profile) => [
+        profile.lastName,
+        profile.membership?.isAdmin,
+        profile.staffOrganizationId,
+        profile.membership?.isTalkNowStaff,
+      ]),
+    ).toEqual([
+      ['Organiser', true, undefined, undefined],
+      ['Attendee', false, undefined, undefined],
+      ['Second Attendee', false, undefined, undefined],
+      ['Third Attendee', false, undefined, undefined],
+      ['Booth Staff', false, organizationId, true],
     ]);
   });
 
@@ -79,9 +92,17 @@ describe('ensureDemoAccounts', () => {
   });
 
   it('takes passwords from the settings and keeps none', async () => {
-    loadSettings({ public: {}, demo: { organiserPassword: 'organiser secret', attendeePassword: 'attendee secret' } });
+    const demo = {
+      organiserPassword: 'organiser secret',
+      attendeePassword: 'attendee secret',
+      secondAttendeePassword: 'second secret',
+      thirdAttendeePassword: 'third secret',
+      boothStaffPassword: 'staff secret',
+    };
+    loadSettings({ public: {}, demo });
     const accounts = await ensureDemoAccounts({ _id: communityId }, { dataDir });
-    expect(accounts.map(({ source, setting, password }) => [source, setting, password])).toEqual([
+    expect(accounts.every(({ source }) => source === 'settings')).toBe(true);
+    expect(accounts.slice(0, 2).map(({ source, setting, password }) => [source, setting, password])).toEqual([
       ['settings', 'demo.organiserPassword', undefined],
       ['settings', 'demo.attendeePassword', undefined],
     ]);
@@ -96,6 +117,9 @@ describe('ensureDemoAccounts', () => {
     expect(accounts.map(({ role, source }) => [role, source])).toEqual([
       ['organiser', 'settings'],
       ['attendee', 'missing'],
+      ['secondAttendee', 'missing'],
+      ['thirdAttendee', 'missing'],
+      ['boothStaff', 'missing'],
     ]);
     expect(await userIdOf('attendee@example.com')).toBeNull();
     await expect(stat(path.join(dataDir, PASSWORDS_FILE))).rejects.toMatchObject({ code: 'ENOENT' });
@@ -138,7 +162,7 @@ describe('ensureDemoAccounts', () => {
     loadSettings({ public: {}, demo: { organiserPassword: 'organiser secret' } });
     await ensureDemoAccounts({ _id: communityId }, { dataDir });
     const again = await ensureDemoAccounts({ _id: communityId }, { dataDir });
-    expect(again.map(({ source }) => source)).toEqual(['settings', 'generated']);
+    expect(again.map(({ source }) => source)).toEqual(['settings', 'generated', 'generated', 'generated', 'generated']);
     await expect(checkOrganiser(await userIdOf('organiser@example.com'), communityId)).resolves.toBeUndefined();
   });
 

@@ -1,5 +1,6 @@
-// The demo community's two accounts, an organiser and an attendee, so that a newcomer can sign in.
-// Their passwords come from the settings `demo.organiserPassword` and `demo.attendeePassword`;
+// The demo community's accounts, so that a newcomer can sign in: an organiser, an attendee, a second
+// and a third attendee and a booth staff member of one of its organisations (two people are needed
+// to meet). Their passwords come from the settings `demo.<role>Password`;
 // without them, outside production, each is generated once and kept in the data directory,
 // readable by its owner only, so that every start in development can say how to sign in.
 // Production never generates one: an account without a configured password is not created.
@@ -12,11 +13,12 @@ import { checkPassword } from 'kelvora-framework/accounts/password.server';
 import { createUser } from 'kelvora-framework/server';
 import { Logger } from 'kelvora-logs';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
+import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { sampleEmailDomain, sampleFaceImages } from 'kelvora-importer/server/adapters/fake-data/sample-settings';
 import { isDevelopment } from 'kelvora-utilities/lib/deployment';
 
-export type DemoRole = 'organiser' | 'attendee';
+export type DemoRole = 'organiser' | 'attendee' | 'secondAttendee' | 'thirdAttendee' | 'boothStaff';
 
 export interface DemoAccount {
   role: DemoRole;
@@ -32,10 +34,57 @@ export interface DemoAccount {
 
 export const PASSWORDS_FILE = 'demo-accounts.json';
 
-const ROLES: Record<DemoRole, { setting: string; lastName: string; title: string; isAdmin: boolean; face: number }> = {
-  organiser: { setting: 'organiserPassword', lastName: 'Organiser', title: 'Event organiser', isAdmin: true, face: 0 },
-  attendee: { setting: 'attendeePassword', lastName: 'Attendee', title: 'Attendee', isAdmin: false, face: 1 },
+interface RoleSettings {
+  // The local part of its e-mail address.
+  address: string;
+  setting: string;
+  lastName: string;
+  title: string;
+  isAdmin: boolean;
+  face: number;
+  // Staffs the booth of the community's first organisation.
+  boothStaff?: boolean;
+}
+
+const ROLES: Record<DemoRole, RoleSettings> = {
+  organiser: {
+    address: 'organiser',
+    setting: 'organiserPassword',
+    lastName: 'Organiser',
+    title: 'Event organiser',
+    isAdmin: true,
+    face: 0,
+  },
+  attendee: { address: 'attendee', setting: 'attendeePassword', lastName: 'Attendee', title: 'Attendee', isAdmin: false, face: 1 },
+  secondAttendee: {
+    address: 'attendee2',
+    setting: 'secondAttendeePassword',
+    lastName: 'Second Attendee',
+    title: 'Attendee',
+    isAdmin: false,
+    face: 2,
+  },
+  thirdAttendee: {
+    address: 'attendee3',
+    setting: 'thirdAttendeePassword',
+    lastName: 'Third Attendee',
+    title: 'Attendee',
+    isAdmin: false,
+    face: 3,
+  },
+  boothStaff: {
+    address: 'staff',
+    setting: 'boothStaffPassword',
+    lastName: 'Booth Staff',
+    title: 'Booth staff',
+    isAdmin: false,
+    face: 4,
+    boothStaff: true,
+  },
 };
+
+// The roles the start-up line names; the others are listed by address.
+export const NAMED_ROLES: readonly DemoRole[] = ['organiser', 'attendee'];
 
 function configuredPassword(setting: string): string | undefined {
   const demo = settings.demo as Record<string, unknown> | undefined;
@@ -86,13 +135,24 @@ async function userIdFor(
   return chosen === undefined ? undefined : createUser({ email, password: chosen });
 }
 
+// The booth a demo staff member works at: the community's first organisation by name.
+async function boothOf(communityId: string): Promise<Record<string, unknown>> {
+  const [organization] = await Organizations.find({ communityId }, { fields: { _id: 1 }, sort: { name: 1 }, limit: 1 }).fetch();
+  return organization ? { staffOrganizationId: organization._id } : {};
+}
+
 async function joinCommunity(userId: string, communityId: string, role: DemoRole, accountId: string | undefined): Promise<void> {
-  const { lastName, title, isAdmin, face } = ROLES[role];
+  const { lastName, title, isAdmin, face, boothStaff } = ROLES[role];
+  const booth = boothStaff ? await boothOf(communityId) : {};
+  const membership = boothStaff && booth.staffOrganizationId ? { isAdmin, isTalkNowStaff: true } : { isAdmin };
   const person = await PeopleCollection.findOne({ userId }, { fields: { _id: 1 } });
   const personId = person?._id ?? (await PeopleCollection.insert({ userId, ...(accountId ? { accountId } : {}) }));
   const profile = await PeopleProfileCollection.findOne({ communityId, personId }, { fields: { _id: 1 } });
   if (profile) {
-    await PeopleProfileCollection.update(profile._id, { $set: { 'membership.isAdmin': isAdmin }, $unset: { removedAt: '' } });
+    await PeopleProfileCollection.update(profile._id, {
+      $set: { ...booth, ...Object.fromEntries(Object.entries(membership).map(([key, value]) => [`membership.${key}`, value])) },
+      $unset: { removedAt: '' },
+    });
     return;
   }
   await PeopleProfileCollection.insert({
@@ -101,12 +161,13 @@ async function joinCommunity(userId: string, communityId: string, role: DemoRole
     firstName: 'Demo',
     lastName,
     title,
-    picture: sampleFaceImages()[face],
-    membership: { isAdmin },
+    picture: sampleFaceImages()[face % sampleFaceImages().length],
+    ...booth,
+    membership,
   });
 }
 
-// Makes sure both accounts exist and belong to the demo community; answers how to sign in.
+// Makes sure every account exists and belongs to the demo community; answers how to sign in.
 export async function ensureDemoAccounts(
   community: { _id: string; accountId?: string },
   { dataDir }: { dataDir?: string } = {},
@@ -114,7 +175,7 @@ export async function ensureDemoAccounts(
   const mayGenerate = isTest || isDevelopment();
   const accounts: DemoAccount[] = [];
   for (const role of Object.keys(ROLES) as DemoRole[]) {
-    const email = `${role}@${sampleEmailDomain()}`.toLowerCase();
+    const email = `${ROLES[role].address}@${sampleEmailDomain()}`.toLowerCase();
     const setting = `demo.${ROLES[role].setting}`;
     const configured = configuredPassword(ROLES[role].setting);
     const userId = await userIdFor(email, keptPasswords(dataDir)[email] ?? configured, () => {

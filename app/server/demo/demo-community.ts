@@ -22,6 +22,8 @@ export function demoCommunityFields(now: Date): Record<string, unknown> {
   return {
     name: DEMO_COMMUNITY_NAME,
     isDemo: true,
+    // Its people see one another's profiles.
+    peopleProfileDefaults: { isVisible: true },
     timeZone: serverTimeZone(),
     startsAt,
     endsAt: new Date(startsAt.getTime() + 2 * DAY_MS + 8 * 60 * 60 * 1000),

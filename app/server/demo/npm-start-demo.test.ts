@@ -14,7 +14,7 @@ import { freePort, outputContaining, startApp, stopApp, type AppProcess } from '
 import { DEMO_SAMPLE_DATA } from './demo-community';
 import { DEMO_COMMUNITY_PUBLICATION } from './demo-publications';
 
-const DEMO_ACCOUNTS = 2;
+const DEMO_ACCOUNTS = 5;
 
 function client(): SimpleDDP {
   return new SimpleDDP({ endpoint: `ws://127.0.0.1:${port}/websocket`, SocketConstructor: WebSocket, autoReconnect: false });
@@ -73,8 +73,15 @@ describe('npm start on a fresh data directory', () => {
   it('shows the demo community, says how to sign in, and lets its organiser run an organiser-only method', async () => {
     app = await startApp(port, dataDir);
     const { line, passwords } = await startupLine(app);
+    // What a newcomer reads first: the start-up line among the first five lines, search said to be off once.
+    const firstOutput = app.output.join('');
+    expect(firstOutput.split('\n').findIndex((text) => text.includes('Kelvora is ready at'))).toBeLessThan(5);
+    expect(firstOutput.split('search is off until statistics.elasticSearchURI is set')).toHaveLength(2);
     expect(line).toContain(`Kelvora is ready at http://localhost:${port}; live data (DDP): ws://localhost:${port}/websocket`);
     expect([...passwords.keys()]).toEqual(['organiser', 'attendee']);
+    expect(line).toContain(
+      `more demo accounts: attendee2@example.com, attendee3@example.com and staff@example.com, with the passwords kept in ${path.join(dataDir, 'demo-accounts.json')}`,
+    );
 
     const first = await readDemo();
     const communities = first.get(COLLECTIONS_NAMES.COMMUNITIES) ?? [];
@@ -99,6 +106,7 @@ describe('npm start on a fresh data directory', () => {
     const attendee = await signedIn(passwords.get('attendee'));
     await expect(attendee.call(TEST_DATA_FEED_METHOD, testRun)).rejects.toMatchObject({ error: 'not-allowed' });
     await attendee.disconnect();
+    expect(app.output.join('')).not.toMatch(/\bWARN\b/);
 
     await stopApp(app);
     app = await startApp(port, dataDir);

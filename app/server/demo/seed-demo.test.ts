@@ -5,7 +5,11 @@ import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { DEMO_SAMPLE_DATA } from './demo-community';
-import { seedDemo } from './seed-demo';
+import { Files } from 'kelvora-collections/collections/files/files';
+import { Pages } from 'kelvora-collections/collections/pages/pages';
+import { WidgetConfigs } from 'kelvora-collections/collections/widgets-configs/widgets-configs';
+import { DEMO_VIDEO_URL } from './demo-profile-data';
+import { prepareDemo, seedDemo } from './seed-demo';
 
 const NOW = new Date('2027-01-01T10:00:00Z');
 
@@ -59,5 +63,22 @@ describe('seedDemo', () => {
     await CommunitiesCollection.insert({ name: 'Real event' });
     await seedDemo(NOW);
     expect(await CommunitiesCollection.find({}).map((community) => community.name)).toEqual(['Real event']);
+  });
+
+  it('gives its people links, a description and a video, and lists them with the demo accounts on cards leading to their pages', async () => {
+    await prepareDemo({ now: NOW });
+    await prepareDemo({ now: NOW });
+    const community = (await CommunitiesCollection.findOne({ isDemo: true }))!;
+    const profiles = await PeopleProfileCollection.find({ communityId: community._id, lastName: { $ne: 'Attendee' } }).fetch();
+    const sample = profiles.find((profile) => profile.isSample !== false && Array.isArray(profile.links))!;
+    expect(sample.links).toHaveLength(2);
+    expect(String(sample.description)).toMatch(/^<p><strong>/);
+    expect(await Files.find({ communityId: community._id, _personId: sample.personId }).map((file) => file.url)).toEqual([DEMO_VIDEO_URL]);
+    expect(await Pages.find({ communityId: community._id }).count()).toBe(4);
+    const cards = await WidgetConfigs.find({ communityId: community._id, widgetType: 'PROMPT' }).fetch();
+    const targets = cards.map((card) => (card.links as { url?: string; pageId?: string }[] | undefined)?.[0]);
+    expect(targets.every((target) => target && (target.pageId || target.url?.startsWith('/people/')))).toBe(true);
+    const titles = cards.map((card) => card.title);
+    expect(titles).toEqual(expect.arrayContaining(['Agenda', 'Exhibitors', 'Participants', 'Demo Second Attendee', 'Demo Booth Staff']));
   });
 });

@@ -21,16 +21,21 @@ const attendee = { email: 'attendee@example.com', password: 'e2e-attendee-passwo
 let app: AppProcess;
 let browser: TestBrowser;
 let dataDir: string;
+let port: number;
 let base: string;
+
+// The server as `npm start` starts it, with the attendee's password from the settings.
+const startServer = () =>
+  startApp(port, dataDir, [], {
+    KELVORA_SETTINGS: JSON.stringify({ demo: { attendeePassword: attendee.password } }),
+    KELVORA_SETTINGS_FILE: '',
+  });
 
 beforeAll(async () => {
   await promisify(execFile)(process.execPath, ['--import', 'tsx', 'app/scripts/build-client.ts'], { cwd: repoRoot });
   dataDir = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-'));
-  const port = await freePort();
-  app = await startApp(port, dataDir, [], {
-    KELVORA_SETTINGS: JSON.stringify({ demo: { attendeePassword: attendee.password } }),
-    KELVORA_SETTINGS_FILE: '',
-  });
+  port = await freePort();
+  app = await startServer();
   base = `http://localhost:${port}`;
   browser = await launchBrowser();
 }, 180_000);
@@ -54,6 +59,8 @@ describe('the client in a browser', () => {
     const page = await browser.browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
 
     await page.goto(`${base}/`);
     await page.waitForURL(/\/sign-in\?next=%2F$/);
@@ -82,8 +89,51 @@ describe('the client in a browser', () => {
     await page.goto(`${base}${agenda}`);
     await page.waitForURL(/\/sign-in\?next=/);
     expect(errors).toEqual([]);
+    // The production build keeps its debug lines and warnings to itself.
+    expect(consoleLines.filter((line) => /^(debug|warning):/.test(line))).toEqual([]);
+    expect(consoleLines.some((line) => line.startsWith('info: [info] path: /'))).toBe(true);
     await page.close();
   });
+
+  it('serves the build precompressed and keeps a client on a cached copy', async () => {
+    const page = await (await fetch(`${base}/`)).text();
+    const [script] = /\/assets\/index-[\w-]+\.js/.exec(page) ?? [];
+    expect(script).toBeDefined();
+    const compressed = await fetch(`${base}${script}`, { headers: { 'accept-encoding': 'br' } });
+    expect(compressed.headers.get('content-encoding')).toBe('br');
+    expect(compressed.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    const etag = compressed.headers.get('etag') ?? '';
+    const cached = await fetch(`${base}${script}`, { headers: { 'accept-encoding': 'br', 'if-none-match': etag } });
+    expect(cached.status).toBe(304);
+  });
+
+  it('draws the widgets of a page opened while the server was away once it is back, without a reload', async () => {
+    // A browser of its own, whose cache holds only what the home page loaded.
+    const fresh = await launchBrowser();
+    try {
+      const page = await fresh.browser.newPage();
+      await page.goto(`${base}/sign-in`);
+      await signIn(page);
+      await heading(page, 'Welcome to Demo Community').waitFor();
+      await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+
+      await stopApp(app);
+      try {
+        // The agenda's list widgets need a module the home page did not load: it cannot be fetched now.
+        await page.locator('nav a', { hasText: 'Agenda' }).click();
+        await page.getByRole('button', { name: 'Try again' }).first().waitFor({ timeout: 30_000 });
+        expect(await page.getByText('This part of the page could not be loaded.').count()).toBeGreaterThan(0);
+      } finally {
+        app = await startServer();
+      }
+      await page.getByRole('button', { name: 'Try again' }).first().waitFor({ state: 'detached', timeout: 60_000 });
+      await heading(page, 'Agenda').waitFor();
+      await expect(page.locator('.list-layout-widget__item, .group-widget__item').count()).resolves.toBeGreaterThan(0);
+      expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+    } finally {
+      await fresh.close();
+    }
+  }, 120_000);
 
   it('logs out whoever is logged in when the address brings a login token, logs in with a real one, and drops the token', async () => {
     const page = await browser.browser.newPage();

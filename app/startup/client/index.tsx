@@ -5,6 +5,7 @@ import { _console } from 'kelvora-utilities/common/console';
 import { registerLoginHooks } from './login-hooks';
 import { installPopUpBrowser } from './popup-browser';
 import { loadRuntimeConfig } from './runtime-config';
+import '@fortawesome/fontawesome-free/css/all.min.css';
 import { startUp } from './startup';
 
 loadRuntimeConfig();

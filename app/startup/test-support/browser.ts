@@ -3,7 +3,7 @@
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const FLAGS = [
   '--disable-gpu',
@@ -12,7 +12,11 @@ const FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // No test reaches the internet: every host but this machine's fails to resolve.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
 ];
+
+const sandboxFlags = (): string[] => (process.getuid?.() === 0 ? ['--no-sandbox'] : []);
 
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -39,7 +43,7 @@ export interface TestBrowser {
 // A browser with a fresh profile of its own.
 export async function launchBrowser(): Promise<TestBrowser> {
   const userDataDir = mkdtempSync(path.join(tmpdir(), 'kelvora-chromium-'));
-  const args = [...FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+  const args = [...FLAGS, ...sandboxFlags()];
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
@@ -52,5 +56,22 @@ export async function launchBrowser(): Promise<TestBrowser> {
       await context.close();
       rmSync(userDataDir, { recursive: true, force: true });
     },
+  };
+}
+
+export interface TestBrowsers {
+  browser: Browser;
+  // A fresh context: a person of their own, with their own storage.
+  newContext(): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+// One browser for several people, each in a context of their own (two people who meet).
+export async function launchBrowsers(): Promise<TestBrowsers> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...FLAGS, ...sandboxFlags()] });
+  return {
+    browser,
+    newContext: () => browser.newContext({ viewport: { width: 1280, height: 900 } }),
+    close: () => browser.close(),
   };
 }

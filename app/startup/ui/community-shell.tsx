@@ -1,6 +1,6 @@
-import { Button, Layout, Result } from 'antd';
+import { Button, Layout, Result, Tag } from 'antd';
 import { Accounts } from 'kelvora-framework';
-import { CommunityContext, type AppState } from 'kelvora-ui';
+import { AppLink, CommunityContext, isAdminApp, type AppState } from 'kelvora-ui';
 import { _console } from 'kelvora-utilities/common/console';
 import { useContext } from 'react';
 import { FormattedMessage } from 'react-intl';
@@ -25,9 +25,17 @@ export function CommunityShell() {
         <Link to="/" className="community-shell__name" style={{ fontWeight: 600, fontSize: '1.1rem' }}>
           {community?.name ?? 'Kelvora'}
         </Link>
-        <Button onClick={signOut} className="community-shell__sign-out">
-          <FormattedMessage id="signOut" defaultMessage="Sign out" />
-        </Button>
+        <div className="community-shell__actions" style={{ display: 'flex', gap: '1rem', alignItems: 'center' }}>
+          {isAdminApp() ? <Tag color="gold">Admin</Tag> : null}
+          {loggedIn && communityId ? (
+            <AppLink to="/profile" className="community-shell__profile">
+              <FormattedMessage id="profile.mine" defaultMessage="My profile" />
+            </AppLink>
+          ) : null}
+          <Button onClick={signOut} className="community-shell__sign-out">
+            <FormattedMessage id="signOut" defaultMessage="Sign out" />
+          </Button>
+        </div>
       </Layout.Header>
       <Layout.Content>
         {loggedIn && !communityId ? (

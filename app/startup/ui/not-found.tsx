@@ -1,22 +1,10 @@
-import { Button, Result } from 'antd';
-import { FormattedMessage } from 'react-intl';
-import { Link } from 'react-router';
+import { OfflineContext, PageNotFound } from 'kelvora-ui';
+import { useContext } from 'react';
 
+// The 404 screen, with the offline line while the connection is down.
 export function NotFound() {
-  return (
-    <Result
-      status="404"
-      title={<FormattedMessage id="notFound.title" defaultMessage="Page not found" />}
-      subTitle={<FormattedMessage id="notFound.text" defaultMessage="There is no such page in this community." />}
-      extra={
-        <Link to="/">
-          <Button type="primary">
-            <FormattedMessage id="notFound.home" defaultMessage="Go to the home page" />
-          </Button>
-        </Link>
-      }
-    />
-  );
+  const isConnected = useContext(OfflineContext);
+  return <PageNotFound isOffline={!isConnected} />;
 }
 
 export default NotFound;

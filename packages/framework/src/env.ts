@@ -1,7 +1,10 @@
 // Where and how this process runs. Live bindings: tests may switch them with setEnvironment.
 const hasWindow = typeof (globalThis as { window?: unknown }).window !== 'undefined';
-const nodeEnv = typeof process !== 'undefined' ? process.env.NODE_ENV : undefined;
-const vitest = typeof process !== 'undefined' && Boolean(process.env.VITEST);
+const processEnv = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
+// A browser bundle says which build it is (the bundler's mode); a Node process says it in NODE_ENV.
+const bundleMode = (import.meta as { env?: { MODE?: string } }).env?.MODE;
+const nodeEnv = hasWindow && bundleMode !== undefined ? bundleMode : processEnv?.NODE_ENV;
+const vitest = Boolean(processEnv?.VITEST);
 
 export let isServer = !hasWindow;
 export let isClient = hasWindow;

@@ -29,8 +29,15 @@ function validated(value: unknown, source: string): SettingsObject {
   return value;
 }
 
+// What the settings read of Node's process on the server; a browser has none.
+interface ServerProcess {
+  env: Record<string, string | undefined>;
+  getBuiltinModule(id: 'node:fs'): { readFileSync(path: string, encoding: 'utf8'): string };
+}
+
 function readEnvironment(): SettingsObject {
-  if (!isServer || typeof process === 'undefined') return {};
+  const process = (globalThis as { process?: ServerProcess }).process;
+  if (!isServer || !process) return {};
   const file = process.env[FILE_VARIABLE];
   if (file) {
     const fs = process.getBuiltinModule('node:fs');

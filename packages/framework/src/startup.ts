@@ -30,7 +30,8 @@ export function runStartup(): Promise<void> {
   return running;
 }
 
-const nextTask: (fn: () => void) => void = typeof setImmediate === 'function' ? (fn) => setImmediate(fn) : (fn) => setTimeout(fn, 0);
+const setImmediateOfNode = (globalThis as { setImmediate?: (fn: () => void) => unknown }).setImmediate;
+const nextTask: (fn: () => void) => void = setImmediateOfNode ? (fn) => void setImmediateOfNode(fn) : (fn) => setTimeout(fn, 0);
 
 // Runs fn after the current task; its failure is reported, never thrown into the caller.
 export function defer(fn: Task): void {

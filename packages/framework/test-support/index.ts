@@ -1,4 +1,5 @@
 import { Collection } from '../src/collection/collection';
+import type { MethodInvocation } from '../src/index';
 import { registeredCollections } from '../src/collection/registry';
 import { currentEngine, getEngine, memoryEngineFactory, setEngineFactory } from '../src/store/storage';
 
@@ -15,4 +16,9 @@ export async function resetStore(): Promise<void> {
   for (const collection of registeredCollections()) {
     if (collection instanceof Collection) collection.mirror?.reset();
   }
+}
+
+// A method invocation of the user (or of nobody), as a remote call gives a method run on the server.
+export function invocationAs(userId: string | null): MethodInvocation {
+  return { userId, connection: null, isSimulation: false, unblock() {}, setUserId: async () => undefined };
 }

@@ -1,8 +1,9 @@
 // A fake Marketo instance on 127.0.0.1 (TLS through the test authority): the identity service's
 // client-credentials token (a GET with the client in the query), and the REST API's folders by
 // name, programs by folder (200 a page, by offset), program tokens and program members (pages
-// linked by `nextPageToken`). A call without a valid token is answered, as Marketo does, with
-// status 200 and `success: false`.
+// linked by `nextPageToken`), and custom-object writes (`createOrUpdate`, kept per object). A call
+// without a valid token (in the Authorization header or the `access_token` query member) is
+// answered, as Marketo does, with status 200 and `success: false`.
 import { FakeTokenAuthority, queryFields } from './fake-oauth';
 import { startFakeVendor, type FakeAnswer, type FakeVendorServer, type RecordedRequest } from './fake-vendor-server';
 
@@ -39,6 +40,15 @@ const answered = (result: unknown[]): FakeAnswer => ({
   },
 });
 
+// One record written to a custom object, with the request that carried it.
+export interface CustomObjectWrite {
+  objectName: string;
+  record: Record<string, unknown>;
+  request: RecordedRequest;
+}
+
+const CUSTOM_OBJECT = /^\/rest\/v1\/customobjects\/(\w+)\.json$/;
+
 export class FakeMarketo {
   readonly vendor: FakeVendorServer;
   readonly tokens: FakeTokenAuthority;
@@ -46,6 +56,7 @@ export class FakeMarketo {
   programs: MarketoProgram[] = [];
   memberPageSize = 300;
   expiresIn = 3599;
+  readonly customObjectWrites: CustomObjectWrite[] = [];
 
   private constructor(vendor: FakeVendorServer) {
     this.vendor = vendor;
@@ -68,7 +79,13 @@ export class FakeMarketo {
     this.programs = [];
     this.memberPageSize = 300;
     this.expiresIn = 3599;
+    this.customObjectWrites.length = 0;
     this.install();
+  }
+
+  // The records written to a custom object, in order.
+  records(objectName: string): Record<string, unknown>[] {
+    return this.customObjectWrites.filter((write) => write.objectName === objectName).map((write) => write.record);
   }
 
   stop(): Promise<void> {
@@ -89,7 +106,10 @@ export class FakeMarketo {
   // Later scripts win, so the routes come first and the token endpoint last.
   private install(): void {
     this.vendor.on('GET', /^\/rest\//, (request) =>
-      this.tokens.authorizes(request) ? this.rest(request) : refused('601', 'Access token invalid'),
+      this.authorizes(request) ? this.rest(request) : refused('601', 'Access token invalid'),
+    );
+    this.vendor.on('POST', CUSTOM_OBJECT, (request) =>
+      this.authorizes(request) ? this.writeCustomObject(request) : refused('601', 'Access token invalid'),
     );
     this.vendor.on('GET', '/identity/oauth/token', (request) => {
       const query = queryFields(request);
@@ -104,6 +124,28 @@ export class FakeMarketo {
         json: { access_token: this.tokens.issueAccessToken(), token_type: 'bearer', expires_in: this.expiresIn, scope: 'api@example.com' },
       };
     });
+  }
+
+  private authorizes(request: RecordedRequest): boolean {
+    const token = queryFields(request).access_token;
+    return (
+      this.tokens.authorizes(request) ||
+      (token !== undefined && this.tokens.authorizes({ ...request, headers: { authorization: `Bearer ${token}` } }))
+    );
+  }
+
+  private writeCustomObject(request: RecordedRequest): FakeAnswer {
+    const objectName = CUSTOM_OBJECT.exec(request.path)?.[1] ?? '';
+    if (!String(request.headers['content-type']).startsWith('application/json')) return refused('612', 'Invalid Content Type');
+    const body = JSON.parse(request.body) as { action?: string; dedupeBy?: string; input?: Record<string, unknown>[] };
+    if (body.action !== 'createOrUpdate' || body.dedupeBy !== 'dedupeFields' || !Array.isArray(body.input)) {
+      return refused('1003', 'Invalid action or dedupeBy');
+    }
+    const result = body.input.map((record, seq) => {
+      this.customObjectWrites.push({ objectName, record, request });
+      return { seq, status: 'created', marketoGUID: `guid-${this.customObjectWrites.length}` };
+    });
+    return { json: { requestId: 'co1', success: true, result } };
   }
 
   private rest(request: RecordedRequest): FakeAnswer {

@@ -2,8 +2,9 @@
 // test authority). The platform answers the v2.0 authorise page and token endpoint of the tenant
 // path "/common" (refresh tokens rotated on use); every other request to it (discovery) is
 // recorded and answered 404. The organisation answers Web API GETs of the entity sets it keeps,
-// filtered by event, in pages linked by `@odata.nextLink`, with formatted values only when the
-// request's Prefer header asks for them.
+// filtered by GUID lookups (`<field> eq <guid>`, joined by "and"), in pages linked by
+// `@odata.nextLink`, with formatted values only when the request's Prefer header asks for them;
+// and PATCHes of one record (`<set>(<guid>)`), merged into the record it keeps.
 import { FakeTokenAuthority, formFields, queryFields, type OAuthClient } from './fake-oauth';
 import { startFakeVendor, type FakeAnswer, type FakeVendorServer, type RecordedRequest } from './fake-vendor-server';
 
@@ -16,7 +17,15 @@ export const MICROSOFT_USER = { oid: '9a8b7c6d-0000-4000-8000-00000000bb02', use
 const TOKEN_PATH = '/common/oauth2/v2.0/token';
 const AUTHORIZE_PATH = '/common/oauth2/v2.0/authorize';
 const WEB_API = /^\/api\/data\/v9\.0\/([A-Za-z_]+)$/;
-const EVENT_FILTER = /^_ams_eventid_value eq ([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
+const RECORD_PATH = /^\/api\/data\/v9\.0\/([A-Za-z_]+)\(([0-9a-f-]{36})\)$/i;
+const GUID_CONDITION = /^(_\w+_value) eq ([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
+
+// The conditions of a filter of GUID lookups, or nothing when it is another filter.
+function guidConditions(filter: string): [string, string][] | undefined {
+  const conditions = filter.split(' and ').map((part) => GUID_CONDITION.exec(part));
+  if (conditions.some((match) => !match)) return undefined;
+  return conditions.map((match) => [match![1]!, match![2]!]);
+}
 const FORMATTED = '@OData.Community.Display.V1.FormattedValue';
 
 export type DynamicsRecord = Record<string, unknown>;
@@ -105,8 +114,19 @@ export class FakeMicrosoft {
       }));
   }
 
+  // The PATCHes received, as entity set, record id and body.
+  patches(): { entitySet: string; id: string; body: Record<string, unknown> }[] {
+    return this.vendor.requests
+      .filter((request) => request.method === 'PATCH')
+      .map((request) => {
+        const [, entitySet = '', id = ''] = RECORD_PATH.exec(request.path) ?? [];
+        return { entitySet, id, body: JSON.parse(request.body) as Record<string, unknown> };
+      });
+  }
+
   // Later scripts win, so the catch-all comes first.
   private install(): void {
+    this.vendor.on('PATCH', RECORD_PATH, (request) => this.patch(request));
     this.vendor.on('GET', /^\//, (request) =>
       request.host === DYNAMICS_HOST ? this.webApi(request) : { status: 404, json: { error: 'not_found' } },
     );
@@ -128,6 +148,16 @@ export class FakeMicrosoft {
     });
   }
 
+  private patch(request: RecordedRequest): FakeAnswer {
+    if (!this.tokens.authorizes(request)) return odataError(401, 'The user is not authenticated.');
+    const [, entitySet = '', id = ''] = RECORD_PATH.exec(request.path) ?? [];
+    const key = `${entitySet.replace(/s$/, '')}id`;
+    const record = this.entitySets.get(entitySet)?.find((one) => one[key] === id);
+    if (!record) return odataError(404, `${entitySet} With Id = ${id} Does Not Exist`);
+    Object.assign(record, JSON.parse(request.body) as DynamicsRecord);
+    return { status: 204 };
+  }
+
   private webApi(request: RecordedRequest): FakeAnswer {
     if (!this.tokens.authorizes(request)) return odataError(401, 'The user is not authenticated.');
     const entitySet = WEB_API.exec(request.path)?.[1];
@@ -136,9 +166,9 @@ export class FakeMicrosoft {
     const query = queryFields(request);
     let found = records;
     if (query.$filter !== undefined) {
-      const event = EVENT_FILTER.exec(query.$filter)?.[1];
-      if (!event) return odataError(400, `Syntax error in $filter: ${query.$filter}`);
-      found = records.filter((record) => record._ams_eventid_value === event);
+      const conditions = guidConditions(query.$filter);
+      if (!conditions) return odataError(400, `Syntax error in $filter: ${query.$filter}`);
+      found = records.filter((record) => conditions.every(([field, guid]) => record[field] === guid));
     }
     const offset = Number(query.$skiptoken ?? 0);
     const page = found.slice(offset, offset + this.pageSize);

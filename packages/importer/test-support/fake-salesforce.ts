@@ -1,13 +1,13 @@
 // A fake Salesforce on 127.0.0.1 over TLS (trusted through the test authority), playing both the
 // login hosts and one instance: the OAuth authorise and token endpoints, SOQL queries in pages,
 // and record creates, updates and deletes. Queries are answered from scripted answers or from
-// the records it keeps, for the SOQL the connectors send: fields and relation paths
-// ("Account__r.Name", answered as nested records, null when the relation is empty; a
-// "Lookup__r.Id" path is read from "Lookup__c" when the record holds no nested one), "=", "!=",
-// ">", "<" and IN conditions joined by AND (texts, numbers, booleans, null, date-times), ORDER BY
-// and LIMIT. Kept records get `IsDeleted` false and a `LastModifiedDate` unless given.
+// the records it keeps (`fake-soql`): relation paths are answered as nested records, read from a
+// nested record or from the kept record that a lookup field ("Lookup__c", "AccountId") names;
+// child sub-queries from lists of child records kept on the parent. Kept records get `IsDeleted`
+// false and a `LastModifiedDate` unless given.
 import { randomBytes } from 'node:crypto';
 import { FakeVendorServer, startFakeVendor, type FakeAnswer, type RecordedRequest } from './fake-vendor-server';
+import { parseSoql, SoqlEvaluator, type SalesforceFields } from './fake-soql';
 
 export const SALESFORCE_LOGIN_HOST = 'login.salesforce.com';
 export const SALESFORCE_SANDBOX_HOST = 'test.salesforce.com';
@@ -17,7 +17,7 @@ const API = '/services/data/v26.0';
 const SOBJECT_PATH = /^\/services\/data\/v26\.0\/sobjects\/([^/]+)\/([^/]*)$/;
 const NEXT_PAGE_PATH = /^\/services\/data\/v26\.0\/query\/([^/]+)$/;
 
-export type SalesforceFields = Record<string, unknown>;
+export type { SalesforceFields };
 
 export interface TokenError {
   error: string;
@@ -33,7 +33,8 @@ export interface FakeSalesforceOptions {
 
 interface ScriptedQuery {
   matches: (soql: string) => boolean;
-  records: SalesforceFields[];
+  records?: SalesforceFields[];
+  answer?: () => FakeAnswer | Promise<FakeAnswer>;
 }
 
 interface Cursor {
@@ -41,141 +42,12 @@ interface Cursor {
   offset: number;
 }
 
-type Condition = { path: string; operator: '=' | '!=' | '>' | '<' | 'IN'; value: unknown };
-
 function listAnswer(status: number, errorCode: string, message: string): FakeAnswer {
   return { status, json: [{ message, errorCode }] };
 }
 
 function formOf(request: RecordedRequest): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(request.body));
-}
-
-// Reads a SOQL string literal from the text at `start` (just past its opening quote).
-function readLiteral(text: string, start: number): { value: string; end: number } {
-  const escapes: Record<string, string> = { n: '\n', r: '\r', t: '\t', b: '\b', f: '\f', '"': '"', "'": "'", '\\': '\\' };
-  let value = '';
-  for (let at = start; at < text.length; at += 1) {
-    const character = text[at];
-    if (character === "'") return { value, end: at + 1 };
-    if (character === '\\') {
-      const next = text[at + 1] ?? '';
-      const escaped = escapes[next];
-      if (escaped === undefined) throw new Error(`invalid escape sequence \\${next}`);
-      value += escaped;
-      at += 1;
-    } else {
-      value += character;
-    }
-  }
-  throw new Error('unterminated string literal');
-}
-
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:Z|[+-]\d{2}:\d{2})$/;
-
-// A value after an operator: a literal, or a bare null, boolean, date-time or number.
-function readValue(text: string): { value: unknown; rest: string } {
-  if (text.startsWith("'")) {
-    const literal = readLiteral(text, 1);
-    return { value: literal.value, rest: text.slice(literal.end) };
-  }
-  const token = /^([^\s,)]+)/.exec(text)?.[1] ?? '';
-  const rest = text.slice(token.length);
-  if (token === 'null') return { value: null, rest };
-  if (/^(true|false)$/i.test(token)) return { value: token.toLowerCase() === 'true', rest };
-  if (DATE_TIME.test(token)) return { value: new Date(token), rest };
-  if (/^-?\d+(\.\d+)?$/.test(token)) return { value: Number(token), rest };
-  throw new Error(`unexpected value: ${token}`);
-}
-
-// The values of an IN list: "('a', 'b')".
-function readList(text: string): { value: unknown[]; rest: string } {
-  if (!text.startsWith('(')) throw new Error(`expected a list: ${text.slice(0, 40)}`);
-  const values: unknown[] = [];
-  let rest = text.slice(1).trim();
-  for (;;) {
-    const read = readValue(rest);
-    values.push(read.value);
-    rest = read.rest.trim();
-    if (rest.startsWith(')')) return { value: values, rest: rest.slice(1) };
-    if (!rest.startsWith(',')) throw new Error(`unexpected text in a list: ${rest.slice(0, 40)}`);
-    rest = rest.slice(1).trim();
-  }
-}
-
-function parseConditions(text: string): Condition[] {
-  const conditions: Condition[] = [];
-  let rest = text.trim();
-  for (;;) {
-    const head = /^([A-Za-z_][\w.]*)\s*(=|!=|>|<|IN\b)\s*/i.exec(rest);
-    if (!head) throw new Error(`unexpected condition: ${rest.slice(0, 40)}`);
-    const [whole, path = '', written = '='] = head;
-    const operator = written.toUpperCase() as Condition['operator'];
-    const read = operator === 'IN' ? readList(rest.slice(whole.length)) : readValue(rest.slice(whole.length));
-    conditions.push({ path, operator, value: read.value });
-    rest = read.rest.trim();
-    if (rest === '') return conditions;
-    const and = /^AND\s+/i.exec(rest);
-    if (!and) throw new Error(`unexpected text: ${rest.slice(0, 40)}`);
-    rest = rest.slice(and[0].length);
-  }
-}
-
-function isRecord(value: unknown): value is SalesforceFields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date);
-}
-
-// The record a relation member names: the nested one, or for "Lookup__r" one holding the
-// "Lookup__c" id; nothing when the relation is empty.
-function relatedRecord(record: SalesforceFields, relation: string): SalesforceFields | undefined {
-  const nested = record[relation];
-  if (isRecord(nested)) return nested;
-  const lookup = /^(\w+)__r$/.exec(relation);
-  const id = lookup ? record[`${lookup[1]}__c`] : undefined;
-  return typeof id === 'string' ? { Id: id } : undefined;
-}
-
-// A field of a record by its path, through relations.
-function fieldAt(record: SalesforceFields, path: string): unknown {
-  const dot = path.indexOf('.');
-  if (dot === -1) return record[path];
-  const related = relatedRecord(record, path.slice(0, dot));
-  return related ? fieldAt(related, path.slice(dot + 1)) : undefined;
-}
-
-// Copies the path into the answer record as Salesforce nests it.
-function project(into: SalesforceFields, record: SalesforceFields, path: string): void {
-  const dot = path.indexOf('.');
-  if (dot === -1) {
-    into[path] = record[path] ?? null;
-    return;
-  }
-  const relation = path.slice(0, dot);
-  const related = relatedRecord(record, relation);
-  if (!related) {
-    into[relation] = null;
-    return;
-  }
-  const type = isRecord(related.attributes) ? related.attributes.type : relation.replace(/__r$/, '__c');
-  const nested = isRecord(into[relation]) ? (into[relation] as SalesforceFields) : { attributes: { type } };
-  into[relation] = nested;
-  project(nested, related, path.slice(dot + 1));
-}
-
-function compare(left: unknown, right: unknown): number {
-  const a = typeof left === 'string' && right instanceof Date ? new Date(left).getTime() : left;
-  const b = right instanceof Date ? right.getTime() : right;
-  if (a === b) return 0;
-  return (a as number | string) < (b as number | string) ? -1 : 1;
-}
-
-function holds(record: SalesforceFields, { path, operator, value }: Condition): boolean {
-  const field = fieldAt(record, path);
-  if (operator === 'IN') return (value as unknown[]).some((member) => compare(field, member) === 0);
-  if (operator === '=') return value === null ? field === undefined || field === null : compare(field, value) === 0;
-  if (operator === '!=') return compare(field, value) !== 0;
-  if (field === undefined || field === null) return false;
-  return operator === '>' ? compare(field, value) > 0 : compare(field, value) < 0;
 }
 
 export class FakeSalesforce {
@@ -193,6 +65,10 @@ export class FakeSalesforce {
   private readonly scripted: ScriptedQuery[] = [];
   private readonly cursors = new Map<string, Cursor>();
   private nextId = 1;
+  private readonly soql = new SoqlEvaluator(
+    (apiName) => this.all(apiName),
+    (id) => this.byId(id),
+  );
 
   private constructor(vendor: FakeVendorServer, options: FakeSalesforceOptions) {
     this.vendor = vendor;
@@ -252,6 +128,12 @@ export class FakeSalesforce {
   // Answers queries that the predicate accepts with these records, in pages, before the kept records.
   answerQuery(matches: (soql: string) => boolean, records: SalesforceFields[]): void {
     this.scripted.push({ matches, records });
+  }
+
+  // Answers queries that the predicate accepts with the given answer: an error, or an answer
+  // held back until a promise settles.
+  answerQueryWith(matches: (soql: string) => boolean, answer: () => FakeAnswer | Promise<FakeAnswer>): void {
+    this.scripted.push({ matches, answer });
   }
 
   // Keeps the record under its given `Id`, or a new one.
@@ -351,7 +233,7 @@ export class FakeSalesforce {
     return { status: 400, json: { error: 'unsupported_grant_type', error_description: 'grant type not supported' } };
   }
 
-  private authorized(request: RecordedRequest, answer: () => FakeAnswer): FakeAnswer {
+  private authorized(request: RecordedRequest, answer: () => FakeAnswer | Promise<FakeAnswer>): FakeAnswer | Promise<FakeAnswer> {
     const header = String(request.headers.authorization ?? '');
     const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
     if (!this.accessTokens.has(token)) return listAnswer(401, 'INVALID_SESSION_ID', 'Session expired or invalid');
@@ -370,11 +252,12 @@ export class FakeSalesforce {
     return { json: answer };
   }
 
-  private query(request: RecordedRequest): FakeAnswer {
+  private query(request: RecordedRequest): FakeAnswer | Promise<FakeAnswer> {
     const soql = new URLSearchParams(request.query).get('q') ?? '';
     this.queries.push(soql);
     const scripted = this.scripted.find((script) => script.matches(soql));
-    if (scripted) return this.page(scripted.records, 0);
+    if (scripted?.answer) return scripted.answer();
+    if (scripted) return this.page(scripted.records ?? [], 0);
     try {
       return this.page(this.evaluate(soql), 0);
     } catch (error) {
@@ -391,25 +274,16 @@ export class FakeSalesforce {
   }
 
   private evaluate(soql: string): SalesforceFields[] {
-    const shape =
-      /^SELECT\s+(.+?)\s+FROM\s+(\w+)(?:\s+WHERE\s+(.+?))?(?:\s+ORDER\s+BY\s+([\w.]+)(?:\s+(ASC|DESC))?)?(?:\s+LIMIT\s+(\d+))?$/is.exec(
-        soql.trim(),
-      );
-    if (!shape) throw new Error(`unexpected query: ${soql.slice(0, 60)}`);
-    const [, fieldList = '', apiName = '', where, orderBy, direction, limit] = shape;
-    const conditions = where ? parseConditions(where) : [];
-    const fields = fieldList.split(',').map((field) => field.trim());
-    let found = this.all(apiName).filter((record) => conditions.every((condition) => holds(record, condition)));
-    if (orderBy) {
-      const sign = direction?.toUpperCase() === 'DESC' ? -1 : 1;
-      found = [...found].sort((a, b) => sign * compare(fieldAt(a, orderBy), fieldAt(b, orderBy)));
+    return this.soql.run(parseSoql(soql));
+  }
+
+  // A kept record of any object by its id, with its object's type.
+  private byId(id: string): SalesforceFields | undefined {
+    for (const [apiName, store] of this.records) {
+      const record = store.get(id);
+      if (record) return { attributes: { type: apiName, url: `${API}/sobjects/${apiName}/${id}` }, ...record };
     }
-    if (limit) found = found.slice(0, Number(limit));
-    return found.map((record) => {
-      const answer: SalesforceFields = { attributes: { type: apiName, url: `${API}/sobjects/${apiName}/${String(record.Id)}` } };
-      for (const field of fields) project(answer, record, field);
-      return answer;
-    });
+    return undefined;
   }
 
   private write(request: RecordedRequest): FakeAnswer {

@@ -1,8 +1,9 @@
 // A fake YourMembership XML API on 127.0.0.1 (TLS through the test authority): one endpoint that
 // takes call envelopes by POST, checks their version, key, passcode and content type, and
-// answers the event, registration and profile calls from the event it keeps, every answer with
-// its `ErrCode`. Each call is recorded with its method, call id, parameters and the moment it
-// arrived on the importer's clock.
+// answers the event, registration and profile calls from the event it keeps, takes CEU journal
+// entries and profile updates, every answer with its `ErrCode`. Each call is recorded with its
+// method, call id, parameters (in the order they came), whether the envelope had an XML
+// declaration, and the moment it arrived on the importer's clock.
 import { XMLParser } from 'fast-xml-parser';
 import { now } from '../src/server/adapters/common/timing';
 import { startFakeVendor, type FakeAnswer, type FakeVendorServer, type RecordedRequest } from './fake-vendor-server';
@@ -50,6 +51,7 @@ export interface YmCall {
   at: number;
   contentType: string;
   accept: string | undefined;
+  hasDeclaration: boolean;
 }
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -129,6 +131,7 @@ export class FakeYourMembership {
       at: this.arrivals.get(request) ?? Number.NaN,
       contentType: String(request.headers['content-type']),
       accept: request.headers.accept as string | undefined,
+      hasDeclaration: request.body.trimStart().startsWith('<?xml'),
     };
   }
 
@@ -169,6 +172,10 @@ export class FakeYourMembership {
           xml: ymAnswer(call.method, found.length > 0 ? { ID: found.map((profile) => profile.ID) } : '', found.length > 0 ? '0' : '406'),
         };
       }
+      case 'Sa.Members.Certifications.JournalEntry.Create':
+        return { xml: ymAnswer(call.method, { ID: call.params.ID, JournalEntryID: String(this.calls(call.method).length) }) };
+      case 'Sa.People.Profile.Update':
+        return { xml: ymAnswer(call.method, '') };
       case 'Sa.People.Profile.Get': {
         const found = this.profiles.find((profile) => profile.ID === call.params.ID);
         return { xml: found ? ymAnswer(call.method, found) : ymAnswer(call.method, '', '404') };

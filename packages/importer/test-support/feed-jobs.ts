@@ -4,6 +4,9 @@ import { vi } from 'vitest';
 import { ImportJobs } from 'kelvora-collections/collections/import-jobs/import-jobs';
 import { findIntegration, getDataFetcher } from '../src/server/registry/integration-lookups';
 import type { DataFeedResult, DataFetcher } from '../src/server/importers/common/import-contract';
+import { registerDataFeedMethods, TEST_DATA_FEED_METHOD } from '../src/server/api/methods/data-feeds/data-feed-methods';
+import { runImportJob } from '../src/server/importers/common/run-import-job';
+import { callMethod, insertOrganiserAndAttendee } from './oauth-flow';
 
 export interface FeedJob {
   communityId: string;
@@ -47,4 +50,37 @@ export function watchFetcher(dataSource: string, dataModelName: string): Watched
     results: () => Promise.all(spy.mock.results.map((result) => result.value as Promise<DataFeedResult>)),
     calls: () => spy.mock.calls,
   };
+}
+
+// Runs a new feed job, after a previous import at `lastImportedAt` when one is given, and answers
+// what its fetcher resolved; a failed run rejects with its failure.
+export async function runFeedJob({ lastImportedAt, ...feed }: FeedJob & { lastImportedAt?: Date }): Promise<DataFeedResult | undefined> {
+  const fetcher = watchFetcher(feed.dataSource, feed.dataModelName);
+  const id = await insertFeedJob(feed);
+  if (lastImportedAt) await ImportJobs.update(id, { $set: { lastImportedAt } }, { noHooks: true });
+  await runImportJob(id);
+  return (await fetcher.results())[0];
+}
+
+export interface ShownTestRun {
+  rawData: unknown;
+  transformedData: unknown;
+  columnNames: string[];
+}
+
+// The data-feed test run as an organiser of the community sees it, with its texts parsed.
+export async function showTestRun(
+  communityId: string,
+  dataSource: string,
+  dataModelName: string,
+  dataFeedSettings: Record<string, unknown>,
+): Promise<ShownTestRun> {
+  registerDataFeedMethods();
+  await insertOrganiserAndAttendee(communityId);
+  const shown = (await callMethod(TEST_DATA_FEED_METHOD, 'organiser', { communityId, dataSource, dataModelName, dataFeedSettings })) as {
+    rawData: string;
+    transformedData: string;
+    columnNames: string[];
+  };
+  return { rawData: JSON.parse(shown.rawData), transformedData: JSON.parse(shown.transformedData), columnNames: shown.columnNames };
 }

@@ -26,6 +26,8 @@ export {
 export type { ConnectedCommunity, SalesforceTestContext } from './salesforce-fixtures';
 export { insertFeedJob, watchFetcher } from './feed-jobs';
 export type { FeedJob, WatchedFetcher } from './feed-jobs';
+export { runFeedJob, showTestRun } from './feed-jobs';
+export type { ShownTestRun } from './feed-jobs';
 export { FakeTokenAuthority } from './fake-oauth';
 export type { OAuthClient, TokenAuthorityOptions } from './fake-oauth';
 export { FakeHubspot, startFakeHubspot, HUBSPOT_API_HOST, HUBSPOT_APP_HOST, HUBSPOT_PORTAL_ID } from './fake-hubspot';
@@ -51,6 +53,14 @@ export type { IssuedTokens } from './oauth-fixtures';
 export { callMethod, followAuthorize, insertOrganiserAndAttendee } from './oauth-flow';
 export type { AuthorizeReturn } from './oauth-flow';
 export {
+  FakeAssociationAnywhere,
+  useFakeAssociationAnywhere,
+  ASSOCIATION_ANYWHERE_BASE_URL,
+  ASSOCIATION_ANYWHERE_HOST,
+  ASSOCIATION_ANYWHERE_USER,
+} from './fake-association-anywhere';
+export type { AaRegistration } from './fake-association-anywhere';
+export {
   FakeAventri,
   startFakeAventri,
   useFakeAventri,
@@ -60,8 +70,22 @@ export {
   AVENTRI_EVENT_ID,
 } from './fake-aventri';
 export type { AventriFakeRecord } from './fake-aventri';
+export { FakeCadmium, useFakeCadmium, cadmiumQuery, CADMIUM_API_HOST, CADMIUM_API_KEY, CADMIUM_API_PATH } from './fake-cadmium';
+export type { CadmiumFakeRecord } from './fake-cadmium';
 export { FakeEloqua, useFakeEloqua, ELOQUA_INSTANCE_HOST, ELOQUA_LOGIN, ELOQUA_LOGIN_HOST } from './fake-eloqua';
 export type { EloquaFakeRecord, EloquaField } from './fake-eloqua';
+export { FakeEventbrite, useFakeEventbrite, EVENTBRITE_API_HOST, EVENTBRITE_TOKEN } from './fake-eventbrite';
+export { FakeImis, useFakeImis, IMIS_BASE_URL, IMIS_HOST, IMIS_USER } from './fake-imis';
+export type { ImisRegistrant } from './fake-imis';
+export {
+  FakeImpexium,
+  useFakeImpexium,
+  IMPEXIUM_AUTHENTICATE_URL,
+  IMPEXIUM_BASE_URL,
+  IMPEXIUM_CREDENTIALS,
+  IMPEXIUM_DISCOVERY_HOST,
+} from './fake-impexium';
+export type { ImpexiumEventData } from './fake-impexium';
 export {
   FakeMemberclicks,
   useFakeMemberclicks,
@@ -80,7 +104,7 @@ export {
   MARKETO_IDENTITY,
   MARKETO_REST,
 } from './fake-marketo';
-export type { MarketoFolder, MarketoProgram } from './fake-marketo';
+export type { CustomObjectWrite, MarketoFolder, MarketoProgram } from './fake-marketo';
 export { useFakeMarketo, MARKETO_SETTINGS } from './marketo-fixtures';
 export {
   FakeMicrosoft,
@@ -94,6 +118,37 @@ export {
 export type { DynamicsRecord } from './fake-microsoft';
 export { useFakeMicrosoft, issueMicrosoftTokens, insertMicrosoftCommunity } from './microsoft-fixtures';
 export type { MicrosoftTokens } from './microsoft-fixtures';
+export { FakeNeonCrm, useFakeNeonCrm, NEON_CRM_CREDENTIALS, NEON_CRM_HOST } from './fake-neon-crm';
+export type { NeonAccount, NeonCustomField } from './fake-neon-crm';
+export { FakeExperient, useFakeExperient, EXPERIENT_HOST, EXPERIENT_NAMESPACE, EXPERIENT_PATH, EXPERIENT_SETTINGS } from './fake-experient';
+export type { ExperientRegistrant } from './fake-experient';
+export {
+  FakeMembersuite,
+  useFakeMembersuite,
+  MEMBERSUITE_ENDPOINT_PATH,
+  MEMBERSUITE_HEADER_NAMESPACE,
+  MEMBERSUITE_HOST,
+  MEMBERSUITE_IMAGE_HOST,
+  MEMBERSUITE_NAMESPACE,
+  MEMBERSUITE_SETTINGS,
+} from './fake-membersuite';
+export type { MembersuiteCall, MembersuiteRegistration } from './fake-membersuite';
+export {
+  FakeNetforum,
+  useFakeNetforum,
+  NETFORUM_HOST,
+  NETFORUM_LOGIN,
+  NETFORUM_NAMESPACE,
+  NETFORUM_PATH,
+  NETFORUM_PRO_HOST,
+  NETFORUM_PRO_NAMESPACE,
+  NETFORUM_PRO_PATH,
+  NETFORUM_PRO_SETTINGS,
+  NETFORUM_SETTINGS,
+} from './fake-netforum';
+export type { NetforumCall, NetforumRecord } from './fake-netforum';
+export { readSoapCall, serviceDescription, soapFault, soapReply } from './fake-soap';
+export type { SoapCall, SoapValue } from './fake-soap';
 export {
   FakeYourMembership,
   startFakeYourMembership,
@@ -105,3 +160,29 @@ export {
 } from './fake-yourmembership';
 export type { XmlValue, YmCall, YmProfile, YmRegistration, YmSession } from './fake-yourmembership';
 export { useFakeYourMembership, YOURMEMBERSHIP_SETTINGS } from './yourmembership-fixtures';
+export * from './salesforce-orgs';
+export { FakeOn24, useFakeOn24, ON24_API_HOST, ON24_CLIENT_ID, ON24_SETTINGS, ON24_TOKEN_KEY, ON24_TOKEN_SECRET } from './fake-on24';
+export type { On24Registration } from './fake-on24';
+export {
+  FakeAiEvolution,
+  aiXml,
+  rst,
+  useFakeAiEvolution,
+  AI_EVOLUTION_ABSTRACT_HOST,
+  AI_EVOLUTION_HOST,
+  AI_EVOLUTION_PATH,
+  AI_EVOLUTION_SETTINGS,
+} from './fake-ai-evolution';
+export type { AiEvolutionAttendee, AiEvolutionEvent, AiXml } from './fake-ai-evolution';
+export { FakeMapYourShow, useFakeMapYourShow, MAP_YOUR_SHOW_BASE, MAP_YOUR_SHOW_HOST, MAP_YOUR_SHOW_SETTINGS } from './fake-map-your-show';
+export type { MysFields } from './fake-map-your-show';
+export { FakeOpenWater, useFakeOpenWater, OPEN_WATER_HOST, OPEN_WATER_SETTINGS } from './fake-open-water';
+export type { OpenWaterSession } from './fake-open-water';
+export { FakeSocious, useFakeSocious, sociousCsv, SOCIOUS_HOST, SOCIOUS_SETTINGS } from './fake-socious';
+export type { SociousCall, SociousListed } from './fake-socious';
+export { FakeFreemanFuzion, useFakeFreemanFuzion, FUZION_HOST, FUZION_SETTINGS } from './fake-freeman-fuzion';
+export type { FuzionCall, FuzionFakeRecord } from './fake-freeman-fuzion';
+export { FakeScholarOne, useFakeScholarOne, SCHOLAR_ONE_HOST, SCHOLAR_ONE_SETTINGS } from './fake-scholar-one';
+export type { ScholarOneCall, ScholarOneListed } from './fake-scholar-one';
+export { FakeZelmora, useFakeZelmora, ZELMORA_ENDPOINT, ZELMORA_HOST, ZELMORA_SETTINGS } from './fake-zelmora';
+export type { ZelmoraRecord } from './fake-zelmora';

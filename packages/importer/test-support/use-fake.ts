@@ -1,10 +1,11 @@
 // Runs a fake vendor for a test file: the vendor's settings are loaded and the fake started
 // before the file's tests; before each test the store, the fake and the captured logs start
-// empty, and after it mocks are restored.
+// empty, and after it mocks are restored and webhook retries still waiting are given up.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { loadSettings, resetSettings, type SettingsObject } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
 import { captureLogs, type CapturedLogs } from 'kelvora-logs/test-support';
+import { stopWebhookRetries } from '../src/utilities/webhook-retries';
 
 export interface ResettableFake {
   reset(): void;
@@ -34,6 +35,7 @@ export function useFake<F extends ResettableFake>(settings: SettingsObject, star
     logs = captureLogs();
   });
   afterEach(() => {
+    stopWebhookRetries();
     logs?.restore();
     vi.restoreAllMocks();
   });

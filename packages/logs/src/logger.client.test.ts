@@ -1,7 +1,7 @@
-import { loadSettings, resetSettings } from 'kelvora-framework';
+import { isDevelopment, loadSettings, resetSettings, setEnvironment } from 'kelvora-framework';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { oldConsoleMethods } from './helpers';
-import { Logger, forwardingMethod, installClientLogging, setLogger } from './logger.client';
+import { Logger, createClientLogger, forwardingMethod, installClientLogging, setLogger } from './logger.client';
 import type { ConsoleMethodName, LogMethods } from './types';
 
 const saved = { ...oldConsoleMethods };
@@ -114,5 +114,27 @@ describe('client console forwarding', () => {
     logging(false);
     target.log('through');
     expect(calls).toEqual([['console.log', 'through']]);
+  });
+
+  it.each([
+    [
+      true,
+      [
+        ['console.debug', '[debug]', 'show TEXT'],
+        ['console.warn', '[warn]', 'odd'],
+      ],
+    ],
+    [false, [['console.warn', '[warn]', 'odd']]],
+  ])('the client logger writes debug entries in development only (development: %s)', (development, written) => {
+    const was = isDevelopment;
+    setEnvironment({ isDevelopment: development });
+    try {
+      const logger = createClientLogger();
+      logger.debug('show TEXT');
+      logger.warn('odd');
+    } finally {
+      setEnvironment({ isDevelopment: was });
+    }
+    expect(calls).toEqual(written);
   });
 });

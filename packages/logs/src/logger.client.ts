@@ -1,4 +1,4 @@
-import { isClient, isTest, startup } from 'kelvora-framework';
+import { isClient, isDevelopment, isTest, startup } from 'kelvora-framework';
 import { oldConsoleMethods } from './helpers';
 import type { ConsoleMethodName, LogMethods } from './types';
 import { shouldEnableClientSideSend } from './utils';
@@ -21,16 +21,20 @@ const LEVEL_OF: Record<ConsoleMethodName, keyof LogMethods> = {
 };
 
 // Levelled entries on the real console, marked so they stand apart from plain console output.
+// Debug entries are written in development only.
 export function createClientLogger(): LogMethods {
   const entry =
     (level: keyof LogMethods, write: (...values: unknown[]) => void) =>
     (...values: unknown[]): void =>
       write(`[${level}]`, ...values);
+  const debug = entry('debug', oldConsoleMethods.debug);
   return {
     error: entry('error', oldConsoleMethods.error),
     warn: entry('warn', oldConsoleMethods.warn),
     info: entry('info', oldConsoleMethods.info),
-    debug: entry('debug', oldConsoleMethods.debug),
+    debug: (...values: unknown[]): void => {
+      if (isDevelopment) debug(...values);
+    },
   };
 }
 

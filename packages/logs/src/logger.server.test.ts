@@ -48,6 +48,20 @@ describe('server Logger', () => {
     expect(written.join('')).not.toContain('\u001b[');
   });
 
+  it('sets a highlighted line apart, and leaves out what is below its level', () => {
+    const written: string[] = [];
+    const write = (text: string) => void written.push(text);
+    const logger = createServerLogger({ destination: { write }, pretty: true, colors: true });
+    logger.debug('Creating defaults');
+    logger.info('Ready at http://localhost:3000', { highlight: true });
+    expect(written).toEqual([
+      expect.stringMatching(/^\n\S+ \u001b\[32mINFO \u001b\[39m \u001b\[1mReady at http:\/\/localhost:3000\u001b\[22m\n\n$/),
+    ]);
+    const verbose = createServerLogger({ destination: { write }, pretty: true, level: 'debug' });
+    verbose.debug('Creating defaults');
+    expect(written[1]).toMatch(/ DEBUG Creating defaults\n$/);
+  });
+
   it('colours the level of a pretty line when asked', () => {
     const written: string[] = [];
     const logger = createServerLogger({ destination: { write: (text: string) => void written.push(text) }, pretty: true, colors: true });

@@ -29,6 +29,15 @@ export interface ServerLoggerOptions {
   pretty?: boolean;
   // Coloured levels in readable lines; by default when standard output is a terminal and NO_COLOR is unset.
   colors?: boolean;
+  // The least level written; by default `KELVORA_LOG_LEVEL`, else info.
+  level?: Level;
+}
+
+const LEVELS: readonly Level[] = ['error', 'warn', 'info', 'debug'];
+
+function levelFromEnvironment(): Level {
+  const named = process.env.KELVORA_LOG_LEVEL?.toLowerCase();
+  return LEVELS.find((level) => level === named) ?? 'info';
 }
 
 const terminalColors = (): boolean => Boolean(process.stdout.isTTY) && !process.env.NO_COLOR;
@@ -44,7 +53,8 @@ function destinationFor({ destination, pretty = isDevelopment, colors }: ServerL
 // as the console would.
 export function createServerLogger(options: ServerLoggerOptions = {}): LogMethods {
   const destination = destinationFor(options);
-  const base = destination ? pino({ base: undefined }, destination) : pino({ base: undefined });
+  const pinoOptions = { base: undefined, level: options.level ?? levelFromEnvironment() };
+  const base = destination ? pino(pinoOptions, destination) : pino(pinoOptions);
   const write =
     (level: Level) =>
     (...values: unknown[]): void => {

@@ -1,5 +1,6 @@
 // Readable log lines for development: the local time, the level, the message and the other
-// fields as key=value; an error's stack follows on its own indented lines.
+// fields as key=value; an error's stack follows on its own indented lines. An entry with
+// `highlight: true` (the start-up line) is set apart by blank lines, its message in bold.
 import type { DestinationStream } from 'pino';
 
 export interface PrettyOptions {
@@ -17,6 +18,7 @@ const LEVELS: Record<number, { label: string; color: number }> = {
 
 const paint = (on: boolean, code: number, text: string): string => (on ? `\u001b[${code}m${text}\u001b[39m` : text);
 const dim = (on: boolean, text: string): string => (on ? `\u001b[2m${text}\u001b[22m` : text);
+const bold = (on: boolean, text: string): string => (on ? `\u001b[1m${text}\u001b[22m` : text);
 
 function clock(time: unknown): string {
   const date = typeof time === 'number' ? new Date(time) : new Date();
@@ -43,11 +45,11 @@ export function formatEntry(line: string, { colors = false }: PrettyOptions = {}
   } catch {
     return line.endsWith('\n') ? line : `${line}\n`;
   }
-  const { level, time, msg, log, ...fields } = entry;
+  const { level, time, msg, log, highlight, ...fields } = entry;
   const { label, color } = LEVELS[Number(level)] ?? { label: String(level).padEnd(5), color: 39 };
   const parts = [dim(colors, clock(time)), paint(colors, color, label)];
   if (typeof log === 'string') parts.push(`[${log}]`);
-  if (msg !== undefined && msg !== '') parts.push(String(msg));
+  if (msg !== undefined && msg !== '') parts.push(highlight === true ? bold(colors, String(msg)) : String(msg));
   const stacks: string[] = [];
   const pairs: string[] = [];
   for (const [key, value] of Object.entries(fields)) {
@@ -57,7 +59,9 @@ export function formatEntry(line: string, { colors = false }: PrettyOptions = {}
   }
   if (pairs.length > 0) parts.push(dim(colors, pairs.join(' ')));
   const below = stacks.flatMap((stack) => stack.split('\n')).map((text) => `    ${text}\n`);
-  return `${parts.join(' ')}\n${below.join('')}`;
+  const text = `${parts.join(' ')}\n${below.join('')}`;
+  // A highlighted entry stands apart from the lines around it.
+  return highlight === true ? `\n${text}\n` : text;
 }
 
 // A pino destination that writes each entry formatted.

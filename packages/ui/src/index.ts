@@ -1,4 +1,5 @@
 // The screens package: composers, hooks, contexts, the state container and the widget renderer.
+import './styles/kit.css';
 export { compose, setDisplayName, displayNameOf, type Composer } from './composers/compose';
 export {
   composeWithTracker,
@@ -41,7 +42,7 @@ export { CustomIntlProvider } from './i18n/custom-intl-provider';
 export { messages } from './i18n/messages';
 export { Delayed } from './components/shared/delayed';
 export { ConditionalGlobalLoading } from './components/shared/conditional-global-loading';
-export { AppLink, isFollowable, pagePath } from './components/shared/app-link';
+export { AppLink, isFollowable, pagePath, type AppLinkProps } from './components/shared/app-link';
 export { default as WidgetShowData, WidgetShow } from './containers/widgets/show';
 export { GENERAL_WIDGETS } from './containers/widgets/general-widgets';
 export { appStore, createAppStore, rootReducer, type AppState, type AppStore, type AppDispatch, type AppThunk } from './redux/app-store';
@@ -51,3 +52,63 @@ export { locationChange, LOCATION_CHANGE, type RoutingLocation } from './redux/r
 export { setPoppedOut } from './redux/zoom';
 export { showLoading, hideLoading } from './redux/loading-bar';
 export { onMirror } from './helpers/on-mirror';
+export { personPath } from './components/shared/app-link';
+export { phoneBridge, isPhoneShell, isIOS, isAndroid, openInAppBrowser, openInPhoneShell, type PhoneBridge } from './helpers/phone-shell';
+export { Icon } from './components/shared/icon';
+export { Loading } from './components/shared/loading';
+export { RenderHtml, sanitizeHtml } from './components/shared/render-html';
+export { GeneralFullPage } from './components/shared/errors/general-full-page';
+export { PageNotFound } from './components/shared/errors/page-not-found';
+export { ErrorImage } from './components/shared/errors/error-image';
+export { Image } from './components/image/image';
+export { Person, PersonComponent, BASE_DISPLAY_KEYS, type PersonProps } from './components/person/person';
+export { PersonImage } from './components/person/person-image';
+export { forProfileData, type RibbonLabel } from './components/person/for-profile-data';
+export { VideoList, type VideoFile } from './components/files/videos-list';
+export { VideoPlayer } from './components/files/video-player';
+export {
+  LinksAttribute,
+  LinksAttributeComponent,
+  GET_PROFILE_ENCRYPTED,
+  type LinksAttributeProps,
+} from './components/attributes/links-attribute';
+export { BaseInput } from './components/forms/inputs/base-input';
+export { TextInput } from './components/forms/inputs/text-input';
+export { EmailInput } from './components/forms/inputs/email-input';
+export { PasswordInput } from './components/forms/inputs/password-input';
+export { NumberInput, constrainNumber } from './components/forms/inputs/number-input';
+export { CheckboxInput } from './components/forms/inputs/checkbox-input';
+export { Radio } from './components/forms/inputs/radio';
+export { ButtonInput } from './components/forms/inputs/button-input';
+export { Button, buttonClassName, type ButtonProps } from './components/forms/fields/button';
+export { BooleanField } from './components/forms/fields/boolean';
+export { CheckboxField } from './components/forms/fields/checkbox';
+export { EmailField } from './components/forms/fields/email';
+export { NumberField } from './components/forms/fields/number';
+export { PasswordField } from './components/forms/fields/password';
+export { RadioGroup, type RadioOption } from './components/forms/fields/radio-group';
+export { RadioField } from './components/forms/fields/radio';
+export { FilePicker } from './components/forms/fields/file-picker';
+export { ImagePicker } from './components/forms/fields/image-picker';
+export { MagicSigninUrl } from './components/forms/fields/magic-signin-url';
+export { ColorPicker } from './components/forms/fields/color-picker';
+export { AdvancedText } from './components/forms/advanced-text';
+export { ReactiveForm } from './components/forms/reactive-form';
+export { ButtonBar } from './components/forms/formatted/button-bar';
+export { Cancel } from './components/forms/formatted/cancel';
+export { FormAlert } from './components/forms/formatted/form-alert';
+export { Label } from './components/forms/formatted/label';
+export { formattedAdapter, type FormattedProps } from './components/forms/formatted/formatted-adapter';
+export { LabeledCheckbox } from './components/forms/formatted/labeled/checkbox';
+export { LabeledText, LabeledPassword } from './components/forms/formatted/labeled/text';
+export { LabeledBoolean, LabeledRadioGroup } from './components/forms/formatted/labeled/choices';
+export { LabeledTextArea } from './components/forms/formatted/labeled/text-area';
+export {
+  filepicker,
+  showFileUploadDialog,
+  setFilePickerLoader,
+  fileServiceKey,
+  NOT_SET_UP as FILE_UPLOADS_NOT_SET_UP,
+  type FilePickerService,
+  type StoredFile,
+} from './helpers/file-service';

@@ -1,11 +1,17 @@
 // The Filestack processing and store APIs on one local server. Signed calls must carry the
 // account's key, a policy signed with its secret, unexpired, that grants "runWorkflow".
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { SIGNATURE_HEADER, signFilestackCallback, TIMESTAMP_HEADER } from '../src/lib/files/filestack/callback';
 import { startFakeHttpServer, type FakeAnswer, type FakeHttpServer, type FakeRequest } from './fake-http-server';
 
 export interface FakeFilestackOptions {
   apiKey: string;
   secret: string;
+}
+
+export interface StoredUpload {
+  query: URLSearchParams;
+  content: Buffer;
 }
 
 export interface DecodedPolicy {
@@ -20,13 +26,19 @@ export interface FakeFilestack {
   // The policies of the signed calls that were accepted.
   readonly policies: DecodedPolicy[];
   // Stored uploads: the query and the decoded content.
-  readonly uploads: { query: URLSearchParams; content: Buffer }[];
-  // The store answer to give next (default: a record for "photo.jpg").
-  storeAnswer: FakeAnswer | undefined;
+  readonly uploads: StoredUpload[];
+  // The store answer to give (default: a record for "photo.jpg"), or a function of the upload.
+  storeAnswer: FakeAnswer | ((upload: StoredUpload) => FakeAnswer) | undefined;
   // Workflows whose start is refused.
   readonly failingWorkflows: Set<string>;
   // The status record answered for a job id.
   readonly statuses: Map<string, unknown>;
+  // The workflow and file handle of each job started.
+  readonly jobs: Map<string, { workflow: string; handle: string }>;
+  // Ends a job as the service does: its status record becomes "Finished" with the converted video.
+  finishJob(jobId: string, video?: { duration?: number }): void;
+  // The callback the service sends on a job, signed with the account's secret (or the one given).
+  callbackOf(jobId: string, secret?: string): { body: string; headers: Record<string, string> };
   stop(): Promise<void>;
 }
 
@@ -48,10 +60,11 @@ export async function startFakeFilestack({ apiKey, secret }: FakeFilestackOption
   let jobs = 0;
   const fake = {
     policies: [] as DecodedPolicy[],
-    uploads: [] as { query: URLSearchParams; content: Buffer }[],
-    storeAnswer: undefined as FakeAnswer | undefined,
+    uploads: [] as StoredUpload[],
+    storeAnswer: undefined as FakeAnswer | ((upload: StoredUpload) => FakeAnswer) | undefined,
     failingWorkflows: new Set<string>(),
     statuses: new Map<string, unknown>(),
+    jobs: new Map<string, { workflow: string; handle: string }>(),
   };
 
   function signedCall(request: FakeRequest): FakeAnswer {
@@ -73,7 +86,11 @@ export async function startFakeFilestack({ apiKey, secret }: FakeFilestackOption
       const workflow = decodeURIComponent(run[1] ?? '');
       if (fake.failingWorkflows.has(workflow)) return refused(400, `Workflow ${workflow} could not start`);
       jobs += 1;
-      return { json: { workflow, jobid: `job-${jobs}`, status: 'Started', sources: [run[2]] } };
+      const jobid = `job-${jobs}`;
+      const handle = decodeURIComponent(run[2] ?? '');
+      fake.jobs.set(jobid, { workflow, handle });
+      fake.statuses.set(jobid, { jobid, workflow, status: 'Started', sources: [handle], results: {} });
+      return { json: { workflow, jobid, status: 'Started', sources: [handle] } };
     }
     const status = /^\/workflow_status=job_id:([^/]+)$/.exec(rest);
     if (status) {
@@ -86,7 +103,9 @@ export async function startFakeFilestack({ apiKey, secret }: FakeFilestackOption
   function store(request: FakeRequest): FakeAnswer {
     if (request.query.get('key') !== apiKey) return refused(403, 'Invalid application');
     const content = request.query.get('base64decode') === 'true' ? Buffer.from(request.body, 'base64') : Buffer.from(request.body);
-    fake.uploads.push({ query: request.query, content });
+    const upload = { query: request.query, content };
+    fake.uploads.push(upload);
+    if (typeof fake.storeAnswer === 'function') return fake.storeAnswer(upload);
     return (
       fake.storeAnswer ?? {
         json: { url: 'https://cdn.filestackcontent.com/h4ndl3', filename: 'photo.jpg', type: 'image/jpeg', size: content.length },
@@ -97,7 +116,42 @@ export async function startFakeFilestack({ apiKey, secret }: FakeFilestackOption
   const server = await startFakeHttpServer((request) =>
     request.method === 'POST' && request.path === '/api/store/S3' ? store(request) : signedCall(request),
   );
+  function finishJob(jobId: string, { duration = 3_600_000 }: { duration?: number } = {}): void {
+    const job = fake.jobs.get(jobId);
+    if (!job) throw new Error(`The fake file service started no job ${jobId}`);
+    const cdn = 'https://cdn.filestackcontent.com';
+    fake.statuses.set(jobId, {
+      jobid: jobId,
+      workflow: job.workflow,
+      status: 'Finished',
+      sources: [job.handle],
+      results: {
+        video_convert: {
+          data: {
+            data: { url: `${cdn}/${job.handle}-${job.workflow}`, thumb: `${cdn}/${job.handle}-thumb` },
+            metadata: { result: { duration } },
+          },
+        },
+      },
+    });
+  }
+
+  function callbackOf(jobId: string, signingSecret = secret): { body: string; headers: Record<string, string> } {
+    const timestamp = String(Math.floor(Date.now() / 1000));
+    const body = JSON.stringify({ id: jobs, action: 'fs.workflow', timestamp: Number(timestamp), text: fake.statuses.get(jobId) });
+    return {
+      body,
+      headers: {
+        'content-type': 'application/json',
+        [TIMESTAMP_HEADER]: timestamp,
+        [SIGNATURE_HEADER]: signFilestackCallback(body, timestamp, signingSecret),
+      },
+    };
+  }
+
   return Object.assign(fake, {
+    finishJob,
+    callbackOf,
     server,
     settings: {
       filestackSecret: secret,

@@ -1,11 +1,9 @@
 import { Client } from '@elastic/elasticsearch';
 import { settings } from 'kelvora-framework';
-import { textSetting } from 'kelvora-utilities/lib/setting';
+import { engineAddress } from './engine-address';
 import { isUnreachable } from './engine-outage';
 import type { IndexDocument } from './registry';
 
-// The engine's node address (`statistics.elasticSearchURI`), by default the engine's own local one.
-const DEFAULT_NODE = 'http://localhost:9200';
 const DEFAULT_CLUSTER = 'dev';
 // How long the probe of an engine found unreachable waits for an answer.
 const PROBE_TIMEOUT_MS = 5_000;
@@ -23,14 +21,10 @@ export function engineIndexName(index: string): string {
 
 let current: { node: string; client: Client } | undefined;
 
-// The node address in use; it may hold credentials.
-export function engineAddress(): string {
-  return textSetting('statistics.elasticSearchURI') || DEFAULT_NODE;
-}
-
 // One engine client per process and node address.
 function engine(): Client {
   const node = engineAddress();
+  if (!node) throw new Error('Search is off: statistics.elasticSearchURI is not set');
   if (current?.node !== node) {
     void current?.client.close();
     current = { node, client: new Client({ node }) };

@@ -35,7 +35,7 @@ export const EngineOutage = {
     if (lastReport?.address === address && now - lastReport.at < interval) return;
     lastReport = { address, at: now };
     const shown = withoutCredentials(address);
-    Logger.warn(
+    Logger?.warn(
       `${PREFIX} search engine at ${shown} unreachable (${withoutCredentials(error.message)}): ${await waitingEntries()} queue entries wait`,
     );
   },
@@ -44,6 +44,6 @@ export const EngineOutage = {
   ended(address: string): void {
     if (down !== address) return;
     down = undefined;
-    Logger.info(`${PREFIX} search engine at ${withoutCredentials(address)} reachable again: the queue catches up`);
+    Logger?.info(`${PREFIX} search engine at ${withoutCredentials(address)} reachable again: the queue catches up`);
   },
 };

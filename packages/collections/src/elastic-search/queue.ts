@@ -8,6 +8,7 @@ import {
   type SyncElasticSearchData,
   type SyncElasticSearchTypeValue,
 } from './sync-collection';
+import { engineAddress } from './engine-address';
 import { EngineOutage, isUnreachable } from './engine-outage';
 import { describeSyncError, LOGGED_IDS, loggedIds, syncLog } from './sync-log';
 
@@ -190,18 +191,20 @@ export const ElasticSearchSyncQueue = {
   // One run over the queue. It first asks whether the engine answers: while it cannot be reached the run
   // does nothing else (it is reported once in a while). Then the entries waiting at the start are sent a
   // page at a time, the server serving others between two pages.
+  // Without an engine address search is off: the entries wait, and nothing is logged.
   async work(): Promise<void> {
-    const address = (await client()).engineAddress();
+    const address = engineAddress();
+    if (!address) return;
     const unreachable = await (await client()).probeEngine();
     if (unreachable) return EngineOutage.report(address, unreachable, waitingEntries);
     EngineOutage.ended(address);
-    syncLog('Running ElasticSearch Sync Job');
-    syncLog('Fetching documents to Sync');
+    syncLog.debug('Running ElasticSearch Sync Job');
+    syncLog.debug('Fetching documents to Sync');
     const waiting = ((await ElasticSearchSyncCollection.find(WAITING, { fields: { _id: 1 }, transform: null }).fetch()) as Doc[]).map(
       (entry) => entry._id,
     );
     if (waiting.length === 0) {
-      syncLog('No documents to sync');
+      syncLog.debug('No documents to sync');
       return;
     }
     for (let at = 0; at < waiting.length; at += SYNC_PAGE_ENTRIES) {
@@ -211,7 +214,7 @@ export const ElasticSearchSyncQueue = {
         { transform: null },
       ).fetch()) as SyncElasticSearchData[];
       for (const group of await ElasticSearchSyncQueue.fetch(page)) {
-        syncLog('Index to Sync: ', group.indexName, 'with ', group.ids.length, 'documents');
+        syncLog.debug('Index to Sync: ', group.indexName, 'with ', group.ids.length, 'documents');
         const failure = await ElasticSearchSyncQueue.dequeue(group);
         if (failure) return EngineOutage.report(address, failure, waitingEntries);
       }
@@ -234,15 +237,15 @@ export const ElasticSearchSyncQueue = {
         const failedIds = failed.map(({ id }) => id);
         await markEntries(group.syncIds, { failedIds }, { ids: { $in: failedIds } });
         for (const { id, error } of failed.slice(0, LOGGED_IDS))
-          syncLog('Index Sync FAILED on ', group.indexName, 'for', id, '\n \n ERROR : ', JSON.stringify(error));
+          syncLog.error('Index Sync FAILED on ', group.indexName, 'for', id, '\n \n ERROR : ', JSON.stringify(error));
         if (failed.length > LOGGED_IDS)
-          syncLog('Index Sync FAILED on ', group.indexName, 'for', failed.length - LOGGED_IDS, 'more documents');
+          syncLog.error('Index Sync FAILED on ', group.indexName, 'for', failed.length - LOGGED_IDS, 'more documents');
       }
       await markEntries(group.syncIds, { isSent: true, sentAt: new Date() });
-      syncLog('Index Synced: ', group.indexName, 'with', group.ids.length, 'documents');
+      syncLog.debug('Index Synced: ', group.indexName, 'with', group.ids.length, 'documents');
     } catch (error) {
       if (isUnreachable(error)) return error;
-      syncLog(
+      syncLog.error(
         'Index Sync ERROR on ',
         group.indexName,
         '\n \n data: ',
@@ -294,7 +297,7 @@ async function giveUp(group: SyncGroup): Promise<void> {
         await ElasticSearchSyncCollection.update(_id, { $set: { isSent: true, sentAt: new Date(), failedIds: ids } });
       }
     }
-    syncLog('Index Sync FAILED on ', group.indexName, 'for', group.ids.length, 'documents: given up');
+    syncLog.error('Index Sync FAILED on ', group.indexName, 'for', group.ids.length, 'documents: given up');
   } catch (error) {
     logMarkingError(group, error);
   }
@@ -311,5 +314,5 @@ async function countFailure(group: SyncGroup): Promise<void> {
 }
 
 function logMarkingError(group: SyncGroup, error: unknown): void {
-  syncLog('Index Sync ERROR on ', group.indexName, '\n \n ERROR : ', JSON.stringify(describeSyncError(error)));
+  syncLog.error('Index Sync ERROR on ', group.indexName, '\n \n ERROR : ', JSON.stringify(describeSyncError(error)));
 }

@@ -1,12 +1,14 @@
-import { _console } from 'kelvora-utilities/common/console';
+import { Logger } from 'kelvora-logs';
 
 const PREFIX = '[elasticSearch sync]  ';
-// The prefix in cyan, then the terminal's reset.
-const COLOURED = '\x1b[36m%s\x1b[0m';
 
-export function syncLog(...parts: unknown[]): void {
-  _console.log(COLOURED, PREFIX, ...parts);
-}
+const line = (parts: unknown[]): string => [PREFIX, ...parts].map(String).join(' ');
+
+// A run's progress is debug; a group or a document that failed is an error.
+export const syncLog = {
+  debug: (...parts: unknown[]): void => Logger?.debug(line(parts)),
+  error: (...parts: unknown[]): void => Logger?.error(line(parts)),
+};
 
 // A log line shows at most this many ids of a list.
 export const LOGGED_IDS = 10;

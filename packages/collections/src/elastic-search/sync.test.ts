@@ -1,7 +1,6 @@
 import { Collection, loadSettings, resetSettings } from 'kelvora-framework';
 import { resetStore } from 'kelvora-framework/test-support';
 import { Logger, setLogger } from 'kelvora-logs';
-import { _console } from 'kelvora-utilities/common/console';
 import { closedPort } from 'kelvora-utilities/test-support/fake-http-server';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,6 +14,7 @@ import { mix } from '../helpers/mix';
 import { hooks } from '../mixins/hooks';
 import { trackRemoves } from '../mixins/track-removes';
 import { ElasticSearchClient } from './client';
+import { announceSearchOff } from './engine-address';
 import { ElasticSearchSyncQueue, MAX_IDS_PER_ENTRY, SYNC_ATTEMPTS } from './queue';
 import { defineElasticSearchIndex, ElasticSearchRegistry } from './registry';
 import { ElasticSearchSyncCollection } from './sync-collection';
@@ -26,7 +26,9 @@ const talks = new Talks('es-talks');
 
 let engine: FakeElasticSearch;
 const logger = Logger;
+// Every line logged, and the lines above debug with their level.
 let lines: string[];
+let logged: string[];
 let unregister: () => void;
 const failingBuilds = new Set<string>();
 
@@ -72,10 +74,13 @@ beforeEach(async () => {
   engine.unavailable = 0;
   failingBuilds.clear();
   lines = [];
-  vi.spyOn(_console, 'log').mockImplementation((...values: unknown[]) => void lines.push(values.slice(1).join(' ')));
+  logged = [];
   unregister = ElasticSearchRegistry.register(meetingsIndex, talksIndex);
-  const ignore = () => undefined;
-  setLogger({ error: ignore, warn: ignore, info: ignore, debug: ignore });
+  const keep = (level: string) => (message: string) => {
+    lines.push(message);
+    if (level !== 'debug') logged.push(`${level} ${message}`);
+  };
+  setLogger({ error: keep('error'), warn: keep('warn'), info: keep('info'), debug: keep('debug') });
 });
 afterEach(() => {
   setLogger(logger);
@@ -203,13 +208,14 @@ describe('elasticSearchSyncMixin and the queue', () => {
     expect(await ElasticSearchSyncCollection.find({ isSent: true }).count()).toBe(2500);
   });
 
-  it('an empty queue logs the opening lines and sends nothing but the probe', async () => {
+  it('an empty queue logs the opening lines, as debug, and sends nothing but the probe', async () => {
     await ElasticSearchSyncQueue.work();
     expect(lines).toEqual([
       '[elasticSearch sync]   Running ElasticSearch Sync Job',
       '[elasticSearch sync]   Fetching documents to Sync',
       '[elasticSearch sync]   No documents to sync',
     ]);
+    expect(logged).toEqual([]);
     expect(engine.server.requests.map(({ method, path }) => `${method} ${path}`)).toEqual(['HEAD /']);
   });
 });
@@ -300,15 +306,32 @@ describe('failures', () => {
   });
 });
 
+describe('without an engine address', () => {
+  it('says once that search is off, and the queue waits without a word or a request', async () => {
+    loadSettings({ public: {}, statistics: {} });
+    announceSearchOff();
+    expect(logged).toEqual([
+      'info [elasticSearch sync] search is off until statistics.elasticSearchURI is set: the queue keeps its entries',
+    ]);
+    await talks.insert({ _id: 't1', title: 'Waiting' });
+    for (let run = 0; run < 3; run += 1) await ElasticSearchSyncQueue.work();
+    expect(lines).toHaveLength(1);
+    expect(engine.server.requests).toEqual([]);
+    expect((await entries()).map(({ isSent, failures }) => ({ isSent, failures }))).toEqual([{ isSent: false, failures: undefined }]);
+
+    loadSettings({ public: {}, statistics: { elasticSearchURI: engine.url } });
+    announceSearchOff();
+    await ElasticSearchSyncQueue.work();
+    expect(engine.docs('dev-talks')).toEqual([{ _id: 't1', title: 'Waiting' }]);
+    expect(logged).toHaveLength(1);
+  });
+});
+
 describe('an engine that cannot be reached', () => {
-  let logged: string[];
   let now: number;
   beforeEach(() => {
-    logged = [];
     now = Date.parse('2027-03-01T09:00:00Z');
     setClock({ now: () => new Date(now) });
-    const keep = (level: string) => (message: string) => void logged.push(`${level} ${message}`);
-    setLogger({ error: keep('error'), warn: keep('warn'), info: keep('info'), debug: keep('debug') });
   });
   afterEach(() => setClock(null));
 
@@ -322,7 +345,8 @@ describe('an engine that cannot be reached', () => {
     await ElasticSearchSyncQueue.enqueue('users', 'INSERT', 'es-talks', ['t1']);
 
     await ElasticSearchSyncQueue.work();
-    expect(lines).toEqual([]);
+    // Beside the report, nothing: the run read nothing of the queue.
+    expect(lines.filter((line) => !line.includes(' unreachable ('))).toEqual([]);
     expect(logged).toEqual([
       `warn [elasticSearch sync] search engine at http://***@127.0.0.1:${port} unreachable (connect ECONNREFUSED 127.0.0.1:${port}): 3 queue entries wait`,
     ]);
@@ -395,7 +419,7 @@ describe('an engine that cannot be reached', () => {
     expect(failed).toHaveLength(11);
     expect(failed.at(-1)).toBe('[elasticSearch sync]   Index Sync FAILED on  talks for 2 more documents');
     expect((await entries()).filter((entry) => entry.failedIds?.length).map((entry) => entry.ids)).toEqual(ids.map((id) => [id]));
-    expect(logged).toEqual([]);
+    expect(logged.filter((line) => !line.startsWith('error '))).toEqual([]);
   });
 });
 

@@ -30,7 +30,7 @@ export const changeChannel = {
       try {
         listener(notice);
       } catch (error) {
-        Logger.error('A change listener failed', { collectionName: notice.collectionName, action: notice.action, error });
+        Logger?.error('A change listener failed', { collectionName: notice.collectionName, action: notice.action, error });
       }
     }
   },

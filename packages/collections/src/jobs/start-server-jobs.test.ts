@@ -31,7 +31,8 @@ describe('startServerJobs', () => {
     const again = startServerJobs({ pollInterval: 50, schedulerInterval: 100 });
     expect(again).not.toBe(stop);
     stop();
-    expect(vi.getTimerCount()).toBe(3);
+    // The runner's next pass, the scheduler and the recurring queues (search-index sync, transcoding checks, metrics).
+    expect(vi.getTimerCount()).toBe(5);
     await vi.advanceTimersByTimeAsync(100);
     expect(worker).toHaveBeenCalledTimes(4);
     again();

@@ -53,7 +53,7 @@ export async function syncAccount(
   };
   const answer = await collection.update(selector, { $set }, { multi: true });
   const changed = typeof answer === 'number' ? answer : answer.numberAffected;
-  if (changed > 0) Logger.debug(`${collectionName}: account sync from ${source._id}`, { changed, fields: Object.keys($set) });
+  if (changed > 0) Logger?.debug(`${collectionName}: account sync from ${source._id}`, { changed, fields: Object.keys($set) });
   return changed;
 }
 

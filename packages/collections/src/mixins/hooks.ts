@@ -29,7 +29,7 @@ function checkObject(value: unknown, what: 'document' | 'modifier'): void {
 
 // The write is stored: the failure still reaches the writer, and the log says what was kept.
 function afterHookFailed(collectionName: string, stored: Record<string, unknown>, error: unknown): never {
-  Logger.error('An after-hook failed after the write was stored', { collectionName, ...stored, error });
+  Logger?.error('An after-hook failed after the write was stored', { collectionName, ...stored, error });
   throw error;
 }
 
@@ -50,7 +50,7 @@ async function refusable<T>(collectionName: string, extra: WriteExtra, write: Pr
       try {
         await undo();
       } catch (undoError) {
-        Logger.error('Taking back the work of a refused write failed', { collectionName, error: undoError });
+        Logger?.error('Taking back the work of a refused write failed', { collectionName, error: undoError });
       }
     }
     throw error;

@@ -15,7 +15,7 @@ function schedule(payload: HookPayload): void {
   if (typeof (pending as PromiseLike<unknown> | undefined)?.then === 'function') {
     Promise.resolve(pending).catch((error: unknown) => {
       const { communityId, collectionName, hookActionType } = payload;
-      Logger.error('A scheduled webhook failed', { communityId, collectionName, hookActionType, error });
+      Logger?.error('A scheduled webhook failed', { communityId, collectionName, hookActionType, error });
     });
   }
 }

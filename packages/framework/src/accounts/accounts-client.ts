@@ -38,9 +38,16 @@ export function memoryTokenStore(): TokenStore {
 
 const STORAGE_KEY = 'kelvora.login';
 
+// What the token store uses of the browser's local storage.
+interface LocalStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
 // The browser's local storage; memory where there is none.
 export function browserTokenStore(): TokenStore {
-  const storage = (globalThis as { localStorage?: Storage }).localStorage;
+  const storage = (globalThis as { localStorage?: LocalStorage }).localStorage;
   if (!storage) return memoryTokenStore();
   return {
     load() {

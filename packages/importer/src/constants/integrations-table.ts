@@ -13,13 +13,19 @@ export interface WebhookDeclaration {
   handler: string;
 }
 
+// A handler an organiser's explicit sync runs for one document of the collection.
+export interface OnDemandDeclaration {
+  collection: WatchedCollection;
+  handler: string;
+}
+
 export interface IntegrationDeclaration {
   source: FeedDataSourceConstant;
   slug: string;
   dataFetchers: Partial<Record<DataModelName, string>>;
   eventFetcher?: string;
   webhooks?: WebhookDeclaration[];
-  onDemandHandlers?: string[];
+  onDemandHandlers?: OnDemandDeclaration[];
 }
 
 const WRITES: HookAction[] = ['AFTER_INSERT', 'AFTER_UPDATE'];
@@ -183,7 +189,7 @@ export const INTEGRATIONS_TABLE: readonly IntegrationDeclaration[] = [
     dataFetchers: { people: 'getSalesforcePelvorPeople' },
     eventFetcher: 'getPelvorEvents',
     webhooks: [profiles('syncPELVORPeople'), profiles('syncPELVORPeopleMagicLink')],
-    onDemandHandlers: ['syncPELVORPeopleOnDemand'],
+    onDemandHandlers: [{ collection: 'PEOPLE_PROFILES', handler: 'syncPELVORPeopleOnDemand' }],
   },
   {
     source: 'SALESFORCE_ULVANE',
@@ -212,7 +218,10 @@ export const INTEGRATIONS_TABLE: readonly IntegrationDeclaration[] = [
       memberships('syncSAPHENMembership', ['AFTER_INSERT', 'AFTER_REMOVE']),
       memberships('syncSAPHENMembershipStatus', UPDATES, 'shouldSyncSAPHENMembershipStatus'),
     ],
-    onDemandHandlers: ['syncSAPHENMeetingOnDemand', 'syncSAPHENMembershipAndStatusOnDemand'],
+    onDemandHandlers: [
+      { collection: 'MEETINGS', handler: 'syncSAPHENMeetingOnDemand' },
+      { collection: 'MEETINGS_MEMBERSHIPS', handler: 'syncSAPHENMembershipAndStatusOnDemand' },
+    ],
   },
   {
     source: 'SALESFORCE_WEXLAN',

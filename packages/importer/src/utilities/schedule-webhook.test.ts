@@ -5,18 +5,23 @@ import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/m
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { HOOK_ACTION_TYPES } from 'kelvora-utilities/constants/hook-action-types';
-import { captureLogs, type CapturedLogs } from '../../test-support';
+import { loadSettings, resetSettings } from 'kelvora-framework';
+import { captureLogs, useFakeTime, type CapturedLogs, type FakeTime } from '../../test-support';
+import { resetTimingSource, setTimingSource } from '../server/adapters/common/timing';
+import { SyncWebhookError } from '../server/webhooks/sync-webhook-error';
 import { bindWebhooks } from '../server/registry/bind-integration';
 import { registerImporter } from '../server/register-importer';
 import type { HookPayload } from '../server/webhooks/webhook-types';
 import { batchWrites } from 'kelvora-framework/server';
 import { hookWanted, scheduleHook } from './schedule-webhook';
+import { stopWebhookRetries, webhookRetries } from './webhook-retries';
 
 const checkedIn = (payload: HookPayload) =>
   Boolean((payload.modifier as { $set?: { checkedInAt?: unknown } } | undefined)?.$set?.checkedInAt);
 const eloquaHandler = vi.fn(async (_payload: HookPayload) => undefined);
 const grovanHandler = vi.fn(async (_payload: HookPayload) => undefined);
 let logs: CapturedLogs;
+let clock: FakeTime;
 
 beforeAll(() => {
   registerImporter();
@@ -29,6 +34,7 @@ beforeEach(async () => {
   eloquaHandler.mockReset();
   grovanHandler.mockReset();
   logs = captureLogs();
+  clock = useFakeTime();
   await CommunitiesCollection.insert(
     { _id: 'eloqua-community', eloquaIntegration: { siteName: 'site' } },
     { skipDefaults: true, noHooks: true },
@@ -43,7 +49,12 @@ beforeEach(async () => {
   );
 });
 
-afterEach(() => logs.restore());
+afterEach(() => {
+  logs.restore();
+  clock.restore();
+  stopWebhookRetries();
+  resetSettings();
+});
 
 async function checkIn(communityId: string): Promise<string> {
   const id = await MeetingsMembershipsCollection.insert({ communityId, meetingId: 'm1', personId: 'p1' });
@@ -72,12 +83,75 @@ describe('scheduleHook', () => {
     });
   });
 
-  it('logs a failing handler with [WEBHOOK] and the write stands', async () => {
-    eloquaHandler.mockRejectedValueOnce(new Error('Eloqua refused'));
+  it('logs a failing handler with [WEBHOOK], its ids and counts, tries it again after a pause, and the write stands', async () => {
+    eloquaHandler.mockRejectedValueOnce(new Error('Eloqua refused ana@example.org'));
     const id = await checkIn('eloqua-community');
-    await vi.waitFor(() => expect(logs.messages('error')).toContain('[WEBHOOK] syncEloquaMeetingAttendance failed'));
+    await vi.waitFor(() => expect(eloquaHandler).toHaveBeenCalledTimes(2));
+    expect(logs.messages('error')).toEqual(['[WEBHOOK] syncEloquaMeetingAttendance failed']);
     expect((await MeetingsMembershipsCollection.findOne(id))?.checkedInAt).toBeInstanceOf(Date);
-    expect(logs.entries.find((entry) => entry.level === 'error')?.metadata).toMatchObject({ errorMessage: 'Eloqua refused' });
+    const { metadata } = logs.entries.find((entry) => entry.level === 'error')!;
+    expect(metadata).toMatchObject({
+      communityId: 'eloqua-community',
+      documentId: id,
+      errorName: 'Error',
+      isFatal: false,
+      attempt: 1,
+      attempts: 4,
+      retryInMs: 1000,
+    });
+    expect(JSON.stringify(metadata)).not.toContain('ana@example.org');
+    expect(clock.pauses).toEqual([1000]);
+  });
+
+  it('tries a failure that is not fatal again with doubling pauses and gives up at the bound', async () => {
+    loadSettings({ importer: { webhookRetries: 2 } });
+    eloquaHandler.mockRejectedValue(new Error('down'));
+    await scheduleHook(membershipUpdate('eloqua-community', { $set: { checkedInAt: 1 } }));
+    expect(eloquaHandler).toHaveBeenCalledTimes(3);
+    expect(clock.pauses).toEqual([1000, 2000]);
+    const attempts = logs.entries.filter((entry) => entry.level === 'error').map((entry) => entry.metadata);
+    expect(attempts).toMatchObject([
+      { attempt: 1, attempts: 3, retryInMs: 1000 },
+      { attempt: 2, attempts: 3, retryInMs: 2000 },
+      { attempt: 3, attempts: 3, gaveUp: true, errorCode: 'down' },
+    ]);
+  });
+
+  it('tries a fatal SyncWebhookError once', async () => {
+    eloquaHandler.mockRejectedValue(new SyncWebhookError('Meeting m1 does not have an external ID', true));
+    await scheduleHook(membershipUpdate('eloqua-community', { $set: { checkedInAt: 1 } }));
+    expect(eloquaHandler).toHaveBeenCalledTimes(1);
+    expect(clock.pauses).toEqual([]);
+    expect(logs.entries.find((entry) => entry.level === 'error')?.metadata).toMatchObject({
+      errorName: 'SyncWebhookError',
+      isFatal: true,
+      attempt: 1,
+      gaveUp: true,
+    });
+  });
+
+  it('gives up a retry that waits when the retries are stopped', async () => {
+    setTimingSource({ now: () => 0, epochMs: () => 0, sleep: () => new Promise<void>(() => undefined) });
+    eloquaHandler.mockRejectedValue(new Error('down'));
+    const scheduled = scheduleHook(membershipUpdate('eloqua-community', { $set: { checkedInAt: 1 } }));
+    await vi.waitFor(() => expect(eloquaHandler).toHaveBeenCalledTimes(1));
+    stopWebhookRetries();
+    await expect(scheduled).resolves.toBeUndefined();
+    expect(eloquaHandler).toHaveBeenCalledTimes(1);
+    resetTimingSource();
+  });
+
+  it.each([
+    [undefined, 3],
+    [0, 0],
+    [10, 10],
+    [11, 3],
+    [-1, 3],
+    [1.5, 3],
+    ['2', 3],
+  ])('takes %j as the setting of retries: %i', (webhookRetriesSetting, expected) => {
+    loadSettings({ importer: { webhookRetries: webhookRetriesSetting } });
+    expect(webhookRetries()).toBe(expected);
   });
 
   const membershipUpdate = (communityId: string, modifier: Record<string, unknown>): HookPayload => ({

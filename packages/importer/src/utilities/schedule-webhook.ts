@@ -1,5 +1,6 @@
 // Runs the webhook bindings of a community's connected sources for one collection write.
-// Handlers run at once, side by side; every failure is logged and none reaches the write.
+// Handlers run at once, side by side; every failure is logged and none reaches the write, and a
+// failure that is not fatal is tried again (`webhook-retries`).
 import type { Awaitable } from 'kelvora-framework';
 import { Logger } from 'kelvora-logs';
 import { isPromise } from 'kelvora-collections/helpers/awaitable';
@@ -9,17 +10,30 @@ import type { HookPayload, WebhookBinding } from '../server/webhooks/webhook-typ
 import { webhookBindingsVersion } from '../server/registry/bind-integration';
 import { bindingsFor, boundIntegrations } from '../server/registry/integration-lookups';
 import { connectedIntegrations } from './connected-integrations';
+import { isFatalFailure, retryDelayMs, waitToRetry, webhookRetries } from './webhook-retries';
 
-function failureDetails(payload: HookPayload, error: unknown): Record<string, unknown> {
-  const failure = error instanceof Error ? error : new Error(String(error));
+// A text that is one code-like word (an outside system's error code); nothing else.
+const CODE = /^[A-Za-z0-9_.:-]{1,64}$/;
+const codeOf = (error: unknown): string | undefined =>
+  error instanceof Error && CODE.test(error.message) && !error.message.includes('@') ? error.message : undefined;
+
+// What a failure log carries: ids, counts and error codes, never an error's text, which may
+// quote a person's data that an outside system answered.
+function failureDetails(payload: HookPayload, error: unknown, counts: Record<string, number | boolean> = {}): Record<string, unknown> {
+  const documentId = payload.document?._id ?? (typeof payload.selector === 'string' ? payload.selector : undefined);
+  const errorCode = codeOf(error);
+  const causeCode = codeOf(error instanceof Error ? error.cause : undefined);
   return {
     communityId: payload.communityId,
     collectionName: payload.collectionName,
     hookActionType: payload.hookActionType,
-    errorName: failure.name,
-    errorMessage: failure.message,
-    isFatal: (failure as { isFatal?: unknown }).isFatal === true,
-    ...(failure.cause instanceof Error ? { causeMessage: failure.cause.message } : {}),
+    ...(typeof documentId === 'string' ? { documentId } : {}),
+    ...(payload.removedItems ? { removedCount: payload.removedItems.length } : {}),
+    errorName: error instanceof Error ? error.name : typeof error,
+    ...(errorCode ? { errorCode } : {}),
+    ...(causeCode ? { causeCode } : {}),
+    isFatal: isFatalFailure(error),
+    ...counts,
   };
 }
 
@@ -34,12 +48,23 @@ async function shouldRun(binding: WebhookBinding, payload: HookPayload): Promise
   }
 }
 
+// Each failed attempt is logged; one that is not fatal is tried again after a growing pause
+// until the retries run out.
 async function runBinding(binding: WebhookBinding, payload: HookPayload): Promise<void> {
   if (!(await shouldRun(binding, payload))) return;
-  try {
-    await binding.handler(payload);
-  } catch (error) {
-    Logger.error(`[WEBHOOK] ${binding.handlerName} failed`, failureDetails(payload, error));
+  const attempts = 1 + webhookRetries();
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await binding.handler(payload);
+      return;
+    } catch (error) {
+      const retry = !isFatalFailure(error) && attempt < attempts;
+      const counts: Record<string, number | boolean> = retry
+        ? { attempt, attempts, retryInMs: retryDelayMs(attempt) }
+        : { attempt, attempts, gaveUp: true };
+      Logger.error(`[WEBHOOK] ${binding.handlerName} failed`, failureDetails(payload, error, counts));
+      if (!retry || !(await waitToRetry(retryDelayMs(attempt)))) return;
+    }
   }
 }
 

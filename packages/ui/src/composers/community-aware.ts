@@ -1,3 +1,4 @@
+import { isDevelopment, isTest } from 'kelvora-framework';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { _console } from 'kelvora-utilities/common/console';
 import { onMirror } from '../helpers/on-mirror';
@@ -16,7 +17,7 @@ export const mapCommunityState = (state: Partial<AppState>) => ({
   accountId: state.auth?.get('accountId') ?? undefined,
 });
 
-// Adds `community`; holds the render, with a warning, while the mirror does not hold it.
+// Adds `community`; holds the render, with a warning outside production, while the mirror does not hold it.
 export function communityAware({ callerName }: CommunityAwareOptions = {}): Composer {
   return compose(
     withReduxConnect(mapCommunityState),
@@ -25,7 +26,9 @@ export function communityAware({ callerName }: CommunityAwareOptions = {}): Comp
         const community = communityId ? onMirror(CommunitiesCollection.findOne(communityId)) : undefined;
         if (!community) {
           const caller = callerName ? `from ${callerName} ` : '';
-          _console.warn(`communityAware ${caller}is blocking the render because it does not have a community ${String(communityId)} yet`);
+          // A note for developers: a page waits for its community as a matter of course.
+          if (isDevelopment || isTest)
+            _console.warn(`communityAware ${caller}is blocking the render because it does not have a community ${String(communityId)} yet`);
           return;
         }
         onData(null, { community });

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { TrackerStore } from '../hooks/tracker-store';
 import { displayNameOf, type Composer } from './compose';
 
@@ -21,18 +21,46 @@ type Delivery = { held: true } | { held: false; data: Props };
 
 const HELD: Delivery = { held: true };
 
-// A counter that moves whenever one of the watched props changes (all props when none are named).
-function useWatchedVersion(props: Props, propsToWatch: string[] | undefined): number {
-  const state = useRef<{ values: unknown[]; keys: string[]; version: number } | null>(null);
+// The values of the watched props (all props when none are named), to tell a change.
+interface Watched {
+  keys: string[];
+  values: unknown[];
+}
+
+function watchedOf(props: Props, propsToWatch: string[] | undefined): Watched {
   const keys = propsToWatch ?? Object.keys(props);
-  const values = keys.map((key) => props[key]);
-  const previous = state.current;
-  const same =
-    previous !== null &&
-    previous.keys.length === keys.length &&
-    previous.keys.every((key, index) => key === keys[index] && Object.is(previous.values[index], values[index]));
-  if (!same) state.current = { keys, values, version: (previous?.version ?? 0) + 1 };
-  return state.current?.version ?? 0;
+  return { keys, values: keys.map((key) => props[key]) };
+}
+
+const sameWatched = (a: Watched, b: Watched): boolean =>
+  a.keys.length === b.keys.length && a.keys.every((key, index) => key === b.keys[index] && Object.is(a.values[index], b.values[index]));
+
+// A computation of the data function: its first run reads the props of the render that made it,
+// later runs those of the last committed render.
+class TrackedData<P> {
+  private props: P;
+  readonly store: TrackerStore<Delivery>;
+
+  constructor(dataFunction: DataFunction<P>, props: P) {
+    this.props = props;
+    let running = true;
+    const store: TrackerStore<Delivery> = new TrackerStore<Delivery>(() => {
+      let delivery: Delivery = HELD;
+      running = true;
+      dataFunction(this.props, (error, data = {}) => {
+        if (error) throw error;
+        delivery = { held: false, data };
+        if (!running) store.publish({ value: delivery });
+      });
+      running = false;
+      return delivery;
+    });
+    this.store = store;
+  }
+
+  update(props: P): void {
+    this.props = props;
+  }
 }
 
 // Renders the component with what the data function delivers, merged over its props. The data
@@ -45,25 +73,17 @@ export function composeWithTracker<P extends Props = Props>(
 ): Composer {
   return (Component) => {
     function Tracked(props: Props) {
-      const latest = useRef(props);
-      latest.current = props;
-      const version = useWatchedVersion(props, options.propsToWatch);
-      const store = useMemo(() => {
-        let running = true;
-        const tracker: TrackerStore<Delivery> = new TrackerStore<Delivery>(() => {
-          let delivery: Delivery = HELD;
-          running = true;
-          dataFunction(latest.current as P, (error, data = {}) => {
-            if (error) throw error;
-            delivery = { held: false, data };
-            if (!running) tracker.publish({ value: delivery });
-          });
-          running = false;
-          return delivery;
-        });
-        return tracker;
-      }, [version]);
-      const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+      const watched = watchedOf(props, options.propsToWatch);
+      const [held, setHeld] = useState(() => ({ watched, tracked: new TrackedData(dataFunction, props as P) }));
+      let current = held;
+      // A watched prop changed: a new computation, from this render on.
+      if (!sameWatched(held.watched, watched)) {
+        current = { watched, tracked: new TrackedData(dataFunction, props as P) };
+        setHeld(current);
+      }
+      const { tracked } = current;
+      useLayoutEffect(() => tracked.update(props as P), [tracked, props]);
+      const snapshot = useSyncExternalStore(tracked.store.subscribe, tracked.store.getSnapshot, tracked.store.getSnapshot);
       if ('error' in snapshot) throw snapshot.error;
       if (snapshot.value.held) return null;
       return <Component {...props} {...snapshot.value.data} />;

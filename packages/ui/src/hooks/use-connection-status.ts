@@ -14,7 +14,9 @@ export function useIsConnected(): boolean {
 // Calls `callback` on every reconnection of the live-data connection while mounted.
 export function useReconnect(callback: () => void): void {
   const latest = useRef(callback);
-  latest.current = callback;
+  useEffect(() => {
+    latest.current = callback;
+  });
   useEffect(() => {
     const handle = defaultConnection().onReconnect(() => latest.current());
     return () => handle.stop();

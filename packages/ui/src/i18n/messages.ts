@@ -10,8 +10,7 @@ export const messages: Record<string, string> = {
   loading: 'Loading…',
   offline: 'You are offline. We will reconnect as soon as we can.',
   backOnline: 'You are back online.',
-  'notFound.title': 'Page not found',
-  'notFound.text': 'There is no such page in this community.',
-  'notFound.home': 'Go to the home page',
   noCommunity: 'You are not a member of any community yet.',
+  'widget.loadFailed': 'This part of the page could not be loaded.',
+  'widget.tryAgain': 'Try again',
 };

@@ -1,4 +1,5 @@
 import { applyMiddleware, combineReducers, createStore, type AnyAction, type Middleware, type Store } from 'redux';
+import { reducer as formReducer } from 'redux-form';
 import { authReducer } from './auth';
 import { loadingBarReducer } from './loading-bar';
 import { routingReducer } from './routing';
@@ -9,6 +10,8 @@ export const rootReducer = combineReducers({
   zoom: zoomReducer,
   routing: routingReducer,
   loadingBar: loadingBarReducer,
+  // The form state of every form, by form name.
+  form: formReducer,
 });
 
 export type AppState = ReturnType<typeof rootReducer>;

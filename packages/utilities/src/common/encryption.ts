@@ -1,6 +1,7 @@
 // Values handed to outside links, encrypted with a key that the outside party holds: AES-256-GCM
 // with a fresh 12-byte IV, encoded as base64url of IV, authentication tag and cipher text. A key of
 // 64 hex digits is used as it is; any other key text is hashed with SHA-256 into the key.
+import { Buffer } from 'node:buffer';
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
 const IV_BYTES = 12;

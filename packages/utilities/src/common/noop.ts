@@ -7,6 +7,6 @@ export type CompletionCallback = (error?: unknown, result?: unknown) => void;
 // awaited write still throws, so the cascade stops there and its writer hears the failure.
 export function buildNoopThrow(doing: string): CompletionCallback {
   return (error) => {
-    if (error) Logger.error(`${doing} failed`, { error: error instanceof Error ? error.message : String(error) });
+    if (error) Logger?.error(`${doing} failed`, { error: error instanceof Error ? error.message : String(error) });
   };
 }

@@ -4,9 +4,10 @@ import { Logger } from 'kelvora-logs';
 export const IMPORT_JOBS_LOG = 'import-jobs';
 export const IMPORTER_LOG = 'importer';
 
-export function logJobs(message: string): void {
+// A run of the demo's own set-up logs at debug.
+export function logJobs(message: string, level: 'info' | 'debug' = 'info'): void {
   try {
-    Logger.info(message, { log: IMPORT_JOBS_LOG });
+    Logger[level](message, { log: IMPORT_JOBS_LOG });
   } catch {
     // A failing log never fails the import.
   }

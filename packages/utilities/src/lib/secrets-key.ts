@@ -2,9 +2,11 @@
 // KELVORA_SECRETS_KEY (32 bytes in base64 or hex, or a passphrase). Without one, production
 // refuses to store credentials; development keeps a generated key in the data directory and
 // tests use one made for the process.
+import { Buffer } from 'node:buffer';
 import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import process from 'node:process';
 import { isDevelopment, isTest, settings } from 'kelvora-framework';
 
 const KEY_FILE = 'secrets.key';

@@ -1,6 +1,7 @@
 // Credentials at rest: AES-256-GCM texts that only the server opens. "enc:v1:" values are sealed
 // with a 32-byte key, or (from before) a passphrase's SHA-256; "enc:v2:" values with a passphrase
 // stretched by scrypt under the salt they carry.
+import { Buffer } from 'node:buffer';
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { PLAIN_SETTINGS_NAMES, SECRET_SETTINGS_NAMES } from '../constants/integration-settings-members';
 import { configuredSecretsKey, sealingSalt, secretsKey, stretchPassphrase } from './secrets-key';

@@ -43,12 +43,12 @@ export async function createAutoplayStream({
 }): Promise<StreamRecord | false | null> {
   const endsAt = endOf(meeting);
   if (duration === undefined || !Number.isInteger(duration) || duration < 0 || !meeting.startsAt || !endsAt) {
-    Logger.error('AUTOPLAY: Failed to schedule autoplay stream.\nThe video has no length or the meeting no time');
+    Logger?.error('AUTOPLAY: Failed to schedule autoplay stream.\nThe video has no length or the meeting no time');
     return null;
   }
   const community = await Communities.findOne({ _id: meeting.communityId });
   if (!community) {
-    Logger.error('AUTOPLAY: Failed to schedule autoplay stream.\nThe meeting has no community');
+    Logger?.error('AUTOPLAY: Failed to schedule autoplay stream.\nThe meeting has no community');
     return null;
   }
   if (!(await community.reserveAutoplayUsage(duration))) return false;
@@ -62,7 +62,7 @@ export async function createAutoplayStream({
     });
   } catch (error) {
     await community.updateAutoplayUsage(-duration);
-    Logger.error(`AUTOPLAY: Failed to schedule autoplay stream.\n${messageOf(error)}`);
+    Logger?.error(`AUTOPLAY: Failed to schedule autoplay stream.\n${messageOf(error)}`);
     return null;
   }
 }
@@ -74,7 +74,7 @@ export async function updateAutoplayStream({ file, startsAt, endsAt }: { file: F
   try {
     await updateSchedule({ id: scheduleId, startsAt: getTimeBefore(startsAt, LEAD_MINUTES, 'minutes'), endsAt, startPlaybackAt: startsAt });
   } catch (error) {
-    Logger.error(`AUTOPLAY: Failed to reschedule autoplay stream.\n${messageOf(error)}`);
+    Logger?.error(`AUTOPLAY: Failed to reschedule autoplay stream.\n${messageOf(error)}`);
   }
 }
 

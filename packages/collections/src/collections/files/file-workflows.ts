@@ -2,6 +2,8 @@ import { isServer } from 'kelvora-framework';
 import { Logger } from 'kelvora-logs';
 import { AUTOPLAY_ERRORS, FILE_FAILED_TO_TRANSCODE, FILESTACK_WORKFLOW, SUPPORTING_FILE_KEYS } from 'kelvora-utilities/constants/files';
 import type { VideoConvertResult, WorkflowReport } from 'kelvora-utilities/lib/files/filestack/types';
+import { triggerFilestackWorkflows } from 'kelvora-utilities/lib/files/filestack/workflows';
+import { clock } from '../../helpers/clock';
 import { Meetings } from '../meetings/meetings';
 import { createAutoplayStream, streamMinutes } from './autoplay-streams';
 import type { FileDoc } from './file';
@@ -38,7 +40,7 @@ export async function scheduleWorkflowRecheck(file: FileDoc, jobId: string): Pro
   await updateFileWorkflow({
     _id: file._id,
     jobId,
-    'workflows.$.nextCheck': new Date(Date.now() + pause),
+    'workflows.$.nextCheck': new Date(clock.now().getTime() + pause),
     'workflows.$.retries': done + 1,
   });
 }
@@ -170,3 +172,32 @@ export const WORKFLOW_UPDATE_HANDLERS: Record<string, (report: WorkflowReport) =
   [TYPES.VOD]: handleVod,
   default: handleOther,
 };
+
+// A report, by callback or status query, goes to the handler of its job's workflow; answers whether a file
+// knows the job.
+export async function applyWorkflowReport(report: WorkflowReport): Promise<boolean> {
+  const jobId = report.jobid;
+  if (!jobId) return false;
+  const file = await Files.findOne({ 'workflows.jobId': jobId }, { fields: { workflows: 1 } });
+  const workflowId = file ? entryOf(file, jobId)?.workflowId : undefined;
+  if (!file) return false;
+  const handler =
+    (workflowId && Object.hasOwn(WORKFLOW_UPDATE_HANDLERS, workflowId) ? WORKFLOW_UPDATE_HANDLERS[workflowId] : undefined) ?? handleOther;
+  await handler(report);
+  return true;
+}
+
+// Starts the transcoding of an uploaded video and keeps its jobs on the file, each due for a status query
+// at once; answers the jobs started.
+export async function startVideoWorkflows(file: Pick<FileDoc, '_id' | 'communityId' | 'url'>): Promise<number> {
+  if (!file.url || !file.communityId) return 0;
+  const started = await triggerFilestackWorkflows({ communityId: file.communityId, workflows: [TYPES.VOD, TYPES.AUTOPLAY], url: file.url });
+  if (!started?.length) return 0;
+  const nextCheck = clock.now();
+  await Files.update(
+    { _id: file._id },
+    { $push: { workflows: { $each: started.map((job) => ({ ...job, nextCheck, retries: 0 })) } } },
+    { pushToRedis: true },
+  );
+  return started.length;
+}

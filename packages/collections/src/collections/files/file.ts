@@ -16,6 +16,7 @@ export type FileDoc = {
   size?: number;
   _meetingId?: string;
   _organizationId?: string;
+  _personId?: string;
   // The people the file is shared with.
   peopleIds?: string[];
   isLivestreamEnabled?: boolean;

@@ -11,8 +11,8 @@ import type { FileDoc } from './file';
 
 export class FilesCollection extends mix(Collection<FileDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.FILES, options: Record<string, unknown> = {}) {
-    // Reports find a file by its jobs; streams by the meeting.
-    super(name, { indexes: ['workflows.jobId', '_meetingId'], ...options });
+    // Reports find a file by its jobs; streams by the meeting; a person's page by the person.
+    super(name, { indexes: ['workflows.jobId', '_meetingId', ['communityId', '_personId']], ...options });
     this.attachSchema(FileSchema, { transform: true });
   }
 }

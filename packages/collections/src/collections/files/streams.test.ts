@@ -99,8 +99,7 @@ describe('transcoding reports', () => {
     for (const status of [STARTED, 'Pending', STARTED, STARTED]) await WORKFLOW_UPDATE_HANDLERS[VOD]?.({ jobid: 'j1', status });
     const [waiting] = (await file(_id)).workflows ?? [];
     expect(waiting).toMatchObject({ status: STARTED, retries: 4 });
-    expect((waiting?.nextCheck?.getTime() ?? 0) - Date.now()).toBeGreaterThan(7000);
-    expect((waiting?.nextCheck?.getTime() ?? 0) - Date.now()).toBeLessThanOrEqual(8000);
+    expect(waiting?.nextCheck).toEqual(new Date(NOW.getTime() + 8000));
 
     await WORKFLOW_UPDATE_HANDLERS[VOD]?.(finished('j1'));
     await WORKFLOW_UPDATE_HANDLERS[VOD]?.({ jobid: 'j1', status: FAILED, error: 'late' });
@@ -120,7 +119,7 @@ describe('transcoding reports', () => {
     await WORKFLOW_UPDATE_HANDLERS.default?.({ jobid: 'j2', status: STARTED });
     const [entry] = (await file(_id)).workflows ?? [];
     expect(entry?.retries).toBe(5001);
-    expect((entry?.nextCheck?.getTime() ?? NaN) - Date.now()).toBeGreaterThan(MAX_RECHECK_PAUSE_MS - 1000);
+    expect(entry?.nextCheck).toEqual(new Date(NOW.getTime() + MAX_RECHECK_PAUSE_MS));
   });
 
   it('a report for a job no file knows changes nothing', async () => {

@@ -9,6 +9,8 @@ export type LeadMessage = { message: string; personId?: string; createdAt?: Date
 export type LeadNote = { note: string; personId?: string; createdAt?: Date };
 // One scan of the lead's badge, by the staff member `personId`.
 export type LeadScan = { personId?: string; createdAt: Date };
+// A private meeting that took place with the organisation's staff `staffIds` among its members.
+export type LeadStaffMeeting = { meetingId: string; staffIds: string[] };
 
 export type LeadDoc = {
   _id: string;
@@ -21,8 +23,11 @@ export type LeadDoc = {
   messages?: LeadMessage[];
   notes?: LeadNote[];
   scans?: LeadScan[];
-  // Staff members who met the lead.
+  // Staff members who met the lead, from `staffMeetings`.
   staffMetIds?: string[];
+  staffMeetings?: LeadStaffMeeting[];
+  // Raised by every write of `staffMeetings`: a writer changes only the revision it read.
+  staffMeetingsRevision?: number;
   scannedCount?: number;
   selfScannedCount?: number;
   talkNowCount?: number;
@@ -52,6 +57,7 @@ export class Lead {
   declare notes?: LeadNote[];
   declare scans?: LeadScan[];
   declare staffMetIds?: string[];
+  declare staffMeetings?: LeadStaffMeeting[];
 
   constructor(doc: LeadDoc) {
     Object.assign(this, doc);

@@ -42,7 +42,12 @@ export interface LeadInteraction {
 // The leads of the organisations of a community: one document per organisation and lead person.
 export class LeadsCollection extends mix(Collection<LeadDoc, Lead>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.LEADS, options: Record<string, unknown> = {}) {
-    super(name, { indexes: [['communityId', 'organizationId']], ...options, transform: (doc: LeadDoc) => new Lead(doc) });
+    // The staff counter finds the leads a meeting counted for.
+    super(name, {
+      indexes: [['communityId', 'organizationId'], 'staffMeetings.meetingId'],
+      ...options,
+      transform: (doc: LeadDoc) => new Lead(doc),
+    });
     this.attachSchema(LeadSchema, { transform: true, associations: { organization: Organizations } });
   }
 

@@ -79,7 +79,7 @@ export async function setRegistrantsAndPanelists(
   if (wanted.panelist || wanted.registrant) {
     const person = await zoomPersonOf(membership);
     if (!person) {
-      Logger.warn('A member without an e-mail address cannot join the webinar', { membershipId: membership._id, meetingId: meeting._id });
+      Logger?.warn('A member without an e-mail address cannot join the webinar', { membershipId: membership._id, meetingId: meeting._id });
     } else if (wanted.panelist) {
       const { panelistId, joinUrl } =
         current?.zoomPanelistId && current.joinUrl

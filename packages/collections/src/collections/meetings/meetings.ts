@@ -186,7 +186,7 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
       await super.afterInsert(id, doc, options, extra);
     } catch (error) {
       await this.remove({ _id: id, communityId: doc.communityId }, { _rollback: true });
-      Logger.error(` Rollback for meeting with id: ${id} was triggered.`, { error });
+      Logger?.error(` Rollback for meeting with id: ${id} was triggered.`, { error });
       throw error;
     }
   }
@@ -197,7 +197,7 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
       const stored = await this.findOne(matchedBy(selector), { fields: { enabledForAutoRecord: 1 }, transform: null });
       if (Boolean(stored?.enabledForAutoRecord) !== Boolean($set.enabledForAutoRecord)) {
         const ids = typeof selector === 'string' ? { _id: selector } : selector;
-        Logger.info(`changing autoRecord modifier to ${$set.enabledForAutoRecord ? 'enabled' : 'disabled'}`, {
+        Logger?.info(`changing autoRecord modifier to ${$set.enabledForAutoRecord ? 'enabled' : 'disabled'}`, {
           communityId: ids.communityId,
           meetingId: ids._id,
         });
@@ -261,7 +261,7 @@ export class MeetingsCollection extends mix(Collection<MeetingDoc, Meeting>).wit
   ): Promise<void> {
     if (!this.onServer) return;
     if (!isZoomConfigured()) {
-      if (meeting.enabledForIAV) Logger.warn(`No video-meeting service is configured: meeting ${meeting._id} has no webinar there`);
+      if (meeting.enabledForIAV) Logger?.warn(`No video-meeting service is configured: meeting ${meeting._id} has no webinar there`);
       return;
     }
     const webinar = meeting.externalWebinar ?? {};

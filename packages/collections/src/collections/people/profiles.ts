@@ -377,9 +377,9 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
       }
     }
     const sources = [...groups.values()].filter((group) => group.length >= minimumCountToSync).map((group) => group[0] as ProfileDoc);
-    Logger.info(`--> ${accountId}::Profiles to be sync: ${sources.length}`);
+    Logger?.info(`--> ${accountId}::Profiles to be sync: ${sources.length}`);
     for (const source of sources) await syncAccount(source, this, COLLECTIONS_NAMES.PEOPLE_PROFILES, ['personId']);
-    Logger.info(`--> ${accountId}::Profiles synced successful!`);
+    Logger?.info(`--> ${accountId}::Profiles synced successful!`);
     return sources.length;
   }
 

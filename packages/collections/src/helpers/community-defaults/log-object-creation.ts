@@ -1,7 +1,7 @@
 import { Logger } from 'kelvora-logs';
 
-// One log line for each kind of default data a creator writes.
+// One debug line for each kind of default data a creator writes: routine set-up detail.
 export function logObjectCreation(message: string, details?: Record<string, unknown>): void {
-  if (details) Logger.info(message, details);
-  else Logger.info(message);
+  if (details) Logger?.debug(message, details);
+  else Logger?.debug(message);
 }

@@ -1,5 +1,6 @@
 // The sample pages of a demo community: a home page and the agenda, exhibitor and participant
-// pages, linked by a navigation bar and drawn with the static widgets alone.
+// pages, linked by a navigation bar and drawn with the static widgets alone; the home page's cards
+// lead to the pages they name, and each participant's card to the person's page.
 import { Random } from 'kelvora-framework';
 import { defineFactory, type Factory } from 'kelvora-utilities/common/factories';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
@@ -14,6 +15,8 @@ import { styleSetting } from '../widget-configs/widget-config';
 import { createPage } from './pages';
 
 const LIST_LIMIT = 50;
+// The demo's participants fit on one page, its accounts among them.
+const PEOPLE_LIST_LIMIT = 100;
 export const SAMPLE_BANNER_URL = '/images/demo-banner.svg';
 
 const tree = (factory: Factory, children: Factory[], styles?: Record<string, string>): Factory => {
@@ -21,6 +24,8 @@ const tree = (factory: Factory, children: Factory[], styles?: Record<string, str
   return styles ? node.option('styleSetting', () => styleSetting(styles)) : node;
 };
 const text = (value: string) => defineFactory(Text).attr('text', value);
+// A card that leads to a page of the community or of a person.
+const card = (title: string, body: string, link: WidgetLink) => defineFactory(Prompt).attrs({ title, text: body, links: [link] });
 const heading = (value: string) => defineFactory(TextHeading).attr('text', value);
 
 function layout(title: string, links: WidgetLink[], content: Factory[]): Factory {
@@ -50,7 +55,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
   ];
   const meetings = await Meetings.find({ communityId, isPrivate: { $ne: true } }, { sort: { startsAt: 1 }, limit: LIST_LIMIT }).fetch();
   const organizations = await Organizations.find({ communityId }, { sort: { name: 1 }, limit: LIST_LIMIT }).fetch();
-  const profiles = await PeopleProfileCollection.find({ communityId }, { sort: { lastName: 1 }, limit: LIST_LIMIT }).fetch();
+  const profiles = await PeopleProfileCollection.find({ communityId }, { sort: { lastName: 1 }, limit: PEOPLE_LIST_LIMIT }).fetch();
   const scope = { communityId };
   const counts = {
     meetings: await Meetings.find({ communityId, isPrivate: { $ne: true } }).count(),
@@ -64,9 +69,9 @@ export async function createSamplePages(communityId: string): Promise<string> {
       defineFactory(Image).attrs({ imageUrl: SAMPLE_BANNER_URL, imageAlt: `${name} banner` }),
       text(`${name} brings people, sessions and exhibitors together. Find your way with the links above.`),
       tree(groupColumnsWidgetConfigFactory, [
-        defineFactory(Prompt).attrs({ title: 'Agenda', text: `${counts.meetings} sessions to choose from.` }),
-        defineFactory(Prompt).attrs({ title: 'Exhibitors', text: `${counts.organizations} organisations to visit.` }),
-        defineFactory(Prompt).attrs({ title: 'Participants', text: `${counts.people} people to meet.` }),
+        card('Agenda', `${counts.meetings} sessions to choose from.`, { label: 'Agenda', pageId: ids.meetings }),
+        card('Exhibitors', `${counts.organizations} organisations to visit.`, { label: 'Exhibitors', pageId: ids.organizations }),
+        card('Participants', `${counts.people} people to meet.`, { label: 'Participants', pageId: ids.people }),
       ]),
       defineFactory(ButtonsNavigation).attr('links', () => links.slice(1)),
     ]),
@@ -97,7 +102,11 @@ export async function createSamplePages(communityId: string): Promise<string> {
     layout('Participants', links, [
       tree(
         ListLayout,
-        profiles.map((profile) => text([profile.firstName, profile.lastName].filter(Boolean).join(' ') || 'Participant')),
+        profiles.map((profile) => {
+          const name = [profile.firstName, profile.lastName].filter(Boolean).join(' ') || 'Participant';
+          const role = [profile.title, profile.companyName].filter(Boolean).join(' at ');
+          return card(name, role, { label: name, url: `/people/${profile.personId}` });
+        }),
       ),
     ]),
     { _id: ids.people, name: 'Participants', systemPageType: SYSTEM_PAGES.PEOPLE, position: 3 },

@@ -7,15 +7,12 @@ import type { Lead } from 'kelvora-collections/collections/leads/lead';
 import type { TalkNowCall } from 'kelvora-collections/collections/organizations/talk-now';
 import type { OrganizationProfile } from 'kelvora-collections/collections/organizations/organization-profile';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
-import { PeopleCollection } from 'kelvora-collections/collections/people/people';
-import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import type { Profile } from 'kelvora-collections/collections/people/profile';
-import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
-import { PERMISSIONS_ROLES_KEYS } from 'kelvora-utilities/constants/permissions';
 import { TALK_NOW_ATTENDEE_WAIT_PERIOD } from 'kelvora-utilities/constants/talk-now';
 import { createAuthenticatedUrl } from 'kelvora-utilities/lib/create-authenticated-url.server';
 import type { Mapper, MapperTable, ReportCommunity } from './column-types';
 import { dateCell, emailMapper, type ReportPerson, type ReportUser } from './common';
+import { holdsRightsBeyondAttending } from '../sign-in-links';
 import { authLinkLifetimeMs } from './report-settings';
 
 type Dated = { communityId?: unknown; createdAt?: unknown; updatedAt?: unknown };
@@ -73,26 +70,11 @@ const peopleExternalId: Mapper<PeopleRecord> = async (profile) => {
 const peopleEmail: Mapper<PeopleRecord> = async (profile) =>
   emailMapper(profile.userOfProfile ?? undefined) || (await profile.primaryEmail()) || '';
 
-// Whether the user holds a right beyond attending in any community, by a profile flag or a
-// permission role: a sign-in link signs its holder in as the user everywhere, so it would hand
-// those rights to whoever reads the report.
-async function holdsRights(userId: string): Promise<boolean> {
-  const people = await PeopleCollection.find({ userId }, { fields: { _id: 1 }, transform: null }).fetch();
-  if (people.length === 0) return false;
-  const selector = { personId: { $in: people.map((person) => person._id) }, removedAt: { $exists: false } };
-  const profiles = await PeopleProfileCollection.find(selector, { fields: { _id: 1, communityId: 1 }, transform: null }).fetch();
-  for (const profile of profiles) {
-    const roles = await Permissions.rolesOf(profile.communityId, profile);
-    if (roles.some((role) => role !== PERMISSIONS_ROLES_KEYS.ATTENDEE)) return true;
-  }
-  return false;
-}
-
 // A sign-in link of the person's user, whose token lives `reports.authLinkLifetimeDays`; none for
 // a user who holds rights beyond attending.
 const peopleAuthLink: Mapper<PeopleRecord> = async (profile, community) => {
   const userId = profile.userOfProfile?._id ?? (await profile.getUser())?._id;
-  if (!userId || (await holdsRights(userId))) return '';
+  if (!userId || (await holdsRightsBeyondAttending(userId))) return '';
   const appHost = community?.appHost?.bind(community);
   if (!appHost) throw new Error('Sign-in links need the community document');
   return createAuthenticatedUrl({ userId, community: { appHost }, lifetimeMs: authLinkLifetimeMs() });

@@ -53,7 +53,7 @@ export function bindWebhooks(key: string, exports: ModuleExports): void {
       });
     }
   }
-  for (const name of entry.declaration.onDemandHandlers ?? []) {
-    entry.onDemandHandlers[name] = exported<OnDemandHandler>(entry, exports, name, 'webhook');
+  for (const { handler } of entry.declaration.onDemandHandlers ?? []) {
+    entry.onDemandHandlers[handler] = exported<OnDemandHandler>(entry, exports, handler, 'webhook');
   }
 }

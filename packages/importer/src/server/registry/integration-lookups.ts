@@ -2,6 +2,7 @@
 import { getIntegrationByKey, INTEGRATIONS, type IntegrationEntry } from '../../constants/feed-data-source';
 import type { DataFetcher, EventFetcher } from '../importers/common/import-contract';
 import type { OnDemandHandler, WebhookBinding } from '../webhooks/webhook-types';
+import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { ensureIntegrationsBound } from './bound-modules';
 
 export function boundIntegrations(): readonly IntegrationEntry[] {
@@ -41,6 +42,12 @@ export function getOnDemandHandler(key: string, name: string): OnDemandHandler {
   const handler = own(requireIntegration(key).onDemandHandlers, name);
   if (!handler) throw new Error(`No on-demand handler ${name} for ${key}`);
   return handler;
+}
+
+// The collection whose documents an on-demand handler of the entry syncs (a `COLLECTIONS_NAMES` value).
+export function onDemandCollectionOf(entry: IntegrationEntry, name: string): string | undefined {
+  const declared = entry.declaration.onDemandHandlers?.find((onDemand) => onDemand.handler === name);
+  return declared ? COLLECTIONS_NAMES[declared.collection] : undefined;
 }
 
 // The bindings of an entry that watch the collection for the action.
@@ -102,7 +109,10 @@ export function declaredTotals(): BindingTotals {
       dataFetchers: Object.keys(declaration.dataFetchers).length,
       eventFetcher: Boolean(declaration.eventFetcher),
       predicates: (declaration.webhooks ?? []).map((webhook) => webhook.predicate),
-      handlers: [...(declaration.webhooks ?? []).map((webhook) => webhook.handler), ...(declaration.onDemandHandlers ?? [])],
+      handlers: [
+        ...(declaration.webhooks ?? []).map((webhook) => webhook.handler),
+        ...(declaration.onDemandHandlers ?? []).map((onDemand) => onDemand.handler),
+      ],
     })),
   );
 }

@@ -12,6 +12,8 @@ export const FileSchema = z.strictObject({
   // What the file belongs to.
   _meetingId: maybe(id()),
   _organizationId: maybe(id()),
+  // A person's own file, shown on their page.
+  _personId: maybe(id()),
   // The people the file is shared with.
   peopleIds: maybe(ids()),
   // Videos: transcoding jobs, derived files, length in milliseconds and the scheduled stream.

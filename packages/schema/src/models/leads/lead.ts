@@ -13,6 +13,9 @@ export const LeadSchema = z.strictObject({
   notes: maybe(z.array(entry({ note: text() }))),
   scans: maybe(z.array(z.strictObject({ personId: maybe(id()), createdAt: date() }))),
   staffMetIds: maybe(ids()),
+  // The private meetings that took place with the organisation's staff, and the staff who were there.
+  staffMeetings: maybe(z.array(z.strictObject({ meetingId: id(), staffIds: ids() }))),
+  staffMeetingsRevision: maybe(count()),
   scannedCount: maybe(count()),
   selfScannedCount: maybe(count()),
   talkNowCount: maybe(count()),

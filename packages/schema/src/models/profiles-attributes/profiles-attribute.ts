@@ -23,6 +23,10 @@ export const ATTRIBUTE_FLAGS = [
   'isUsedForPermissions',
   'isForGroupingAndSorting',
   'isRibbons',
+  // Links attributes: open in a new tab, in the phone's own browser, with encrypted personal data.
+  'targetBlank',
+  'nativeTargetExternal',
+  'shouldEncrypt',
 ] as const;
 
 export const ProfilesAttributeSchema = z.strictObject({

@@ -1,4 +1,4 @@
-import { createContext, lazy, useContext, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { WidgetConfigs } from 'kelvora-collections/collections/widgets-configs/widgets-configs';
 import type { WidgetConfigDoc } from 'kelvora-collections/collections/widgets-configs/widget-config';
 import { Logger } from 'kelvora-logs';
@@ -10,6 +10,7 @@ import { onMirror } from '../../helpers/on-mirror';
 import { GENERAL_WIDGETS } from './general-widgets';
 import { STATIC_WIDGETS, type WidgetComponent } from './static-widgets';
 import { WidgetData } from './widget-data';
+import { loadableWidget } from './widget-module';
 
 // What whoever draws a widget configuration gives the renderer, and the renderer its widget.
 export interface WidgetTreeProps {
@@ -28,16 +29,16 @@ export interface WidgetShowProps extends WidgetTreeProps {
   [prop: string]: unknown;
 }
 
-// One lazy component per static type, so each container module loads once.
-const lazyStatic = new Map<WidgetType, LazyExoticComponent<WidgetComponent>>();
+// One loadable component per static loader: a module loads once, and again only after a failed load.
+const loadables = new WeakMap<object, WidgetComponent>();
 
 function staticWidget(widgetType: WidgetType): WidgetComponent | undefined {
   const loader = STATIC_WIDGETS[widgetType];
   if (!loader) return undefined;
-  let component = lazyStatic.get(widgetType);
+  let component = loadables.get(loader);
   if (!component) {
-    component = lazy(loader);
-    lazyStatic.set(widgetType, component);
+    component = loadableWidget(loader, widgetType);
+    loadables.set(loader, component);
   }
   return component;
 }

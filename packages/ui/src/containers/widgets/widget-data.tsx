@@ -1,6 +1,10 @@
-import { Component, Suspense, type ErrorInfo, type ReactNode } from 'react';
+import { Button } from 'antd';
+import { Component, Suspense, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { FormattedMessage } from 'react-intl';
 import { _console } from 'kelvora-utilities/common/console';
+import { useReconnect } from '../../hooks/use-connection-status';
 import type { WidgetComponent } from './static-widgets';
+import { WidgetLoadError } from './widget-module';
 
 type Props = Record<string, unknown> & {
   element: WidgetComponent | 'div';
@@ -9,23 +13,58 @@ type Props = Record<string, unknown> & {
   children?: ReactNode;
 };
 
-// A widget whose module fails to load, or that throws while drawing, becomes an empty element.
-class WidgetErrorBoundary extends Component<{ widgetConfigId?: string; widgetType?: string; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+// Said in place of a widget whose module could not be loaded; it tries again when the live-data
+// connection or the network comes back, and when the person asks.
+function WidgetLoadFailed({ onRetry }: { onRetry: () => void }) {
+  useReconnect(onRetry);
+  useEffect(() => {
+    window.addEventListener('online', onRetry);
+    return () => window.removeEventListener('online', onRetry);
+  }, [onRetry]);
+  return (
+    <div className="widget-load-failed" role="alert">
+      <p>
+        <FormattedMessage id="widget.loadFailed" defaultMessage="This part of the page could not be loaded." />
+      </p>
+      <Button onClick={onRetry}>
+        <FormattedMessage id="widget.tryAgain" defaultMessage="Try again" />
+      </Button>
+    </div>
+  );
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+interface BoundaryProps {
+  widgetConfigId?: string;
+  widgetType?: string;
+  children: ReactNode;
+}
+
+// A widget that throws while drawing becomes an empty element; one whose module failed to load
+// says so and is drawn again once it is retried.
+class WidgetErrorBoundary extends Component<BoundaryProps, { failure: 'draw' | WidgetLoadError | null }> {
+  override state: { failure: 'draw' | WidgetLoadError | null } = { failure: null };
+
+  static getDerivedStateFromError(error: unknown): { failure: 'draw' | WidgetLoadError } {
+    return { failure: error instanceof WidgetLoadError ? error : 'draw' };
   }
 
   override componentDidCatch(error: Error, _info: ErrorInfo): void {
-    _console.warn(
-      `Warning: Widget ${String(this.props.widgetConfigId)} of type: ${String(this.props.widgetType)} failed. Rendering empty element`,
-      error,
-    );
+    const what = error instanceof WidgetLoadError ? 'could not be loaded' : 'failed. Rendering empty element';
+    _console.warn(`Warning: Widget ${String(this.props.widgetConfigId)} of type: ${String(this.props.widgetType)} ${what}`, error);
   }
 
+  private readonly retry = (): void => {
+    const { failure } = this.state;
+    if (!(failure instanceof WidgetLoadError)) return;
+    failure.retry();
+    this.setState({ failure: null });
+  };
+
   override render(): ReactNode {
-    return this.state.failed ? <div /> : this.props.children;
+    const { failure } = this.state;
+    if (failure === 'draw') return <div />;
+    if (failure) return <WidgetLoadFailed onRetry={this.retry} />;
+    return this.props.children;
   }
 }
 

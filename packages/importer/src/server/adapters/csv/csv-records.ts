@@ -1,6 +1,8 @@
 // Splits CSV text into records of cells. "," separates fields; a field may be enclosed in double
 // quotes, inside which "" is one quote and commas and line breaks belong to the value. The first
-// line end met ("\r\n", "\n" or "\r") is the line end of the whole text.
+// line end met ("\r\n", "\n" or "\r") is the line end of the whole text. Unquoted fields lose
+// the blanks around them; text after a closing quote stays part of the value, without the blanks
+// at its end. Only a quoted field that is never closed fails.
 
 export interface CsvCell {
   text: string;
@@ -30,12 +32,14 @@ export function splitCsvRecords(text: string): CsvCell[][] {
   let record: CsvCell[] = [];
   let field = '';
   let quoted = false;
+  // Where the closing quote of a quoted field was met in its text.
+  let closedAt = 0;
   let inQuotes = false;
   let line = 1;
   let quoteLine = 1;
 
   const endField = () => {
-    record.push(quoted ? { text: field, quoted } : { text: field.trim(), quoted });
+    record.push(quoted ? { text: field.slice(0, closedAt) + field.slice(closedAt).trimEnd(), quoted } : { text: field.trim(), quoted });
     field = '';
     quoted = false;
   };
@@ -58,6 +62,7 @@ export function splitCsvRecords(text: string): CsvCell[][] {
           continue;
         }
         inQuotes = false;
+        closedAt = field.length;
       } else {
         if (char === '\n') line += 1;
         field += char;
@@ -86,8 +91,7 @@ export function splitCsvRecords(text: string): CsvCell[][] {
       index += lineEnd.length;
       continue;
     }
-    // Blanks after a closing quote are dropped; other text there stays part of the value.
-    if (!(quoted && (char === ' ' || char === '\t'))) field += char;
+    field += char;
     index += 1;
   }
   if (inQuotes) throw new CsvParseError(`Unclosed quote in the CSV field that starts on line ${quoteLine}`);

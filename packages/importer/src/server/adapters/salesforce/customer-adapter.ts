@@ -5,7 +5,7 @@
 import type { ImportJobDoc } from 'kelvora-collections/collections/import-jobs/import-job';
 import { dates } from 'kelvora-utilities/lib/dates';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
-import type { DataFetcher, ImportRowValue, LastImportedAt } from '../../importers/common/import-contract';
+import type { DataFetcher, ImportRow, ImportRowValue, LastImportedAt } from '../../importers/common/import-contract';
 import { epochMs } from '../common/timing';
 import { requestData, VERBATIM_FIELDS, type RecordTransformer, type SalesforceRecord } from './salesforce-execute-query';
 
@@ -39,8 +39,30 @@ export function oneMonthAgoUtc(): string {
   return oneMonthAgo().utc().format('YYYY-MM-DDTHH:mm:ss[Z]');
 }
 
+// The date `amount` units before today in the server's local time, as year-month-day: a SOQL
+// date literal, written unquoted.
+export function localDateBefore(amount: number, unit: 'month' | 'year'): string {
+  return dates(epochMs()).subtract(amount, unit).format('YYYY-MM-DD');
+}
+
+// A date written year-month-day, the form a time of day is read after.
+export function isDateText(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
+}
+
+// A name cut at runs of white space; nothing for an empty or missing one.
+export function nameParts(value: unknown): string[] {
+  const name = typeof value === 'string' ? value.trim() : '';
+  return name === '' ? [] : name.split(/\s+/);
+}
+
 export function cell(value: unknown): ImportRowValue {
   return value === undefined || value === null ? '' : (value as ImportRowValue);
+}
+
+// A row of the record's fields under their columns (column to field), each copied as `cell` does.
+export function columnsOf(record: SalesforceRecord | undefined, columns: Readonly<Record<string, string>>): ImportRow {
+  return Object.fromEntries(Object.entries(columns).map(([column, field]) => [column, cell(record?.[field])]));
 }
 
 // The related record of a relation member ("NU__Account2__r"), or nothing when it is empty.

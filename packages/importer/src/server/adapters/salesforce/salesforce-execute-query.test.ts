@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { Community } from 'kelvora-collections/collections/communities/community';
 import { insertConnectedCommunity, useFakeSalesforce } from '../../../../test-support';
-import { executeQuery, fillTemplate, requestData } from './salesforce-execute-query';
+import { ImporterError } from '../../importers/common/ImporterError';
+import { executeQuery, fillTemplate, QUERY_LIMITS, requestData } from './salesforce-execute-query';
 
 let community: Community;
 
@@ -102,7 +103,26 @@ describe('executeQuery', () => {
     sf.fake.insert('Contact', { Name: 'a' });
     sf.fake.insert('Contact', { Name: 'b' });
     sf.fake.vendor.once('GET', /^\/services\/data\/v26\.0\/query\/01g/, { status: 500, text: '<html>down</html>' });
-    await expect(executeQuery('SELECT Id FROM Contact', community)).rejects.toThrow(SyntaxError);
+    await expect(executeQuery('SELECT Id FROM Contact', community)).rejects.toMatchObject({
+      message: 'Invalid Answer',
+      detail: 'Salesforce answered a query page that is not JSON (status 500)',
+    });
+  });
+
+  it('fails a query that goes on past its page cap rather than return part of it', async () => {
+    const { maxPages } = QUERY_LIMITS;
+    QUERY_LIMITS.maxPages = 3;
+    try {
+      sf.fake.pageSize = 1;
+      for (const name of ['a', 'b', 'c', 'd']) sf.fake.insert('Contact', { Name: name });
+      const failure = executeQuery('SELECT Id FROM Contact', community);
+      await expect(failure).rejects.toBeInstanceOf(ImporterError);
+      await expect(failure).rejects.toMatchObject({ message: 'Too Many Pages', detail: 'The Salesforce query goes on past 3 pages' });
+      sf.fake.pageSize = 2;
+      await expect(executeQuery('SELECT Id FROM Contact', community)).resolves.toHaveLength(4);
+    } finally {
+      QUERY_LIMITS.maxPages = maxPages;
+    }
   });
 
   it('logs an answer that is neither a page nor an error, Salesforce error lists included', async () => {
@@ -110,7 +130,10 @@ describe('executeQuery', () => {
     await expect(executeQuery("SELECT Id FROM Contact WHERE Name = 'unterminated", community)).rejects.toThrow(
       'Unknown option, check logs.',
     );
-    expect(String(log.mock.calls[0]?.[0])).toContain('MALFORMED_QUERY');
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual(['Salesforce query answer with status 400: error codes MALFORMED_QUERY']);
+    sf.fake.vendor.once('GET', '/services/data/v26.0/query', { json: { records: [{ Name: 'Ana Lima' }] } });
+    await expect(executeQuery('SELECT Name FROM Contact', community)).rejects.toThrow('Unknown option, check logs.');
+    expect(String(log.mock.calls[1]?.[0])).toBe('Salesforce query answer with status 200: members records');
   });
 
   it('sends the access token to no address outside the instance API', async () => {

@@ -5,7 +5,9 @@ import { _console } from 'kelvora-utilities/common/console';
 import { dates } from 'kelvora-utilities/lib/dates';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import type { DataFeedResult, ImportRow } from '../../importers/common/import-contract';
-import { bearerHeaders, parseAnswer, salesforceRequest } from './api-wrappers/salesforce-request';
+import { ImporterError } from '../../importers/common/ImporterError';
+import { tooManyPages } from '../common/paging';
+import { bearerHeaders, parseAnswer, salesforceRequest, type SalesforceAnswer } from './api-wrappers/salesforce-request';
 import { ACCESS_TOKEN_NOT_FOUND, SALESFORCE_API_PATH, SALESFORCE_QUERY_PATH, SALESFORCE_TEST_LIMIT, UNKNOWN_OPTION } from './constants';
 import { nonEmptyText, salesforceIntegration } from './salesforce-connection';
 import { getSalesforceAccessToken } from './salesforce-token';
@@ -35,16 +37,39 @@ function nextPageUrl(instanceUrl: string, nextRecordsUrl: string): string {
   return `${instanceUrl}${nextRecordsUrl}`;
 }
 
+// How many pages one query may take before the import fails rather than go on.
+export const QUERY_LIMITS = { maxPages: 5_000 };
+
+function pageOf(answer: SalesforceAnswer): unknown {
+  try {
+    return parseAnswer(answer);
+  } catch (error) {
+    const detail = `Salesforce answered a query page that is not JSON (status ${answer.status})`;
+    throw new ImporterError('Invalid Answer', detail, error);
+  }
+}
+
+// What the log may say of an answer that is neither a page nor an error: its status and error
+// codes, never its records.
+function answerSummary(answer: SalesforceAnswer, page: unknown): string {
+  const entries = Array.isArray(page) ? page : [page];
+  const codes = entries.map((entry) => (isMembers(entry) ? entry.errorCode : undefined)).filter((code) => typeof code === 'string');
+  const members = isMembers(page) ? Object.keys(page).join(', ') : Array.isArray(page) ? 'a list' : typeof page;
+  return `Salesforce query answer with status ${answer.status}: ${codes.length > 0 ? `error codes ${codes.join(', ')}` : `members ${members}`}`;
+}
+
 export async function executeQuery(query: string, community: Community): Promise<SalesforceRecord[]> {
   const { accessToken, instanceUrl } = await instanceAccess(community);
   const headers = bearerHeaders(accessToken);
   const records: SalesforceRecord[] = [];
   let url = `${instanceUrl}${SALESFORCE_QUERY_PATH}${encodeURIComponent(query)}`;
-  for (;;) {
+  for (let pages = 1; ; pages += 1) {
+    if (pages > QUERY_LIMITS.maxPages) throw tooManyPages('The Salesforce query', QUERY_LIMITS.maxPages);
     const answer = await salesforceRequest({ method: 'GET', url, headers });
-    const page = parseAnswer(answer);
+    const page = pageOf(answer);
     const members = isMembers(page) ? page : {};
-    if ('errorCode' in members) throw new Error(String(members.message));
+    if ('errorCode' in members)
+      throw new ImporterError(String(members.message), String(members.errorCode), new Error(String(members.message)));
     if (members.done === true) {
       if (Array.isArray(members.records)) records.push(...(members.records as SalesforceRecord[]));
       return records;
@@ -54,8 +79,8 @@ export async function executeQuery(query: string, community: Community): Promise
       url = nextPageUrl(instanceUrl, members.nextRecordsUrl);
       continue;
     }
-    _console.log(answer.text);
-    throw new Error(UNKNOWN_OPTION);
+    _console.log(answerSummary(answer, page));
+    throw new ImporterError(UNKNOWN_OPTION, answerSummary(answer, page), new Error(UNKNOWN_OPTION));
   }
 }
 

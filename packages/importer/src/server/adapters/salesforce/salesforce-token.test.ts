@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { Community } from 'kelvora-collections/collections/communities/community';
-import { isSealed } from 'kelvora-utilities/lib/secrets';
+import { isSealed, openSecrets } from 'kelvora-utilities/lib/secrets';
 import {
   insertConnectedCommunity,
   useFakeSalesforce,
@@ -89,6 +89,18 @@ describe('the refresh grant', () => {
     await insertConnectedCommunity(sf.fake, members);
     await expect(getSalesforceAccessToken(await community())).rejects.toThrow('Invalid Salesforce connection settings in the community.');
     expect(sf.fake.tokenRequests()).toEqual([]);
+  });
+
+  it.each([
+    ['no access token', { instance_url: 'https://kelvora-test.my.salesforce.com' }, 'Salesforce access token not found.'],
+    ['no instance', { access_token: 'new-token' }, 'Invalid or nonexistent response.'],
+  ])('fails a grant with %s and keeps the stored token and instance', async (_case, json, message) => {
+    await insertConnectedCommunity(sf.fake, { accessToken: 'old-token', instanceUrl: 'https://old.my.salesforce.com' });
+    sf.fake.vendor.once('POST', '/services/oauth2/token', { json });
+    await expect(getSalesforceAccessToken(await community())).rejects.toThrow(message);
+    const stored = await storedIntegration();
+    expect(stored).toMatchObject({ instanceUrl: 'https://old.my.salesforce.com' });
+    expect(openSecrets(stored)?.accessToken).toBe('old-token');
   });
 
   it('disconnects the community when the token expired, and on no other refusal', async () => {

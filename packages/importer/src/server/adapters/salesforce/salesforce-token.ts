@@ -4,12 +4,13 @@ import { CommunitiesCollection } from 'kelvora-collections/collections/communiti
 import type { Community } from 'kelvora-collections/collections/communities/community';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { parseAnswer, salesforceRequest } from './api-wrappers/salesforce-request';
-import { SALESFORCE_INTEGRATION_FIELD, SALESFORCE_OAUTH_TOKEN_PATH } from './constants';
+import { ACCESS_TOKEN_NOT_FOUND, SALESFORCE_INTEGRATION_FIELD, SALESFORCE_OAUTH_TOKEN_PATH } from './constants';
 import { connectionOf, nonEmptyText, readCommunity, type CommunitySelector } from './salesforce-connection';
 import { consumerCredentials, loginUrl, salesforceRedirectUri } from './salesforce-settings';
 
 const FIELD = SALESFORCE_INTEGRATION_FIELD;
 const NO_HOOKS = { noHooks: true };
+const INVALID_RESPONSE = 'Invalid or nonexistent response.';
 
 type TokenAnswer = Record<string, unknown>;
 
@@ -48,7 +49,7 @@ export async function getSalesforceRefreshToken(
   const refreshToken = nonEmptyText(answer.refresh_token);
   const accessToken = nonEmptyText(answer.access_token);
   const instanceUrl = nonEmptyText(answer.instance_url);
-  if (!refreshToken || !accessToken || !instanceUrl) throw new Error('Invalid or nonexistent response.');
+  if (!refreshToken || !accessToken || !instanceUrl) throw new Error(INVALID_RESPONSE);
   const $set: Record<string, unknown> = {
     [`${FIELD}.refreshToken`]: refreshToken,
     [`${FIELD}.accessToken`]: accessToken,
@@ -75,18 +76,15 @@ export async function getSalesforceAccessToken(community: Community): Promise<Co
     }
     throw tokenError(answer);
   }
-  // A grant without an access token leaves none stored, so the old one is never used again.
-  const $set: Record<string, unknown> = {};
-  const $unset: Record<string, ''> = {};
-  for (const [member, value] of [
-    ['accessToken', answer.access_token],
-    ['instanceUrl', answer.instance_url],
-  ] as const) {
-    const given = nonEmptyText(value);
-    if (given) $set[`${FIELD}.${member}`] = given;
-    else $unset[`${FIELD}.${member}`] = '';
-  }
-  const modifier = Object.fromEntries(Object.entries({ $set, $unset }).filter(([, members]) => Object.keys(members).length > 0));
-  await CommunitiesCollection.update({ _id: community._id }, modifier, NO_HOOKS);
+  // A grant without an access token or instance fails and keeps what is stored.
+  const accessToken = nonEmptyText(answer.access_token);
+  const instanceUrl = nonEmptyText(answer.instance_url);
+  if (!accessToken) throw new Error(ACCESS_TOKEN_NOT_FOUND);
+  if (!instanceUrl) throw new Error(INVALID_RESPONSE);
+  await CommunitiesCollection.update(
+    { _id: community._id },
+    { $set: { [`${FIELD}.accessToken`]: accessToken, [`${FIELD}.instanceUrl`]: instanceUrl } },
+    NO_HOOKS,
+  );
   return readCommunity(community._id);
 }

@@ -13,7 +13,7 @@ import { Profiles } from 'kelvora-collections/collections/people/profiles';
 import { WantToMeetCollection } from 'kelvora-collections/collections/want-to-meet/want-to-meet';
 import type { WantToMeet } from 'kelvora-collections/collections/want-to-meet/want-to-meet-entry';
 import { createGetBy } from 'kelvora-utilities/lib/create-get-by';
-import type { ColumnDescriptor, MapperTable, ReportCommunity } from '../column-types';
+import type { ReportCommunity } from '../column-types';
 import { emailMapper, getPeople, getUsers } from '../common';
 import type { PreparedReport } from '../csv/csv-report';
 import {
@@ -35,14 +35,7 @@ import {
   type WantToMeetRecord,
 } from '../mappers';
 import { pagesOf } from './paged';
-import { tableReport } from './table-rows';
-
-async function* completed<D extends { _id: string }, R>(
-  pages: AsyncIterable<D[]>,
-  complete: (page: D[]) => Promise<R[]>,
-): AsyncGenerator<R[]> {
-  for await (const page of pages) yield complete(page);
-}
+import { pagedTableReport } from './table-rows';
 
 // The profiles of the community's people with these ids, by person id.
 async function profilesByPersonId(communityId: string, personIds: Iterable<string | undefined>) {
@@ -51,19 +44,9 @@ async function profilesByPersonId(communityId: string, personIds: Iterable<strin
   return new Map(found.map((profile) => [profile.personId, profile]));
 }
 
-function report<D extends { _id: string }, R>(
-  community: ReportCommunity,
-  fields: readonly ColumnDescriptor[],
-  mappers: MapperTable<R>,
-  pages: AsyncIterable<D[]>,
-  complete: (page: D[]) => Promise<R[]>,
-): PreparedReport {
-  return tableReport({ fields, mappers, community, records: completed(pages, complete) });
-}
-
 export function wantToMeetReport(community: ReportCommunity): PreparedReport {
   const communityId = community._id;
-  return report<WantToMeet, WantToMeetRecord>(
+  return pagedTableReport<WantToMeet, WantToMeetRecord>(
     community,
     Object.values(WANT_TO_MEET_CUSTOM_FIELDS),
     WANT_TO_MEET_CUSTOM_FIELDS_MAPPER,
@@ -108,7 +91,7 @@ async function staffByOrganization(communityId: string, organizationIds: string[
 
 export function organizationsReport(community: ReportCommunity): PreparedReport {
   const communityId = community._id;
-  return report(
+  return pagedTableReport(
     community,
     Object.values(ORGANIZATIONS_CUSTOM_FIELDS),
     ORGANIZATIONS_CUSTOM_FIELDS_MAPPER,
@@ -129,11 +112,17 @@ export function organizationsReport(community: ReportCommunity): PreparedReport 
 export function meetingsReport(community: ReportCommunity, { isPrivate }: { isPrivate: boolean }): PreparedReport {
   const fields = Object.values(MEETINGS_CUSTOM_FIELDS).filter((column) => !isPrivate || !column.onlyForPublic);
   const selector = { communityId: community._id, isPrivate: isPrivate ? true : { $ne: true }, removedAt: null };
-  return report<Meeting, Meeting>(community, fields, MEETINGS_CUSTOM_FIELDS_MAPPER, pagesOf(Meetings, selector), async (page) => page);
+  return pagedTableReport<Meeting, Meeting>(
+    community,
+    fields,
+    MEETINGS_CUSTOM_FIELDS_MAPPER,
+    pagesOf(Meetings, selector),
+    async (page) => page,
+  );
 }
 
 export function talkNowReport(community: ReportCommunity): PreparedReport {
-  return report<TalkNowCall, TalkNowRecord>(
+  return pagedTableReport<TalkNowCall, TalkNowRecord>(
     community,
     Object.values(TALK_NOW_CUSTOM_FIELDS),
     TALK_NOW_CUSTOM_FIELDS_MAPPER,
@@ -158,7 +147,7 @@ export function talkNowReport(community: ReportCommunity): PreparedReport {
 
 export function leadsReport(community: ReportCommunity): PreparedReport {
   const communityId = community._id;
-  return report<Lead, LeadRecord>(
+  return pagedTableReport<Lead, LeadRecord>(
     community,
     Object.values(LEADS_CUSTOM_FIELDS),
     LEADS_CUSTOM_FIELDS_MAPPER,

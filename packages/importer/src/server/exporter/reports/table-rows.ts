@@ -37,3 +37,18 @@ export function tableReport<R>({
   }
   return { fields, rows: rows() };
 }
+
+async function* completed<D, R>(pages: AsyncIterable<D[]>, complete: (page: D[]) => Promise<R[]>): AsyncGenerator<R[]> {
+  for await (const page of pages) yield complete(page);
+}
+
+// A report over pages of documents, each page completed into its records with what their columns read.
+export function pagedTableReport<D, R>(
+  community: ReportCommunity,
+  fields: readonly ColumnDescriptor[],
+  mappers: MapperTable<R>,
+  pages: AsyncIterable<D[]>,
+  complete: (page: D[]) => Promise<R[]>,
+): PreparedReport {
+  return tableReport({ fields, mappers, community, records: completed(pages, complete) });
+}

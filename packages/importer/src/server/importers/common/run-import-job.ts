@@ -54,7 +54,12 @@ async function recordRun(jobId: string, run: ImportJobRun, importedAt?: Date): P
   await ImportJobs.update(jobId, { $set }, { noHooks: true });
 }
 
-export async function runImportJob(jobId: string): Promise<ImportJobRun | undefined> {
+export interface RunImportJobOptions {
+  // The summary line at debug, for runs that are part of setting the server up.
+  quiet?: boolean;
+}
+
+export async function runImportJob(jobId: string, { quiet = false }: RunImportJobOptions = {}): Promise<ImportJobRun | undefined> {
   const job = await ImportJobs.findOne(jobId);
   if (!job) throw new Error(`No import job ${jobId}`);
   if (job.dataSource === ImportJobDataSource.DATA_FEED && job.feedInfo?.active === false) return undefined;
@@ -112,6 +117,7 @@ export async function runImportJob(jobId: string): Promise<ImportJobRun | undefi
       `import job ${jobId}: ${rows.length} rows, ${counts.inserted} inserted, ${counts.updated} updated, ` +
         `${run.linkedCount} linked, ${run.unknownIdsCount} unknown ids, ` +
         `${run.unverifiedAccountsCount} people kept apart from unverified accounts`,
+      quiet ? 'debug' : 'info',
     );
     return run;
   } catch (error) {

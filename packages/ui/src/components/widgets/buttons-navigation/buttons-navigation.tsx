@@ -1,20 +1,17 @@
-import { Button } from 'antd';
 import { compose } from '../../../composers/compose';
 import { styleNames } from '../../../composers/style-names';
 import { AppLink } from '../../shared/app-link';
 import { linkTarget } from '../navigation/links';
 import { Section, type WidgetProps } from '../widget-props';
 
-// The navigation links as buttons.
+// The navigation links drawn as buttons: each one link, focusable once.
 function ButtonsNavigationWidgetComponent({ styleName, tagName, style, css, widgetConfig = {} }: WidgetProps) {
   return (
     <Section styleName={styleName} tagName={tagName} style={style}>
       <div {...styleName('container')} style={{ display: 'flex', gap: '0.75rem', flexWrap: 'wrap', ...css }}>
         {(widgetConfig.links ?? []).map((link, index) => (
-          <AppLink key={index} to={linkTarget(link)}>
-            <Button type="primary" {...styleName('button')}>
-              {link.label}
-            </Button>
+          <AppLink key={index} to={linkTarget(link)} {...styleName('button', 'button button--primary')}>
+            {link.label}
           </AppLink>
         ))}
       </div>

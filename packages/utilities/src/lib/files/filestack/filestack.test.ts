@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startFakeFilestack, type FakeFilestack } from '../../../../test-support/fake-filestack';
 import { startFakeHypervisor, type FakeHypervisor } from '../../../../test-support/fake-hypervisor';
 import { FILESTACK_WORKFLOW, SUPPORTING_FILE_KEYS } from '../../../constants/files';
+import { isSignedFilestackCallback, reportOfFilestackCallback, SIGNATURE_HEADER, TIMESTAMP_HEADER } from './callback';
 import { getTranscodedAutoplayUrl, getTranscodedVODUrl, isAutoplayTranscoding, isVODTranscoding } from './readers';
 import { storeImageOnFilestack } from './store-image';
 import { getFilestackWorkflowStatus, triggerFilestackWorkflows } from './workflows';
@@ -153,5 +154,45 @@ describe('transcoding workflows', () => {
     expect(getTranscodedVODUrl(done)).toBe('https://v');
     expect(getTranscodedAutoplayUrl(done)).toBeUndefined();
     expect(isVODTranscoding({})).toBe(false);
+  });
+});
+
+describe('the service callbacks', () => {
+  const callback = async () => {
+    const [started] = (await triggerFilestackWorkflows({
+      communityId: 'c1',
+      workflows: ['vod'],
+      url: 'https://cdn.filestackcontent.com/v1d',
+    }))!;
+    filestack.finishJob(started!.jobId);
+    return { jobId: started!.jobId, ...filestack.callbackOf(started!.jobId) };
+  };
+  const check = (body: string, headers: Record<string, string | undefined>) =>
+    isSignedFilestackCallback({ body, timestamp: headers[TIMESTAMP_HEADER], signature: headers[SIGNATURE_HEADER] });
+
+  it('takes a callback signed with the secret and reads its report', async () => {
+    const { jobId, body, headers } = await callback();
+    expect(check(body, headers)).toBe(true);
+    expect(reportOfFilestackCallback(body)).toMatchObject({ jobid: jobId, status: 'Finished', results: { video_convert: {} } });
+    const asText = JSON.stringify({ ...JSON.parse(body), text: JSON.stringify(JSON.parse(body).text) });
+    expect(reportOfFilestackCallback(asText)).toMatchObject({ jobid: jobId });
+  });
+
+  it.each([
+    ['signed with another secret', (c: Awaited<ReturnType<typeof callback>>) => filestack.callbackOf(c.jobId, 'forged')],
+    ['whose body was changed', (c: Awaited<ReturnType<typeof callback>>) => ({ ...c, body: c.body.replace('Finished', 'Failed') })],
+    ['without a timestamp', (c: Awaited<ReturnType<typeof callback>>) => ({ ...c, headers: { ...c.headers, [TIMESTAMP_HEADER]: '' } })],
+    ['with another timestamp', (c: Awaited<ReturnType<typeof callback>>) => ({ ...c, headers: { ...c.headers, [TIMESTAMP_HEADER]: '1' } })],
+    [
+      'with a short signature',
+      (c: Awaited<ReturnType<typeof callback>>) => ({ ...c, headers: { ...c.headers, [SIGNATURE_HEADER]: 'ab' } }),
+    ],
+  ])('refuses a callback %s', async (_case, forge) => {
+    const { body, headers } = forge(await callback());
+    expect(check(body, headers)).toBe(false);
+  });
+
+  it.each([['not JSON'], ['{"text":{"status":"Finished"}}'], ['{"text":"{not json"}'], ['[1]']])('finds no report in %s', (body) => {
+    expect(reportOfFilestackCallback(body)).toBeUndefined();
   });
 });

@@ -47,7 +47,7 @@ function send(address: string, { url, readStream, base64String }: StoreImageRequ
   const withUrl = url ? `${address}&url=${encodeURIComponent(url)}` : address;
   if (base64String !== undefined) return fetch(withUrl, { method: 'POST', body: base64String });
   if (readStream) {
-    const init: RequestInit & { duplex: 'half' } = { method: 'POST', body: readStream as unknown as BodyInit, duplex: 'half' };
+    const init: RequestInit & { duplex: 'half' } = { method: 'POST', body: readStream as unknown as RequestInit['body'], duplex: 'half' };
     return fetch(withUrl, init);
   }
   return fetch(address, { method: 'POST', body: new URLSearchParams(url ? { url } : {}) });

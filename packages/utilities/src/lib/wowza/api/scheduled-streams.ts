@@ -36,7 +36,7 @@ export async function createAndScheduleStream({
     return { url, id, scheduleId };
   } catch (error) {
     await removeScheduledStream({ streamId: id, scheduleId }).catch((cleanup: unknown) =>
-      Logger.warn('AUTOPLAY: Could not remove a stream whose scheduling failed', {
+      Logger?.warn('AUTOPLAY: Could not remove a stream whose scheduling failed', {
         streamId: id,
         error: cleanup instanceof Error ? cleanup.message : String(cleanup),
       }),

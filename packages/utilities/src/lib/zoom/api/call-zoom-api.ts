@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { addressSetting, requiredTextSetting, textSetting } from '../../setting';
 
 // The vendor's REST API and OAuth hosts, unless the server settings `zoom.apiHost` and

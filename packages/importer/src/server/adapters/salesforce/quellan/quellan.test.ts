@@ -172,6 +172,29 @@ describe('quellan', () => {
     expect(empty.jsonArray).toEqual([]);
   });
 
+  it('gives registrations that share an account the same line columns and pass types', async () => {
+    sf.fake.insert('NU__Registration2__c', {
+      Id: 'a0R000000000004AAA',
+      NU__Event2__c: EVENT,
+      NU__Status__c: 'Active',
+      NU__Account2__r: { Id: ANN },
+    });
+    const fetch = getDataFetcher('salesforce-quellan', 'people');
+    const job = {
+      dataSource: 'DataFeed',
+      dataModelName: 'people',
+      feedInfo: { dataSource: 'salesforce-quellan', dataFeedSettings: { eventId: EVENT } },
+    };
+    const { jsonArray } = await fetch(job, (await CommunitiesCollection.findOne('sf-community'))!, null, { isTest: false });
+    const lineColumns = (id: string) => {
+      const row = jsonArray.find((each) => each['Event External Id'] === id);
+      return [row?.['Registration Line Status'], row?.['Pass Type'], row?.['Registration Line Last Modified Date']];
+    };
+    const expected = ['ACTIVE', 'Full Conference, Gala Dinner, Workshop A', '2026-11-05T10:00:00.000+0000'];
+    expect(lineColumns('a0R000000000001AAA')).toEqual(expected);
+    expect(lineColumns('a0R000000000004AAA')).toEqual(expected);
+  });
+
   it.each([
     ["D'ARCY  VAN-DER\tBERG", "D'arcy  Van-der\tBerg"],
     ['élodie _x 2nd', 'Élodie _x 2nd'],

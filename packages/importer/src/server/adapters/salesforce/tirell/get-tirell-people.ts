@@ -1,6 +1,6 @@
 // tirell's registrations of the chosen event, changed since the last import.
 import type { ImportRow } from '../../../importers/common/import-contract';
-import { cell, customerDataFetcher, related } from '../customer-adapter';
+import { cell, customerDataFetcher, nameParts, related } from '../customer-adapter';
 import type { SalesforceRecord } from '../salesforce-execute-query';
 
 export const TIRELL_PEOPLE_QUERY =
@@ -10,8 +10,7 @@ export const TIRELL_PEOPLE_QUERY =
 
 function personRow(record: SalesforceRecord): ImportRow {
   const account = related(record, 'NU__Account2__r');
-  const name = typeof account?.Name === 'string' ? account.Name.trim() : '';
-  const [firstName = '', ...lastNames] = name === '' ? [] : name.split(/\s+/);
+  const [firstName = '', ...lastNames] = nameParts(account?.Name);
   return {
     id: cell(record.Id),
     firstName,

@@ -1,10 +1,11 @@
 // The call envelope of the YourMembership XML API, its transport, the reading of answers in
 // the converter's compact form (an element's text under `_text`, its attributes under
 // `_attributes`, siblings of one name as a list) and the error check of every answer.
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { FrameworkError } from 'kelvora-framework';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { ensureArray, fetchData } from '../../common/data-feed-adapter-util';
+import { readXml, xmlParser, type XmlNode } from '../../common/xml-reader';
+import { checkedXmlName as checkedName, escapeXmlText } from '../../common/xml-text';
 import { apiUrl, VERSION } from './api-constants';
 
 export interface YourmembershipSettings {
@@ -13,7 +14,9 @@ export interface YourmembershipSettings {
   eventId: string;
 }
 
-export type XmlNode = Record<string, unknown>;
+export type { XmlNode };
+
+export { escapeXmlText };
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
@@ -26,40 +29,24 @@ export function feedSettings(settings: unknown): YourmembershipSettings {
   return { apiKey: String(members.apiKey), saPasscode: String(members.saPasscode), eventId: String(members.eventId) };
 }
 
-// Characters XML 1.0 cannot carry are dropped; markup characters are escaped.
-export function escapeXmlText(value: unknown): string {
-  return String(value ?? '')
-    .replace(/[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu, '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
-}
-
-const XML_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
-
-function checkedName(name: string): string {
-  if (!XML_NAME.test(name)) throw new Error(`Not an XML element name: ${name}`);
-  return name;
-}
-
 export interface Call {
   method: string;
   callId: string;
   params?: Readonly<Record<string, unknown>>;
 }
 
-// The envelope of one call: version, key, call id, passcode, then the method and its parameters.
+// The envelope of one call: version, key, call id, passcode, then the method and its parameters;
+// after an XML declaration unless `withDeclaration` is false.
 export function callEnvelope(
   settings: Pick<YourmembershipSettings, 'apiKey' | 'saPasscode'>,
   { method, callId, params = {} }: Call,
+  { withDeclaration = true }: { withDeclaration?: boolean } = {},
 ): string {
   const parameters = Object.entries(params)
     .map(([name, value]) => `<${checkedName(name)}>${escapeXmlText(value)}</${name}>`)
     .join('');
   return (
-    '<?xml version="1.0" encoding="utf-8"?>' +
+    (withDeclaration ? '<?xml version="1.0" encoding="utf-8"?>' : '') +
     '<YourMembership>' +
     `<Version>${escapeXmlText(VERSION)}</Version>` +
     `<ApiKey>${escapeXmlText(settings.apiKey)}</ApiKey>` +
@@ -70,30 +57,11 @@ export function callEnvelope(
   );
 }
 
-const parser = new XMLParser({
-  ignoreDeclaration: true,
-  ignoreAttributes: false,
-  attributesGroupName: '_attributes',
-  attributeNamePrefix: '',
-  textNodeName: '_text',
-  alwaysCreateTextNode: true,
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: true,
-  processEntities: true,
-  htmlEntities: true,
-});
+const parser = xmlParser({ alwaysCreateTextNode: true });
 
-// An answer in the compact form. A document type (and with it any entity it would declare) is
-// refused, so only the predefined entities and character references are read.
+// An answer in the compact form, read without a document type.
 export function parseAnswer(text: unknown): XmlNode {
-  if (typeof text !== 'string' || text.trim() === '') throw new Error('The answer is empty');
-  if (/<!DOCTYPE/i.test(text)) throw new Error('The answer declares a document type');
-  const valid = XMLValidator.validate(text);
-  if (valid !== true) throw new Error(`The answer is not XML: ${valid.err.msg}`);
-  const parsed: unknown = parser.parse(text);
-  if (!isMembers(parsed)) throw new Error('The answer is not XML');
-  return parsed;
+  return readXml(text, parser);
 }
 
 export function node(value: unknown): XmlNode | undefined {

@@ -6,6 +6,7 @@ import { isDataModelName } from '../../../../constants/data-model-names';
 import type { DataFetcher } from '../../../importers/common/import-contract';
 import { findIntegration } from '../../../registry/integration-lookups';
 import { dataFeedTesterMixin, type DataFeedTestArgs } from './data-feed-tester-mixin';
+import { updateEventbriteEventsDeclaration, type EventbriteEventsArgs } from './eventbrite-events';
 import { importCsvFile, type CsvImport } from './import-csv-file';
 import { importSampleData, type SampleDataSettings } from './import-sample-data';
 import { checkMemberNames } from './member-names';
@@ -122,4 +123,5 @@ export function registerDataFeedMethods(): void {
   defineValidatedMethod<CommunityConnectionArgs>(startSplashConnectionDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<JifflenowConnectionArgs>(startJifflenowConnectionDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<MicrosoftConnectionArgs>(startMicrosoftConnectionDeclaration, [organiserOnlyMixin]);
+  defineValidatedMethod<EventbriteEventsArgs>(updateEventbriteEventsDeclaration, [organiserOnlyMixin]);
 }

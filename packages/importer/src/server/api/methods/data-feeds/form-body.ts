@@ -1,6 +1,6 @@
 // The members of an object as an "application/x-www-form-urlencoded" body, in their order.
 export function getBodyString(object: Record<string, unknown>): string {
-  return new URLSearchParams(Object.entries(object).map(([name, value]) => [name, String(value ?? '')])).toString();
+  return new URLSearchParams(Object.entries(object).map(([name, value]): [string, string] => [name, String(value ?? '')])).toString();
 }
 
 // A row holding each name with the value null, in the list's order.

@@ -5,7 +5,7 @@ import type { ImportJobRun } from 'kelvora-collections/collections/import-jobs/i
 import { dataModelNames, type DataModelName } from '../../../../constants/data-model-names';
 import { FEED_DATA_SOURCE_NAMES } from '../../../../constants/feed-data-source-keys';
 import { ImportJobDataSource } from '../../../../constants/import-job-data-source';
-import { runImportJob } from '../../../importers/common/run-import-job';
+import { runImportJob, type RunImportJobOptions } from '../../../importers/common/run-import-job';
 
 export interface SampleDataSettings {
   seed: number;
@@ -55,7 +55,11 @@ const SAMPLE_MODELS: DataModelName[] = [
   dataModelNames.privateMeetings,
 ];
 
-export async function importSampleData(communityId: string, settings: SampleDataSettings): Promise<(ImportJobRun | undefined)[]> {
+export async function importSampleData(
+  communityId: string,
+  settings: SampleDataSettings,
+  options: RunImportJobOptions = {},
+): Promise<(ImportJobRun | undefined)[]> {
   const runs: (ImportJobRun | undefined)[] = [];
   for (const dataModelName of SAMPLE_MODELS) {
     const jobId = await ImportJobs.insert({
@@ -65,7 +69,7 @@ export async function importSampleData(communityId: string, settings: SampleData
       feedInfo: { dataSource: FEED_DATA_SOURCE_NAMES.FAKE_DATA, active: true, dataFeedSettings: { ...settings } },
       fieldMappings: { mappings: SAMPLE_DATA_MAPPINGS[dataModelName] },
     });
-    runs.push(await runImportJob(jobId));
+    runs.push(await runImportJob(jobId, options));
   }
   return runs;
 }

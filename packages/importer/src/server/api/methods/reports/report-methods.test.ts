@@ -5,7 +5,19 @@ import type { MethodInvocation } from 'kelvora-framework';
 import { methodHandler } from 'kelvora-framework/ddp/registry';
 import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import { FileAccessLogs } from 'kelvora-collections/collections/file-access-logs/file-access-logs';
+import { Files } from 'kelvora-collections/collections/files/files';
+import { GameActions } from 'kelvora-collections/collections/game-actions/game-actions';
 import { Leads } from 'kelvora-collections/collections/leads/leads';
+import { MeetingNotes } from 'kelvora-collections/collections/meeting-notes/meeting-notes';
+import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
+import { MeetingsRoles } from 'kelvora-collections/collections/meetings-roles/meetings-roles';
+import { Forums } from 'kelvora-collections/collections/messages/forums';
+import { Messages } from 'kelvora-collections/collections/messages/messages';
+import { SurveyAnswers } from 'kelvora-collections/collections/surveys/survey-answers';
+import { Surveys } from 'kelvora-collections/collections/surveys/surveys';
+import { Terms } from 'kelvora-collections/collections/terms/terms';
+import { refreshEventMetrics } from 'kelvora-collections/jobs/refresh-event-metrics';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { OrganizationTalkNow } from 'kelvora-collections/collections/organizations/talk-now';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
@@ -211,5 +223,222 @@ describe('the reports over other records', () => {
     });
     const wantToMeet = await rowsOf('organiser', { reportType: 'want-to-meet' });
     expect(wantToMeet[1]).toEqual(['', 'A1', 'Ana Lima', '', 'att@example.com', '', 'O1', 'Olga', '', 'org@example.com', '1']);
+  });
+});
+
+// The header's names with the line's cells.
+const named = (rows: string[][], line = 1) => Object.fromEntries(rows[0]!.map((name, index) => [name, rows[line]![index]]));
+
+describe('the reports of what people did', () => {
+  let ana: string;
+  let olga: string;
+  let keynote: string;
+
+  beforeEach(async () => {
+    ana = (await PeopleProfileCollection.findOne({ firstName: 'Ana' }))!.personId;
+    olga = (await PeopleProfileCollection.findOne({ firstName: 'Olga' }))!.personId;
+    await PeopleProfileCollection.update(
+      { personId: ana },
+      { $set: { lastName: 'Lima', companyName: 'Acme', 'membership.externalId': 'A1' } },
+    );
+    keynote = await Meetings.insert({
+      communityId: 'c1',
+      name: 'Keynote',
+      externalId: 'K1',
+      startsAt: new Date('2027-03-05T14:07:00Z'),
+      duration: 45,
+    });
+  });
+
+  it('exports game scores one line per action, and the leaderboard by points', async () => {
+    const action = (personId: string, activity: string) =>
+      GameActions.insert({
+        communityId: 'c1',
+        personId,
+        activity,
+        collectionName: 'meetings-memberships',
+        documentId: 'd',
+        subjectId: activity,
+      });
+    await action(ana, 'ADD_PUBLIC_MEETING');
+    await action(olga, 'ADD_PUBLIC_MEETING');
+    await action(ana, 'JOIN_WEBINAR');
+    const scores = await rowsOf('organiser', { reportType: 'game-scores' });
+    expect(scores[0]).toEqual([
+      'Full Name',
+      'Company Name',
+      'Email',
+      'Event External ID',
+      'Master External ID',
+      'Activity',
+      'Points',
+      'Process',
+      'Note',
+      'Created',
+    ]);
+    expect(
+      scores
+        .slice(1)
+        .map((row) => [row[0], row[5], row[6]])
+        .sort(),
+    ).toEqual([
+      ['Ana Lima', 'ADD_PUBLIC_MEETING', '1'],
+      ['Ana Lima', 'JOIN_WEBINAR', '1'],
+      ['Olga', 'ADD_PUBLIC_MEETING', '1'],
+    ]);
+    expect(named(scores)).toMatchObject({
+      Email: expect.stringMatching(/@example\.com$/),
+      Created: expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/),
+    });
+    const leaderboard = await rowsOf('organiser', { reportType: 'game-leaderboard' });
+    expect(leaderboard.map((row) => [row[0], row[1], row[2], row[5]])).toEqual([
+      ['Full Name', 'Company Name', 'Email', 'Points'],
+      ['Ana Lima', 'Acme', 'att@example.com', '2'],
+      ['Olga', '', 'org@example.com', '1'],
+    ]);
+  });
+
+  it("exports the sessions' attendance, the notes on meetings with their speakers, and survey answers", async () => {
+    const speaker = await MeetingsRoles.insert({ communityId: 'c1', name: 'Speaker', key: 'SPEAKER', isSystem: false });
+    const attendee = await MeetingsRoles.insert({ communityId: 'c1', name: 'Accepted', key: 'ATTENDEE', isSystem: true });
+    const chat = await Meetings.insert({ communityId: 'c1', name: 'Chat', isPrivate: true });
+    await MeetingsMembershipsCollection.insert({ communityId: 'c1', meetingId: keynote, personId: olga, rolesIds: [speaker] });
+    await MeetingsMembershipsCollection.insert({ communityId: 'c1', meetingId: keynote, personId: ana, rolesIds: [attendee] });
+    await MeetingsMembershipsCollection.update(
+      { meetingId: keynote, personId: ana },
+      { $set: { checkedInAt: new Date('2027-03-05T14:10:00Z') } },
+    );
+    await MeetingsMembershipsCollection.insert({ communityId: 'c1', meetingId: chat, personId: ana, rolesIds: [attendee] });
+
+    const attendance = await rowsOf('organiser', { reportType: 'attendance' });
+    expect(attendance).toHaveLength(3);
+    expect(
+      named(
+        attendance,
+        attendance.findIndex((row) => row[0] === 'Ana Lima'),
+      ),
+    ).toEqual({
+      'Full Name': 'Ana Lima',
+      Email: 'att@example.com',
+      'Event External ID': 'A1',
+      'Meeting Name': 'Keynote',
+      'Meeting External ID': 'K1',
+      'Starts At': '05/03/2027 14:07',
+      'Ends At': '05/03/2027 14:52',
+      'Checked In At': '05/03/2027 14:10',
+      'Checked Out At': '',
+      'Wait Listed At': '',
+    });
+
+    await MeetingNotes.insert({ communityId: 'c1', personId: ana, meetingId: keynote, notes: 'Ask about pricing' });
+    expect(named(await rowsOf('organiser', { reportType: 'notes' }))).toMatchObject({
+      'Full Name': 'Ana Lima',
+      Notes: 'Ask about pricing',
+      'Meeting Name': 'Keynote',
+      'Meeting start time': '05/03/2027 14:07',
+      'Meeting duration (in minutes)': '45',
+      Speakers: 'Olga',
+    });
+
+    const survey = await Surveys.insert({
+      communityId: 'c1',
+      name: 'Feedback',
+      meetingId: keynote,
+      questions: [{ _id: 'q1', text: 'How was it?', type: 'text' }],
+    });
+    await SurveyAnswers.insert({
+      communityId: 'c1',
+      surveyId: survey,
+      questionId: 'q1',
+      personId: ana,
+      response: 'Great',
+      answeredAt: new Date('2027-03-05T15:00:00Z'),
+    });
+    expect(named(await rowsOf('organiser', { reportType: 'surveys' }))).toEqual({
+      'Survey/Poll Name': 'Feedback',
+      Question: 'How was it?',
+      Response: 'Great',
+      'Answered At': '05/03/2027 15:00',
+      'Attendee E-mail': 'att@example.com',
+      'Attendee Name': 'Ana Lima',
+      'Attendee Company Name': 'Acme',
+      Session: 'Keynote',
+      'Session Start Date/Time': '05/03/2027 14:07',
+      'Session End Date/Time': '05/03/2027 14:52',
+    });
+  });
+
+  it('exports the public conversations with their context and the terms of the community', async () => {
+    const forumId = await Forums.insert({ communityId: 'c1', meetingId: keynote });
+    const root = await Messages.insert({ communityId: 'c1', authorId: ana, forumId, text: 'Slides?', isRoot: true });
+    await Messages.insert({ communityId: 'c1', authorId: olga, forumId, text: 'Tomorrow', postId: root });
+    await Messages.insert({ communityId: 'c1', authorId: olga, isPrivate: true, recipientsIds: [ana], text: 'Just us' });
+    const conversations = await rowsOf('organiser', { reportType: 'conversations' });
+    expect(conversations[0]!.slice(1)).toEqual(['Context', 'Author', 'Email', 'Subject', 'Message']);
+    expect(
+      conversations
+        .slice(1)
+        .map((row) => row.slice(1))
+        .sort(),
+    ).toEqual([
+      ['Keynote', 'Ana Lima', 'att@example.com', '', 'Slides?'],
+      ['Keynote', 'Olga', 'org@example.com', 'Slides?', 'Tomorrow'],
+    ]);
+
+    await Terms.insert({ communityId: 'c1', key: 'agenda.title', locale: 'en', term: 'Agenda', customTerm: 'Programme' });
+    expect(await rowsOf('organiser', { reportType: 'terms' })).toEqual([
+      ['Key', 'Locale', 'Term', 'Custom Term'],
+      ['agenda.title', 'en', 'Agenda', 'Programme'],
+    ]);
+  });
+});
+
+describe('the metrics reports', () => {
+  it("read what the metrics refresh stored: the community's metrics by day, and the exhibitors' figures", async () => {
+    const ana = (await PeopleProfileCollection.findOne({ firstName: 'Ana' }))!.personId;
+    await Organizations.insert({ _id: 'o1', communityId: 'c1', name: 'Acme' });
+    const video = await Files.insert({ communityId: 'c1', name: 'Tour', _organizationId: 'o1', mimetype: 'video/mp4' });
+    for (const playedSeconds of [20, 40]) {
+      await FileAccessLogs.insert({
+        communityId: 'c1',
+        personId: ana,
+        fileId: video,
+        type: 'VIEW',
+        isVideo: true,
+        playedSeconds,
+        _context: { organizationId: 'o1' },
+      });
+    }
+    await Leads.update({ communityId: 'c1', organizationId: 'o1', personId: ana }, { $set: { visitsCount: 2 } });
+    expect(await refreshEventMetrics()).toBe(1);
+    const day = new Date().toISOString().slice(0, 10);
+
+    const metrics = await rowsOf('organiser', { reportType: 'metrics' });
+    expect(metrics[0]!.slice(0, 2)).toEqual(['Day', 'Banner Ad Name']);
+    expect(named(metrics)).toMatchObject({
+      Day: day,
+      'Banner Ad Name': '',
+      'Total Users': '2',
+      'Signed-in Users': '0',
+      'Pageviews (Desktop)': '',
+    });
+    expect(metrics).toHaveLength(2);
+
+    expect(named(await rowsOf('organiser', { reportType: 'exhibitor-overview' }))).toMatchObject({
+      exhibitor_name: 'Acme',
+      content_video_total_views: '2',
+      content_video_unique_views: '1',
+      content_video_avg_view_duration: '30',
+      booth_visits_total: '2',
+      booth_visits_unique: '1',
+    });
+    expect(await rowsOf('organiser', { reportType: 'exhibitor-content' })).toEqual([
+      ['exhibitor_name', 'type', 'title', 'total_views', 'unique_views', 'avg_view_duration'],
+      ['Acme', 'video', 'Tour', '2', '1', '30'],
+    ]);
+    expect(await rowsOf('organiser', { reportType: 'exhibitor-historic' })).toEqual([
+      ['exhibitor_name', 'date', 'total_booth_visits', 'unique_booth_visits'],
+      ['Acme', day, '2', '1'],
+    ]);
   });
 });

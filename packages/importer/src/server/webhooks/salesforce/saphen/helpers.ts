@@ -55,7 +55,7 @@ export async function getPartnerOrConstituent({
   if (!partner && !constituent) {
     logImporter('[WEBHOOK] Unable to find document at SAPHEN side. Sync will fail.', {
       personId,
-      profile,
+      profileId: profile?._id,
       community: communityReference(community),
     });
   }

@@ -93,7 +93,7 @@ describe('saphen sessions', () => {
     await vi.waitFor(() => expect(sf.logs.messages('error')).toEqual(['[WEBHOOK] syncSAPHENMeeting failed']));
     expect(sf.logs.entries.find((entry) => entry.level === 'error')?.metadata).toMatchObject({
       isFatal: true,
-      causeMessage: 'FIELD_INTEGRITY_EXCEPTION',
+      causeCode: 'FIELD_INTEGRITY_EXCEPTION',
     });
     expect((await Meetings.findOne(meetingId))?.name).toBe('Ten');
   });
@@ -117,6 +117,8 @@ describe('saphen participations', () => {
     await attendee('p1', "x' OR Id != '", []);
     await MeetingsMembershipsCollection.insert({ communityId: COMMUNITY, meetingId: 'm1', personId: 'p1' });
     await vi.waitFor(() => expect(infoLines('[WEBHOOK] Unable to find document at SAPHEN side. Sync will fail.')).not.toHaveLength(0));
+    const [line] = infoLines('[WEBHOOK] Unable to find document at SAPHEN side. Sync will fail.');
+    expect(Object.keys(line?.metadata ?? {})).not.toContain('profile');
     expect(sf.fake.queries[0]).toBe("SELECT Id FROM Partner_Attendee__c WHERE Id = 'x\\' OR Id != \\''");
     expect(sf.fake.writes()).toEqual([]);
   });

@@ -1,0 +1,53 @@
+// End to end, as the demo organiser in the admin application: a person's page with the organiser's
+// profile form, and a sign-in link that another browser opens as that person; an attendee is kept
+// out of the admin application.
+import { describe, expect, it } from 'vitest';
+import { openSignedIn, pageErrors, screenshot, signIn, demoServerForFile } from '../test-support/e2e';
+
+const demo = demoServerForFile();
+
+describe('the demo organiser in the admin application', () => {
+  it("edits a person's profile and has a sign-in link made that signs that person in elsewhere", async () => {
+    const organiser = await (await demo.browsers().newContext()).newPage();
+    const errors = pageErrors(organiser);
+    await openSignedIn(organiser, demo.server().base, 'organiser', { admin: true });
+    expect(new URL(organiser.url()).pathname).toBe('/admin/');
+    await organiser.getByText('Admin', { exact: true }).waitFor();
+    await organiser.locator('nav a', { hasText: 'Participants' }).click();
+    await organiser.locator('.prompt-widget__link', { hasText: 'Demo Second Attendee' }).click();
+    await organiser.waitForURL(/\/admin\/people\/\w+$/);
+    await organiser.locator('.person__name', { hasText: 'Demo Second Attendee' }).waitFor();
+
+    const save = organiser.locator('.profile-form .button-bar button', { hasText: 'Save' });
+    await expect(save.getAttribute('class')).resolves.toBe('button button--primary');
+    await organiser.getByLabel('Company', { exact: true }).fill('Demo Partners');
+    await save.click();
+    await organiser.getByRole('status').filter({ hasText: 'Saved' }).waitFor();
+    await organiser.locator('.person__company', { hasText: 'Demo Partners' }).waitFor();
+
+    await organiser.getByRole('button', { name: 'Generate' }).click();
+    const link = await organiser.getByRole('textbox', { name: 'Sign-in link' }).inputValue();
+    expect(link).toMatch(new RegExp(`^${demo.server().base}/\\?authToken=[\\w-]+$`));
+    await screenshot(organiser, 'organiser-person-page');
+
+    const person = await (await demo.browsers().newContext()).newPage();
+    await person.goto(link);
+    await person.getByRole('heading', { name: 'Welcome to Demo Community', exact: true }).waitFor();
+    expect(person.url()).toBe(`${demo.server().base}/`);
+    await person.getByRole('link', { name: 'My profile' }).click();
+    await expect(person.getByLabel('Company', { exact: true }).inputValue()).resolves.toBe('Demo Partners');
+    await expect(person.getByLabel('Last Name', { exact: true }).inputValue()).resolves.toBe('Second Attendee');
+    expect(errors).toEqual([]);
+    await person.context().close();
+    await organiser.context().close();
+  }, 90_000);
+
+  it('tells an attendee who signs in there that it is for organisers', async () => {
+    const page = await (await demo.browsers().newContext()).newPage();
+    await page.goto(`${demo.server().base}/admin/`);
+    await page.waitForURL(/\/admin\/sign-in/);
+    await signIn(page, 'attendee');
+    await page.getByRole('heading', { name: "This application is for the community's organisers" }).waitFor();
+    await page.context().close();
+  }, 60_000);
+});

@@ -1,0 +1,3 @@
+// What the registry binds for the Salesforce customer dallet.
+export { getDalletEvents } from './getDalletEvents';
+export { getDalletPeople } from './getDalletPeople';

@@ -1,0 +1,3 @@
+// What the registry binds for the Salesforce customer holtrey.
+export { getSalesforceHOLTREYEvents } from './get-salesforce-holtrey-events';
+export { getSalesforceHOLTREYPeople } from './get-salesforce-holtrey-people';

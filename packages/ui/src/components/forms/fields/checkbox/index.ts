@@ -1,0 +1,2 @@
+export { default } from './checkbox';
+export * from './checkbox';

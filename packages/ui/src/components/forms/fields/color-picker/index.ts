@@ -1,0 +1,2 @@
+export { default } from './color-picker';
+export * from './color-picker';

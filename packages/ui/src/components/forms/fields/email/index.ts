@@ -1,0 +1,2 @@
+export { default } from './email';
+export * from './email';

@@ -1,0 +1,2 @@
+export { default } from './file-picker';
+export * from './file-picker';

@@ -1,0 +1,2 @@
+export { default } from './image-picker';
+export * from './image-picker';

@@ -1,0 +1,2 @@
+export { default } from './magic-signin-url';
+export * from './magic-signin-url';

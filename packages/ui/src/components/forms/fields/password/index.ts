@@ -1,0 +1,2 @@
+export { default } from './password';
+export * from './password';

@@ -1,0 +1,2 @@
+export { default } from './radio-group';
+export * from './radio-group';

@@ -1,0 +1,2 @@
+export { default } from './radio';
+export * from './radio';

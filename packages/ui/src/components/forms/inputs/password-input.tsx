@@ -1,0 +1,7 @@
+import { TextInput, type TextInputProps } from './text-input';
+
+export function PasswordInput(props: TextInputProps) {
+  return <TextInput {...props} type="password" />;
+}
+
+export default PasswordInput;
