@@ -1,10 +1,11 @@
 // A restart on a data directory holding 20,000 people imported from a CSV file (their search-sync
-// entries waiting, no search engine answering): how long /health takes to answer throughout the
-// server's first minute, one request after another.
+// entries waiting, the configured search engine down): how long /health takes to answer throughout
+// the server's first minute, one request after another.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { median } from 'kelvora-framework/test-support/bench-ratio';
+import { closedPort } from 'kelvora-utilities/test-support/fake-http-server';
 import { freePort, startApp, stopApp } from '../server/test-support/app-process';
 import { healthLatencies, importPeopleInto } from '../server/test-support/restart-health';
 
@@ -17,7 +18,8 @@ export default async function restartHealthBench(): Promise<void> {
     const { queued } = await importPeopleInto(dataDir, PEOPLE);
     const port = await freePort();
     const started = performance.now();
-    const app = await startApp(port, dataDir);
+    const engineDown = { statistics: { elasticSearchURI: `http://127.0.0.1:${await closedPort()}` } };
+    const app = await startApp(port, dataDir, [], { KELVORA_SETTINGS: JSON.stringify(engineDown) });
     const ready = performance.now() - started;
     try {
       const { latencies, failures } = await healthLatencies(port, WATCHED_MS);
