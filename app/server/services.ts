@@ -5,6 +5,7 @@
 // Stopping ends the jobs and gives up the webhook retries still waiting.
 import { reportError, startup } from 'kelvora-framework';
 import { registerSearchIndexes } from 'kelvora-collections/elastic-search/indexes/index';
+import { ElasticSearchSyncQueue } from 'kelvora-collections/elastic-search/queue';
 import { publishPages } from 'kelvora-collections/collections/pages/server/publications';
 import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
 import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/data-feeds/data-feed-methods';
@@ -58,6 +59,7 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
       reportError(error, 'Preparing the demo community failed');
       return [];
     });
+    await ElasticSearchSyncQueue.loadClient();
     stopJobs = startServerJobs();
   });
   return {

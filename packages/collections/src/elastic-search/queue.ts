@@ -158,6 +158,12 @@ async function sendOneByOne(index: ElasticSearchIndex, group: SyncGroup): Promis
 }
 
 export const ElasticSearchSyncQueue = {
+  // Loads the engine's client now when search is on (at start-up, before the server answers), rather
+  // than in the first run of a serving server.
+  async loadClient(): Promise<void> {
+    if (engineAddress()) await client();
+  },
+
   async enqueue(indexName: string, type: SyncElasticSearchTypeValue, collectionName: string, ids: string[]): Promise<string> {
     check(indexName, String);
     check(type, Match.OneOf(...Object.values(SyncElasticSearchType)));
