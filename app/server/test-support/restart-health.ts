@@ -1,8 +1,8 @@
 // A restart on a data directory full of imported people: the directory filled by a process of its own,
 // and the time each /health request of a server started on it took to be answered.
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lastLine, runScript } from 'kelvora-framework/test-support/script-process';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const child = fileURLToPath(new URL('./imported-people-child.ts', import.meta.url));
@@ -11,17 +11,8 @@ const child = fileURLToPath(new URL('./imported-people-child.ts', import.meta.ur
 export async function importPeopleInto(dataDir: string, count: number): Promise<{ queued: number }> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.VITEST;
-  const proc = spawn(process.execPath, ['--import', 'tsx', child, dataDir, String(count)], { cwd: repoRoot, env, stdio: 'pipe' });
-  const output: string[] = [];
-  proc.stdout.on('data', (chunk: Buffer) => output.push(String(chunk)));
-  proc.stderr.on('data', (chunk: Buffer) => output.push(String(chunk)));
-  const code = await new Promise<number | null>((resolve) => proc.once('exit', resolve));
-  const line = output
-    .join('')
-    .split('\n')
-    .find((text) => text.startsWith('imported '));
-  if (code !== 0 || !line) throw new Error(`Importing people into ${dataDir} failed:\n${output.join('')}`);
-  return { queued: Number(line.split(' ')[2]) };
+  const run = await runScript(child, [dataDir, String(count)], { cwd: repoRoot, env });
+  return { queued: Number(lastLine(run, 'imported ', `Importing people into ${dataDir} failed`).split(' ')[1]) };
 }
 
 // Asks /health one request after another for `durationMs`, pausing `pauseMs` between two; answers the

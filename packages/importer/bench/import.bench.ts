@@ -2,7 +2,6 @@
 // whole CSV people import into a durable store beside papaparse plus bare batched inserts of the very
 // documents the import wrote. Each round starts from an empty store, as the bare inserts start from an
 // empty file; the first import of a process is measured in fresh processes as well.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +10,7 @@ import Papa from 'papaparse';
 import { resetSettings } from 'kelvora-framework';
 import { closeStorage, configureStorage } from 'kelvora-framework/server';
 import { compare, median, millis, printRatio, ROUNDS } from 'kelvora-framework/test-support/bench-ratio';
+import { lastLine, runScript } from 'kelvora-framework/test-support/script-process';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { convertToJson } from '../src/server/adapters/csv/convert-to-json';
 import { importSampleData } from '../src/server/api/methods/data-feeds/import-sample-data';
@@ -81,17 +81,8 @@ async function csvImports(): Promise<void> {
 }
 
 async function runFresh(side: 'ours' | 'bare', rows: number, dir: string): Promise<number> {
-  const child = spawn(process.execPath, ['--import', 'tsx', freshRunner, side, String(rows), dir], { stdio: 'pipe' });
-  const output: string[] = [];
-  child.stdout.on('data', (chunk: Buffer) => output.push(String(chunk)));
-  child.stderr.on('data', (chunk: Buffer) => output.push(String(chunk)));
-  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-  const line = output
-    .join('')
-    .split('\n')
-    .findLast((text) => text.startsWith('result '));
-  if (code !== 0 || !line) throw new Error(`The fresh-process import (${side}) failed:\n${output.join('')}`);
-  return (JSON.parse(line.slice('result '.length)) as { ms: number }).ms;
+  const run = await runScript(freshRunner, [side, String(rows), dir]);
+  return (JSON.parse(lastLine(run, 'result ', `The fresh-process import (${side}) failed`)) as { ms: number }).ms;
 }
 
 // The first CSV import of a process, beside the first papaparse and bare inserts of a process, each

@@ -1,7 +1,7 @@
 // The people report's CSV export at growing sizes, each size in a process of its own: the time per
 // row, which stays flat when the export is linear, and the peak memory the export adds (in use, with
 // the garbage not collected yet, and kept alive).
-import { spawn } from 'node:child_process';
+import { lastLine, runScript } from 'kelvora-framework/test-support/script-process';
 import { fileURLToPath } from 'node:url';
 
 const SIZES = (process.env.BENCH_EXPORT_SIZES ?? '10000,100000').split(',').map(Number);
@@ -16,17 +16,8 @@ interface ExportRun {
 }
 
 async function exportIn(rows: number): Promise<ExportRun> {
-  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', runner, String(rows), String(ROUNDS)], { stdio: 'pipe' });
-  const output: string[] = [];
-  child.stdout.on('data', (chunk: Buffer) => output.push(String(chunk)));
-  child.stderr.on('data', (chunk: Buffer) => output.push(String(chunk)));
-  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-  const line = output
-    .join('')
-    .split('\n')
-    .findLast((text) => text.startsWith('result '));
-  if (code !== 0 || !line) throw new Error(`The export bench at ${rows} rows failed:\n${output.join('')}`);
-  return JSON.parse(line.slice('result '.length)) as ExportRun;
+  const run = await runScript(runner, [String(rows), String(ROUNDS)], { nodeOptions: ['--expose-gc'] });
+  return JSON.parse(lastLine(run, 'result ', `The export bench at ${rows} rows failed`)) as ExportRun;
 }
 
 const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
