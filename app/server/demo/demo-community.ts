@@ -1,6 +1,7 @@
 // The demo community a fresh installation shows: one event a week from now, filled once with
 // seeded sample data.
 import type { SampleDataSettings } from 'kelvora-importer/server/api/methods/data-feeds/import-sample-data';
+import { COMMUNITY_FEATURES } from 'kelvora-utilities/constants/community-features';
 
 export const DEMO_COMMUNITY_NAME = 'Demo Community';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -24,6 +25,8 @@ export function demoCommunityFields(now: Date): Record<string, unknown> {
     isDemo: true,
     // Its people see one another's profiles.
     peopleProfileDefaults: { isVisible: true },
+    // Its people ask one another for private meetings.
+    features: [COMMUNITY_FEATURES.MEETINGS_PRIVATE],
     timeZone: serverTimeZone(),
     startsAt,
     endsAt: new Date(startsAt.getTime() + 2 * DAY_MS + 8 * 60 * 60 * 1000),

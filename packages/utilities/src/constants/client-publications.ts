@@ -7,3 +7,10 @@ export const PAGES_BY_COMMUNITY_PUBLICATION = 'pages/pages#byCommunity';
 // What a person's page and profile form show besides the profile: the community's people attributes
 // with their labels, and the person's videos.
 export const PERSON_PAGE_PUBLICATION = 'people/profiles#pageData';
+// Searches of the searchable lists and selects, each with its list's search terms.
+export const COMMUNITIES_BY_SEARCH_PUBLICATION = 'communities/communities#bySearch';
+export const PROFILES_BY_SEARCH_PUBLICATION = 'people/profiles#bySearch';
+export const PEOPLE_BY_IDS_PUBLICATION = 'people/people#byIds';
+export const LABELS_BY_SEARCH_PUBLICATION = 'labels/labels#bySearch';
+// A meeting's page: the meeting, the viewer's membership, its speakers, roles and files.
+export const MEETING_PAGE_PUBLICATION = 'meetings/meetings#page';

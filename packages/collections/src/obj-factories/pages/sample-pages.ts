@@ -1,6 +1,7 @@
 // The sample pages of a demo community: a home page and the agenda, exhibitor and participant
-// pages, linked by a navigation bar and drawn with the static widgets alone; the home page's cards
-// lead to the pages they name, and each participant's card to the person's page.
+// pages, linked by a navigation bar and drawn with the static widgets; the home page's cards lead
+// to the pages they name, and each participant's card to the person's page. Beside them the
+// person's notifications and the request form of a private meeting.
 import { Random } from 'kelvora-framework';
 import { defineFactory, type Factory } from 'kelvora-utilities/common/factories';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
@@ -10,7 +11,18 @@ import { Organizations } from '../../collections/organizations/organizations';
 import { PeopleProfileCollection } from '../../collections/people/profiles';
 import type { WidgetLink } from '../../collections/widgets-configs/widget-config';
 import { Content, Footer, groupColumnsWidgetConfigFactory, Header } from '../widget-configs/group-columns';
-import { ButtonsNavigation, Image, ListLayout, Navigation, PageLayout, Prompt, Text, TextHeading } from '../widget-configs/samples';
+import {
+  ButtonsNavigation,
+  Image,
+  ListLayout,
+  Navigation,
+  NewPrvMeeting,
+  Notifications,
+  PageLayout,
+  Prompt,
+  Text,
+  TextHeading,
+} from '../widget-configs/samples';
 import { styleSetting } from '../widget-configs/widget-config';
 import { createPage } from './pages';
 
@@ -46,12 +58,20 @@ export async function createSamplePages(communityId: string): Promise<string> {
   const community = await CommunitiesCollection.findOne(communityId);
   const name = community?.name ?? 'our community';
   const timeZone = community?.timeZone ?? 'UTC';
-  const ids = { home: Random.id(), meetings: Random.id(), organizations: Random.id(), people: Random.id() };
+  const ids = {
+    home: Random.id(),
+    meetings: Random.id(),
+    organizations: Random.id(),
+    people: Random.id(),
+    notifications: Random.id(),
+    privateMeeting: Random.id(),
+  };
   const links: WidgetLink[] = [
     { label: 'Home', pageId: ids.home },
     { label: 'Agenda', pageId: ids.meetings },
     { label: 'Exhibitors', pageId: ids.organizations },
     { label: 'Participants', pageId: ids.people },
+    { label: 'Notifications', pageId: ids.notifications },
   ];
   const meetings = await Meetings.find({ communityId, isPrivate: { $ne: true } }, { sort: { startsAt: 1 }, limit: LIST_LIMIT }).fetch();
   const organizations = await Organizations.find({ communityId }, { sort: { name: 1 }, limit: LIST_LIMIT }).fetch();
@@ -73,7 +93,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
         card('Exhibitors', `${counts.organizations} organisations to visit.`, { label: 'Exhibitors', pageId: ids.organizations }),
         card('Participants', `${counts.people} people to meet.`, { label: 'Participants', pageId: ids.people }),
       ]),
-      defineFactory(ButtonsNavigation).attr('links', () => links.slice(1)),
+      defineFactory(ButtonsNavigation).attr('links', () => links.slice(1, 4)),
     ]),
     { _id: ids.home, name: 'Home', isHomePage: true, systemPageType: SYSTEM_PAGES.HOME, position: 0 },
   );
@@ -111,5 +131,17 @@ export async function createSamplePages(communityId: string): Promise<string> {
     ]),
     { _id: ids.people, name: 'Participants', systemPageType: SYSTEM_PAGES.PEOPLE, position: 3 },
   );
+  await createPage(scope, layout('Notifications', links, [defineFactory(Notifications)]), {
+    _id: ids.notifications,
+    name: 'Notifications',
+    systemPageType: SYSTEM_PAGES.NOTIFICATIONS,
+    position: 4,
+  });
+  await createPage(scope, layout('Private meeting', links, [defineFactory(NewPrvMeeting)]), {
+    _id: ids.privateMeeting,
+    name: 'Private meeting',
+    systemPageType: SYSTEM_PAGES.NEW_PRIVATE_MEETING,
+    position: 5,
+  });
   return ids.home;
 }
