@@ -37,7 +37,7 @@ async function enqueueDocuments(
   collectionName: string,
   type: SyncElasticSearchTypeValue,
   docs: Doc[],
-  indexes: ElasticSearchIndex[],
+  indexes: readonly ElasticSearchIndex[],
 ): Promise<void> {
   for (const index of indexes) {
     const relation = index.getBindingByName(collectionName);

@@ -95,13 +95,13 @@ function forHooks(options: WriteOptions): WriteOptions {
   return rest;
 }
 
-// The inner write is applied in memory once its call returns: what the batch's reads and the hooks of a
-// write shared of the collection is forgotten then (and, for changes of stored documents, once more when
-// the write has ended).
+// The inner write is applied in memory once its call returns: what the batch's reads shared of the
+// collection is forgotten then, and for a write that changes stored documents, what the hooks of a write
+// shared of them, then and again once the write has ended.
 function forgetting<T>(collection: HookedCollection, write: Promise<T>, changesStored = true): Promise<T> {
   forgetBatchReads(collection);
-  noteWrite(collection);
   if (changesStored) {
+    noteWrite(collection);
     const ended = (): void => noteWrite(collection);
     write.then(ended, ended);
   }
