@@ -30,8 +30,17 @@ export function hashOf(query: string): string {
 
 export type HashWriter = (hash: string) => void;
 
+// What these helpers use of the browser's window (none on the server).
+interface BrowserWindow {
+  location: { pathname: string; search: string; hash: string };
+  history: { state: unknown; replaceState(state: unknown, unused: string, url: string): void };
+}
+
+const browser = (): BrowserWindow | undefined => (globalThis as { window?: BrowserWindow }).window;
+
 const browserWriter: HashWriter = (hash) => {
-  if (typeof window === 'undefined') return;
+  const window = browser();
+  if (!window) return;
   const { pathname, search } = window.location;
   window.history.replaceState(window.history.state, '', `${pathname}${search}${hash}`);
 };
@@ -73,6 +82,6 @@ export function removeFieldFromLocation(hash: string, name: string): string {
 }
 
 // The location's hash now ("" outside a browser).
-export const currentHash = (): string => (typeof window === 'undefined' ? '' : window.location.hash);
+export const currentHash = (): string => browser()?.location.hash ?? '';
 
 export const currentRouting = (): RoutingRecord => ({ locationBeforeTransitions: { hash: currentHash() } });
