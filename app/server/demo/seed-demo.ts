@@ -9,12 +9,14 @@ import { importSampleData } from 'kelvora-importer/server/api/methods/data-feeds
 import { ensureDemoAccounts, type DemoAccount } from './demo-accounts';
 import { DEMO_SAMPLE_DATA, demoCommunityFields } from './demo-community';
 import { seedDemoProfileData } from './demo-profile-data';
+import { arrangeDemoAgenda } from './demo-agenda';
 
 export async function seedDemo(now = new Date()): Promise<void> {
   if ((await CommunitiesCollection.find({}, { fields: { _id: 1 }, limit: 1 }).count()) > 0) return;
   const communityId = await CommunitiesCollection.insert(demoCommunityFields(now));
   await importSampleData(communityId, DEMO_SAMPLE_DATA, { quiet: true });
   await seedDemoProfileData(communityId);
+  await arrangeDemoAgenda(communityId);
 }
 
 // Answers how to sign in to the demo community, or nothing when the store holds none.
