@@ -8,8 +8,9 @@ import { callerProfile, notAllowed, notLoggedIn } from '../people/caller-profile
 import { defineValidatedMethod } from '../validated-method';
 import { issueAgendaDownload } from './agenda-exports';
 
-export const AGENDA_ICS_METHOD = 'meetings/meetings#ics';
-export const EXPORT_NOTES_METHOD = 'meetings/meetings#exportNotes';
+import { AGENDA_ICS_METHOD, EXPORT_NOTES_METHOD } from 'kelvora-utilities/constants/meeting-methods';
+
+export { AGENDA_ICS_METHOD, EXPORT_NOTES_METHOD };
 
 interface IcsArgs {
   communityId: string;

@@ -10,7 +10,9 @@ import { ROLES_KEYS, type RoleKey } from 'kelvora-utilities/constants/roles-keys
 import { callerProfile, notAllowed } from '../people/caller-profile';
 import { defineValidatedMethod } from '../validated-method';
 
-export const UPDATE_MEMBERSHIP_ROLE_METHOD = 'meetings/memberships#updateRole';
+import { UPDATE_MEMBERSHIP_ROLE_METHOD } from 'kelvora-utilities/constants/meeting-methods';
+
+export { UPDATE_MEMBERSHIP_ROLE_METHOD };
 
 export const ANSWER_ROLE_KEYS: readonly RoleKey[] = [ROLES_KEYS.ATTENDEE, ROLES_KEYS.DECLINED, ROLES_KEYS.TENTATIVE];
 

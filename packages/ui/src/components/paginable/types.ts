@@ -1,6 +1,6 @@
 // What the paging composer gives a list (`PaginableManager`) and takes from each list kind (its
 // configuration).
-import type { ComponentType, ReactNode, Ref } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { Direction, PaginableMode } from './constants';
 
 // A rendered part of the list: its element, placed relative to the list.
@@ -81,10 +81,12 @@ export interface PaginableManager {
   getItems(): unknown[];
   serializeScroll(args: { item: unknown }, options?: { skipHash?: boolean }): void;
   updateActiveDayBand(args: { index: number; useDefer?: boolean }): boolean;
+  // Asks the list for more rows at that end.
+  loadMore(direction: Direction): void;
   // Runs a behaviour of the configuration by name; one that cannot run now runs again later.
   run(name: string, args?: BehaviorArgs): boolean;
   // The callback ref that registers a rendered part of a type under a name (an item also by id).
-  register(type: string, name: string, item?: { id: string; item: unknown }): Ref<HTMLElement>;
+  register(type: string, name: string, item?: { id: string; item: unknown }): (element: HTMLElement | null) => void;
   Item: ComponentType<ItemProps>;
 }
 

@@ -3,18 +3,8 @@
 // the person scrolled up, the start) of the list comes into view, keeps the scroll position in the
 // hash, restores it once the rows are there, tells the configuration which row came into view,
 // and runs the configuration's behaviours, again later when they could not run at once.
-import {
-  createElement,
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
-import { COMPONENT_TYPES, DIRECTION_TYPES } from '../../components/paginable/constants';
+import { createElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { COMPONENT_TYPES, DIRECTION_TYPES, type Direction } from '../../components/paginable/constants';
 import type {
   BehaviorArgs,
   ElementRef,
@@ -73,6 +63,9 @@ export function paginable(config: PaginableConfig): Composer {
       const queue = useRef<{ name: string; args: BehaviorArgs }[]>([]);
       const entered = useRef<IntersectionObserver | null>(null);
       const scrolledUp = useRef(false);
+      const loadMoreRef = useRef<(direction: Direction) => void>(() => undefined);
+      // One callback ref per registered part, so that a part is registered again only when it changes.
+      const callbacks = useRef(new Map<string, { item: unknown; ref: (element: HTMLElement | null) => void }>());
 
       const manager = useMemo<PaginableManager>(() => {
         const refOf = (type: string, name: string) => refs.current[type]?.[name];
@@ -102,6 +95,7 @@ export function paginable(config: PaginableConfig): Composer {
             );
           },
           updateActiveDayBand: (args) => self.run('updateActiveDayBand', args),
+          loadMore: (direction) => loadMoreRef.current(direction),
           run: (name, args = {}) => {
             const run = behaviour(name);
             if (!run) return false;
@@ -109,21 +103,29 @@ export function paginable(config: PaginableConfig): Composer {
             if (!done) queue.current.push({ name, args });
             return done;
           },
-          register: (type, name, item) => (element: HTMLElement | null) => {
-            if (type === COMPONENT_TYPES.ITEM && item) {
-              rendered.current = rendered.current.filter((entry) => entry.id !== item.id);
-              if (element) {
-                rendered.current.push({ id: item.id, name, item: item.item, ref: { current: element } });
-                rendered.current.sort((a, b) => itemsRef.current.indexOf(a.item) - itemsRef.current.indexOf(b.item));
-                entered.current?.observe(element);
-              }
-              return;
-            }
-            const byName = (refs.current[type] ??= {});
-            if (element) byName[name] = { current: element };
-            else delete byName[name];
+          register: (type, name, item) => {
+            const key = `${type}\u0000${name}\u0000${item?.id ?? ''}`;
+            const cached = callbacks.current.get(key);
+            if (cached && cached.item === item?.item) return cached.ref;
+            const ref = registerPart(type, name, item);
+            callbacks.current.set(key, { item: item?.item, ref });
+            return ref;
           },
           Item: undefined as unknown as ComponentType<ItemProps>,
+        };
+        const registerPart = (type: string, name: string, item?: { id: string; item: unknown }) => (element: HTMLElement | null) => {
+          if (type === COMPONENT_TYPES.ITEM && item) {
+            rendered.current = rendered.current.filter((entry) => entry.id !== item.id);
+            if (element) {
+              rendered.current.push({ id: item.id, name, item: item.item, ref: { current: element } });
+              rendered.current.sort((a, b) => itemsRef.current.indexOf(a.item) - itemsRef.current.indexOf(b.item));
+              entered.current?.observe(element);
+            }
+            return;
+          }
+          const byName = (refs.current[type] ??= {});
+          if (element) byName[name] = { current: element };
+          else delete byName[name];
         };
         self.Item = memo(function PaginableItem({ component = 'li', id, name, item, type, className, children }: ItemProps) {
           const register = useMemo(() => self.register(type ?? COMPONENT_TYPES.ITEM, name ?? id, { id, item }), [id, name, item, type]);
@@ -216,6 +218,7 @@ export function paginable(config: PaginableConfig): Composer {
         },
         [total, limit],
       );
+      loadMoreRef.current = loadMore;
 
       const canLoad = !config.disableLoadWaypoint;
       return (

@@ -1,5 +1,6 @@
 import type { WidgetType } from 'kelvora-utilities/constants/widgets';
 import type { WidgetComponent } from './static-widgets';
+import { loadableWidget } from './widget-module';
 
 // An entry of the general table: a widget container or component, or a record whose `defaults`
 // member is the component.
@@ -7,4 +8,9 @@ export type GeneralWidgetEntry = WidgetComponent | { defaults: WidgetComponent }
 
 // The general widget type table, looked up before the static one. The widgets of later screens
 // add their containers here.
-export const GENERAL_WIDGETS: Partial<Record<WidgetType, GeneralWidgetEntry>> = {};
+export const GENERAL_WIDGETS: Partial<Record<WidgetType, GeneralWidgetEntry>> = {
+  // The community's lists, each loaded on its first draw.
+  MEETINGS: loadableWidget(() => import('./meetings/meetings'), 'MEETINGS'),
+  PEOPLE: loadableWidget(() => import('./people/people'), 'PEOPLE'),
+  ORGANIZATIONS: loadableWidget(() => import('./organizations-list/organizations-list'), 'ORGANIZATIONS'),
+};
