@@ -2,7 +2,8 @@
 // the address binding and the pager call. Moving the list elsewhere (`jumpTo`) marks a skip under
 // way until the rows of the new place are there.
 import type { SearchTerm, SortKey } from 'kelvora-utilities/constants/search';
-import { useCallback, useMemo, useState } from 'react';
+import { EJSON } from 'kelvora-framework';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { PAGE_LIMIT } from './paging';
 
 export interface ListState {
@@ -25,9 +26,14 @@ export function useListState(pageSize: number): ListState {
   const [sortBy, setSortBy] = useState<SortKey[] | null>(null);
   const [window, setWindow] = useState({ skip: 0, limit: pageSize });
   const [skipTo, setSkipTo] = useState<number | undefined>();
+  const searchRef = useRef<SearchTerm[] | null>(null);
+  // A new search starts the list afresh; the same search again changes nothing.
   const onSearchByFields = useCallback(
     (terms: SearchTerm[] | null) => {
-      setSearchBy(terms?.length ? terms : null);
+      const next = terms?.length ? terms : null;
+      if (EJSON.equals(next as never, searchRef.current as never)) return;
+      searchRef.current = next;
+      setSearchBy(next);
       setWindow({ skip: 0, limit: pageSize });
     },
     [pageSize],
