@@ -96,7 +96,10 @@ describe('seedDemo', () => {
     const targets = cards.map((card) => (card.links as { url?: string; pageId?: string }[] | undefined)?.[0]);
     expect(targets.every((target) => target && (target.pageId || target.url?.startsWith('/people/')))).toBe(true);
     expect(cards.map((card) => card.title)).toEqual(['Agenda', 'Exhibitors', 'Participants']);
-    const lists = await WidgetConfigs.find({ communityId: community._id, widgetType: { $in: ['MEETINGS', 'ORGANIZATIONS', 'PEOPLE'] } }).fetch();
+    const lists = await WidgetConfigs.find({
+      communityId: community._id,
+      widgetType: { $in: ['MEETINGS', 'ORGANIZATIONS', 'PEOPLE'] },
+    }).fetch();
     expect(lists.map((list) => list.widgetType).sort()).toEqual(['MEETINGS', 'ORGANIZATIONS', 'PEOPLE']);
     const texts = await WidgetConfigs.find({ communityId: community._id, widgetType: 'TEXT' }).map((widget) => widget.text);
     expect(texts.some((text) => String(text).includes(sample.lastName as string))).toBe(false);

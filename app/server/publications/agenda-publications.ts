@@ -65,7 +65,6 @@ export const AGENDA_SORT = { startsAt: 1, name: 1, _id: 1 } as const;
 const SPEAKERS_MEETINGS_LIMIT = 100;
 const ROLES_LIMIT = 100;
 
-
 // The community's sessions that the agenda lists.
 export const agendaSelector = (communityId: string): Record<string, unknown> => ({
   communityId,
@@ -109,7 +108,12 @@ export function agendaDays(starts: Iterable<Date>, timeZone: string): AgendaDay[
 
 // One document under `key`: the days of the sessions that match the search, with their counts,
 // how many match and how many there are without the search.
-function calendarCursor(key: string, timeZone: string, selector: Record<string, unknown>, searched: Record<string, unknown>): PublishableCursor {
+function calendarCursor(
+  key: string,
+  timeZone: string,
+  selector: Record<string, unknown>,
+  searched: Record<string, unknown>,
+): PublishableCursor {
   return {
     collectionName: AGENDA_CALENDARS_COLLECTION,
     async observeChanges(callbacks) {
@@ -200,7 +204,9 @@ async function publishAgenda(this: PublicationContext, args: unknown): Promise<P
   ];
 }
 
-const meetingIdsPattern = Match.Where<string[]>((value: unknown) => Match.test(value, [idPattern]) && (value as string[]).length <= SPEAKERS_MEETINGS_LIMIT);
+const meetingIdsPattern = Match.Where<string[]>(
+  (value: unknown) => Match.test(value, [idPattern]) && (value as string[]).length <= SPEAKERS_MEETINGS_LIMIT,
+);
 
 // The speakers of some public sessions of the community: their memberships and visible profiles.
 async function publishSpeakers(this: PublicationContext, args: unknown): Promise<PublishableCursor[]> {
@@ -231,11 +237,16 @@ async function publishMeetingById(this: PublicationContext, args: unknown): Prom
   check(args, { communityId: idPattern, meetingId: idPattern });
   const { communityId, meetingId } = args;
   if (!(await isMember(this, communityId))) return [];
-  const meeting = await Meetings.findOne({ _id: meetingId, communityId, removedAt: { $exists: false } }, { fields: { isPrivate: 1, locationId: 1 } });
+  const meeting = await Meetings.findOne(
+    { _id: meetingId, communityId, removedAt: { $exists: false } },
+    { fields: { isPrivate: 1, locationId: 1 } },
+  );
   if (!meeting) return [];
   if (meeting.isPrivate) {
     const reader = await callerProfile(this, communityId).catch(() => undefined);
-    const member = reader && (await MeetingsMembershipsCollection.findOne({ communityId, meetingId, personId: reader.personId }, { fields: { _id: 1 } }));
+    const member =
+      reader &&
+      (await MeetingsMembershipsCollection.findOne({ communityId, meetingId, personId: reader.personId }, { fields: { _id: 1 } }));
     if (!member) return [];
   }
   const cursors: PublishableCursor[] = [Meetings.find({ _id: meetingId, communityId }, { fields: AGENDA_MEETING_FIELDS })];

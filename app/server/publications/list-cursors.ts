@@ -53,7 +53,9 @@ export function listWindowCursor({ key, collection, selector, sort, skip, limit 
       let sent: Fields | undefined;
       const matching = new Set<string>();
       const read = async (): Promise<Fields> => {
-        const docs = (await collection.find(selector, { fields: { _id: 1 }, sort, skip, limit, transform: null }).fetch()) as { _id: string }[];
+        const docs = (await collection.find(selector, { fields: { _id: 1 }, sort, skip, limit, transform: null }).fetch()) as {
+          _id: string;
+        }[];
         return { ids: docs.map((doc) => doc._id), total: matching.size };
       };
       const send = async () => {

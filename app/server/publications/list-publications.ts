@@ -44,7 +44,7 @@ function publishList(kind: ListKind) {
 
 const PEOPLE: ListKind = {
   name: PEOPLE_LIST_PUBLICATION,
-  collection: PeopleProfileCollection ,
+  collection: PeopleProfileCollection,
   searchFields: PEOPLE_SEARCH_FIELDS,
   sort: PEOPLE_SORT,
   fields: SPEAKER_PROFILE_FIELDS,
@@ -53,7 +53,7 @@ const PEOPLE: ListKind = {
 
 const ORGANIZATIONS: ListKind = {
   name: ORGANIZATIONS_LIST_PUBLICATION,
-  collection: Organizations ,
+  collection: Organizations,
   searchFields: ORGANIZATIONS_SEARCH_FIELDS,
   sort: ORGANIZATIONS_SORT,
   fields: ORGANIZATION_FIELDS,

@@ -113,7 +113,12 @@ export {
   type StoredFile,
 } from './helpers/file-service';
 export { MeetingPage } from './containers/meetings/meeting-page';
-export { MEETING_PAGE_SECTIONS, MeetingPageView, type MeetingPageData, type MeetingPageSection } from './components/meetings/meeting-page/meeting-page';
+export {
+  MEETING_PAGE_SECTIONS,
+  MeetingPageView,
+  type MeetingPageData,
+  type MeetingPageSection,
+} from './components/meetings/meeting-page/meeting-page';
 export { MeetingGallery, meetingSearchTerms } from './components/meetings/gallery/meeting-gallery';
 export { default as MeetingListCard } from './components/meetings/card/card';
 export { Card, type CardProps } from './components/meetings/card/generic-card';

@@ -42,7 +42,8 @@ const refused = (reason: string) => new FrameworkError('validation-error', reaso
 
 function conditionOf({ comparator, value }: SearchTerm): Record<string, unknown> {
   if (comparator === COMPARATOR_OPERATOR.REGEX) {
-    if (typeof value !== 'string' || value.length > MAX_SEARCH_TEXT_LENGTH) throw refused('A search text must be a text of at most 200 characters.');
+    if (typeof value !== 'string' || value.length > MAX_SEARCH_TEXT_LENGTH)
+      throw refused('A search text must be a text of at most 200 characters.');
     return { $regex: escapeRegExp(value), $options: 'i' };
   }
   if (comparator === COMPARATOR_OPERATOR.IN) {
@@ -56,7 +57,10 @@ function conditionOf({ comparator, value }: SearchTerm): Record<string, unknown>
 }
 
 // The selector of the terms: all plain terms must hold, and one of the disjunctive ones.
-export function searchBySelector(searchBy: readonly SearchTerm[] | null | undefined, allowedFields: readonly string[]): Record<string, unknown> {
+export function searchBySelector(
+  searchBy: readonly SearchTerm[] | null | undefined,
+  allowedFields: readonly string[],
+): Record<string, unknown> {
   const terms = searchBy ?? [];
   const all: Record<string, unknown>[] = [];
   const any: Record<string, unknown>[] = [];

@@ -5,7 +5,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { stringify } from 'csv-stringify/sync';
 import ical from 'ical-generator';
-import { AGENDA_DOWNLOAD_KINDS, AgendaDownloads, type AgendaDownloadKind } from 'kelvora-collections/collections/agenda-downloads/agenda-downloads';
+import {
+  AGENDA_DOWNLOAD_KINDS,
+  AgendaDownloads,
+  type AgendaDownloadKind,
+} from 'kelvora-collections/collections/agenda-downloads/agenda-downloads';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { Locations } from 'kelvora-collections/collections/locations/locations';
 import { MeetingNotes } from 'kelvora-collections/collections/meeting-notes/meeting-notes';
@@ -113,7 +117,12 @@ export async function notesCsv(communityId: string, personId: string): Promise<s
   const rows = notes
     .map((note) => ({ note, meeting: byId.get(note.meetingId) }))
     .sort((a, b) => (a.meeting?.startsAt?.getTime() ?? 0) - (b.meeting?.startsAt?.getTime() ?? 0))
-    .map(({ note, meeting }) => [meeting?.name ?? '', meeting?.startsAt?.toISOString() ?? '', note.notes, note.updatedAt?.toISOString() ?? '']);
+    .map(({ note, meeting }) => [
+      meeting?.name ?? '',
+      meeting?.startsAt?.toISOString() ?? '',
+      note.notes,
+      note.updatedAt?.toISOString() ?? '',
+    ]);
   return stringify([['Meeting', 'Starts at', 'Notes', 'Updated at'], ...rows]);
 }
 
@@ -142,10 +151,18 @@ export async function openAgendaDownload(token: unknown, now = new Date()): Prom
     return { fileName: `my-notes-${day}.csv`, contentType: 'text/csv; charset=utf-8', body: await notesCsv(communityId, personId) };
   }
   if (kind === AGENDA_DOWNLOAD_KINDS.MY_AGENDA && personId) {
-    return { fileName: `my-agenda-${day}.ics`, contentType: 'text/calendar; charset=utf-8', body: await agendaCalendar(communityId, await ownAgenda(communityId, personId)) };
+    return {
+      fileName: `my-agenda-${day}.ics`,
+      contentType: 'text/calendar; charset=utf-8',
+      body: await agendaCalendar(communityId, await ownAgenda(communityId, personId)),
+    };
   }
   if (kind === AGENDA_DOWNLOAD_KINDS.FULL_AGENDA) {
-    return { fileName: `agenda-${day}.ics`, contentType: 'text/calendar; charset=utf-8', body: await agendaCalendar(communityId, await fullAgenda(communityId)) };
+    return {
+      fileName: `agenda-${day}.ics`,
+      contentType: 'text/calendar; charset=utf-8',
+      body: await agendaCalendar(communityId, await fullAgenda(communityId)),
+    };
   }
   throw new AgendaDownloadError();
 }

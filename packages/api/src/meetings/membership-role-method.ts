@@ -26,7 +26,8 @@ export const updateMembershipRole = defineValidatedMethod<UpdateRoleArgs>({
   name: UPDATE_MEMBERSHIP_ROLE_METHOD,
   validate(args: unknown): asserts args is UpdateRoleArgs {
     check(args, { membershipId: idPattern, meetingId: idPattern, roleKey: String });
-    if (!ANSWER_ROLE_KEYS.includes(args.roleKey as RoleKey)) throw new FrameworkError('validation-error', 'An answer is accepted, declined or tentative.');
+    if (!ANSWER_ROLE_KEYS.includes(args.roleKey as RoleKey))
+      throw new FrameworkError('validation-error', 'An answer is accepted, declined or tentative.');
   },
   async run(this: MethodInvocation, { membershipId, meetingId, roleKey }: UpdateRoleArgs): Promise<boolean> {
     const membership = await MeetingsMembershipsCollection.findOne({ _id: membershipId, meetingId }, { transform: null });
@@ -34,7 +35,10 @@ export const updateMembershipRole = defineValidatedMethod<UpdateRoleArgs>({
     const caller = await callerProfile(this, membership.communityId);
     // Only the caller's own invitation, and only to a private meeting that still stands.
     if (membership.personId !== caller.personId) throw notAllowed();
-    const meeting = await Meetings.findOne({ _id: meetingId, communityId: membership.communityId }, { fields: { isPrivate: 1, canceledAt: 1, removedAt: 1 } });
+    const meeting = await Meetings.findOne(
+      { _id: meetingId, communityId: membership.communityId },
+      { fields: { isPrivate: 1, canceledAt: 1, removedAt: 1 } },
+    );
     if (!meeting?.isPrivate || meeting.canceledAt || meeting.removedAt) throw notAllowed();
     await Permissions.canOrThrow(membership.communityId, caller, CRUD.UPDATE, TARGET_ROLES.MEETINGS_PRIVATE_MEMBERSHIP, {
       group: GROUPS.PRIVATE_MEETINGS,

@@ -146,11 +146,12 @@ function jumpToTime(type: string, withDateHeading: boolean): Behavior {
     if (busy(source)) return false;
     const requested = zoned(source.community, date);
     const names = headingsOfDay(Object.keys(manager.getRefs()[type] ?? {}), requested);
-    const target =
-      findNearest(names, requested.valueOf(), (name, wanted) => moment(name).valueOf() - wanted) ?? requested.format();
+    const target = findNearest(names, requested.valueOf(), (name, wanted) => moment(name).valueOf() - wanted) ?? requested.format();
     const group = manager.getGroupRef({ name: target });
     if (group?.current) {
-      const above = heightOf(manager.getTimeHeadingRef({ name: target })) + (withDateHeading ? heightOf(manager.getDateHeadingRef({ name: target })) : 0);
+      const above =
+        heightOf(manager.getTimeHeadingRef({ name: target })) +
+        (withDateHeading ? heightOf(manager.getDateHeadingRef({ name: target })) : 0);
       manager.scrollFromTopList(offsetOf(group) - above);
     }
     const queued = !source.community?.resetPaginableOnQuickSkip;
@@ -204,7 +205,11 @@ export const paginableConfigForMessages = plain('messages', 'filterCount');
 export const paginableConfigForProfiles = plain('profiles', 'profilesCount');
 export const paginableConfigForMeetings = plain('meetings', 'meetingsCount');
 export const paginableConfigForCampaigns = plain('campaigns', 'campaignsCount', { mode: PAGINABLE_MODE.INFINITE });
-export const paginableConfigForPages = plain('pages', 'filterCount', { getLimit: pagesCount, getTotal: pagesCount, supportGlobalStore: false });
+export const paginableConfigForPages = plain('pages', 'filterCount', {
+  getLimit: pagesCount,
+  getTotal: pagesCount,
+  supportGlobalStore: false,
+});
 export const paginableConfigForMemberships = plain('memberships', 'filterCount', { supportGlobalStore: false });
 export const paginableConfigForLeads = plain('leads', 'totalCount', { supportGlobalStore: false });
 export const paginableConfigForSurveys = plain('surveys', 'filterCount');

@@ -3,6 +3,9 @@
 // the person scrolled up, the start) of the list comes into view, keeps the scroll position in the
 // hash, restores it once the rows are there, tells the configuration which row came into view,
 // and runs the configuration's behaviours, again later when they could not run at once.
+// The manager is an imperative handle the list and its behaviours call at any time, so it reads the
+// latest properties and rendered parts through refs that every render brings up to date.
+/* eslint-disable react-hooks/refs */
 import { createElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { COMPONENT_TYPES, DIRECTION_TYPES, type Direction } from '../../components/paginable/constants';
 import type {
@@ -46,7 +49,8 @@ export function paginable(config: PaginableConfig): Composer {
   const topOffset = pixels(config.scrollWaypointConfig?.topOffset);
   return (Component: ComponentType<Record<string, unknown>>) => {
     function Paginable(props: PagedListProps) {
-      const items = (Array.isArray(props[config.itemsPropName]) ? props[config.itemsPropName] : []) as unknown[];
+      const given = props[config.itemsPropName];
+      const items = useMemo(() => (Array.isArray(given) ? given : []) as unknown[], [given]);
       const skip = props.skip ?? 0;
       const limit = config.getLimit?.(props) ?? props.limit ?? DEFAULT_LIMIT;
       const total = config.getTotal?.(props) ?? Number(props[config.totalPropName] ?? items.length);

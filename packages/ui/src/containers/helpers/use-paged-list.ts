@@ -4,7 +4,7 @@
 import { subscriptionManager, type Doc } from 'kelvora-framework';
 import { listWindowKey } from 'kelvora-utilities/common/list-window-key';
 import type { SearchTerm } from 'kelvora-utilities/constants/search';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { onMirror } from '../../helpers/on-mirror';
 import { ListWindows } from '../../helpers/list-windows';
 import { useTracker } from '../../hooks/use-tracker';
@@ -35,7 +35,7 @@ export function usePagedList<T extends Doc>(request: PagedListRequest): PagedLis
   const { publicationName, collection, communityId } = request;
   const args = pageArgs(request);
   const key = listWindowKey(publicationName, args);
-  const last = useRef<PagedList<T>>({ rows: [], total: 0, isLoading: true });
+  const [last, setLast] = useState<PagedList<T>>({ rows: [], total: 0, isLoading: true });
   const found = useTracker(() => {
     if (!communityId) return undefined;
     const ready = subscriptionManager.subscribe(publicationName, args).ready();
@@ -45,6 +45,6 @@ export function usePagedList<T extends Doc>(request: PagedListRequest): PagedLis
     const byId = new Map(docs.map((doc) => [doc._id, doc]));
     return { rows: page.ids.map((id) => byId.get(id)).filter((doc): doc is T => Boolean(doc)), total: page.total, isLoading: false };
   }, [key]);
-  if (found) last.current = found;
-  return found ?? { ...last.current, isLoading: true };
+  if (found && found !== last) setLast(found);
+  return found ?? { ...last, isLoading: true };
 }

@@ -38,7 +38,9 @@ export const meetingsControlsNonPreviewComposer: Composer = (Component: Componen
       [props.communityId, props.meetingId, membership?.personId],
     );
     const updateMembershipRole = (roleKey: string) => () =>
-      membership ? void callAsync(UPDATE_MEMBERSHIP_ROLE_METHOD, { membershipId: membership._id, meetingId: props.meetingId, roleKey }) : undefined;
+      membership
+        ? void callAsync(UPDATE_MEMBERSHIP_ROLE_METHOD, { membershipId: membership._id, meetingId: props.meetingId, roleKey })
+        : undefined;
     return <Component {...props} membership={membership} isAllowed={isAllowed} updateMembershipRole={updateMembershipRole} />;
   };
 

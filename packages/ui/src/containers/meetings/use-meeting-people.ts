@@ -28,10 +28,15 @@ export function useSpeakers(communityId: string | null | undefined, meetingIds: 
     subscriptionManager.subscribe(MEETINGS_SPEAKERS_PUBLICATION, { communityId, meetingIds: ids });
     const speakerRoles = roleIdsOf(communityId, ROLES_KEYS.SPEAKER);
     const memberships = onMirror(
-      MeetingsMembershipsCollection.find({ communityId, meetingId: { $in: ids }, rolesIds: { $in: speakerRoles } }, { transform: null }).fetch(),
+      MeetingsMembershipsCollection.find(
+        { communityId, meetingId: { $in: ids }, rolesIds: { $in: speakerRoles } },
+        { transform: null },
+      ).fetch(),
     ) as MembershipRow[];
     const personIds = [...new Set(memberships.map((membership) => membership.personId))];
-    const profiles = onMirror(PeopleProfileCollection.find({ communityId, personId: { $in: personIds } }).fetch()) as unknown as Participant[];
+    const profiles = onMirror(
+      PeopleProfileCollection.find({ communityId, personId: { $in: personIds } }).fetch(),
+    ) as unknown as Participant[];
     const byPerson = new Map(profiles.map((profile) => [profile.personId, profile]));
     for (const membership of memberships) {
       const profile = byPerson.get(membership.personId);
@@ -46,13 +51,18 @@ export function useSpeakers(communityId: string | null | undefined, meetingIds: 
 
 // The viewer's own memberships in the community, by meeting id, with whether an invitation waits
 // for their answer.
-export function useOwnMemberships(communityId: string | null | undefined, personId: string | null | undefined): Map<string, ViewerMembership> {
+export function useOwnMemberships(
+  communityId: string | null | undefined,
+  personId: string | null | undefined,
+): Map<string, ViewerMembership> {
   return useTracker(() => {
     const own = new Map<string, ViewerMembership>();
     if (!communityId || !personId) return own;
     subscriptionManager.subscribe(MEMBERSHIPS_BY_PERSON_PUBLICATION, { communityId });
     const unresponded = new Set(roleIdsOf(communityId, ROLES_KEYS.UNRESPONDED));
-    const memberships = onMirror(MeetingsMembershipsCollection.find({ communityId, personId }, { transform: null }).fetch()) as MembershipRow[];
+    const memberships = onMirror(
+      MeetingsMembershipsCollection.find({ communityId, personId }, { transform: null }).fetch(),
+    ) as MembershipRow[];
     for (const membership of memberships) {
       own.set(membership.meetingId, {
         _id: membership._id,

@@ -36,15 +36,27 @@ function Places({ meeting }: { meeting: AgendaMeeting }) {
   return (
     <span className={`meeting-card__places${full ? ' m-full' : ''}`} data-taken={taken}>
       {full && meeting.enabledForWaitList ? (
-        <FormattedMessage id="meetings.fullWaiting" defaultMessage="Full, {waiting} waiting" values={{ waiting: meeting.waitListCount ?? 0 }} />
+        <FormattedMessage
+          id="meetings.fullWaiting"
+          defaultMessage="Full, {waiting} waiting"
+          values={{ waiting: meeting.waitListCount ?? 0 }}
+        />
       ) : (
-        <FormattedMessage id="meetings.places" defaultMessage="{taken} of {capacity} places taken" values={{ taken, capacity: meeting.capacity }} />
+        <FormattedMessage
+          id="meetings.places"
+          defaultMessage="{taken} of {capacity} places taken"
+          values={{ taken, capacity: meeting.capacity }}
+        />
       )}
     </span>
   );
 }
 
-function MembershipAction({ meeting, addMembership, removeMembership }: Pick<MeetingCardProps, 'addMembership' | 'removeMembership'> & { meeting: AgendaMeeting }) {
+function MembershipAction({
+  meeting,
+  addMembership,
+  removeMembership,
+}: Pick<MeetingCardProps, 'addMembership' | 'removeMembership'> & { meeting: AgendaMeeting }) {
   const membership = meeting.viewerMembership;
   const full = typeof meeting.capacity === 'number' && (meeting.membershipsCount ?? 0) >= meeting.capacity;
   const act = (action?: MembershipAction) => (event: MouseEvent) => {

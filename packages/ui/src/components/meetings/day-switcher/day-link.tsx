@@ -26,7 +26,12 @@ export function DayLink({ startsAt, index, active, onQuickSkip = noop, onDayChan
   };
   return (
     <li className="dayswitcher__day">
-      <button type="button" className={active ? 'dayswitcher__day-button m-active' : 'dayswitcher__day-button'} aria-pressed={Boolean(active)} onClick={choose}>
+      <button
+        type="button"
+        className={active ? 'dayswitcher__day-button m-active' : 'dayswitcher__day-button'}
+        aria-pressed={Boolean(active)}
+        onClick={choose}
+      >
         <FormattedMeetingDay startsAt={startsAt} />
       </button>
     </li>

@@ -15,7 +15,6 @@ import { AGENDA_VIEWS_TYPES, EXPORT_TYPES, type AgendaView } from '../constants'
 import { openExternalLink } from '../open-external-link';
 import { ModalOverlayMenu, type OverlayMenuItem } from './modal-overlay-menu';
 
-
 interface Download {
   url: string;
 }
@@ -24,7 +23,16 @@ const reasonOf = (error: unknown): string =>
   (error as { reason?: string } | null)?.reason ?? (error instanceof Error ? error.message : 'Please try again.');
 
 // Starts the export of the person's notes of the agenda; answers the download's address.
-export function callExport({ dispatch, communityId, exportType }: { dispatch: AppDispatch; communityId: string; isPrivate?: boolean; exportType: string }): Promise<Download> {
+export function callExport({
+  dispatch,
+  communityId,
+  exportType,
+}: {
+  dispatch: AppDispatch;
+  communityId: string;
+  isPrivate?: boolean;
+  exportType: string;
+}): Promise<Download> {
   if (exportType !== EXPORT_TYPES.NOTES.value) return Promise.reject(new Error(`Unknown export "${exportType}"`));
   dispatch(showLoading());
   return new Promise<Download>((resolve, reject) => {
@@ -48,7 +56,9 @@ export function DaySwitcherControlsComponent({ communityId, personId, dispatch, 
   const intl = useIntl();
   const [failure, setFailure] = useState<string | null>(null);
   const failed = (error: unknown) =>
-    setFailure(intl.formatMessage({ id: 'agenda.exportFailed', defaultMessage: 'The export failed: {reason}' }, { reason: reasonOf(error) }));
+    setFailure(
+      intl.formatMessage({ id: 'agenda.exportFailed', defaultMessage: 'The export failed: {reason}' }, { reason: reasonOf(error) }),
+    );
   const exportCalendar = (myAgenda: boolean) => () => {
     setFailure(null);
     call(AGENDA_ICS_METHOD, { communityId, personId: personId ?? null, myAgenda }, (error: unknown, result: unknown) => {
@@ -78,7 +88,11 @@ export function DaySwitcherControlsComponent({ communityId, personId, dispatch, 
   ];
   return (
     <div className="dayswitcher__controls">
-      <ModalOverlayMenu label={intl.formatMessage({ id: 'agenda.menu', defaultMessage: 'Export or print the agenda' })} icon={<Icon name="fal fa-ellipsis-v" />} items={items} />
+      <ModalOverlayMenu
+        label={intl.formatMessage({ id: 'agenda.menu', defaultMessage: 'Export or print the agenda' })}
+        icon={<Icon name="fal fa-ellipsis-v" />}
+        items={items}
+      />
       {failure ? (
         <p className="dayswitcher__failure" role="alert">
           {failure}

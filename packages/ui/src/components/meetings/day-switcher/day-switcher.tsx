@@ -46,7 +46,8 @@ function DaySwitcherComponent({
   const intl = useIntl();
   if (!dayVisibility && isAdminApp()) return null;
   const days = (isPrivate ? calendar?.privateMeetingsDaysInTimeZone : calendar?.publicMeetingsDaysInTimeZone) ?? [];
-  const active = activeIndex > -1 && days[activeIndex] ? community.getDateTimeInTimeZone(days[activeIndex]!.startsAt).startOf('day').valueOf() : null;
+  const active =
+    activeIndex > -1 && days[activeIndex] ? community.getDateTimeInTimeZone(days[activeIndex]!.startsAt).startOf('day').valueOf() : null;
   return (
     <div className={dayVisibility ? 'dayswitcher' : 'dayswitcher m-no-days'}>
       {dayVisibility ? (

@@ -24,7 +24,14 @@ export function ModalOverlayMenu({ label, icon, items }: { label: string; icon?:
   }, [open]);
   return (
     <div className="overlay-menu" ref={root}>
-      <button type="button" className="overlay-menu__toggle" aria-haspopup="menu" aria-expanded={open} aria-label={label} onClick={() => setOpen(!open)}>
+      <button
+        type="button"
+        className="overlay-menu__toggle"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-label={label}
+        onClick={() => setOpen(!open)}
+      >
         {icon ?? label}
       </button>
       {open ? (

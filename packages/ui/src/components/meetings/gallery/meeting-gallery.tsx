@@ -68,8 +68,6 @@ function MeetingGalleryComponent({
 }: MeetingGalleryProps) {
   const intl = useIntl();
   const [text, setText] = useState(() => String(searchBy?.[0]?.value ?? ''));
-  const textRef = useRef(text);
-  textRef.current = text;
   const timer = useRef<ReturnType<typeof setTimeout>>();
   useEffect(() => () => clearTimeout(timer.current), []);
   const Tag = tagName as 'section';
@@ -81,9 +79,9 @@ function MeetingGalleryComponent({
       </Tag>
     );
   }
-  const search = () => {
+  const search = (typed: string) => {
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => onSearchByFields?.(meetingSearchTerms(textRef.current)), SEARCH_DELAY_MS);
+    timer.current = setTimeout(() => onSearchByFields?.(meetingSearchTerms(typed)), SEARCH_DELAY_MS);
   };
   const clear = () => {
     clearTimeout(timer.current);
@@ -102,7 +100,7 @@ function MeetingGalleryComponent({
               placeholder={intl.formatMessage({ id: 'meetings.search', defaultMessage: 'Search meeting list...' })}
               autoFocus
               onChange={setText}
-              onKeyUp={search}
+              onKeyUp={(event) => search(event.currentTarget.value)}
               onClear={clear}
             />
           </div>

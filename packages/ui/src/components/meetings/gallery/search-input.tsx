@@ -23,14 +23,17 @@ export function SearchInput({ value, placeholder, className, autoFocus, onChange
         value={value}
         placeholder={placeholder}
         aria-label={placeholder}
-        // The search box of the page is where a person starts.
-        // eslint-disable-next-line jsx-a11y/no-autofocus
         autoFocus={autoFocus}
         onChange={(event) => onChange(event.target.value)}
         onKeyUp={onKeyUp}
       />
       {value ? (
-        <button type="button" className="search-input__clear" aria-label={intl.formatMessage({ id: 'search.clear', defaultMessage: 'Clear search' })} onClick={onClear}>
+        <button
+          type="button"
+          className="search-input__clear"
+          aria-label={intl.formatMessage({ id: 'search.clear', defaultMessage: 'Clear search' })}
+          onClick={onClear}
+        >
           <Icon name="fal fa-times" />
         </button>
       ) : null}

@@ -37,7 +37,12 @@ function PublicMeetingParticipantsComponent({
 }: PublicMeetingParticipantsProps) {
   const attributeNames = useTracker(
     () =>
-      (onMirror(ProfilesAttributes.find({ collectionName: COLLECTIONS_NAMES.PEOPLE_PROFILES }).fetch()) as { name?: string; isCardHidden?: boolean }[])
+      (
+        onMirror(ProfilesAttributes.find({ collectionName: COLLECTIONS_NAMES.PEOPLE_PROFILES }).fetch()) as {
+          name?: string;
+          isCardHidden?: boolean;
+        }[]
+      )
         .filter((attribute) => !(isCard && attribute.isCardHidden))
         .map((attribute) => attribute.name)
         .filter((name): name is string => Boolean(name)),

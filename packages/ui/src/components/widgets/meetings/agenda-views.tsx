@@ -65,7 +65,9 @@ export function PrintableAgenda({ meetings, onBack }: { meetings: readonly Agend
                 <tr key={meeting._id}>
                   <td>{timeText(meeting.startsAt!, timeZone)}</td>
                   <td>{meeting.name}</td>
-                  <td>{(meeting.speakers ?? []).map((speaker) => [speaker.firstName, speaker.lastName].filter(Boolean).join(' ')).join(', ')}</td>
+                  <td>
+                    {(meeting.speakers ?? []).map((speaker) => [speaker.firstName, speaker.lastName].filter(Boolean).join(' ')).join(', ')}
+                  </td>
                 </tr>
               ))}
             </tbody>

@@ -90,7 +90,10 @@ function MeetingsWidgetComponent({
   );
   const cardProps = useCallback(
     (meeting: AgendaMeeting) => ({
-      paginableRef: PaginableManager.register('item', meeting.startsAt ? zoned(meeting).format() : meeting._id, { id: meeting._id, item: meeting }),
+      paginableRef: PaginableManager.register('item', meeting.startsAt ? zoned(meeting).format() : meeting._id, {
+        id: meeting._id,
+        item: meeting,
+      }),
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [community, PaginableManager],

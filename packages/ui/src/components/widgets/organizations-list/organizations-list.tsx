@@ -8,9 +8,15 @@ import { PagedListWidget, type PagedListWidgetProps } from '../paged-list-widget
 export const ORGANIZATIONS_SEARCH_FIELDS = ['name'] as const;
 
 type Organization = OrganizationDoc & { description?: string };
-type OrganizationsListWidgetProps = Omit<PagedListWidgetProps<Organization>, 'searchFields' | 'placeholder' | 'letterOf' | 'renderRow' | 'modifiers'>;
+type OrganizationsListWidgetProps = Omit<
+  PagedListWidgetProps<Organization>,
+  'searchFields' | 'placeholder' | 'letterOf' | 'renderRow' | 'modifiers'
+>;
 
-const letterOf = (organization: Organization): string => String(organization.name ?? '#').charAt(0).toUpperCase() || '#';
+const letterOf = (organization: Organization): string =>
+  String(organization.name ?? '#')
+    .charAt(0)
+    .toUpperCase() || '#';
 
 function OrganizationsListWidgetComponent(props: OrganizationsListWidgetProps) {
   return (

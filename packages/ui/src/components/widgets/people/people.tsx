@@ -10,7 +10,10 @@ export const PEOPLE_SEARCH_FIELDS = ['firstName', 'lastName', 'companyName', 'ti
 
 type PeopleWidgetProps = Omit<PagedListWidgetProps<Profile>, 'searchFields' | 'placeholder' | 'letterOf' | 'renderRow' | 'modifiers'>;
 
-const letterOf = (profile: Profile): string => String(profile.lastName ?? profile.firstName ?? '#').charAt(0).toUpperCase() || '#';
+const letterOf = (profile: Profile): string =>
+  String(profile.lastName ?? profile.firstName ?? '#')
+    .charAt(0)
+    .toUpperCase() || '#';
 
 function PeopleWidgetComponent(props: PeopleWidgetProps) {
   return (
@@ -20,7 +23,9 @@ function PeopleWidgetComponent(props: PeopleWidgetProps) {
       searchFields={PEOPLE_SEARCH_FIELDS}
       placeholder="Search people..."
       letterOf={letterOf}
-      renderRow={(profile) => <Person profile={profile} photoSize={PEOPLE_GALLERY_PHOTO_SIZES.SMALL} itemSize={PEOPLE_GALLERY_PHOTO_SIZES.SMALL} />}
+      renderRow={(profile) => (
+        <Person profile={profile} photoSize={PEOPLE_GALLERY_PHOTO_SIZES.SMALL} itemSize={PEOPLE_GALLERY_PHOTO_SIZES.SMALL} />
+      )}
     />
   );
 }

@@ -18,22 +18,16 @@ export const AGENDA_PAGE_SIZE = 20;
 
 type Props = Record<string, unknown> & { widgetConfigId?: string };
 
-const AgendaList = compose(UrlEncodable({ callerName: 'MeetingsWidget' }), withAgendaData, paginable(paginableConfigForAgenda()))(
-  MeetingsWidget as ComponentType<Record<string, unknown>>,
-);
+const AgendaList = compose(
+  UrlEncodable({ callerName: 'MeetingsWidget' }),
+  withAgendaData,
+  paginable(paginableConfigForAgenda()),
+)(MeetingsWidget as ComponentType<Record<string, unknown>>);
 
 function AgendaState(props: Props) {
   const list = useListState(AGENDA_PAGE_SIZE);
   const [agendaView, setAgendaView] = useState<AgendaView>(AGENDA_VIEWS_TYPES.LIST.value);
-  return (
-    <AgendaList
-      {...props}
-      {...list}
-      context="agenda"
-      agendaView={agendaView}
-      setAgendaView={setAgendaView}
-    />
-  );
+  return <AgendaList {...props} {...list} context="agenda" agendaView={agendaView} setAgendaView={setAgendaView} />;
 }
 
 const targetName = (props: Props) => `widget-${String((props.widgetConfig as { _id?: string } | undefined)?._id ?? props.widgetConfigId)}`;

@@ -32,7 +32,11 @@ const shownOf = (value: unknown): boolean | '' => (typeof value === 'boolean' ? 
 
 export function BooleanFilterInput({ value, options, onChange }: BooleanFilterProps) {
   const [shown, setShown] = useState<boolean | ''>(() => shownOf(value));
-  useEffect(() => setShown(shownOf(value)), [value]);
+  const [given, setGiven] = useState(value);
+  if (given !== value) {
+    setGiven(value);
+    setShown(shownOf(value));
+  }
   useEffect(() => {
     onChange({ value: shown, displayValue: displayValue(shown, options) });
     // Only the starting value, once: later choices report themselves.

@@ -3,7 +3,13 @@
 // keeping the hash's other parameters. A state owned by another list is left alone.
 import { EJSON } from 'kelvora-framework';
 import { Logger } from 'kelvora-logs';
-import { HASH_PREFIX_FORMAT, hashOfRouting, objectToString, replaceHash, stringToObject } from 'kelvora-utilities/common/url/query-string-helper';
+import {
+  HASH_PREFIX_FORMAT,
+  hashOfRouting,
+  objectToString,
+  replaceHash,
+  stringToObject,
+} from 'kelvora-utilities/common/url/query-string-helper';
 import { searchParamBuilder } from 'kelvora-utilities/common/url/search-param-builder';
 import type { SearchTerm, SortKey } from 'kelvora-utilities/constants/search';
 import { Component as ReactComponent, type ComponentType } from 'react';
@@ -68,9 +74,7 @@ export function encodedQuery(props: UrlEncodableProps): string {
   const listRecord = stringToObject(`${HASH_PREFIX_FORMAT}?${searchParamBuilder(listStateOf(props))}`);
   const current = stringToObject(hashOfRouting(props.routing));
   const kept = Object.fromEntries(
-    Object.entries(current).filter(
-      ([name]) => !(ALLOWED_QUERY_URL_PARAMS as readonly string[]).includes(name) && name !== QUERY_PARAMS.id,
-    ),
+    Object.entries(current).filter(([name]) => !(ALLOWED_QUERY_URL_PARAMS as readonly string[]).includes(name) && name !== QUERY_PARAMS.id),
   );
   return objectToString({ ...kept, ...listRecord, [QUERY_PARAMS.id]: ownerOf(props) });
 }
