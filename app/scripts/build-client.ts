@@ -2,7 +2,7 @@
 // runs it before the server starts.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { open, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -12,6 +12,10 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = path.resolve(appDir, '..');
 const distDir = path.join(appDir, 'dist');
 const stampFile = path.join(distDir, '.sources-hash');
+// Held while one process builds: test files and `npm start` started together build once, one after
+// the other, and none reads a half-written build.
+const lockFile = path.join(appDir, '.build.lock');
+const LOCK_ABANDONED_MS = 10 * 60 * 1000;
 
 const SKIPPED_DIRS = new Set(['node_modules', 'dist', '.data']);
 const isTest = (name: string) => /\.test\.tsx?$/.test(name);
@@ -78,15 +82,47 @@ export async function precompress(dir: string): Promise<void> {
   );
 }
 
+async function isFresh(hash: string): Promise<boolean> {
+  const stamp = existsSync(stampFile) ? (await readFile(stampFile, 'utf8')).trim() : null;
+  return stamp === hash && existsSync(path.join(distDir, 'index.html'));
+}
+
+// Waits for the build lock; a lock older than any build is one a killed process left.
+async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      const handle = await open(lockFile, 'wx');
+      await handle.close();
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const since = await stat(lockFile).then(
+        (info) => Date.now() - info.mtimeMs,
+        () => 0,
+      );
+      if (since > LOCK_ABANDONED_MS) await rm(lockFile, { force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    await rm(lockFile, { force: true });
+  }
+}
+
 export async function buildClientIfStale(): Promise<'built' | 'fresh'> {
   const hash = await sourcesHash();
-  const stamp = existsSync(stampFile) ? (await readFile(stampFile, 'utf8')).trim() : null;
-  if (stamp === hash && existsSync(path.join(distDir, 'index.html'))) return 'fresh';
-  const { build } = await import('vite');
-  await build({ configFile: path.join(appDir, 'vite.config.ts'), mode: 'production' });
-  await precompress(distDir);
-  await writeFile(stampFile, `${hash}\n`);
-  return 'built';
+  if (await isFresh(hash)) return 'fresh';
+  return withBuildLock(async () => {
+    // Another process may have built it while this one waited.
+    if (await isFresh(hash)) return 'fresh';
+    const { build } = await import('vite');
+    await build({ configFile: path.join(appDir, 'vite.config.ts'), mode: 'production' });
+    await precompress(distDir);
+    await writeFile(stampFile, `${hash}\n`);
+    return 'built';
+  });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

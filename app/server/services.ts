@@ -1,7 +1,8 @@
 // The domain services the server runs beside live data: the search indexes, the importer's registry
 // and webhook scheduler, the data-feed, report and on-demand sync methods, the people's and memberships' methods and
-// publications, the agenda's and the lists' publications with the agenda exports, the profile edits
-// and sign-in links, a person's page, the talk-now, file-access and video methods,
+// publications, the searchable lists and their counts, a session's page and settings, the agenda's
+// and the paged lists' publications with the agenda exports, the profile edits and sign-in links, a
+// person's page, the talk-now, file-access and video methods,
 // the client's publications and sign-in tracking, the demo publication, the demo and its accounts, the job queue.
 // Stopping ends the jobs and gives up the webhook retries still waiting.
 import { reportError, startup } from 'kelvora-framework';
@@ -16,18 +17,22 @@ import { registerImporter } from 'kelvora-importer/server/register-importer';
 import { stopWebhookRetries } from 'kelvora-importer/utilities/webhook-retries';
 import 'kelvora-api/files/file-access-logs-methods';
 import 'kelvora-api/files/video-methods';
+import 'kelvora-api/lists/counts-method';
 import 'kelvora-api/meetings/memberships-methods';
 import 'kelvora-api/meetings/agenda-methods';
 import 'kelvora-api/meetings/membership-role-method';
+import 'kelvora-api/meetings/meeting-settings-method';
 import 'kelvora-api/organizations/talk-now-methods';
 import 'kelvora-api/people/profiles-methods';
 import 'kelvora-api/people/update-profile-method';
 import 'kelvora-api/users/get-current-time';
 import type { DemoAccount } from './demo/demo-accounts';
 import { publishDemoCommunity } from './demo/demo-publications';
+import { publishLists } from './publications/list-publications';
+import { publishMeetingPages } from './publications/meeting-page-publications';
 import { publishMemberships } from './publications/memberships-publications';
 import { publishAgendas } from './publications/agenda-publications';
-import { publishLists } from './publications/list-publications';
+import { publishPagedLists } from './publications/paged-list-publications';
 import { publishPeople } from './publications/people-publications';
 import { publishPersonPages } from './publications/person-page-publications';
 import { prepareDemo } from './demo/seed-demo';
@@ -53,8 +58,10 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   publishPeople();
   publishPersonPages();
   publishMemberships();
-  publishAgendas();
   publishLists();
+  publishMeetingPages();
+  publishAgendas();
+  publishPagedLists();
   publishPages();
   publishMyCommunities();
   registerSignInTracking();

@@ -131,8 +131,9 @@ describe('the agenda publications', () => {
       [{ field: 'name', value: 'x', comparator: 'where', disjunctive: false }],
       [{ field: 'name', value: { $gt: '' }, comparator: 'eq', disjunctive: false }],
     ]) {
-      const { error } = await subscribed('ada', AGENDA_PUBLICATION, { communityId, skip: 0, limit: 10, searchBy });
-      expect(error).toMatchObject({ error: 'validation-error' });
+      const { error, docs } = await subscribed('ada', AGENDA_PUBLICATION, { communityId, skip: 0, limit: 10, searchBy });
+      expect(['not-allowed', 400]).toContain((error as { error?: unknown }).error);
+      expect(docs.size).toBe(0);
     }
   });
 

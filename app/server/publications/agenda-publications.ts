@@ -1,13 +1,11 @@
 // Publications of the agenda: its days with their counts and the community's meeting roles, one
-// page of its sessions (a search by name or speaker applied), the speakers of some sessions with
-// their profiles, and one meeting with its room. Members of the community read them; a session's
+// page of its sessions (a search by name or speaker applied), and the speakers of some sessions
+// with their profiles. Members of the community read them; a session's
 // attendees, its vendor links and its internal fields never leave the server.
 import { check, Match, publish, type PublicationContext, type PublishableCursor } from 'kelvora-framework';
 import { offsetPattern, pageSizePattern } from 'kelvora-api/lists/paging';
 import { searchByPattern, searchBySelector } from 'kelvora-api/lists/search-by';
-import { callerProfile } from 'kelvora-api/people/caller-profile';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
-import { Locations } from 'kelvora-collections/collections/locations/locations';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
 import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
 import { MeetingsRoles } from 'kelvora-collections/collections/meetings-roles/meetings-roles';
@@ -19,7 +17,6 @@ import {
   AGENDA_CALENDAR_PUBLICATION,
   AGENDA_CALENDARS_COLLECTION,
   AGENDA_PUBLICATION,
-  MEETING_BY_ID_PUBLICATION,
   MEETINGS_SPEAKERS_PUBLICATION,
 } from 'kelvora-utilities/constants/client-publications';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
@@ -232,28 +229,6 @@ async function publishSpeakers(this: PublicationContext, args: unknown): Promise
   return [memberships, profiles];
 }
 
-// One meeting: a session of the community to its members, a private meeting to its members only.
-async function publishMeetingById(this: PublicationContext, args: unknown): Promise<PublishableCursor[]> {
-  check(args, { communityId: idPattern, meetingId: idPattern });
-  const { communityId, meetingId } = args;
-  if (!(await isMember(this, communityId))) return [];
-  const meeting = await Meetings.findOne(
-    { _id: meetingId, communityId, removedAt: { $exists: false } },
-    { fields: { isPrivate: 1, locationId: 1 } },
-  );
-  if (!meeting) return [];
-  if (meeting.isPrivate) {
-    const reader = await callerProfile(this, communityId).catch(() => undefined);
-    const member =
-      reader &&
-      (await MeetingsMembershipsCollection.findOne({ communityId, meetingId, personId: reader.personId }, { fields: { _id: 1 } }));
-    if (!member) return [];
-  }
-  const cursors: PublishableCursor[] = [Meetings.find({ _id: meetingId, communityId }, { fields: AGENDA_MEETING_FIELDS })];
-  if (meeting.locationId) cursors.push(Locations.find({ _id: meeting.locationId, communityId }, { fields: { communityId: 1, name: 1 } }));
-  return cursors;
-}
-
 let published = false;
 
 export function publishAgendas(): void {
@@ -262,5 +237,4 @@ export function publishAgendas(): void {
   publish(AGENDA_CALENDAR_PUBLICATION, publishAgendaCalendar);
   publish(AGENDA_PUBLICATION, publishAgenda);
   publish(MEETINGS_SPEAKERS_PUBLICATION, publishSpeakers);
-  publish(MEETING_BY_ID_PUBLICATION, publishMeetingById);
 }

@@ -1,16 +1,17 @@
 import type { RouteObject } from 'react-router';
 import { AdminGate } from '../ui/admin-gate';
+import { CommunitiesPage } from '../ui/communities-page';
 import { CommunityPage } from '../ui/community-page';
 import { CommunityShell } from '../ui/community-shell';
 import { EditProfilePage } from '../ui/edit-profile-page';
-import { MeetingPageRoute } from '../ui/meeting-page';
+import { MeetingPage } from '../ui/meeting-page';
 import { NotFound } from '../ui/not-found';
 import { PersonPage } from '../ui/person-page';
 import { RequireLogin } from '../ui/require-login';
 import { SignInPage } from '../ui/sign-in-page';
 
-// The client's routes: sign-in, the community's home page and its pages by id, a person's page, a
-// meeting's page and the signed-in person's profile form; any other address is the 404 screen.
+// The client's routes: sign-in, the community's home page and its pages by id, a person's page,
+// the signed-in person's profile form and communities, and a session's page; any other address is the 404 screen.
 const routes: RouteObject[] = [
   { path: '/sign-in', element: <SignInPage /> },
   {
@@ -26,8 +27,9 @@ const routes: RouteObject[] = [
       { index: true, element: <CommunityPage /> },
       { path: 'pages/:pageId', element: <CommunityPage /> },
       { path: 'people/:personId', element: <PersonPage /> },
-      { path: 'meetings/:meetingId', element: <MeetingPageRoute /> },
       { path: 'profile', element: <EditProfilePage /> },
+      { path: 'meetings/:meetingId', element: <MeetingPage /> },
+      { path: 'communities', element: <CommunitiesPage /> },
     ],
   },
   { path: '*', element: <NotFound /> },

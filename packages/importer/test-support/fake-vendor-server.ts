@@ -23,6 +23,8 @@ export interface FakeAnswer {
   xml?: string;
   csv?: string;
   soap?: string;
+  // The SOAP header's content beside a `soap` body.
+  soapHeader?: string;
   text?: string;
   // Sent as they are, for answers in other character sets.
   bytes?: Uint8Array;
@@ -42,12 +44,13 @@ interface Script {
   once: boolean;
 }
 
-// A SOAP 1.1 envelope around the given body XML.
-export function soapEnvelope(bodyXml: string): string {
+// A SOAP 1.1 envelope around the given body XML, with a header when one is given.
+export function soapEnvelope(bodyXml: string, headerXml?: string): string {
   return (
     '<?xml version="1.0" encoding="utf-8"?>' +
-    '<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body>' +
-    `${bodyXml}</soap:Body></soap:Envelope>`
+    '<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
+    (headerXml === undefined ? '' : `<soap:Header>${headerXml}</soap:Header>`) +
+    `<soap:Body>${bodyXml}</soap:Body></soap:Envelope>`
   );
 }
 
@@ -55,7 +58,7 @@ function contentOf(answer: FakeAnswer): { type: string; body: string | Uint8Arra
   if (answer.bytes !== undefined) return { type: 'application/octet-stream', body: answer.bytes };
   if (answer.json !== undefined) return { type: 'application/json', body: JSON.stringify(answer.json) };
   if (answer.xml !== undefined) return { type: 'application/xml', body: answer.xml };
-  if (answer.soap !== undefined) return { type: 'text/xml; charset=utf-8', body: soapEnvelope(answer.soap) };
+  if (answer.soap !== undefined) return { type: 'text/xml; charset=utf-8', body: soapEnvelope(answer.soap, answer.soapHeader) };
   if (answer.csv !== undefined) return { type: 'text/csv', body: answer.csv };
   return { type: 'text/plain', body: answer.text ?? '' };
 }

@@ -53,6 +53,14 @@ export type { IssuedTokens } from './oauth-fixtures';
 export { callMethod, followAuthorize, insertOrganiserAndAttendee } from './oauth-flow';
 export type { AuthorizeReturn } from './oauth-flow';
 export {
+  FakeAssociationAnywhere,
+  useFakeAssociationAnywhere,
+  ASSOCIATION_ANYWHERE_BASE_URL,
+  ASSOCIATION_ANYWHERE_HOST,
+  ASSOCIATION_ANYWHERE_USER,
+} from './fake-association-anywhere';
+export type { AaRegistration } from './fake-association-anywhere';
+export {
   FakeAventri,
   startFakeAventri,
   useFakeAventri,
@@ -67,6 +75,17 @@ export type { CadmiumFakeRecord } from './fake-cadmium';
 export { FakeEloqua, useFakeEloqua, ELOQUA_INSTANCE_HOST, ELOQUA_LOGIN, ELOQUA_LOGIN_HOST } from './fake-eloqua';
 export type { EloquaFakeRecord, EloquaField } from './fake-eloqua';
 export { FakeEventbrite, useFakeEventbrite, EVENTBRITE_API_HOST, EVENTBRITE_TOKEN } from './fake-eventbrite';
+export { FakeImis, useFakeImis, IMIS_BASE_URL, IMIS_HOST, IMIS_USER } from './fake-imis';
+export type { ImisRegistrant } from './fake-imis';
+export {
+  FakeImpexium,
+  useFakeImpexium,
+  IMPEXIUM_AUTHENTICATE_URL,
+  IMPEXIUM_BASE_URL,
+  IMPEXIUM_CREDENTIALS,
+  IMPEXIUM_DISCOVERY_HOST,
+} from './fake-impexium';
+export type { ImpexiumEventData } from './fake-impexium';
 export {
   FakeMemberclicks,
   useFakeMemberclicks,
@@ -99,6 +118,37 @@ export {
 export type { DynamicsRecord } from './fake-microsoft';
 export { useFakeMicrosoft, issueMicrosoftTokens, insertMicrosoftCommunity } from './microsoft-fixtures';
 export type { MicrosoftTokens } from './microsoft-fixtures';
+export { FakeNeonCrm, useFakeNeonCrm, NEON_CRM_CREDENTIALS, NEON_CRM_HOST } from './fake-neon-crm';
+export type { NeonAccount, NeonCustomField } from './fake-neon-crm';
+export { FakeExperient, useFakeExperient, EXPERIENT_HOST, EXPERIENT_NAMESPACE, EXPERIENT_PATH, EXPERIENT_SETTINGS } from './fake-experient';
+export type { ExperientRegistrant } from './fake-experient';
+export {
+  FakeMembersuite,
+  useFakeMembersuite,
+  MEMBERSUITE_ENDPOINT_PATH,
+  MEMBERSUITE_HEADER_NAMESPACE,
+  MEMBERSUITE_HOST,
+  MEMBERSUITE_IMAGE_HOST,
+  MEMBERSUITE_NAMESPACE,
+  MEMBERSUITE_SETTINGS,
+} from './fake-membersuite';
+export type { MembersuiteCall, MembersuiteRegistration } from './fake-membersuite';
+export {
+  FakeNetforum,
+  useFakeNetforum,
+  NETFORUM_HOST,
+  NETFORUM_LOGIN,
+  NETFORUM_NAMESPACE,
+  NETFORUM_PATH,
+  NETFORUM_PRO_HOST,
+  NETFORUM_PRO_NAMESPACE,
+  NETFORUM_PRO_PATH,
+  NETFORUM_PRO_SETTINGS,
+  NETFORUM_SETTINGS,
+} from './fake-netforum';
+export type { NetforumCall, NetforumRecord } from './fake-netforum';
+export { readSoapCall, serviceDescription, soapFault, soapReply } from './fake-soap';
+export type { SoapCall, SoapValue } from './fake-soap';
 export {
   FakeYourMembership,
   startFakeYourMembership,
@@ -128,3 +178,11 @@ export { FakeMapYourShow, useFakeMapYourShow, MAP_YOUR_SHOW_BASE, MAP_YOUR_SHOW_
 export type { MysFields } from './fake-map-your-show';
 export { FakeOpenWater, useFakeOpenWater, OPEN_WATER_HOST, OPEN_WATER_SETTINGS } from './fake-open-water';
 export type { OpenWaterSession } from './fake-open-water';
+export { FakeSocious, useFakeSocious, sociousCsv, SOCIOUS_HOST, SOCIOUS_SETTINGS } from './fake-socious';
+export type { SociousCall, SociousListed } from './fake-socious';
+export { FakeFreemanFuzion, useFakeFreemanFuzion, FUZION_HOST, FUZION_SETTINGS } from './fake-freeman-fuzion';
+export type { FuzionCall, FuzionFakeRecord } from './fake-freeman-fuzion';
+export { FakeScholarOne, useFakeScholarOne, SCHOLAR_ONE_HOST, SCHOLAR_ONE_SETTINGS } from './fake-scholar-one';
+export type { ScholarOneCall, ScholarOneListed } from './fake-scholar-one';
+export { FakeZelmora, useFakeZelmora, ZELMORA_ENDPOINT, ZELMORA_HOST, ZELMORA_SETTINGS } from './fake-zelmora';
+export type { ZelmoraRecord } from './fake-zelmora';

@@ -9,6 +9,11 @@ export interface FakeFilestackOptions {
   secret: string;
 }
 
+export interface StoredUpload {
+  query: URLSearchParams;
+  content: Buffer;
+}
+
 export interface DecodedPolicy {
   expiry: number;
   call: string[];
@@ -21,9 +26,9 @@ export interface FakeFilestack {
   // The policies of the signed calls that were accepted.
   readonly policies: DecodedPolicy[];
   // Stored uploads: the query and the decoded content.
-  readonly uploads: { query: URLSearchParams; content: Buffer }[];
-  // The store answer to give next (default: a record for "photo.jpg").
-  storeAnswer: FakeAnswer | undefined;
+  readonly uploads: StoredUpload[];
+  // The store answer to give (default: a record for "photo.jpg"), or a function of the upload.
+  storeAnswer: FakeAnswer | ((upload: StoredUpload) => FakeAnswer) | undefined;
   // Workflows whose start is refused.
   readonly failingWorkflows: Set<string>;
   // The status record answered for a job id.
@@ -55,8 +60,8 @@ export async function startFakeFilestack({ apiKey, secret }: FakeFilestackOption
   let jobs = 0;
   const fake = {
     policies: [] as DecodedPolicy[],
-    uploads: [] as { query: URLSearchParams; content: Buffer }[],
-    storeAnswer: undefined as FakeAnswer | undefined,
+    uploads: [] as StoredUpload[],
+    storeAnswer: undefined as FakeAnswer | ((upload: StoredUpload) => FakeAnswer) | undefined,
     failingWorkflows: new Set<string>(),
     statuses: new Map<string, unknown>(),
     jobs: new Map<string, { workflow: string; handle: string }>(),
@@ -98,7 +103,9 @@ export async function startFakeFilestack({ apiKey, secret }: FakeFilestackOption
   function store(request: FakeRequest): FakeAnswer {
     if (request.query.get('key') !== apiKey) return refused(403, 'Invalid application');
     const content = request.query.get('base64decode') === 'true' ? Buffer.from(request.body, 'base64') : Buffer.from(request.body);
-    fake.uploads.push({ query: request.query, content });
+    const upload = { query: request.query, content };
+    fake.uploads.push(upload);
+    if (typeof fake.storeAnswer === 'function') return fake.storeAnswer(upload);
     return (
       fake.storeAnswer ?? {
         json: { url: 'https://cdn.filestackcontent.com/h4ndl3', filename: 'photo.jpg', type: 'image/jpeg', size: content.length },

@@ -23,21 +23,32 @@ const SALESFORCE = schemaOf('salesforceIntegration');
 
 export const INTEGRATION_SCHEMAS: Readonly<Record<string, IntegrationSchema>> = {
   [KEYS.AI_EVOLUTION]: schemaOf('aiEvolutionIntegration'),
+  [KEYS.ASSOCIATION_ANYWHERE]: schemaOf('associationAnywhereIntegration'),
   [KEYS.AVENTRI]: schemaOf('aventriIntegration'),
   [KEYS.EVENTBRITE]: schemaOf('eventbriteIntegration'),
+  [KEYS.EXPERIENT]: schemaOf('experientIntegration'),
+  [KEYS.FREEMAN_FUZION]: schemaOf('freemanFuzionIntegration'),
   [KEYS.MAP_YOUR_SHOW]: schemaOf('mapYourShowIntegration'),
   [KEYS.SPLASH]: schemaOf('splashThatIntegration'),
   [KEYS.ELOQUA]: schemaOf('eloquaIntegration'),
   [KEYS.HUBSPOT]: schemaOf('hubspotIntegration'),
   [KEYS.IMIS]: schemaOf('imisIntegration'),
+  [KEYS.IMPEXIUM]: schemaOf('impexiumIntegration'),
   [KEYS.JIFFLENOW]: schemaOf('jifflenowIntegration'),
   [KEYS.MARKETO_CADRIN]: schemaOf('marketoCadrinIntegration'),
   [KEYS.MARKETO_BORVANE]: schemaOf('marketoIntegration'),
   [KEYS.MEMBERCLICKS]: schemaOf('memberclicksIntegration'),
+  [KEYS.MEMBERSUITE]: schemaOf('membersuiteIntegration'),
   [KEYS.MICROSOFT]: schemaOf('microsoftIntegration'),
+  [KEYS.NETFORUM]: schemaOf('netforumIntegration'),
+  [KEYS.NETFORUM_PRO]: schemaOf('netforumProIntegration'),
+  [KEYS.NEON_CRM]: schemaOf('neonCrmIntegration'),
   [KEYS.ON24]: schemaOf('on24Integration'),
   [KEYS.OPEN_WATER]: schemaOf('openWaterIntegration'),
+  [KEYS.SCHOLAR_ONE]: schemaOf('scholarOneIntegration'),
+  [KEYS.SOCIOUS]: schemaOf('sociousIntegration'),
   [KEYS.YOURMEMBERSHIP]: schemaOf('yourmembershipIntegration'),
+  [KEYS.ZELMORA]: schemaOf('zelmoraIntegration'),
   ...Object.fromEntries(
     Object.values(KEYS)
       .filter((key) => key.startsWith('salesforce-'))

@@ -14,6 +14,8 @@ const MARKETO_CONNECTION = [...plain('restEndpoint', 'identityEndpoint', 'client
 export const INTEGRATION_SETTINGS_MEMBERS = {
   aiEvolutionIntegration: [...plain('eventWebsite'), ...secret('apiKey'), ...plain('eventTypeID', 'activityID')],
   eventbriteIntegration: [...secret('authToken'), ...plain('eventsList', 'eventId')],
+  freemanFuzionIntegration: [...secret('apiKey', 'apiSecret'), ...plain('eventId')],
+  associationAnywhereIntegration: [...plain('username'), ...secret('password'), ...plain('eventId', 'customerIdsChunkSize')],
   aventriIntegration: [
     ...plain('accountId'),
     ...secret('accountKey'),
@@ -54,6 +56,15 @@ export const INTEGRATION_SETTINGS_MEMBERS = {
     ...secret('accessToken'),
     ...plain('tokenType', 'expiresAt'),
   ],
+  impexiumIntegration: [
+    ...plain('appName'),
+    ...secret('appKey'),
+    ...plain('appId'),
+    ...secret('appPassword'),
+    ...plain('email'),
+    ...secret('password'),
+    ...plain('baseUrl', 'eventCode'),
+  ],
   memberclicksIntegration: [
     ...plain('organizationId', 'clientId'),
     ...secret('clientSecret'),
@@ -63,16 +74,34 @@ export const INTEGRATION_SETTINGS_MEMBERS = {
     ...secret('accessToken', 'refreshToken'),
     ...plain('tokenType', 'expiresAt'),
   ],
+  experientIntegration: [...plain('showCode', 'username'), ...secret('password')],
+  membersuiteIntegration: [...plain('accessKeyId'), ...secret('secretAccessKey'), ...plain('associationId', 'eventId')],
+  netforumIntegration: [
+    ...plain('baseURL', 'username'),
+    ...secret('password'),
+    ...plain('selectedEventKey', 'registrantFieldsList', 'individualFieldsList', 'organizationFieldsList'),
+    ...plain('individualPrimaryKey', 'organizationTableName', 'organizationPrimaryKey'),
+  ],
+  netforumProIntegration: [...plain('baseURL', 'username'), ...secret('password'), ...plain('selectedEventKey')],
+  neonCrmIntegration: [...plain('orgId'), ...secret('apiKey'), ...plain('eventId', 'customFields')],
   eloquaIntegration: [...plain('siteName', 'username'), ...secret('password'), ...plain('partnerReference')],
   marketoIntegration: [...MARKETO_CONNECTION, ...secret('accessToken'), ...plain('tokenExpireDate')],
   marketoCadrinIntegration: [...MARKETO_CONNECTION, ...plain('folderNames', 'fields')],
   on24Integration: [...plain('clientId'), ...secret('accessTokenKey', 'accessTokenSecret')],
   openWaterIntegration: [...secret('clientKey', 'apiKey'), ...plain('programId')],
+  scholarOneIntegration: [...plain('username'), ...secret('password'), ...plain('siteName', 'ignoreLeftZeros')],
+  sociousIntegration: [
+    ...plain('baseUrl'),
+    ...secret('apiKey', 'apiSecret'),
+    ...plain('eventId', 'userBaseUrl'),
+    ...secret('userApiSecret'),
+  ],
   salesforceIntegration: [
     ...secret('refreshToken', 'accessToken'),
     ...plain('instanceUrl', 'isTestCredentials', 'connectorName', 'eventsList'),
     ...plain('webhookSyncEvent', 'status', 'ulvaneSyncMap', 'eventId', 'event_id'),
   ],
+  zelmoraIntegration: [...plain('restEndpoint'), ...secret('authenticationKey'), ...plain('apiName')],
 } as const satisfies Record<string, readonly SettingsMember[]>;
 
 export type IntegrationField = keyof typeof INTEGRATION_SETTINGS_MEMBERS;

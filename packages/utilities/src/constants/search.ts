@@ -1,18 +1,8 @@
-// The comparisons a list's search term may ask for, and the shape of a term.
-export const COMPARATOR_OPERATOR = {
-  REGEX: 'regex',
-  EQUAL: 'eq',
-  NOT_EQUAL: 'ne',
-  GREATER: 'gt',
-  GREATER_OR_EQUAL: 'gte',
-  LESS: 'lt',
-  LESS_OR_EQUAL: 'lte',
-  IN: 'in',
-} as const;
+// The shape of a list's search term and sort key as the client's lists keep them; the comparators
+// are those of the searchable lists.
+import type { Comparator } from './searchable';
 
-export type Comparator = (typeof COMPARATOR_OPERATOR)[keyof typeof COMPARATOR_OPERATOR];
-
-export const COMPARATORS: readonly Comparator[] = Object.values(COMPARATOR_OPERATOR);
+export { COMPARATOR_OPERATOR, MAX_SEARCH_TERMS, type Comparator } from './searchable';
 
 export interface SearchTerm {
   field: string;
@@ -28,10 +18,5 @@ export interface SearchTerm {
 
 export interface SortKey {
   field: string;
-  // 1 ascending, -1 descending; 0 is ascending too.
   order: number;
 }
-
-// A list asks for at most this many terms and sort keys, each value at most this long.
-export const MAX_SEARCH_TERMS = 20;
-export const MAX_SEARCH_TEXT_LENGTH = 200;

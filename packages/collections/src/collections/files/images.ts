@@ -11,7 +11,8 @@ import type { ImageDoc } from './file';
 
 export class ImagesCollection extends mix(Collection<ImageDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.IMAGES, options: Record<string, unknown> = {}) {
-    super(name, { ...options });
+    // Images found by name within a community (figures of imported abstracts).
+    super(name, { indexes: [['communityId', 'filename']], ...options });
     this.attachSchema(ImageSchema, { transform: true });
   }
 }

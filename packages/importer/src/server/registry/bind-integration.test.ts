@@ -9,9 +9,9 @@ const fetcher: DataFetcher = async () => ({ rawData: '[]', jsonArray: [] });
 const handler = async () => undefined;
 
 describe('binding adapter and webhook modules', () => {
-  it('fails clearly for a binding whose module has not been written', () => {
-    expect(() => getDataFetcher('freeman-fuzion', 'people')).toThrow('No data fetcher for freeman-fuzion/people');
-    expect(() => getEventFetcher('socious')).toThrow('No event fetcher for socious');
+  it('fails clearly for a binding the source does not have', () => {
+    expect(() => getDataFetcher('fake-data', 'agendaChild')).toThrow('No data fetcher for fake-data/agendaChild');
+    expect(() => getEventFetcher('fake-data')).toThrow('No event fetcher for fake-data');
     expect(() => getDataFetcher('nobody', 'people')).toThrow('Unknown data source nobody');
     expect(() => getDataFetcher('fake-data', 'constructor')).toThrow('No data fetcher for fake-data/constructor');
     expect(() => getOnDemandHandler('fake-data', 'toString')).toThrow('No on-demand handler toString for fake-data');

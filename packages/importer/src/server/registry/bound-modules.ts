@@ -2,18 +2,27 @@
 // one line here; until then its entry keeps empty bindings.
 import { FEED_DATA_SOURCE_NAMES } from '../../constants/feed-data-source-keys';
 import * as aiEvolution from '../adapters/ai-evolution';
+import * as associationAnywhere from '../adapters/association-anywhere';
 import * as aventri from '../adapters/aventri';
 import * as cadmiumJuvani from '../adapters/cadmium/juvani';
 import * as cadmiumQuellan from '../adapters/cadmium/quellan';
 import * as cadmiumSiravo from '../adapters/cadmium/siravo';
 import * as eloqua from '../adapters/eloqua';
 import * as eventbrite from '../adapters/eventbrite';
+import * as experient from '../adapters/experient';
 import * as fakeData from '../adapters/fake-data';
+import * as freemanFuzion from '../adapters/freeman-fuzion';
 import * as hubspot from '../adapters/hubspot';
+import * as imis from '../adapters/imis';
+import * as impexium from '../adapters/impexium';
 import * as mapYourShow from '../adapters/map-your-show';
 import * as marketo from '../adapters/marketo';
 import * as memberclicks from '../adapters/memberclicks';
+import * as membersuite from '../adapters/membersuite';
 import * as microsoft from '../adapters/microsoft';
+import * as neonCrm from '../adapters/neon-crm';
+import * as netforum from '../adapters/netforum';
+import * as netforumPro from '../adapters/netforum-pro';
 import * as dallet from '../adapters/salesforce/dallet';
 import * as fenwish from '../adapters/salesforce/fenwish';
 import * as holtrey from '../adapters/salesforce/holtrey';
@@ -31,8 +40,11 @@ import * as ulvane from '../adapters/salesforce/ulvane';
 import * as yorvath from '../adapters/salesforce/us-yorvath';
 import * as varrow from '../adapters/salesforce/varrow';
 import * as wexlan from '../adapters/salesforce/wexlan';
+import * as scholarOne from '../adapters/scholar-one';
+import * as socious from '../adapters/socious';
 import * as splashthat from '../adapters/splashthat';
 import * as yourmembership from '../adapters/yourmembership';
+import * as zelmora from '../adapters/zelmora';
 import * as aventriWebhooks from '../webhooks/aventri';
 import * as eloquaWebhooks from '../webhooks/eloqua';
 import * as jifflenowWebhooks from '../webhooks/jifflenow';
@@ -56,24 +68,36 @@ export interface BoundModules {
 
 export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.AI_EVOLUTION, adapter: aiEvolution },
+  { key: FEED_DATA_SOURCE_NAMES.ASSOCIATION_ANYWHERE, adapter: associationAnywhere },
   { key: FEED_DATA_SOURCE_NAMES.AVENTRI, adapter: aventri, webhooks: aventriWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.CADMIUM_JUVANI, adapter: cadmiumJuvani },
   { key: FEED_DATA_SOURCE_NAMES.CADMIUM_QUELLAN, adapter: cadmiumQuellan },
   { key: FEED_DATA_SOURCE_NAMES.CADMIUM_SIRAVO, adapter: cadmiumSiravo },
   { key: FEED_DATA_SOURCE_NAMES.ELOQUA, adapter: eloqua, webhooks: eloquaWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.EVENTBRITE, adapter: eventbrite },
+  { key: FEED_DATA_SOURCE_NAMES.EXPERIENT, adapter: experient },
   { key: FEED_DATA_SOURCE_NAMES.FAKE_DATA, adapter: fakeData },
+  { key: FEED_DATA_SOURCE_NAMES.FREEMAN_FUZION, adapter: freemanFuzion },
   { key: FEED_DATA_SOURCE_NAMES.HUBSPOT, adapter: hubspot },
+  { key: FEED_DATA_SOURCE_NAMES.IMIS, adapter: imis },
+  { key: FEED_DATA_SOURCE_NAMES.IMPEXIUM, adapter: impexium },
   { key: FEED_DATA_SOURCE_NAMES.JIFFLENOW, webhooks: jifflenowWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.MAP_YOUR_SHOW, adapter: mapYourShow },
   { key: FEED_DATA_SOURCE_NAMES.MARKETO_BORVANE, adapter: marketo, webhooks: marketoBorvaneWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.MARKETO_CADRIN, adapter: marketo, webhooks: marketoCadrinWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.MEMBERCLICKS, adapter: memberclicks },
+  { key: FEED_DATA_SOURCE_NAMES.MEMBERSUITE, adapter: membersuite },
   { key: FEED_DATA_SOURCE_NAMES.MICROSOFT, adapter: microsoft, webhooks: microsoftWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.NEON_CRM, adapter: neonCrm },
+  { key: FEED_DATA_SOURCE_NAMES.NETFORUM, adapter: netforum },
+  { key: FEED_DATA_SOURCE_NAMES.NETFORUM_PRO, adapter: netforumPro },
   { key: FEED_DATA_SOURCE_NAMES.ON24, webhooks: on24Webhooks },
   { key: FEED_DATA_SOURCE_NAMES.OPEN_WATER, adapter: openWater },
+  { key: FEED_DATA_SOURCE_NAMES.SCHOLAR_ONE, adapter: scholarOne },
+  { key: FEED_DATA_SOURCE_NAMES.SOCIOUS, adapter: socious },
   { key: FEED_DATA_SOURCE_NAMES.SPLASH, adapter: splashthat },
   { key: FEED_DATA_SOURCE_NAMES.YOURMEMBERSHIP, adapter: yourmembership, webhooks: yourmembershipWebhooks },
+  { key: FEED_DATA_SOURCE_NAMES.ZELMORA, adapter: zelmora },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TOVRIN, adapter: tovrin },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_QUELLAN, adapter: quellan },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TIRELL, adapter: tirell },

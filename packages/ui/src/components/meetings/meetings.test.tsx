@@ -1,151 +1,117 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { loadSettings, resetSettings } from 'kelvora-framework';
-import type { ReactNode } from 'react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { MeetingStatus } from 'kelvora-collections/collections/meetings/meeting-status';
+import { Meeting } from 'kelvora-collections/collections/meetings/meeting';
 import { IntlProvider } from 'react-intl';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createStyleName } from '../../composers/style-names';
+import { CheckInStatus } from './check-in-status';
+import { JoinLiveMeetingButtonComponent } from './live/join-live-meeting-button';
+import { videoCards } from './live/meeting-video-picker';
 
-const calls = vi.hoisted(() => ({ call: vi.fn() }));
-vi.mock('kelvora-framework', async (original) => ({
-  ...(await original<typeof import('kelvora-framework')>()),
-  call: (...args: unknown[]) => calls.call(...args),
-}));
+afterEach(cleanup);
 
-const { MeetingGallery, SEARCH_DELAY_MS } = await import('./gallery/meeting-gallery');
-const { PrivateMeetingParticipants } = await import('./participants/private-meeting-participants');
-const { DaySwitcherControlsComponent } = await import('./day-switcher/day-switcher-controls');
-
-const shown = (node: ReactNode) =>
-  render(
-    <IntlProvider locale="en">
-      <MemoryRouter>{node}</MemoryRouter>
-    </IntlProvider>,
-  );
-
-const meetings = (count: number) =>
-  Array.from({ length: count }, (_, index) => ({
-    _id: `m${index}`,
-    name: `Session ${index}`,
-    startsAt: new Date(Date.UTC(2027, 0, 1, 9 + index)),
-  }));
-
-beforeEach(() => calls.call.mockReset());
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  resetSettings();
+const status = (fields: Partial<MeetingStatus>): MeetingStatus => ({
+  text: 'This meeting is live.',
+  linkText: 'Join Meeting',
+  helpText: 'The meeting plays on this page.',
+  icon: 'fas fa-circle',
+  isStarted: true,
+  isAllowedToJoin: true,
+  isAllowedToStart: false,
+  isAllowedToEmergencyStart: false,
+  hasTimeLeftBeforeMeetingTime: false,
+  ...fields,
 });
 
-describe('MeetingGallery', () => {
+describe('CheckInStatus', () => {
   it.each([
-    [9, false],
-    [10, true],
-  ])('with %i meetings before search shows a search box: %s', (count, hasBox) => {
-    shown(<MeetingGallery meetings={meetings(count)} meetingsCountIgnoringSearchBy={count} isSearchEnabled />);
-    expect(screen.queryByRole('searchbox', { name: 'Search meeting list...' }) !== null).toBe(hasBox);
-    expect(document.querySelectorAll('li.flex-item')).toHaveLength(count);
-  });
-
-  it('searches once, for both letters, 250 ms after the last key, and at once with no criteria when cleared', () => {
-    vi.useFakeTimers();
-    const onSearchByFields = vi.fn();
-    shown(
-      <MeetingGallery meetings={meetings(10)} meetingsCountIgnoringSearchBy={10} isSearchEnabled onSearchByFields={onSearchByFields} />,
-    );
-    const box = screen.getByRole('searchbox', { name: 'Search meeting list...' });
-    fireEvent.change(box, { target: { value: 'a' } });
-    fireEvent.keyUp(box);
-    act(() => void vi.advanceTimersByTime(100));
-    fireEvent.change(box, { target: { value: 'ab' } });
-    fireEvent.keyUp(box);
-    act(() => void vi.advanceTimersByTime(SEARCH_DELAY_MS - 1));
-    expect(onSearchByFields).not.toHaveBeenCalled();
-    act(() => void vi.advanceTimersByTime(1));
-    expect(onSearchByFields.mock.calls).toEqual([
-      [
-        [
-          { field: '_searchCache.value', value: 'ab', comparator: 'regex', disjunctive: true },
-          { field: 'name', value: 'ab', comparator: 'regex', disjunctive: true },
-        ],
-      ],
-    ]);
-    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
-    expect(onSearchByFields).toHaveBeenLastCalledWith([]);
-    expect((box as HTMLInputElement).value).toBe('');
-  });
-
-  it('keeps the container, the search box and an empty list, without a title, when a search finds nothing', () => {
-    const { container } = shown(<MeetingGallery meetings={[]} meetingsCountIgnoringSearchBy={12} isSearchEnabled title="Sessions" />);
-    expect(screen.getByRole('searchbox')).toBeTruthy();
-    expect(container.querySelector('.meeting-gallery__list')?.children).toHaveLength(0);
-    expect(screen.queryByRole('heading', { name: 'Sessions' })).toBeNull();
-  });
-});
-
-describe('PrivateMeetingParticipants', () => {
-  const people = Array.from({ length: 8 }, (_, index) => ({
-    _id: `p${index}`,
-    personId: `p${index}`,
-    firstName: `First${index}`,
-    lastName: 'Last',
-  }));
-
-  it('in the admin application shows 7 names and how many more', () => {
-    loadSettings({ public: { isAdmin: true } });
-    const { container } = shown(<PrivateMeetingParticipants meetingId="m1" participants={people} />);
-    const names = container.querySelectorAll('.private-meeting-participants__participants > span:not(.m-remaining)');
-    expect(names).toHaveLength(7);
-    expect(container.querySelector('.m-remaining')?.textContent).toBe(' and 1 more');
-  });
-
-  it('in the application shows every person as a card', () => {
-    const { container } = shown(<PrivateMeetingParticipants meetingId="m1" participants={people} />);
-    expect(container.querySelectorAll('.person__person')).toHaveLength(8);
-    expect(container.querySelector('.m-remaining')).toBeNull();
-  });
-});
-
-describe('DaySwitcherControls', () => {
-  const open = () => fireEvent.click(screen.getByRole('button', { name: 'Export or print the agenda' }));
-  const items = () => screen.getAllByRole('menuitem').map((item) => item.textContent);
-
-  it('offers a visitor the full agenda and printing only, a person their own calendar and notes too', () => {
-    const setAgendaView = vi.fn();
-    const { rerender } = shown(<DaySwitcherControlsComponent communityId="c1" dispatch={vi.fn() as never} setAgendaView={setAgendaView} />);
-    open();
-    expect(items()).toEqual(['Export Full Agenda (ics)', 'Print agenda']);
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Print agenda' }));
-    expect(setAgendaView).toHaveBeenCalledWith('PRINTABLE');
-    rerender(
+    [
+      'without a capacity: four rows from "Registered", unset counters as 0',
+      {},
+      ['Registered', 'Checked-in', 'Checked-out', 'Wait listed'],
+      ['0', '0', '0', '0'],
+    ],
+    [
+      'with a capacity: the capacity first',
+      { capacity: 50, membershipsCount: 12, checkInsCount: 3 },
+      ['Capacity', 'Registered', 'Checked-in', 'Checked-out', 'Wait listed'],
+      ['50', '12', '3', '0', '0'],
+    ],
+  ])('%s', (_case, meeting, labels, values) => {
+    const { container } = render(
       <IntlProvider locale="en">
-        <DaySwitcherControlsComponent communityId="c1" personId="p1" dispatch={vi.fn() as never} />
+        <CheckInStatus meeting={meeting} />
       </IntlProvider>,
     );
-    open();
-    expect(items()).toEqual(['Export Full Agenda (ics)', 'Export My Agenda (ics)', 'Download Notes (csv)', 'Print agenda']);
+    expect(container.querySelector('table')?.className).toBe('data-table m-unstackable');
+    expect([...container.querySelectorAll('th')].map((cell) => cell.textContent)).toEqual(labels);
+    expect([...container.querySelectorAll('td')].map((cell) => cell.textContent)).toEqual(values);
+  });
+});
+
+describe('the video cards of a meeting', () => {
+  const meeting = new Meeting({ _id: 'm1', communityId: 'c1' });
+  const videos = [
+    { _id: 'live', name: 'Keynote', isLiveMeetingVideo: true },
+    { _id: 'trailer', name: 'Trailer' },
+  ];
+  const join = { url: '/meetings/m1', openInNewTab: false, isStarting: false, onClick: vi.fn() };
+
+  it('waits for a running autoplay stream: the live card is disabled, without help or live mark, for a viewer who may not start', () => {
+    const [live, other] = videoCards({ meeting, videos, hasAutoplay: true, livestreamEnded: false, joinLiveMeetingData: join }, status({}));
+    expect(live!.data).toMatchObject({ name: 'Live meeting will begin after stream', disabled: true, helpText: undefined, isLive: false });
+    expect(other!.data).toMatchObject({ name: 'Trailer', linkText: 'Switch to this video' });
   });
 
-  it('opens the calendar it was given, and says so when the export failed', () => {
-    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
-    calls.call.mockImplementationOnce((_name: string, _args: unknown, done: (error: unknown, result: unknown) => void) =>
-      done(undefined, { url: '/agenda/download?token=t' }),
+  it('lets one who may start go live while the stream runs, and selects the live card before the join action', () => {
+    const onSelectVideo = vi.fn();
+    const [live] = videoCards(
+      { meeting, videos, hasAutoplay: true, livestreamEnded: false, joinLiveMeetingData: join, onSelectVideo },
+      status({ isAllowedToStart: true, text: 'You can start this meeting now.' }),
     );
-    shown(<DaySwitcherControlsComponent communityId="c1" personId="p1" dispatch={vi.fn() as never} />);
-    open();
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Export My Agenda (ics)' }));
-    expect(calls.call).toHaveBeenCalledWith(
-      'meetings/meetings#ics',
-      { communityId: 'c1', personId: 'p1', myAgenda: true },
-      expect.any(Function),
+    expect(live!.data).toMatchObject({ name: 'You can start this meeting now.', disabled: false, isLive: true, url: '/meetings/m1' });
+    live!.onClick({} as never);
+    expect(onSelectVideo).toHaveBeenCalledWith(live!.data, 0);
+    expect(join.onClick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('JoinLiveMeetingButton', () => {
+  const renderButton = (props: { isAdmin?: boolean; emergencyStartUrl?: string; isStarting?: boolean }) => {
+    const onClick = vi.fn();
+    render(
+      <MemoryRouter>
+        <IntlProvider locale="en">
+          <JoinLiveMeetingButtonComponent
+            meeting={new Meeting({ _id: 'm1', communityId: 'c1' })}
+            styleName={createStyleName('IAV')}
+            isAdmin={props.isAdmin}
+            emergencyStartUrl={props.emergencyStartUrl}
+            joinLiveMeetingData={{ url: '/meetings/m1', openInNewTab: false, isStarting: Boolean(props.isStarting), onClick }}
+          />
+        </IntlProvider>
+      </MemoryRouter>,
     );
-    expect(opened).toHaveBeenCalledWith('/agenda/download?token=t', '_system');
-    calls.call.mockImplementationOnce((_name: string, _args: unknown, done: (error: unknown) => void) =>
-      done({ error: 'not-allowed', reason: 'You may not export this agenda.' }),
-    );
-    open();
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Export Full Agenda (ics)' }));
-    expect(screen.getByRole('alert').textContent).toBe('The export failed: You may not export this agenda.');
-    expect(opened).toHaveBeenCalledTimes(1);
+    return onClick;
+  };
+
+  it('runs the join action for an attendee, and only follows the link for an administrator', () => {
+    const attendeeJoin = renderButton({});
+    fireEvent.click(screen.getByRole('link', { name: 'Join Meeting' }));
+    expect(attendeeJoin).toHaveBeenCalledTimes(1);
+    cleanup();
+    const adminJoin = renderButton({ isAdmin: true });
+    fireEvent.click(screen.getByRole('link', { name: 'Join Meeting' }));
+    expect(adminJoin).not.toHaveBeenCalled();
+  });
+
+  it('leads to the emergency start address in a new tab, and says "Start Meeting" to the one who starts it', () => {
+    renderButton({ emergencyStartUrl: 'https://zoom.example/s/1', isStarting: true });
+    const link = screen.getByRole('link', { name: 'Start Meeting' });
+    expect(link.getAttribute('href')).toBe('https://zoom.example/s/1');
+    expect(link.getAttribute('target')).toBe('_blank');
+    expect(link.className).toContain('m-regular m-primary reception-cta');
   });
 });

@@ -7,11 +7,16 @@ import { isRefusedLiteral } from 'kelvora-utilities/lib/http/public-address';
 
 const MAX_ADDRESS_LENGTH = 2048;
 
+export interface OrganiserAddressOptions {
+  // Keeps the address's query (a service description's "?WSDL"); a fragment is still refused.
+  withQuery?: boolean;
+}
+
 // The address without its trailing "/", or a clear "validation-error" naming the setting.
-export function organiserAddress(value: unknown, settingName: string): string {
+export function organiserAddress(value: unknown, settingName: string, { withQuery = false }: OrganiserAddressOptions = {}): string {
   const refused = new FrameworkError(
     'validation-error',
-    `The setting "${settingName}" must be an https address of a public host, without user name, query or fragment.`,
+    `The setting "${settingName}" must be an https address of a public host, without ${withQuery ? 'user name or fragment' : 'user name, query or fragment'}.`,
   );
   if (typeof value !== 'string' || value.length > MAX_ADDRESS_LENGTH) throw refused;
   let url: URL;
@@ -20,6 +25,8 @@ export function organiserAddress(value: unknown, settingName: string): string {
   } catch {
     throw refused;
   }
-  if (url.protocol !== 'https:' || url.username || url.password || url.search || url.hash || isRefusedLiteral(url.hostname)) throw refused;
-  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+  if (url.protocol !== 'https:' || url.username || url.password || url.hash || isRefusedLiteral(url.hostname)) throw refused;
+  if (url.search && !withQuery) throw refused;
+  const path = `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+  return withQuery ? `${path}${url.search}` : path;
 }

@@ -28,6 +28,7 @@ describe('convertToJson', () => {
     ['a cell beyond the header', 'a,b\n1,2,3\n', [{ a: '1', b: '2', field3: '3' }]],
     ['an empty header name', 'a,,c\n1,2,3\n', [{ a: '1', field2: '2', c: '3' }]],
     ['a short row', 'a,b,c\n1\n', [{ a: '1' }]],
+    ['a byte-order mark before the header', '\uFEFFa,b\n1,2\n', [{ a: '1', b: '2' }]],
   ])('parses %s', async (_case, text, rows) => {
     expect(await convertToJson(text)).toEqual(rows);
   });

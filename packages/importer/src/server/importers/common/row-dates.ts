@@ -17,6 +17,10 @@ export const ROW_DATE_FORMATS = [
   // Minutes without their leading zero ("5/4/2023 9:5 am").
   'M/D/YYYY h:m A',
   'M/D/YYYY',
+  'YYYY/M/D hh:mm:ss A',
+  'YYYY/M/D h:mm:ss A',
+  'YYYY/MM/DD hh:mm:ss A',
+  'YYYY/MM/DD h:mm:ss A',
 ];
 
 export function dateOf(value: ImportRowValue, timeZone: string | undefined): Date | undefined {

@@ -12,12 +12,15 @@ import { Organizations } from 'kelvora-collections/collections/organizations/org
 import { FEED_DATA_SOURCE_NAMES } from '../../../constants/feed-data-source-keys';
 import { SAMPLE_DATA_MAPPINGS } from '../../api/methods/data-feeds/import-sample-data';
 import { bindAdapter } from '../../registry/bind-integration';
+import { ensureIntegrationsBound } from '../../registry/bound-modules';
 import type { DataFetcher, ImportRow } from './import-contract';
 import { IMPORT_SLICE_MS, IMPORT_SLICE_ROWS, runImportJob } from './run-import-job';
 
 let rows: ImportRow[] = [];
 const getSociousPeople = vi.fn<DataFetcher>(async () => ({ rawData: JSON.stringify(rows), jsonArray: rows }));
 const getSociousAgenda = vi.fn<DataFetcher>(async () => ({ rawData: '[]', jsonArray: rows }));
+// Bound over the written modules, which are bound first so that they do not replace these.
+ensureIntegrationsBound();
 bindAdapter('socious', { getSociousPeople, getSociousAgenda, getSociousEvents: async () => [] });
 
 async function feedJob(dataModelName: string, mappings: Record<string, string>, feedInfo: Record<string, unknown> = {}) {

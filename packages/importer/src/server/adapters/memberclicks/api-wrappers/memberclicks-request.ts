@@ -1,6 +1,6 @@
 // What the MemberClicks requests share. Page addresses come from MemberClicks' answers; the bearer token goes only to an https address on the organisation's own host.
-import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { ImporterError } from '../../../importers/common/ImporterError';
+import { jsonAnswerObject } from '../../common/json-answer';
 
 export const NO_CACHE = { 'Cache-Control': 'no-cache' };
 
@@ -8,22 +8,9 @@ export function bearerHeader(token: string): { Authorization: string } {
   return { Authorization: `Bearer ${token}` };
 }
 
-function invalidAnswer(detail: string): ImporterError {
-  return new ImporterError('Invalid Answer', detail, new Error(detail));
-}
-
 // The answer's JSON text parsed into an object.
 export function answerObject(text: unknown, what: string): Record<string, unknown> {
-  let parsed: unknown = text;
-  if (typeof text === 'string') {
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      throw invalidAnswer(`The MemberClicks ${what} answer is not JSON`);
-    }
-  }
-  if (!isMembers(parsed)) throw invalidAnswer(`The MemberClicks ${what} answer is not a JSON object`);
-  return parsed;
+  return jsonAnswerObject(text, `The MemberClicks ${what} answer`);
 }
 
 // A page address of an answer, when it is https on the organisation's host.

@@ -1,6 +1,7 @@
 // tirell's presentations of the chosen event, changed since the last import, as sessions.
 import type { ImportRow } from '../../../importers/common/import-contract';
 import { wrapDataFeedDescription } from '../../common/data-feed-adapter-util';
+import { escapeHtml } from '../../common/html-text';
 import { cell, customerDataFetcher, filledValues, isFilled, related } from '../customer-adapter';
 import type { SalesforceRecord } from '../salesforce-execute-query';
 
@@ -10,12 +11,6 @@ export const TIRELL_AGENDA_QUERY =
   'Summary__c, PrimaryTopic__c, SecondaryTopic__c, Submitter__r.Id, OtherPresenter1Email__c, OtherPresenter2Email__c, ' +
   'LearningObjectives1__c, LearningObjectives2__c, LearningObjectives3__c ' +
   "FROM Presentation__c WHERE Event__r.Id = '{{ eventId }}' {{ afterDate }}";
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character] ?? character);
-}
 
 // The objectives as a rich-text list, one item each.
 export function learningObjectives(record: SalesforceRecord): string {

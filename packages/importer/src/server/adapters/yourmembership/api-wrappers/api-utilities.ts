@@ -5,6 +5,7 @@ import { FrameworkError } from 'kelvora-framework';
 import { isMembers } from 'kelvora-utilities/lib/secrets';
 import { ensureArray, fetchData } from '../../common/data-feed-adapter-util';
 import { readXml, xmlParser, type XmlNode } from '../../common/xml-reader';
+import { checkedXmlName as checkedName, escapeXmlText } from '../../common/xml-text';
 import { apiUrl, VERSION } from './api-constants';
 
 export interface YourmembershipSettings {
@@ -15,6 +16,8 @@ export interface YourmembershipSettings {
 
 export type { XmlNode };
 
+export { escapeXmlText };
+
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 export function feedSettings(settings: unknown): YourmembershipSettings {
@@ -24,24 +27,6 @@ export function feedSettings(settings: unknown): YourmembershipSettings {
     throw new FrameworkError('validation-error', `The YourMembership data feed settings lack ${missing.join(', ')}.`);
   }
   return { apiKey: String(members.apiKey), saPasscode: String(members.saPasscode), eventId: String(members.eventId) };
-}
-
-// Characters XML 1.0 cannot carry are dropped; markup characters are escaped.
-export function escapeXmlText(value: unknown): string {
-  return String(value ?? '')
-    .replace(/[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu, '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
-}
-
-const XML_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
-
-function checkedName(name: string): string {
-  if (!XML_NAME.test(name)) throw new Error(`Not an XML element name: ${name}`);
-  return name;
 }
 
 export interface Call {

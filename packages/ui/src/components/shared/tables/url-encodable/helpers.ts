@@ -10,7 +10,9 @@ import {
   type RoutingRecord,
 } from 'kelvora-utilities/common/url/query-string-helper';
 import { searchParamBuilder, SEARCH_VALUES_ENCODING, type ListState } from 'kelvora-utilities/common/url/search-param-builder';
-import { COMPARATORS, type Comparator, type SearchTerm, type SortKey } from 'kelvora-utilities/constants/search';
+import { COMPARATOR_OPERATOR, type Comparator, type SearchTerm, type SortKey } from 'kelvora-utilities/constants/search';
+
+const COMPARATORS: readonly string[] = Object.values(COMPARATOR_OPERATOR);
 
 export { isSubset };
 
@@ -113,7 +115,7 @@ export function getSearchBy(params: Partial<AddressListState>): SearchTerm[] | u
     const term: SearchTerm = {
       field,
       value: decodeValue(params.searchByValues?.[index] ?? '', params.searchByEncoding),
-      comparator: (COMPARATORS.includes(comparator as Comparator) ? comparator : 'regex') as Comparator,
+      comparator: (comparator && COMPARATORS.includes(comparator) ? comparator : COMPARATOR_OPERATOR.REGEX) as Comparator,
       disjunctive: params.searchByDisjunctives?.[index] === 'true',
     };
     const fieldKey = params.searchByFieldKeys?.[index];

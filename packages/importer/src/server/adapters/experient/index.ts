@@ -1,0 +1,2 @@
+// What the registry binds for Experient.
+export { getExperientPeople } from './get-experient-people';

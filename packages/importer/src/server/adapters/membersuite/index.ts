@@ -1,0 +1,3 @@
+// What the registry binds for MemberSuite.
+export { getMembersuiteEvents } from './get-membersuite-events';
+export { getMembersuitePeople } from './get-membersuite-people';

@@ -1,0 +1,3 @@
+// What the registry binds for netFORUM Pro.
+export { getNetforumProEvents } from './get-netforum-pro-events';
+export { getNetforumProPeople } from './get-netforum-pro-people';

@@ -1,0 +1,2 @@
+// What the registry binds for zelmora's request gateway.
+export { getZELMORAPeople } from './get-zelmora-people';
