@@ -1,7 +1,7 @@
 // A session's places on its page: how many are taken, the viewer's place or wait-list place, and
 // the way in or out, through the same methods as the agenda's cards.
 import { FormattedMessage } from 'react-intl';
-import { Button } from '../../components/forms/fields/button';
+import { MembershipAction } from '../../components/meetings/card/meeting-card';
 import type { AgendaMeeting, ViewerMembership } from '../../components/meetings/types';
 import { useMembershipActions } from './use-membership-actions';
 
@@ -15,7 +15,6 @@ export interface MeetingPlacesProps {
 export function MeetingPlaces({ communityId, meeting, membership, isLoggedIn = true }: MeetingPlacesProps) {
   const { addMembership, removeMembership, failure } = useMembershipActions(communityId);
   if (meeting.isPrivate) return null;
-  const full = typeof meeting.capacity === 'number' && (meeting.membershipsCount ?? 0) >= meeting.capacity;
   return (
     <section className="meeting-places">
       {typeof meeting.capacity === 'number' ? (
@@ -32,29 +31,13 @@ export function MeetingPlaces({ communityId, meeting, membership, isLoggedIn = t
           <FormattedMessage id="meetings.onWaitList" defaultMessage="You are on the wait list" />
         </p>
       ) : null}
-      {!isLoggedIn ? null : membership ? (
-        meeting.mandatory ? null : (
-          <Button buttonStyle="secondary" onClick={() => removeMembership(meeting)}>
-            {membership.waitListedAt ? (
-              <FormattedMessage id="meetings.leaveWaitList" defaultMessage="Leave the wait list" />
-            ) : (
-              <FormattedMessage id="meetings.leave" defaultMessage="Leave" />
-            )}
-          </Button>
-        )
-      ) : full && !meeting.enabledForWaitList ? (
-        <p>
-          <FormattedMessage id="meetings.noPlaces" defaultMessage="No places left" />
-        </p>
-      ) : (
-        <Button buttonStyle="primary" onClick={() => addMembership(meeting)}>
-          {full ? (
-            <FormattedMessage id="meetings.joinWaitList" defaultMessage="Join the wait list" />
-          ) : (
-            <FormattedMessage id="meetings.join" defaultMessage="Add to my agenda" />
-          )}
-        </Button>
-      )}
+      {isLoggedIn ? (
+        <MembershipAction
+          meeting={{ ...meeting, viewerMembership: membership ?? null }}
+          addMembership={addMembership}
+          removeMembership={removeMembership}
+        />
+      ) : null}
       {failure ? <p role="alert">{failure}</p> : null}
     </section>
   );

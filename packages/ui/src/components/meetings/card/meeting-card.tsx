@@ -52,7 +52,8 @@ function Places({ meeting }: { meeting: AgendaMeeting }) {
   );
 }
 
-function MembershipAction({
+// The viewer's way in or out of a session: a place, a wait-list place, or leaving either.
+export function MembershipAction({
   meeting,
   addMembership,
   removeMembership,
