@@ -1,11 +1,12 @@
 // Publications of the community's paged lists besides the agenda: its people (the visible
-// profiles, by last name) and its organisations (by name), each page with its ids and total. Members
+// profiles, every one to organisers, by last name) and its organisations (by name), each page with its ids and total. Members
 // of the community read them, and only the fields a card shows.
 import { check, Match, publish, type PublicationContext, type PublishableCursor } from 'kelvora-framework';
 import { offsetPattern, pageSizePattern } from 'kelvora-api/lists/paging';
 import { searchByPattern, searchBySelector } from 'kelvora-api/lists/search-by';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
 import { listWindowKey } from 'kelvora-utilities/common/list-window-key';
 import { idPattern } from 'kelvora-utilities/common/patterns';
 import { ORGANIZATIONS_LIST_PUBLICATION, PEOPLE_LIST_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
@@ -24,7 +25,8 @@ interface ListKind {
   searchFields: readonly string[];
   sort: Record<string, 1 | -1>;
   fields: Record<string, 1>;
-  selector(communityId: string): Record<string, unknown>;
+  // The documents of the list for a reader; `isAdmin`: an organiser of the community.
+  selector(communityId: string, isAdmin: boolean): Record<string, unknown>;
 }
 
 function publishList(kind: ListKind) {
@@ -33,7 +35,7 @@ function publishList(kind: ListKind) {
     const { communityId, searchBy, skip, limit } = args;
     if (!(await isMember(this, communityId))) return [];
     const search = searchBySelector(searchBy, kind.searchFields);
-    const base = kind.selector(communityId);
+    const base = kind.selector(communityId, Boolean(await Permissions.isAdmin(communityId, this.userId)));
     const selector = Object.keys(search).length === 0 ? base : { $and: [base, search] };
     return [
       kind.collection.find(selector, { fields: kind.fields, sort: kind.sort, skip, limit }),
@@ -48,7 +50,12 @@ const PEOPLE: ListKind = {
   searchFields: PEOPLE_SEARCH_FIELDS,
   sort: PEOPLE_SORT,
   fields: SPEAKER_PROFILE_FIELDS,
-  selector: (communityId) => ({ communityId, 'membership.isVisible': true, removedAt: { $exists: false } }),
+  // Organisers see every profile, the others the visible ones.
+  selector: (communityId, isAdmin) => ({
+    communityId,
+    ...(isAdmin ? {} : { 'membership.isVisible': true }),
+    removedAt: { $exists: false },
+  }),
 };
 
 const ORGANIZATIONS: ListKind = {

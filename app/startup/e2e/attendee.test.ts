@@ -3,6 +3,7 @@
 // search, joining, waiting and leaving, and their own calendar.
 import ICAL from 'ical.js';
 import { dates as moment } from 'kelvora-utilities/lib/dates';
+import { LIVE_SESSION_NAME } from '../../server/demo/demo-live-session';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openSignedIn, pageErrors, screenshot, demoServerForFile } from '../test-support/e2e';
@@ -24,8 +25,20 @@ describe('the demo attendee', () => {
     await expect(page.locator('a button, a a, button a').count()).resolves.toBe(0);
     await page.locator('.prompt-widget__link', { hasText: 'Exhibitors' }).click();
     await page.getByRole('heading', { name: 'Exhibitors', exact: true }).waitFor();
+    const promised = Number(
+      (await page.locator('.prompt-widget__link', { hasText: 'people to meet' }).textContent())?.match(/(\d+) people/)?.[1],
+    );
     await page.locator('nav a', { hasText: 'Participants' }).click();
     await page.getByRole('heading', { name: 'Participants', exact: true }).waitFor();
+    // Every person the home page promises is there, page after page as the list scrolls.
+    const people = page.locator('.people-widget__list a.person-link');
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 4000);
+        return people.count();
+      })
+      .toBe(promised);
+    await page.evaluate(() => window.scrollTo(0, 0));
     const first = page.locator('.people-widget__list a.person-link').first();
     const name = (await first.locator('.person__name').textContent()) ?? '';
     await first.click();
@@ -173,7 +186,8 @@ describe('the demo attendee on the agenda', () => {
     expect(response.headers()['content-type']).toContain('text/calendar');
     const text = await response.text();
     const events = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
-    expect(events.map((event) => event.getFirstPropertyValue('summary'))).toEqual([kept]);
+    // The demo attendees hold a place in the demo's live session too.
+    expect(events.map((event) => String(event.getFirstPropertyValue('summary'))).sort()).toEqual([kept, LIVE_SESSION_NAME].sort());
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);

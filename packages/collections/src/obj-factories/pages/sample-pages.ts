@@ -60,7 +60,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
   const counts = {
     meetings: await Meetings.find({ communityId, isPrivate: { $ne: true } }).count(),
     organizations: await Organizations.find({ communityId }).count(),
-    people: await PeopleProfileCollection.find({ communityId }).count(),
+    people: await PeopleProfileCollection.find({ communityId, 'membership.isVisible': true, removedAt: { $exists: false } }).count(),
   };
 
   await createPage(
