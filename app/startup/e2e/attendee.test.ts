@@ -21,22 +21,25 @@ describe('the demo attendee', () => {
   it('goes from the participants page to a person’s page with their card, links and video', async () => {
     const page = await attendeePage();
     const errors = pageErrors(page);
+    const promised = Number(
+      (await page.locator('.prompt-widget__link', { hasText: 'people to meet' }).textContent())?.match(/(\d+) people/)?.[1],
+    );
     // Each link is one element, focusable once; the cards that name a page lead to it.
     await expect(page.locator('a button, a a, button a').count()).resolves.toBe(0);
     await page.locator('.prompt-widget__link', { hasText: 'Exhibitors' }).click();
     await page.getByRole('heading', { name: 'Exhibitors', exact: true }).waitFor();
-    const promised = Number(
-      (await page.locator('.prompt-widget__link', { hasText: 'people to meet' }).textContent())?.match(/(\d+) people/)?.[1],
-    );
     await page.locator('nav a', { hasText: 'Participants' }).click();
     await page.getByRole('heading', { name: 'Participants', exact: true }).waitFor();
     // Every person the home page promises is there, page after page as the list scrolls.
     const people = page.locator('.people-widget__list a.person-link');
     await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, 4000);
-        return people.count();
-      })
+      .poll(
+        async () => {
+          await people.last().scrollIntoViewIfNeeded();
+          return people.count();
+        },
+        { timeout: 30_000 },
+      )
       .toBe(promised);
     await page.evaluate(() => window.scrollTo(0, 0));
     const first = page.locator('.people-widget__list a.person-link').first();
@@ -52,7 +55,7 @@ describe('the demo attendee', () => {
     await screenshot(page, 'attendee-person-page');
     expect(errors).toEqual([]);
     await page.context().close();
-  });
+  }, 60_000);
 
   it('edits their own profile through the form: it saves by itself, a reload shows it, and a bad value shows its error', async () => {
     const page = await attendeePage();

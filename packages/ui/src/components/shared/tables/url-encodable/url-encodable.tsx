@@ -98,7 +98,8 @@ export default function UrlEncodable({ callerName }: { callerName: string }): Co
         if (changed) applyAddressState(next, current);
         Logger?.debug('url-encodable encode-url', { callerName, query });
         if (!isCurrent && hash === '') {
-          next.onSearchByFields?.(null);
+          // An emptied address clears the list's search; a search the list has just made is kept.
+          if (sameListState(current, next)) next.onSearchByFields?.(null);
           replaceHash(query);
           return true;
         }
