@@ -2,7 +2,7 @@
 // and webhook scheduler, the data-feed, report and on-demand sync methods, the people's and memberships' methods and
 // publications, the searchable lists and their counts, a session's page and settings, the agenda's
 // and the paged lists' publications with the agenda exports, the profile edits and sign-in links, a
-// person's page, the talk-now, file-access and video methods,
+// person's page, the talk-now, file-access and video methods, private meetings and notifications,
 // the client's publications and sign-in tracking, the demo publication, the demo and its accounts, the job queue.
 // Stopping ends the jobs and gives up the webhook retries still waiting.
 import { reportError, startup } from 'kelvora-framework';
@@ -20,7 +20,8 @@ import 'kelvora-api/files/video-methods';
 import 'kelvora-api/lists/counts-method';
 import 'kelvora-api/meetings/memberships-methods';
 import 'kelvora-api/meetings/agenda-methods';
-import 'kelvora-api/meetings/membership-role-method';
+import 'kelvora-api/meetings/private-meetings-methods';
+import 'kelvora-api/notifications/notifications-methods';
 import 'kelvora-api/meetings/meeting-settings-method';
 import 'kelvora-api/organizations/talk-now-methods';
 import 'kelvora-api/people/profiles-methods';
@@ -33,6 +34,8 @@ import { publishMeetingPages } from './publications/meeting-page-publications';
 import { publishMemberships } from './publications/memberships-publications';
 import { publishAgendas } from './publications/agenda-publications';
 import { publishPagedLists } from './publications/paged-list-publications';
+import { publishNotificationsOfPerson } from './publications/notifications-publications';
+import { publishPrivateMeetings } from './publications/private-meetings-publications';
 import { publishPeople } from './publications/people-publications';
 import { publishPersonPages } from './publications/person-page-publications';
 import { prepareDemo } from './demo/seed-demo';
@@ -58,6 +61,8 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   publishPeople();
   publishPersonPages();
   publishMemberships();
+  publishPrivateMeetings();
+  publishNotificationsOfPerson();
   publishLists();
   publishMeetingPages();
   publishAgendas();

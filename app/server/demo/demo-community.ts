@@ -1,6 +1,7 @@
 // The demo community a fresh installation shows: a three-day event that opens today, from 8:00 on
 // its first day to 18:00 on its last in its zone, filled once with seeded sample data.
 import type { SampleDataSettings } from 'kelvora-importer/server/api/methods/data-feeds/import-sample-data';
+import { COMMUNITY_FEATURES } from 'kelvora-utilities/constants/community-features';
 import { dates as moment } from 'kelvora-utilities/lib/dates';
 
 export const DEMO_COMMUNITY_NAME = 'Demo Community';
@@ -29,6 +30,8 @@ export function demoCommunityFields(now: Date): Record<string, unknown> {
     isDemo: true,
     // Its people see one another's profiles.
     peopleProfileDefaults: { isVisible: true },
+    // Its people ask one another for private meetings.
+    features: [COMMUNITY_FEATURES.MEETINGS_PRIVATE],
     timeZone,
     startsAt: today.clone().hour(DEMO_OPENS_AT_HOUR).toDate(),
     endsAt: today

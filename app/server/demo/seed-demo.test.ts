@@ -91,7 +91,16 @@ describe('seedDemo', () => {
     expect(sample.links).toHaveLength(2);
     expect(String(sample.description)).toMatch(/^<p><strong>/);
     expect(await Files.find({ communityId: community._id, _personId: sample.personId }).map((file) => file.url)).toEqual([DEMO_VIDEO_URL]);
-    expect(await Pages.find({ communityId: community._id }).count()).toBe(4);
+    expect(await Pages.find({ communityId: community._id }).count()).toBe(6);
+    // The person's notifications and the private-meeting request each have a page of their kind.
+    for (const [systemPageType, widgetType] of [
+      ['NOTIFICATIONS', 'NOTIFICATIONS'],
+      ['NEW_PRIVATE_MEETING', 'NEW_PRV_MEETING'],
+    ]) {
+      expect(await Pages.find({ communityId: community._id, systemPageType }).count()).toBe(1);
+      expect(await WidgetConfigs.find({ communityId: community._id, widgetType }).count()).toBe(1);
+    }
+    expect(community.isSomeFeatureEnabled('MEETINGS_PRIVATE')).toBe(true);
     const cards = await WidgetConfigs.find({ communityId: community._id, widgetType: 'PROMPT' }).fetch();
     const targets = cards.map((card) => (card.links as { url?: string; pageId?: string }[] | undefined)?.[0]);
     expect(targets.every((target) => target && (target.pageId || target.url?.startsWith('/people/')))).toBe(true);

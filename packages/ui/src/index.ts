@@ -130,6 +130,23 @@ export { paginable } from './composers/paginable/paginable';
 export * as paginableConfigs from './components/paginable/helpers';
 export { PAGINABLE_MODE, COMPONENT_TYPES, DIRECTION_TYPES } from './components/paginable/constants';
 export type { PaginableManager, PaginableConfig } from './components/paginable/types';
+export { appActions, getAction, type UpdateRoleArgs } from './redux/app-actions';
+export {
+  useUnreadNotificationsCount,
+  unreadNotificationsCountData,
+  unreadNotificationsCountOf,
+} from './hooks/use-unread-notifications-count';
+export { useDateTimeFormatter, type DateTimeFormatter, type DateTimeFormatOptions } from './hooks/use-date-time-formatter';
+export { stripHtml, truncate } from './helpers/text';
+export { EmptyState } from './components/shared/empty-state';
+export { FormattedMeetingDay } from './components/meetings/formatted-meeting-day';
+export {
+  SchedulePrivateMeetingControl,
+  isAllowed,
+  handleNewMeeting,
+  type SchedulePrivateMeetingControlProps,
+} from './components/meetings/private-meetings/schedule-private-meeting-control';
+export { newPrivateMeetingPath, privateMeetingPath, PRIVATE_MEETINGS_PATH } from './helpers/private-meeting-paths';
 export { tableActions, tableReducer } from './redux/table';
 export * as tableActionTypes from './redux/table';
 export * as selectSearchActions from './composers/redux-select-search/actions';

@@ -1,7 +1,8 @@
 // The sample pages of a demo community: a home page and the agenda, exhibitor and participant
 // pages, linked by a navigation bar; the home page's cards lead to the pages they name. The agenda,
 // the exhibitors and the participants are list widgets, which page through what the community
-// holds when they are shown.
+// holds when they are shown. Beside them the person's notifications and the request form of a
+// private meeting.
 import { Random } from 'kelvora-framework';
 import { defineFactory, type Factory } from 'kelvora-utilities/common/factories';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
@@ -16,6 +17,8 @@ import {
   Image,
   Meetings as MeetingsList,
   Navigation,
+  NewPrvMeeting,
+  Notifications,
   OrganizationsList,
   PageLayout,
   People,
@@ -49,12 +52,20 @@ function layout(title: string, links: WidgetLink[], content: Factory[]): Factory
 export async function createSamplePages(communityId: string): Promise<string> {
   const community = await CommunitiesCollection.findOne(communityId);
   const name = community?.name ?? 'our community';
-  const ids = { home: Random.id(), meetings: Random.id(), organizations: Random.id(), people: Random.id() };
+  const ids = {
+    home: Random.id(),
+    meetings: Random.id(),
+    organizations: Random.id(),
+    people: Random.id(),
+    notifications: Random.id(),
+    privateMeeting: Random.id(),
+  };
   const links: WidgetLink[] = [
     { label: 'Home', pageId: ids.home },
     { label: 'Agenda', pageId: ids.meetings },
     { label: 'Exhibitors', pageId: ids.organizations },
     { label: 'Participants', pageId: ids.people },
+    { label: 'Notifications', pageId: ids.notifications },
   ];
   const scope = { communityId };
   const counts = {
@@ -73,7 +84,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
         card('Exhibitors', `${counts.organizations} organisations to visit.`, { label: 'Exhibitors', pageId: ids.organizations }),
         card('Participants', `${counts.people} people to meet.`, { label: 'Participants', pageId: ids.people }),
       ]),
-      defineFactory(ButtonsNavigation).attr('links', () => links.slice(1)),
+      defineFactory(ButtonsNavigation).attr('links', () => links.slice(1, 4)),
     ]),
     { _id: ids.home, name: 'Home', isHomePage: true, systemPageType: SYSTEM_PAGES.HOME, position: 0 },
   );
@@ -94,6 +105,18 @@ export async function createSamplePages(communityId: string): Promise<string> {
     name: 'Participants',
     systemPageType: SYSTEM_PAGES.PEOPLE,
     position: 3,
+  });
+  await createPage(scope, layout('Notifications', links, [defineFactory(Notifications)]), {
+    _id: ids.notifications,
+    name: 'Notifications',
+    systemPageType: SYSTEM_PAGES.NOTIFICATIONS,
+    position: 4,
+  });
+  await createPage(scope, layout('Private meeting', links, [defineFactory(NewPrvMeeting)]), {
+    _id: ids.privateMeeting,
+    name: 'Private meeting',
+    systemPageType: SYSTEM_PAGES.NEW_PRIVATE_MEETING,
+    position: 5,
   });
   return ids.home;
 }

@@ -18,6 +18,7 @@ export const WidgetConfigSchema = z.strictObject({
   accountGroupNavLinkId: maybe(id()),
   facebookPageUrl: maybe(text()),
   title: maybe(text()),
+  heading: maybe(text()),
   text: maybe(text()),
   imageUrl: maybe(text()),
   imageAlt: maybe(text()),

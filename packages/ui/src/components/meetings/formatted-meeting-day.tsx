@@ -1,22 +1,18 @@
-// A meeting's day and times as the agenda shows them, in the community's zone.
-import { dates as moment } from 'kelvora-utilities/lib/dates';
-import { useContext } from 'react';
-import { DateTimeLocaleContext } from '../../contexts/providers';
+// A meeting's day: its weekday, the separator, and its month and day ("Tuesday, March 4").
+import { DATE_TIME_FORMATS } from 'kelvora-utilities/constants/display';
+import type { DateValue } from 'kelvora-utilities/lib/dates';
+import { useDateTimeFormatter } from '../../hooks/use-date-time-formatter';
 
-export const dayText = (date: Date | string, timeZone: string): string => moment.tz(date, timeZone).format('ddd, MMM D');
-export const timeText = (date: Date | string, timeZone: string): string => moment.tz(date, timeZone).format('HH:mm');
-
-export function FormattedMeetingDay({ startsAt }: { startsAt: Date | string }) {
-  const { timeZone } = useContext(DateTimeLocaleContext);
-  return <time dateTime={new Date(startsAt).toISOString()}>{dayText(startsAt, timeZone)}</time>;
-}
-
-export function FormattedMeetingTimes({ startsAt, endsAt }: { startsAt: Date; endsAt?: Date }) {
-  const { timeZone } = useContext(DateTimeLocaleContext);
+export function FormattedMeetingDay({ date, separator = ' ' }: { date?: DateValue | Date | null; separator?: string }) {
+  const format = useDateTimeFormatter();
+  if (!date) return null;
   return (
-    <time dateTime={startsAt.toISOString()}>
-      {timeText(startsAt, timeZone)}
-      {endsAt ? `–${timeText(endsAt, timeZone)}` : ''}
-    </time>
+    <span className="formatted-meeting-day">
+      {format(date, { dateFormat: DATE_TIME_FORMATS.WEEKDAY, showDate: true, showTime: false })}
+      {separator}
+      {format(date, { dateFormat: DATE_TIME_FORMATS.MONTH_DAY, showDate: true, showTime: false })}
+    </span>
   );
 }
+
+export default FormattedMeetingDay;

@@ -3,7 +3,7 @@
 // invitation that answers nothing.
 import { callAsync, userId } from 'kelvora-framework';
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
-import { UPDATE_MEMBERSHIP_ROLE_METHOD } from 'kelvora-utilities/constants/meeting-methods';
+import { PRIVATE_MEETING_METHODS } from 'kelvora-utilities/constants/private-meetings';
 import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
 import type { ComponentType } from 'react';
 import { PrivateMeetingControlsComponent } from '../../components/meetings/private-meeting-controls';
@@ -39,7 +39,7 @@ export const meetingsControlsNonPreviewComposer: Composer = (Component: Componen
     );
     const updateMembershipRole = (roleKey: string) => () =>
       membership
-        ? void callAsync(UPDATE_MEMBERSHIP_ROLE_METHOD, { membershipId: membership._id, meetingId: props.meetingId, roleKey })
+        ? void callAsync(PRIVATE_MEETING_METHODS.UPDATE_ROLE, { membershipId: membership._id, meetingId: props.meetingId, roleKey })
         : undefined;
     return <Component {...props} membership={membership} isAllowed={isAllowed} updateMembershipRole={updateMembershipRole} />;
   };

@@ -5,7 +5,8 @@ import type { MouseEvent } from 'react';
 import { createStyleName, type StyleName } from '../../../composers/style-names';
 import { Button } from '../../forms/fields/button';
 import { AppLink } from '../../shared/app-link';
-import { FormattedMeetingDay, FormattedMeetingTimes } from '../formatted-meeting-day';
+import { FormattedMeetingDay } from '../formatted-meeting-day';
+import { FormattedMeetingTimes } from '../meeting-times';
 import { PrivateMeetingParticipants } from '../participants/private-meeting-participants';
 import { PublicMeetingParticipants } from '../participants/public-meeting-participants';
 import { PrivateMeetingControlsComponent } from '../private-meeting-controls';
@@ -112,7 +113,7 @@ export function MeetingCard({
       <div {...styleName('when')}>
         {showDay && meeting.startsAt ? (
           <span {...styleName('day')}>
-            <FormattedMeetingDay startsAt={meeting.startsAt} />
+            <FormattedMeetingDay date={meeting.startsAt} separator=", " />
           </span>
         ) : null}
         {meeting.startsAt ? (

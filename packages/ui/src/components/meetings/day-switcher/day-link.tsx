@@ -32,7 +32,7 @@ export function DayLink({ startsAt, index, active, onQuickSkip = noop, onDayChan
         aria-pressed={Boolean(active)}
         onClick={choose}
       >
-        <FormattedMeetingDay startsAt={startsAt} />
+        <FormattedMeetingDay date={new Date(startsAt)} separator=", " />
       </button>
     </li>
   );

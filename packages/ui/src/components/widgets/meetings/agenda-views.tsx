@@ -4,7 +4,7 @@ import { useContext, useEffect } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { DateTimeLocaleContext } from '../../../contexts/providers';
 import { Button } from '../../forms/fields/button';
-import { dayText, timeText } from '../../meetings/formatted-meeting-day';
+import { dayText, timeText } from '../../meetings/meeting-times';
 import type { AgendaMeeting } from '../../meetings/types';
 
 function byDay(meetings: readonly AgendaMeeting[], timeZone: string): [string, AgendaMeeting[]][] {
