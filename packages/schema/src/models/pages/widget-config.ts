@@ -28,5 +28,7 @@ export const WidgetConfigSchema = z.strictObject({
   attributeId: maybe(id()),
   forumMode: maybe(z.enum(['INTERPOLATED', 'THREADED'])),
   showPeopleInline: maybe(flag()),
+  // A list widget offers its search box.
+  isSearchEnabled: maybe(flag()),
   isSample: maybe(flag()),
 });

@@ -11,4 +11,8 @@ export type GeneralWidgetEntry = WidgetComponent | { defaults: WidgetComponent }
 export const GENERAL_WIDGETS: Partial<Record<WidgetType, GeneralWidgetEntry>> = {
   NOTIFICATIONS: loadableWidget(() => import('./notifications/notifications'), 'NOTIFICATIONS'),
   NEW_PRV_MEETING: loadableWidget(() => import('./new-prv-meeting/new-prv-meeting'), 'NEW_PRV_MEETING'),
+  // The community's lists, each loaded on its first draw.
+  MEETINGS: loadableWidget(() => import('./meetings/meetings'), 'MEETINGS'),
+  PEOPLE: loadableWidget(() => import('./people/people'), 'PEOPLE'),
+  ORGANIZATIONS: loadableWidget(() => import('./organizations-list/organizations-list'), 'ORGANIZATIONS'),
 };
