@@ -11,6 +11,7 @@ import { ensureDemoAccounts, type DemoAccount } from './demo-accounts';
 import { DEMO_SAMPLE_DATA, demoCommunityFields } from './demo-community';
 import { seedDemoMessages } from './demo-messages';
 import { seedDemoProfileData } from './demo-profile-data';
+import { arrangeDemoAgenda } from './demo-agenda';
 import { prepareLiveSession } from './demo-live-session';
 
 export async function seedDemo(now = new Date()): Promise<void> {
@@ -18,6 +19,7 @@ export async function seedDemo(now = new Date()): Promise<void> {
   const communityId = await CommunitiesCollection.insert(demoCommunityFields(now));
   await importSampleData(communityId, DEMO_SAMPLE_DATA, { quiet: true });
   await seedDemoProfileData(communityId);
+  await arrangeDemoAgenda(communityId);
 }
 
 // Answers how to sign in to the demo community, or nothing when the store holds none.

@@ -112,6 +112,24 @@ export {
   type FilePickerService,
   type StoredFile,
 } from './helpers/file-service';
+export { MeetingPlaces } from './containers/meetings/meeting-places';
+export { MeetingGallery, meetingSearchTerms } from './components/meetings/gallery/meeting-gallery';
+export { default as MeetingListCard } from './components/meetings/card/card';
+export { Card, type CardProps } from './components/meetings/card/generic-card';
+export { MeetingCard } from './components/meetings/card/meeting-card';
+export { PrivateMeetingControls } from './containers/meetings/private-meeting-controls';
+export { PrivateMeetingParticipants } from './components/meetings/participants/private-meeting-participants';
+export { PublicMeetingParticipants } from './components/meetings/participants/public-meeting-participants';
+export { DaySwitcher } from './components/meetings/day-switcher/day-switcher';
+export { DayLink } from './components/meetings/day-switcher/day-link';
+export { DaySwitcherControls, callExport } from './components/meetings/day-switcher/day-switcher-controls';
+export { AGENDA_VIEWS_TYPES, EXPORT_TYPES, CARD_TYPES, getMeetingUrl } from './components/meetings/constants';
+export { default as UrlEncodable } from './components/shared/tables/url-encodable/url-encodable';
+export { ATTRIBUTES_FILTER_INPUTS, displayValue } from './components/shared/tables/filter-inputs';
+export { paginable } from './composers/paginable/paginable';
+export * as paginableConfigs from './components/paginable/helpers';
+export { PAGINABLE_MODE, COMPONENT_TYPES, DIRECTION_TYPES } from './components/paginable/constants';
+export type { PaginableManager, PaginableConfig } from './components/paginable/types';
 export { appActions, getAction, type UpdateRoleArgs } from './redux/app-actions';
 export {
   useUnreadNotificationsCount,

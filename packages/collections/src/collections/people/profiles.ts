@@ -1,4 +1,4 @@
-import { Collection, isServer, settings, type Awaitable } from 'kelvora-framework';
+import { Collection, EJSON, isServer, settings, type Awaitable } from 'kelvora-framework';
 import { andThen } from '../../helpers/awaitable';
 import { Logger } from 'kelvora-logs';
 import { ON_REMOVE, ProfileSchema } from 'kelvora-schema';
@@ -224,9 +224,9 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
     const switched = new Set<SwitchFlag>(SWITCH_FLAGS.filter((path) => setsTrue(modifier, path)));
     const $set = isRecord(modifier.$set) ? modifier.$set : {};
     const authorChanged = AUTHOR_FIELDS.some((field) => field in $set);
-    const { docs } = await docsAfterUpdate(this, selector, options, result);
-    for (const stored of docs) {
-      const profile = this.transformed(stored as ProfileDoc);
+    for (const stored of await docsAfterUpdate(this, extra)) {
+      // A model of its own: the other hooks of the write share the documents read.
+      const profile = this.transformed(EJSON.clone(stored) as ProfileDoc);
       const person = await profile.person();
       if (person) await person.updateFromProfile(profile, buildNoopThrow('Bringing a person up to date from a profile'));
       const later = { noHooks: true, communityId: profile.communityId };

@@ -1,7 +1,8 @@
 // The sample pages of a demo community: a home page and the agenda, exhibitor and participant
-// pages, linked by the community's menu; the home page's cards lead to the pages they name, and
-// each participant's card to the person's page. Beside them the person's notifications, the request
-// form of a private meeting, the inbox, and the headers of a person's and a session's page.
+// pages, linked by the community's menu; the home page's cards lead to the pages they name. The
+// agenda, the exhibitors and the participants are list widgets, which page through what the
+// community holds when they are shown. Beside them the person's notifications, the request form of
+// a private meeting, the inbox, and the headers of a person's and a session's page.
 import { Random } from 'kelvora-framework';
 import { defineFactory, type Factory } from 'kelvora-utilities/common/factories';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
@@ -14,12 +15,14 @@ import { Content, Footer, groupColumnsWidgetConfigFactory, Header } from '../wid
 import {
   ButtonsNavigation,
   Image,
-  ListLayout,
+  Meetings as MeetingsList,
   MessagesList,
   NewPrvMeeting,
   Notifications,
+  OrganizationsList,
   PageHeader,
   PageLayout,
+  People,
   Prompt,
   Text,
   TextHeading,
@@ -28,9 +31,6 @@ import { styleSetting } from '../widget-configs/widget-config';
 import { createPage } from './pages';
 import { createSampleNavigation, homeButtonsGroupId, sampleHeaderWidgets } from './sample-navigation';
 
-const LIST_LIMIT = 50;
-// The demo's participants fit on one page, its accounts among them.
-const PEOPLE_LIST_LIMIT = 100;
 export const SAMPLE_BANNER_URL = '/images/demo-banner.svg';
 
 const tree = (factory: Factory, children: Factory[], styles?: Record<string, string>): Factory => {
@@ -50,16 +50,10 @@ function layout(title: string, content: Factory[]): Factory {
   ]);
 }
 
-const timeOf = (date: unknown, timeZone: string): string =>
-  date instanceof Date
-    ? date.toLocaleString('en-GB', { timeZone, weekday: 'short', hour: '2-digit', minute: '2-digit' })
-    : 'time to be announced';
-
 // Creates the pages and answers the home page's id.
 export async function createSamplePages(communityId: string): Promise<string> {
   const community = await CommunitiesCollection.findOne(communityId);
   const name = community?.name ?? 'our community';
-  const timeZone = community?.timeZone ?? 'UTC';
   const ids = {
     home: Random.id(),
     meetings: Random.id(),
@@ -69,14 +63,11 @@ export async function createSamplePages(communityId: string): Promise<string> {
     privateMeeting: Random.id(),
   };
   await createSampleNavigation(communityId, ids);
-  const meetings = await Meetings.find({ communityId, isPrivate: { $ne: true } }, { sort: { startsAt: 1 }, limit: LIST_LIMIT }).fetch();
-  const organizations = await Organizations.find({ communityId }, { sort: { name: 1 }, limit: LIST_LIMIT }).fetch();
-  const profiles = await PeopleProfileCollection.find({ communityId }, { sort: { lastName: 1 }, limit: PEOPLE_LIST_LIMIT }).fetch();
   const scope = { communityId };
   const counts = {
     meetings: await Meetings.find({ communityId, isPrivate: { $ne: true } }).count(),
     organizations: await Organizations.find({ communityId }).count(),
-    people: await PeopleProfileCollection.find({ communityId }).count(),
+    people: await PeopleProfileCollection.find({ communityId, 'membership.isVisible': true, removedAt: { $exists: false } }).count(),
   };
 
   await createPage(
@@ -93,40 +84,24 @@ export async function createSamplePages(communityId: string): Promise<string> {
     ]),
     { _id: ids.home, name: 'Home', isHomePage: true, systemPageType: SYSTEM_PAGES.HOME, position: 0 },
   );
-  await createPage(
-    scope,
-    layout('Agenda', [
-      tree(
-        ListLayout,
-        meetings.map((meeting) => text(`${String(meeting.name ?? 'Session')}: ${timeOf(meeting.startsAt, timeZone)}`)),
-      ),
-    ]),
-    { _id: ids.meetings, name: 'Agenda', systemPageType: SYSTEM_PAGES.MEETINGS, position: 1 },
-  );
-  await createPage(
-    scope,
-    layout('Exhibitors', [
-      tree(
-        ListLayout,
-        organizations.map((organization) => text(String(organization.name ?? 'Exhibitor'))),
-      ),
-    ]),
-    { _id: ids.organizations, name: 'Exhibitors', systemPageType: SYSTEM_PAGES.ORGANIZATIONS, position: 2 },
-  );
-  await createPage(
-    scope,
-    layout('Participants', [
-      tree(
-        ListLayout,
-        profiles.map((profile) => {
-          const name = [profile.firstName, profile.lastName].filter(Boolean).join(' ') || 'Participant';
-          const role = [profile.title, profile.companyName].filter(Boolean).join(' at ');
-          return card(name, role, { label: name, url: `/people/${profile.personId}` });
-        }),
-      ),
-    ]),
-    { _id: ids.people, name: 'Participants', systemPageType: SYSTEM_PAGES.PEOPLE, position: 3 },
-  );
+  await createPage(scope, layout('Agenda', [defineFactory(MeetingsList).attrs({ title: 'Sessions', isSearchEnabled: true })]), {
+    _id: ids.meetings,
+    name: 'Agenda',
+    systemPageType: SYSTEM_PAGES.MEETINGS,
+    position: 1,
+  });
+  await createPage(scope, layout('Exhibitors', [defineFactory(OrganizationsList).attr('isSearchEnabled', true)]), {
+    _id: ids.organizations,
+    name: 'Exhibitors',
+    systemPageType: SYSTEM_PAGES.ORGANIZATIONS,
+    position: 2,
+  });
+  await createPage(scope, layout('Participants', [defineFactory(People).attr('isSearchEnabled', true)]), {
+    _id: ids.people,
+    name: 'Participants',
+    systemPageType: SYSTEM_PAGES.PEOPLE,
+    position: 3,
+  });
   await createPage(scope, layout('Notifications', [defineFactory(Notifications)]), {
     _id: ids.notifications,
     name: 'Notifications',

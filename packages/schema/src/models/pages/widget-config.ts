@@ -41,5 +41,7 @@ export const WidgetConfigSchema = z.strictObject({
   size: maybe(z.enum(['SMALL', 'REGULAR', 'LARGE'])),
   // A messages widget: how it orders conversations (`MESSAGES_SORT`).
   sortBy: maybe(z.enum(['latest', 'newest', 'oldest'])),
+  // A list widget offers its search box.
+  isSearchEnabled: maybe(flag()),
   isSample: maybe(flag()),
 });

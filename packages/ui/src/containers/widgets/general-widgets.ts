@@ -15,4 +15,8 @@ export const GENERAL_WIDGETS: Partial<Record<WidgetType, GeneralWidgetEntry>> = 
   MESSAGES_LIST: loadableWidget(() => import('./messages-list/messages-list'), 'MESSAGES_LIST'),
   NOTIFICATIONS: loadableWidget(() => import('./notifications/notifications'), 'NOTIFICATIONS'),
   NEW_PRV_MEETING: loadableWidget(() => import('./new-prv-meeting/new-prv-meeting'), 'NEW_PRV_MEETING'),
+  // The community's lists, each loaded on its first draw.
+  MEETINGS: loadableWidget(() => import('./meetings/meetings'), 'MEETINGS'),
+  PEOPLE: loadableWidget(() => import('./people/people'), 'PEOPLE'),
+  ORGANIZATIONS: loadableWidget(() => import('./organizations-list/organizations-list'), 'ORGANIZATIONS'),
 };
