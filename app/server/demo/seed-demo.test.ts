@@ -9,6 +9,9 @@ import { Files } from 'kelvora-collections/collections/files/files';
 import { Pages } from 'kelvora-collections/collections/pages/pages';
 import { WidgetConfigs } from 'kelvora-collections/collections/widgets-configs/widgets-configs';
 import { DEMO_VIDEO_URL } from './demo-profile-data';
+import { Messages } from 'kelvora-collections/collections/messages/messages';
+import { NavLinks } from 'kelvora-collections/collections/navigation/nav-links';
+import { mainMenuGroupId } from 'kelvora-collections/collections/navigation/nav-link';
 import { prepareDemo, seedDemo } from './seed-demo';
 
 const NOW = new Date('2027-01-01T10:00:00Z');
@@ -45,7 +48,8 @@ describe('seedDemo', () => {
     const communities = await CommunitiesCollection.find({}).fetch();
     expect(communities).toHaveLength(1);
     const community = communities[0]!;
-    expect(community).toMatchObject({ isDemo: true, startsAt: new Date('2027-01-08T09:00:00Z') });
+    // It opens today at 8:00 in its zone (the server's: UTC+14, where it is already the 2nd).
+    expect(community).toMatchObject({ isDemo: true, startsAt: new Date('2027-01-01T18:00:00Z'), endsAt: new Date('2027-01-04T04:00:00Z') });
     expect(await counts(community._id)).toEqual({
       people: DEMO_SAMPLE_DATA.peopleAmount,
       sessions: DEMO_SAMPLE_DATA.meetingsAmount,
@@ -59,13 +63,29 @@ describe('seedDemo', () => {
     }
   });
 
+  it('lays its sessions out over three days at whole hours within the day, some full with people waiting', async () => {
+    await seedDemo(NOW);
+    const community = (await CommunitiesCollection.findOne({ isDemo: true }))!;
+    const sessions = await Meetings.find({ communityId: community._id, isPrivate: { $ne: true } }).fetch();
+    const local = sessions.map(({ startsAt }) => new Date(startsAt!.getTime() + 14 * 3600_000));
+    expect(new Set(local.map((date) => date.getUTCDate()))).toEqual(new Set([2, 3, 4]));
+    expect(local.every((date) => date.getUTCMinutes() === 0 && date.getUTCHours() >= 9 && date.getUTCHours() <= 16)).toBe(true);
+    const full = sessions.filter((session) => session.enabledForWaitList);
+    expect(full.length).toBeGreaterThanOrEqual(3);
+    for (const session of full) {
+      expect(session.waitListCount).toBe(2);
+      expect(session.isOverCapacity()).toBe(true);
+    }
+    expect(sessions.some((session) => !session.isOverCapacity())).toBe(true);
+  });
+
   it('leaves a store that already holds a community alone', async () => {
     await CommunitiesCollection.insert({ name: 'Real event' });
     await seedDemo(NOW);
     expect(await CommunitiesCollection.find({}).map((community) => community.name)).toEqual(['Real event']);
   });
 
-  it('gives its people links, a description and a video, and lists them with the demo accounts on cards leading to their pages', async () => {
+  it('gives its people links, a description and a video; its lists are list widgets, with nothing of the data written into them', async () => {
     await prepareDemo({ now: NOW });
     await prepareDemo({ now: NOW });
     const community = (await CommunitiesCollection.findOne({ isDemo: true }))!;
@@ -74,7 +94,7 @@ describe('seedDemo', () => {
     expect(sample.links).toHaveLength(2);
     expect(String(sample.description)).toMatch(/^<p><strong>/);
     expect(await Files.find({ communityId: community._id, _personId: sample.personId }).map((file) => file.url)).toEqual([DEMO_VIDEO_URL]);
-    expect(await Pages.find({ communityId: community._id }).count()).toBe(6);
+    expect(await Pages.find({ communityId: community._id }).count()).toBe(9);
     // The person's notifications and the private-meeting request each have a page of their kind.
     for (const [systemPageType, widgetType] of [
       ['NOTIFICATIONS', 'NOTIFICATIONS'],
@@ -87,7 +107,37 @@ describe('seedDemo', () => {
     const cards = await WidgetConfigs.find({ communityId: community._id, widgetType: 'PROMPT' }).fetch();
     const targets = cards.map((card) => (card.links as { url?: string; pageId?: string }[] | undefined)?.[0]);
     expect(targets.every((target) => target && (target.pageId || target.url?.startsWith('/people/')))).toBe(true);
-    const titles = cards.map((card) => card.title);
-    expect(titles).toEqual(expect.arrayContaining(['Agenda', 'Exhibitors', 'Participants', 'Demo Second Attendee', 'Demo Booth Staff']));
+    expect(cards.map((card) => card.title)).toEqual(['Agenda', 'Exhibitors', 'Participants']);
+    const lists = await WidgetConfigs.find({
+      communityId: community._id,
+      widgetType: { $in: ['MEETINGS', 'ORGANIZATIONS', 'PEOPLE'] },
+    }).fetch();
+    expect(lists.map((list) => list.widgetType).sort()).toEqual(['MEETINGS', 'ORGANIZATIONS', 'PEOPLE']);
+    const texts = await WidgetConfigs.find({ communityId: community._id, widgetType: 'TEXT' }).map((widget) => widget.text);
+    expect(texts.some((text) => String(text).includes(sample.lastName as string))).toBe(false);
+  });
+
+  it('links its pages and the inbox from the main menu, and starts one conversation in the inbox, once', async () => {
+    await prepareDemo({ now: NOW });
+    await prepareDemo({ now: NOW });
+    const community = (await CommunitiesCollection.findOne({ isDemo: true }))!;
+    const menu = await NavLinks.find(
+      { communityId: community._id, groupId: mainMenuGroupId(community._id) },
+      { sort: { position: 1 } },
+    ).fetch();
+    expect(menu.map((link) => [link.name, link.getPath()])).toEqual([
+      ['Home', '/'],
+      ['Agenda', expect.stringMatching(/^\/pages\//)],
+      ['Exhibitors', expect.stringMatching(/^\/pages\//)],
+      ['Participants', expect.stringMatching(/^\/pages\//)],
+      ['Notifications', '/notifications'],
+      ['Messages', '/messages'],
+    ]);
+    expect(await Pages.findOne({ communityId: community._id, systemPageType: 'MESSAGES' })).toBeDefined();
+    const messages = await Messages.find({ communityId: community._id }, { sort: { createdAt: 1 } }).fetch();
+    expect(messages.map((message) => [message.isRoot, message.author?.lastName])).toEqual([
+      [true, 'Third Attendee'],
+      [false, 'Attendee'],
+    ]);
   });
 });

@@ -23,7 +23,17 @@ const PROFILE_FIELDS = {
   // Whether the person may ask others for private meetings.
   'membership.isVisible': 1,
 };
-const COMMUNITY_FIELDS = { name: 1, timeZone: 1, useAttendeeTimeZone: 1, startsAt: 1, endsAt: 1, siteId: 1, isDemo: 1, features: 1 };
+const COMMUNITY_FIELDS = {
+  name: 1,
+  timeZone: 1,
+  useAttendeeTimeZone: 1,
+  startsAt: 1,
+  endsAt: 1,
+  siteId: 1,
+  isDemo: 1,
+  features: 1,
+  containerId: 1,
+};
 // A person holds profiles in few communities; the publication never sends more than this many.
 const PROFILES_LIMIT = 200;
 

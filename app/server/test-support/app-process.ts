@@ -70,7 +70,7 @@ export async function outputContaining({ child, output }: AppProcess, text: stri
 
 // Sends SIGTERM and resolves with the exit code.
 export async function stopApp({ child }: AppProcess): Promise<number | null> {
-  if (child.exitCode !== null) return child.exitCode;
+  if (child.exitCode !== null || child.signalCode !== null) return child.exitCode;
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   child.kill('SIGTERM');
   return exited;

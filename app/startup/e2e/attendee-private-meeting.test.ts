@@ -16,7 +16,9 @@ async function signedIn(person: DemoPerson): Promise<Page> {
 // From the participants page to the person's page, then to a new request towards them.
 async function askForMeeting(page: Page, name: string): Promise<void> {
   await page.locator('nav a', { hasText: 'Participants' }).click();
-  await page.locator('.prompt-widget__link', { hasText: name }).click();
+  // The people list is searched by one name at a time: the last name finds the person.
+  await page.getByRole('searchbox', { name: 'Search people...' }).fill(name.split(' ').slice(1).join(' '));
+  await page.locator('a.person-link', { hasText: name }).click();
   await page.waitForURL(/\/people\/\w+$/);
   await page.getByRole('link', { name: 'Schedule meeting' }).click();
   await page.waitForURL(/\/private-meetings\/new\?/);

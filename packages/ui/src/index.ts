@@ -48,7 +48,7 @@ export { GENERAL_WIDGETS } from './containers/widgets/general-widgets';
 export { appStore, createAppStore, rootReducer, type AppState, type AppStore, type AppDispatch, type AppThunk } from './redux/app-store';
 export { AUTH_INIT, loggedOutAuth, type AuthFields } from './redux/auth';
 export { init, authFieldsFor } from './redux/auth-actions';
-export { locationChange, LOCATION_CHANGE, type RoutingLocation } from './redux/routing';
+export { locationChange, LOCATION_CHANGE, push, ROUTER_PUSH, bindRouterHistory, type RoutingLocation } from './redux/routing';
 export { setPoppedOut } from './redux/zoom';
 export { showLoading, hideLoading } from './redux/loading-bar';
 export { onMirror } from './helpers/on-mirror';
@@ -112,6 +112,24 @@ export {
   type FilePickerService,
   type StoredFile,
 } from './helpers/file-service';
+export { MeetingPlaces } from './containers/meetings/meeting-places';
+export { MeetingGallery, meetingSearchTerms } from './components/meetings/gallery/meeting-gallery';
+export { default as MeetingListCard } from './components/meetings/card/card';
+export { Card, type CardProps } from './components/meetings/card/generic-card';
+export { MeetingCard } from './components/meetings/card/meeting-card';
+export { PrivateMeetingControls } from './containers/meetings/private-meeting-controls';
+export { PrivateMeetingParticipants } from './components/meetings/participants/private-meeting-participants';
+export { PublicMeetingParticipants } from './components/meetings/participants/public-meeting-participants';
+export { DaySwitcher } from './components/meetings/day-switcher/day-switcher';
+export { DayLink } from './components/meetings/day-switcher/day-link';
+export { DaySwitcherControls, callExport } from './components/meetings/day-switcher/day-switcher-controls';
+export { AGENDA_VIEWS_TYPES, EXPORT_TYPES, CARD_TYPES, getMeetingUrl } from './components/meetings/constants';
+export { default as UrlEncodable } from './components/shared/tables/url-encodable/url-encodable';
+export { ATTRIBUTES_FILTER_INPUTS, displayValue } from './components/shared/tables/filter-inputs';
+export { paginable } from './composers/paginable/paginable';
+export * as paginableConfigs from './components/paginable/helpers';
+export { PAGINABLE_MODE, COMPONENT_TYPES, DIRECTION_TYPES } from './components/paginable/constants';
+export type { PaginableManager, PaginableConfig } from './components/paginable/types';
 export { appActions, getAction, type UpdateRoleArgs } from './redux/app-actions';
 export {
   useUnreadNotificationsCount,

@@ -389,7 +389,7 @@ class PostgresCollection implements EngineCollection {
     const before = this.table.docs.get(id);
     const version = this.versions.get(id);
     if (!before || version === undefined || !matcher(before)) return undefined;
-    const after = this.table.nextVersion(before, updater);
+    const after = this.table.updated(before, updater);
     if (EJSON.equals(before, after)) {
       const same = await this.engine.pool.query(this.sql('sameVersion'), [id, version]);
       if (same.rowCount === 0) return undefined;
@@ -429,7 +429,7 @@ class PostgresCollection implements EngineCollection {
         if (!rows[0]) return { locked, matched, written: [], stale: true };
         return { locked, matched, written: [{ id: created._id, seq: Number(rows[0].seq), doc: created }], inserted: true, stale: false };
       }
-      const next = matched.map((row) => ({ row, after: this.table.nextVersion(row.doc, updater) }));
+      const next = matched.map((row) => ({ row, after: this.table.updated(row.doc, updater) }));
       const changed = next.filter(({ row, after }) => !EJSON.equals(row.doc, after));
       const written: Locked[] = [];
       if (changed.length > 0) {

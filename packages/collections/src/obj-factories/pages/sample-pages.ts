@@ -1,7 +1,8 @@
 // The sample pages of a demo community: a home page and the agenda, exhibitor and participant
-// pages, linked by a navigation bar and drawn with the static widgets; the home page's cards lead
-// to the pages they name, and each participant's card to the person's page. Beside them the
-// person's notifications and the request form of a private meeting.
+// pages, linked by the community's menu; the home page's cards lead to the pages they name. The
+// agenda, the exhibitors and the participants are list widgets, which page through what the
+// community holds when they are shown. Beside them the person's notifications, the request form of
+// a private meeting, the inbox, and the headers of a person's and a session's page.
 import { Random } from 'kelvora-framework';
 import { defineFactory, type Factory } from 'kelvora-utilities/common/factories';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
@@ -14,21 +15,22 @@ import { Content, Footer, groupColumnsWidgetConfigFactory, Header } from '../wid
 import {
   ButtonsNavigation,
   Image,
-  ListLayout,
-  Navigation,
+  Meetings as MeetingsList,
+  MessagesList,
   NewPrvMeeting,
   Notifications,
+  OrganizationsList,
+  PageHeader,
   PageLayout,
+  People,
   Prompt,
   Text,
   TextHeading,
 } from '../widget-configs/samples';
 import { styleSetting } from '../widget-configs/widget-config';
 import { createPage } from './pages';
+import { createSampleNavigation, homeButtonsGroupId, sampleHeaderWidgets } from './sample-navigation';
 
-const LIST_LIMIT = 50;
-// The demo's participants fit on one page, its accounts among them.
-const PEOPLE_LIST_LIMIT = 100;
 export const SAMPLE_BANNER_URL = '/images/demo-banner.svg';
 
 const tree = (factory: Factory, children: Factory[], styles?: Record<string, string>): Factory => {
@@ -40,24 +42,18 @@ const text = (value: string) => defineFactory(Text).attr('text', value);
 const card = (title: string, body: string, link: WidgetLink) => defineFactory(Prompt).attrs({ title, text: body, links: [link] });
 const heading = (value: string) => defineFactory(TextHeading).attr('text', value);
 
-function layout(title: string, links: WidgetLink[], content: Factory[]): Factory {
+function layout(title: string, content: Factory[]): Factory {
   return tree(PageLayout, [
-    tree(Header, [heading(title), defineFactory(Navigation).attr('links', () => links)]),
+    tree(Header, [...sampleHeaderWidgets(), heading(title)]),
     tree(Content, content, { maxWidth: '1200px', contentMaxWidth: '1200px' }),
     tree(Footer, [text('Kelvora demo community. Everything here is sample data.')]),
   ]);
 }
 
-const timeOf = (date: unknown, timeZone: string): string =>
-  date instanceof Date
-    ? date.toLocaleString('en-GB', { timeZone, weekday: 'short', hour: '2-digit', minute: '2-digit' })
-    : 'time to be announced';
-
 // Creates the pages and answers the home page's id.
 export async function createSamplePages(communityId: string): Promise<string> {
   const community = await CommunitiesCollection.findOne(communityId);
   const name = community?.name ?? 'our community';
-  const timeZone = community?.timeZone ?? 'UTC';
   const ids = {
     home: Random.id(),
     meetings: Random.id(),
@@ -66,26 +62,17 @@ export async function createSamplePages(communityId: string): Promise<string> {
     notifications: Random.id(),
     privateMeeting: Random.id(),
   };
-  const links: WidgetLink[] = [
-    { label: 'Home', pageId: ids.home },
-    { label: 'Agenda', pageId: ids.meetings },
-    { label: 'Exhibitors', pageId: ids.organizations },
-    { label: 'Participants', pageId: ids.people },
-    { label: 'Notifications', pageId: ids.notifications },
-  ];
-  const meetings = await Meetings.find({ communityId, isPrivate: { $ne: true } }, { sort: { startsAt: 1 }, limit: LIST_LIMIT }).fetch();
-  const organizations = await Organizations.find({ communityId }, { sort: { name: 1 }, limit: LIST_LIMIT }).fetch();
-  const profiles = await PeopleProfileCollection.find({ communityId }, { sort: { lastName: 1 }, limit: PEOPLE_LIST_LIMIT }).fetch();
+  await createSampleNavigation(communityId, ids);
   const scope = { communityId };
   const counts = {
     meetings: await Meetings.find({ communityId, isPrivate: { $ne: true } }).count(),
     organizations: await Organizations.find({ communityId }).count(),
-    people: await PeopleProfileCollection.find({ communityId }).count(),
+    people: await PeopleProfileCollection.find({ communityId, 'membership.isVisible': true, removedAt: { $exists: false } }).count(),
   };
 
   await createPage(
     scope,
-    layout(`Welcome to ${name}`, links, [
+    layout(`Welcome to ${name}`, [
       defineFactory(Image).attrs({ imageUrl: SAMPLE_BANNER_URL, imageAlt: `${name} banner` }),
       text(`${name} brings people, sessions and exhibitors together. Find your way with the links above.`),
       tree(groupColumnsWidgetConfigFactory, [
@@ -93,55 +80,55 @@ export async function createSamplePages(communityId: string): Promise<string> {
         card('Exhibitors', `${counts.organizations} organisations to visit.`, { label: 'Exhibitors', pageId: ids.organizations }),
         card('Participants', `${counts.people} people to meet.`, { label: 'Participants', pageId: ids.people }),
       ]),
-      defineFactory(ButtonsNavigation).attr('links', () => links.slice(1, 4)),
+      defineFactory(ButtonsNavigation).attr('navLinksGroupId', homeButtonsGroupId(communityId)),
     ]),
     { _id: ids.home, name: 'Home', isHomePage: true, systemPageType: SYSTEM_PAGES.HOME, position: 0 },
   );
-  await createPage(
-    scope,
-    layout('Agenda', links, [
-      tree(
-        ListLayout,
-        meetings.map((meeting) => text(`${String(meeting.name ?? 'Session')}: ${timeOf(meeting.startsAt, timeZone)}`)),
-      ),
-    ]),
-    { _id: ids.meetings, name: 'Agenda', systemPageType: SYSTEM_PAGES.MEETINGS, position: 1 },
-  );
-  await createPage(
-    scope,
-    layout('Exhibitors', links, [
-      tree(
-        ListLayout,
-        organizations.map((organization) => text(String(organization.name ?? 'Exhibitor'))),
-      ),
-    ]),
-    { _id: ids.organizations, name: 'Exhibitors', systemPageType: SYSTEM_PAGES.ORGANIZATIONS, position: 2 },
-  );
-  await createPage(
-    scope,
-    layout('Participants', links, [
-      tree(
-        ListLayout,
-        profiles.map((profile) => {
-          const name = [profile.firstName, profile.lastName].filter(Boolean).join(' ') || 'Participant';
-          const role = [profile.title, profile.companyName].filter(Boolean).join(' at ');
-          return card(name, role, { label: name, url: `/people/${profile.personId}` });
-        }),
-      ),
-    ]),
-    { _id: ids.people, name: 'Participants', systemPageType: SYSTEM_PAGES.PEOPLE, position: 3 },
-  );
-  await createPage(scope, layout('Notifications', links, [defineFactory(Notifications)]), {
+  await createPage(scope, layout('Agenda', [defineFactory(MeetingsList).attrs({ title: 'Sessions', isSearchEnabled: true })]), {
+    _id: ids.meetings,
+    name: 'Agenda',
+    systemPageType: SYSTEM_PAGES.MEETINGS,
+    position: 1,
+  });
+  await createPage(scope, layout('Exhibitors', [defineFactory(OrganizationsList).attr('isSearchEnabled', true)]), {
+    _id: ids.organizations,
+    name: 'Exhibitors',
+    systemPageType: SYSTEM_PAGES.ORGANIZATIONS,
+    position: 2,
+  });
+  await createPage(scope, layout('Participants', [defineFactory(People).attr('isSearchEnabled', true)]), {
+    _id: ids.people,
+    name: 'Participants',
+    systemPageType: SYSTEM_PAGES.PEOPLE,
+    position: 3,
+  });
+  await createPage(scope, layout('Notifications', [defineFactory(Notifications)]), {
     _id: ids.notifications,
     name: 'Notifications',
     systemPageType: SYSTEM_PAGES.NOTIFICATIONS,
     position: 4,
   });
-  await createPage(scope, layout('Private meeting', links, [defineFactory(NewPrvMeeting)]), {
+  await createPage(scope, layout('Private meeting', [defineFactory(NewPrvMeeting)]), {
     _id: ids.privateMeeting,
     name: 'Private meeting',
     systemPageType: SYSTEM_PAGES.NEW_PRIVATE_MEETING,
     position: 5,
+  });
+  // The inbox, the header of a person's page and the navigation of a session's page.
+  await createPage(scope, layout('Messages', [MessagesList]), { name: 'Messages', systemPageType: SYSTEM_PAGES.MESSAGES, position: 6 });
+  await createPage(
+    scope,
+    tree(PageLayout, [tree(Header, [...sampleHeaderWidgets(), defineFactory(PageHeader).attr('isBackButtonMode', true)])]),
+    {
+      name: 'Participant',
+      systemPageType: SYSTEM_PAGES.ATTENDEE_DETAILS,
+      position: 7,
+    },
+  );
+  await createPage(scope, tree(PageLayout, [tree(Header, sampleHeaderWidgets())]), {
+    name: 'Session',
+    systemPageType: SYSTEM_PAGES.MEETING_DETAILS,
+    position: 8,
   });
   return ids.home;
 }
