@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Collection } from '../collection/collection';
-import { closeStorage, configureStorage, openStorage } from './configure-storage';
+import { settings } from '../settings';
+import { closeStorage, configureStorage, openStorage, sharedStoreFromSettings } from './configure-storage';
 import { currentEngine } from './storage';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-configure-'));
@@ -47,5 +48,27 @@ describe('configureStorage', () => {
     await expect(openStorage()).rejects.toThrow();
     await configureStorage({});
     await expect(openStorage()).resolves.toBeUndefined();
+  });
+});
+
+describe('sharedStoreFromSettings', () => {
+  const PG = 'postgres://kelvora:secret@db.example.com:5432/kelvora';
+  const REDIS = 'redis://cache.example.com:6379';
+  it.each([
+    [{}, {}, undefined],
+    [{ url: PG }, { url: REDIS }, { url: PG, changeChannelUrl: REDIS }],
+    [{ url: PG }, {}, 'store.url is set but changeChannel.url is not'],
+    [{}, { url: REDIS }, 'changeChannel.url is set but store.url is not'],
+    [{ url: 'mysql://db.example.com/kelvora' }, { url: REDIS }, 'store.url must be a postgres:// address'],
+    [{ url: PG }, { url: 'http://cache.example.com' }, 'changeChannel.url must be a redis:// address'],
+  ])('store %j with changeChannel %j: %j', (store, changeChannel, expected) => {
+    const kept = { store: settings.store, changeChannel: settings.changeChannel };
+    Object.assign(settings, { store, changeChannel });
+    try {
+      if (typeof expected === 'string') expect(() => sharedStoreFromSettings()).toThrow(expected);
+      else expect(sharedStoreFromSettings()).toEqual(expected);
+    } finally {
+      Object.assign(settings, kept);
+    }
   });
 });
