@@ -91,7 +91,9 @@ describe('the shared store', () => {
     }
 
     for (const each of [a, b]) each.collection('emails').ensureIndex({ key: 'address', unique: true });
-    const inserts = await Promise.allSettled([a, b].map((each) => each.collection('emails').insert({ address: 'one@example.com' })));
+    const inserts = await Promise.allSettled(
+      [a, b].map((each, side) => each.collection('emails').insert({ _id: `e${side}`, address: 'one@example.com' })),
+    );
     expect(inserts.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect(String((inserts.find((outcome) => outcome.status === 'rejected') as PromiseRejectedResult).reason)).toContain('duplicate-key');
   });

@@ -1,0 +1,171 @@
+// The shared store (PostgreSQL and a Redis change channel), on the test servers: a durable write beside a
+// bare prepared `pg` statement, the time from a write on one server to a subscriber on another, and
+// check-ins per second with one, two and three servers scanning at one meeting. Without the test servers
+// (scripts/test-services.sh starts them) the figures are skipped.
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { Collection, EJSON, type Doc } from 'kelvora-framework';
+import { batchWrites, closeStorage, configureStorage, openStorage } from 'kelvora-framework/server';
+import { openPostgresEngine } from 'kelvora-framework/store/postgres-engine';
+import { compareInterleaved, median } from 'kelvora-framework/test-support/bench-ratio';
+import { createTestDatabase, type TestDatabase } from 'kelvora-framework/test-support/shared-store';
+import { Communities } from '../src/collections/communities/communities';
+import { Meetings } from '../src/collections/meetings/meetings';
+import { MeetingsMembershipsCollection } from '../src/collections/meetings-memberships/meetings-memberships';
+import { PeopleCollection } from '../src/collections/people/people';
+import { Profiles } from '../src/collections/people/profiles';
+
+const WRITES = Number(process.env.BENCH_SHARED_WRITES ?? 1_000);
+const NOTICES = Number(process.env.BENCH_SHARED_NOTICES ?? 500);
+const SCANS_PER_SERVER = Number(process.env.BENCH_SHARED_SCANS ?? 300);
+const DESKS_PER_SERVER = 4;
+const runner = fileURLToPath(new URL('./shared-check-in-run.ts', import.meta.url));
+
+const sample = (i: number): Doc => ({ _id: `doc${i}`, communityId: `c${i % 100}`, n: i, tags: ['a', 'b'], at: new Date(i) });
+
+async function durableWrites(database: TestDatabase): Promise<void> {
+  const Writes = new Collection('bench-shared-writes', { side: 'server' });
+  await Writes.findOne({});
+  const bare = new pg.Client({ connectionString: database.url });
+  await bare.connect();
+  try {
+    await bare.query('CREATE TABLE bare (id text PRIMARY KEY, doc jsonb NOT NULL)');
+    const insert = { name: 'bare-insert', text: 'INSERT INTO bare (id, doc) VALUES ($1, $2::jsonb)' };
+    const update = { name: 'bare-update', text: 'UPDATE bare SET doc = $2::jsonb WHERE id = $1' };
+    const bareDocs: Doc[] = [];
+    await compareInterleaved(
+      'durable insert through PostgreSQL',
+      'bare prepared pg INSERT',
+      WRITES,
+      100,
+      (i) => Writes.insert(sample(i)),
+      async (i) => {
+        const doc = sample(i);
+        bareDocs.push(doc);
+        await bare.query(insert, [doc._id, EJSON.stringify(doc)]);
+      },
+    );
+    await compareInterleaved(
+      'durable update by _id ($inc) through PostgreSQL',
+      'bare prepared pg UPDATE',
+      WRITES,
+      100,
+      (i) => Writes.update(`doc${i % bareDocs.length}`, { $inc: { n: 1 } }),
+      async (i) => {
+        const doc = bareDocs[i % bareDocs.length] as Doc & { n: number };
+        doc.n += 1;
+        await bare.query(update, [doc._id, EJSON.stringify(doc)]);
+      },
+    );
+  } finally {
+    await bare.end();
+  }
+}
+
+// One write at a time on server A; the time until server B's live query hears of it.
+async function noticeDelay(database: TestDatabase): Promise<void> {
+  const [a, b] = await Promise.all([openPostgresEngine(database.shared), openPostgresEngine(database.shared)]);
+  try {
+    const arrived = new Map<string, () => void>();
+    await b.collection('bench-notices').observeChanges({}, {}, { added: (id) => arrived.get(id)?.() });
+    await a.collection('bench-notices').insert({ _id: 'warm-up' });
+    const delays: number[] = [];
+    for (let i = 0; i < NOTICES; i += 1) {
+      const id = `n${i}`;
+      const heard = new Promise<void>((resolve) => arrived.set(id, resolve));
+      const start = performance.now();
+      await a.collection('bench-notices').insert({ _id: id, n: i });
+      await heard;
+      delays.push(performance.now() - start);
+    }
+    delays.sort((x, y) => x - y);
+    const p99 = delays[Math.min(delays.length - 1, Math.floor(delays.length * 0.99))] as number;
+    console.log(
+      `${'write on server A to a live query on server B'.padEnd(46)} median ${median(delays).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (${NOTICES} writes)`,
+    );
+  } finally {
+    await Promise.all([a.close(), b.close()]);
+  }
+}
+
+interface Runner {
+  go(): void;
+  done: Promise<void>;
+}
+
+function startRunner(work: Record<string, unknown>): Promise<Runner> {
+  const child = spawn(process.execPath, ['--import', 'tsx', runner], {
+    env: { ...process.env, BENCH_SHARED_WORK: JSON.stringify(work) },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout });
+  const exited = new Promise<void>((resolve, reject) =>
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`A bench server exited with ${code}`)))),
+  );
+  return new Promise((resolve, reject) => {
+    exited.catch(reject);
+    let done: () => void = () => undefined;
+    const finished = new Promise<void>((resolveDone) => (done = resolveDone));
+    lines.on('line', (line) => {
+      if (line === 'ready') resolve({ go: () => child.stdin.write('go\n'), done: Promise.all([finished, exited]).then(() => undefined) });
+      if (line === 'done') done();
+    });
+  });
+}
+
+async function checkInsPerServers(database: TestDatabase): Promise<void> {
+  const communityId = await Communities.insert({ name: 'Bench expo', accountId: 'bench', timeZone: 'UTC' });
+  const staffPersonId = await PeopleCollection.insert({
+    accountId: 'bench',
+    _profile: { communityId, firstName: 'Stan', membership: { isEventStaff: true } },
+  });
+  const staff = await Profiles.findOne({ communityId, personId: staffPersonId }, { fields: { _id: 1, personId: 1 } });
+  if (!staff) throw new Error('The staff profile was not stored');
+  const rounds = [1, 2, 3];
+  const members = rounds.reduce((sum, servers) => sum + servers * SCANS_PER_SERVER, 0);
+  const meetingId = await Meetings.insert({ communityId, name: 'Keynote', capacity: members * 2 });
+  const personIds = Array.from({ length: members }, (_, at) => `member-${at}`);
+  await batchWrites(async () => {
+    for (const personId of personIds) await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId });
+  });
+  let taken = 0;
+  for (const servers of rounds) {
+    const runners = await Promise.all(
+      Array.from({ length: servers }, () => {
+        const slice = personIds.slice(taken, (taken += SCANS_PER_SERVER));
+        return startRunner({ shared: database.shared, communityId, meetingId, staff, personIds: slice, desks: DESKS_PER_SERVER });
+      }),
+    );
+    const start = performance.now();
+    for (const each of runners) each.go();
+    await Promise.all(runners.map((each) => each.done));
+    const seconds = (performance.now() - start) / 1000;
+    const scans = servers * SCANS_PER_SERVER;
+    console.log(
+      `${`check-ins at one meeting, ${servers} server${servers > 1 ? 's' : ''} x ${DESKS_PER_SERVER} desks`.padEnd(46)} ${(scans / seconds).toFixed(0).padStart(8)} check-ins/s (${scans} scans)`,
+    );
+  }
+  const counted = await Meetings.findOne({ _id: meetingId });
+  if (counted?.checkInsCount !== members) throw new Error(`The bench counted ${counted?.checkInsCount ?? 0} of ${members} check-ins`);
+}
+
+export default async function sharedStoreBench(): Promise<void> {
+  const database = await createTestDatabase().catch((error: unknown) => {
+    console.log(`skipped: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  });
+  if (!database) return;
+  try {
+    await configureStorage({ shared: database.shared });
+    await openStorage();
+    await durableWrites(database);
+    await noticeDelay(database);
+    await checkInsPerServers(database);
+  } finally {
+    await closeStorage();
+    await configureStorage();
+    await database.drop();
+  }
+}
