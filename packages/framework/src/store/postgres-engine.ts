@@ -72,6 +72,7 @@ interface PagedRow extends Row {
 }
 
 const DEFAULT_POOL_SIZE = 16;
+const CONNECTION_WAIT_MS = 30_000;
 const DEFAULT_CATCH_UP_INTERVAL = 5_000;
 // The rows read at a time when a collection is loaded.
 const LOAD_PAGE_ROWS = 10_000;
@@ -595,7 +596,8 @@ export class PostgresEngine implements StorageEngine {
     this.pool = new pg.Pool({
       connectionString: options.url,
       max: options.poolSize ?? DEFAULT_POOL_SIZE,
-      connectionTimeoutMillis: 5_000,
+      // Also the longest wait for a free connection: writers queued behind a busy one are not an outage.
+      connectionTimeoutMillis: CONNECTION_WAIT_MS,
       statement_timeout: 30_000,
       idle_in_transaction_session_timeout: 60_000,
       application_name: 'kelvora',
