@@ -1,7 +1,7 @@
 // Runs before `npm start` and `npm test`, before anything needs node_modules, so it imports
 // Node's own modules only. It checks the Node version, installs the workspace's packages when
-// they are missing or older than the lock file, and with `--browser` makes sure the browser
-// tests find Chromium.
+// they are missing or older than the lock file, with `--browser` makes sure the browser
+// tests find Chromium, and with `--services` that the shared-store tests find PostgreSQL and Redis.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -92,6 +92,27 @@ function ensureChromium() {
   );
 }
 
+const hasCommand = (name) => spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+
+// As root on Debian: the packages installed when missing, and both servers started on 127.0.0.1 (see
+// scripts/test-services.sh). Elsewhere, or with servers of one's own named, the tests say what they miss.
+function ensureTestServices() {
+  if (process.env.KELVORA_TEST_POSTGRES_URL || process.env.KELVORA_TEST_REDIS_URL || !isRoot()) return;
+  const missing = [];
+  if (!hasCommand('pg_ctlcluster')) missing.push('postgresql');
+  if (!hasCommand('redis-server')) missing.push('redis-server');
+  if (missing.length > 0) {
+    if (!hasAptGet()) return;
+    say(`Installing Debian's ${missing.join(' and ')} for the shared-store tests...`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update'], { env });
+    run('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { env });
+  }
+  const { status } = spawnSync(join(root, 'scripts', 'test-services.sh'), [], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (status !== 0) say('PostgreSQL and Redis could not be started for the shared-store tests (scripts/test-services.sh).');
+}
+
 checkNodeVersion();
 installPackages();
 if (process.argv.includes('--browser')) ensureChromium();
+if (process.argv.includes('--services')) ensureTestServices();

@@ -32,7 +32,9 @@ try {
 // What one server seals (credentials, the demo's passwords) every other server of the store must open.
 if (shared && !isSecretsKeyConfigured()) {
   refuseToStart(
-    new Error('servers sharing a store must share its secrets key: set importer.secretsKey (or KELVORA_SECRETS_KEY) to the same value on each'),
+    new Error(
+      'servers sharing a store must share its secrets key: set importer.secretsKey (or KELVORA_SECRETS_KEY) to the same value on each',
+    ),
   );
 }
 const dataDir = process.env.KELVORA_DATA_DIR || '.data';

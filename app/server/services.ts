@@ -65,7 +65,10 @@ export interface ServicesOptions {
 // the server answers only once they are in place.
 export function registerServices({ dataDir, sharedStore = false }: ServicesOptions = {}): Services {
   // The collections' change notices reach the other servers of a shared store.
-  changeChannel.useTransport({ publish: (notice) => storeNotices.publish({ ...notice }), listen: (deliver) => storeNotices.listen(deliver) });
+  changeChannel.useTransport({
+    publish: (notice) => storeNotices.publish({ ...notice }),
+    listen: (deliver) => storeNotices.listen(deliver),
+  });
   registerSearchIndexes();
   registerImporter();
   registerDataFeedMethods();

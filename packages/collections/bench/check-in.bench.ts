@@ -8,16 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { EJSON, Random, type Doc } from 'kelvora-framework';
-import { batchWrites, closeStorage, configureStorage } from 'kelvora-framework/server';
+import { closeStorage, configureStorage } from 'kelvora-framework/server';
 import { DATABASE_FILE, WAL_CHECKPOINT_PAGES } from 'kelvora-framework/store/sqlite-engine';
 import { compareInterleaved, ROUNDS } from 'kelvora-framework/test-support/bench-ratio';
-import { Communities } from '../src/collections/communities/communities';
 import type { Meeting } from '../src/collections/meetings/meeting';
 import { Meetings } from '../src/collections/meetings/meetings';
 import { MeetingsMembershipsCollection } from '../src/collections/meetings-memberships/meetings-memberships';
-import { PeopleCollection } from '../src/collections/people/people';
-import { Profiles } from '../src/collections/people/profiles';
 import { SystemEvents } from '../src/collections/system-events/system-events';
+import { benchMeeting } from './bench-meeting';
 
 const MEMBERS = (process.env.BENCH_CHECK_IN_MEMBERS ?? '1000,5000').split(',').map(Number);
 const SCANS = Number(process.env.BENCH_CHECK_INS ?? 300);
@@ -41,18 +39,7 @@ async function checkInsAt(members: number): Promise<void> {
   let db: Database.Database | undefined;
   try {
     await configureStorage({ dataDir });
-    const communityId = await Communities.insert({ name: 'Bench expo', accountId: 'bench', timeZone: 'UTC' });
-    const staffPersonId = await PeopleCollection.insert({
-      accountId: 'bench',
-      _profile: { communityId, firstName: 'Stan', membership: { isEventStaff: true } },
-    });
-    const staff = await Profiles.findOne({ communityId, personId: staffPersonId }, { fields: { _id: 1, personId: 1 } });
-    if (!staff) throw new Error('The staff profile was not stored');
-    const meetingId = await Meetings.insert({ communityId, name: 'Keynote', capacity: members * 2 });
-    const personIds = Array.from({ length: members }, (_, at) => `member-${at}`);
-    await batchWrites(async () => {
-      for (const personId of personIds) await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId });
-    });
+    const { communityId, staff, meetingId, personIds } = await benchMeeting(members);
     const stored = (await Meetings.findOne({ _id: meetingId }, { transform: null })) as Doc;
     if ((stored.membersIds as unknown[]).length !== members) throw new Error('The meeting does not list its members');
     // Both sides start from the same file: the store opens it again, as after a restart.

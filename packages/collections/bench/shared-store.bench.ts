@@ -7,15 +7,12 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { Collection, EJSON, type Doc } from 'kelvora-framework';
-import { batchWrites, closeStorage, configureStorage, openStorage } from 'kelvora-framework/server';
+import { closeStorage, configureStorage, openStorage } from 'kelvora-framework/server';
 import { openPostgresEngine } from 'kelvora-framework/store/postgres-engine';
 import { compareInterleaved, median } from 'kelvora-framework/test-support/bench-ratio';
 import { createTestDatabase, type TestDatabase } from 'kelvora-framework/test-support/shared-store';
-import { Communities } from '../src/collections/communities/communities';
 import { Meetings } from '../src/collections/meetings/meetings';
-import { MeetingsMembershipsCollection } from '../src/collections/meetings-memberships/meetings-memberships';
-import { PeopleCollection } from '../src/collections/people/people';
-import { Profiles } from '../src/collections/people/profiles';
+import { benchMeeting } from './bench-meeting';
 
 const WRITES = Number(process.env.BENCH_SHARED_WRITES ?? 1_000);
 const NOTICES = Number(process.env.BENCH_SHARED_NOTICES ?? 500);
@@ -116,20 +113,9 @@ function startRunner(work: Record<string, unknown>): Promise<Runner> {
 }
 
 async function checkInsPerServers(database: TestDatabase): Promise<void> {
-  const communityId = await Communities.insert({ name: 'Bench expo', accountId: 'bench', timeZone: 'UTC' });
-  const staffPersonId = await PeopleCollection.insert({
-    accountId: 'bench',
-    _profile: { communityId, firstName: 'Stan', membership: { isEventStaff: true } },
-  });
-  const staff = await Profiles.findOne({ communityId, personId: staffPersonId }, { fields: { _id: 1, personId: 1 } });
-  if (!staff) throw new Error('The staff profile was not stored');
   const rounds = [1, 2, 3];
   const members = rounds.reduce((sum, servers) => sum + servers * SCANS_PER_SERVER, 0);
-  const meetingId = await Meetings.insert({ communityId, name: 'Keynote', capacity: members * 2 });
-  const personIds = Array.from({ length: members }, (_, at) => `member-${at}`);
-  await batchWrites(async () => {
-    for (const personId of personIds) await MeetingsMembershipsCollection.insert({ communityId, meetingId, personId });
-  });
+  const { communityId, staff, meetingId, personIds } = await benchMeeting(members);
   let taken = 0;
   for (const servers of rounds) {
     const runners = await Promise.all(
