@@ -12,7 +12,7 @@ import { tableNameOf } from 'kelvora-framework/store/postgres-tables';
 import { createTestDatabase, type TestDatabase } from 'kelvora-framework/test-support/shared-store';
 import { MEETING_PAGE_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
 import { JOIN_MEETING_METHOD } from 'kelvora-api/meetings/memberships-methods';
-import { freePort, outputContaining, startApp, stopApp, type AppProcess } from './test-support/app-process';
+import { outputContaining, startAppOnFreePort, stopApp, type AppProcess } from './test-support/app-process';
 import { DEMO_COMMUNITY_PUBLICATION } from './demo/demo-publications';
 
 const preload = fileURLToPath(new URL('./test-support/cluster-methods.ts', import.meta.url));
@@ -83,15 +83,17 @@ beforeAll(async () => {
     importer: { secretsKey: 'the passphrase every server of this store shares' },
   });
   dataDirs = await Promise.all(['a', 'b', 'c'].map((name) => mkdtemp(path.join(tmpdir(), `kelvora-shared-${name}-`))));
-  const ports = [await freePort(), await freePort(), await freePort()];
   // Started together: the demo is prepared by one of them at a time.
-  servers = await Promise.all(
+  const started = await Promise.allSettled(
     ['A', 'B', 'C'].map(async (name, i) => ({
       name,
-      port: ports[i] as number,
-      app: await startApp(ports[i] as number, dataDirs[i] as string, [preload], { KELVORA_SETTINGS: settings }),
+      ...(await startAppOnFreePort(dataDirs[i] as string, [preload], { KELVORA_SETTINGS: settings })),
     })),
   );
+  // Those that started are stopped afterwards, whichever did not.
+  servers = started.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
+  const failed = started.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
 }, 240_000);
 
 afterAll(async () => {

@@ -43,6 +43,22 @@ export async function startApp(
   }
 }
 
+// `startApp` on a free port, tried again on another when a process elsewhere took the port first.
+export async function startAppOnFreePort(
+  dataDir: string,
+  preload: string[] = [],
+  extraEnv: NodeJS.ProcessEnv = {},
+): Promise<{ port: number; app: AppProcess }> {
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    try {
+      return { port, app: await startApp(port, dataDir, preload, extraEnv) };
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes(`Port ${port} is in use`)) throw error;
+    }
+  }
+}
+
 // Runs the server entry until it exits by itself; resolves with its exit code and what it wrote.
 export async function runUntilExit(port: number, dataDir: string): Promise<{ code: number | null; output: string }> {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), KELVORA_DATA_DIR: dataDir };

@@ -1,7 +1,7 @@
 // The shared store (PostgreSQL and a Redis change channel), on the test servers: a durable write beside a
 // bare prepared `pg` statement, the time from a write on one server to a subscriber on another, and
-// check-ins per second with one, two and three servers scanning at one meeting. Without the test servers
-// (scripts/test-services.sh starts them) the figures are skipped.
+// check-ins per second with one, two and three servers scanning at one meeting or at a meeting each.
+// Without the test servers (scripts/test-services.sh starts them) the figures are skipped.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,7 @@ import { openPostgresEngine } from 'kelvora-framework/store/postgres-engine';
 import { compareInterleaved, median } from 'kelvora-framework/test-support/bench-ratio';
 import { createTestDatabase, type TestDatabase } from 'kelvora-framework/test-support/shared-store';
 import { Meetings } from '../src/collections/meetings/meetings';
-import { benchMeeting } from './bench-meeting';
+import { benchMeeting, type BenchMeeting } from './bench-meeting';
 
 const WRITES = Number(process.env.BENCH_SHARED_WRITES ?? 1_000);
 const NOTICES = Number(process.env.BENCH_SHARED_NOTICES ?? 500);
@@ -112,29 +112,44 @@ function startRunner(work: Record<string, unknown>): Promise<Runner> {
   });
 }
 
+// Each layout's servers scan at one meeting (every check-in counts on the same row), or each at a meeting of
+// its own (halls side by side).
 async function checkInsPerServers(database: TestDatabase): Promise<void> {
   const rounds = [1, 2, 3];
   const members = rounds.reduce((sum, servers) => sum + servers * SCANS_PER_SERVER, 0);
-  const { communityId, staff, meetingId, personIds } = await benchMeeting(members);
-  let taken = 0;
-  for (const servers of rounds) {
-    const runners = await Promise.all(
-      Array.from({ length: servers }, () => {
-        const slice = personIds.slice(taken, (taken += SCANS_PER_SERVER));
-        return startRunner({ shared: database.shared, communityId, meetingId, staff, personIds: slice, desks: DESKS_PER_SERVER });
-      }),
-    );
-    const start = performance.now();
-    for (const each of runners) each.go();
-    await Promise.all(runners.map((each) => each.done));
-    const seconds = (performance.now() - start) / 1000;
-    const scans = servers * SCANS_PER_SERVER;
-    console.log(
-      `${`check-ins at one meeting, ${servers} server${servers > 1 ? 's' : ''} x ${DESKS_PER_SERVER} desks`.padEnd(46)} ${(scans / seconds).toFixed(0).padStart(8)} check-ins/s (${scans} scans)`,
-    );
+  const keynote = await benchMeeting(members);
+  const halls = await Promise.all(rounds.map(() => benchMeeting(rounds.length * SCANS_PER_SERVER)));
+  const taken = new Map<BenchMeeting, number>();
+  const slice = (meeting: BenchMeeting): string[] => {
+    const from = taken.get(meeting) ?? 0;
+    taken.set(meeting, from + SCANS_PER_SERVER);
+    return meeting.personIds.slice(from, from + SCANS_PER_SERVER);
+  };
+  for (const [layout, meetingOf] of [
+    ['at one meeting', () => keynote],
+    ['at a meeting each', (server: number) => halls[server] as BenchMeeting],
+  ] as const) {
+    for (const servers of rounds) {
+      const runners = await Promise.all(
+        Array.from({ length: servers }, (_, server) => {
+          const { communityId, staff, meetingId } = meetingOf(server);
+          const personIds = slice(meetingOf(server));
+          return startRunner({ shared: database.shared, communityId, meetingId, staff, personIds, desks: DESKS_PER_SERVER });
+        }),
+      );
+      const start = performance.now();
+      for (const each of runners) each.go();
+      await Promise.all(runners.map((each) => each.done));
+      const seconds = (performance.now() - start) / 1000;
+      const scans = servers * SCANS_PER_SERVER;
+      const label = `check-ins ${layout}, ${servers} server${servers > 1 ? 's' : ''} x ${DESKS_PER_SERVER} desks`;
+      console.log(`${label.padEnd(46)} ${(scans / seconds).toFixed(0).padStart(8)} check-ins/s (${scans} scans)`);
+    }
   }
-  const counted = await Meetings.findOne({ _id: meetingId });
-  if (counted?.checkInsCount !== members) throw new Error(`The bench counted ${counted?.checkInsCount ?? 0} of ${members} check-ins`);
+  for (const meeting of [keynote, ...halls]) {
+    const counted = (await Meetings.findOne({ _id: meeting.meetingId }))?.checkInsCount ?? 0;
+    if (counted !== taken.get(meeting)) throw new Error(`The bench counted ${counted} of ${taken.get(meeting)} check-ins`);
+  }
 }
 
 export default async function sharedStoreBench(): Promise<void> {
