@@ -84,8 +84,6 @@ const PURGE_INTERVAL_MS = 60 * 60_000;
 const REMOVED_VERSIONS_KEPT_MS = 60_000;
 // Attempts of a write whose documents changed under it, or that met a deadlock.
 const WRITE_ATTEMPTS = 8;
-// After a notice, a server reads again until it holds the announced versions, for this long at most.
-const NOTICE_PATIENCE_MS = 30_000;
 
 const CONNECTION_CODES = new Set([
   'ECONNREFUSED',
@@ -182,6 +180,9 @@ class PostgresCollection implements EngineCollection {
   private caughtUpAt = 0;
   private syncing: Promise<void> | undefined;
   private queuedSync: Promise<void> | undefined;
+  // Documents other servers announced, by id, with the version memory is to hold, and their read.
+  private readonly wanted = new Map<string, number>();
+  private reading: Promise<void> | undefined;
   // Ids applied while the collection is read whole, which that read must not drop.
   private touched: Set<string> | undefined;
   private ready: Promise<void>;
@@ -204,6 +205,7 @@ class PostgresCollection implements EngineCollection {
       sameVersion: `SELECT 1 FROM ${t} WHERE id = $1 AND seq = $2 AND doc IS NOT NULL`,
       removeIfVersion: `UPDATE ${t} SET doc = NULL, ${stamp} WHERE id = $1 AND seq = $2 AND doc IS NOT NULL RETURNING seq`,
       lock: `SELECT id, seq, doc::text AS doc FROM ${t} WHERE id = ANY($1::text[]) AND doc IS NOT NULL ORDER BY ord FOR UPDATE`,
+      byIds: `SELECT id, seq, doc::text AS doc FROM ${t} WHERE id = ANY($1::text[])`,
       writeMany: `UPDATE ${t} AS t SET doc = v.doc::jsonb, ${stamp} FROM unnest($1::text[], $2::text[]) AS v(id, doc)
         WHERE t.id = v.id RETURNING t.id, t.seq`,
       removeMany: `UPDATE ${t} SET doc = NULL, ${stamp} WHERE id = ANY($1::text[]) AND doc IS NOT NULL RETURNING id, seq`,
@@ -326,6 +328,39 @@ class PostgresCollection implements EngineCollection {
   // Whether memory holds at least these versions.
   holds(ids: readonly string[], versions: readonly number[]): boolean {
     return ids.every((id, i) => (this.versions.get(id) ?? -1) >= (versions[i] ?? 0));
+  }
+
+  // Reads again the documents another server announced (written and committed, at these versions or later);
+  // notices that come while a read runs share the next one. Answers once memory holds them.
+  follow(ids: readonly string[], versions: readonly number[]): Promise<void> {
+    ids.forEach((id, i) => {
+      const version = versions[i] ?? 0;
+      if ((this.versions.get(id) ?? -1) < version && (this.wanted.get(id) ?? -1) < version) this.wanted.set(id, version);
+    });
+    if (this.wanted.size > 0) {
+      this.reading ??= this.readWanted().finally(() => {
+        this.reading = undefined;
+      });
+    }
+    return this.reading ?? Promise.resolve();
+  }
+
+  // Settles once the announced documents heard so far are read.
+  followed(): Promise<void> {
+    return (this.reading ?? Promise.resolve()).catch(() => undefined);
+  }
+
+  private async readWanted(): Promise<void> {
+    await this.prepared();
+    while (this.wanted.size > 0) {
+      const ids = [...this.wanted.keys()];
+      const versions = [...this.wanted.values()];
+      this.wanted.clear();
+      const { rows } = await this.engine.pool.query<Row>(this.sql('byIds'), [ids]);
+      for (const row of rows) this.apply(row.id, Number(row.seq), row.doc);
+      // A row gone meanwhile (purged): the next catch-up reads the collection as it is.
+      if (!this.holds(ids, versions)) void this.sync().catch(() => undefined);
+    }
   }
 
   private announce(ids: string[], versions: number[], docs: Array<Doc | undefined>): void {
@@ -701,30 +736,18 @@ export class PostgresEngine implements StorageEngine {
   private hear(message: ChannelMessage): void {
     if (isStoreMessage(message)) {
       const collection = this.collections.get(message.c);
-      if (collection) this.follow(collection, message.ids, message.v, Date.now());
+      collection?.follow(message.ids, message.v).catch((error: unknown) => {
+        if (isConnectionError(error)) this.connectionLost(error);
+        else reportError(error, `Reading the changes of ${collection.name} failed`);
+      });
       return;
     }
     if (!isNoticeMessage(message)) return;
     const { notice } = message;
     const collection = this.collections.get(notice.collectionName);
-    const caughtUp = collection ? collection.sync().catch(() => undefined) : Promise.resolve();
+    // The write's own announcement came first (one connection sends both, in order): its read is under way.
+    const caughtUp = collection ? collection.followed() : Promise.resolve();
     void caughtUp.then(() => deliverNotice(notice, (error) => reportError(error, 'A store notice listener failed')));
-  }
-
-  // Reads the collection again until memory holds the announced versions: a notice may come before its
-  // write can be read.
-  private follow(collection: PostgresCollection, ids: string[], versions: number[], since: number, attempt = 0): void {
-    if (this.closed) return;
-    collection.sync().then(
-      () => {
-        if (collection.holds(ids, versions) || Date.now() - since > NOTICE_PATIENCE_MS) return;
-        setTimeout(() => this.follow(collection, ids, versions, since, attempt + 1), reconnectDelay(attempt)).unref();
-      },
-      (error: unknown) => {
-        if (isConnectionError(error)) this.connectionLost(error);
-        else reportError(error, `Reading the changes of ${collection.name} failed`);
-      },
-    );
   }
 
   private catchUpAll(): void {
