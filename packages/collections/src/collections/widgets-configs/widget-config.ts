@@ -18,7 +18,7 @@ export type WidgetConfigDoc = {
   widgetName?: string;
   hasCustomWidgetName?: boolean;
   onlyForDevice?: Device;
-  styleSetting?: { styles: WidgetStyles };
+  styleSetting?: { styles: WidgetStyles; settings?: Record<string, unknown> };
   tagName?: string;
   siteId?: string;
   accountWidgetConfigId?: string;

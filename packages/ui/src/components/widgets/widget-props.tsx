@@ -8,6 +8,8 @@ export interface WidgetProps extends WidgetTreeProps {
   tagName?: string;
   style?: CSSProperties;
   css?: CSSProperties;
+  // The class of the widget type's style sheet, which the root element carries.
+  widgetSheetClass?: string;
 }
 
 // The widget's root element: `tagName` (default "section") with the part "section".
@@ -16,11 +18,12 @@ export function Section({
   tagName = 'section',
   style,
   modifiers,
+  widgetSheetClass,
   children,
-}: Pick<WidgetProps, 'styleName' | 'tagName' | 'style'> & { modifiers?: string; children: ReactNode }) {
+}: Pick<WidgetProps, 'styleName' | 'tagName' | 'style' | 'widgetSheetClass'> & { modifiers?: string; children: ReactNode }) {
   const Tag = tagName as 'section';
   return (
-    <Tag {...styleName('section', modifiers)} style={style}>
+    <Tag {...styleName('section', modifiers, widgetSheetClass)} style={style}>
       {children}
     </Tag>
   );

@@ -5,9 +5,9 @@ import { linkTarget } from '../navigation/links';
 import { Section, type WidgetProps } from '../widget-props';
 
 // The navigation links drawn as buttons: each one link, focusable once.
-function ButtonsNavigationWidgetComponent({ styleName, tagName, style, css, widgetConfig = {} }: WidgetProps) {
+function ButtonsNavigationWidgetComponent({ styleName, tagName, style, widgetSheetClass, css, widgetConfig = {} }: WidgetProps) {
   return (
-    <Section styleName={styleName} tagName={tagName} style={style}>
+    <Section styleName={styleName} tagName={tagName} style={style} widgetSheetClass={widgetSheetClass}>
       <div {...styleName('container')} style={{ display: 'flex', gap: '0.75rem', flexWrap: 'wrap', ...css }}>
         {(widgetConfig.links ?? []).map((link, index) => (
           <AppLink key={index} to={linkTarget(link)} {...styleName('button', 'button button--primary')}>

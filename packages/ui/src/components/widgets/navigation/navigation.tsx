@@ -5,9 +5,9 @@ import { Section, type WidgetProps } from '../widget-props';
 import { linkTarget } from './links';
 
 // A bar of links to the community's pages or to other sites.
-function NavigationWidgetComponent({ styleName, tagName, style, css, widgetConfig = {} }: WidgetProps) {
+function NavigationWidgetComponent({ styleName, tagName, style, widgetSheetClass, css, widgetConfig = {} }: WidgetProps) {
   return (
-    <Section styleName={styleName} tagName={tagName} style={style}>
+    <Section styleName={styleName} tagName={tagName} style={style} widgetSheetClass={widgetSheetClass}>
       <nav {...styleName('container')} style={{ display: 'flex', gap: '1.5rem', flexWrap: 'wrap', ...css }}>
         {(widgetConfig.links ?? []).map((link, index) => (
           <AppLink key={index} to={linkTarget(link)} {...styleName('link')}>
