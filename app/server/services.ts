@@ -19,6 +19,8 @@ import 'kelvora-api/meetings/memberships-methods';
 import 'kelvora-api/organizations/talk-now-methods';
 import 'kelvora-api/people/profiles-methods';
 import 'kelvora-api/people/update-profile-method';
+import 'kelvora-api/people/sign-up-methods';
+import 'kelvora-api/users/password-reset-methods';
 import 'kelvora-api/users/get-current-time';
 import type { DemoAccount } from './demo/demo-accounts';
 import { publishDemoCommunity } from './demo/demo-publications';
