@@ -112,3 +112,6 @@ export {
   type FilePickerService,
   type StoredFile,
 } from './helpers/file-service';
+export { LoginForm, type LoginFormProps } from './components/shared/login-form';
+export { SupportButton, supportEmail } from './components/shared/support-button';
+export { ThemeContext, useStyleTheme, useWidgetSheet } from './styles/widget-sheet';
