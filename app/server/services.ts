@@ -20,6 +20,7 @@ import 'kelvora-api/organizations/talk-now-methods';
 import 'kelvora-api/people/profiles-methods';
 import 'kelvora-api/people/update-profile-method';
 import 'kelvora-api/people/sign-up-methods';
+import 'kelvora-api/pages/widget-text-method';
 import 'kelvora-api/users/password-reset-methods';
 import 'kelvora-api/users/get-current-time';
 import type { DemoAccount } from './demo/demo-accounts';

@@ -26,6 +26,7 @@ export type WidgetConfigDoc = {
   facebookPageUrl?: string;
   title?: string;
   text?: string;
+  html?: string;
   imageUrl?: string;
   imageAlt?: string;
   links?: WidgetLink[];

@@ -21,6 +21,8 @@ export const WidgetConfigSchema = z.strictObject({
   facebookPageUrl: maybe(text()),
   title: maybe(text()),
   text: maybe(text()),
+  // A text widget's rich text (HTML from the editor), shown in place of `text`.
+  html: maybe(text()),
   imageUrl: maybe(text()),
   imageAlt: maybe(text()),
   links: maybe(z.array(link)),

@@ -11,9 +11,9 @@ import { LoginForm, type LoginFormProps } from './new';
 afterEach(cleanup);
 
 // The form's own props go past redux-form's, which would replace `submitting` and the results.
-const Form = reduxForm<Record<string, string>, { given: LoginFormProps }>({ form: 'loginFormTest' })(({ given }: { given: LoginFormProps }) => (
-  <LoginForm {...given} />
-));
+const Form = reduxForm<Record<string, string>, { given: LoginFormProps }>({ form: 'loginFormTest' })(
+  ({ given }: { given: LoginFormProps }) => <LoginForm {...given} />,
+);
 
 function show(props: LoginFormProps) {
   render(

@@ -1,0 +1,165 @@
+// The screens' rich-text editor: draft-js with a toolbar (bold, italic, lists, link, image) and the
+// link and image plugins. It takes and reports HTML.
+import { CompositeDecorator, Editor, RichUtils, type ContentBlock, type ContentState, type DraftHandleValue } from 'draft-js';
+import 'draft-js/dist/Draft.css';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Button } from '../../forms/fields/button';
+import { createEditorState, stateToHtml, type EditorState } from './editor-state';
+import { IMAGE_ENTITY } from './plugins/image/helpers';
+import { EditorImagePicker } from './plugins/image/picker';
+import { insertLinkPlaceholder, linkRanges, type LinkNodeData } from './plugins/link/helpers';
+import { LINK_ENTITY } from './plugins/link/constants';
+import { LinkNode } from './plugins/link/node';
+
+interface EditorContextValue {
+  state: EditorState;
+  onChange(state: EditorState): void;
+}
+
+const EditorContext = createContext<EditorContextValue | null>(null);
+
+interface DecoratorProps {
+  contentState: ContentState;
+  entityKey: string;
+  blockKey: string;
+  start: number;
+  end: number;
+  offsetKey: string;
+  children?: ReactNode;
+}
+
+// The link node of a decorated range, with the editor's current state.
+function DecoratedLink({ contentState, entityKey, blockKey, start, end, offsetKey, children }: DecoratorProps) {
+  const editor = useContext(EditorContext);
+  const node = { key: entityKey, blockKey, start, end, data: contentState.getEntity(entityKey).getData() as LinkNodeData };
+  if (!editor) return <>{children}</>;
+  return (
+    <LinkNode editor={editor} node={node} state={editor.state} attributes={{ 'data-offset-key': offsetKey }}>
+      {children}
+    </LinkNode>
+  );
+}
+
+function EditorImage({ block, contentState }: { block: ContentBlock; contentState: ContentState }) {
+  const entityKey = block.getEntityAt(0);
+  const data = entityKey ? (contentState.getEntity(entityKey).getData() as { src?: string; alt?: string }) : {};
+  return data.src ? <img className="editor__image" src={data.src} alt={data.alt ?? ''} /> : null;
+}
+
+const byEntityType =
+  (type: string) =>
+  (block: ContentBlock, callback: (start: number, end: number) => void, content: ContentState): void =>
+    block.findEntityRanges((character) => {
+      const key = character.getEntity();
+      return key !== null && content.getEntity(key).getType() === type;
+    }, callback);
+
+const decorator = new CompositeDecorator([{ strategy: byEntityType(LINK_ENTITY), component: DecoratedLink }]);
+
+function blockRenderer(block: ContentBlock) {
+  return block.getType() === 'atomic' ? { component: EditorImage, editable: false } : null;
+}
+
+export interface RichTextEditorProps {
+  value?: string;
+  onChange?: (html: string) => void;
+  placeholder?: string;
+  className?: string;
+  ariaLabel?: string;
+}
+
+const STYLE_BUTTONS = [
+  { style: 'BOLD', label: 'B', title: 'Bold' },
+  { style: 'ITALIC', label: 'I', title: 'Italic' },
+];
+const BLOCK_BUTTONS = [
+  { type: 'unordered-list-item', label: '•', title: 'Bulleted list' },
+  { type: 'ordered-list-item', label: '1.', title: 'Numbered list' },
+];
+
+export function RichTextEditor({ value = '', onChange, placeholder, className = '', ariaLabel = 'Text' }: RichTextEditorProps) {
+  const [state, setState] = useState(() => createEditorState(value, decorator));
+  const editorRef = useRef<Editor>(null);
+  const lastHtml = useRef(value);
+  const change = useCallback(
+    (next: EditorState) => {
+      setState(next);
+      const html = stateToHtml(next);
+      if (html !== lastHtml.current) {
+        lastHtml.current = html;
+        onChange?.(html);
+      }
+    },
+    [onChange],
+  );
+  const context = useMemo(() => ({ state, onChange: change }), [state, change]);
+  const handleKeyCommand = (command: string, current: EditorState): DraftHandleValue => {
+    const next = RichUtils.handleKeyCommand(current, command);
+    if (!next) return 'not-handled';
+    change(next);
+    return 'handled';
+  };
+  const hasLinks = linkRanges(state.getCurrentContent()).length > 0;
+  const currentStyle = state.getCurrentInlineStyle();
+  return (
+    <EditorContext.Provider value={context}>
+      <div className={`editor ${className}`.trim()} data-has-links={hasLinks || undefined}>
+        <div className="editor__toolbar" role="toolbar" aria-label="Formatting">
+          {STYLE_BUTTONS.map(({ style, label, title }) => (
+            <Button
+              key={style}
+              type="button"
+              isAppButton
+              className={`editor__tool${currentStyle.has(style) ? ' active' : ''}`}
+              title={title}
+              aria-label={title}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => change(RichUtils.toggleInlineStyle(state, style))}
+              label={label}
+            />
+          ))}
+          {BLOCK_BUTTONS.map(({ type, label, title }) => (
+            <Button
+              key={type}
+              type="button"
+              isAppButton
+              className="editor__tool"
+              title={title}
+              aria-label={title}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => change(RichUtils.toggleBlockType(state, type))}
+              label={label}
+            />
+          ))}
+          <Button
+            type="button"
+            isAppButton
+            className="editor__tool"
+            title="Link"
+            aria-label="Link"
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => change(insertLinkPlaceholder(state))}
+            icon="link"
+            iconStyle="fas"
+          />
+          <EditorImagePicker state={state} onChange={change} className="editor__tool" />
+        </div>
+        <div className="editor__content" onClick={() => editorRef.current?.focus()}>
+          <Editor
+            ref={editorRef}
+            editorState={state}
+            onChange={change}
+            handleKeyCommand={handleKeyCommand}
+            blockRendererFn={blockRenderer}
+            placeholder={placeholder}
+            ariaLabel={ariaLabel}
+            spellCheck
+          />
+        </div>
+      </div>
+    </EditorContext.Provider>
+  );
+}
+
+export { IMAGE_ENTITY };
+export default RichTextEditor;
