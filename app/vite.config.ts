@@ -51,7 +51,11 @@ function devServerEntry(): Plugin {
   };
 }
 
-// The client: the boot page in public/ is the entry; the build lands in dist/ with hashed assets.
+// The pages the build makes: the boot page and the error pages, each in public/.
+export const PAGES = ['index', '404', '503', 'maintenance'];
+
+// The client: the boot page in public/ is the entry, the error pages beside it; the build lands in
+// dist/ with hashed assets and their list (.vite/manifest.json), which the service worker stores.
 export default defineConfig({
   root: path.join(appDir, 'public'),
   publicDir: false,
@@ -63,7 +67,9 @@ export default defineConfig({
     outDir: path.join(appDir, 'dist'),
     emptyOutDir: true,
     assetsDir: 'assets',
+    manifest: true,
     chunkSizeWarningLimit: 2000,
+    rollupOptions: { input: Object.fromEntries(PAGES.map((page) => [page, path.join(appDir, 'public', `${page}.html`)])) },
   },
   logLevel: 'warn',
 });

@@ -1,0 +1,4 @@
+import './error-pages.css';
+import { startErrorPage } from './error-page';
+
+startErrorPage('404');
