@@ -28,7 +28,8 @@ export const updateWidgetText = defineValidatedMethod<UpdateTextArgs>({
     const widget = await WidgetConfigs.findOne({ _id: widgetConfigId }, { fields: { communityId: 1, widgetType: 1 }, transform: null });
     if (!widget) throw new FrameworkError(404, 'Widget not found');
     await Permissions.canOrThrow(widget.communityId, this.userId, CRUD.UPDATE, TARGET_ROLES.COMMUNITY, { group: GROUPS.COMMUNITY });
-    if (widget.widgetType !== WIDGETS.TEXT) throw new FrameworkError('validation-error', 'Only a text widget holds rich text', { field: 'widgetType' });
+    if (widget.widgetType !== WIDGETS.TEXT)
+      throw new FrameworkError('validation-error', 'Only a text widget holds rich text', { field: 'widgetType' });
     // The type is part of the selector, so a widget changed meanwhile into another kind is left alone.
     await WidgetConfigs.update({ _id: widgetConfigId, widgetType: WIDGETS.TEXT }, { $set: { html } });
     return { widgetConfigId };
