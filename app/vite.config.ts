@@ -61,6 +61,8 @@ export default defineConfig({
   publicDir: false,
   base: '/',
   plugins: [serverOnlyModules(), devServerEntry(), react()],
+  // The editor library reads Node's `global`.
+  define: { global: 'globalThis' },
   // One copy of each library that holds shared state (contexts, the store binding).
   resolve: { conditions: ['browser'], dedupe: ['react', 'react-dom', 'react-redux', 'react-router', 'react-intl', 'antd'] },
   build: {

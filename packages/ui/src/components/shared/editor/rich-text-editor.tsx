@@ -1,10 +1,19 @@
 // The screens' rich-text editor: draft-js with a toolbar (bold, italic, lists, link, image) and the
 // link and image plugins. It takes and reports HTML.
-import { CompositeDecorator, Editor, RichUtils, type ContentBlock, type ContentState, type DraftHandleValue } from 'draft-js';
+import {
+  CompositeDecorator,
+  Editor,
+  EditorState,
+  RichUtils,
+  type ContentBlock,
+  type ContentState,
+  type DraftHandleValue,
+  type SelectionState,
+} from 'draft-js';
 import 'draft-js/dist/Draft.css';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button } from '../../forms/fields/button';
-import { createEditorState, stateToHtml, type EditorState } from './editor-state';
+import { createEditorState, stateToHtml } from './editor-state';
 import { IMAGE_ENTITY } from './plugins/image/helpers';
 import { EditorImagePicker } from './plugins/image/picker';
 import { insertLinkPlaceholder, linkRanges, type LinkNodeData } from './plugins/link/helpers';
@@ -34,7 +43,7 @@ function DecoratedLink({ contentState, entityKey, blockKey, start, end, offsetKe
   const node = { key: entityKey, blockKey, start, end, data: contentState.getEntity(entityKey).getData() as LinkNodeData };
   if (!editor) return <>{children}</>;
   return (
-    <LinkNode editor={editor} node={node} state={editor.state} attributes={{ 'data-offset-key': offsetKey }}>
+    <LinkNode key={entityKey} editor={editor} node={node} state={editor.state} attributes={{ 'data-offset-key': offsetKey }}>
       {children}
     </LinkNode>
   );
@@ -79,10 +88,21 @@ const BLOCK_BUTTONS = [
 
 export function RichTextEditor({ value = '', onChange, placeholder, className = '', ariaLabel = 'Text' }: RichTextEditorProps) {
   const [state, setState] = useState(() => createEditorState(value, decorator));
+  const latest = useRef(state);
   const editorRef = useRef<Editor>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
   const lastHtml = useRef(value);
   const change = useCallback(
-    (next: EditorState) => {
+    (changed: EditorState) => {
+      // While the focus is outside the text (in a link's popover), the caret stays where it was: a
+      // selection the browser reports from elsewhere changes nothing, and takes no focus back.
+      const previous = latest.current;
+      const focused = contentRef.current?.contains(document.activeElement) ?? false;
+      const next =
+        changed.getCurrentContent() === previous.getCurrentContent() && !focused
+          ? EditorState.acceptSelection(changed, previous.getSelection().merge({ hasFocus: false }) as SelectionState)
+          : changed;
+      latest.current = next;
       setState(next);
       const html = stateToHtml(next);
       if (html !== lastHtml.current) {
@@ -144,7 +164,7 @@ export function RichTextEditor({ value = '', onChange, placeholder, className = 
           />
           <EditorImagePicker state={state} onChange={change} className="editor__tool" />
         </div>
-        <div className="editor__content" onClick={() => editorRef.current?.focus()}>
+        <div className="editor__content" ref={contentRef} onClick={() => editorRef.current?.focus()}>
           <Editor
             ref={editorRef}
             editorState={state}

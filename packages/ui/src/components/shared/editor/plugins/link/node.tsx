@@ -2,7 +2,7 @@
 // placeholder, its text) is edited. Closing the popover saves; a placeholder the caret leaves
 // unsaved is removed.
 import { Popover } from 'antd';
-import { Component, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { Component, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { Random } from 'kelvora-framework';
 import { Button } from '../../../../forms/fields/button';
 import { TextField } from '../../../../forms/fields/text';
@@ -17,6 +17,28 @@ export interface LinkNodeProps {
   attributes?: Record<string, unknown>;
   children?: ReactNode;
 }
+
+const ISOLATED_EVENTS = [
+  'onClick',
+  'onMouseDown',
+  'onMouseUp',
+  'onFocus',
+  'onBlur',
+  'onSelect',
+  'onKeyDown',
+  'onKeyUp',
+  'onKeyPress',
+  'onBeforeInput',
+  'onInput',
+  'onPaste',
+  'onCopy',
+  'onCut',
+  'onCompositionStart',
+  'onCompositionUpdate',
+  'onCompositionEnd',
+  'onDragStart',
+  'onDrop',
+];
 
 interface LinkNodeState {
   href: string;
@@ -98,9 +120,12 @@ export class LinkNode extends Component<LinkNodeProps, LinkNodeState> {
 
   private controls(): ReactNode {
     const textMode = isTextMode(this.props.node);
-    const stop = (event: MouseEvent) => event.stopPropagation();
+    // The controls are drawn inside the editor's tree: none of their events may reach the editor,
+    // which would take them for its own (and take the focus back).
+    const stop = (event: SyntheticEvent) => event.stopPropagation();
+    const isolated = Object.fromEntries(ISOLATED_EVENTS.map((name) => [name, stop]));
     return (
-      <div key={this.state.controlsKey} className="text-link-controls" onClick={stop} onMouseDown={stop}>
+      <div key={this.state.controlsKey} className="text-link-controls" {...isolated}>
         {textMode ? (
           <TextField
             ref={(field) => void (this.textField = field)}
