@@ -91,7 +91,14 @@ async function fixture(): Promise<Fixture> {
   });
   const other = await member(communityId, `Bea${n}`);
   const stranger = await member(otherCommunityId, `Sam${n}`);
-  const meetingId = await Meetings.insert({ communityId, name: 'Keynote', startsAt: new Date(Date.now() + 3_600_000), duration: 60 });
+  // The address that starts its webinar reaches only those who may start it.
+  const meetingId = await Meetings.insert({
+    communityId,
+    name: 'Keynote',
+    startsAt: new Date(Date.now() + 3_600_000),
+    duration: 60,
+    externalWebinar: { startUrl: 'https://zoom.example.com/s/keynote' },
+  });
   await MeetingsMembershipsCollection.insert({
     communityId,
     meetingId,
@@ -177,8 +184,30 @@ interface MethodCase {
 
 const inCommunity = (f: Fixture) => ({ communityId: f.communityId, meetingId: f.meetingId });
 
+const peopleTerms = (f: Fixture, extra: Record<string, unknown> = {}) => ({
+  collectionName: 'people-profiles',
+  communityId: f.communityId,
+  ...extra,
+});
+
 const METHODS: MethodCase[] = [
   { name: 'users.getCurrentTime', args: () => [], expected: expect4('ok', 'ok', 'ok', 'ok'), invalid: [] },
+  {
+    name: 'meta/counts',
+    args: (f) => [peopleTerms(f, { filterType: 'search', reactiveCounts: false })],
+    expected: MEMBERS,
+    invalid: [
+      (f) => [peopleTerms(f, { limit: 'all' })],
+      (f) => [peopleTerms(f, { searchBy: [{ field: 'lastName', value: { $ne: null } }] })],
+      (f) => [peopleTerms(f, { searchBy: [{ field: '$where', value: 'x' }] })],
+    ],
+  },
+  {
+    name: 'meetings/meetings#updateSettings',
+    args: (f) => [{ ...inCommunity(f), speakersIds: [f.other.personId] }],
+    expected: ORGANISER_ONLY,
+    invalid: [(f) => [{ ...inCommunity(f), speakersIds: 'all' }], (f) => [{ ...inCommunity(f), speakersIds: [{ $ne: null }] }]],
+  },
   {
     name: 'meetings/memberships#join',
     args: (f) => [inCommunity(f)],
@@ -387,6 +416,7 @@ function leaks(messages: DDPMessage[], caller: Caller, f: Fixture): string[] {
     if (collection === 'people-profiles' && caller !== 'organiser' && message.id !== self?.profileId) restricted.push(...OTHERS_PROFILE);
     if (collection === 'meetings-memberships' && fieldAt(message.fields, 'personId') !== self?.personId)
       restricted.push('externalWebinar.startUrl');
+    if (collection === 'meetings' && caller !== 'organiser') restricted.push('externalWebinar.startUrl');
     for (const field of restricted) if (fieldAt(message.fields, field) !== undefined) found.push(`${collection}.${field}`);
   }
   return found;
@@ -453,7 +483,34 @@ const mine =
       `people/${who}.personId`,
     ].sort();
 
+const MEETING_PAGE: Seen = () => ['meetings/meetingId', 'meetings-roles/other'];
+const FOUND_BEA: Seen = () => ['people-profiles/other.profileId', 'people/other.personId'];
+
 const PUBLICATIONS: PublicationCase[] = [
+  {
+    name: 'meta/counts',
+    args: (f) => [peopleTerms(f, { filterType: 'search' })],
+    sees: { nobody: NOTHING, stranger: NOTHING, attendee: () => ['counts/other'], organiser: () => ['counts/other'] },
+    invalid: [(f) => [peopleTerms(f, { skip: -1 })], (f) => [peopleTerms(f, { excludeBlank: ['a b'] })]],
+  },
+  {
+    name: 'people/profiles#bySearch',
+    args: (f) => [{ communityId: f.communityId, _searchCache: [{ value: `Bea${sequence}`, tags: ['identity'] }] }],
+    sees: { nobody: NOTHING, stranger: NOTHING, attendee: FOUND_BEA, organiser: FOUND_BEA },
+    invalid: [(f) => [{ communityId: f.communityId, limit: 10_000 }], (f) => [{ communityId: f.communityId, _searchCache: 'Bea' }]],
+  },
+  {
+    name: 'people/people#byIds',
+    args: (f) => [{ communityId: f.communityId, ids: [f.other.personId] }],
+    sees: { nobody: NOTHING, stranger: NOTHING, attendee: FOUND_BEA, organiser: FOUND_BEA },
+    invalid: [(f) => [{ communityId: f.communityId, ids: { $ne: null } }]],
+  },
+  {
+    name: 'meetings/meetings#page',
+    args: (f) => [inCommunity(f)],
+    sees: { nobody: NOTHING, stranger: NOTHING, attendee: MEETING_PAGE, organiser: MEETING_PAGE },
+    invalid: [(f) => [{ ...inCommunity(f), meetingId: { $ne: null } }]],
+  },
   {
     name: 'pages/pages#byCommunity',
     args: (f) => [{ communityId: f.communityId }],

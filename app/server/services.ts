@@ -1,6 +1,8 @@
 // The domain services the server runs beside live data: the search indexes, the importer's registry
 // and webhook scheduler, the data-feed, report and on-demand sync methods, the people's and memberships' methods and
-// publications, the profile edits and sign-in links, a person's page, the talk-now, file-access and video methods,
+// publications, the searchable lists and their counts, a session's page and settings, the agenda's
+// and the paged lists' publications with the agenda exports, the profile edits and sign-in links, a
+// person's page, the talk-now, file-access and video methods, private meetings and notifications,
 // the client's publications and sign-in tracking, the demo publication, the demo and its accounts, the job queue.
 // Stopping ends the jobs and gives up the webhook retries still waiting.
 import { reportError, startup } from 'kelvora-framework';
@@ -15,7 +17,12 @@ import { registerImporter } from 'kelvora-importer/server/register-importer';
 import { stopWebhookRetries } from 'kelvora-importer/utilities/webhook-retries';
 import 'kelvora-api/files/file-access-logs-methods';
 import 'kelvora-api/files/video-methods';
+import 'kelvora-api/lists/counts-method';
 import 'kelvora-api/meetings/memberships-methods';
+import 'kelvora-api/meetings/agenda-methods';
+import 'kelvora-api/meetings/private-meetings-methods';
+import 'kelvora-api/notifications/notifications-methods';
+import 'kelvora-api/meetings/meeting-settings-method';
 import 'kelvora-api/organizations/talk-now-methods';
 import 'kelvora-api/people/profiles-methods';
 import 'kelvora-api/people/update-profile-method';
@@ -25,7 +32,13 @@ import 'kelvora-api/users/password-reset-methods';
 import 'kelvora-api/users/get-current-time';
 import type { DemoAccount } from './demo/demo-accounts';
 import { publishDemoCommunity } from './demo/demo-publications';
+import { publishLists } from './publications/list-publications';
+import { publishMeetingPages } from './publications/meeting-page-publications';
 import { publishMemberships } from './publications/memberships-publications';
+import { publishAgendas } from './publications/agenda-publications';
+import { publishPagedLists } from './publications/paged-list-publications';
+import { publishNotificationsOfPerson } from './publications/notifications-publications';
+import { publishPrivateMeetings } from './publications/private-meetings-publications';
 import { publishPeople } from './publications/people-publications';
 import { publishPersonPages } from './publications/person-page-publications';
 import { prepareDemo } from './demo/seed-demo';
@@ -51,6 +64,12 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   publishPeople();
   publishPersonPages();
   publishMemberships();
+  publishPrivateMeetings();
+  publishNotificationsOfPerson();
+  publishLists();
+  publishMeetingPages();
+  publishAgendas();
+  publishPagedLists();
   publishPages();
   publishMyCommunities();
   registerSignInTracking();

@@ -12,6 +12,7 @@ import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names
 import { FACE_SIZE } from '../../scripts/sample-faces';
 import { freePort, outputContaining, startApp, stopApp, type AppProcess } from '../test-support/app-process';
 import { DEMO_SAMPLE_DATA } from './demo-community';
+import { LIVE_SESSION_LEAD_MINUTES, LIVE_SESSION_NAME } from './demo-live-session';
 import { DEMO_COMMUNITY_PUBLICATION } from './demo-publications';
 
 const DEMO_ACCOUNTS = 5;
@@ -89,7 +90,13 @@ describe('npm start on a fresh data directory', () => {
     expect(communities[0]?.fields).toMatchObject({ isDemo: true, name: expect.any(String) });
     const communityId = communities[0]?.id;
     const meetings = first.get(COLLECTIONS_NAMES.MEETINGS) ?? [];
-    expect(meetings.filter((m) => !m.fields?.isPrivate)).toHaveLength(DEMO_SAMPLE_DATA.meetingsAmount ?? 0);
+    // The sample sessions and the live session, which starts a few minutes after the server.
+    expect(meetings.filter((m) => !m.fields?.isPrivate)).toHaveLength((DEMO_SAMPLE_DATA.meetingsAmount ?? 0) + 1);
+    const live = meetings.find((m) => m.fields?.name === LIVE_SESSION_NAME);
+    const startsAt = live?.fields?.startsAt as Date | { $date: number } | undefined;
+    const startsIn = (startsAt instanceof Date ? startsAt.getTime() : (startsAt?.$date ?? 0)) - Date.now();
+    expect(startsIn).toBeGreaterThan(0);
+    expect(startsIn).toBeLessThanOrEqual(LIVE_SESSION_LEAD_MINUTES * 60_000);
     // The demo's private meetings are its members' only: a visitor is sent none.
     expect(meetings.filter((m) => m.fields?.isPrivate)).toHaveLength(0);
     expect(first.get(COLLECTIONS_NAMES.ORGANIZATIONS)).toHaveLength(DEMO_SAMPLE_DATA.organizationsAmount ?? 0);
@@ -114,6 +121,8 @@ describe('npm start on a fresh data directory', () => {
     const again = await readDemo();
     expect(again.get(COLLECTIONS_NAMES.COMMUNITIES)?.map((m) => m.id)).toEqual(communities.map((m) => m.id));
     expect(again.get(COLLECTIONS_NAMES.PEOPLE_PROFILES)).toHaveLength(people.length);
+    // The live session is moved, not made again.
+    expect(again.get(COLLECTIONS_NAMES.MEETINGS)).toHaveLength(meetings.length);
     await (await signedIn(passwords.get('organiser'))).disconnect();
   }, 120_000);
 

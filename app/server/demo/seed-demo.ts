@@ -1,7 +1,8 @@
 // Start-up of the demo: on an empty store, creates the demo community and fills it once through
 // the sample-data source, with what people's pages show; then makes sure the demo community has its
-// accounts, and once they are there, its sample pages (so its participants page lists them too),
-// so that a newcomer sees a working community.
+// accounts, and once they are there, its sample pages (so its participants page lists them too)
+// and its live session, which starts a few minutes after every start, so that a newcomer sees a
+// working community.
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { Pages } from 'kelvora-collections/collections/pages/pages';
 import { createSamplePages } from 'kelvora-collections/obj-factories/pages/sample-pages';
@@ -9,12 +10,15 @@ import { importSampleData } from 'kelvora-importer/server/api/methods/data-feeds
 import { ensureDemoAccounts, type DemoAccount } from './demo-accounts';
 import { DEMO_SAMPLE_DATA, demoCommunityFields } from './demo-community';
 import { seedDemoProfileData } from './demo-profile-data';
+import { arrangeDemoAgenda } from './demo-agenda';
+import { prepareLiveSession } from './demo-live-session';
 
 export async function seedDemo(now = new Date()): Promise<void> {
   if ((await CommunitiesCollection.find({}, { fields: { _id: 1 }, limit: 1 }).count()) > 0) return;
   const communityId = await CommunitiesCollection.insert(demoCommunityFields(now));
   await importSampleData(communityId, DEMO_SAMPLE_DATA, { quiet: true });
   await seedDemoProfileData(communityId);
+  await arrangeDemoAgenda(communityId);
 }
 
 // Answers how to sign in to the demo community, or nothing when the store holds none.
@@ -25,5 +29,6 @@ export async function prepareDemo({ dataDir, now }: { dataDir?: string; now?: Da
   const accounts = await ensureDemoAccounts(community, dataDir ? { dataDir } : {});
   if (!(await Pages.findOne({ communityId: community._id, isHomePage: true }, { fields: { _id: 1 } })))
     await createSamplePages(community._id);
+  await prepareLiveSession(community._id, accounts, now);
   return accounts;
 }

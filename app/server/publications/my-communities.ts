@@ -20,8 +20,20 @@ const PROFILE_FIELDS = {
   createdAt: 1,
   'membership.isAdmin': 1,
   'membership.isKelvoraAdmin': 1,
+  // Whether the person may ask others for private meetings.
+  'membership.isVisible': 1,
 };
-const COMMUNITY_FIELDS = { name: 1, timeZone: 1, startsAt: 1, endsAt: 1, siteId: 1, isDemo: 1, theme: 1 };
+const COMMUNITY_FIELDS = {
+  name: 1,
+  timeZone: 1,
+  useAttendeeTimeZone: 1,
+  startsAt: 1,
+  endsAt: 1,
+  siteId: 1,
+  isDemo: 1,
+  features: 1,
+  theme: 1,
+};
 // A person holds profiles in few communities; the publication never sends more than this many.
 const PROFILES_LIMIT = 200;
 

@@ -13,10 +13,10 @@ import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissi
 export { CURRENT_PERSON_PUBLICATION, PROFILE_BY_PERSON_ID_PUBLICATION };
 
 // Never sent to anyone: the internal fields of profiles.
-const PROFILE_RESTRICTIONS = PeopleProfileCollectionClass.FIELD_RESTRICTIONS;
+export const PROFILE_RESTRICTIONS = PeopleProfileCollectionClass.FIELD_RESTRICTIONS;
 
 // What only the person and the organisers see of a profile besides.
-const OTHERS_PROFILE_RESTRICTIONS = {
+export const OTHERS_PROFILE_RESTRICTIONS = {
   ...PROFILE_RESTRICTIONS,
   'membership.externalId': 0,
   'membership.disabledCommunications': 0,
@@ -25,7 +25,7 @@ const OTHERS_PROFILE_RESTRICTIONS = {
 } as const;
 
 // The person's own data: no hash of their address.
-const PERSON_FIELDS = { emailHash: 0, email: 0 } as const;
+export const PERSON_FIELDS = { emailHash: 0, email: 0 } as const;
 
 const LIVE = { removedAt: { $exists: false } };
 

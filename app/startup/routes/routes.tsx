@@ -1,16 +1,21 @@
+import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import type { RouteObject } from 'react-router';
 import { AdminGate } from '../ui/admin-gate';
+import { CommunitiesPage } from '../ui/communities-page';
 import { CommunityPage } from '../ui/community-page';
 import { CommunityShell } from '../ui/community-shell';
 import { EditProfilePage } from '../ui/edit-profile-page';
+import { MeetingPage } from '../ui/meeting-page';
 import { NotFound } from '../ui/not-found';
 import { RecoverPasswordPage, ResetPasswordPage } from '../ui/password-recovery-pages';
 import { PersonPage } from '../ui/person-page';
 import { RequireLogin } from '../ui/require-login';
 import { SignInPage } from '../ui/sign-in-page';
 
-// The client's routes: sign-in with the password recovery pages, the community's home page and its pages by id, a person's page and
-// the signed-in person's profile form; any other address is the 404 screen.
+// The client's routes: sign-in with the password recovery pages, the community's home page and its
+// pages by id, a person's page, the signed-in person's profile form and communities, a session's page,
+// their notifications and the request form of a private meeting (the community's pages of those kinds);
+// any other address is the 404 screen.
 const routes: RouteObject[] = [
   { path: '/sign-in', element: <SignInPage /> },
   { path: '/recover-password', element: <RecoverPasswordPage /> },
@@ -29,6 +34,11 @@ const routes: RouteObject[] = [
       { path: 'pages/:pageId', element: <CommunityPage /> },
       { path: 'people/:personId', element: <PersonPage /> },
       { path: 'profile', element: <EditProfilePage /> },
+      { path: 'notifications', element: <CommunityPage systemPageType={SYSTEM_PAGES.NOTIFICATIONS} /> },
+      { path: 'private-meetings/new', element: <CommunityPage systemPageType={SYSTEM_PAGES.NEW_PRIVATE_MEETING} /> },
+      { path: 'private-meetings/:meetingId', element: <CommunityPage systemPageType={SYSTEM_PAGES.NEW_PRIVATE_MEETING} /> },
+      { path: 'meetings/:meetingId', element: <MeetingPage /> },
+      { path: 'communities', element: <CommunitiesPage /> },
     ],
   },
   { path: '*', element: <NotFound /> },

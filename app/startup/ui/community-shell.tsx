@@ -27,6 +27,11 @@ export function CommunityShell() {
         </Link>
         <div className="community-shell__actions" style={{ display: 'flex', gap: '1rem', alignItems: 'center' }}>
           {isAdminApp() ? <Tag color="gold">Admin</Tag> : null}
+          {loggedIn ? (
+            <AppLink to="/communities" className="community-shell__communities">
+              <FormattedMessage id="communities.mine" defaultMessage="My communities" />
+            </AppLink>
+          ) : null}
           {loggedIn && communityId ? (
             <AppLink to="/profile" className="community-shell__profile">
               <FormattedMessage id="profile.mine" defaultMessage="My profile" />

@@ -115,3 +115,66 @@ export {
 export { LoginForm, type LoginFormProps } from './components/shared/login-form';
 export { SupportButton, supportEmail } from './components/shared/support-button';
 export { ThemeContext, useStyleTheme, useWidgetSheet } from './styles/widget-sheet';
+export { MeetingPlaces } from './containers/meetings/meeting-places';
+export { MeetingGallery, meetingSearchTerms } from './components/meetings/gallery/meeting-gallery';
+export { default as MeetingListCard } from './components/meetings/card/card';
+export { Card, type CardProps } from './components/meetings/card/generic-card';
+export { MeetingCard } from './components/meetings/card/meeting-card';
+export { PrivateMeetingControls } from './containers/meetings/private-meeting-controls';
+export { PrivateMeetingParticipants } from './components/meetings/participants/private-meeting-participants';
+export { PublicMeetingParticipants } from './components/meetings/participants/public-meeting-participants';
+export { DaySwitcher } from './components/meetings/day-switcher/day-switcher';
+export { DayLink } from './components/meetings/day-switcher/day-link';
+export { DaySwitcherControls, callExport } from './components/meetings/day-switcher/day-switcher-controls';
+export { AGENDA_VIEWS_TYPES, EXPORT_TYPES, CARD_TYPES, getMeetingUrl } from './components/meetings/constants';
+export { default as UrlEncodable } from './components/shared/tables/url-encodable/url-encodable';
+export { ATTRIBUTES_FILTER_INPUTS, displayValue } from './components/shared/tables/filter-inputs';
+export { paginable } from './composers/paginable/paginable';
+export * as paginableConfigs from './components/paginable/helpers';
+export { PAGINABLE_MODE, COMPONENT_TYPES, DIRECTION_TYPES } from './components/paginable/constants';
+export type { PaginableManager, PaginableConfig } from './components/paginable/types';
+export { appActions, getAction, type UpdateRoleArgs } from './redux/app-actions';
+export {
+  useUnreadNotificationsCount,
+  unreadNotificationsCountData,
+  unreadNotificationsCountOf,
+} from './hooks/use-unread-notifications-count';
+export { useDateTimeFormatter, type DateTimeFormatter, type DateTimeFormatOptions } from './hooks/use-date-time-formatter';
+export { stripHtml, truncate } from './helpers/text';
+export { EmptyState } from './components/shared/empty-state';
+export { FormattedMeetingDay } from './components/meetings/formatted-meeting-day';
+export {
+  SchedulePrivateMeetingControl,
+  isAllowed,
+  handleNewMeeting,
+  type SchedulePrivateMeetingControlProps,
+} from './components/meetings/private-meetings/schedule-private-meeting-control';
+export { newPrivateMeetingPath, privateMeetingPath, PRIVATE_MEETINGS_PATH } from './helpers/private-meeting-paths';
+export { tableActions, tableReducer } from './redux/table';
+export * as tableActionTypes from './redux/table';
+export * as selectSearchActions from './composers/redux-select-search/actions';
+export { default as reduxSelectSearchReducer } from './composers/redux-select-search/reducers';
+export { withReduxSelectSearch, buildHandleFilterOption } from './composers/redux-select-search/redux-search';
+export { searchable, SearchableComponent, type SearchableOptions } from './composers/redux-select-search/searchable';
+export { NEW_OPTION } from './composers/redux-select-search/actions';
+export { default as countsBySearchData, type CountsBySearchDataOptions } from './containers/helpers/counts-by-search-data';
+export { default as bySearchData, SEARCH_LOADING_SCOPE } from './containers/helpers/by-search-data';
+export { communitiesBySearchData, commonCommunitiesBySearchData } from './containers/helpers/communities-by-search-data';
+export { profilesBySearchData, labelsBySearchData, byIds } from './containers/helpers/people-search-data';
+export { subscribeExpireIn } from './containers/helpers/subscribe-expire-in';
+export { searchByWithFilter } from './containers/helpers/search-by-with-filter';
+export { fileListComposer, excludeVirtualVideos, isVirtualVideo } from './containers/helpers/file-list-composer';
+export { AdvancedSelect } from './components/forms/fields/advanced-select';
+export { EntitySelectComponent, SelectNotFoundWizard } from './components/forms/fields/entity-select';
+export { PersonSelect } from './components/forms/fields/person-select';
+export { LabelSelect, AdvancedResponsePicker, labelToFormValue } from './components/forms/fields/label-select';
+export { FilesList } from './components/files/files-list';
+export { CheckInStatus } from './components/meetings/check-in-status';
+export { MeetingSettingsFilesList } from './components/meetings/settings/meeting-settings-files-list';
+export { IAV } from './components/meetings/live/iav';
+export { JoinLiveMeetingButton } from './components/meetings/live/join-live-meeting-button';
+export { MeetingVideoPicker, type MeetingVideo, type VideoCardData } from './components/meetings/live/meeting-video-picker';
+export { withJoinLiveMeetingComposer, meetingPath } from './components/meetings/live/with-join-live-meeting';
+export { useCheckIn } from './components/meetings/live/use-check-in';
+export { Timer } from './components/meetings/live/timer';
+export { LiveMeetingInfo } from './components/meetings/live/live-meeting-info';

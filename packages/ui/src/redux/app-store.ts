@@ -1,8 +1,10 @@
 import { applyMiddleware, combineReducers, createStore, type AnyAction, type Middleware, type Store } from 'redux';
 import { reducer as formReducer } from 'redux-form';
+import reduxSelectSearchReducer from '../composers/redux-select-search/reducers';
 import { authReducer } from './auth';
 import { loadingBarReducer } from './loading-bar';
 import { routingReducer } from './routing';
+import { tableReducer } from './table';
 import { zoomReducer } from './zoom';
 
 export const rootReducer = combineReducers({
@@ -10,6 +12,10 @@ export const rootReducer = combineReducers({
   zoom: zoomReducer,
   routing: routingReducer,
   loadingBar: loadingBarReducer,
+  // One search entry per searchable select, by select name.
+  reduxSelectSearch: reduxSelectSearchReducer,
+  // The state of list tables, by table name.
+  reduxTable: tableReducer,
   // The form state of every form, by form name.
   form: formReducer,
 });

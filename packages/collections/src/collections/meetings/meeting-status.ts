@@ -45,6 +45,8 @@ export interface StatusSubject {
 
 // Hosts may start a live meeting this long before its start.
 export const START_WINDOW_MS = 15 * 60_000;
+// Those with the meeting on their agenda may join it this long before its start (the waiting room).
+export const JOIN_WINDOW_MS = 10 * 60_000;
 
 export const DEFAULT_STATUS_ICON = 'fal fa-info-circle';
 
@@ -53,12 +55,14 @@ const MESSAGES = {
   ended: { id: 'meeting.status.ended', defaultMessage: 'This meeting has ended.' },
   live: { id: 'meeting.status.live', defaultMessage: 'This meeting is live.' },
   notStarted: { id: 'meeting.status.not.started', defaultMessage: 'This meeting has not started yet.' },
+  startsSoon: { id: 'meeting.status.starts.soon', defaultMessage: 'This meeting starts soon: you can join now.' },
   readyToStart: { id: 'meeting.status.ready.to.start', defaultMessage: 'You can start this meeting now.' },
   notOnAgenda: { id: 'meeting.status.not.on.agenda', defaultMessage: 'Add this meeting to your agenda to join it.' },
   start: { id: 'meeting.status.start', defaultMessage: 'Start Meeting' },
   join: { id: 'meeting.status.join', defaultMessage: 'Join Meeting' },
   startHelp: { id: 'meeting.status.start.help', defaultMessage: 'Attendees can join once you start the meeting.' },
   joinHelp: { id: 'meeting.status.join.help', defaultMessage: 'The meeting opens in its own window.' },
+  playHelp: { id: 'meeting.status.play.help', defaultMessage: 'The meeting plays on this page.' },
 } satisfies Record<string, MessageDescriptor>;
 
 const ABSENT_ROLES: readonly string[] = [ROLES_KEYS.CANCELED, ROLES_KEYS.DECLINED, ROLES_KEYS.UNRESPONDED];
@@ -84,7 +88,8 @@ export async function meetingStatus(meeting: StatusSubject, request: StatusReque
   const open = !ended && !meeting.canceledAt;
   const inStartWindow = startsAt === undefined || time >= startsAt - START_WINDOW_MS;
   const isAllowedToStart = open && meeting.isWebinar() && isHost && inStartWindow;
-  const isAllowedToJoin = open && isStarted && (isHost || (await attends(request.userMembership)));
+  const inJoinWindow = startsAt !== undefined && time >= startsAt - JOIN_WINDOW_MS;
+  const isAllowedToJoin = open && (isStarted || inJoinWindow) && (isHost || (await attends(request.userMembership)));
   const isAllowedToEmergencyStart = open && meeting.isWebinar() && isOrganiser && typeof meeting.externalWebinar?.startUrl === 'string';
   const text = meeting.canceledAt
     ? MESSAGES.canceled
@@ -96,11 +101,17 @@ export async function meetingStatus(meeting: StatusSubject, request: StatusReque
           ? isAllowedToJoin
             ? MESSAGES.live
             : MESSAGES.notOnAgenda
-          : MESSAGES.notStarted;
+          : isAllowedToJoin
+            ? MESSAGES.startsSoon
+            : MESSAGES.notStarted;
   return {
     text: say(text),
     linkText: isAllowedToStart ? say(MESSAGES.start) : isAllowedToJoin ? say(MESSAGES.join) : '',
-    helpText: isAllowedToStart ? say(MESSAGES.startHelp) : isAllowedToJoin ? say(MESSAGES.joinHelp) : '',
+    helpText: isAllowedToStart
+      ? say(MESSAGES.startHelp)
+      : isAllowedToJoin
+        ? say(meeting.isWebinar() ? MESSAGES.joinHelp : MESSAGES.playHelp)
+        : '',
     icon: isStarted ? 'fas fa-circle' : ended || meeting.canceledAt ? 'fal fa-calendar-times' : DEFAULT_STATUS_ICON,
     isStarted,
     isAllowedToJoin,

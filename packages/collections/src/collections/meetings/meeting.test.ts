@@ -248,6 +248,26 @@ describe('Meeting live status', () => {
     ],
     ['a speaker half an hour before the start', 'speaker', -30, {}, { isAllowedToStart: false, linkText: '' }],
     [
+      'an attendee in the waiting room before the start',
+      'attendee',
+      -5,
+      {},
+      {
+        text: 'This meeting starts soon: you can join now.',
+        linkText: 'Join Meeting',
+        isStarted: false,
+        isAllowedToJoin: true,
+        hasTimeLeftBeforeMeetingTime: true,
+      },
+    ],
+    [
+      'someone without a place in the waiting room',
+      'stranger',
+      -5,
+      {},
+      { text: 'This meeting has not started yet.', isAllowedToJoin: false },
+    ],
+    [
       'an attendee while it runs',
       'attendee',
       5,

@@ -20,6 +20,7 @@ export const WidgetConfigSchema = z.strictObject({
   accountGroupNavLinkId: maybe(id()),
   facebookPageUrl: maybe(text()),
   title: maybe(text()),
+  heading: maybe(text()),
   text: maybe(text()),
   // A text widget's rich text (HTML from the editor), shown in place of `text`.
   html: maybe(text()),
@@ -31,5 +32,7 @@ export const WidgetConfigSchema = z.strictObject({
   attributeId: maybe(id()),
   forumMode: maybe(z.enum(['INTERPOLATED', 'THREADED'])),
   showPeopleInline: maybe(flag()),
+  // A list widget offers its search box.
+  isSearchEnabled: maybe(flag()),
   isSample: maybe(flag()),
 });

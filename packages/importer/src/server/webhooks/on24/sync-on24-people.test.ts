@@ -47,7 +47,9 @@ describe('the ON24 registration webhook', () => {
       { noWebhooks: true },
     );
     await MeetingsMembershipsCollection.insert({ communityId: COMMUNITY, meetingId, personId });
-    await vi.waitFor(() => expect(on24.fake.registrations).toHaveLength(1));
+    // The handler runs after the write and logs once the vendor has answered.
+    await vi.waitFor(() => expect(lines()).toContain(`On24 create or update sync successful - personId: ${personId}`));
+    expect(on24.fake.registrations).toHaveLength(1);
     const [request] = on24.fake.vendor.requests;
     expect([request?.method, request?.path]).toEqual(['POST', `/v2/client/${ON24_CLIENT_ID}/event/2244668/registrant`]);
     expect(request?.body).toBe('email=ana%2Bevents%40example.org&firstname=Ana%20%26%20Bo&lastname=Lima%2BSilva&jobtitle=&company=Acme');
@@ -59,7 +61,6 @@ describe('the ON24 registration webhook', () => {
       company: 'Acme',
     });
     expect(request?.headers.accesstokensecret).toBe(ON24_TOKEN_SECRET);
-    expect(lines()).toContain(`On24 create or update sync successful - personId: ${personId}`);
     expect(lines().join('\n')).not.toContain('ana+events@example.org');
   });
 

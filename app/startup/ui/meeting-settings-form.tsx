@@ -1,0 +1,96 @@
+// The organisers' settings of a session: its speakers, picked through a person select that
+// searches the server as they type, and its tracks.
+import { Alert } from 'antd';
+import { callAsync } from 'kelvora-framework';
+import type { Meeting } from 'kelvora-collections/collections/meetings/meeting';
+import { ButtonBar, FormAlert, LabelSelect, PersonSelect, createStyleName } from 'kelvora-ui';
+import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { useState } from 'react';
+import { useIntl } from 'react-intl';
+import { Field, SubmissionError, reduxForm, type InjectedFormProps, type WrappedFieldProps } from 'redux-form';
+
+export const UPDATE_MEETING_SETTINGS_METHOD = 'meetings/meetings#updateSettings';
+
+export interface MeetingSettingsValues {
+  speakersIds: string[];
+  labelsIds: string[];
+}
+
+interface MeetingSettingsFormProps {
+  communityId: string;
+  meeting: Meeting;
+}
+
+const barStyleName = createStyleName('meeting-settings-form');
+
+function SpeakersField({ input, label }: WrappedFieldProps & { label: string }) {
+  return (
+    <label className="field meeting-settings-form__speakers">
+      <span className="field__caption">{label}</span>
+      <PersonSelect
+        name="speakers"
+        mode="multiple"
+        aria-label={label}
+        value={input.value || []}
+        onChange={(value: string[]) => input.onChange(value)}
+        placeholder="Type a name to search"
+        style={{ width: '100%' }}
+      />
+    </label>
+  );
+}
+
+function TracksField({ input, label, communityId }: WrappedFieldProps & { label: string; communityId: string }) {
+  return (
+    <div className="field meeting-settings-form__tracks">
+      <LabelSelect
+        label={label}
+        communityId={communityId}
+        collectionName={COLLECTIONS_NAMES.MEETINGS}
+        allowMultiple
+        value={input.value || []}
+        onChange={(value) => input.onChange(value)}
+      />
+    </div>
+  );
+}
+
+type InnerProps = MeetingSettingsFormProps & InjectedFormProps<MeetingSettingsValues, MeetingSettingsFormProps>;
+
+function MeetingSettingsFormComponent({ communityId, meeting, handleSubmit, submitting, submitFailed, error }: InnerProps) {
+  const intl = useIntl();
+  const [saved, setSaved] = useState(false);
+  const say = (id: string, defaultMessage: string) => intl.formatMessage({ id, defaultMessage });
+  const save = async (values: MeetingSettingsValues) => {
+    setSaved(false);
+    try {
+      await callAsync(UPDATE_MEETING_SETTINGS_METHOD, {
+        communityId,
+        meetingId: meeting._id,
+        speakersIds: values.speakersIds ?? [],
+        labelsIds: values.labelsIds ?? [],
+      });
+      setSaved(true);
+    } catch (failure) {
+      const { reason, message } = (failure ?? {}) as { reason?: string; message?: string };
+      throw new SubmissionError({ _error: reason ?? message ?? 'Saving failed' });
+    }
+  };
+  return (
+    <form className="meeting-settings-form" onSubmit={handleSubmit(save)} aria-label={say('meeting.settings', 'Session settings')}>
+      <FormAlert submitFailed={submitFailed} error={error as string | undefined} errors={{}} />
+      <Field name="speakersIds" component={SpeakersField} label={say('meeting.speakers', 'Speakers')} />
+      <Field name="labelsIds" component={TracksField} label={say('meeting.tracks', 'Tracks')} communityId={communityId} />
+      {saved ? <Alert type="success" showIcon role="status" message={say('saved', 'Saved')} style={{ margin: '1rem 0' }} /> : null}
+      <ButtonBar styleName={barStyleName} submitButtonLoading={submitting} submitButtonLabel={say('save', 'Save')} />
+    </form>
+  );
+}
+
+export const MeetingSettingsForm = reduxForm<MeetingSettingsValues, MeetingSettingsFormProps>({
+  form: 'meetingSettings',
+  enableReinitialize: true,
+  keepDirtyOnReinitialize: true,
+})(MeetingSettingsFormComponent);
+
+export default MeetingSettingsForm;

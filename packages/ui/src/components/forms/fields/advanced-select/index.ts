@@ -1,0 +1,2 @@
+export { default } from './advanced-select';
+export * from './advanced-select';

@@ -1,0 +1,3 @@
+export { default } from './entity-select';
+export * from './entity-select';
+export { SelectNotFoundWizard } from './select-not-found-wizard';

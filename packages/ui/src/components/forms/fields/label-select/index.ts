@@ -1,0 +1,3 @@
+export { default } from './label-select';
+export * from './label-select';
+export { AdvancedResponsePicker, type PickerOption } from './advanced-response-picker';

@@ -1,0 +1,2 @@
+export { default } from './person-select';
+export * from './person-select';

@@ -1,0 +1,1 @@
+export { OrganizationsListWidget, default } from './organizations-list';

@@ -1,0 +1,1 @@
+export { PeopleWidget, default } from './people';
