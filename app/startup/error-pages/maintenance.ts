@@ -1,4 +1,4 @@
-import './error-pages.css';
+import './styles';
 import { startErrorPage } from './error-page';
 import { localizeTimes } from './localize-times';
 

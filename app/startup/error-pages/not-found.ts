@@ -1,4 +1,4 @@
-import './error-pages.css';
+import './styles';
 import { startErrorPage } from './error-page';
 
 startErrorPage('404');
