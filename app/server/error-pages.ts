@@ -6,6 +6,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { addressSetting, textSetting } from 'kelvora-utilities/lib/setting';
+import { sendHtml } from './send-html';
 
 export const STATUS_PAGE_DEFAULT_URL = 'https://kelvora.statuspage.io';
 export const ERROR_PAGES = { notFound: '404', outage: '503', maintenance: 'maintenance' } as const;
@@ -62,13 +63,7 @@ export async function sendErrorPage(
   const page = await builtPage(roots, name);
   if (page === null || response.headersSent) return false;
   const body = page.replace(CONFIG_ELEMENT, CONFIG_ELEMENT.replace('{}', json(errorPageConfig())));
-  response.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  response.end(request.method === 'HEAD' ? undefined : body);
+  sendHtml(response, status, body, request.method === 'HEAD');
   return true;
 }
 

@@ -39,6 +39,8 @@ describe('the error pages', () => {
     const window = await page.locator('#replace-with-fetched-data').textContent();
     expect(window).toMatch(/^Mar 01, 2027 \d\d:00 - Mar 01, 2027 \d\d:00\.$/);
     await expect(page.getByRole('link', { name: 'View Statuspage' }).getAttribute('href')).resolves.toBe('https://status.example.com');
+    // Once the content has slid in.
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.content-container')!).opacity === '1');
     await screenshot(page, 'maintenance-page');
 
     const outage = await page.goto(`${server.base}/503.html`);

@@ -26,6 +26,13 @@ function Card({ title, children }: { title: string; children: React.ReactNode })
   );
 }
 
+// The submit button of the pages, busy while a submit is under way.
+function SubmitButton({ submitting, label }: { submitting: boolean; label: string }) {
+  return (
+    <Button type="submit" isAppButton className="sign-in-button m-small l-w100" disabled={submitting} loading={submitting} label={label} />
+  );
+}
+
 const backToSignIn = (
   <p className="sign-in-recovery t-center">
     <Link to="/sign-in">
@@ -64,12 +71,8 @@ function RecoverForm({ handleSubmit, submitting, submitFailed, error, submitSucc
         label={intl.formatMessage({ id: 'email', defaultMessage: 'Email' })}
         field={{ ...INPUT, type: 'email' }}
       />
-      <Button
-        type="submit"
-        isAppButton
-        className="sign-in-button m-small l-w100"
-        disabled={submitting}
-        loading={submitting}
+      <SubmitButton
+        submitting={submitting}
         label={intl.formatMessage({ id: 'password.recovery.send', defaultMessage: 'Send me a reset link' })}
       />
     </form>
@@ -142,12 +145,8 @@ function ResetForm({
         label={intl.formatMessage({ id: 'new.password.again', defaultMessage: 'New Password Again' })}
         field={INPUT}
       />
-      <Button
-        type="submit"
-        isAppButton
-        className="sign-in-button m-small l-w100"
-        disabled={submitting}
-        loading={submitting}
+      <SubmitButton
+        submitting={submitting}
         label={intl.formatMessage({ id: 'password.reset.save', defaultMessage: 'Set the new password' })}
       />
     </form>

@@ -69,6 +69,36 @@ function blockRenderer(block: ContentBlock) {
   return block.getType() === 'atomic' ? { component: EditorImage, editable: false } : null;
 }
 
+// A toolbar button; pressing it keeps the caret in the text.
+function Tool({
+  title,
+  label,
+  icon,
+  active = false,
+  onClick,
+}: {
+  title: string;
+  label?: string;
+  icon?: string;
+  active?: boolean;
+  onClick(): void;
+}) {
+  return (
+    <Button
+      type="button"
+      isAppButton
+      className={`editor__tool${active ? ' active' : ''}`}
+      title={title}
+      aria-label={title}
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={onClick}
+      label={label}
+      icon={icon}
+      iconStyle="fas"
+    />
+  );
+}
+
 export interface RichTextEditorProps {
   value?: string;
   onChange?: (html: string) => void;
@@ -126,42 +156,18 @@ export function RichTextEditor({ value = '', onChange, placeholder, className = 
       <div className={`editor ${className}`.trim()} data-has-links={hasLinks || undefined}>
         <div className="editor__toolbar" role="toolbar" aria-label="Formatting">
           {STYLE_BUTTONS.map(({ style, label, title }) => (
-            <Button
+            <Tool
               key={style}
-              type="button"
-              isAppButton
-              className={`editor__tool${currentStyle.has(style) ? ' active' : ''}`}
               title={title}
-              aria-label={title}
-              onMouseDown={(event) => event.preventDefault()}
+              active={currentStyle.has(style)}
               onClick={() => change(RichUtils.toggleInlineStyle(state, style))}
               label={label}
             />
           ))}
           {BLOCK_BUTTONS.map(({ type, label, title }) => (
-            <Button
-              key={type}
-              type="button"
-              isAppButton
-              className="editor__tool"
-              title={title}
-              aria-label={title}
-              onMouseDown={(event) => event.preventDefault()}
-              onClick={() => change(RichUtils.toggleBlockType(state, type))}
-              label={label}
-            />
+            <Tool key={type} title={title} onClick={() => change(RichUtils.toggleBlockType(state, type))} label={label} />
           ))}
-          <Button
-            type="button"
-            isAppButton
-            className="editor__tool"
-            title="Link"
-            aria-label="Link"
-            onMouseDown={(event) => event.preventDefault()}
-            onClick={() => change(insertLinkPlaceholder(state))}
-            icon="link"
-            iconStyle="fas"
-          />
+          <Tool title="Link" onClick={() => change(insertLinkPlaceholder(state))} icon="link" />
           <EditorImagePicker state={state} onChange={change} className="editor__tool" />
         </div>
         <div className="editor__content" ref={contentRef} onClick={() => editorRef.current?.focus()}>
