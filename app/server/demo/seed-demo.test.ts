@@ -9,6 +9,9 @@ import { Files } from 'kelvora-collections/collections/files/files';
 import { Pages } from 'kelvora-collections/collections/pages/pages';
 import { WidgetConfigs } from 'kelvora-collections/collections/widgets-configs/widgets-configs';
 import { DEMO_VIDEO_URL } from './demo-profile-data';
+import { Messages } from 'kelvora-collections/collections/messages/messages';
+import { NavLinks } from 'kelvora-collections/collections/navigation/nav-links';
+import { mainMenuGroupId } from 'kelvora-collections/collections/navigation/nav-link';
 import { prepareDemo, seedDemo } from './seed-demo';
 
 const NOW = new Date('2027-01-01T10:00:00Z');
@@ -91,7 +94,7 @@ describe('seedDemo', () => {
     expect(sample.links).toHaveLength(2);
     expect(String(sample.description)).toMatch(/^<p><strong>/);
     expect(await Files.find({ communityId: community._id, _personId: sample.personId }).map((file) => file.url)).toEqual([DEMO_VIDEO_URL]);
-    expect(await Pages.find({ communityId: community._id }).count()).toBe(6);
+    expect(await Pages.find({ communityId: community._id }).count()).toBe(9);
     // The person's notifications and the private-meeting request each have a page of their kind.
     for (const [systemPageType, widgetType] of [
       ['NOTIFICATIONS', 'NOTIFICATIONS'],
@@ -112,5 +115,29 @@ describe('seedDemo', () => {
     expect(lists.map((list) => list.widgetType).sort()).toEqual(['MEETINGS', 'ORGANIZATIONS', 'PEOPLE']);
     const texts = await WidgetConfigs.find({ communityId: community._id, widgetType: 'TEXT' }).map((widget) => widget.text);
     expect(texts.some((text) => String(text).includes(sample.lastName as string))).toBe(false);
+  });
+
+  it('links its pages and the inbox from the main menu, and starts one conversation in the inbox, once', async () => {
+    await prepareDemo({ now: NOW });
+    await prepareDemo({ now: NOW });
+    const community = (await CommunitiesCollection.findOne({ isDemo: true }))!;
+    const menu = await NavLinks.find(
+      { communityId: community._id, groupId: mainMenuGroupId(community._id) },
+      { sort: { position: 1 } },
+    ).fetch();
+    expect(menu.map((link) => [link.name, link.getPath()])).toEqual([
+      ['Home', '/'],
+      ['Agenda', expect.stringMatching(/^\/pages\//)],
+      ['Exhibitors', expect.stringMatching(/^\/pages\//)],
+      ['Participants', expect.stringMatching(/^\/pages\//)],
+      ['Notifications', '/notifications'],
+      ['Messages', '/messages'],
+    ]);
+    expect(await Pages.findOne({ communityId: community._id, systemPageType: 'MESSAGES' })).toBeDefined();
+    const messages = await Messages.find({ communityId: community._id }, { sort: { createdAt: 1 } }).fetch();
+    expect(messages.map((message) => [message.isRoot, message.author?.lastName])).toEqual([
+      [true, 'Third Attendee'],
+      [false, 'Attendee'],
+    ]);
   });
 });

@@ -33,6 +33,7 @@ const COMMUNITY_FIELDS = {
   isDemo: 1,
   features: 1,
   theme: 1,
+  containerId: 1,
 };
 // A person holds profiles in few communities; the publication never sends more than this many.
 const PROFILES_LIMIT = 200;

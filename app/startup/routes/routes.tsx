@@ -13,9 +13,9 @@ import { RequireLogin } from '../ui/require-login';
 import { SignInPage } from '../ui/sign-in-page';
 
 // The client's routes: sign-in with the password recovery pages, the community's home page and its
-// pages by id, a person's page, the signed-in person's profile form and communities, a session's page,
-// their notifications and the request form of a private meeting (the community's pages of those kinds);
-// any other address is the 404 screen.
+// pages by id, a person's page, the signed-in person's profile form and communities, a session's
+// page, their notifications, the request form of a private meeting (the community's pages of those
+// kinds) and the inbox (a conversation, a new one to a person); any other address is the 404 screen.
 const routes: RouteObject[] = [
   { path: '/sign-in', element: <SignInPage /> },
   { path: '/recover-password', element: <RecoverPasswordPage /> },
@@ -39,6 +39,9 @@ const routes: RouteObject[] = [
       { path: 'private-meetings/:meetingId', element: <CommunityPage systemPageType={SYSTEM_PAGES.NEW_PRIVATE_MEETING} /> },
       { path: 'meetings/:meetingId', element: <MeetingPage /> },
       { path: 'communities', element: <CommunitiesPage /> },
+      { path: 'messages', element: <CommunityPage systemPageType={SYSTEM_PAGES.MESSAGES} /> },
+      { path: 'messages/:messageId', element: <CommunityPage systemPageType={SYSTEM_PAGES.MESSAGES} /> },
+      { path: 'messages/to/:recipientId', element: <CommunityPage systemPageType={SYSTEM_PAGES.MESSAGES} /> },
     ],
   },
   { path: '*', element: <NotFound /> },

@@ -3,7 +3,6 @@ import { sharedButtonStyles } from '../shared/button';
 import type { StyleSettings } from '../sheets/organization-leads';
 import type { StyleObject } from '../style-object';
 import type { StyleTheme } from '../themes';
-import { maxWidth } from '../mixins';
 
 export interface WidgetSheetOverrides {
   settings?: StyleSettings;
@@ -27,22 +26,17 @@ export function imageWidgetStyles(_theme: StyleTheme, { settings = {} }: WidgetS
 
 export function navigationWidgetStyles(theme: StyleTheme, { settings = {} }: WidgetSheetOverrides = {}): StyleObject {
   return {
-    'navigation-widget__container': { display: 'flex', flexWrap: 'wrap', gap: '20px', justifyContent: settings.alignment },
-    'navigation-widget__link': {
-      color: theme.colors.primary,
-      fontSize: settings.fontSize,
-      textDecoration: 'none',
-      '&:hover': { textDecoration: 'underline' },
-    },
-    ...maxWidth('mobile', { 'navigation-widget__container': { flexDirection: 'column', gap: '10px' } }),
+    'navigation-widget__list': { justifyContent: settings.alignment },
+    'navigation-widget__listLink': { color: theme.colors.primary, fontSize: settings.fontSize },
   };
 }
 
+// The bar of navigation buttons (`ButtonBarNavWidget`): its buttons take the theme's button settings.
 export function buttonsNavigationWidgetStyles(theme: StyleTheme, { settings = {} }: WidgetSheetOverrides = {}): StyleObject {
   const { button } = sharedButtonStyles(theme, settings);
   return {
-    'buttons-navigation-widget__container': { justifyContent: settings.alignment },
-    'buttons-navigation-widget__button': { extend: button },
+    'nav-list': { justifyContent: settings.alignment },
+    'nav-button': { extend: button },
   };
 }
 

@@ -13,6 +13,9 @@ import {
 // The community's theme key; screens outside a community draw in the default theme.
 export const ThemeContext = createContext<string | undefined>(undefined);
 
+// The class of the style sheet of the widget being drawn, for its root element.
+export const WidgetSheetContext = createContext<string | undefined>(undefined);
+
 export const useStyleTheme = (): StyleTheme => styleTheme(useContext(ThemeContext));
 
 const inserted = new Set<string>();

@@ -29,6 +29,8 @@ export const CommunitySchema = withOpenFields(
     // Anyone may create an account in it; with an access code, only who gives the code.
     isSignUpEnabled: maybe(flag()),
     signUpAccessCode: maybe(text()),
+    // The community this event belongs to (an association's, a series').
+    containerId: maybe(id()),
     isUSDateFormat: maybe(flag()),
     isEmailVisibleAppExport: maybe(flag()),
     hasMeetingWithCeuCredit: maybe(flag()),

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { WidgetSheetContext } from '../../styles/widget-sheet';
 import type { StyleName } from '../../composers/style-names';
 import type { WidgetTreeProps } from '../../containers/widgets/show';
 
@@ -8,11 +9,12 @@ export interface WidgetProps extends WidgetTreeProps {
   tagName?: string;
   style?: CSSProperties;
   css?: CSSProperties;
-  // The class of the widget type's style sheet, which the root element carries.
+  // The class of the widget type's style sheet (`withWidgetData` gives it), which the root element carries.
   widgetSheetClass?: string;
 }
 
-// The widget's root element: `tagName` (default "section") with the part "section".
+// The widget's root element: `tagName` (default "section") with the part "section" and the class of
+// the widget's style sheet.
 export function Section({
   styleName,
   tagName = 'section',
@@ -22,8 +24,9 @@ export function Section({
   children,
 }: Pick<WidgetProps, 'styleName' | 'tagName' | 'style' | 'widgetSheetClass'> & { modifiers?: string; children: ReactNode }) {
   const Tag = tagName as 'section';
+  const sheetClass = useContext(WidgetSheetContext);
   return (
-    <Tag {...styleName('section', modifiers, widgetSheetClass)} style={style}>
+    <Tag {...styleName('section', modifiers, widgetSheetClass ?? sheetClass)} style={style}>
       {children}
     </Tag>
   );

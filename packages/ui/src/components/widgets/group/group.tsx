@@ -20,7 +20,7 @@ const FOOTERS: Partial<Record<GroupLayout, number>> = { 'sticky-footer': 1, 'dou
 
 // Draws each child configuration through the widget renderer, in order.
 function GroupWidgetComponent(props: WidgetProps & { layout?: GroupLayout }) {
-  const { styleName, tagName, style, widgetSheetClass, css, widgetConfig = {}, layout = 'stack', isMobile } = props;
+  const { styleName, tagName, style, css, widgetConfig = {}, layout = 'stack', isMobile } = props;
   const childrenIds = widgetConfig.childrenIds ?? [];
   const footers = FOOTERS[layout] ?? 0;
   const shown = layout === 'columns' && isMobile ? 'stack' : layout;
@@ -49,7 +49,7 @@ function GroupWidgetComponent(props: WidgetProps & { layout?: GroupLayout }) {
     );
   };
   return (
-    <Section styleName={styleName} tagName={tagName} style={style} widgetSheetClass={widgetSheetClass} modifiers={`m-${layout}`}>
+    <Section styleName={styleName} tagName={tagName} style={style} modifiers={`m-${layout}`}>
       <ListTag {...styleName('container')} style={{ ...LAYOUT_STYLES[shown], ...css }}>
         {childrenIds.map(renderChild)}
       </ListTag>

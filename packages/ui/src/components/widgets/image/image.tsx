@@ -4,10 +4,10 @@ import { isFollowable } from '../../shared/app-link';
 import { Section, type WidgetProps } from '../widget-props';
 
 // The configured picture; an address that is neither of this site nor http(s) draws nothing.
-function ImageWidgetComponent({ styleName, tagName, style, widgetSheetClass, css, widgetConfig = {} }: WidgetProps) {
+function ImageWidgetComponent({ styleName, tagName, style, css, widgetConfig = {} }: WidgetProps) {
   const source = widgetConfig.imageUrl ?? '';
   return (
-    <Section styleName={styleName} tagName={tagName} style={style} widgetSheetClass={widgetSheetClass}>
+    <Section styleName={styleName} tagName={tagName} style={style}>
       <div {...styleName('container')} style={css}>
         {source && isFollowable(source) ? (
           <img {...styleName('image')} src={source} alt={widgetConfig.imageAlt ?? ''} style={{ maxWidth: '100%', display: 'block' }} />

@@ -6,7 +6,7 @@ import { linkTarget } from '../navigation/links';
 import { Section, type WidgetProps } from '../widget-props';
 
 // A highlighted note: a title over a short text. A note with a link is one link, the whole card.
-function PromptWidgetComponent({ styleName, tagName, style, widgetSheetClass, css, widgetConfig = {} }: WidgetProps) {
+function PromptWidgetComponent({ styleName, tagName, style, css, widgetConfig = {} }: WidgetProps) {
   const link = widgetConfig.links?.[0];
   const card = (
     <Card title={widgetConfig.title} hoverable={Boolean(link)} {...styleName('card')}>
@@ -14,7 +14,7 @@ function PromptWidgetComponent({ styleName, tagName, style, widgetSheetClass, cs
     </Card>
   );
   return (
-    <Section styleName={styleName} tagName={tagName} style={style} widgetSheetClass={widgetSheetClass}>
+    <Section styleName={styleName} tagName={tagName} style={style}>
       <div {...styleName('container')} style={css}>
         {link ? (
           <AppLink to={linkTarget(link)} {...styleName('link')}>

@@ -5,17 +5,11 @@ import { RenderHtml } from '../../shared/render-html';
 import { Section, type WidgetProps } from '../widget-props';
 
 // A heading, or the widget's rich text, else paragraphs separated by blank lines.
-function TextWidgetComponent({ styleName, tagName, style, widgetSheetClass, css, widgetConfig = {} }: WidgetProps) {
+function TextWidgetComponent({ styleName, tagName, style, css, widgetConfig = {} }: WidgetProps) {
   const text = widgetConfig.text ?? '';
   const isHeading = widgetConfig.widgetType === WIDGETS.TEXT_HEADING;
   return (
-    <Section
-      styleName={styleName}
-      tagName={tagName}
-      style={style}
-      widgetSheetClass={widgetSheetClass}
-      modifiers={isHeading ? 'm-heading' : undefined}
-    >
+    <Section styleName={styleName} tagName={tagName} style={style} modifiers={isHeading ? 'm-heading' : undefined}>
       <div {...styleName('container')} style={css}>
         {isHeading ? (
           <h2 {...styleName('heading')}>{text}</h2>
