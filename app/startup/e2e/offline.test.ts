@@ -33,6 +33,8 @@ describe('the error pages', () => {
   it('show what the status service reports, and the not-found page for an unknown address', async () => {
     const page = await (await browsers.newContext()).newPage();
     const errors = pageErrors(page);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
     const maintenance = await page.goto(`${server.base}/maintenance.html`);
     expect(maintenance?.status()).toBe(503);
     await page.locator('#replace-with-fetched-data time').first().waitFor();
@@ -52,6 +54,9 @@ describe('the error pages', () => {
     await page.getByRole('heading', { name: '404' }).waitFor();
     expect(errors).toEqual([]);
     // Every request the pages made went to this machine: the server and the status fake.
+    expect(asked.filter((url) => !url.startsWith(`${server.base}/`) && !url.startsWith(status.url) && !url.startsWith('data:'))).toEqual(
+      [],
+    );
     expect(status.requests.map((request) => request.path).sort()).toEqual([
       '/api/v2/scheduled-maintenances/active.json',
       '/api/v2/status.json',
