@@ -61,6 +61,17 @@ describe('LoginForm', () => {
     expect(screen.getByRole('link', { name: 'Create an account' })).toBeTruthy();
   });
 
+  it('in the phone shell offers the QR-code sign-in through the scanner page', () => {
+    Object.assign(window, { KelvoraPhoneShell: { platform: 'ios', openInAppBrowser: vi.fn() } });
+    try {
+      show({ isAdmin: false });
+      expect(screen.getByText('Sign in using QR code?', { exact: false }).textContent).toBe('Sign in using QR code? Scan QR Code');
+      expect(screen.getByRole('link', { name: 'Scan QR Code' }).getAttribute('href')).toBe('/scanner');
+    } finally {
+      delete (window as { KelvoraPhoneShell?: unknown }).KelvoraPhoneShell;
+    }
+  });
+
   it('in the admin application is a bare form, busy while submitting', () => {
     const submit = vi.fn((event: { preventDefault(): void }) => event.preventDefault());
     show({ isAdmin: true, isSignUp: true, submitting: true, submit, submitFailed: true, error: 'Incorrect credentials' });
