@@ -32,6 +32,7 @@ const COMMUNITY_FIELDS = {
   siteId: 1,
   isDemo: 1,
   features: 1,
+  theme: 1,
   containerId: 1,
 };
 // A person holds profiles in few communities; the publication never sends more than this many.

@@ -24,6 +24,11 @@ export const CommunitySchema = withOpenFields(
     isUpdatingMetrics: maybe(flag()),
     lastMetricsError: maybe(date()),
     isDemo: maybe(flag()),
+    // The theme its pages take (a key of THEMES).
+    theme: maybe(z.enum(['BIG_BUSINESS', 'BLUE_ROCK', 'FUTURE_TECH', 'GREENCON'])),
+    // Anyone may create an account in it; with an access code, only who gives the code.
+    isSignUpEnabled: maybe(flag()),
+    signUpAccessCode: maybe(text()),
     // The community this event belongs to (an association's, a series').
     containerId: maybe(id()),
     isUSDateFormat: maybe(flag()),
