@@ -172,6 +172,7 @@ describe('three servers on one PostgreSQL database and Redis channel', () => {
     const groups = 20;
     let stopped = false;
     const killed = servers[1]!;
+    await (await client(servers[0]!)).call('test/createGroups', groups, 5);
     const burst = async (server: Server, writer: number): Promise<void> => {
       const ddp = await client(server);
       for (let i = 0; !stopped; i += 1) {
@@ -194,12 +195,13 @@ describe('three servers on one PostgreSQL database and Redis channel', () => {
     stopped = true;
     await Promise.all(survivors);
 
-    const rows = await storedRows('test-records');
-    const stored = new Set(rows.map((row) => row.id));
+    const stored = new Set((await storedRows('test-records')).map((row) => row.id));
     expect(acked.filter((id) => !stored.has(id))).toEqual([]);
-    // Each stamp is one write over its whole group: every record of a group holds the same one.
+    // Each stamp is one write over its whole group: every document of a group holds the same one.
+    const members = await storedRows('test-groups');
+    expect(members).toHaveLength(groups * 5);
     for (let group = 0; group < groups; group += 1) {
-      const stamps = new Set(rows.filter((row) => row.doc.group === group).map((row) => row.doc.stamp));
+      const stamps = new Set(members.filter((row) => row.doc.group === group).map((row) => row.doc.stamp));
       expect(stamps.size).toBe(1);
     }
     const survivor = await client(servers[1]!);

@@ -9,6 +9,7 @@ export const CLUSTER_JOB = 'TEST_CLUSTER_JOB';
 
 const Counters = new Collection('test-counters', { side: 'server' });
 const Records = new Collection('test-records', { side: 'server' });
+const Groups = new Collection('test-groups', { side: 'server' });
 const JobRuns = new Collection('test-job-runs', { side: 'server' });
 
 methods({
@@ -21,13 +22,21 @@ methods({
     check(id, String);
     return Counters.insert({ _id: id, n: 0 });
   },
-  // Stores the record, then stamps every record of its group with its id in one write.
+  // The groups the records stamp, each of `size` documents.
+  async 'test/createGroups'(groups: unknown, size: unknown) {
+    check(groups, Match.Integer);
+    check(size, Match.Integer);
+    for (let group = 0; group < Math.min(groups, 100); group += 1) {
+      for (let at = 0; at < Math.min(size, 100); at += 1) await Groups.insert({ _id: `${group}-${at}`, group });
+    }
+  },
+  // Stores the record, then stamps every document of its group with its id in one write.
   async 'test/record'(this: { unblock(): void }, id: unknown, group: unknown) {
     check(id, String);
     check(group, Match.Integer);
     this.unblock();
     await Records.insert({ _id: id, group });
-    await Records.update({ group }, { $set: { stamp: id } }, { multi: true });
+    await Groups.update({ group }, { $set: { stamp: id } }, { multi: true });
     return id;
   },
   async 'test/queueJob'() {

@@ -15,6 +15,7 @@ import {
   BASE_SCHEMA,
   CHANGE_SEQUENCE,
   changeSchema,
+  inTransaction,
   q,
   REGISTRY_TABLE,
   tableNameOf,
@@ -708,20 +709,8 @@ export class PostgresEngine implements StorageEngine {
     return { xmin: (rows[0] as { xmin: string }).xmin, at };
   }
 
-  async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
-    let broken = false;
-    try {
-      await client.query('BEGIN');
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => (broken = true));
-      throw error;
-    } finally {
-      client.release(broken);
-    }
+  transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    return inTransaction(this.pool, work);
   }
 
   announce(collectionName: string, ids: string[], versions: number[], communityId: string | undefined): void {

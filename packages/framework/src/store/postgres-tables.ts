@@ -68,20 +68,28 @@ export function uniqueIndexSchema(table: string, spec: IndexSpec): { name: strin
   };
 }
 
-// Runs schema statements in one transaction under the schema lock, so servers starting together do not
-// create the same table twice.
-export async function changeSchema(pool: pg.Pool, statements: readonly string[]): Promise<void> {
+// `work` in one transaction on a connection of its own; a connection that cannot even roll back is dropped.
+export async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
   let broken = false;
   try {
     await client.query('BEGIN');
-    await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
-    for (const statement of statements) await client.query(statement);
+    const result = await work(client);
     await client.query('COMMIT');
+    return result;
   } catch (error) {
     await client.query('ROLLBACK').catch(() => (broken = true));
     throw error;
   } finally {
     client.release(broken);
   }
+}
+
+// Runs schema statements in one transaction under the schema lock, so servers starting together do not
+// create the same table twice.
+export function changeSchema(pool: pg.Pool, statements: readonly string[]): Promise<void> {
+  return inTransaction(pool, async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+    for (const statement of statements) await client.query(statement);
+  });
 }
