@@ -140,3 +140,13 @@ export { withJoinLiveMeetingComposer, meetingPath } from './components/meetings/
 export { useCheckIn } from './components/meetings/live/use-check-in';
 export { Timer } from './components/meetings/live/timer';
 export { LiveMeetingInfo } from './components/meetings/live/live-meeting-info';
+export { Toolbar, ToolbarComponent, type ToolbarProps } from './components/shared/lists/toolbar/toolbar';
+export { shouldRender, selectionCountText, type SelectionMeta, type ToolbarFlags } from './components/shared/lists/toolbar/helpers';
+export {
+  EXPORT_TYPES_BY_COLLECTION_NAME,
+  EXPORT_ALL_TYPE_BY_COLLECTION_NAME,
+  DEFAULT_SORTS,
+  SELECTABLE_SELECTIONS,
+  type ExportType,
+} from './components/shared/lists/toolbar/constants';
+export { ToolbarContainer, downloadReport, EXPORT_REPORT_METHOD } from './containers/shared/lists/toolbar';
