@@ -1,6 +1,6 @@
 // The domain services the server runs beside live data: the search indexes, the importer's registry
 // and webhook scheduler, the data-feed, report and on-demand sync methods, the people's and memberships' methods and
-// publications, the searchable lists and their counts, a session's page and settings, the profile edits and sign-in links, a person's page, the talk-now, file-access and video methods,
+// publications, the searchable lists and their counts, a session's page and settings, the profile edits and sign-in links, a person's page, the exhibitors, the talk-now methods and their time-outs, the file-access and video methods,
 // the client's publications and sign-in tracking, the demo publication, the demo and its accounts, the job queue.
 // Stopping ends the jobs and gives up the webhook retries still waiting.
 import { reportError, startup } from 'kelvora-framework';
@@ -19,6 +19,7 @@ import 'kelvora-api/lists/counts-method';
 import 'kelvora-api/meetings/memberships-methods';
 import 'kelvora-api/meetings/meeting-settings-method';
 import 'kelvora-api/organizations/talk-now-methods';
+import { startTalkNowTimeouts, type TalkNowTimeouts } from 'kelvora-api/organizations/talk-now-timeouts';
 import 'kelvora-api/people/profiles-methods';
 import 'kelvora-api/people/update-profile-method';
 import 'kelvora-api/users/get-current-time';
@@ -31,6 +32,7 @@ import { publishPeople } from './publications/people-publications';
 import { publishPersonPages } from './publications/person-page-publications';
 import { prepareDemo } from './demo/seed-demo';
 import { publishMyCommunities } from './publications/my-communities';
+import { publishOrganizations } from './publications/organization-publications';
 import { registerSignInTracking } from './publications/sign-in-tracking';
 
 export interface Services {
@@ -56,8 +58,10 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   publishMeetingPages();
   publishPages();
   publishMyCommunities();
+  publishOrganizations();
   registerSignInTracking();
   let stopJobs: (() => void) | undefined;
+  let talkNowTimeouts: TalkNowTimeouts | undefined;
   let accounts: DemoAccount[] = [];
   startup(async () => {
     accounts = await prepareDemo(dataDir ? { dataDir } : {}).catch((error: unknown) => {
@@ -65,11 +69,13 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
       return [];
     });
     stopJobs = startServerJobs();
+    talkNowTimeouts = await startTalkNowTimeouts();
   });
   return {
     demoAccounts: () => accounts,
     stop() {
       stopJobs?.();
+      talkNowTimeouts?.stop();
       stopWebhookRetries();
     },
   };

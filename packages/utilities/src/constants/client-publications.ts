@@ -14,3 +14,8 @@ export const PEOPLE_BY_IDS_PUBLICATION = 'people/people#byIds';
 export const LABELS_BY_SEARCH_PUBLICATION = 'labels/labels#bySearch';
 // A meeting's page: the meeting, the viewer's membership, its speakers, roles and files.
 export const MEETING_PAGE_PUBLICATION = 'meetings/meetings#page';
+// The exhibitors list: organisations by their list's search terms, paged by name.
+export const ORGANIZATIONS_BY_SEARCH_PUBLICATION = 'organizations/organizations#bySearch';
+// The talk-now calls of the logged-in person in a community, as caller or as staff, with the
+// names of the people in them.
+export const MY_TALK_NOW_CALLS_PUBLICATION = 'organizations/talkNow#mine';
