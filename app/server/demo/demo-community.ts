@@ -1,5 +1,6 @@
 // The demo community a fresh installation shows: one event a week from now, filled once with
 // seeded sample data.
+import { COMMUNITY_FEATURES } from 'kelvora-utilities/constants/community-features';
 import type { SampleDataSettings } from 'kelvora-importer/server/api/methods/data-feeds/import-sample-data';
 
 export const DEMO_COMMUNITY_NAME = 'Demo Community';
@@ -27,5 +28,9 @@ export function demoCommunityFields(now: Date): Record<string, unknown> {
     timeZone: serverTimeZone(),
     startsAt,
     endsAt: new Date(startsAt.getTime() + 2 * DAY_MS + 8 * 60 * 60 * 1000),
+    // Open to its attendees, who may call booths and export the people list.
+    hasLaunched: true,
+    features: [COMMUNITY_FEATURES.TALK_NOW, COMMUNITY_FEATURES.SURVEYS, COMMUNITY_FEATURES.WANT_TO_MEET],
+    isAppExportAllowed: true,
   };
 }

@@ -20,8 +20,27 @@ const PROFILE_FIELDS = {
   createdAt: 1,
   'membership.isAdmin': 1,
   'membership.isKelvoraAdmin': 1,
+  // Whether they staff a booth, and are at it for talk-now calls.
+  'membership.isTalkNowStaff': 1,
+  staffOrganizationId: 1,
+  isInBooth: 1,
 };
-const COMMUNITY_FIELDS = { name: 1, timeZone: 1, startsAt: 1, endsAt: 1, siteId: 1, isDemo: 1 };
+const COMMUNITY_FIELDS = {
+  name: 1,
+  timeZone: 1,
+  startsAt: 1,
+  endsAt: 1,
+  siteId: 1,
+  isDemo: 1,
+  // What the screens switch on: features, theme, launch, exports and want-to-meet.
+  features: 1,
+  theme: 1,
+  hasLaunched: 1,
+  isAppExportAllowed: 1,
+  allowWantToMeetOtherAttendees: 1,
+  allowWantToMeetOrganizations: 1,
+  resetPaginableOnQuickSkip: 1,
+};
 // A person holds profiles in few communities; the publication never sends more than this many.
 const PROFILES_LIMIT = 200;
 

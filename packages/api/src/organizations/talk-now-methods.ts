@@ -21,6 +21,7 @@ import { LEAD_INTERACTIONS_TYPES } from 'kelvora-utilities/constants/lead-intera
 import { TYPES } from 'kelvora-utilities/constants/notifications';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
 import { idPattern } from 'kelvora-utilities/common/patterns';
+import { TALK_NOW_METHODS } from 'kelvora-utilities/constants/talk-now';
 import { defineValidatedMethod } from '../validated-method';
 import {
   findNextOrCurrentTalkNowSession,
@@ -31,16 +32,7 @@ import {
   setInBoothStaffAvailability,
 } from './talk-now-helpers';
 
-export const TALK_NOW_METHODS = {
-  CALL: 'organizations/talkNow#call',
-  DECLINE: 'organizations/talkNow#decline',
-  ANSWER: 'organizations/talkNow#answer',
-  END: 'organizations/talkNow#end',
-  CANCEL: 'organizations/talkNow#cancel',
-  MARK_MISSED: 'organizations/talkNow#markMissed',
-  ALL_STAFF_BUSY_PERIODS: 'organizations/talkNow#allStaffBusyPeriods',
-  TOGGLE_IS_IN_BOOTH: 'people/profiles#toggleIsInBooth',
-} as const;
+export { TALK_NOW_METHODS };
 
 const notOpen = (): FrameworkError => new FrameworkError('talk-now-closed', 'This call is no longer open.');
 

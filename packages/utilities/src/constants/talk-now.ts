@@ -5,3 +5,15 @@ export const TALK_NOW_ATTENDEE_WAIT_PERIOD = 120;
 
 // The tag of talk-now calls in the search index.
 export const TALK_NOW_SEARCH_TAG = 'talk-now';
+
+// The talk-now operations of the server, by remote-method name.
+export const TALK_NOW_METHODS = {
+  CALL: 'organizations/talkNow#call',
+  DECLINE: 'organizations/talkNow#decline',
+  ANSWER: 'organizations/talkNow#answer',
+  END: 'organizations/talkNow#end',
+  CANCEL: 'organizations/talkNow#cancel',
+  MARK_MISSED: 'organizations/talkNow#markMissed',
+  ALL_STAFF_BUSY_PERIODS: 'organizations/talkNow#allStaffBusyPeriods',
+  TOGGLE_IS_IN_BOOTH: 'people/profiles#toggleIsInBooth',
+} as const;

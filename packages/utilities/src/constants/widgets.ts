@@ -21,6 +21,8 @@ export const WIDGETS = {
   NAVIGATION: 'NAVIGATION',
   NEW_PRV_MEETING: 'NEW_PRV_MEETING',
   NOTIFICATIONS: 'NOTIFICATIONS',
+  ORGANIZATION_DETAILS: 'ORGANIZATION_DETAILS',
+  ORGANIZATIONS_LIST: 'ORGANIZATIONS_LIST',
   PAGE_HEADER: 'PAGE_HEADER',
   PAGE_LAYOUT: 'PAGE_LAYOUT',
   PAGE_LAYOUT_DOUBLE_FOOTER: 'PAGE_LAYOUT_DOUBLE_FOOTER',
@@ -53,3 +55,9 @@ export const THEMES = {
 } as const;
 
 export type Theme = keyof typeof THEMES;
+
+// How a list widget groups its rows: under their letters, or by their type.
+export const GROUP_SORT_TYPES = {
+  BY_NAME: { value: 'BY_NAME', name: 'By name' },
+  BY_TYPE: { value: 'BY_TYPE', name: 'By type' },
+} as const;

@@ -1,6 +1,6 @@
 // The sample pages of a demo community: a home page and the agenda, exhibitor and participant
-// pages, linked by a navigation bar and drawn with the static widgets alone; the home page's cards
-// lead to the pages they name, and each participant's card to the person's page.
+// pages, linked by a navigation bar; the home page's cards lead to the pages they name, each
+// participant's card to the person's page, and each exhibitor of the list to its booth page.
 import { Random } from 'kelvora-framework';
 import { defineFactory, type Factory } from 'kelvora-utilities/common/factories';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
@@ -10,7 +10,19 @@ import { Organizations } from '../../collections/organizations/organizations';
 import { PeopleProfileCollection } from '../../collections/people/profiles';
 import type { WidgetLink } from '../../collections/widgets-configs/widget-config';
 import { Content, Footer, groupColumnsWidgetConfigFactory, Header } from '../widget-configs/group-columns';
-import { ButtonsNavigation, Image, ListLayout, Navigation, PageLayout, Prompt, Text, TextHeading } from '../widget-configs/samples';
+import {
+  BannerAd,
+  ButtonsNavigation,
+  Image,
+  ListLayout,
+  Navigation,
+  OrganizationDetails,
+  OrganizationsList,
+  PageLayout,
+  Prompt,
+  Text,
+  TextHeading,
+} from '../widget-configs/samples';
 import { styleSetting } from '../widget-configs/widget-config';
 import { createPage } from './pages';
 
@@ -46,7 +58,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
   const community = await CommunitiesCollection.findOne(communityId);
   const name = community?.name ?? 'our community';
   const timeZone = community?.timeZone ?? 'UTC';
-  const ids = { home: Random.id(), meetings: Random.id(), organizations: Random.id(), people: Random.id() };
+  const ids = { home: Random.id(), meetings: Random.id(), organizations: Random.id(), organization: Random.id(), people: Random.id() };
   const links: WidgetLink[] = [
     { label: 'Home', pageId: ids.home },
     { label: 'Agenda', pageId: ids.meetings },
@@ -54,7 +66,6 @@ export async function createSamplePages(communityId: string): Promise<string> {
     { label: 'Participants', pageId: ids.people },
   ];
   const meetings = await Meetings.find({ communityId, isPrivate: { $ne: true } }, { sort: { startsAt: 1 }, limit: LIST_LIMIT }).fetch();
-  const organizations = await Organizations.find({ communityId }, { sort: { name: 1 }, limit: LIST_LIMIT }).fetch();
   const profiles = await PeopleProfileCollection.find({ communityId }, { sort: { lastName: 1 }, limit: PEOPLE_LIST_LIMIT }).fetch();
   const scope = { communityId };
   const counts = {
@@ -90,13 +101,18 @@ export async function createSamplePages(communityId: string): Promise<string> {
   await createPage(
     scope,
     layout('Exhibitors', links, [
-      tree(
-        ListLayout,
-        organizations.map((organization) => text(String(organization.name ?? 'Exhibitor'))),
-      ),
+      defineFactory(BannerAd).attr('items', () => [{ name: `${name} partners`, imageUrl: SAMPLE_BANNER_URL }]),
+      defineFactory(OrganizationsList),
     ]),
     { _id: ids.organizations, name: 'Exhibitors', systemPageType: SYSTEM_PAGES.ORGANIZATIONS, position: 2 },
   );
+  // An exhibitor's booth, reached from the exhibitors list.
+  await createPage(scope, layout('Booth', links, [defineFactory(OrganizationDetails)]), {
+    _id: ids.organization,
+    name: 'Booth',
+    systemPageType: SYSTEM_PAGES.ORGANIZATION_DETAILS,
+    position: 4,
+  });
   await createPage(
     scope,
     layout('Participants', links, [

@@ -12,6 +12,9 @@ export const MessagesList = ofType(WIDGETS.MESSAGES_LIST);
 export const People = ofType(WIDGETS.PEOPLE);
 export const PreviewMap = ofType(WIDGETS.PREVIEW_MAP);
 export const FilesList = ofType(WIDGETS.FILES_LIST);
+export const OrganizationsList = ofType(WIDGETS.ORGANIZATIONS_LIST);
+export const OrganizationDetails = ofType(WIDGETS.ORGANIZATION_DETAILS);
+export const BannerAd = ofType(WIDGETS.BANNER_AD).attr('items', () => []);
 
 export const Text = ofType(WIDGETS.TEXT).attr('text', '');
 export const TextHeading = ofType(WIDGETS.TEXT_HEADING).attr('text', '');
