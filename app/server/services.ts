@@ -1,6 +1,6 @@
 // The domain services the server runs beside live data: the search indexes, the importer's registry
 // and webhook scheduler, the data-feed, report and on-demand sync methods, the people's and memberships' methods and
-// publications, the searchable lists and their counts, a session's page and settings, the profile edits and sign-in links, a person's page, the exhibitors, the talk-now methods and their time-outs, the file-access and video methods,
+// publications, the searchable lists and their counts, a session's page and settings, the profile edits and sign-in links, a person's page, the exhibitors, the talk-now methods and their time-outs, the file-access and video methods, the analytics events and game scores,
 // the client's publications and sign-in tracking, the demo publication, the demo and its accounts, the job queue.
 // Stopping ends the jobs and gives up the webhook retries still waiting.
 import { reportError, startup } from 'kelvora-framework';
@@ -22,6 +22,8 @@ import 'kelvora-api/organizations/talk-now-methods';
 import { startTalkNowTimeouts, type TalkNowTimeouts } from 'kelvora-api/organizations/talk-now-timeouts';
 import 'kelvora-api/people/profiles-methods';
 import 'kelvora-api/people/update-profile-method';
+import 'kelvora-api/statistics/get-last-scores';
+import 'kelvora-api/statistics/persist-system-event';
 import 'kelvora-api/users/get-current-time';
 import type { DemoAccount } from './demo/demo-accounts';
 import { publishDemoCommunity } from './demo/demo-publications';
@@ -33,6 +35,8 @@ import { publishPersonPages } from './publications/person-page-publications';
 import { prepareDemo } from './demo/seed-demo';
 import { publishMyCommunities } from './publications/my-communities';
 import { publishOrganizations } from './publications/organization-publications';
+import { publishGameScores } from './publications/game-score-publications';
+import { publishSurveys } from './publications/survey-publications';
 import { registerSignInTracking } from './publications/sign-in-tracking';
 
 export interface Services {
@@ -59,6 +63,8 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   publishPages();
   publishMyCommunities();
   publishOrganizations();
+  publishGameScores();
+  publishSurveys();
   registerSignInTracking();
   let stopJobs: (() => void) | undefined;
   let talkNowTimeouts: TalkNowTimeouts | undefined;

@@ -10,6 +10,9 @@ import { Pages } from 'kelvora-collections/collections/pages/pages';
 import { WidgetConfigs } from 'kelvora-collections/collections/widgets-configs/widgets-configs';
 import { DEMO_VIDEO_URL } from './demo-profile-data';
 import { prepareDemo, seedDemo } from './seed-demo';
+import { Surveys } from 'kelvora-collections/collections/surveys/surveys';
+import { SurveysInstances } from 'kelvora-collections/collections/surveys/surveys-instances';
+import { DEMO_BOOTH_SURVEY_NAME } from './demo-booth';
 
 const NOW = new Date('2027-01-01T10:00:00Z');
 
@@ -65,7 +68,7 @@ describe('seedDemo', () => {
     expect(await CommunitiesCollection.find({}).map((community) => community.name)).toEqual(['Real event']);
   });
 
-  it('gives its people links, a description and a video, and lists them with the demo accounts on cards leading to their pages', async () => {
+  it('gives its people links, a description and a video, lists them and the exhibitors, and gives the first exhibitor a survey', async () => {
     await prepareDemo({ now: NOW });
     await prepareDemo({ now: NOW });
     const community = (await CommunitiesCollection.findOne({ isDemo: true }))!;
@@ -74,11 +77,21 @@ describe('seedDemo', () => {
     expect(sample.links).toHaveLength(2);
     expect(String(sample.description)).toMatch(/^<p><strong>/);
     expect(await Files.find({ communityId: community._id, _personId: sample.personId }).map((file) => file.url)).toEqual([DEMO_VIDEO_URL]);
-    expect(await Pages.find({ communityId: community._id }).count()).toBe(4);
+    const pages = await Pages.find({ communityId: community._id }, { sort: { position: 1 } }).fetch();
+    expect(pages.map((page) => [page.name, page.systemPageType])).toEqual([
+      ['Home', 'HOME'],
+      ['Agenda', 'MEETINGS'],
+      ['Exhibitors', 'ORGANIZATIONS'],
+      ['Participants', 'PEOPLE'],
+      ['Booth', 'ORGANIZATION_DETAILS'],
+    ]);
     const cards = await WidgetConfigs.find({ communityId: community._id, widgetType: 'PROMPT' }).fetch();
-    const targets = cards.map((card) => (card.links as { url?: string; pageId?: string }[] | undefined)?.[0]);
-    expect(targets.every((target) => target && (target.pageId || target.url?.startsWith('/people/')))).toBe(true);
-    const titles = cards.map((card) => card.title);
-    expect(titles).toEqual(expect.arrayContaining(['Agenda', 'Exhibitors', 'Participants', 'Demo Second Attendee', 'Demo Booth Staff']));
+    expect(cards.every((card) => (card.links as { pageId?: string }[] | undefined)?.[0]?.pageId)).toBe(true);
+    const lists = await WidgetConfigs.find({ communityId: community._id, widgetType: { $in: ['PEOPLE', 'ORGANIZATIONS_LIST', 'ORGANIZATION_DETAILS'] } }).fetch();
+    expect(lists.map((list) => list.widgetType).sort()).toEqual(['ORGANIZATIONS_LIST', 'ORGANIZATION_DETAILS', 'PEOPLE']);
+    const [first] = await Organizations.find({ communityId: community._id }, { sort: { name: 1 }, limit: 1 }).fetch();
+    const instances = await SurveysInstances.find({ communityId: community._id }).fetch();
+    expect(instances.map((instance) => [instance.entityId, instance.entityCollectionName])).toEqual([[first!._id, 'organizations']]);
+    expect((await Surveys.findOne({ _id: instances[0]!.surveyId }))?.name).toBe(DEMO_BOOTH_SURVEY_NAME);
   });
 });

@@ -10,6 +10,7 @@ import { importSampleData } from 'kelvora-importer/server/api/methods/data-feeds
 import { ensureDemoAccounts, type DemoAccount } from './demo-accounts';
 import { DEMO_SAMPLE_DATA, demoCommunityFields } from './demo-community';
 import { seedDemoProfileData } from './demo-profile-data';
+import { seedDemoBoothSurvey } from './demo-booth';
 import { prepareLiveSession } from './demo-live-session';
 
 export async function seedDemo(now = new Date()): Promise<void> {
@@ -17,6 +18,7 @@ export async function seedDemo(now = new Date()): Promise<void> {
   const communityId = await CommunitiesCollection.insert(demoCommunityFields(now));
   await importSampleData(communityId, DEMO_SAMPLE_DATA, { quiet: true });
   await seedDemoProfileData(communityId);
+  await seedDemoBoothSurvey(communityId);
 }
 
 // Answers how to sign in to the demo community, or nothing when the store holds none.

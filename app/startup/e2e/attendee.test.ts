@@ -23,8 +23,8 @@ describe('the demo attendee', () => {
     await page.getByRole('heading', { name: 'Exhibitors', exact: true }).waitFor();
     await page.locator('nav a', { hasText: 'Participants' }).click();
     await page.getByRole('heading', { name: 'Participants', exact: true }).waitFor();
-    const first = page.locator('.prompt-widget__link').first();
-    const name = (await first.locator('.ant-card-head-title').textContent()) ?? '';
+    const first = page.locator('.people-list__link').first();
+    const name = (await first.locator('.people-list__name').textContent()) ?? '';
     await first.click();
     await page.waitForURL(/\/people\/\w+$/);
     await page.locator('.person__name', { hasText: name }).waitFor();

@@ -14,7 +14,7 @@ describe('the demo organiser in the admin application', () => {
     expect(new URL(organiser.url()).pathname).toBe('/admin/');
     await organiser.getByText('Admin', { exact: true }).waitFor();
     await organiser.locator('nav a', { hasText: 'Participants' }).click();
-    await organiser.locator('.prompt-widget__link', { hasText: 'Demo Second Attendee' }).click();
+    await organiser.locator('.people-list__link', { hasText: 'Demo Second Attendee' }).click();
     await organiser.waitForURL(/\/admin\/people\/\w+$/);
     await organiser.locator('.person__name', { hasText: 'Demo Second Attendee' }).waitFor();
 

@@ -9,9 +9,11 @@ import { NotFound } from '../ui/not-found';
 import { PersonPage } from '../ui/person-page';
 import { RequireLogin } from '../ui/require-login';
 import { SignInPage } from '../ui/sign-in-page';
+import { SystemCheckPage } from '../ui/system-check-page';
 
 // The client's routes: sign-in, the community's home page and its pages by id, a person's page,
-// the signed-in person's profile form and communities, and a session's page; any other address is the 404 screen.
+// the signed-in person's profile form and communities, a session's page and the system check; any other
+// address is the 404 screen.
 const routes: RouteObject[] = [
   { path: '/sign-in', element: <SignInPage /> },
   {
@@ -30,6 +32,7 @@ const routes: RouteObject[] = [
       { path: 'profile', element: <EditProfilePage /> },
       { path: 'meetings/:meetingId', element: <MeetingPage /> },
       { path: 'communities', element: <CommunitiesPage /> },
+      { path: 'system-check', element: <SystemCheckPage /> },
     ],
   },
   { path: '*', element: <NotFound /> },

@@ -1,6 +1,6 @@
 // The sample pages of a demo community: a home page and the agenda, exhibitor and participant
 // pages, linked by a navigation bar; the home page's cards lead to the pages they name, each
-// participant's card to the person's page, and each exhibitor of the list to its booth page.
+// participant of the list to the person's page, and each exhibitor of the list to its booth page.
 import { Random } from 'kelvora-framework';
 import { defineFactory, type Factory } from 'kelvora-utilities/common/factories';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
@@ -19,6 +19,7 @@ import {
   OrganizationDetails,
   OrganizationsList,
   PageLayout,
+  People,
   Prompt,
   Text,
   TextHeading,
@@ -27,8 +28,6 @@ import { styleSetting } from '../widget-configs/widget-config';
 import { createPage } from './pages';
 
 const LIST_LIMIT = 50;
-// The demo's participants fit on one page, its accounts among them.
-const PEOPLE_LIST_LIMIT = 100;
 export const SAMPLE_BANNER_URL = '/images/demo-banner.svg';
 
 const tree = (factory: Factory, children: Factory[], styles?: Record<string, string>): Factory => {
@@ -66,7 +65,6 @@ export async function createSamplePages(communityId: string): Promise<string> {
     { label: 'Participants', pageId: ids.people },
   ];
   const meetings = await Meetings.find({ communityId, isPrivate: { $ne: true } }, { sort: { startsAt: 1 }, limit: LIST_LIMIT }).fetch();
-  const profiles = await PeopleProfileCollection.find({ communityId }, { sort: { lastName: 1 }, limit: PEOPLE_LIST_LIMIT }).fetch();
   const scope = { communityId };
   const counts = {
     meetings: await Meetings.find({ communityId, isPrivate: { $ne: true } }).count(),
@@ -113,19 +111,11 @@ export async function createSamplePages(communityId: string): Promise<string> {
     systemPageType: SYSTEM_PAGES.ORGANIZATION_DETAILS,
     position: 4,
   });
-  await createPage(
-    scope,
-    layout('Participants', links, [
-      tree(
-        ListLayout,
-        profiles.map((profile) => {
-          const name = [profile.firstName, profile.lastName].filter(Boolean).join(' ') || 'Participant';
-          const role = [profile.title, profile.companyName].filter(Boolean).join(' at ');
-          return card(name, role, { label: name, url: `/people/${profile.personId}` });
-        }),
-      ),
-    ]),
-    { _id: ids.people, name: 'Participants', systemPageType: SYSTEM_PAGES.PEOPLE, position: 3 },
-  );
+  await createPage(scope, layout('Participants', links, [defineFactory(People)]), {
+    _id: ids.people,
+    name: 'Participants',
+    systemPageType: SYSTEM_PAGES.PEOPLE,
+    position: 3,
+  });
   return ids.home;
 }

@@ -11,5 +11,6 @@ export type GeneralWidgetEntry = WidgetComponent | { defaults: WidgetComponent }
 export const GENERAL_WIDGETS: Partial<Record<WidgetType, GeneralWidgetEntry>> = {
   BANNER_AD: loadableWidget(() => import('./banner-ad/banner-ad'), 'BANNER_AD'),
   ORGANIZATIONS_LIST: loadableWidget(() => import('./organizations-list/organizations-list'), 'ORGANIZATIONS_LIST'),
+  PEOPLE: loadableWidget(() => import('./people/people'), 'PEOPLE'),
   ORGANIZATION_DETAILS: loadableWidget(() => import('./organization-details/organization-details'), 'ORGANIZATION_DETAILS'),
 };

@@ -1,8 +1,10 @@
-// An organisation's booth page: its name and description, and for attendees the talk-now call of
-// its booth staff.
+// An organisation's booth page: its name and description, for attendees the talk-now call of its
+// booth staff, and the organisation's surveys.
 import { Card, Empty, Spin } from 'antd';
 import { compose } from '../../../composers/compose';
 import { styleNames } from '../../../composers/style-names';
+import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { Surveys } from '../../surveys/surveys';
 import { TalkNowCallButton } from '../../talk-now/talk-now-calls';
 import { Section, type WidgetProps } from '../widget-props';
 
@@ -26,6 +28,7 @@ function OrganizationDetailsComponent({ styleName, tagName, style, css, organiza
       <Card title={<h2 {...styleName('name')}>{organization.name}</h2>} {...styleName('card')}>
         {organization.description ? <p {...styleName('description')}>{organization.description}</p> : null}
         {personId ? <TalkNowCallButton communityId={communityId} organizationId={organization._id} personId={personId} /> : null}
+        <Surveys communityId={communityId} entityId={organization._id} entityCollectionName={COLLECTIONS_NAMES.ORGANIZATIONS} />
       </Card>
     );
   } else body = organizationReady ? <Empty description="This exhibitor is not here." /> : <Spin />;

@@ -1,0 +1,1 @@
+export { PeopleList as default, PeopleList, fullNameOf } from './people';
