@@ -1,5 +1,6 @@
 // The demo community a fresh installation shows: one event a week from now, filled once with
 // seeded sample data.
+import { settings } from 'kelvora-framework';
 import { COMMUNITY_FEATURES } from 'kelvora-utilities/constants/community-features';
 import type { SampleDataSettings } from 'kelvora-importer/server/api/methods/data-feeds/import-sample-data';
 
@@ -18,6 +19,21 @@ export const DEMO_SAMPLE_DATA: SampleDataSettings = {
   privateMeetingsAmount: 6,
 };
 
+// The demo's talk-now wait periods in seconds, from `demo.talkNowStaffWaitPeriod` and
+// `demo.talkNowAttendeeWaitPeriod`; without them the defaults apply.
+function talkNowPeriods(): Record<string, number> {
+  const demo = (settings.demo ?? {}) as Record<string, unknown>;
+  const periods: Record<string, number> = {};
+  for (const field of ['talkNowStaffWaitPeriod', 'talkNowAttendeeWaitPeriod']) {
+    const value = demo[field];
+    if (value === undefined) continue;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > 3600)
+      throw new Error(`The setting demo.${field} must be a number of seconds from 1 to 3600`);
+    periods[field] = value;
+  }
+  return periods;
+}
+
 export function demoCommunityFields(now: Date): Record<string, unknown> {
   const startsAt = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 7, 9));
   return {
@@ -32,5 +48,6 @@ export function demoCommunityFields(now: Date): Record<string, unknown> {
     hasLaunched: true,
     features: [COMMUNITY_FEATURES.TALK_NOW, COMMUNITY_FEATURES.SURVEYS, COMMUNITY_FEATURES.WANT_TO_MEET],
     isAppExportAllowed: true,
+    ...talkNowPeriods(),
   };
 }

@@ -1,6 +1,8 @@
 // End to end, as the demo organiser in the admin application: a person's page with the organiser's
 // profile form, and a sign-in link that another browser opens as that person; an attendee is kept
 // out of the admin application.
+import { readFile } from 'node:fs/promises';
+import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 import { openSignedIn, pageErrors, screenshot, signIn, demoServerForFile } from '../test-support/e2e';
 
@@ -39,6 +41,31 @@ describe('the demo organiser in the admin application', () => {
     await expect(person.getByLabel('Last Name', { exact: true }).inputValue()).resolves.toBe('Second Attendee');
     expect(errors).toEqual([]);
     await person.context().close();
+    await organiser.context().close();
+  }, 90_000);
+
+  it('exports the people list as a CSV file that holds the people the list shows', async () => {
+    const organiser = await (await demo.browsers().newContext()).newPage();
+    const errors = pageErrors(organiser);
+    await openSignedIn(organiser, demo.server().base, 'organiser');
+    await organiser.locator('nav a', { hasText: 'Participants' }).click();
+    await organiser.locator('.people-list__name').first().waitFor();
+    await expect.poll(() => organiser.locator('.people-list__name').count()).toBeGreaterThan(60);
+    const shown = await organiser.locator('.people-list__name').allTextContents();
+    const [download] = await Promise.all([
+      organiser.waitForEvent('download'),
+      organiser.getByRole('button', { name: 'Export People List' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^people-\d{4}-\d{2}-\d{2}\.csv$/);
+    const rows = parse(await readFile((await download.path())!, 'utf8'), { bom: true }) as string[][];
+    const [header = [], ...people] = rows;
+    const first = header.findIndex((name) => /^first ?name$/i.test(name));
+    const last = header.findIndex((name) => /^last ?name$/i.test(name));
+    expect([first, last], header.join(', ')).not.toContain(-1);
+    const exported = people.map((row) => [row[first], row[last]].filter(Boolean).join(' ') || 'Participant');
+    expect(exported.sort()).toEqual([...shown].sort());
+    await screenshot(organiser, 'organiser-people-export');
+    expect(errors).toEqual([]);
     await organiser.context().close();
   }, 90_000);
 

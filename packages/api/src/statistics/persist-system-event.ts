@@ -16,7 +16,7 @@ export const SYSTEM_EVENTS_PER_WINDOW = 60;
 export const SYSTEM_EVENTS_WINDOW_MS = 60_000;
 const MAX_FIELDS = 40;
 const MAX_TEXT = 500;
-const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+const FIELD_NAME = /^(?=.{1,64}$)[a-z][A-Za-z0-9]*(_[A-Za-z0-9]+)*$/;
 const EVENT_TYPE = /^[A-Za-z0-9_:.-]{1,64}$/;
 const EMAIL_LIKE = /[^\s@]+@[^\s@]+\.[^\s@]+/;
 // Fields that would carry a person's details, whatever the client puts in them.
@@ -71,7 +71,8 @@ const plainValue = Match.Where(
 export function cleanEvent(args: EventArgs): Record<string, string | number | boolean | null> {
   return Object.fromEntries(
     Object.entries(args).filter(
-      ([name, value]) => !PERSONAL_FIELDS.has(name.toLowerCase().replace(/^page_/, '')) && !(typeof value === 'string' && EMAIL_LIKE.test(value)),
+      ([name, value]) =>
+        !PERSONAL_FIELDS.has(name.toLowerCase().replace(/^page_/, '')) && !(typeof value === 'string' && EMAIL_LIKE.test(value)),
     ),
   );
 }

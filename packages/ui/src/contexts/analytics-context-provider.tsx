@@ -103,16 +103,19 @@ export function AnalyticsProvider({ page, routeParams, children }: AnalyticsProv
   const community = useCommunity();
   const launched = community?.hasLaunched === true;
   const pageData = useRef<PageData>({});
-  const timer = useRef({ startTime: Date.now(), timer: 0 });
-  const [due, setDue] = useState(false);
+  const timer = useRef({ startTime: 0, timer: 0 });
+  // Each navigation makes one more page view due; `sent` counts those sent.
+  const [due, setDue] = useState(0);
+  const sent = useRef(0);
   // The page data of the page left, taken when the navigation is seen.
   const leaving = useRef<PageData>({});
   const markDue = useCallback(() => {
     if (!leaving.current.page_id) leaving.current = pageData.current;
-    setDue(true);
+    setDue((count) => count + 1);
   }, []);
 
   useEffect(() => {
+    timer.current = { startTime: Date.now(), timer: 0 };
     watchAddress();
     void analytics.page();
     const onPageChange = (address: string) => {
@@ -150,7 +153,11 @@ export function AnalyticsProvider({ page, routeParams, children }: AnalyticsProv
   const paramsKey = JSON.stringify(routeParams ?? {});
   // The page data follows one turn later, so that the page view of a navigation goes out first.
   useEffect(() => {
-    const next = { page_id: page?._id, page_systemType: page?.systemPageType, routeParams: JSON.parse(paramsKey) as Record<string, string> };
+    const next = {
+      page_id: page?._id,
+      page_systemType: page?.systemPageType,
+      routeParams: JSON.parse(paramsKey) as Record<string, string>,
+    };
     const later = setTimeout(() => {
       pageData.current = next;
     }, 0);
@@ -158,7 +165,7 @@ export function AnalyticsProvider({ page, routeParams, children }: AnalyticsProv
   }, [page?._id, page?.systemPageType, paramsKey]);
 
   useEffect(() => {
-    if (!due || !launched) return;
+    if (due === sent.current || !launched) return;
     const history = (analytics.getState('page.history') as PageRecord[] | undefined) ?? [];
     const left = history.length > 1 ? history[history.length - 2] : history[0];
     const { page_id, page_systemType, routeParams: params = {} } = leaving.current.page_id ? leaving.current : pageData.current;
@@ -171,7 +178,7 @@ export function AnalyticsProvider({ page, routeParams, children }: AnalyticsProv
       ...pageFields(left),
       ...params,
     });
-    setDue(false);
+    sent.current = due;
     timer.current = { startTime: Date.now(), timer: 0 };
   }, [due, launched]);
 

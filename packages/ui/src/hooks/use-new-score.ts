@@ -28,10 +28,12 @@ export function useNewScores<T = unknown>(score?: GameScore | null): [ScoreState
   const [state, setState] = useState<ScoreState<T> | null>(null);
   const previous = useRef<number | undefined>(undefined);
   const since = useRef<Date | undefined>(undefined);
-  since.current = state?.since;
   const points = score?.points ?? 0;
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  useEffect(() => {
+    since.current = state?.since;
+  }, [state]);
   useEffect(() => {
     const before = previous.current;
     previous.current = points;

@@ -18,19 +18,24 @@ type GameScoreDoc = Doc & { communityId: string; personId: string; points: numbe
 
 let scores: Collection<GameScoreDoc> | undefined;
 // The client collection the person's own points arrive in.
-const gameScores = (): Collection<GameScoreDoc> => (scores ??= (Collection.get(GAME_SCORES_COLLECTION) as Collection<GameScoreDoc> | undefined) ?? new Collection<GameScoreDoc>(GAME_SCORES_COLLECTION));
+const gameScores = (): Collection<GameScoreDoc> =>
+  (scores ??=
+    (Collection.get(GAME_SCORES_COLLECTION) as Collection<GameScoreDoc> | undefined) ??
+    new Collection<GameScoreDoc>(GAME_SCORES_COLLECTION));
 
 const activityText = (activity: string) => activity.toLowerCase().replace(/_/g, ' ');
 
-export function LatestScores({ communityId }: { communityId: string }) {
-  const score = useTracker(() => {
-    subscriptionManager.subscribe(MY_GAME_SCORE_PUBLICATION, { communityId });
-    return onMirror(gameScores().findOne({ communityId })) as GameScoreDoc | undefined;
-  }, [communityId]);
-  const [state] = useNewScores<LastScore[]>(score ? { points: score.points, communityId } : undefined);
+function ScoresPanel({ score }: { score: GameScoreDoc }) {
+  const [state] = useNewScores<LastScore[]>({ points: score.points, communityId: score.communityId });
   if (!state?.data?.length) return null;
   return (
-    <Card size="small" className="latest-scores" title="Latest scores" role="status" style={{ position: 'fixed', right: 16, bottom: 16, width: 280, zIndex: 900 }}>
+    <Card
+      size="small"
+      className="latest-scores"
+      title="Latest scores"
+      role="status"
+      style={{ position: 'fixed', right: 16, bottom: 16, width: 280, zIndex: 900, pointerEvents: 'none' }}
+    >
       <List
         size="small"
         dataSource={state.data}
@@ -44,4 +49,14 @@ export function LatestScores({ communityId }: { communityId: string }) {
       />
     </Card>
   );
+}
+
+// The panel follows the viewer's points from the first time they arrive: the points they already
+// have ask for nothing.
+export function LatestScores({ communityId }: { communityId: string }) {
+  const score = useTracker(() => {
+    subscriptionManager.subscribe(MY_GAME_SCORE_PUBLICATION, { communityId });
+    return onMirror(gameScores().findOne({ communityId })) as GameScoreDoc | undefined;
+  }, [communityId]);
+  return score ? <ScoresPanel score={score} /> : null;
 }

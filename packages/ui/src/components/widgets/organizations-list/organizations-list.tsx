@@ -5,7 +5,7 @@ import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names
 import { SORT_ORDERS } from 'kelvora-utilities/constants/searchable';
 import { GROUP_SORT_TYPES } from 'kelvora-utilities/constants/widgets';
 import { createContext, memo, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
-import { compose } from '../../../composers/compose';
+import { compose, setDisplayName } from '../../../composers/compose';
 import { paginable, type PaginableManager } from '../../../composers/paginable/paginable';
 import { styleNames, type StyleName } from '../../../composers/style-names';
 import { ToolbarContainer } from '../../../containers/shared/lists/toolbar';
@@ -215,6 +215,8 @@ function WithListCounts(props: OrganizationsListProps & { scrollToLetter?: strin
 export const OrganizationsListWidget = compose(
   quickSkipperAware(),
   styleNames(),
+  // The block of the list's style classes: "organizations-list".
+  setDisplayName('OrganizationsList'),
   paginable({ ...paginableConfigForAlphabeticList({ keepScroll: false }), disableLoadWaypoint: false, maxActiveSkips: 3 }),
 )(WithListCounts as unknown as ComponentType<Record<string, unknown>>);
 

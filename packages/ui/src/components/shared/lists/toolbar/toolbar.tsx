@@ -6,20 +6,16 @@ import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names
 import pluralize from 'pluralize';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { FormattedMessage } from 'react-intl';
-import LoadingBar from 'react-redux-loading-bar';
+import { useSelector } from 'react-redux';
+import { LoadingBar } from 'react-redux-loading-bar';
+import type { AppState } from '../../../../redux/app-store';
 import { withAppRouter, type AppRouter } from '../../../../composers/app-router';
 import { compose } from '../../../../composers/compose';
 import { isAdminApp, withAppContext } from '../../../../composers/flags';
 import { SEARCH_LOADING_SCOPE } from '../../../../containers/helpers/by-search-data';
 import { Icon } from '../../icon';
 import { CampaignTemplatesList, type CampaignTemplate } from './campaign-templates-list';
-import {
-  DEFAULT_SORTS,
-  EXPORT_TYPES_BY_COLLECTION_NAME,
-  loadingBarStyles,
-  SELECTABLE_SELECTIONS,
-  type ExportType,
-} from './constants';
+import { DEFAULT_SORTS, EXPORT_TYPES_BY_COLLECTION_NAME, loadingBarStyles, SELECTABLE_SELECTIONS, type ExportType } from './constants';
 import { selectionCountText, shouldRender, type SelectionMeta, type ShouldRenderProps, type ToolbarFlags } from './helpers';
 import { ListFilterSelect, type ListFilter } from './list-filter-select';
 
@@ -89,9 +85,20 @@ const warn = (title: string, content: string) =>
 
 const noSelection = (meta?: SelectionMeta): boolean => !meta || meta.count <= 0;
 
+// The loading bar of list searches, bound to the state container's count of running searches.
+function SearchLoadingBar({ color }: { color: string }) {
+  const loading = useSelector((state: AppState) => state.loadingBar[SEARCH_LOADING_SCOPE] ?? 0);
+  return <LoadingBar loading={loading} scope={SEARCH_LOADING_SCOPE} style={loadingBarStyles(color)} />;
+}
+
 function DefaultRemoveModal({ visible, onCancel, children }: RemoveModalProps) {
   return (
-    <Modal open={visible} onCancel={onCancel} footer={null} title={<FormattedMessage id="remove.modal.title" defaultMessage="Please confirm:" />}>
+    <Modal
+      open={visible}
+      onCancel={onCancel}
+      footer={null}
+      title={<FormattedMessage id="remove.modal.title" defaultMessage="Please confirm:" />}
+    >
       {children}
     </Modal>
   );
@@ -236,7 +243,12 @@ function ExportButton({ props, exportTypes }: { props: ToolbarProps; exportTypes
       <KitButton className="toolbar_export" icon={<Icon name="fas fa-download" />} onClick={() => setOpen(true)}>
         <FormattedMessage id="export" defaultMessage="Export" />
       </KitButton>
-      <Modal open={open} footer={null} onCancel={() => setOpen(false)} title={<FormattedMessage id="export.types" defaultMessage="Export types" />}>
+      <Modal
+        open={open}
+        footer={null}
+        onCancel={() => setOpen(false)}
+        title={<FormattedMessage id="export.types" defaultMessage="Export types" />}
+      >
         <ul className="toolbar_export-types">
           {exportTypes
             .filter((type) => type.visibleInAdmin)
@@ -388,7 +400,13 @@ export class ToolbarComponent extends Component<ToolbarProps, ToolbarState> {
         : given;
     return (
       <Suspense fallback={null}>
-        <ListFilterBuilder readOnly={readOnly} attributes={attributes} labelSets={labelSets} saveListFilter={saveListFilter} filter={filter} />
+        <ListFilterBuilder
+          readOnly={readOnly}
+          attributes={attributes}
+          labelSets={labelSets}
+          saveListFilter={saveListFilter}
+          filter={filter}
+        />
       </Suspense>
     );
   }
@@ -406,7 +424,11 @@ export class ToolbarComponent extends Component<ToolbarProps, ToolbarState> {
 
   override render() {
     const flags = shouldRender(this.props);
-    const classes = ['toolbar', this.state.showSearch ? 'show-search' : '', !flags.wantToMeetButton && !flags.showExportAllButton ? 'm-hide-toolbar' : '']
+    const classes = [
+      'toolbar',
+      this.state.showSearch ? 'show-search' : '',
+      !flags.wantToMeetButton && !flags.showExportAllButton ? 'm-hide-toolbar' : '',
+    ]
       .filter(Boolean)
       .join(' ');
     return (
@@ -420,15 +442,16 @@ export class ToolbarComponent extends Component<ToolbarProps, ToolbarState> {
           {this.props.children}
         </div>
         {flags.listFilterBuilder ? this.renderListFilterBuilder() : null}
-        {isAdminApp() && this.props.showLoader ? (
-          <LoadingBar scope={SEARCH_LOADING_SCOPE} style={loadingBarStyles(this.props.buttonBackgroundColor ?? KIT_BUTTON_COLOR)} />
-        ) : null}
+        {isAdminApp() && this.props.showLoader ? <SearchLoadingBar color={this.props.buttonBackgroundColor ?? KIT_BUTTON_COLOR} /> : null}
       </>
     );
   }
 }
 
-export const Toolbar = compose(withAppContext, withAppRouter())(ToolbarComponent as unknown as ComponentType<Record<string, unknown>>) as ComponentType<
+export const Toolbar = compose(
+  withAppContext,
+  withAppRouter(),
+)(ToolbarComponent as unknown as ComponentType<Record<string, unknown>>) as ComponentType<
   Omit<ToolbarProps, 'isAppOrPreview' | 'isAdminAndNotPreview' | 'appRouter'>
 >;
 export default Toolbar;
