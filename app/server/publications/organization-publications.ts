@@ -62,10 +62,17 @@ async function publishMyTalkNowCalls(this: PublicationContext, args: unknown): P
     $or: [{ personId: profile.personId }, { responderId: profile.personId }],
     createdAt: { $gt: new Date(clock.now().getTime() - RECENT_CALLS_MS) },
   };
-  const handle = await OrganizationTalkNow.find(selector, { fields: CALL_FIELDS, sort: { createdAt: -1 }, limit: MAX_CALLS }).observeChanges({
+  // The names of the calls there at the start are sent before the subscription is ready.
+  let starting: Promise<unknown>[] | undefined = [];
+  const handle = await OrganizationTalkNow.find(selector, {
+    fields: CALL_FIELDS,
+    sort: { createdAt: -1 },
+    limit: MAX_CALLS,
+  }).observeChanges({
     added: (id, fields) => {
       this.added(COLLECTIONS_NAMES.TALK_NOW_CALLS, id, fields);
-      void Promise.all([nameOf(fields.personId), nameOf(fields.responderId)]).catch((error: unknown) => this.error(error));
+      const naming = Promise.all([nameOf(fields.personId), nameOf(fields.responderId)]).catch((error: unknown) => this.error(error));
+      starting?.push(naming);
     },
     changed: (id, fields) => {
       this.changed(COLLECTIONS_NAMES.TALK_NOW_CALLS, id, fields);
@@ -73,8 +80,11 @@ async function publishMyTalkNowCalls(this: PublicationContext, args: unknown): P
     },
     removed: (id) => this.removed(COLLECTIONS_NAMES.TALK_NOW_CALLS, id),
   });
-  this.ready();
   this.onStop(() => handle.stop());
+  const initial = starting;
+  starting = undefined;
+  await Promise.all(initial);
+  this.ready();
 }
 
 let published = false;

@@ -1,5 +1,5 @@
 // The surveys attached to one entity, in their order; in the page editor's preview, a sample.
-import { Card, List } from 'antd';
+import { Card } from 'antd';
 import { Surveys as SurveysCollection, type SurveyDoc } from 'kelvora-collections/collections/surveys/surveys';
 import { SurveysInstances as SurveysInstancesCollection } from 'kelvora-collections/collections/surveys/surveys-instances';
 import type { ReactNode } from 'react';
@@ -33,12 +33,13 @@ export function SurveyInstanceComponent({ surveyInstance }: { surveyInstance?: S
   if (!survey) return null;
   return (
     <Card size="small" className="survey-instance" title={survey.name ?? 'Survey'}>
-      <List
-        size="small"
-        dataSource={survey.questions ?? []}
-        rowKey="_id"
-        renderItem={(question) => <List.Item className="survey-instance__question">{question.text}</List.Item>}
-      />
+      <ol className="survey-instance__questions">
+        {(survey.questions ?? []).map((question) => (
+          <li key={question._id} className="survey-instance__question">
+            {question.text}
+          </li>
+        ))}
+      </ol>
     </Card>
   );
 }
@@ -73,7 +74,15 @@ export interface SurveysProps {
   [further: string]: unknown;
 }
 
-function SurveysList({ communityId, entityId, entityCollectionName, resourceId, emptyStateComponent, isPreview, ...further }: SurveysProps) {
+function SurveysList({
+  communityId,
+  entityId,
+  entityCollectionName,
+  resourceId,
+  emptyStateComponent,
+  isPreview,
+  ...further
+}: SurveysProps) {
   const { isLoading, surveysInstances } = useSurveysInstances({
     communityId,
     entityId,
