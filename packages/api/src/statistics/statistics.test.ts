@@ -12,7 +12,7 @@ import { persistSystemEvent, SYSTEM_EVENTS_PER_WINDOW } from './persist-system-e
 
 let communityId: string;
 let pageId: string;
-let closed: (() => void)[] = [];
+const closed: (() => void)[] = [];
 
 const as = (userId: string, connectionId = `conn-${userId}`): MethodInvocation => ({
   userId,
@@ -58,7 +58,7 @@ describe('recording system events', () => {
       userAgent: 'Test browser',
     });
     const stored = await SystemEvents.findOne({ _id: id as string });
-    const { _id, createdAt, updatedAt, ...fields } = stored ?? {};
+    const { _id: _stored, createdAt: _created, updatedAt: _updated, ...fields } = stored ?? {};
     expect(fields).toEqual({
       type: 'PAGE_VIEW',
       page_id: pageId,

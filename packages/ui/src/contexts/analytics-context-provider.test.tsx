@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { useContext } from 'react';
+import { useContext, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const sent = vi.hoisted(() => ({ events: [] as Record<string, unknown>[] }));
@@ -17,11 +17,16 @@ const { CommunityContext } = await import('./providers');
 const pageA = { _id: 'page-a', systemPageType: 'HOME' };
 const pageB = { _id: 'page-b', systemPageType: 'PEOPLE' };
 
-let trackNow: ((event: string, properties?: Record<string, unknown>) => void) | undefined;
+// The provider's `track`, as a screen gets it.
+const captured: { track?: (event: string, properties?: Record<string, unknown>) => void } = {};
 function Capture() {
-  trackNow = useContext(AnalyticsContext).track;
+  const { track } = useContext(AnalyticsContext);
+  useEffect(() => {
+    captured.track = track;
+  }, [track]);
   return null;
 }
+const trackNow = (event: string, properties?: Record<string, unknown>) => captured.track?.(event, properties);
 
 function shown(page: typeof pageA, hasLaunched = true, routeParams: Record<string, string> = {}) {
   return (
@@ -94,7 +99,7 @@ describe('page-view analytics', () => {
   it('before the launch sends no page view and no custom event, and sends the waiting page view once after it', async () => {
     const { rerender } = render(shown(pageA, false));
     await pass(1000);
-    trackNow?.('BOOTH_VISIT', { organizationId: 'o1' });
+    trackNow('BOOTH_VISIT', { organizationId: 'o1' });
     await pass(5);
     await navigate('/pages/page-b');
     await pass(5);
@@ -110,7 +115,7 @@ describe('page-view analytics', () => {
   it('sends a custom event with the current page, the route parameters and its own properties', async () => {
     render(shown(pageA, true, { pageId: 'page-a', organizationId: 'o7' }));
     await pass(5);
-    trackNow?.('BOOTH_VISIT', { durationSeconds: 4 });
+    trackNow('BOOTH_VISIT', { durationSeconds: 4 });
     await pass(5);
     expect(sent.events.at(-1)).toMatchObject({
       type: 'BOOTH_VISIT',
