@@ -10,6 +10,7 @@ import { sendHealth } from './health';
 import { serveOAuthRoute } from './oauth-routes';
 import { startDevClient, type DevClient } from './dev-client';
 import { serveReportDownload } from './report-routes';
+import { serveAgendaDownload } from './agenda-routes';
 import { RUNTIME_CONFIG_PATH, sendRuntimeConfig } from './runtime-config';
 import { staticFiles } from './static-files';
 
@@ -61,6 +62,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, pathna
   }
   if (await serveOAuthRoute(pathname, request, response)) return;
   if (await serveReportDownload(pathname, request, response)) return;
+  if (await serveAgendaDownload(pathname, request, response)) return;
   if (await serveFilestackCallback(pathname, request, response)) return;
   if (await serveAdminApp(staticRoots, pathname, request, response)) return;
   if (devClient) {

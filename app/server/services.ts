@@ -1,6 +1,9 @@
 // The domain services the server runs beside live data: the search indexes, the importer's registry
 // and webhook scheduler, the data-feed, report and on-demand sync methods, the people's and memberships' methods and
-// publications, the searchable lists and their counts, a session's page and settings, the profile edits and sign-in links, a person's page, the exhibitors, the talk-now methods and their time-outs, the file-access and video methods, the analytics events and game scores,
+// publications, the searchable lists and their counts, a session's page and settings, the agenda's
+// and the paged lists' publications with the agenda exports, the profile edits and sign-in links, a
+// person's page, the exhibitors' booths, the talk-now methods and their time-outs, the file-access and
+// video methods, private meetings and notifications, the analytics events, game scores and surveys,
 // the client's publications and sign-in tracking, the demo publication, the demo and its accounts, the job queue.
 // Stopping ends the jobs and gives up the webhook retries still waiting.
 import { reportError, startup } from 'kelvora-framework';
@@ -17,6 +20,9 @@ import 'kelvora-api/files/file-access-logs-methods';
 import 'kelvora-api/files/video-methods';
 import 'kelvora-api/lists/counts-method';
 import 'kelvora-api/meetings/memberships-methods';
+import 'kelvora-api/meetings/agenda-methods';
+import 'kelvora-api/meetings/private-meetings-methods';
+import 'kelvora-api/notifications/notifications-methods';
 import 'kelvora-api/meetings/meeting-settings-method';
 import 'kelvora-api/organizations/talk-now-methods';
 import { startTalkNowTimeouts, type TalkNowTimeouts } from 'kelvora-api/organizations/talk-now-timeouts';
@@ -30,6 +36,10 @@ import { publishDemoCommunity } from './demo/demo-publications';
 import { publishLists } from './publications/list-publications';
 import { publishMeetingPages } from './publications/meeting-page-publications';
 import { publishMemberships } from './publications/memberships-publications';
+import { publishAgendas } from './publications/agenda-publications';
+import { publishPagedLists } from './publications/paged-list-publications';
+import { publishNotificationsOfPerson } from './publications/notifications-publications';
+import { publishPrivateMeetings } from './publications/private-meetings-publications';
 import { publishPeople } from './publications/people-publications';
 import { publishPersonPages } from './publications/person-page-publications';
 import { prepareDemo } from './demo/seed-demo';
@@ -58,8 +68,12 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   publishPeople();
   publishPersonPages();
   publishMemberships();
+  publishPrivateMeetings();
+  publishNotificationsOfPerson();
   publishLists();
   publishMeetingPages();
+  publishAgendas();
+  publishPagedLists();
   publishPages();
   publishMyCommunities();
   publishOrganizations();

@@ -17,5 +17,11 @@ export async function seedDemoBoothSurvey(communityId: string): Promise<void> {
       { _id: 'follow-up', text: 'What should we follow up on?', type: 'text' },
     ],
   });
-  await SurveysInstances.insert({ communityId, surveyId, entityId: first._id, entityCollectionName: COLLECTIONS_NAMES.ORGANIZATIONS, position: 0 });
+  await SurveysInstances.insert({
+    communityId,
+    surveyId,
+    entityId: first._id,
+    entityCollectionName: COLLECTIONS_NAMES.ORGANIZATIONS,
+    position: 0,
+  });
 }

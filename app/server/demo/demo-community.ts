@@ -1,11 +1,15 @@
-// The demo community a fresh installation shows: one event a week from now, filled once with
-// seeded sample data.
+// The demo community a fresh installation shows: a three-day event that opens today, from 8:00 on
+// its first day to 18:00 on its last in its zone, filled once with seeded sample data.
 import { settings } from 'kelvora-framework';
-import { COMMUNITY_FEATURES } from 'kelvora-utilities/constants/community-features';
 import type { SampleDataSettings } from 'kelvora-importer/server/api/methods/data-feeds/import-sample-data';
+import { COMMUNITY_FEATURES } from 'kelvora-utilities/constants/community-features';
+import { dates as moment } from 'kelvora-utilities/lib/dates';
 
 export const DEMO_COMMUNITY_NAME = 'Demo Community';
-const DAY_MS = 24 * 60 * 60 * 1000;
+export const DEMO_DAYS = 3;
+// The hours of each day of the event, in its zone.
+export const DEMO_OPENS_AT_HOUR = 8;
+export const DEMO_CLOSES_AT_HOUR = 18;
 
 // Sample sessions are written in the server's local time and read in the community's zone, so
 // the demo community keeps the server's zone.
@@ -35,18 +39,29 @@ function talkNowPeriods(): Record<string, number> {
 }
 
 export function demoCommunityFields(now: Date): Record<string, unknown> {
-  const startsAt = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 7, 9));
+  const timeZone = serverTimeZone();
+  const today = moment.tz(now, timeZone).startOf('day');
   return {
     name: DEMO_COMMUNITY_NAME,
     isDemo: true,
     // Its people see one another's profiles.
     peopleProfileDefaults: { isVisible: true },
-    timeZone: serverTimeZone(),
-    startsAt,
-    endsAt: new Date(startsAt.getTime() + 2 * DAY_MS + 8 * 60 * 60 * 1000),
-    // Open to its attendees, who may call booths and export the people list.
+    // Its people ask one another for private meetings, call booths and export the people list.
+    features: [
+      COMMUNITY_FEATURES.MEETINGS_PRIVATE,
+      COMMUNITY_FEATURES.TALK_NOW,
+      COMMUNITY_FEATURES.SURVEYS,
+      COMMUNITY_FEATURES.WANT_TO_MEET,
+    ],
+    timeZone,
+    startsAt: today.clone().hour(DEMO_OPENS_AT_HOUR).toDate(),
+    endsAt: today
+      .clone()
+      .add(DEMO_DAYS - 1, 'days')
+      .hour(DEMO_CLOSES_AT_HOUR)
+      .toDate(),
+    // Open to its attendees.
     hasLaunched: true,
-    features: [COMMUNITY_FEATURES.TALK_NOW, COMMUNITY_FEATURES.SURVEYS, COMMUNITY_FEATURES.WANT_TO_MEET],
     isAppExportAllowed: true,
     ...talkNowPeriods(),
   };

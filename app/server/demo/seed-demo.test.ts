@@ -48,7 +48,8 @@ describe('seedDemo', () => {
     const communities = await CommunitiesCollection.find({}).fetch();
     expect(communities).toHaveLength(1);
     const community = communities[0]!;
-    expect(community).toMatchObject({ isDemo: true, startsAt: new Date('2027-01-08T09:00:00Z') });
+    // It opens today at 8:00 in its zone (the server's: UTC+14, where it is already the 2nd).
+    expect(community).toMatchObject({ isDemo: true, startsAt: new Date('2027-01-01T18:00:00Z'), endsAt: new Date('2027-01-04T04:00:00Z') });
     expect(await counts(community._id)).toEqual({
       people: DEMO_SAMPLE_DATA.peopleAmount,
       sessions: DEMO_SAMPLE_DATA.meetingsAmount,
@@ -62,13 +63,29 @@ describe('seedDemo', () => {
     }
   });
 
+  it('lays its sessions out over three days at whole hours within the day, some full with people waiting', async () => {
+    await seedDemo(NOW);
+    const community = (await CommunitiesCollection.findOne({ isDemo: true }))!;
+    const sessions = await Meetings.find({ communityId: community._id, isPrivate: { $ne: true } }).fetch();
+    const local = sessions.map(({ startsAt }) => new Date(startsAt!.getTime() + 14 * 3600_000));
+    expect(new Set(local.map((date) => date.getUTCDate()))).toEqual(new Set([2, 3, 4]));
+    expect(local.every((date) => date.getUTCMinutes() === 0 && date.getUTCHours() >= 9 && date.getUTCHours() <= 16)).toBe(true);
+    const full = sessions.filter((session) => session.enabledForWaitList);
+    expect(full.length).toBeGreaterThanOrEqual(3);
+    for (const session of full) {
+      expect(session.waitListCount).toBe(2);
+      expect(session.isOverCapacity()).toBe(true);
+    }
+    expect(sessions.some((session) => !session.isOverCapacity())).toBe(true);
+  });
+
   it('leaves a store that already holds a community alone', async () => {
     await CommunitiesCollection.insert({ name: 'Real event' });
     await seedDemo(NOW);
     expect(await CommunitiesCollection.find({}).map((community) => community.name)).toEqual(['Real event']);
   });
 
-  it('gives its people links, a description and a video, lists them and the exhibitors, and gives the first exhibitor a survey', async () => {
+  it('gives its people links, a description and a video; its lists are list widgets, with nothing of the data written into them; its first exhibitor has a survey', async () => {
     await prepareDemo({ now: NOW });
     await prepareDemo({ now: NOW });
     const community = (await CommunitiesCollection.findOne({ isDemo: true }))!;
@@ -77,18 +94,28 @@ describe('seedDemo', () => {
     expect(sample.links).toHaveLength(2);
     expect(String(sample.description)).toMatch(/^<p><strong>/);
     expect(await Files.find({ communityId: community._id, _personId: sample.personId }).map((file) => file.url)).toEqual([DEMO_VIDEO_URL]);
-    const pages = await Pages.find({ communityId: community._id }, { sort: { position: 1 } }).fetch();
-    expect(pages.map((page) => [page.name, page.systemPageType])).toEqual([
-      ['Home', 'HOME'],
-      ['Agenda', 'MEETINGS'],
-      ['Exhibitors', 'ORGANIZATIONS'],
-      ['Participants', 'PEOPLE'],
-      ['Booth', 'ORGANIZATION_DETAILS'],
-    ]);
+    expect(await Pages.find({ communityId: community._id }).count()).toBe(7);
+    // The person's notifications, the private-meeting request and an exhibitor's booth each have a page of their kind.
+    for (const [systemPageType, widgetType] of [
+      ['NOTIFICATIONS', 'NOTIFICATIONS'],
+      ['NEW_PRIVATE_MEETING', 'NEW_PRV_MEETING'],
+      ['ORGANIZATION_DETAILS', 'ORGANIZATION_DETAILS'],
+    ]) {
+      expect(await Pages.find({ communityId: community._id, systemPageType }).count()).toBe(1);
+      expect(await WidgetConfigs.find({ communityId: community._id, widgetType }).count()).toBe(1);
+    }
+    expect(community.isSomeFeatureEnabled('MEETINGS_PRIVATE')).toBe(true);
     const cards = await WidgetConfigs.find({ communityId: community._id, widgetType: 'PROMPT' }).fetch();
-    expect(cards.every((card) => (card.links as { pageId?: string }[] | undefined)?.[0]?.pageId)).toBe(true);
-    const lists = await WidgetConfigs.find({ communityId: community._id, widgetType: { $in: ['PEOPLE', 'ORGANIZATIONS_LIST', 'ORGANIZATION_DETAILS'] } }).fetch();
-    expect(lists.map((list) => list.widgetType).sort()).toEqual(['ORGANIZATIONS_LIST', 'ORGANIZATION_DETAILS', 'PEOPLE']);
+    const targets = cards.map((card) => (card.links as { url?: string; pageId?: string }[] | undefined)?.[0]);
+    expect(targets.every((target) => target && (target.pageId || target.url?.startsWith('/people/')))).toBe(true);
+    expect(cards.map((card) => card.title)).toEqual(['Agenda', 'Exhibitors', 'Participants']);
+    const lists = await WidgetConfigs.find({
+      communityId: community._id,
+      widgetType: { $in: ['MEETINGS', 'ORGANIZATIONS', 'PEOPLE'] },
+    }).fetch();
+    expect(lists.map((list) => list.widgetType).sort()).toEqual(['MEETINGS', 'ORGANIZATIONS', 'PEOPLE']);
+    const texts = await WidgetConfigs.find({ communityId: community._id, widgetType: 'TEXT' }).map((widget) => widget.text);
+    expect(texts.some((text) => String(text).includes(sample.lastName as string))).toBe(false);
     const [first] = await Organizations.find({ communityId: community._id }, { sort: { name: 1 }, limit: 1 }).fetch();
     const instances = await SurveysInstances.find({ communityId: community._id }).fetch();
     expect(instances.map((instance) => [instance.entityId, instance.entityCollectionName])).toEqual([[first!._id, 'organizations']]);

@@ -10,6 +10,7 @@ import { importSampleData } from 'kelvora-importer/server/api/methods/data-feeds
 import { ensureDemoAccounts, type DemoAccount } from './demo-accounts';
 import { DEMO_SAMPLE_DATA, demoCommunityFields } from './demo-community';
 import { seedDemoProfileData } from './demo-profile-data';
+import { arrangeDemoAgenda } from './demo-agenda';
 import { seedDemoBoothSurvey } from './demo-booth';
 import { prepareLiveSession } from './demo-live-session';
 
@@ -18,6 +19,7 @@ export async function seedDemo(now = new Date()): Promise<void> {
   const communityId = await CommunitiesCollection.insert(demoCommunityFields(now));
   await importSampleData(communityId, DEMO_SAMPLE_DATA, { quiet: true });
   await seedDemoProfileData(communityId);
+  await arrangeDemoAgenda(communityId);
   await seedDemoBoothSurvey(communityId);
 }
 

@@ -20,6 +20,8 @@ const PROFILE_FIELDS = {
   createdAt: 1,
   'membership.isAdmin': 1,
   'membership.isKelvoraAdmin': 1,
+  // Whether the person may ask others for private meetings.
+  'membership.isVisible': 1,
   // Whether they staff a booth, and are at it for talk-now calls.
   'membership.isTalkNowStaff': 1,
   staffOrganizationId: 1,
@@ -28,12 +30,13 @@ const PROFILE_FIELDS = {
 const COMMUNITY_FIELDS = {
   name: 1,
   timeZone: 1,
+  useAttendeeTimeZone: 1,
   startsAt: 1,
   endsAt: 1,
   siteId: 1,
   isDemo: 1,
-  // What the screens switch on: features, theme, launch, exports and want-to-meet.
   features: 1,
+  // What the screens switch on besides the features: theme, launch, exports and want-to-meet.
   theme: 1,
   hasLaunched: 1,
   isAppExportAllowed: 1,

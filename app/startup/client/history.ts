@@ -1,5 +1,6 @@
 import { createBrowserHistory, type History, type Location, type To } from 'history';
 import { appStore, locationChange } from 'kelvora-ui';
+import { setHashWriter } from 'kelvora-utilities/common/url/query-string-helper';
 import type { Store } from 'redux';
 
 // Keeps the store's `routing` slice on the history's location, now and after every change.
@@ -49,3 +50,6 @@ export const basePath = (): string => {
 
 // The browser's history, synchronised with the state container.
 export const appHistory = syncHistoryWithStore(withBasePath(createBrowserHistory(), basePath()), appStore);
+
+// Lists write their state into the hash through the history, so that every screen sees it.
+setHashWriter((hash) => appHistory.replace({ pathname: appHistory.location.pathname, search: appHistory.location.search, hash }));

@@ -16,7 +16,8 @@ describe('the demo organiser in the admin application', () => {
     expect(new URL(organiser.url()).pathname).toBe('/admin/');
     await organiser.getByText('Admin', { exact: true }).waitFor();
     await organiser.locator('nav a', { hasText: 'Participants' }).click();
-    await organiser.locator('.people-list__link', { hasText: 'Demo Second Attendee' }).click();
+    await organiser.getByRole('searchbox', { name: 'Search people...' }).fill('Second Attendee');
+    await organiser.locator('a.person-link', { hasText: 'Demo Second Attendee' }).click();
     await organiser.waitForURL(/\/admin\/people\/\w+$/);
     await organiser.locator('.person__name', { hasText: 'Demo Second Attendee' }).waitFor();
 
@@ -49,9 +50,7 @@ describe('the demo organiser in the admin application', () => {
     const errors = pageErrors(organiser);
     await openSignedIn(organiser, demo.server().base, 'organiser');
     await organiser.locator('nav a', { hasText: 'Participants' }).click();
-    await organiser.locator('.people-list__name').first().waitFor();
-    await expect.poll(() => organiser.locator('.people-list__name').count()).toBeGreaterThan(60);
-    const shown = await organiser.locator('.people-list__name').allTextContents();
+    await organiser.locator('.people-widget__list .person__name').first().waitFor();
     const [download] = await Promise.all([
       organiser.waitForEvent('download'),
       organiser.getByRole('button', { name: 'Export People List' }).click(),
@@ -62,8 +61,19 @@ describe('the demo organiser in the admin application', () => {
     const first = header.findIndex((name) => /^first ?name$/i.test(name));
     const last = header.findIndex((name) => /^last ?name$/i.test(name));
     expect([first, last], header.join(', ')).not.toContain(-1);
-    const exported = people.map((row) => [row[first], row[last]].filter(Boolean).join(' ') || 'Participant');
-    expect(exported.sort()).toEqual([...shown].sort());
+    const exported = people.map((row) => [row[first], row[last]].filter(Boolean).join(' '));
+    // The whole list, page after page as it scrolls: the organiser's holds every profile.
+    const names = organiser.locator('.people-widget__list .person__name');
+    await expect
+      .poll(
+        async () => {
+          await names.last().scrollIntoViewIfNeeded();
+          return names.count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(exported.length);
+    expect([...(await names.allTextContents())].sort()).toEqual(exported.sort());
     await screenshot(organiser, 'organiser-people-export');
     expect(errors).toEqual([]);
     await organiser.context().close();

@@ -1,3 +1,4 @@
+import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import type { RouteObject } from 'react-router';
 import { AdminGate } from '../ui/admin-gate';
 import { CommunitiesPage } from '../ui/communities-page';
@@ -12,8 +13,9 @@ import { SignInPage } from '../ui/sign-in-page';
 import { SystemCheckPage } from '../ui/system-check-page';
 
 // The client's routes: sign-in, the community's home page and its pages by id, a person's page,
-// the signed-in person's profile form and communities, a session's page and the system check; any other
-// address is the 404 screen.
+// the signed-in person's profile form and communities, a session's page, their notifications, the
+// request form of a private meeting (the community's pages of those kinds) and the system check; any
+// other address is the 404 screen.
 const routes: RouteObject[] = [
   { path: '/sign-in', element: <SignInPage /> },
   {
@@ -30,6 +32,9 @@ const routes: RouteObject[] = [
       { path: 'pages/:pageId', element: <CommunityPage /> },
       { path: 'people/:personId', element: <PersonPage /> },
       { path: 'profile', element: <EditProfilePage /> },
+      { path: 'notifications', element: <CommunityPage systemPageType={SYSTEM_PAGES.NOTIFICATIONS} /> },
+      { path: 'private-meetings/new', element: <CommunityPage systemPageType={SYSTEM_PAGES.NEW_PRIVATE_MEETING} /> },
+      { path: 'private-meetings/:meetingId', element: <CommunityPage systemPageType={SYSTEM_PAGES.NEW_PRIVATE_MEETING} /> },
       { path: 'meetings/:meetingId', element: <MeetingPage /> },
       { path: 'communities', element: <CommunitiesPage /> },
       { path: 'system-check', element: <SystemCheckPage /> },

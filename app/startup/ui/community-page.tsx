@@ -3,6 +3,7 @@ import { Pages } from 'kelvora-collections/collections/pages/pages';
 import type { Page } from 'kelvora-collections/collections/pages/page';
 import { ViewportContext, WidgetShowData, communityAware, compose, composeWithTracker, onMirror } from 'kelvora-ui';
 import { PAGES_BY_COMMUNITY_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
+import type { SystemPageType } from 'kelvora-utilities/constants/system-pages';
 import { useContext, useEffect } from 'react';
 import { useParams } from 'react-router';
 import { NotFound } from './not-found';
@@ -32,25 +33,31 @@ function PageView({ page, routeParams }: PageViewProps) {
   );
 }
 
-// Holds until the community's pages are here, then finds the page: by id, else the home page.
-const withPage = composeWithTracker<{ communityId: string; pageId?: string }>(
-  ({ communityId, pageId }, onData) => {
+// Holds until the community's pages are here, then finds the page: by id, else by its system type,
+// else the home page.
+const withPage = composeWithTracker<{ communityId: string; pageId?: string; systemPageType?: SystemPageType }>(
+  ({ communityId, pageId, systemPageType }, onData) => {
     const handle = subscriptionManager.subscribe(PAGES_BY_COMMUNITY_PUBLICATION, { communityId });
     if (!handle.ready()) return;
-    const selector = pageId ? { _id: pageId, communityId } : { communityId, isHomePage: true };
+    const selector = pageId
+      ? { _id: pageId, communityId }
+      : systemPageType
+        ? { communityId, systemPageType }
+        : { communityId, isHomePage: true };
     onData(null, { page: onMirror(Pages.findOne(selector)) });
   },
-  { propsToWatch: ['communityId', 'pageId'] },
+  { propsToWatch: ['communityId', 'pageId', 'systemPageType'] },
   { composerName: 'pageTrackerMapper' },
 );
 
 const CommunityPageView = compose(communityAware({ callerName: 'CommunityPage' }), withPage)(PageView);
 
-// A page of the community by its id in the route, or its home page at the root.
-export function CommunityPage() {
+// A page of the community by its id in the route, the community's page of a system type, or its
+// home page at the root.
+export function CommunityPage({ systemPageType }: { systemPageType?: SystemPageType }) {
   const params = useParams();
   const routeParams = Object.fromEntries(Object.entries(params).filter((entry): entry is [string, string] => entry[1] !== undefined));
-  return <CommunityPageView pageId={params.pageId} routeParams={routeParams} />;
+  return <CommunityPageView pageId={params.pageId} systemPageType={systemPageType} routeParams={routeParams} />;
 }
 
 export default CommunityPage;

@@ -19,6 +19,7 @@ import {
   Delayed,
   IAV,
   MeetingSettingsFilesList,
+  MeetingPlaces,
   MeetingVideoPicker,
   Person,
   RenderHtml,
@@ -110,6 +111,7 @@ function MeetingPageView({
               <Tag key={track._id}>{track.name}</Tag>
             ))}
           </div>
+          <MeetingPlaces communityId={communityId} meeting={meeting} membership={membership} isLoggedIn={Boolean(personId)} />
         </Card>
         {selected ? (
           <Card className="meeting-page__player">

@@ -1,5 +1,6 @@
-// A person's page: their card, description, links and videos. In the admin application an
-// organiser also edits the profile there and has sign-in links made for the person.
+// A person's page: their card, the link that asks them for a private meeting, description, links and
+// videos. In the admin application an organiser also edits the profile there and has sign-in links
+// made for the person.
 import { Card, Space } from 'antd';
 import { subscriptionManager } from 'kelvora-framework';
 import { Files } from 'kelvora-collections/collections/files/files';
@@ -13,6 +14,7 @@ import {
   LinksAttribute,
   Person,
   RenderHtml,
+  SchedulePrivateMeetingControl,
   VideoList,
   communityAware,
   compose,
@@ -67,7 +69,9 @@ function PersonPageView({ communityId, shownPersonId, ready, shown, linkAttribut
           <AppLink to="/profile" className="button button--secondary button--small person-page__edit">
             <FormattedMessage id="profile.edit" defaultMessage="Edit my profile" />
           </AppLink>
-        ) : null}
+        ) : (
+          <SchedulePrivateMeetingControl recipientId={shownPersonId} buttonClassName="button button--primary button--small" />
+        )}
       </Card>
       <Space direction="vertical" size="large" style={{ width: '100%', marginTop: '1rem' }}>
         {description ? (

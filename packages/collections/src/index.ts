@@ -117,6 +117,8 @@ export { getSystemPageRoute } from './collections/pages/system-page-route';
 export { OrganizationProfile, findOrganizationProfile } from './collections/organizations/organization-profile';
 export { ReportDownloads } from './collections/report-downloads/report-downloads';
 export type { ReportDownloadDoc } from './collections/report-downloads/report-downloads';
+export { AgendaDownloads, AGENDA_DOWNLOAD_KINDS } from './collections/agenda-downloads/agenda-downloads';
+export type { AgendaDownloadDoc, AgendaDownloadKind } from './collections/agenda-downloads/agenda-downloads';
 export { TaskCompletions } from './collections/task-completions/task-completions';
 export type { TaskCompletionDoc } from './collections/task-completions/task-completions';
 export { countsInvalidatable, COUNTS_INVALIDATED_AT } from './mixins/counts-invalidatable';

@@ -44,6 +44,16 @@ const REGISTRATIONS = new RegExp(
 );
 
 const unquote = (literal: string | undefined) => (literal ?? '').replace(/''/g, "'");
+
+// Whether a value matches the pattern of a `like`: `%` any text, `_` any one character, a bracketed character itself.
+function likeMatches(pattern: string, value: string): boolean {
+  const source = pattern.replace(/\[(.)\]|(%)|(_)|([^[%_])/g, (_all, bracketed?: string, any?: string, one?: string, plain?: string) => {
+    if (any) return '[\\s\\S]*';
+    if (one) return '[\\s\\S]';
+    return (bracketed ?? plain ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  });
+  return new RegExp(`^${source}$`).test(value);
+}
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function headerOf(call: SoapCall): Record<string, unknown> {
@@ -104,13 +114,15 @@ export class FakeMembersuite {
     if (EVENTS.test(msql)) return this.events.filter((event) => event.isClosed === 'false');
     const partition = PARTITION.exec(msql);
     if (partition)
-      return unquote(partition[1]) === associationId && this.partitionKey ? [{ ID: associationId, partitionKey: this.partitionKey }] : [];
+      return likeMatches(unquote(partition[1]), associationId) && this.partitionKey
+        ? [{ ID: associationId, partitionKey: this.partitionKey }]
+        : [];
     const registrations = REGISTRATIONS.exec(msql);
     if (!registrations) return undefined;
     const columns = (registrations[1] ?? '').split(', ');
-    const eventId = unquote(registrations[2]);
+    const eventPattern = unquote(registrations[2]);
     return this.registrations
-      .filter((each) => each.event === eventId && each.balanceDue === '0' && each.columns.approved === 'true')
+      .filter((each) => likeMatches(eventPattern, each.event) && each.balanceDue === '0' && each.columns.approved === 'true')
       .map((each) =>
         Object.fromEntries(
           ['ID', ...columns].filter((column) => column in each.columns).map((column) => [column, each.columns[column] ?? '']),

@@ -28,7 +28,7 @@ export { insertFeedJob, watchFetcher } from './feed-jobs';
 export type { FeedJob, WatchedFetcher } from './feed-jobs';
 export { runFeedJob, showTestRun } from './feed-jobs';
 export type { ShownTestRun } from './feed-jobs';
-export { FakeTokenAuthority } from './fake-oauth';
+export { FakeTokenAuthority, formFields } from './fake-oauth';
 export type { OAuthClient, TokenAuthorityOptions } from './fake-oauth';
 export { FakeHubspot, startFakeHubspot, HUBSPOT_API_HOST, HUBSPOT_APP_HOST, HUBSPOT_PORTAL_ID } from './fake-hubspot';
 export type { HubspotContact, HubspotProperty } from './fake-hubspot';
@@ -149,6 +149,13 @@ export {
 export type { NetforumCall, NetforumRecord } from './fake-netforum';
 export { readSoapCall, serviceDescription, soapFault, soapReply } from './fake-soap';
 export type { SoapCall, SoapValue } from './fake-soap';
+export { FakeNimbleAms, useFakeNimbleAms, NIMBLE_AMS_HOST, NIMBLE_AMS_SETTINGS } from './fake-nimble-ams';
+export type { NimbleRegistration } from './fake-nimble-ams';
+export { FakeNovi, useFakeNovi, NOVI_BASE_URL, NOVI_HOST, NOVI_SETTINGS } from './fake-novi';
+export type { NoviAttendee } from './fake-novi';
+export { FakeProtech, useFakeProtech, PROTECH_HOST, PROTECH_SETTINGS } from './fake-protech';
+export type { ProtechRegistration } from './fake-protech';
+export { FakeStreampoint, useFakeStreampoint, STREAMPOINT_HOST, STREAMPOINT_STAGING_HOST, STREAMPOINT_SETTINGS } from './fake-streampoint';
 export {
   FakeYourMembership,
   startFakeYourMembership,

@@ -32,6 +32,7 @@ export { MetricSchema } from './models/metrics/metric';
 export { NotificationSchema } from './models/notifications/notification';
 export { RemovedItemSchema } from './models/offline/removed-item';
 export { ReportDownloadSchema } from './models/report-downloads/report-download';
+export { AgendaDownloadSchema } from './models/agenda-downloads/agenda-download';
 export { OAuthStateSchema } from './models/oauth-states/oauth-state';
 export { OrganizationSchema } from './models/organizations/organization';
 export { TalkNowCallSchema } from './models/organizations/talk-now-call';

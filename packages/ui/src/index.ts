@@ -112,6 +112,41 @@ export {
   type FilePickerService,
   type StoredFile,
 } from './helpers/file-service';
+export { MeetingPlaces } from './containers/meetings/meeting-places';
+export { MeetingGallery, meetingSearchTerms } from './components/meetings/gallery/meeting-gallery';
+export { default as MeetingListCard } from './components/meetings/card/card';
+export { Card, type CardProps } from './components/meetings/card/generic-card';
+export { MeetingCard } from './components/meetings/card/meeting-card';
+export { PrivateMeetingControls } from './containers/meetings/private-meeting-controls';
+export { PrivateMeetingParticipants } from './components/meetings/participants/private-meeting-participants';
+export { PublicMeetingParticipants } from './components/meetings/participants/public-meeting-participants';
+export { DaySwitcher } from './components/meetings/day-switcher/day-switcher';
+export { DayLink } from './components/meetings/day-switcher/day-link';
+export { DaySwitcherControls, callExport } from './components/meetings/day-switcher/day-switcher-controls';
+export { AGENDA_VIEWS_TYPES, EXPORT_TYPES, CARD_TYPES, getMeetingUrl } from './components/meetings/constants';
+export { default as UrlEncodable } from './components/shared/tables/url-encodable/url-encodable';
+export { ATTRIBUTES_FILTER_INPUTS, displayValue } from './components/shared/tables/filter-inputs';
+export { paginable } from './composers/paginable/paginable';
+export * as paginableConfigs from './components/paginable/helpers';
+export { PAGINABLE_MODE, COMPONENT_TYPES, DIRECTION_TYPES } from './components/paginable/constants';
+export type { PaginableManager, PaginableConfig } from './components/paginable/types';
+export { appActions, getAction, type UpdateRoleArgs } from './redux/app-actions';
+export {
+  useUnreadNotificationsCount,
+  unreadNotificationsCountData,
+  unreadNotificationsCountOf,
+} from './hooks/use-unread-notifications-count';
+export { useDateTimeFormatter, type DateTimeFormatter, type DateTimeFormatOptions } from './hooks/use-date-time-formatter';
+export { stripHtml, truncate } from './helpers/text';
+export { EmptyState } from './components/shared/empty-state';
+export { FormattedMeetingDay } from './components/meetings/formatted-meeting-day';
+export {
+  SchedulePrivateMeetingControl,
+  isAllowed,
+  handleNewMeeting,
+  type SchedulePrivateMeetingControlProps,
+} from './components/meetings/private-meetings/schedule-private-meeting-control';
+export { newPrivateMeetingPath, privateMeetingPath, PRIVATE_MEETINGS_PATH } from './helpers/private-meeting-paths';
 export { tableActions, tableReducer } from './redux/table';
 export * as tableActionTypes from './redux/table';
 export * as selectSearchActions from './composers/redux-select-search/actions';
@@ -150,8 +185,6 @@ export {
   type ExportType,
 } from './components/shared/lists/toolbar/constants';
 export { ToolbarContainer, downloadReport, EXPORT_REPORT_METHOD } from './containers/shared/lists/toolbar';
-export { paginable, type PaginableConfig, type PaginableManager, type PaginableBehavior } from './composers/paginable/paginable';
-export { paginableConfigForAlphabeticList, scrollToLetter, onLoadMore, COMPONENT_TYPES, DIRECTION_TYPES } from './components/paginable/helpers';
 export { QuickSkipper, quickSkipperAware, LETTERS } from './components/shared/lists/quick-skipper';
 export { OrganizationsListWidget, OrganizationsProfilesTable, withExtraAttributes } from './components/widgets/organizations-list';
 export { BannerAdWidget } from './components/widgets/banner-ad';

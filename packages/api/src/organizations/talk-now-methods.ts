@@ -14,10 +14,12 @@ import { attendeeWaitPeriodMs, OrganizationTalkNow, type TalkNowCall } from 'kel
 import { People } from 'kelvora-collections/collections/people/people';
 import type { Profile } from 'kelvora-collections/collections/people/profile';
 import { Profiles } from 'kelvora-collections/collections/people/profiles';
+import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
 import { callerPersonId, callerProfile, notAllowed } from '../people/caller-profile';
 import { clock } from 'kelvora-collections/helpers/clock';
 import type { ComputedStatus } from 'kelvora-utilities/common/talk-now';
 import { LEAD_INTERACTIONS_TYPES } from 'kelvora-utilities/constants/lead-interactions-types';
+import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
 import { TYPES } from 'kelvora-utilities/constants/notifications';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
 import { idPattern } from 'kelvora-utilities/common/patterns';
@@ -50,7 +52,10 @@ async function communityOf(communityId: string) {
 }
 
 // The present staff member with the fewest calls who is neither in an open call nor among `excluded`.
-export async function nextResponder(call: Pick<TalkNowCall, 'communityId' | 'organizationId'>, excluded: string[]): Promise<string | undefined> {
+export async function nextResponder(
+  call: Pick<TalkNowCall, 'communityId' | 'organizationId'>,
+  excluded: string[],
+): Promise<string | undefined> {
   const community = await communityOf(call.communityId);
   const busy = await getAssignedResponderIds({ community, organizationId: call.organizationId });
   const staff = await getFirstInBoothStaffProfile({
@@ -281,7 +286,12 @@ export const allStaffBusyPeriods = defineValidatedMethod<{ organizationId: strin
     const organization = await Organizations.findOne({ _id: organizationId }, { fields: { communityId: 1 } });
     if (!organization) throw new FrameworkError(404, 'Organization not found');
     const { communityId } = organization;
-    await callerProfile(this, communityId);
+    const caller = await callerProfile(this, communityId);
+    // Asked by someone who would meet the booth: they may hold private meetings of their own.
+    await Permissions.canOrThrow(communityId, caller, CRUD.CREATE, TARGET_ROLES.MEETINGS_PRIVATE_MEMBERSHIP, {
+      group: GROUPS.PRIVATE_MEETINGS,
+      context: { communityId, personId: caller.personId },
+    });
     const staffIds = await getTalkNowStaffMemberIds(organizationId);
     if (staffIds.length === 0) return [];
     const rolesIds = await MeetingsRoles.findRolesIdsByKey([communityId], {

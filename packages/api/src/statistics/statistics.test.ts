@@ -58,7 +58,7 @@ describe('recording system events', () => {
       userAgent: 'Test browser',
     });
     const stored = await SystemEvents.findOne({ _id: id as string });
-    const { _id: _stored, createdAt: _created, updatedAt: _updated, ...fields } = stored ?? {};
+    const { _id: _stored, createdAt: _created, updatedAt: _updated, ...fields } = (stored ?? {}) as Record<string, unknown>;
     expect(fields).toEqual({
       type: 'PAGE_VIEW',
       page_id: pageId,

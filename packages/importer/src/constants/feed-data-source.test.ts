@@ -18,7 +18,7 @@ describe('the data-source registry', () => {
   });
 
   it('has bound exactly the functions of the modules written so far', () => {
-    expect(boundTotals()).toEqual({ dataFetchers: 71, eventFetchers: 25, predicates: 7, handlers: 20 });
+    expect(boundTotals()).toEqual({ dataFetchers: 76, eventFetchers: 25, predicates: 7, handlers: 20 });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-const read = <T,>(key: string, initial: T): T => {
+const read = <T>(key: string, initial: T): T => {
   try {
     const stored = window.localStorage.getItem(key);
     return stored === null ? initial : (JSON.parse(stored) as T);

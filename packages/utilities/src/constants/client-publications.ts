@@ -7,6 +7,17 @@ export const PAGES_BY_COMMUNITY_PUBLICATION = 'pages/pages#byCommunity';
 // What a person's page and profile form show besides the profile: the community's people attributes
 // with their labels, and the person's videos.
 export const PERSON_PAGE_PUBLICATION = 'people/profiles#pageData';
+// The paged lists of community pages: the agenda with its calendar of days, the speakers of
+// sessions, the people and the organisations of a community.
+export const AGENDA_PUBLICATION = 'meetings/meetings#agenda';
+export const AGENDA_CALENDAR_PUBLICATION = 'meetings/meetings#agendaCalendar';
+export const MEETINGS_SPEAKERS_PUBLICATION = 'meetings/meetings#speakers';
+export const PEOPLE_LIST_PUBLICATION = 'people/profiles#list';
+export const ORGANIZATIONS_LIST_PUBLICATION = 'organizations/organizations#list';
+// Documents only these publications make, never stored: the ids and total of one page of a list,
+// and the days of an agenda with their counts.
+export const LIST_WINDOWS_COLLECTION = 'list-windows';
+export const AGENDA_CALENDARS_COLLECTION = 'agenda-calendars';
 // Searches of the searchable lists and selects, each with its list's search terms.
 export const COMMUNITIES_BY_SEARCH_PUBLICATION = 'communities/communities#bySearch';
 export const PROFILES_BY_SEARCH_PUBLICATION = 'people/profiles#bySearch';

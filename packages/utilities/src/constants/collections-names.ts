@@ -38,6 +38,7 @@ export const COLLECTIONS_NAMES = {
   PROFILES_ATTRIBUTES: 'profiles-attributes',
   REMOVED_ITEMS: 'removed-items',
   REPORT_DOWNLOADS: 'report-downloads',
+  AGENDA_DOWNLOADS: 'agenda-downloads',
   SERVER_JOBS: 'server-jobs',
   SURVEYS: 'surveys',
   SURVEYS_INSTANCES: 'surveys-instances',

@@ -31,3 +31,19 @@ export const PEOPLE_GALLERY_PHOTO_DIMENSIONS: Readonly<Record<PeopleGalleryPhoto
   medium: { width: 120, height: 120 },
   large: { width: 240, height: 240 },
 };
+
+// The photo shown for a person who has none: a neutral silhouette.
+export const DEFAULT_PROFILE_IMAGE_URL =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><rect width="40" height="40" fill="#cbd2d9"/><circle cx="20" cy="15" r="7" fill="#fff"/><path d="M6 38c2-9 8-13 14-13s12 4 14 13z" fill="#fff"/></svg>',
+  );
+
+// Date and time formats of the screens, in the date library's tokens.
+export const DATE_TIME_FORMATS = {
+  SHORT_WEEKDAY: 'ddd, MMM D',
+  TIME: 'h:mm A',
+  TIME_WITH_SHORT_ZONE: 'h:mm A z',
+  WEEKDAY: 'dddd',
+  MONTH_DAY: 'MMMM D',
+} as const;

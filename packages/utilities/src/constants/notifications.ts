@@ -16,3 +16,9 @@ export const TYPES = {
 } as const;
 
 export type NotificationType = (typeof TYPES)[keyof typeof TYPES];
+
+// The person's notifications of a community (newest first, at most `NOTIFICATIONS_LIMIT`) with their unread count.
+export const NOTIFICATIONS_PUBLICATION = 'notifications/notifications#forPerson';
+export const NOTIFICATIONS_LIMIT = 50;
+// Marks the caller's notifications of a community read; answers the unread count left.
+export const UPDATE_READ_COUNT_METHOD = 'notifications/notifications#updateReadCount';

@@ -35,16 +35,12 @@ export const SEARCH_LISTS: Record<string, SearchList> = {
     },
     scope: inCommunity,
   },
-  // Exhibitors and sponsors, paged by name.
+  // Exhibitors and sponsors by name (a letter jump counts those before the letter).
   [COLLECTIONS_NAMES.ORGANIZATIONS]: {
     collectionName: COLLECTIONS_NAMES.ORGANIZATIONS,
     fields: ['name', 'locationId'],
     adminFields: ['isVisible', 'externalId', 'createdAt'],
     textFields: ['name'],
-    filters: {
-      // A letter jump: the page of the list from the first name at or after the letter.
-      fromLetter: { pattern: Match.Where((value: unknown) => typeof value === 'string' && /^[A-Z]$/.test(value)), query: (value) => ({ name: { $gte: value } }) },
-    },
     scope: (terms) => ({ ...inCommunity(terms), ...LIVE }),
   },
   [COLLECTIONS_NAMES.MEETINGS]: {

@@ -18,6 +18,12 @@ export interface ImportJobFieldMappings {
   [key: string]: unknown;
 }
 
+// A row a run could not take: its position in the rows (from 1) and why.
+export interface ImportRowError {
+  row: number;
+  message: string;
+}
+
 export interface ImportJobRun {
   startedAt: Date;
   finishedAt?: Date;
@@ -32,6 +38,9 @@ export interface ImportJobRun {
   unknownIdsCount?: number;
   // People not linked to the account holding their address, as its holder never verified it.
   unverifiedAccountsCount?: number;
+  // Rows not taken, and the first of them with their reasons.
+  rowErrorsCount?: number;
+  rowErrors?: ImportRowError[];
   errorMessage?: string;
 }
 

@@ -9,6 +9,10 @@ import { Locations } from '../locations/locations';
 import { MeetingsMembershipsCollection } from '../meetings-memberships/meetings-memberships';
 import type { Membership, MembershipFields } from '../meetings-memberships/membership';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';
+import { PeopleCollection } from '../people/people';
+import type { PersonModel } from '../people/person';
+import { andThen } from '../../helpers/awaitable';
+import type { Awaitable } from 'kelvora-framework';
 import { meetingStatus, videoIcon, type MeetingStatus, type StatusRequest } from './meeting-status';
 import { Meetings } from './meetings';
 
@@ -200,6 +204,21 @@ export class Meeting {
       { communityId: this.communityId, meetingId: this._id, rolesIds: { $in: rolesIds } },
       fields ? { fields } : {},
     ).fetch();
+  }
+
+  // The person who asked for the meeting: its member with the requestor role. Immediate on the client mirror.
+  getCreator(): Awaitable<PersonModel | undefined> {
+    return andThen(MeetingsRoles.findOne({ communityId: this.communityId, key: ROLES_KEYS.REQUESTOR }, { fields: { _id: 1 } }), (role) =>
+      role
+        ? andThen(
+            MeetingsMembershipsCollection.findOne(
+              { communityId: this.communityId, meetingId: this._id, rolesIds: role._id },
+              { fields: { personId: 1 }, transform: null },
+            ),
+            (membership) => (membership?.personId ? PeopleCollection.findOne({ _id: membership.personId }) : undefined),
+          )
+        : undefined,
+    );
   }
 
   async getLabels(fields?: Record<string, 0 | 1>) {

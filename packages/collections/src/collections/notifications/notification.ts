@@ -16,6 +16,21 @@ export interface TalkNowData {
   calledAt?: Date;
 }
 
+// Who wrote a message (its content and that of the message it answers are HTML).
+export interface MessageData {
+  sendingPersonName?: string;
+  sendingPersonPhotoUrl?: string;
+  messageContent?: string;
+  parentMessageContent?: string;
+}
+
+// Who left a card, with their note.
+export interface LeadData {
+  fullName?: string;
+  photoUrl?: string;
+  message?: string;
+}
+
 export type NotificationDoc = {
   _id: string;
   communityId: string;
@@ -27,6 +42,14 @@ export type NotificationDoc = {
   modality?: string[];
   campaignData?: CampaignData;
   talkNowData?: TalkNowData;
+  messageData?: MessageData;
+  leadData?: LeadData;
+  // The address it opens, and what a meeting notification is about (`recepientPersonId`: the invited person).
+  navigationUrl?: string;
+  meetingId?: string;
+  membershipId?: string;
+  recepientPersonId?: string;
+  meetingData?: { meetingMembershipRoleKey?: string | null };
   isRead: boolean;
   createdAt?: Date;
   updatedAt?: Date;
@@ -44,6 +67,14 @@ export class Notification {
   declare campaignRunLogId?: string;
   declare modality?: string[];
   declare campaignData?: CampaignData;
+  declare talkNowData?: TalkNowData;
+  declare messageData?: MessageData;
+  declare leadData?: LeadData;
+  declare navigationUrl?: string;
+  declare meetingId?: string;
+  declare membershipId?: string;
+  declare recepientPersonId?: string;
+  declare meetingData?: { meetingMembershipRoleKey?: string | null };
   declare isRead: boolean;
   declare createdAt?: Date;
 

@@ -11,6 +11,8 @@ import { timestampable } from '../../mixins/timestampable';
 import { Profiles } from '../people/profiles';
 import { Notification, type NotificationDoc } from './notification';
 
+// Writes: a new unread notification raises its recipient's `unreadNotificationsCount` on the profile;
+// `markAllRead` marks a person's notifications read and takes as many off that count.
 export class NotificationsCollection extends mix(Collection<NotificationDoc, Notification>).with(
   aggregatable,
   hooks,
@@ -31,6 +33,29 @@ export class NotificationsCollection extends mix(Collection<NotificationDoc, Not
       { $inc: { unreadNotificationsCount: 1 } },
       { noWebhooks: true },
     );
+  }
+
+  // Marks the person's unread notifications of the community read and brings the profile's count
+  // down by as many; a notification that arrives meanwhile stays unread and counted. A count that
+  // does not match (notifications counted before it was kept, or gone while unread) starts again
+  // from 0 once nothing is unread. Answers the count left.
+  async markAllRead(communityId: string, personId: string): Promise<number> {
+    const answer = await this.update({ communityId, personId, isRead: false }, { $set: { isRead: true } }, { multi: true });
+    const marked = typeof answer === 'number' ? answer : answer.numberAffected;
+    const profile = { communityId, personId, removedAt: null };
+    if (marked > 0) {
+      await Profiles.update(
+        { ...profile, unreadNotificationsCount: { $gte: marked } },
+        { $inc: { unreadNotificationsCount: -marked } },
+        { noWebhooks: true },
+      );
+    }
+    const found = await Profiles.findOne(profile, { fields: { unreadNotificationsCount: 1 }, transform: null });
+    const count = typeof found?.unreadNotificationsCount === 'number' ? found.unreadNotificationsCount : 0;
+    if (count === 0 || (await this.find({ communityId, personId, isRead: false }).count()) > 0) return count;
+    // Only the count just read is replaced: one raised meanwhile by a new notification stays.
+    await Profiles.update({ ...profile, unreadNotificationsCount: count }, { $set: { unreadNotificationsCount: 0 } }, { noWebhooks: true });
+    return 0;
   }
 }
 

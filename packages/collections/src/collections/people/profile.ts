@@ -115,6 +115,11 @@ export class Profile {
     return undefined;
   }
 
+  // Whether others may ask the person for a private meeting: while the profile is visible in its community.
+  acceptsPrivateMeetings(): boolean {
+    return !this.removedAt && Boolean(this.membership?.isVisible);
+  }
+
   getFullName({ companyName = false }: { companyName?: boolean } = {}): string {
     const name = [this.firstName, this.lastName].filter(Boolean).join(' ');
     return companyName && this.companyName ? `${name} (${this.companyName})` : name;

@@ -209,6 +209,14 @@ const cases: Case[] = [
     false,
   ],
   [
+    'an attendee asks a hidden profile',
+    byProfile('attendee'),
+    CREATE,
+    MEETINGS_PRIVATE_MEMBERSHIP,
+    requestOf(() => people.hidden.profile),
+    false,
+  ],
+  [
     'a removed profile asks an attendee',
     byProfile('removed'),
     CREATE,

@@ -67,7 +67,10 @@ const asksSomeoneElse = ({ communityId, context, personId }: PermissionQuestion)
     typeof requestee.personId === 'string' &&
     requestee.personId !== personId &&
     requestee.communityId === communityId &&
-    requestee.removedAt == null
+    requestee.removedAt == null &&
+    // Only a visible profile accepts private meetings.
+    isRecord(requestee.membership) &&
+    requestee.membership.isVisible === true
   );
 };
 

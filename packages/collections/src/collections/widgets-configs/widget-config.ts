@@ -25,6 +25,7 @@ export type WidgetConfigDoc = {
   accountGroupNavLinkId?: string | null;
   facebookPageUrl?: string;
   title?: string;
+  heading?: string;
   text?: string;
   imageUrl?: string;
   imageAlt?: string;

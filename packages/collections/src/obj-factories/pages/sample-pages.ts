@@ -1,6 +1,8 @@
 // The sample pages of a demo community: a home page and the agenda, exhibitor and participant
-// pages, linked by a navigation bar; the home page's cards lead to the pages they name, each
-// participant of the list to the person's page, and each exhibitor of the list to its booth page.
+// pages, linked by a navigation bar; the home page's cards lead to the pages they name. The agenda,
+// the exhibitors and the participants are list widgets, which page through what the community
+// holds when they are shown. Beside them the person's notifications and the request form of a
+// private meeting, and an exhibitor's booth page.
 import { Random } from 'kelvora-framework';
 import { defineFactory, type Factory } from 'kelvora-utilities/common/factories';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
@@ -14,8 +16,10 @@ import {
   BannerAd,
   ButtonsNavigation,
   Image,
-  ListLayout,
+  Meetings as MeetingsList,
   Navigation,
+  NewPrvMeeting,
+  Notifications,
   OrganizationDetails,
   OrganizationsList,
   PageLayout,
@@ -27,7 +31,6 @@ import {
 import { styleSetting } from '../widget-configs/widget-config';
 import { createPage } from './pages';
 
-const LIST_LIMIT = 50;
 export const SAMPLE_BANNER_URL = '/images/demo-banner.svg';
 
 const tree = (factory: Factory, children: Factory[], styles?: Record<string, string>): Factory => {
@@ -47,29 +50,31 @@ function layout(title: string, links: WidgetLink[], content: Factory[]): Factory
   ]);
 }
 
-const timeOf = (date: unknown, timeZone: string): string =>
-  date instanceof Date
-    ? date.toLocaleString('en-GB', { timeZone, weekday: 'short', hour: '2-digit', minute: '2-digit' })
-    : 'time to be announced';
-
 // Creates the pages and answers the home page's id.
 export async function createSamplePages(communityId: string): Promise<string> {
   const community = await CommunitiesCollection.findOne(communityId);
   const name = community?.name ?? 'our community';
-  const timeZone = community?.timeZone ?? 'UTC';
-  const ids = { home: Random.id(), meetings: Random.id(), organizations: Random.id(), organization: Random.id(), people: Random.id() };
+  const ids = {
+    home: Random.id(),
+    meetings: Random.id(),
+    organizations: Random.id(),
+    people: Random.id(),
+    notifications: Random.id(),
+    privateMeeting: Random.id(),
+    booth: Random.id(),
+  };
   const links: WidgetLink[] = [
     { label: 'Home', pageId: ids.home },
     { label: 'Agenda', pageId: ids.meetings },
     { label: 'Exhibitors', pageId: ids.organizations },
     { label: 'Participants', pageId: ids.people },
+    { label: 'Notifications', pageId: ids.notifications },
   ];
-  const meetings = await Meetings.find({ communityId, isPrivate: { $ne: true } }, { sort: { startsAt: 1 }, limit: LIST_LIMIT }).fetch();
   const scope = { communityId };
   const counts = {
     meetings: await Meetings.find({ communityId, isPrivate: { $ne: true } }).count(),
     organizations: await Organizations.find({ communityId }).count(),
-    people: await PeopleProfileCollection.find({ communityId }).count(),
+    people: await PeopleProfileCollection.find({ communityId, 'membership.isVisible': true, removedAt: { $exists: false } }).count(),
   };
 
   await createPage(
@@ -82,40 +87,53 @@ export async function createSamplePages(communityId: string): Promise<string> {
         card('Exhibitors', `${counts.organizations} organisations to visit.`, { label: 'Exhibitors', pageId: ids.organizations }),
         card('Participants', `${counts.people} people to meet.`, { label: 'Participants', pageId: ids.people }),
       ]),
-      defineFactory(ButtonsNavigation).attr('links', () => links.slice(1)),
+      defineFactory(ButtonsNavigation).attr('links', () => links.slice(1, 4)),
     ]),
     { _id: ids.home, name: 'Home', isHomePage: true, systemPageType: SYSTEM_PAGES.HOME, position: 0 },
   );
-  await createPage(
-    scope,
-    layout('Agenda', links, [
-      tree(
-        ListLayout,
-        meetings.map((meeting) => text(`${String(meeting.name ?? 'Session')}: ${timeOf(meeting.startsAt, timeZone)}`)),
-      ),
-    ]),
-    { _id: ids.meetings, name: 'Agenda', systemPageType: SYSTEM_PAGES.MEETINGS, position: 1 },
-  );
+  await createPage(scope, layout('Agenda', links, [defineFactory(MeetingsList).attrs({ title: 'Sessions', isSearchEnabled: true })]), {
+    _id: ids.meetings,
+    name: 'Agenda',
+    systemPageType: SYSTEM_PAGES.MEETINGS,
+    position: 1,
+  });
   await createPage(
     scope,
     layout('Exhibitors', links, [
       defineFactory(BannerAd).attr('items', () => [{ name: `${name} partners`, imageUrl: SAMPLE_BANNER_URL }]),
       defineFactory(OrganizationsList),
     ]),
-    { _id: ids.organizations, name: 'Exhibitors', systemPageType: SYSTEM_PAGES.ORGANIZATIONS, position: 2 },
+    {
+      _id: ids.organizations,
+      name: 'Exhibitors',
+      systemPageType: SYSTEM_PAGES.ORGANIZATIONS,
+      position: 2,
+    },
   );
-  // An exhibitor's booth, reached from the exhibitors list.
-  await createPage(scope, layout('Booth', links, [defineFactory(OrganizationDetails)]), {
-    _id: ids.organization,
-    name: 'Booth',
-    systemPageType: SYSTEM_PAGES.ORGANIZATION_DETAILS,
-    position: 4,
-  });
-  await createPage(scope, layout('Participants', links, [defineFactory(People)]), {
+  await createPage(scope, layout('Participants', links, [defineFactory(People).attr('isSearchEnabled', true)]), {
     _id: ids.people,
     name: 'Participants',
     systemPageType: SYSTEM_PAGES.PEOPLE,
     position: 3,
+  });
+  await createPage(scope, layout('Notifications', links, [defineFactory(Notifications)]), {
+    _id: ids.notifications,
+    name: 'Notifications',
+    systemPageType: SYSTEM_PAGES.NOTIFICATIONS,
+    position: 4,
+  });
+  await createPage(scope, layout('Private meeting', links, [defineFactory(NewPrvMeeting)]), {
+    _id: ids.privateMeeting,
+    name: 'Private meeting',
+    systemPageType: SYSTEM_PAGES.NEW_PRIVATE_MEETING,
+    position: 5,
+  });
+  // An exhibitor's booth, reached from the exhibitors list.
+  await createPage(scope, layout('Booth', links, [defineFactory(OrganizationDetails)]), {
+    _id: ids.booth,
+    name: 'Booth',
+    systemPageType: SYSTEM_PAGES.ORGANIZATION_DETAILS,
+    position: 6,
   });
   return ids.home;
 }

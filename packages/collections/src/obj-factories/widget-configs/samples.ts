@@ -10,9 +10,12 @@ export const AttributesGroup = ofType(WIDGETS.ATTRIBUTES_GROUP);
 export const PageHeader = ofType(WIDGETS.PAGE_HEADER);
 export const MessagesList = ofType(WIDGETS.MESSAGES_LIST);
 export const People = ofType(WIDGETS.PEOPLE);
+export const Meetings = ofType(WIDGETS.MEETINGS);
+export const OrganizationsList = ofType(WIDGETS.ORGANIZATIONS);
 export const PreviewMap = ofType(WIDGETS.PREVIEW_MAP);
 export const FilesList = ofType(WIDGETS.FILES_LIST);
-export const OrganizationsList = ofType(WIDGETS.ORGANIZATIONS_LIST);
+export const Notifications = ofType(WIDGETS.NOTIFICATIONS);
+export const NewPrvMeeting = ofType(WIDGETS.NEW_PRV_MEETING);
 export const OrganizationDetails = ofType(WIDGETS.ORGANIZATION_DETAILS);
 export const BannerAd = ofType(WIDGETS.BANNER_AD).attr('items', () => []);
 

@@ -23,6 +23,9 @@ import * as microsoft from '../adapters/microsoft';
 import * as neonCrm from '../adapters/neon-crm';
 import * as netforum from '../adapters/netforum';
 import * as netforumPro from '../adapters/netforum-pro';
+import * as nimbleAms from '../adapters/nimble-ams';
+import * as novi from '../adapters/novi';
+import * as on24 from '../adapters/on24';
 import * as dallet from '../adapters/salesforce/dallet';
 import * as fenwish from '../adapters/salesforce/fenwish';
 import * as holtrey from '../adapters/salesforce/holtrey';
@@ -31,6 +34,7 @@ import * as lisset from '../adapters/salesforce/lisset';
 import * as morvex from '../adapters/salesforce/morvex';
 import * as pelvor from '../adapters/salesforce/pelvor';
 import * as openWater from '../adapters/open-water';
+import * as protech from '../adapters/protech';
 import * as quellan from '../adapters/salesforce/quellan';
 import * as ruskel from '../adapters/salesforce/ruskel';
 import * as saphen from '../adapters/salesforce/saphen';
@@ -43,6 +47,7 @@ import * as wexlan from '../adapters/salesforce/wexlan';
 import * as scholarOne from '../adapters/scholar-one';
 import * as socious from '../adapters/socious';
 import * as splashthat from '../adapters/splashthat';
+import * as streampoint from '../adapters/streampoint';
 import * as yourmembership from '../adapters/yourmembership';
 import * as zelmora from '../adapters/zelmora';
 import * as aventriWebhooks from '../webhooks/aventri';
@@ -91,11 +96,15 @@ export const BOUND_MODULES: readonly BoundModules[] = [
   { key: FEED_DATA_SOURCE_NAMES.NEON_CRM, adapter: neonCrm },
   { key: FEED_DATA_SOURCE_NAMES.NETFORUM, adapter: netforum },
   { key: FEED_DATA_SOURCE_NAMES.NETFORUM_PRO, adapter: netforumPro },
-  { key: FEED_DATA_SOURCE_NAMES.ON24, webhooks: on24Webhooks },
+  { key: FEED_DATA_SOURCE_NAMES.NIMBLE_AMS, adapter: nimbleAms },
+  { key: FEED_DATA_SOURCE_NAMES.NOVI, adapter: novi },
+  { key: FEED_DATA_SOURCE_NAMES.ON24, adapter: on24, webhooks: on24Webhooks },
   { key: FEED_DATA_SOURCE_NAMES.OPEN_WATER, adapter: openWater },
+  { key: FEED_DATA_SOURCE_NAMES.PROTECH, adapter: protech },
   { key: FEED_DATA_SOURCE_NAMES.SCHOLAR_ONE, adapter: scholarOne },
   { key: FEED_DATA_SOURCE_NAMES.SOCIOUS, adapter: socious },
   { key: FEED_DATA_SOURCE_NAMES.SPLASH, adapter: splashthat },
+  { key: FEED_DATA_SOURCE_NAMES.STREAMPOINT, adapter: streampoint },
   { key: FEED_DATA_SOURCE_NAMES.YOURMEMBERSHIP, adapter: yourmembership, webhooks: yourmembershipWebhooks },
   { key: FEED_DATA_SOURCE_NAMES.ZELMORA, adapter: zelmora },
   { key: FEED_DATA_SOURCE_NAMES.SALESFORCE_TOVRIN, adapter: tovrin },

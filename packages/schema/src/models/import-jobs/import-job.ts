@@ -12,6 +12,8 @@ const ImportJobRunSchema = z.strictObject({
   linkedCount: maybe(count()),
   unknownIdsCount: maybe(count()),
   unverifiedAccountsCount: maybe(count()),
+  rowErrorsCount: maybe(count()),
+  rowErrors: maybe(z.array(z.strictObject({ row: count(), message: text() })).max(100)),
   errorMessage: maybe(text()),
 });
 

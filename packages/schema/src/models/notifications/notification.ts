@@ -19,4 +19,14 @@ export const NotificationSchema = z.strictObject({
   membershipId: maybe(id()),
   recepientPersonId: maybe(id()),
   meetingData: maybe(z.strictObject({ meetingMembershipRoleKey: maybe(text()) })),
+  // Who wrote a message and what (HTML), with the message it answers; who left a card, and its note.
+  messageData: maybe(
+    z.strictObject({
+      sendingPersonName: maybe(text()),
+      sendingPersonPhotoUrl: maybe(text()),
+      messageContent: maybe(text()),
+      parentMessageContent: maybe(text()),
+    }),
+  ),
+  leadData: maybe(z.strictObject({ fullName: maybe(text()), photoUrl: maybe(text()), message: maybe(text()) })),
 });

@@ -18,6 +18,7 @@ export const WidgetConfigSchema = z.strictObject({
   accountGroupNavLinkId: maybe(id()),
   facebookPageUrl: maybe(text()),
   title: maybe(text()),
+  heading: maybe(text()),
   text: maybe(text()),
   imageUrl: maybe(text()),
   imageAlt: maybe(text()),
@@ -27,5 +28,7 @@ export const WidgetConfigSchema = z.strictObject({
   attributeId: maybe(id()),
   forumMode: maybe(z.enum(['INTERPOLATED', 'THREADED'])),
   showPeopleInline: maybe(flag()),
+  // A list widget offers its search box.
+  isSearchEnabled: maybe(flag()),
   isSample: maybe(flag()),
 });

@@ -31,8 +31,7 @@ function useName(communityId: string, personId: string | undefined): string {
   return useTracker(() => {
     if (!personId) return '';
     const profile = onMirror(PeopleProfileCollection.findOne({ communityId, personId }, { transform: null })) as
-      | { firstName?: string; lastName?: string }
-      | undefined;
+      { firstName?: string; lastName?: string } | undefined;
     return [profile?.firstName, profile?.lastName].filter(Boolean).join(' ');
   }, [communityId, personId]);
 }
@@ -58,8 +57,7 @@ export function TalkNowCallButton({ communityId, organizationId, personId }: Tal
       .catch((failure: unknown) => setError(reasonOf(failure)))
       .finally(() => setBusy(false));
   };
-  const place = () =>
-    run(async () => setCallId((await callAsync(TALK_NOW_METHODS.CALL, { communityId, organizationId })) as string));
+  const place = () => run(async () => setCallId((await callAsync(TALK_NOW_METHODS.CALL, { communityId, organizationId })) as string));
   const callButton = (label: string) => (
     <Button type="primary" className="talk-now__call" loading={busy} onClick={place}>
       {label}
@@ -71,7 +69,11 @@ export function TalkNowCallButton({ communityId, organizationId, personId }: Tal
     body = (
       <Space direction="vertical">
         <Alert type="info" showIcon className="talk-now__waiting" message="Calling the booth… please wait for a staff member to answer." />
-        <Button className="talk-now__cancel" loading={busy} onClick={() => run(() => callAsync(TALK_NOW_METHODS.CANCEL, { callId: call._id }))}>
+        <Button
+          className="talk-now__cancel"
+          loading={busy}
+          onClick={() => run(() => callAsync(TALK_NOW_METHODS.CANCEL, { callId: call._id }))}
+        >
           Cancel call
         </Button>
       </Space>
@@ -93,7 +95,12 @@ export function TalkNowCallButton({ communityId, organizationId, personId }: Tal
   } else if (call.endedAt && !call.respondedAt) {
     body = (
       <Space direction="vertical">
-        <Alert type="warning" showIcon className="talk-now__missed" message="Nobody answered in time. The booth's staff will see that you called." />
+        <Alert
+          type="warning"
+          showIcon
+          className="talk-now__missed"
+          message="Nobody answered in time. The booth's staff will see that you called."
+        />
         {callButton('Call again')}
       </Space>
     );

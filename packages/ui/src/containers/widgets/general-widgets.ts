@@ -7,10 +7,14 @@ import { loadableWidget } from './widget-module';
 export type GeneralWidgetEntry = WidgetComponent | { defaults: WidgetComponent };
 
 // The general widget type table, looked up before the static one. The widgets of later screens
-// add their containers here, each loaded on first use.
+// add their containers here, each loaded on its first draw.
 export const GENERAL_WIDGETS: Partial<Record<WidgetType, GeneralWidgetEntry>> = {
-  BANNER_AD: loadableWidget(() => import('./banner-ad/banner-ad'), 'BANNER_AD'),
-  ORGANIZATIONS_LIST: loadableWidget(() => import('./organizations-list/organizations-list'), 'ORGANIZATIONS_LIST'),
+  NOTIFICATIONS: loadableWidget(() => import('./notifications/notifications'), 'NOTIFICATIONS'),
+  NEW_PRV_MEETING: loadableWidget(() => import('./new-prv-meeting/new-prv-meeting'), 'NEW_PRV_MEETING'),
+  // The community's lists, each loaded on its first draw.
+  MEETINGS: loadableWidget(() => import('./meetings/meetings'), 'MEETINGS'),
   PEOPLE: loadableWidget(() => import('./people/people'), 'PEOPLE'),
+  ORGANIZATIONS: loadableWidget(() => import('./organizations-list/organizations-list'), 'ORGANIZATIONS'),
+  BANNER_AD: loadableWidget(() => import('./banner-ad/banner-ad'), 'BANNER_AD'),
   ORGANIZATION_DETAILS: loadableWidget(() => import('./organization-details/organization-details'), 'ORGANIZATION_DETAILS'),
 };

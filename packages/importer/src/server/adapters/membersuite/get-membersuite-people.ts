@@ -3,7 +3,7 @@
 // run gets every row.
 import { dates } from 'kelvora-utilities/lib/dates';
 import type { DataFetcher, ImportRow } from '../../importers/common/import-contract';
-import { executeQuery, msqlLiteral, type MembersuiteRow } from './api-wrappers/membersuite-msql';
+import { executeQuery, msqlLikeLiteral, type MembersuiteRow } from './api-wrappers/membersuite-msql';
 import { membersuiteImageHost } from './constants';
 import { debugMembersuite } from './membersuite-logger';
 import { membersuiteSettings, type MembersuiteSettings } from './membersuite-settings';
@@ -53,13 +53,13 @@ const REGISTRATION_COLUMNS = [
 ];
 
 function partitionKeyQuery(associationId: string): string {
-  return `SELECT partitionKey FROM Association WHERE ID like ${msqlLiteral(associationId)}`;
+  return `SELECT partitionKey FROM Association WHERE ID like ${msqlLikeLiteral(associationId)}`;
 }
 
 function registrationsQuery(eventId: string): string {
   return (
     `SELECT DISTINCT ${REGISTRATION_COLUMNS.join(', ')} FROM EventRegistration` +
-    ` WHERE Event.ID like ${msqlLiteral(eventId)} AND Order.BalanceDue = '0'` +
+    ` WHERE Event.ID like ${msqlLikeLiteral(eventId)} AND Order.BalanceDue = '0'` +
     ` AND Individual.LastModifiedDate > '1970-01-01T00:00:00.000Z' AND approved = true` +
     ' ORDER BY Individual.LastModifiedDate'
   );

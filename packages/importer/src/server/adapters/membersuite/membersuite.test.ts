@@ -16,6 +16,7 @@ import {
 } from '../../../../test-support';
 import { runImportJob } from '../../importers/common/run-import-job';
 import { getEventFetcher } from '../../registry/integration-lookups';
+import { msqlLikeLiteral } from './api-wrappers/membersuite-msql';
 
 const ms = useFakeMembersuite();
 const COMMUNITY = 'ms-community';
@@ -83,6 +84,17 @@ const DEFAULTS = {
 };
 
 describe('MemberSuite people', () => {
+  it('matches the event id as it is, its wildcards and brackets taken as themselves', async () => {
+    ms.fake.registrations = [
+      registration('ev_1%', '0', { ID: 'reg-exact', 'Individual.firstName': 'Exact' }),
+      registration('evA1 and more', '0', { ID: 'reg-wild', 'Individual.firstName': 'Wildcard' }),
+    ];
+    const result = await importPeople({ ...SETTINGS, eventId: 'ev_1%' });
+    expect(result?.jsonArray.map((row) => row.firstName)).toEqual(['Exact']);
+    expect(ms.fake.calls[1]?.msql).toContain("WHERE Event.ID like 'ev[_]1[%]'");
+    expect(msqlLikeLiteral("a[b]'c")).toBe("'a[[]b]''c'");
+  });
+
   it('imports all the approved, fully paid registrations of the event in row order, with photo addresses, whatever the last import', async () => {
     const result = await importPeople(SETTINGS, new Date('2027-01-10T00:00:00Z'));
     expect(result?.jsonArray).toEqual([

@@ -356,6 +356,29 @@ describe('ScholarOne abstracts', () => {
     ]);
   });
 
+  it('are linked to the sessions that the import of the agenda parents wrote', async () => {
+    await importRows('agendaParents');
+    const childJob = await insertFeedJob({
+      communityId: COMMUNITY,
+      dataSource: 'scholar-one',
+      dataModelName: 'agendaChild',
+      dataFeedSettings: SCHOLAR_ONE_SETTINGS,
+      mappings: { externalId: 'Id', name: 'Title', parentId: 'Parent External Id' },
+    });
+    expect(await runImportJob(childJob)).toMatchObject({ status: 'succeeded', insertedCount: 2 });
+    const sessions = await Meetings.find({ communityId: COMMUNITY }).fetch();
+    const idOf = (externalId: string) => sessions.find((meeting) => meeting.externalId === externalId)?._id;
+    expect(sessions.map(({ externalId, parentId }) => [externalId, parentId ?? null])).toEqual(
+      expect.arrayContaining([
+        ['101', null],
+        ['102', null],
+        ['9001', idOf('101')],
+        ['9002', idOf('102')],
+      ]),
+    );
+    expect(sessions).toHaveLength(4);
+  });
+
   it("store each figure once per community: a second import stores none again, another community's is not reused", async () => {
     await insertSessionMeetings();
     await importRows('agendaChild');

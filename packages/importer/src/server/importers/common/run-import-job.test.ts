@@ -14,7 +14,7 @@ import { SAMPLE_DATA_MAPPINGS } from '../../api/methods/data-feeds/import-sample
 import { bindAdapter } from '../../registry/bind-integration';
 import { ensureIntegrationsBound } from '../../registry/bound-modules';
 import type { DataFetcher, ImportRow } from './import-contract';
-import { IMPORT_SLICE_MS, IMPORT_SLICE_ROWS, runImportJob } from './run-import-job';
+import { IMPORT_SLICE_MS, IMPORT_SLICE_ROWS, MAX_ROW_ERRORS, runImportJob } from './run-import-job';
 
 let rows: ImportRow[] = [];
 const getSociousPeople = vi.fn<DataFetcher>(async () => ({ rawData: JSON.stringify(rows), jsonArray: rows }));
@@ -110,6 +110,44 @@ describe('runImportJob', () => {
     const meetings = await Meetings.find({ communityId: 'c1' }).fetch();
     expect(meetings).toHaveLength(1);
     expect(meetings[0]).toMatchObject({ name: 'Keynote', externalId: 's-1', duration: 90 });
+  });
+
+  it('links session rows to their parents by external id, a parent later in the rows first, and records the rows it cannot link', async () => {
+    await Meetings.insert({ communityId: 'c0', externalId: 'elsewhere', name: 'Of another community' });
+    const jobId = await feedJob('agenda', { name: 'Title', externalId: 'Id', parentId: 'Parent' });
+    rows = [
+      { Title: 'Grandchild', Id: 'g-1', Parent: 'c-1' },
+      { Title: 'Child', Id: 'c-1', Parent: 'p-1' },
+      { Title: 'Parent', Id: 'p-1' },
+      { Title: 'Orphan', Id: 'o-1', Parent: 'elsewhere' },
+      { Title: 'Loop', Id: 'l-1', Parent: 'l-1' },
+    ];
+    const run = await runImportJob(jobId);
+    expect(run).toMatchObject({ status: 'succeeded', rowsCount: 5, insertedCount: 3, skippedCount: 2, rowErrorsCount: 2 });
+    expect(run?.rowErrors).toEqual([
+      { row: 5, message: 'The session "l-1" cannot be its own parent.' },
+      { row: 4, message: 'No session of the community has the external id "elsewhere" to be this session\'s parent.' },
+    ]);
+    const meetings = await Meetings.find({ communityId: 'c1' }).fetch();
+    const idOf = (externalId: string) => meetings.find((meeting) => meeting.externalId === externalId)?._id;
+    expect(meetings.map(({ externalId, parentId }) => [externalId, parentId ?? null])).toEqual(
+      expect.arrayContaining([
+        ['p-1', null],
+        ['c-1', idOf('p-1')],
+        ['g-1', idOf('c-1')],
+      ]),
+    );
+    expect(meetings).toHaveLength(3);
+    expect((await ImportJobs.findOne(jobId))?.lastRun).toMatchObject({ rowErrorsCount: 2, rowErrors: run?.rowErrors });
+  });
+
+  it('records the first rows it cannot take, and counts every one', async () => {
+    const jobId = await feedJob('agenda', { name: 'Title', externalId: 'Id', parentId: 'Parent' });
+    rows = Array.from({ length: MAX_ROW_ERRORS + 5 }, (_, index) => ({ Title: `T${index}`, Id: `t-${index}`, Parent: 'none' }));
+    const run = await runImportJob(jobId);
+    expect(run).toMatchObject({ status: 'succeeded', skippedCount: MAX_ROW_ERRORS + 5, rowErrorsCount: MAX_ROW_ERRORS + 5 });
+    expect(run?.rowErrors).toHaveLength(MAX_ROW_ERRORS);
+    expect(await Meetings.find({}).count()).toBe(0);
   });
 
   it('gives a person already known from another community a profile here, without a second person', async () => {

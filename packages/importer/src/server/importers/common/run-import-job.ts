@@ -1,13 +1,14 @@
 // Runs one import job: takes its rows from the CSV upload or from the data fetcher of its source,
 // called with the time of the last import, writes them into the data model through the job's
-// column mapping and records the run on the job, with the links made and the external ids that
-// named nobody.
+// column mapping and records the run on the job, with the links made, the external ids that
+// named nobody and the rows it could not take. A session row whose parent comes later in the
+// same rows is taken after it.
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { batchWrites } from 'kelvora-framework/server';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import type { Community } from 'kelvora-collections/collections/communities/community';
 import { ImportJobs, type StoredImportJob } from 'kelvora-collections/collections/import-jobs/import-jobs';
-import type { ImportJobRun } from 'kelvora-collections/collections/import-jobs/import-job';
+import type { ImportJobRun, ImportRowError } from 'kelvora-collections/collections/import-jobs/import-job';
 import { logJobs } from 'kelvora-utilities/lib/importer-logs';
 import { openSecrets } from 'kelvora-utilities/lib/secrets';
 import { dataModelNames } from '../../../constants/data-model-names';
@@ -18,7 +19,7 @@ import { getDataFetcher } from '../../registry/integration-lookups';
 import { createImportContext, type ImportContext } from './import-context';
 import type { ImportRow } from './import-contract';
 import { mapRow, type MappedFields } from './map-row';
-import { writeMeeting, writeOrganization, writePerson, type WriteOutcome } from './write-rows';
+import { MissingParentError, RowError, writeMeeting, writeOrganization, writePerson, type WriteOutcome } from './write-rows';
 
 type RowWriter = (context: ImportContext, fields: MappedFields) => Promise<WriteOutcome>;
 
@@ -26,6 +27,8 @@ type RowWriter = (context: ImportContext, fields: MappedFields) => Promise<Write
 // writes share their commits, and other clients are served between slices.
 export const IMPORT_SLICE_ROWS = 1000;
 export const IMPORT_SLICE_MS = 50;
+// The rows whose errors a run records (every one counts).
+export const MAX_ROW_ERRORS = 100;
 
 const writeSession: RowWriter = (context, fields) => writeMeeting(context, fields, false);
 
@@ -46,6 +49,25 @@ async function rowsOf(job: StoredImportJob, community: Community): Promise<Impor
   const result = await fetcher(opened, withOpenIntegrations(community), job.lastImportedAt ?? null, { isTest: false });
   if (!Array.isArray(result?.jsonArray)) throw new Error('The data feed answered no rows.');
   return result.jsonArray;
+}
+
+// Takes the rows at the indices in slices; answers the indices of those that wait for a later pass.
+async function takeInSlices(indices: readonly number[], take: (index: number) => Promise<boolean>): Promise<number[]> {
+  const waiting: number[] = [];
+  let next = 0;
+  while (next < indices.length) {
+    const end = Math.min(indices.length, next + IMPORT_SLICE_ROWS);
+    const until = performance.now() + IMPORT_SLICE_MS;
+    await batchWrites(async () => {
+      do {
+        const index = indices[next] as number;
+        next += 1;
+        if (!(await take(index))) waiting.push(index);
+      } while (next < end && performance.now() < until);
+    });
+    await nextTurn();
+  }
+  return waiting;
 }
 
 async function recordRun(jobId: string, run: ImportJobRun, importedAt?: Date): Promise<void> {
@@ -86,19 +108,29 @@ export async function runImportJob(jobId: string, { quiet = false }: RunImportJo
     const mappings = job.fieldMappings?.mappings ?? {};
     const counts: Record<WriteOutcome, number> = { inserted: 0, updated: 0, skipped: 0 };
     const context = createImportContext(community);
+    const rowErrors: ImportRowError[] = [];
+    let rowErrorsCount = 0;
+    // Takes the row at the index; answers false for a session whose parent is not there yet, when
+    // it may wait for a later pass.
+    const take = async (index: number, mayWait: boolean): Promise<boolean> => {
+      try {
+        counts[await writer(context, mapRow(rows[index] as ImportRow, mappings))] += 1;
+      } catch (error) {
+        if (!(error instanceof RowError)) throw error;
+        if (mayWait && error instanceof MissingParentError) return false;
+        counts.skipped += 1;
+        rowErrorsCount += 1;
+        if (rowErrors.length < MAX_ROW_ERRORS) rowErrors.push({ row: index + 1, message: error.message });
+      }
+      return true;
+    };
     try {
-      let next = 0;
-      while (next < rows.length) {
-        const end = Math.min(rows.length, next + IMPORT_SLICE_ROWS);
-        const until = performance.now() + IMPORT_SLICE_MS;
-        await batchWrites(async () => {
-          do {
-            const row = rows[next] as ImportRow;
-            next += 1;
-            counts[await writer(context, mapRow(row, mappings))] += 1;
-          } while (next < end && performance.now() < until);
-        });
-        await nextTurn();
+      let waiting = await takeInSlices(Array.from(rows.keys()), (index) => take(index, true));
+      // Each pass takes the sessions whose parents the one before wrote; once none is taken, the rest fail.
+      while (waiting.length > 0) {
+        const before = waiting.length;
+        waiting = await takeInSlices(waiting, (index) => take(index, true));
+        if (waiting.length === before) waiting = await takeInSlices(waiting, (index) => take(index, false));
       }
     } finally {
       Object.assign(run, {
@@ -109,6 +141,7 @@ export async function runImportJob(jobId: string, { quiet = false }: RunImportJo
         linkedCount: context.tally.linked,
         unknownIdsCount: context.tally.unknownIds,
         unverifiedAccountsCount: context.tally.unverifiedAccounts,
+        ...(rowErrorsCount > 0 ? { rowErrorsCount, rowErrors } : {}),
       });
     }
     Object.assign(run, { status: 'succeeded', finishedAt: new Date() });
@@ -116,7 +149,7 @@ export async function runImportJob(jobId: string, { quiet = false }: RunImportJo
     logJobs(
       `import job ${jobId}: ${rows.length} rows, ${counts.inserted} inserted, ${counts.updated} updated, ` +
         `${run.linkedCount} linked, ${run.unknownIdsCount} unknown ids, ` +
-        `${run.unverifiedAccountsCount} people kept apart from unverified accounts`,
+        `${run.unverifiedAccountsCount} people kept apart from unverified accounts, ${rowErrorsCount} rows not taken`,
       quiet ? 'debug' : 'info',
     );
     return run;

@@ -1,6 +1,7 @@
 // Writes mapped rows into the data model: each row updates the document with its external id
 // (for people also its e-mail address) or inserts a new one; the people a meeting or an
-// organisation row names are linked to it.
+// organisation row names are linked to it, and a session row that names its parent's external id
+// (`parentId`) is linked to that session of the community.
 import { normaliseEmail, Users } from 'kelvora-framework';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
@@ -14,6 +15,16 @@ import { linkOrganizationStaff } from './organization-staff';
 import { meetingTimesOf } from './row-dates';
 
 export type WriteOutcome = 'inserted' | 'updated' | 'skipped';
+
+// A row that cannot be taken: the run goes on without it and records the message.
+export class RowError extends Error {}
+
+// A session row whose parent is not (yet) in the community.
+export class MissingParentError extends RowError {
+  constructor(parentExternalId: string) {
+    super(`No session of the community has the external id "${parentExternalId}" to be this session's parent.`);
+  }
+}
 
 const PROFILE_FIELDS = ['firstName', 'lastName', 'title', 'companyName', 'picture'] as const;
 // The profile fields a person keeps account-wide.
@@ -112,15 +123,29 @@ async function upsertByExternalId(
   return { outcome: 'inserted', id };
 }
 
+// The id of the session whose external id the row names as its parent, found before anything of
+// the row is written.
+async function parentIdOf(context: ImportContext, fields: MappedFields, externalId: string | undefined): Promise<string | undefined> {
+  const parentExternalId = textOf(fields.parentId);
+  if (parentExternalId === undefined) return undefined;
+  if (parentExternalId === externalId) throw new RowError(`The session "${parentExternalId}" cannot be its own parent.`);
+  const selector = { communityId: context.community._id, externalId: parentExternalId, isPrivate: { $ne: true } };
+  const parent = await Meetings.findOne(selector, { fields: { _id: 1 } });
+  if (!parent) throw new MissingParentError(parentExternalId);
+  return parent._id;
+}
+
 export async function writeMeeting(context: ImportContext, fields: MappedFields, isPrivate: boolean): Promise<WriteOutcome> {
   const { community } = context;
   const externalId = textOf(fields.externalId);
+  const parentId = isPrivate ? undefined : await parentIdOf(context, fields, externalId);
   // Sessions and private meetings share the collection; a row only ever matches its own kind.
   const selector = { communityId: community._id, externalId, isPrivate: isPrivate ? true : { $ne: true } };
   const stored = externalId ? await Meetings.findOne(selector, { fields: { _id: 1, startsAt: 1, duration: 1 } }) : undefined;
   const values: Record<string, unknown> = {
     ...pickTexts(fields, MEETING_TEXT_FIELDS),
     ...meetingTimesOf(fields, community.timeZone, stored),
+    ...(parentId ? { parentId } : {}),
   };
   const capacity = Number(fields.capacity);
   if (fields.capacity !== undefined && Number.isFinite(capacity)) values.capacity = capacity;

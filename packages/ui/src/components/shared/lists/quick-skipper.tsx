@@ -2,7 +2,7 @@
 // that letter; and the composer that keeps whether it is offered and shown.
 import { useCallback, useState, type ComponentType } from 'react';
 import { displayNameOf, type Composer } from '../../../composers/compose';
-import type { PaginableManager } from '../../../composers/paginable/paginable';
+import type { PaginableManager } from '../../paginable/types';
 
 export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
 

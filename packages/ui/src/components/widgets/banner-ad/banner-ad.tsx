@@ -24,7 +24,9 @@ function BannerAdComponent({ styleName, tagName, style, css, widgetConfig = {} }
     return () => clearInterval(timer);
   }, [items.length]);
   const item = items[shown % Math.max(items.length, 1)];
-  const picture = item ? <img {...styleName('image')} src={item.imageUrl} alt={item.name ?? ''} style={{ maxWidth: '100%', display: 'block' }} /> : null;
+  const picture = item ? (
+    <img {...styleName('image')} src={item.imageUrl} alt={item.name ?? ''} style={{ maxWidth: '100%', display: 'block' }} />
+  ) : null;
   return (
     <Section styleName={styleName} tagName={tagName} style={style}>
       <div {...styleName('container')} style={css}>

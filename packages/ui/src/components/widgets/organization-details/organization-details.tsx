@@ -21,7 +21,16 @@ export interface OrganizationDetailsProps extends WidgetProps {
   personId?: string;
 }
 
-function OrganizationDetailsComponent({ styleName, tagName, style, css, organization, organizationReady, communityId, personId }: OrganizationDetailsProps) {
+function OrganizationDetailsComponent({
+  styleName,
+  tagName,
+  style,
+  css,
+  organization,
+  organizationReady,
+  communityId,
+  personId,
+}: OrganizationDetailsProps) {
   let body;
   if (organization) {
     body = (

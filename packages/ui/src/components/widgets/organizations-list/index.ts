@@ -1,3 +1,9 @@
-export { OrganizationsListWidget, OrganizationsList, withExtraAttributes, SearchFilterSortContainer, ListWrapper } from './organizations-list';
+export {
+  OrganizationsListWidget,
+  OrganizationsList,
+  withExtraAttributes,
+  SearchFilterSortContainer,
+  ListWrapper,
+  default,
+} from './organizations-list';
 export { OrganizationsProfilesTable, letterOf, useBoothPath } from './organizations-profiles-table';
-export { OrganizationsListWidget as default } from './organizations-list';

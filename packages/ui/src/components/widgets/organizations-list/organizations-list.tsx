@@ -1,18 +1,25 @@
 // The exhibitors and sponsors of a community: the list toolbar, the letter quick-skipper, the
-// organisations under their letters and the search-filter-sort panel.
-import { Button, Input, Select } from 'antd';
+// organisations under their letters (or their types) in pages, and the search-filter-sort panel.
+import { Button, Select } from 'antd';
+import { callAsync } from 'kelvora-framework';
+import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
-import { SORT_ORDERS } from 'kelvora-utilities/constants/searchable';
+import type { SearchTerm } from 'kelvora-utilities/constants/search';
+import { COMPARATOR_OPERATOR, COUNTS_METHOD, FILTER_TYPES, SORT_ORDERS } from 'kelvora-utilities/constants/searchable';
 import { GROUP_SORT_TYPES } from 'kelvora-utilities/constants/widgets';
-import { createContext, memo, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { compose, setDisplayName } from '../../../composers/compose';
-import { paginable, type PaginableManager } from '../../../composers/paginable/paginable';
 import { styleNames, type StyleName } from '../../../composers/style-names';
+import countsBySearchData from '../../../containers/helpers/counts-by-search-data';
 import { ToolbarContainer } from '../../../containers/shared/lists/toolbar';
-import { paginableConfigForAlphabeticList } from '../../paginable/helpers';
+import { SearchInput } from '../../meetings/gallery/search-input';
+import type { PaginableManager } from '../../paginable/types';
 import { QuickSkipper, quickSkipperAware } from '../../shared/lists/quick-skipper';
 import type { ToolbarCommunity } from '../../shared/lists/toolbar/helpers';
+import { searchTerms } from '../paged-list-widget';
 import { OrganizationsProfilesTable, type OrganizationRow } from './organizations-profiles-table';
+
+export const ORGANIZATIONS_SEARCH_FIELDS = ['name'] as const;
 
 type SortKey = { field: string; order: 0 | 1 };
 
@@ -27,14 +34,12 @@ export interface OrganizationsListProps {
   limit?: number;
   skip?: number;
   skipTo?: unknown;
-  sortBy?: SortKey[];
-  searchBy?: unknown[];
-  searchText?: string;
+  sortBy?: SortKey[] | null;
+  searchBy?: SearchTerm[] | null;
   filterCount?: number;
   totalCount?: number;
   onScan?: (direction: -1 | 1, skip: number) => void;
-  onSearch?: (text: string) => void;
-  onSearchByFields?: (text: string) => void;
+  onSearchByFields?: (searchBy: SearchTerm[] | null) => void;
   onSort?: (sortBy: SortKey[]) => void;
   onLimit?: (limit: number) => void;
   onClearSearch?: () => void;
@@ -45,12 +50,15 @@ export interface OrganizationsListProps {
   profileAttributes?: Attribute[];
   labels?: unknown[];
   labelSets?: unknown[];
-  community: ToolbarCommunity;
+  community: ToolbarCommunity & { resetPaginableOnQuickSkip?: boolean };
+  communityId?: string;
   widgetConfig?: { _id?: string; groupSortType?: string; showSwitch?: boolean };
-  PaginableManager?: PaginableManager;
+  PaginableManager: PaginableManager;
   styleName: StyleName;
   tagName?: string;
   style?: React.CSSProperties;
+  jumpTo?: (skip: number) => void;
+  skipDone?: () => void;
 }
 
 // The attributes a list of the collection shows: its name, then the ones the community defined.
@@ -68,12 +76,14 @@ const SORTS: Record<string, SortKey[]> = {
   'name-desc': [{ field: 'name', order: SORT_ORDERS.DESC }],
 };
 
+const textOf = (searchBy: SearchTerm[] | null | undefined): string => String(searchBy?.[0]?.value ?? '');
+
 export interface SearchFilterSortProps {
-  searchText?: string;
-  sortBy?: SortKey[];
+  searchBy?: SearchTerm[] | null;
+  sortBy?: SortKey[] | null;
   filterCount?: number;
   totalCount?: number;
-  onSearchByFields?: (text: string) => void;
+  onSearchByFields?: (searchBy: SearchTerm[] | null) => void;
   onSort?: (sortBy: SortKey[]) => void;
   onClearSearch?: () => void;
   styleName: StyleName;
@@ -81,7 +91,7 @@ export interface SearchFilterSortProps {
 
 // Search by name, the order of the list, and how many of the organisations match.
 export function SearchFilterSortContainer({
-  searchText,
+  searchBy,
   sortBy,
   filterCount,
   totalCount,
@@ -90,15 +100,22 @@ export function SearchFilterSortContainer({
   onClearSearch,
   styleName,
 }: SearchFilterSortProps) {
+  const [text, setText] = useState(() => textOf(searchBy));
   const sortKey = sortBy?.[0]?.order === SORT_ORDERS.DESC ? 'name-desc' : 'name-asc';
   return (
     <aside {...styleName('searchFilterSort')} aria-label="Search and sort">
-      <Input.Search
-        aria-label="Search exhibitors"
-        placeholder="Search exhibitors"
-        allowClear
-        defaultValue={searchText}
-        onSearch={(text) => onSearchByFields?.(text)}
+      <SearchInput
+        {...styleName('search')}
+        value={text}
+        placeholder="Search exhibitors..."
+        onChange={(next) => {
+          setText(next);
+          onSearchByFields?.(searchTerms(ORGANIZATIONS_SEARCH_FIELDS, next.trim()));
+        }}
+        onClear={() => {
+          setText('');
+          onClearSearch?.();
+        }}
       />
       <Select
         aria-label="Order"
@@ -110,7 +127,7 @@ export function SearchFilterSortContainer({
         ]}
       />
       <span {...styleName('counts')} role="status">{`${filterCount ?? 0} of ${totalCount ?? 0} exhibitors`}</span>
-      {searchText ? <Button onClick={onClearSearch}>Clear search</Button> : null}
+      {text ? <Button onClick={onClearSearch}>Clear search</Button> : null}
     </aside>
   );
 }
@@ -142,9 +159,8 @@ function OrganizationsListComponent(props: OrganizationsListProps) {
     .filter(Boolean)
     .join(' ');
   const Tag = tagName as 'section';
-  const section = styleName('section');
   return (
-    <Tag className={[section.className, classes].join(' ')} style={props.style} ref={PaginableManager?.listRef as never}>
+    <Tag className={[styleName('section').className, classes].join(' ')} style={props.style}>
       <div {...styleName('container')}>
         <CountedToolbar
           name={`organizations-${widgetConfig?._id ?? 'list'}`}
@@ -153,8 +169,6 @@ function OrganizationsListComponent(props: OrganizationsListProps) {
           rowNoun="organisation"
           attributes={attributes}
           widgetConfig={widgetConfig}
-          searchText={props.searchText}
-          onSearch={props.onSearch}
         />
         <ListWrapper styleName={styleName}>
           {quickSkipperEnabled && !groupedByType ? (
@@ -163,7 +177,7 @@ function OrganizationsListComponent(props: OrganizationsListProps) {
               onQuickSkip={props.onQuickSkip}
               onToggleShow={props.onToggleQuickSkipperShow}
               PaginableManager={PaginableManager}
-              sortBy={props.sortBy}
+              sortBy={props.sortBy ?? undefined}
             />
           ) : null}
           <OrganizationsProfilesTable
@@ -171,14 +185,13 @@ function OrganizationsListComponent(props: OrganizationsListProps) {
             community={props.community}
             isLoading={props.isLoading}
             groupByType={groupedByType}
-            filterCount={props.filterCount}
             PaginableManager={PaginableManager}
             styleName={styleName}
           />
         </ListWrapper>
       </div>
       <CountedSearchFilterSort
-        searchText={props.searchText}
+        searchBy={props.searchBy}
         sortBy={props.sortBy}
         onSearchByFields={props.onSearchByFields}
         onSort={props.onSort}
@@ -198,26 +211,55 @@ export const OrganizationsList = memo(
   (before, after) => idsOf(before.profiles) === idsOf(after.profiles) && before.isLoading === after.isLoading,
 );
 
-function WithListCounts(props: OrganizationsListProps & { scrollToLetter?: string; onScrolledToLetter?: () => void }) {
-  const { scrollToLetter, onScrolledToLetter, PaginableManager, profiles } = props;
-  // A letter jump scrolls to the letter's heading once its rows are drawn.
+// How many organisations come before the letter, by name.
+async function countBefore(communityId: string, letter: string): Promise<number> {
+  const counts = (await callAsync(COUNTS_METHOD, {
+    collectionName: COLLECTIONS_NAMES.ORGANIZATIONS,
+    communityId,
+    filterType: FILTER_TYPES.SEARCH,
+    reactiveCounts: false,
+    findWithinRange: [{ field: 'name', comparator: COMPARATOR_OPERATOR.LT, value: letter }],
+  })) as { beforeCount?: number };
+  return counts.beforeCount ?? 0;
+}
+
+// The letter jumps and the counts, outside the rows' memo: a letter whose rows are drawn is
+// scrolled to; another moves the list to the first organisation of the letter, then scrolls.
+function WithLetterJumps(props: OrganizationsListProps) {
+  const { PaginableManager, profiles, skip = 0, skipTo, skipDone, jumpTo, communityId, onSearchByFields } = props;
+  // Each jump asked for, numbered; `done` is the last one scrolled to.
+  const [jump, setJump] = useState<{ letter: string; n: number } | undefined>(undefined);
+  const done = useRef(0);
   useEffect(() => {
-    if (!scrollToLetter || !PaginableManager || !profiles?.length) return;
-    if (PaginableManager.run('scrollToLetter', { letter: scrollToLetter })) onScrolledToLetter?.();
-  }, [scrollToLetter, PaginableManager, profiles, onScrolledToLetter]);
+    if (!jump || jump.n === done.current || !profiles?.length || props.isLoading) return;
+    if (skipTo !== undefined) skipDone?.();
+    if (PaginableManager.run('scrollToLetter', { letter: jump.letter })) done.current = jump.n;
+  }, [jump, profiles, props.isLoading, skipTo, skipDone, PaginableManager]);
+  const onQuickSkip = (letter: string) => {
+    if (!communityId) return;
+    const next = (jump?.n ?? 0) + 1;
+    countBefore(communityId, letter).then(
+      (before) => {
+        const shown = profiles?.length ?? 0;
+        if (before < skip || before >= skip + shown) jumpTo?.(before);
+        setJump({ letter, n: next });
+      },
+      () => setJump({ letter, n: next }),
+    );
+  };
   return (
     <ListCountsContext.Provider value={{ filterCount: props.filterCount, totalCount: props.totalCount }}>
-      <OrganizationsList {...props} />
+      <OrganizationsList {...props} onQuickSkip={onQuickSkip} onClearSearch={() => onSearchByFields?.(null)} />
     </ListCountsContext.Provider>
   );
 }
 
 export const OrganizationsListWidget = compose(
+  countsBySearchData({ collection: Organizations as never, excludeBlankMatchingSort: false }),
   quickSkipperAware(),
   styleNames(),
   // The block of the list's style classes: "organizations-list".
   setDisplayName('OrganizationsList'),
-  paginable({ ...paginableConfigForAlphabeticList({ keepScroll: false }), disableLoadWaypoint: false, maxActiveSkips: 3 }),
-)(WithListCounts as unknown as ComponentType<Record<string, unknown>>);
+)(WithLetterJumps as unknown as ComponentType<Record<string, unknown>>);
 
 export default OrganizationsListWidget;

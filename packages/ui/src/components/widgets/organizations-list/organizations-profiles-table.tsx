@@ -5,10 +5,12 @@ import { Pages } from 'kelvora-collections/collections/pages/pages';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import type { ReactNode } from 'react';
 import type { StyleName } from '../../../composers/style-names';
-import type { PaginableManager } from '../../../composers/paginable/paginable';
+import { COMPONENT_TYPES } from '../../paginable/constants';
+import type { PaginableManager } from '../../paginable/types';
 import { onMirror } from '../../../helpers/on-mirror';
 import { useTracker } from '../../../hooks/use-tracker';
 import { AppLink } from '../../shared/app-link';
+import { RenderHtml } from '../../shared/render-html';
 
 export interface OrganizationRow {
   _id: string;
@@ -22,8 +24,7 @@ export interface OrganizationsProfilesTableProps {
   community: { _id: string };
   isLoading?: boolean;
   groupByType?: boolean;
-  filterCount?: number;
-  PaginableManager?: PaginableManager;
+  PaginableManager: PaginableManager;
   styleName: StyleName;
 }
 
@@ -56,7 +57,6 @@ export function OrganizationsProfilesTable({
   community,
   isLoading,
   groupByType = false,
-  filterCount,
   PaginableManager,
   styleName,
 }: OrganizationsProfilesTableProps) {
@@ -65,7 +65,7 @@ export function OrganizationsProfilesTable({
     return isLoading ? <Spin /> : <Empty description="No exhibitors to show" />;
   }
   const groups = groupsOf(profiles, groupByType);
-  const more = filterCount !== undefined && profiles.length < filterCount;
+  const { Item } = PaginableManager;
   const link = (row: OrganizationRow, children: ReactNode) => {
     const to = boothPath(row._id);
     return to ? (
@@ -79,26 +79,25 @@ export function OrganizationsProfilesTable({
   return (
     <div {...styleName('table')}>
       {groups.map(([name, rows]) => (
-        <section key={name} {...styleName('group')} ref={PaginableManager?.getGroupRef({ name }) as never} data-group={name}>
-          <h3 {...styleName('heading')} ref={PaginableManager?.getHeadingRef({ name }) as never}>
+        <section key={name} {...styleName('group')} data-group={name}>
+          <h3 {...styleName('heading')} ref={PaginableManager.register(COMPONENT_TYPES.HEADING, name)}>
             {name}
           </h3>
           <ul {...styleName('rows')}>
             {rows.map((row) => (
-              <li key={row._id} {...styleName('row')} data-organization-id={row._id}>
+              <Item key={row._id} component="li" id={row._id} name={name} item={row} {...styleName('row')}>
                 {link(
                   row,
                   <>
                     <span {...styleName('name')}>{row.name}</span>
-                    {row.description ? <span {...styleName('description')}>{row.description}</span> : null}
+                    {row.description ? <RenderHtml {...styleName('description')} html={row.description} /> : null}
                   </>,
                 )}
-              </li>
+              </Item>
             ))}
           </ul>
         </section>
       ))}
-      {more && PaginableManager ? <PaginableManager.LoadWaypoint /> : null}
     </div>
   );
 }

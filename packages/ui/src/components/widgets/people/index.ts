@@ -1,1 +1,1 @@
-export { PeopleList as default, PeopleList, fullNameOf } from './people';
+export { PeopleWidget, default } from './people';

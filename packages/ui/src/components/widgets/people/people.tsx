@@ -1,85 +1,83 @@
-// The people of a community: the list toolbar (with the export of the whole list for those who
-// may export it) over the people, each leading to the person's page.
-import { List } from 'antd';
+// The people widget: the community's visible people as person cards, by last name, in pages, under
+// the list toolbar.
+import type { Profile } from 'kelvora-collections/collections/people/profile';
+import { PEOPLE_GALLERY_PHOTO_SIZES } from 'kelvora-utilities/constants/display';
+import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { useSelector } from 'react-redux';
 import { compose } from '../../../composers/compose';
-import { styleNames } from '../../../composers/style-names';
 import { ToolbarContainer } from '../../../containers/shared/lists/toolbar';
-import { AppLink, personPath } from '../../shared/app-link';
-import type { ExportType } from '../../shared/lists/toolbar/constants';
+import { onMirror } from '../../../helpers/on-mirror';
+import { useTracker } from '../../../hooks/use-tracker';
+import type { AppState } from '../../../redux/app-store';
+import { EXPORT_ALL_TYPE_BY_COLLECTION_NAME } from '../../shared/lists/toolbar/constants';
 import type { ToolbarCommunity } from '../../shared/lists/toolbar/helpers';
-import { Section, type WidgetProps } from '../widget-props';
+import { styleNames } from '../../../composers/style-names';
+import { Person } from '../../person/person';
+import { PagedListWidget, type PagedListWidgetProps } from '../paged-list-widget';
 
-export interface PeopleRow {
-  _id: string;
-  personId: string;
-  firstName?: string;
-  lastName?: string;
-  title?: string;
-  companyName?: string;
-}
+export const PEOPLE_SEARCH_FIELDS = ['firstName', 'lastName', 'companyName', 'title'] as const;
 
-export interface PeopleListProps extends WidgetProps {
+type PeopleWidgetProps = Omit<PagedListWidgetProps<Profile>, 'searchFields' | 'placeholder' | 'letterOf' | 'renderRow' | 'modifiers'> & {
   community: ToolbarCommunity;
-  profiles?: PeopleRow[];
-  filterCount?: number;
-  totalCount?: number;
-  exportAllType?: ExportType;
-  onSearch?: (text: string) => void;
-  searchText?: string;
-}
+};
 
-export const fullNameOf = (row: PeopleRow): string => [row.firstName, row.lastName].filter(Boolean).join(' ') || 'Participant';
+const letterOf = (profile: Profile): string =>
+  String(profile.lastName ?? profile.firstName ?? '#')
+    .charAt(0)
+    .toUpperCase() || '#';
 
-function PeopleListComponent({
-  styleName,
-  tagName,
-  style,
-  css,
+// The list toolbar of the people: their count and, for the community's organisers, the export of
+// the whole list through the people report.
+function PeopleToolbar({
   community,
-  profiles = [],
-  filterCount,
-  totalCount,
-  exportAllType,
-  onSearch,
-  searchText,
+  total,
   widgetConfig,
-}: PeopleListProps) {
+}: {
+  community: ToolbarCommunity;
+  total: number;
+  widgetConfig?: { _id?: string };
+}) {
+  const { communityId, personId } = useSelector((state: AppState) => ({
+    communityId: state.auth.get('communityId') as string | null,
+    personId: state.auth.get('personId') as string | null,
+  }));
+  const mayExport = useTracker(
+    () => Boolean(communityId && personId && onMirror(PeopleProfileCollection.findOne({ communityId, personId }))?.isAdmin()),
+    [communityId, personId],
+  );
+  const exportAllType = mayExport ? EXPORT_ALL_TYPE_BY_COLLECTION_NAME[COLLECTIONS_NAMES.PEOPLE_PROFILES] : undefined;
   return (
-    <Section styleName={styleName} tagName={tagName} style={style}>
-      <div {...styleName('container')} style={css}>
-        <ToolbarContainer
-          name={`people-${widgetConfig?._id ?? 'list'}`}
-          community={community}
-          collectionName={COLLECTIONS_NAMES.PEOPLE_PROFILES}
-          rowNoun="person"
-          filterCount={filterCount}
-          totalCount={totalCount}
-          exportAllType={exportAllType}
-          showExportAllButton={Boolean(exportAllType)}
-          showExportButton={Boolean(exportAllType)}
-          searchText={searchText}
-          onSearch={onSearch}
-          widgetConfig={widgetConfig as never}
-        />
-        <List
-          {...styleName('list')}
-          dataSource={profiles}
-          rowKey="_id"
-          renderItem={(row) => (
-            <List.Item {...styleName('person')}>
-              <AppLink to={personPath(row.personId)} {...styleName('link')}>
-                <strong {...styleName('name')}>{fullNameOf(row)}</strong>
-              </AppLink>
-              <span {...styleName('role')}>{[row.title, row.companyName].filter(Boolean).join(' at ')}</span>
-            </List.Item>
-          )}
-        />
-      </div>
-    </Section>
+    <ToolbarContainer
+      name={`people-${widgetConfig?._id ?? 'list'}`}
+      community={community}
+      collectionName={COLLECTIONS_NAMES.PEOPLE_PROFILES}
+      rowNoun="person"
+      filterCount={total}
+      totalCount={total}
+      exportAllType={exportAllType}
+      showExportAllButton={Boolean(exportAllType)}
+      showExportButton={Boolean(exportAllType)}
+    />
   );
 }
-PeopleListComponent.displayName = 'PeopleList';
 
-export const PeopleList = compose(styleNames())(PeopleListComponent as never);
-export default PeopleList;
+function PeopleWidgetComponent(props: PeopleWidgetProps) {
+  return (
+    <PagedListWidget
+      {...props}
+      toolbar={<PeopleToolbar community={props.community} total={props.total} widgetConfig={props.widgetConfig} />}
+      modifiers="people"
+      searchFields={PEOPLE_SEARCH_FIELDS}
+      placeholder="Search people..."
+      letterOf={letterOf}
+      renderRow={(profile) => (
+        <Person profile={profile} photoSize={PEOPLE_GALLERY_PHOTO_SIZES.SMALL} itemSize={PEOPLE_GALLERY_PHOTO_SIZES.SMALL} />
+      )}
+    />
+  );
+}
+PeopleWidgetComponent.displayName = 'PeopleWidget';
+
+export const PeopleWidget = compose(styleNames())(PeopleWidgetComponent);
+export default PeopleWidget;

@@ -36,8 +36,9 @@ export async function downloadReport(communityId: string, reportType: string): P
 
 type Selection = typeof SELECTABLE_SELECTIONS.ALL | string[];
 
-export interface ToolbarContainerProps
-  extends Partial<Omit<ToolbarProps, 'community' | 'select' | 'unselect' | 'isSelected' | 'getSelectionMeta' | 'handleExport'>> {
+export interface ToolbarContainerProps extends Partial<
+  Omit<ToolbarProps, 'community' | 'select' | 'unselect' | 'isSelected' | 'getSelectionMeta' | 'handleExport'>
+> {
   // The list-table name the selection is kept under.
   name: string;
   community: ToolbarCommunity;

@@ -23,7 +23,10 @@ function OrganizationDetailsData(props: Record<string, unknown>) {
   const data = useTracker(() => {
     if (!communityId || !ID.test(organizationId)) return { ready: true, organization: undefined };
     const handle = subscriptionManager.subscribe(ORGANIZATIONS_BY_SEARCH_PUBLICATION, { communityId, ids: [organizationId] });
-    return { ready: handle.ready(), organization: onMirror(Organizations.findOne({ _id: organizationId, communityId }, { transform: null })) };
+    return {
+      ready: handle.ready(),
+      organization: onMirror(Organizations.findOne({ _id: organizationId, communityId }, { transform: null })),
+    };
   }, [communityId, organizationId]);
   if (!communityId) return null;
   const Component = OrganizationDetails as React.ComponentType<Record<string, unknown>>;

@@ -8,7 +8,13 @@ import { errorMembersuite } from '../membersuite-logger';
 import { membersuiteCredentials } from '../membersuite-settings';
 import { createMembersuiteSoap } from './membersuite-soap-client';
 
-export { quotedLiteral as msqlLiteral } from '../../common/query-literal';
+import { quotedLiteral } from '../../common/query-literal';
+
+// A value as the pattern of an MSQL `like` that matches the value alone: its wildcards and
+// brackets each written as a bracketed literal, quotes doubled.
+export function msqlLikeLiteral(value: unknown): string {
+  return quotedLiteral(String(value ?? '').replace(/[[%_]/g, (character) => `[${character}]`));
+}
 
 export type MembersuiteRow = Record<string, unknown>;
 

@@ -1,5 +1,6 @@
 // The remote methods an organiser uses for data feeds: test a feed, import an uploaded CSV
-// file, fill the community with sample data, start the OAuth connection of an outside system.
+// file, fill the community with sample data, start the OAuth connection of an outside system,
+// list a source's events.
 // Each checks the caller's rights first.
 import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-framework';
 import { isDataModelName } from '../../../../constants/data-model-names';
@@ -11,6 +12,7 @@ import { importCsvFile, type CsvImport } from './import-csv-file';
 import { importSampleData, type SampleDataSettings } from './import-sample-data';
 import { checkMemberNames } from './member-names';
 import { organiserOnlyMixin } from './organiser-rights';
+import { listDataSourceEventsDeclaration, type SourceEventsArgs } from './source-events';
 import {
   startHubspotConnectionDeclaration,
   startJifflenowConnectionDeclaration,
@@ -124,4 +126,5 @@ export function registerDataFeedMethods(): void {
   defineValidatedMethod<JifflenowConnectionArgs>(startJifflenowConnectionDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<MicrosoftConnectionArgs>(startMicrosoftConnectionDeclaration, [organiserOnlyMixin]);
   defineValidatedMethod<EventbriteEventsArgs>(updateEventbriteEventsDeclaration, [organiserOnlyMixin]);
+  defineValidatedMethod<SourceEventsArgs>(listDataSourceEventsDeclaration, [organiserOnlyMixin]);
 }

@@ -79,7 +79,9 @@ export function shouldRender(props: ShouldRenderProps): ToolbarFlags {
     select,
     actions: showExportAllButton || wantToMeetButton || (Boolean(props.getSelectionMeta) && (select || showListFilter)),
     switcher:
-      Boolean(props.showSwitch) && Boolean(props.SwitchControlsComponent) && (!props.widgetConfig || Boolean(props.widgetConfig.showSwitch)),
+      Boolean(props.showSwitch) &&
+      Boolean(props.SwitchControlsComponent) &&
+      (!props.widgetConfig || Boolean(props.widgetConfig.showSwitch)),
     progress: props.showProgress ?? false,
     search: !showListFilter,
     assignButton: !disableActions && Boolean(props.assign) && hasFeature(community, COMMUNITY_FEATURES.SURVEYS),

@@ -18,7 +18,13 @@ export interface ListFilterSelectProps {
 
 const UNSET = '';
 
-export function ListFilterSelect({ readOnly, unsetFilterText = 'All', handleListFilterSelectChange, filters, filter }: ListFilterSelectProps) {
+export function ListFilterSelect({
+  readOnly,
+  unsetFilterText = 'All',
+  handleListFilterSelectChange,
+  filters,
+  filter,
+}: ListFilterSelectProps) {
   const options = [
     { value: UNSET, label: unsetFilterText },
     ...filters.flatMap((saved) => (saved._id ? [{ value: saved._id, label: saved.name ?? saved._id }] : [])),

@@ -24,7 +24,12 @@ const community = (features: string[] = [], extra: Record<string, unknown> = {})
   isSomeFeatureEnabled: (...keys: string[]) => keys.some((key) => features.includes(key)),
 });
 
-const meta = (count: number, filterCount: number | undefined, totalCount: number) => () => ({ text: 'person', count, filterCount, totalCount });
+const meta = (count: number, filterCount: number | undefined, totalCount: number) => () => ({
+  text: 'person',
+  count,
+  filterCount,
+  totalCount,
+});
 
 function shown(node: ReactNode, { admin = false, preview = false } = {}) {
   settings.public.isAdmin = admin;
@@ -65,7 +70,13 @@ describe('shouldRender', () => {
       wantToMeetButton: true,
       actions: true,
     });
-    expect(shouldRender(base)).toMatchObject({ select: true, assignButton: true, duplicateButton: true, deleteButton: true, exportButton: true });
+    expect(shouldRender(base)).toMatchObject({
+      select: true,
+      assignButton: true,
+      duplicateButton: true,
+      deleteButton: true,
+      exportButton: true,
+    });
   });
 
   it.each([
@@ -106,10 +117,9 @@ describe('the selection meta', () => {
   });
 
   it('names the rows in the singular for one match and in the plural otherwise, capitalised', () => {
-    const { container, rerender } = shown(
-      <Toolbar community={community()} isSelected={() => false} getSelectionMeta={meta(0, 1, 40)} />,
-      { admin: true },
-    );
+    const { container, rerender } = shown(<Toolbar community={community()} isSelected={() => false} getSelectionMeta={meta(0, 1, 40)} />, {
+      admin: true,
+    });
     expect(container.querySelector('.toolbar_count')?.textContent).toBe('1/40');
     expect(container.querySelector('.toolbar_noun')?.textContent).toBe('Person');
     rerender(
@@ -128,9 +138,12 @@ describe('the selection meta', () => {
 describe('the toolbar', () => {
   it('warns instead of deleting without a selection, and asks before it deletes a selection', async () => {
     const remove = vi.fn();
-    const { rerender } = shown(<Toolbar community={community()} isSelected={() => false} getSelectionMeta={meta(0, 40, 40)} remove={remove} />, {
-      admin: true,
-    });
+    const { rerender } = shown(
+      <Toolbar community={community()} isSelected={() => false} getSelectionMeta={meta(0, 40, 40)} remove={remove} />,
+      {
+        admin: true,
+      },
+    );
     fireEvent.click(screen.getByRole('button', { name: /Delete/ }));
     await screen.findByText('Please select one or more rows to perform this action.');
     expect(screen.getAllByText('Selection required').length).toBeGreaterThan(0);

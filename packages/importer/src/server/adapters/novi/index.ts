@@ -1,0 +1,2 @@
+// What the registry binds for Novi AMS.
+export { getNoviPeople } from './get-novi-people';

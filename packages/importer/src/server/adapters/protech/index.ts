@@ -1,0 +1,2 @@
+// What the registry binds for Protech.
+export { getProtechPeople } from './get-protech-people';

@@ -1,0 +1,2 @@
+// What the registry binds for Streampoint.
+export { getStreampointPeople } from './get-streampoint-people';

@@ -1,0 +1,1 @@
+export { MeetingsWidget, default } from './meetings';

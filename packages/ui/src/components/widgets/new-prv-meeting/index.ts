@@ -1,0 +1,1 @@
+export { NewPrvMeetingWidget, default } from './new-prv-meeting';

@@ -1,0 +1,1 @@
+export { NotificationsWidget, default } from './notifications';
