@@ -588,7 +588,7 @@ const PUBLICATIONS: PublicationCase[] = [
       attendee: () => ['organizations/organizationId'],
       organiser: () => ['organizations/hiddenOrganizationId', 'organizations/organizationId'],
     },
-    invalid: [(f) => [{ communityId: f.communityId, fromLetter: 'ab' }], (f) => [{ communityId: f.communityId, limit: 10_000 }]],
+    invalid: [(f) => [{ communityId: f.communityId, searchBy: 'Acme' }], (f) => [{ communityId: f.communityId, limit: 10_000 }]],
   },
   {
     name: 'organizations/talkNow#mine',

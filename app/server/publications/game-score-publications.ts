@@ -2,7 +2,7 @@
 // earn a game action.
 import { check, publish, type PublicationContext } from 'kelvora-framework';
 import { POINTS_PER_ACTION } from 'kelvora-api/statistics/get-last-scores';
-import { callerProfile } from 'kelvora-api/people/caller-profile';
+import { memberProfileOrNothing } from 'kelvora-api/people/caller-profile';
 import { GameActions } from 'kelvora-collections/collections/game-actions/game-actions';
 import { idPattern } from 'kelvora-utilities/common/patterns';
 import { GAME_SCORES_COLLECTION, MY_GAME_SCORE_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
@@ -10,7 +10,7 @@ import { GAME_SCORES_COLLECTION, MY_GAME_SCORE_PUBLICATION } from 'kelvora-utili
 async function publishMyGameScore(this: PublicationContext, args: unknown): Promise<void> {
   check(args, { communityId: idPattern });
   const { communityId } = args;
-  const profile = this.userId ? await callerProfile(this, communityId).catch(() => undefined) : undefined;
+  const profile = await memberProfileOrNothing(this, communityId);
   if (!profile) {
     this.ready();
     return;

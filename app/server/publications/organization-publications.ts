@@ -3,7 +3,7 @@
 // community, caller's and staff's, with the names of the people on the other end.
 import { check, publish, type PublicationContext, type PublishableCursor } from 'kelvora-framework';
 import { readableListOrNothing, searchQuery } from 'kelvora-api/lists/list-reading';
-import { callerProfile } from 'kelvora-api/people/caller-profile';
+import { memberProfileOrNothing } from 'kelvora-api/people/caller-profile';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { OrganizationTalkNow } from 'kelvora-collections/collections/organizations/talk-now';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
@@ -42,7 +42,7 @@ async function publishOrganizationsBySearch(this: PublicationContext, args: unkn
 async function publishMyTalkNowCalls(this: PublicationContext, args: unknown): Promise<void> {
   check(args, { communityId: idPattern });
   const { communityId } = args;
-  const profile = this.userId ? await callerProfile(this, communityId).catch(() => undefined) : undefined;
+  const profile = await memberProfileOrNothing(this, communityId);
   if (!profile) {
     this.ready();
     return;

@@ -1,6 +1,6 @@
 // The surveys attached to one entity of a community, with their questions, for the community's people.
 import { check, publish, type PublicationContext, type PublishableCursor } from 'kelvora-framework';
-import { callerProfile } from 'kelvora-api/people/caller-profile';
+import { memberProfileOrNothing } from 'kelvora-api/people/caller-profile';
 import { Surveys } from 'kelvora-collections/collections/surveys/surveys';
 import { SurveysInstances } from 'kelvora-collections/collections/surveys/surveys-instances';
 import { idPattern } from 'kelvora-utilities/common/patterns';
@@ -14,7 +14,7 @@ const collectionName = Match.Where((value: unknown) => typeof value === 'string'
 async function publishSurveysInstances(this: PublicationContext, args: unknown): Promise<PublishableCursor[]> {
   check(args, { communityId: idPattern, entityId: idPattern, entityCollectionName: collectionName });
   const { communityId, entityId, entityCollectionName } = args;
-  if (!this.userId || !(await callerProfile(this, communityId).catch(() => undefined))) return [];
+  if (!(await memberProfileOrNothing(this, communityId))) return [];
   const selector = { communityId, entityId, entityCollectionName };
   const instances = await SurveysInstances.find(selector, { fields: { surveyId: 1 }, limit: MAX_INSTANCES, transform: null }).fetch();
   return [

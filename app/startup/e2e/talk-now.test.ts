@@ -37,16 +37,20 @@ describe('talk-now between an attendee and the booth staff', () => {
     const all = await rowNames(attendee);
     expect(all.length).toBeGreaterThan(2);
     expect([...all].sort((a, b) => (a < b ? -1 : 1))).toEqual(all);
-    // A jump to the letter of the last exhibitor: the list then starts at that letter.
+    // A jump to the letter of the last exhibitor brings its heading up; the first letter's, back.
+    const headingTop = (letter: string) =>
+      attendee
+        .locator('.organizations-list__heading', { hasText: new RegExp(`^${letter}$`) })
+        .evaluate((heading) => Math.round(heading.getBoundingClientRect().top));
     const lastLetter = all[all.length - 1]!.charAt(0).toUpperCase();
-    await attendee.locator('.quick-skipper').getByRole('button', { name: lastLetter, exact: true }).click();
-    await expect.poll(async () => (await rowNames(attendee))[0]?.charAt(0).toUpperCase(), { timeout: 15_000 }).toBe(lastLetter);
-    await attendee.locator('.organizations-list__heading', { hasText: lastLetter }).waitFor();
-    await screenshot(attendee, 'talk-now-exhibitors-letter');
-    // Back to the first letter: the booth the staff member works at is the first exhibitor.
     const firstLetter = all[0]!.charAt(0).toUpperCase();
+    const before = await headingTop(lastLetter);
+    await attendee.locator('.quick-skipper').getByRole('button', { name: lastLetter, exact: true }).click();
+    await expect.poll(() => headingTop(lastLetter), { timeout: 15_000 }).toBeLessThan(before);
+    await expect.poll(() => attendee.evaluate(() => window.scrollY), { timeout: 15_000 }).toBeGreaterThan(0);
+    await screenshot(attendee, 'talk-now-exhibitors-letter');
     await attendee.locator('.quick-skipper').getByRole('button', { name: firstLetter, exact: true }).click();
-    await expect.poll(async () => (await rowNames(attendee))[0], { timeout: 15_000 }).toBe(all[0]);
+    await expect.poll(() => headingTop(firstLetter), { timeout: 15_000 }).toBeLessThan(100);
     await attendee.locator('.organizations-list__link', { hasText: all[0]! }).click();
     await attendee.waitForURL(/\/pages\/\w+\?organizationId=\w+$/);
     await attendee.locator('.organization-details__name', { hasText: all[0]! }).waitFor();
