@@ -1,7 +1,8 @@
 // End to end, an attendee at the exhibitors and the booth staff member: the attendee jumps to a
 // letter of the exhibitors list and opens the booth the staff member works at; the staff member
 // switches talk-now on; the attendee calls, the staff member sees the call and accepts it; a
-// second call that nobody answers ends as missed once the attendee wait period is over.
+// second call that nobody answers ends as missed once the attendee wait period is over. The
+// attendee's page views go to the server, which records them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openSignedIn, pageErrors, screenshot, demoServerForFile } from '../test-support/e2e';
@@ -11,10 +12,48 @@ const STAFF_WAIT = 6;
 const ATTENDEE_WAIT = 15;
 const demo = demoServerForFile({ demo: { talkNowStaffWaitPeriod: STAFF_WAIT, talkNowAttendeeWaitPeriod: ATTENDEE_WAIT } });
 
-async function signedIn(person: 'attendee' | 'boothStaff'): Promise<Page> {
+async function signedIn(person: 'boothStaff'): Promise<Page> {
   const page = await (await demo.browsers().newContext()).newPage();
   await openSignedIn(page, demo.server().base, person);
   return page;
+}
+
+interface DdpFrame {
+  msg?: string;
+  id?: string;
+  method?: string;
+  params?: Record<string, unknown>[];
+  error?: unknown;
+}
+
+// The page views the page sends, and the ids of those the server answered without an error.
+function pageViews(page: Page): { sent: Record<string, unknown>[]; recorded: Set<string> } {
+  const sent: Record<string, unknown>[] = [];
+  const ids = new Set<string>();
+  const recorded = new Set<string>();
+  const frames = (payload: string | Buffer): DdpFrame[] => {
+    try {
+      const frame = JSON.parse(String(payload)) as DdpFrame | DdpFrame[];
+      return Array.isArray(frame) ? frame : [frame];
+    } catch {
+      return [];
+    }
+  };
+  page.on('websocket', (socket) => {
+    socket.on('framesent', ({ payload }) => {
+      for (const frame of frames(payload)) {
+        const event = frame.params?.[0];
+        if (frame.msg !== 'method' || frame.method !== 'statistics/systemEvents#persist' || event?.type !== 'PAGE_VIEW') continue;
+        sent.push(event);
+        if (frame.id) ids.add(frame.id);
+      }
+    });
+    socket.on('framereceived', ({ payload }) => {
+      for (const frame of frames(payload))
+        if (frame.msg === 'result' && frame.id && ids.has(frame.id) && !frame.error) recorded.add(frame.id);
+    });
+  });
+  return { sent, recorded };
 }
 
 const rowNames = (page: Page) => page.locator('.organizations-list__row .organizations-list__name').allTextContents();
@@ -22,7 +61,9 @@ const rowNames = (page: Page) => page.locator('.organizations-list__row .organiz
 describe('talk-now between an attendee and the booth staff', () => {
   it('calls a booth from the exhibitors list, is answered, and calls again to time out unanswered', async () => {
     const staff = await signedIn('boothStaff');
-    const attendee = await signedIn('attendee');
+    const attendee = await (await demo.browsers().newContext()).newPage();
+    const views = pageViews(attendee);
+    await openSignedIn(attendee, demo.server().base, 'attendee');
     const errors = [...pageErrors(staff), ...pageErrors(attendee)];
 
     const available = staff.getByRole('switch', { name: 'Available for "Talk Now"' });
@@ -55,6 +96,10 @@ describe('talk-now between an attendee and the booth staff', () => {
     await attendee.waitForURL(/\/pages\/\w+\?organizationId=\w+$/);
     await attendee.locator('.organization-details__name', { hasText: all[0]! }).waitFor();
     await attendee.getByText('Tell us about your visit').waitFor();
+    // The pages left on the way (the home page, the exhibitors) were recorded, with the time spent on each.
+    await expect.poll(() => views.recorded.size, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    expect(views.sent.every((event) => typeof event.page_id === 'string' && typeof event.value === 'number')).toBe(true);
+    expect(views.sent.some((event) => 'email' in event || 'personId' in event)).toBe(false);
 
     await attendee.getByRole('button', { name: 'Talk now' }).click();
     await attendee.locator('.talk-now__waiting').waitFor();
