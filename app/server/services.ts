@@ -1,13 +1,15 @@
 // The domain services the server runs beside live data: the search indexes, the importer's registry
 // and webhook scheduler, the data-feed, report and on-demand sync methods, the people's and memberships' methods and
 // publications, the searchable lists and their counts, a session's page and settings, the agenda's
-// and the paged lists' publications with the agenda exports, the profile edits and sign-in links, a
-// person's page, the exhibitors' booths, the talk-now methods and their time-outs, the file-access and
-// video methods, private meetings and notifications, the analytics events, game scores and surveys,
-// the client's publications and sign-in tracking, the demo publication, the demo and its accounts, the job queue.
+// and the paged lists' publications with the agenda exports, the inbox's methods and publications,
+// the profile edits and sign-in links, a person's page, the exhibitors' booths, the talk-now methods
+// and their time-outs, the file-access and video methods, private meetings and notifications, the
+// analytics events, game scores and surveys, the client's publications and sign-in tracking, the
+// demo publication, the demo and its accounts, the job queue.
 // Stopping ends the jobs and gives up the webhook retries still waiting.
 import { reportError, startup } from 'kelvora-framework';
 import { registerSearchIndexes } from 'kelvora-collections/elastic-search/indexes/index';
+import { ElasticSearchSyncQueue } from 'kelvora-collections/elastic-search/queue';
 import { publishPages } from 'kelvora-collections/collections/pages/server/publications';
 import { startServerJobs } from 'kelvora-collections/jobs/start-server-jobs';
 import { registerDataFeedMethods } from 'kelvora-importer/server/api/methods/data-feeds/data-feed-methods';
@@ -24,6 +26,7 @@ import 'kelvora-api/meetings/agenda-methods';
 import 'kelvora-api/meetings/private-meetings-methods';
 import 'kelvora-api/notifications/notifications-methods';
 import 'kelvora-api/meetings/meeting-settings-method';
+import 'kelvora-api/messages/messages-methods';
 import 'kelvora-api/organizations/talk-now-methods';
 import { startTalkNowTimeouts, type TalkNowTimeouts } from 'kelvora-api/organizations/talk-now-timeouts';
 import 'kelvora-api/people/profiles-methods';
@@ -38,6 +41,7 @@ import { publishMeetingPages } from './publications/meeting-page-publications';
 import { publishMemberships } from './publications/memberships-publications';
 import { publishAgendas } from './publications/agenda-publications';
 import { publishPagedLists } from './publications/paged-list-publications';
+import { publishMessages } from './publications/messages-publications';
 import { publishNotificationsOfPerson } from './publications/notifications-publications';
 import { publishPrivateMeetings } from './publications/private-meetings-publications';
 import { publishPeople } from './publications/people-publications';
@@ -74,6 +78,7 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
   publishMeetingPages();
   publishAgendas();
   publishPagedLists();
+  publishMessages();
   publishPages();
   publishMyCommunities();
   publishOrganizations();
@@ -88,6 +93,7 @@ export function registerServices({ dataDir }: { dataDir?: string } = {}): Servic
       reportError(error, 'Preparing the demo community failed');
       return [];
     });
+    await ElasticSearchSyncQueue.loadClient();
     stopJobs = startServerJobs();
     talkNowTimeouts = await startTalkNowTimeouts();
   });

@@ -9,6 +9,9 @@ import { Files } from 'kelvora-collections/collections/files/files';
 import { Pages } from 'kelvora-collections/collections/pages/pages';
 import { WidgetConfigs } from 'kelvora-collections/collections/widgets-configs/widgets-configs';
 import { DEMO_VIDEO_URL } from './demo-profile-data';
+import { Messages } from 'kelvora-collections/collections/messages/messages';
+import { NavLinks } from 'kelvora-collections/collections/navigation/nav-links';
+import { mainMenuGroupId } from 'kelvora-collections/collections/navigation/nav-link';
 import { prepareDemo, seedDemo } from './seed-demo';
 import { Surveys } from 'kelvora-collections/collections/surveys/surveys';
 import { SurveysInstances } from 'kelvora-collections/collections/surveys/surveys-instances';
@@ -94,7 +97,7 @@ describe('seedDemo', () => {
     expect(sample.links).toHaveLength(2);
     expect(String(sample.description)).toMatch(/^<p><strong>/);
     expect(await Files.find({ communityId: community._id, _personId: sample.personId }).map((file) => file.url)).toEqual([DEMO_VIDEO_URL]);
-    expect(await Pages.find({ communityId: community._id }).count()).toBe(7);
+    expect(await Pages.find({ communityId: community._id }).count()).toBe(10);
     // The person's notifications, the private-meeting request and an exhibitor's booth each have a page of their kind.
     for (const [systemPageType, widgetType] of [
       ['NOTIFICATIONS', 'NOTIFICATIONS'],
@@ -120,5 +123,29 @@ describe('seedDemo', () => {
     const instances = await SurveysInstances.find({ communityId: community._id }).fetch();
     expect(instances.map((instance) => [instance.entityId, instance.entityCollectionName])).toEqual([[first!._id, 'organizations']]);
     expect((await Surveys.findOne({ _id: instances[0]!.surveyId }))?.name).toBe(DEMO_BOOTH_SURVEY_NAME);
+  });
+
+  it('links its pages and the inbox from the main menu, and starts one conversation in the inbox, once', async () => {
+    await prepareDemo({ now: NOW });
+    await prepareDemo({ now: NOW });
+    const community = (await CommunitiesCollection.findOne({ isDemo: true }))!;
+    const menu = await NavLinks.find(
+      { communityId: community._id, groupId: mainMenuGroupId(community._id) },
+      { sort: { position: 1 } },
+    ).fetch();
+    expect(menu.map((link) => [link.name, link.getPath()])).toEqual([
+      ['Home', '/'],
+      ['Agenda', expect.stringMatching(/^\/pages\//)],
+      ['Exhibitors', expect.stringMatching(/^\/pages\//)],
+      ['Participants', expect.stringMatching(/^\/pages\//)],
+      ['Notifications', '/notifications'],
+      ['Messages', '/messages'],
+    ]);
+    expect(await Pages.findOne({ communityId: community._id, systemPageType: 'MESSAGES' })).toBeDefined();
+    const messages = await Messages.find({ communityId: community._id }, { sort: { createdAt: 1 } }).fetch();
+    expect(messages.map((message) => [message.isRoot, message.author?.lastName])).toEqual([
+      [true, 'Third Attendee'],
+      [false, 'Attendee'],
+    ]);
   });
 });

@@ -1,14 +1,15 @@
 // Start-up of the demo: on an empty store, creates the demo community and fills it once through
 // the sample-data source, with what people's pages show; then makes sure the demo community has its
 // accounts, and once they are there, its sample pages (so its participants page lists them too)
-// and its live session, which starts a few minutes after every start, so that a newcomer sees a
-// working community.
+// and its live session, which starts a few minutes after every start, and a first conversation in
+// its inbox, so that a newcomer sees a working community.
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { Pages } from 'kelvora-collections/collections/pages/pages';
 import { createSamplePages } from 'kelvora-collections/obj-factories/pages/sample-pages';
 import { importSampleData } from 'kelvora-importer/server/api/methods/data-feeds/import-sample-data';
 import { ensureDemoAccounts, type DemoAccount } from './demo-accounts';
 import { DEMO_SAMPLE_DATA, demoCommunityFields } from './demo-community';
+import { seedDemoMessages } from './demo-messages';
 import { seedDemoProfileData } from './demo-profile-data';
 import { arrangeDemoAgenda } from './demo-agenda';
 import { seedDemoBoothSurvey } from './demo-booth';
@@ -32,5 +33,6 @@ export async function prepareDemo({ dataDir, now }: { dataDir?: string; now?: Da
   if (!(await Pages.findOne({ communityId: community._id, isHomePage: true }, { fields: { _id: 1 } })))
     await createSamplePages(community._id);
   await prepareLiveSession(community._id, accounts, now);
+  await seedDemoMessages(community._id, accounts);
   return accounts;
 }

@@ -4,6 +4,7 @@ import { connectedClient, eventually, startLiveDataServer, type LiveDataServer }
 import { resetStore } from 'kelvora-framework/test-support';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { publishPages } from 'kelvora-collections/collections/pages/server/publications';
+import { NavLinks } from 'kelvora-collections/collections/navigation/nav-links';
 import { Pages } from 'kelvora-collections/collections/pages/pages';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
@@ -18,6 +19,7 @@ import { registerSignInTracking } from './sign-in-tracking';
 const clientPages = new Collection<Doc>('pages', { side: 'client' });
 const clientWidgets = new Collection<Doc>('widgets-configs', { side: 'client' });
 const clientProfiles = new Collection<Doc>('people-profiles', { side: 'client' });
+const clientNavLinks = new Collection<Doc>('nav-links', { side: 'client' });
 const clientCommunities = new Collection<Doc>('communities', { side: 'client' });
 
 let server: LiveDataServer;
@@ -44,6 +46,8 @@ beforeEach(async () => {
   await WidgetConfigs.insert({ _id: 'w1', communityId: 'c1', widgetType: 'TEXT', text: 'Hi' });
   await Pages.insert({ _id: 'pg1', communityId: 'c1', name: 'Home', contentWidgetConfigId: 'w1', isHomePage: true });
   await WidgetConfigs.insert({ _id: 'w2', communityId: 'c2', widgetType: 'TEXT', text: 'Not yours' });
+  await NavLinks.insert({ _id: 'n1', communityId: 'c1', groupId: 'menu', name: 'Home', url: '/', position: 0 });
+  await NavLinks.insert({ _id: 'n2', communityId: 'c2', groupId: 'menu', name: 'Not yours', url: '/', position: 0 });
 });
 
 async function signedIn(email: string | null): Promise<DDPConnection> {
@@ -69,6 +73,9 @@ describe('the client publications', () => {
     const stop = await ready(member, PAGES_BY_COMMUNITY_PUBLICATION, { communityId: 'c1' });
     expect(clientPages.find({}).count()).toBe(1);
     expect(clientWidgets.find({}).fetch()).toEqual([{ _id: 'w1', communityId: 'c1', widgetType: 'TEXT', text: 'Hi' }]);
+    expect(clientNavLinks.find({}).fetch()).toEqual([
+      { _id: 'n1', communityId: 'c1', groupId: 'menu', name: 'Home', url: '/', position: 0 },
+    ]);
     stop();
     await eventually(() => clientPages.find({}).count() === 0);
     const stranger = await signedIn('stranger@example.org');
@@ -76,7 +83,7 @@ describe('the client publications', () => {
     await ready(stranger, PAGES_BY_COMMUNITY_PUBLICATION, { communityId: 'c2' });
     const nobody = await signedIn(null);
     await ready(nobody, PAGES_BY_COMMUNITY_PUBLICATION, { communityId: 'c1' });
-    expect([clientPages.find({}).count(), clientWidgets.find({}).count()]).toEqual([0, 0]);
+    expect([clientPages.find({}).count(), clientWidgets.find({}).count(), clientNavLinks.find({}).count()]).toEqual([0, 0, 0]);
     const refused = await new Promise<unknown>((resolve) => {
       nobody.subscribe(PAGES_BY_COMMUNITY_PUBLICATION, { communityId: { $ne: null } }, { onError: resolve });
     });

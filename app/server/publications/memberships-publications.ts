@@ -9,9 +9,10 @@ import {
 } from 'kelvora-collections/collections/meetings-memberships/meetings-memberships';
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
 import { idPattern } from 'kelvora-utilities/common/patterns';
+import { MEMBERSHIPS_BY_PERSON_PUBLICATION } from 'kelvora-utilities/constants/memberships-api';
 import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
 
-export const MEMBERSHIPS_BY_PERSON_PUBLICATION = 'meetings/memberships#byPerson';
+export { MEMBERSHIPS_BY_PERSON_PUBLICATION };
 
 async function publishMembershipsByPerson(this: PublicationContext, args: unknown): Promise<PublishableCursor[]> {
   check(args, { communityId: idPattern, personId: Match.Optional(idPattern) });

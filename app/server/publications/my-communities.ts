@@ -36,6 +36,7 @@ const COMMUNITY_FIELDS = {
   siteId: 1,
   isDemo: 1,
   features: 1,
+  containerId: 1,
   // What the screens switch on besides the features: theme, launch, exports and want-to-meet.
   theme: 1,
   hasLaunched: 1,

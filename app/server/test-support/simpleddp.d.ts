@@ -27,5 +27,7 @@ declare module 'simpleddp' {
     call(method: string, ...args: unknown[]): Promise<unknown>;
     subscribe(name: string, ...args: unknown[]): DDPSubscription;
     on(event: string, listener: (message: DDPMessage) => void): { stop(): void };
+    // The client's copy of a collection's documents (each with its `id`).
+    collection(name: string): { fetch(): Record<string, unknown>[] };
   }
 }

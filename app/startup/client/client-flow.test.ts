@@ -69,12 +69,13 @@ describe('the client in a browser', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.locator('.prompt-widget__section').count()).resolves.toBe(3);
     await expect(page.getByRole('img', { name: 'Demo Community banner' }).isVisible()).resolves.toBe(true);
-    await expect(page.locator('nav a').allTextContents()).resolves.toEqual([
+    await expect(page.locator('nav li a').allTextContents()).resolves.toEqual([
       'Home',
       'Agenda',
       'Exhibitors',
       'Participants',
       'Notifications',
+      'Messages',
     ]);
     mkdirSync(artifactsDir, { recursive: true });
     await page.screenshot({ path: path.join(artifactsDir, 'signed-in-home.png'), fullPage: true });

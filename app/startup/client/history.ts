@@ -1,10 +1,12 @@
 import { createBrowserHistory, type History, type Location, type To } from 'history';
-import { appStore, locationChange } from 'kelvora-ui';
+import { appStore, bindRouterHistory, locationChange } from 'kelvora-ui';
 import { setHashWriter } from 'kelvora-utilities/common/url/query-string-helper';
 import type { Store } from 'redux';
 
-// Keeps the store's `routing` slice on the history's location, now and after every change.
+// Keeps the store's `routing` slice on the history's location, now and after every change; the
+// store's router actions move this history.
 export function syncHistoryWithStore(history: History, store: Pick<Store, 'dispatch'>): History {
+  bindRouterHistory(history);
   store.dispatch(locationChange(history.location, history.action));
   history.listen(({ location, action }) => store.dispatch(locationChange(location, action)));
   return history;

@@ -14,8 +14,8 @@ import { SystemCheckPage } from '../ui/system-check-page';
 
 // The client's routes: sign-in, the community's home page and its pages by id, a person's page,
 // the signed-in person's profile form and communities, a session's page, their notifications, the
-// request form of a private meeting (the community's pages of those kinds) and the system check; any
-// other address is the 404 screen.
+// request form of a private meeting (the community's pages of those kinds), the inbox (a
+// conversation, a new one to a person) and the system check; any other address is the 404 screen.
 const routes: RouteObject[] = [
   { path: '/sign-in', element: <SignInPage /> },
   {
@@ -37,6 +37,9 @@ const routes: RouteObject[] = [
       { path: 'private-meetings/:meetingId', element: <CommunityPage systemPageType={SYSTEM_PAGES.NEW_PRIVATE_MEETING} /> },
       { path: 'meetings/:meetingId', element: <MeetingPage /> },
       { path: 'communities', element: <CommunitiesPage /> },
+      { path: 'messages', element: <CommunityPage systemPageType={SYSTEM_PAGES.MESSAGES} /> },
+      { path: 'messages/:messageId', element: <CommunityPage systemPageType={SYSTEM_PAGES.MESSAGES} /> },
+      { path: 'messages/to/:recipientId', element: <CommunityPage systemPageType={SYSTEM_PAGES.MESSAGES} /> },
       { path: 'system-check', element: <SystemCheckPage /> },
     ],
   },

@@ -3,7 +3,7 @@
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 const FLAGS = [
   '--disable-gpu',
@@ -61,8 +61,8 @@ export async function launchBrowser(): Promise<TestBrowser> {
 
 export interface TestBrowsers {
   browser: Browser;
-  // A fresh context: a person of their own, with their own storage.
-  newContext(): Promise<BrowserContext>;
+  // A fresh context: a person of their own, with their own storage (and, say, a phone's viewport).
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
@@ -71,7 +71,7 @@ export async function launchBrowsers(): Promise<TestBrowsers> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...FLAGS, ...sandboxFlags()] });
   return {
     browser,
-    newContext: () => browser.newContext({ viewport: { width: 1280, height: 900 } }),
+    newContext: (options = {}) => browser.newContext({ viewport: { width: 1280, height: 900 }, ...options }),
     close: () => browser.close(),
   };
 }

@@ -1,12 +1,13 @@
 import { subscriptionManager } from 'kelvora-framework';
 import { Pages } from 'kelvora-collections/collections/pages/pages';
 import type { Page } from 'kelvora-collections/collections/pages/page';
-import { ViewportContext, WidgetShowData, communityAware, compose, composeWithTracker, onMirror } from 'kelvora-ui';
+import { ViewportContext, communityAware, compose, composeWithTracker, onMirror } from 'kelvora-ui';
 import { PAGES_BY_COMMUNITY_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
 import type { SystemPageType } from 'kelvora-utilities/constants/system-pages';
 import { useContext, useEffect } from 'react';
 import { useParams } from 'react-router';
 import { NotFound } from './not-found';
+import { PageWidgets } from './system-page-widgets';
 
 interface PageViewProps {
   page?: Page;
@@ -22,13 +23,7 @@ function PageView({ page, routeParams }: PageViewProps) {
   if (!page?.contentWidgetConfigId) return <NotFound />;
   return (
     <div className="community-page" data-page-id={page._id} style={{ padding: isMobile ? '1rem' : '1.5rem 2rem' }}>
-      <WidgetShowData
-        widgetConfigId={page.contentWidgetConfigId}
-        page={page}
-        pageId={page._id}
-        isMobile={isMobile}
-        routeParams={routeParams}
-      />
+      <PageWidgets page={page as Page & { contentWidgetConfigId: string }} routeParams={routeParams} />
     </div>
   );
 }

@@ -40,11 +40,14 @@ import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
 import { dates } from 'kelvora-utilities/lib/dates';
 import { useEffect, useMemo, useState } from 'react';
 import { FormattedMessage } from 'react-intl';
+import { MEMBERSHIPS_BY_PERSON_PUBLICATION } from 'kelvora-utilities/constants/memberships-api';
+import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import { useParams } from 'react-router';
+import { SystemPageWidgets } from './system-page-widgets';
 import { MeetingSettingsForm } from './meeting-settings-form';
 import { NotFound } from './not-found';
 
-export const MEMBERSHIPS_BY_PERSON_PUBLICATION = 'meetings/memberships#byPerson';
+export { MEMBERSHIPS_BY_PERSON_PUBLICATION };
 
 const LIVE_VIDEO_ID = 'live-meeting';
 
@@ -102,6 +105,11 @@ function MeetingPageView({
   const description = typeof meeting.description === 'string' ? meeting.description : '';
   return (
     <main className="meeting-page" style={{ maxWidth: 1100, margin: '0 auto', padding: '1.5rem 1rem' }}>
+      <SystemPageWidgets
+        communityId={meeting.communityId}
+        systemPageType={SYSTEM_PAGES.MEETING_DETAILS}
+        routeParams={{ meetingId: meeting._id }}
+      />
       <Space direction="vertical" size="large" style={{ width: '100%' }}>
         <Card>
           <h1 className="meeting-page__name">{meeting.name}</h1>

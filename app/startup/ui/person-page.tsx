@@ -1,4 +1,5 @@
-// A person's page: their card, the link that asks them for a private meeting, description, links and
+// A person's page: the community's header of a person's page (its navigation, and a way to write to
+// the person), their card, the link that asks them for a private meeting, description, links and
 // videos. In the admin application an organiser also edits the profile there and has sign-in links
 // made for the person.
 import { Card, Space } from 'antd';
@@ -27,12 +28,14 @@ import {
 import { ATTRIBUTE_TYPE_LINKS } from 'kelvora-utilities/constants/attribute-types';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { PERSON_PAGE_PUBLICATION, PROFILE_BY_PERSON_ID_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
+import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
 import { PEOPLE_GALLERY_PHOTO_SIZES } from 'kelvora-utilities/constants/display';
 import { useEffect } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { useParams } from 'react-router';
 import { NotFound } from './not-found';
 import { OrganiserProfileTools } from './organiser-profile-tools';
+import { SystemPageWidgets } from './system-page-widgets';
 
 export interface PersonPageData {
   communityId: string;
@@ -58,6 +61,11 @@ function PersonPageView({ communityId, shownPersonId, ready, shown, linkAttribut
   const description = typeof shown.description === 'string' ? shown.description : '';
   return (
     <main className="person-page" style={{ maxWidth: 960, margin: '0 auto', padding: '1.5rem 1rem' }}>
+      <SystemPageWidgets
+        communityId={communityId}
+        systemPageType={SYSTEM_PAGES.ATTENDEE_DETAILS}
+        routeParams={{ personId: shownPersonId }}
+      />
       <Card>
         <Person
           profile={shown}

@@ -60,6 +60,12 @@ describe('EJSON wire forms', () => {
       { b: 1, 2: 'two', 1: 'one', ['__proto__']: { x: 1 }, map: new Map([[1, 2]]), text: new String('ab') },
     ],
     ['a sparse array', [1, , 3]],
+    [
+      'plain parts beside special ones',
+      { ids: ['a', 'b', null, 3, undefined], deep: [{ a: { b: [{ $only: 1 }] } }, { at: new Date(9) }], plain: { x: [1, { y: 'z' }] } },
+    ],
+    ['objects answering toJSON', { a: { toJSON: () => 'inner', b: 1 }, list: [{ toJSON: () => 2 }] }],
+    ['arrays of symbols and functions', { a: [Symbol('s'), () => 1, 'x'], b: { c: Symbol('t') } }],
     ['a bare string', 'text'],
     ['nothing', undefined],
   ])('writes %s as the text of its JSON value', (_name, value) => {

@@ -136,7 +136,51 @@ function quotedKey(key: string): string {
   return quoted;
 }
 
-// The JSON text of `toJSONValue(value)`, written without building that value first.
+// Whether `JSON.stringify` writes the value as `writeJSON` does: arrays and plain objects of strings,
+// booleans, finite numbers and null (functions and undefined are dropped alike), none of them an object
+// that travels escaped or has a `toJSON`. Dates, binaries, other numbers and class instances are not.
+function isPlainJSON(value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+    case 'undefined':
+    case 'function':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object':
+      if (value === null) return true;
+      break;
+    default:
+      return false;
+  }
+  // `JSON.stringify` would write what its `toJSON` answers.
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) if (!isPlainJSON(value[i])) return false;
+    return true;
+  }
+  const proto = Object.getPrototypeOf(value) as unknown;
+  if (proto !== Object.prototype && proto !== null) return false;
+  const record = value as PlainObject;
+  // The kept keys decide, as in `writeJSON`, whether the object travels escaped.
+  let kept = 0;
+  let dollarFirst = false;
+  let typedKeys = 0;
+  for (const key in record) {
+    if (!hasOwn.call(record, key)) continue;
+    const item = record[key];
+    if (item === undefined || typeof item === 'function') continue;
+    if (!isPlainJSON(item)) return false;
+    kept += 1;
+    if (kept === 1) dollarFirst = key.startsWith('$');
+    if (key === '$type' || key === '$value') typedKeys += 1;
+  }
+  return kept === 1 ? !dollarFirst : !(kept === 2 && typedKeys === 2);
+}
+
+// The JSON text of `toJSONValue(value)`, written without building that value first; plain values
+// (most of a document) by `JSON.stringify` itself.
 function writeJSON(value: unknown): string {
   switch (typeof value) {
     case 'string':
@@ -155,6 +199,7 @@ function writeJSON(value: unknown): string {
   }
   if (value instanceof Date) return `{"$date":${JSON.stringify(value.getTime())}}`;
   if (isBinary(value)) return `{"$binary":${JSON.stringify(toBase64(value))}}`;
+  if (isPlainJSON(value)) return JSON.stringify(value);
   if (Array.isArray(value)) {
     let out = '[';
     for (let i = 0; i < value.length; i += 1) out += (i === 0 ? '' : ',') + writeJSON(value[i]);
@@ -247,20 +292,27 @@ function equals(a: unknown, b: unknown, options: EqualsOptions = {}): boolean {
   }
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, i) => equals(item, b[i], options));
+    for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i] && !equals(a[i], b[i], options)) return false;
+    return true;
   }
   const aKeys = Object.keys(a);
   const bKeys = Object.keys(b);
   if (aKeys.length !== bKeys.length) return false;
-  if (options.keyOrderSensitive) {
-    return aKeys.every((key, i) => key === bKeys[i] && equals(a[key], b[key], options));
+  for (let i = 0; i < aKeys.length; i += 1) {
+    const key = aKeys[i] as string;
+    if (options.keyOrderSensitive ? key !== bKeys[i] : !hasOwn.call(b, key)) return false;
+    if (a[key] !== b[key] && !equals(a[key], b[key], options)) return false;
   }
-  return aKeys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && equals(a[key], b[key], options));
+  return true;
 }
 
 function newBinary(size: number): Uint8Array {
   return new Uint8Array(size);
 }
+
+// For writers of documents field by field (the store's rows): the writer, its test of plain values and
+// the quoted field names.
+export { isPlainJSON, quotedKey, writeJSON };
 
 export const EJSON = {
   stringify,

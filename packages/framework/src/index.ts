@@ -16,7 +16,7 @@ export { settings, loadSettings, resetSettings, publicSettings, integerSetting }
 export type { Settings, SettingsObject } from './settings';
 export { startup, runStartup, defer } from './startup';
 export { Collection } from './collection/collection';
-export { batchLocal } from './store/batch-end';
+export { batchLocal, inWriteBatch } from './store/batch-end';
 export type { CollectionOptions } from './collection/collection';
 export { Cursor } from './collection/cursor';
 export { Mirror } from './collection/mirror';

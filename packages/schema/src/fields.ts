@@ -12,6 +12,12 @@ export const number = () => z.number();
 // Label and label-set names are kept without surrounding blanks.
 export const labelName = () => z.string().trim().min(1);
 
+// A link address organisers enter: a path of this site or an http(s) address, no other scheme.
+export const webLink = () =>
+  text().refine((url) => /^\/(?![/\\])/.test(url) || /^https?:\/\//i.test(url.trim()), {
+    message: 'must be a path of this site or an http(s) address',
+  });
+
 // Optional fields may also hold null, which reads like a missing field.
 export const maybe = <T extends z.ZodType>(type: T) => type.nullish();
 

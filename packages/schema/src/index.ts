@@ -29,6 +29,7 @@ export { ForumSchema } from './models/messages/forum';
 export { MessageStatusSchema } from './models/messages/message-status';
 export { MeetingNoteSchema } from './models/meeting-notes/meeting-note';
 export { MetricSchema } from './models/metrics/metric';
+export { NavLinkSchema } from './models/navigation/nav-link';
 export { NotificationSchema } from './models/notifications/notification';
 export { RemovedItemSchema } from './models/offline/removed-item';
 export { ReportDownloadSchema } from './models/report-downloads/report-download';

@@ -48,7 +48,7 @@ export { GENERAL_WIDGETS } from './containers/widgets/general-widgets';
 export { appStore, createAppStore, rootReducer, type AppState, type AppStore, type AppDispatch, type AppThunk } from './redux/app-store';
 export { AUTH_INIT, loggedOutAuth, type AuthFields } from './redux/auth';
 export { init, authFieldsFor } from './redux/auth-actions';
-export { locationChange, LOCATION_CHANGE, type RoutingLocation } from './redux/routing';
+export { locationChange, LOCATION_CHANGE, push, ROUTER_PUSH, bindRouterHistory, type RoutingLocation } from './redux/routing';
 export { setPoppedOut } from './redux/zoom';
 export { showLoading, hideLoading } from './redux/loading-bar';
 export { onMirror } from './helpers/on-mirror';

@@ -16,11 +16,11 @@ import { Profiles } from 'kelvora-collections/collections/people/profiles';
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
 import { CRUD, GROUPS, NOT_ALLOWED_ERROR, TARGET_ROLES, type CrudAction } from 'kelvora-utilities/constants/permissions';
 import { boundedText, idPattern } from 'kelvora-utilities/common/patterns';
+import { JOIN_MEETING_METHOD, LEAVE_MEETING_METHOD } from 'kelvora-utilities/constants/memberships-api';
 import { callerProfile, notAllowed } from '../people/caller-profile';
 import { defineValidatedMethod } from '../validated-method';
 
-export const JOIN_MEETING_METHOD = 'meetings/memberships#join';
-export const LEAVE_MEETING_METHOD = 'meetings/memberships#leave';
+export { JOIN_MEETING_METHOD, LEAVE_MEETING_METHOD };
 export const CHECK_IN_METHOD = 'meetings/memberships#checkIn';
 export const SELF_CHECK_IN_METHOD = 'meetings/memberships#selfCheckIn';
 

@@ -1,7 +1,13 @@
 import { check, Match } from 'kelvora-framework';
 import type { IndexBatch } from './client';
 import { ElasticSearchRegistry, type ElasticSearchIndex, type IndexDocument } from './registry';
-import { ElasticSearchSyncCollection, SyncElasticSearchType, type SyncElasticSearchTypeValue } from './sync-collection';
+import type { Doc } from '../helpers/collection-types';
+import {
+  ElasticSearchSyncCollection,
+  SyncElasticSearchType,
+  type SyncElasticSearchData,
+  type SyncElasticSearchTypeValue,
+} from './sync-collection';
 import { engineAddress } from './engine-address';
 import { EngineOutage, isUnreachable } from './engine-outage';
 import { describeSyncError, LOGGED_IDS, loggedIds, syncLog } from './sync-log';
@@ -97,7 +103,18 @@ const loggedGroup = ({ syncIds, ids, ...group }: SyncGroup) => ({
   syncIdsCount: syncIds.length,
 });
 
-const waitingEntries = async (): Promise<number> => ElasticSearchSyncCollection.find({ isSent: { $in: [false, null] } }).count();
+// The entries not sent yet.
+const WAITING = { isSent: { $in: [false, null] } };
+
+const waitingEntries = async (): Promise<number> => ElasticSearchSyncCollection.find(WAITING).count();
+
+// A run reads this many entries at a time (and marks them in one update), and builds the index documents
+// of this many ids, before the server serves others.
+export const SYNC_PAGE_ENTRIES = MARK_CHUNK;
+const BUILDS_BETWEEN_TURNS = 500;
+
+// Lets the event loop serve others (here and in the browser alike).
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function save(batch: IndexBatch): Promise<unknown> {
   // An empty bulk body is refused by the engine, and there is nothing to send.
@@ -141,6 +158,12 @@ async function sendOneByOne(index: ElasticSearchIndex, group: SyncGroup): Promis
 }
 
 export const ElasticSearchSyncQueue = {
+  // Loads the engine's client now when search is on (at start-up, before the server answers), rather
+  // than in the first run of a serving server.
+  async loadClient(): Promise<void> {
+    if (engineAddress()) await client();
+  },
+
   async enqueue(indexName: string, type: SyncElasticSearchTypeValue, collectionName: string, ids: string[]): Promise<string> {
     check(indexName, String);
     check(type, Match.OneOf(...Object.values(SyncElasticSearchType)));
@@ -150,58 +173,57 @@ export const ElasticSearchSyncQueue = {
     return ElasticSearchSyncCollection.insert({ indexName, type, collectionName, ids, isSent: false });
   },
 
-  // The unsent entries grouped by index, collection and kind of write.
-  async fetch(): Promise<SyncGroup[]> {
-    const groups = await ElasticSearchSyncCollection.aggregate(
-      [
-        { $match: { isSent: { $in: [false, null] } } },
-        {
-          $group: {
-            _id: { indexName: '$indexName', collectionName: '$collectionName', type: '$type' },
-            syncIds: { $addToSet: '$_id' },
-            ids: { $push: '$ids' },
-            failures: { $max: '$failures' },
-          },
-        },
-        {
-          $project: {
-            _id: 0,
-            indexName: '$_id.indexName',
-            type: '$_id.type',
-            collectionName: '$_id.collectionName',
-            syncIds: 1,
-            failures: 1,
-            ids: { $reduce: { input: '$ids', initialValue: [], in: { $setUnion: ['$$value', '$$this'] } } },
-          },
-        },
-      ],
-      { readPreference: 'secondary' },
-    );
-    return groups as unknown as SyncGroup[];
+  // The unsent entries (or the given ones) grouped by index, collection and kind of write, in the order
+  // of each group's first entry; each group's ids once, in the order they were queued.
+  async fetch(entries?: readonly SyncElasticSearchData[]): Promise<SyncGroup[]> {
+    const queued = entries ?? ((await ElasticSearchSyncCollection.find(WAITING, { transform: null }).fetch()) as SyncElasticSearchData[]);
+    const groups = new Map<string, SyncGroup & { idSet: Set<string> }>();
+    for (const entry of queued) {
+      const { indexName, collectionName, type } = entry;
+      const key = JSON.stringify([indexName, collectionName, type]);
+      let group = groups.get(key);
+      if (!group) groups.set(key, (group = { indexName, collectionName, type, syncIds: [], ids: [], failures: null, idSet: new Set() }));
+      group.syncIds.push(entry._id);
+      for (const id of entry.ids) {
+        if (group.idSet.has(id)) continue;
+        group.idSet.add(id);
+        group.ids.push(id);
+      }
+      if (typeof entry.failures === 'number') group.failures = Math.max(group.failures ?? 0, entry.failures);
+    }
+    return [...groups.values()].map(({ idSet: _ids, ...group }) => group);
   },
 
-  // One run over the queue. While the engine cannot be reached the run is quiet: it stops at the
-  // first group that finds it so, and a later run first asks whether it answers again.
+  // One run over the queue. It first asks whether the engine answers: while it cannot be reached the run
+  // does nothing else (it is reported once in a while). Then the entries waiting at the start are sent a
+  // page at a time, the server serving others between two pages.
   // Without an engine address search is off: the entries wait, and nothing is logged.
   async work(): Promise<void> {
     const address = engineAddress();
     if (!address) return;
-    if (EngineOutage.ongoing(address)) {
-      const unreachable = await (await client()).probeEngine();
-      if (unreachable) return EngineOutage.report(address, unreachable, waitingEntries);
-      EngineOutage.ended(address);
-    }
+    const unreachable = await (await client()).probeEngine();
+    if (unreachable) return EngineOutage.report(address, unreachable, waitingEntries);
+    EngineOutage.ended(address);
     syncLog.debug('Running ElasticSearch Sync Job');
     syncLog.debug('Fetching documents to Sync');
-    const groups = await ElasticSearchSyncQueue.fetch();
-    if (groups.length === 0) {
+    const waiting = ((await ElasticSearchSyncCollection.find(WAITING, { fields: { _id: 1 }, transform: null }).fetch()) as Doc[]).map(
+      (entry) => entry._id,
+    );
+    if (waiting.length === 0) {
       syncLog.debug('No documents to sync');
       return;
     }
-    for (const group of groups) {
-      syncLog.debug('Index to Sync: ', group.indexName, 'with ', group.ids.length, 'documents');
-      const unreachable = await ElasticSearchSyncQueue.dequeue(group);
-      if (unreachable) return EngineOutage.report(address, unreachable, waitingEntries);
+    for (let at = 0; at < waiting.length; at += SYNC_PAGE_ENTRIES) {
+      if (at > 0) await nextTurn();
+      const page = (await ElasticSearchSyncCollection.find(
+        { _id: { $in: waiting.slice(at, at + SYNC_PAGE_ENTRIES) }, ...WAITING },
+        { transform: null },
+      ).fetch()) as SyncElasticSearchData[];
+      for (const group of await ElasticSearchSyncQueue.fetch(page)) {
+        syncLog.debug('Index to Sync: ', group.indexName, 'with ', group.ids.length, 'documents');
+        const failure = await ElasticSearchSyncQueue.dequeue(group);
+        if (failure) return EngineOutage.report(address, failure, waitingEntries);
+      }
     }
   },
 
@@ -258,7 +280,8 @@ export const ElasticSearchSyncQueue = {
   // The index documents of the ids that still have a main document, in the order of the ids.
   async wrap(index: ElasticSearchIndex, ids: string[]): Promise<IndexBatch> {
     const body: IndexDocument[] = [];
-    for (const id of ids) {
+    for (const [at, id] of ids.entries()) {
+      if (at > 0 && at % BUILDS_BETWEEN_TURNS === 0) await nextTurn();
       const doc = await ElasticSearchRegistry.buildIndex(index, id);
       if (doc) body.push(doc);
     }

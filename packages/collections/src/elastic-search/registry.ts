@@ -28,7 +28,7 @@ export interface ElasticSearchIndex {
 
 // What the sync reads of the index definitions.
 export interface ElasticSearchIndexRegistry {
-  getIndexesByCollectionName(collectionName: string): ElasticSearchIndex[];
+  getIndexesByCollectionName(collectionName: string): readonly ElasticSearchIndex[];
   getIndexByName(indexName: string): ElasticSearchIndex | undefined;
   buildIndex(index: ElasticSearchIndex, id: string): Promise<IndexDocument | undefined>;
 }
@@ -62,6 +62,8 @@ function mainRelationOf(index: ElasticSearchIndex): ElasticSearchRelation {
 // nothing; the index modules add theirs with `register`.
 export class ElasticSearchRegistryClass implements ElasticSearchIndexRegistry {
   private readonly indexes = new Map<string, ElasticSearchIndex>();
+  // The indexes bound to each collection, asked by every write of it: kept until the definitions change.
+  private readonly byCollection = new Map<string, readonly ElasticSearchIndex[]>();
 
   // Answers the function that takes the definitions back out.
   register(...indexes: ElasticSearchIndex[]): () => void {
@@ -70,13 +72,21 @@ export class ElasticSearchRegistryClass implements ElasticSearchIndexRegistry {
       if (this.indexes.has(index.name)) throw new Error(`An index named "${index.name}" is registered already`);
     }
     for (const index of indexes) this.indexes.set(index.name, index);
+    this.byCollection.clear();
     return () => {
       for (const index of indexes) if (this.indexes.get(index.name) === index) this.indexes.delete(index.name);
+      this.byCollection.clear();
     };
   }
 
-  getIndexesByCollectionName(collectionName: string): ElasticSearchIndex[] {
-    return [...this.indexes.values()].filter((index) => index.getBindingByName(collectionName) !== undefined);
+  // Shared by the callers, who never change it.
+  getIndexesByCollectionName(collectionName: string): readonly ElasticSearchIndex[] {
+    let bound = this.byCollection.get(collectionName);
+    if (!bound) {
+      bound = [...this.indexes.values()].filter((index) => index.getBindingByName(collectionName) !== undefined);
+      this.byCollection.set(collectionName, bound);
+    }
+    return bound;
   }
 
   getIndexByName(indexName: string): ElasticSearchIndex | undefined {

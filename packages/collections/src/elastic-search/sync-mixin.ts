@@ -37,7 +37,7 @@ async function enqueueDocuments(
   collectionName: string,
   type: SyncElasticSearchTypeValue,
   docs: Doc[],
-  indexes: ElasticSearchIndex[],
+  indexes: readonly ElasticSearchIndex[],
 ): Promise<void> {
   for (const index of indexes) {
     const relation = index.getBindingByName(collectionName);
@@ -80,7 +80,7 @@ export function elasticSearchSyncMixin(): Mixin {
             watchesAny(index, this._name, changed),
           );
           if (indexes.length > 0) {
-            const { docs } = await docsAfterUpdate(this, selector, options, result);
+            const docs = await docsAfterUpdate(this, extra);
             if (docs.length > 0) await enqueueDocuments(this._name, SyncElasticSearchType.UPDATE, docs, indexes);
           }
         }

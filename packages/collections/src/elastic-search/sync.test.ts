@@ -197,18 +197,18 @@ describe('elasticSearchSyncMixin and the queue', () => {
     }
   });
 
-  it('marks 2,500 entries of one group in updates of 1000, 1000 and 500 ids', async () => {
+  it('sends 2,500 entries of one group a page at a time: pages of 1000, 1000 and 500, each sent and marked once', async () => {
     await talks.insert({ _id: 't1', title: 'Busy' });
     for (let n = 1; n < 2500; n += 1) await ElasticSearchSyncQueue.enqueue('talks', 'INSERT', 'es-talks', ['t1']);
     const update = vi.spyOn(ElasticSearchSyncCollection, 'update');
     await ElasticSearchSyncQueue.work();
     const marked = update.mock.calls.map(([selector]) => (selector as { _id: { $in: string[] } })._id.$in.length);
     expect(marked).toEqual([1000, 1000, 500]);
-    expect(engine.bulks).toHaveLength(1);
+    expect(engine.bulks).toHaveLength(3);
     expect(await ElasticSearchSyncCollection.find({ isSent: true }).count()).toBe(2500);
   });
 
-  it('an empty queue logs the opening lines, as debug, and sends nothing', async () => {
+  it('an empty queue logs the opening lines, as debug, and sends nothing but the probe', async () => {
     await ElasticSearchSyncQueue.work();
     expect(lines).toEqual([
       '[elasticSearch sync]   Running ElasticSearch Sync Job',
@@ -216,7 +216,7 @@ describe('elasticSearchSyncMixin and the queue', () => {
       '[elasticSearch sync]   No documents to sync',
     ]);
     expect(logged).toEqual([]);
-    expect(engine.server.requests).toEqual([]);
+    expect(engine.server.requests.map(({ method, path }) => `${method} ${path}`)).toEqual(['HEAD /']);
   });
 });
 
@@ -335,7 +335,7 @@ describe('an engine that cannot be reached', () => {
   });
   afterEach(() => setClock(null));
 
-  it('while the node is stopped, runs warn once in a while and send nothing; once it is back the queue catches up', async () => {
+  it('while the node is stopped, runs probe it, warn once in a while and do nothing else; once it is back the queue catches up', async () => {
     const node = await startFakeElasticSearch();
     const { port } = new URL(node.url);
     await node.stop();
@@ -345,7 +345,8 @@ describe('an engine that cannot be reached', () => {
     await ElasticSearchSyncQueue.enqueue('users', 'INSERT', 'es-talks', ['t1']);
 
     await ElasticSearchSyncQueue.work();
-    expect(lines.filter((line) => line.includes('Index to Sync'))).toHaveLength(1);
+    // Beside the report, nothing: the run read nothing of the queue.
+    expect(lines.filter((line) => !line.includes(' unreachable ('))).toEqual([]);
     expect(logged).toEqual([
       `warn [elasticSearch sync] search engine at http://***@127.0.0.1:${port} unreachable (connect ECONNREFUSED 127.0.0.1:${port}): 3 queue entries wait`,
     ]);

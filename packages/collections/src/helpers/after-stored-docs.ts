@@ -18,7 +18,8 @@ import { copyWith } from './copy-with';
 export type StoredDocHandler = (collection: HookedCollection, doc: Doc, isNew: boolean) => Awaitable<unknown>;
 
 // After the inner after-hooks, and on the server only, hands `handle` each document a write
-// stored: the inserted one, or those an update changed as they are now (new if an upsert made it).
+// stored: the inserted one, or those an update itself matched as they are now (new if an upsert made
+// it), shared with the other hooks of the write.
 export function afterStoredDocs(Base: Constructor<HookedCollection>, handle: StoredDocHandler): Constructor<HookedCollection> {
   return class AfterStoredDocs extends Base {
     override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<void> {
@@ -37,8 +38,8 @@ export function afterStoredDocs(Base: Constructor<HookedCollection>, handle: Sto
     ): Promise<void> {
       await super.afterUpdate(selector, modifier, options, result, extra);
       if (!this.onServer) return;
-      const { docs, insertedId } = await docsAfterUpdate(this, selector, options, result);
-      for (const doc of docs) await handle(this, doc, doc._id === insertedId);
+      const insertedId = typeof result === 'object' ? result.insertedId : undefined;
+      for (const doc of await docsAfterUpdate(this, extra)) await handle(this, doc, doc._id === insertedId);
     }
   };
 }

@@ -19,6 +19,8 @@ export interface WriteExtra {
   prevValues?: Record<string, Record<string, unknown>>;
   nextValues?: Record<string, Record<string, unknown>>;
   trackedFields?: Set<string>;
+  // After an update: the ids of the documents the write itself matched, the one an upsert created among them.
+  writtenIds?: readonly string[];
   // What a removal itself took (the whole documents).
   removedItems?: Doc[];
   // Work of the before-hooks that a write the store refuses takes back, newest first.

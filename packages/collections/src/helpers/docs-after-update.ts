@@ -1,18 +1,32 @@
-import type { Doc, HookedCollection, Selector, UpdateAnswer, WriteOptions } from './collection-types';
-import { matchedBy } from './matched-by';
+// The documents an update wrote, as stored after it: those the write itself matched (the one an upsert
+// created among them), by their ids, whatever its selector matches now (a conditional write no longer
+// matches what it changed). The hooks of one write share one read, read again only after a later write
+// of the collection. Readers never change the documents they are handed.
+import type { Doc, HookedCollection, WriteExtra } from './collection-types';
 
-// The documents an update changed, as stored after it: the one an upsert created, else those
-// its selector matches now (the first only, unless `multi`). None when it changed nothing.
-export async function docsAfterUpdate(
-  collection: HookedCollection,
-  selector: Selector,
-  options: WriteOptions,
-  result: UpdateAnswer,
-): Promise<{ docs: Doc[]; insertedId?: string }> {
-  const insertedId = typeof result === 'object' ? result.insertedId : undefined;
-  const changed = typeof result === 'object' ? result.numberAffected : result;
-  if (!insertedId && !changed) return { docs: [] };
-  const limit = options.multi && !insertedId ? {} : { limit: 1 };
-  const docs = (await collection.find(insertedId ?? matchedBy(selector), { transform: null, ...limit }).fetch()) as Doc[];
-  return { docs, insertedId };
+// Per collection name, a count of the writes started and ended through the hooks layer.
+const writes = new Map<string, number>();
+
+export function noteWrite(collection: HookedCollection): void {
+  writes.set(collection._name, (writes.get(collection._name) ?? 0) + 1);
+}
+
+interface SharedRead {
+  writes: number;
+  docs: Promise<Doc[]>;
+}
+
+const reads = new WeakMap<WriteExtra, SharedRead>();
+
+export function docsAfterUpdate(collection: HookedCollection, extra: WriteExtra): Promise<Doc[]> {
+  const ids = extra.writtenIds ?? [];
+  if (ids.length === 0) return Promise.resolve([]);
+  const seen = writes.get(collection._name) ?? 0;
+  const shared = reads.get(extra);
+  if (shared && shared.writes === seen) return shared.docs;
+  const selector = ids.length === 1 ? { _id: ids[0] } : { _id: { $in: [...ids] } };
+  const docs = Promise.resolve(collection.find(selector, { transform: null }).fetch() as Doc[] | Promise<Doc[]>);
+  reads.set(extra, { writes: seen, docs });
+  docs.catch(() => reads.get(extra)?.docs === docs && reads.delete(extra));
+  return docs;
 }

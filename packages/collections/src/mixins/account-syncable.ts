@@ -82,8 +82,7 @@ export function accountSyncable({ collectionName, accountIdFields, extraFieldsTo
       ): Promise<void> {
         await super.afterUpdate(selector, modifier, options, result, extra);
         if (!this.onServer || !(setsShared(this.accountSyncFields, modifier.$set) || setsShared(this.accountSyncFields, modifier))) return;
-        const { docs } = await docsAfterUpdate(this, selector, options, result);
-        for (const doc of docs) await syncAccount(doc, this, collectionName, accountIdFields);
+        for (const doc of await docsAfterUpdate(this, extra)) await syncAccount(doc, this, collectionName, accountIdFields);
       }
     };
 }

@@ -19,10 +19,13 @@ export interface GameActionRule {
 
 type Fields = Record<string, unknown>;
 
+// The fields of the meeting that the rules read.
+const MEETING_FIELDS = { canceledAt: 1, removedAt: 1, isPrivate: 1, isTradeShow: 1, enabledForIAV: 1 } as const;
+
 async function meetingOf(doc: Doc): Promise<Fields | undefined> {
   const meetings = Collection.get(COLLECTIONS_NAMES.MEETINGS, 'server');
   if (!meetings || typeof doc.meetingId !== 'string') return undefined;
-  return (await meetings.findOne(doc.meetingId, { transform: null })) as Fields | undefined;
+  return (await meetings.findOne(doc.meetingId, { fields: MEETING_FIELDS, transform: null })) as Fields | undefined;
 }
 
 async function roleKeysOf(doc: Doc): Promise<Set<unknown>> {
@@ -32,15 +35,27 @@ async function roleKeysOf(doc: Doc): Promise<Set<unknown>> {
   return new Set(found.map((role) => role.key));
 }
 
+// The rules of one change read its meeting and roles once.
+const readsOfChange = new WeakMap<GameChange, Promise<{ meeting: Fields | undefined; roleKeys: Set<unknown> }>>();
+
+function membershipReads(change: GameChange): Promise<{ meeting: Fields | undefined; roleKeys: Set<unknown> }> {
+  let reads = readsOfChange.get(change);
+  if (!reads) {
+    reads = Promise.all([meetingOf(change.doc), roleKeysOf(change.doc)]).then(([meeting, roleKeys]) => ({ meeting, roleKeys }));
+    readsOfChange.set(change, reads);
+  }
+  return reads;
+}
+
 const byMeeting = (doc: Doc): string => String(doc.meetingId);
 
 function membershipRule(test: (meeting: Fields, roleKeys: Set<unknown>, change: GameChange) => boolean): GameActionRule {
   return {
     subjectOf: byMeeting,
     async earned(change) {
-      const meeting = await meetingOf(change.doc);
+      const { meeting, roleKeys } = await membershipReads(change);
       if (!meeting || meeting.canceledAt || meeting.removedAt) return false;
-      return test(meeting, await roleKeysOf(change.doc), change);
+      return test(meeting, roleKeys, change);
     },
   };
 }

@@ -18,6 +18,7 @@ import type {
 } from '../helpers/collection-types';
 import { writeLayer, type HookedWrites, type WriteLayer } from '../helpers/write-layer';
 import { copyWith } from '../helpers/copy-with';
+import { noteWrite } from '../helpers/docs-after-update';
 
 export type { HookedWrites };
 
@@ -95,9 +96,15 @@ function forHooks(options: WriteOptions): WriteOptions {
 }
 
 // The inner write is applied in memory once its call returns: what the batch's reads shared of the
-// collection is forgotten then.
-function forgetting<T>(collection: object, write: Promise<T>): Promise<T> {
+// collection is forgotten then, and for a write that changes stored documents, what the hooks of a write
+// shared of them, then and again once the write has ended.
+function forgetting<T>(collection: HookedCollection, write: Promise<T>, changesStored = true): Promise<T> {
   forgetBatchReads(collection);
+  if (changesStored) {
+    noteWrite(collection);
+    const ended = (): void => noteWrite(collection);
+    write.then(ended, ended);
+  }
   return write;
 }
 
@@ -109,7 +116,7 @@ function storeAndAfter(
   extra: WriteExtra,
   next: (doc: WriteDoc, options: WriteOptions) => Promise<string>,
 ): Promise<string> {
-  const stored = forgetting(collection, next(toStore, options));
+  const stored = forgetting(collection, next(toStore, options), false);
   return (extra.onRefused ? refusable(collection._name, extra, stored) : stored).then((id) => {
     let after: Awaitable<void>;
     try {
@@ -132,7 +139,7 @@ const hookedWrites: WriteLayer = {
   insert(collection, doc, options, next) {
     try {
       checkObject(doc, 'document');
-      if (options.noHooks) return forgetting(collection, next(doc, options));
+      if (options.noHooks) return forgetting(collection, next(doc, options), false);
       const extra: WriteExtra = {};
       const prepared = collection.beforeInsert(doc, options, extra);
       if (isPromise(prepared)) return prepared.then((toStore) => storeAndAfter(collection, toStore, options, extra, next));
@@ -142,18 +149,22 @@ const hookedWrites: WriteLayer = {
     }
   },
 
-  // With tracked fields (`trackable`), the after-hook reads their values from the write itself.
+  // The after-hooks learn from the write itself which documents it matched (`extra.writtenIds`) and,
+  // with tracked fields (`trackable`), their values.
   async update(collection, selector, modifier, writerOptions, next) {
     checkObject(modifier, 'modifier');
     if (writerOptions.noHooks) return forgetting(collection, next(selector, modifier, writerOptions));
     const options = forHooks(writerOptions);
     const extra: WriteExtra = {};
     const applied = await collection.beforeUpdate(selector, modifier, options, extra);
-    const tracked = extra.trackedFields;
     let changes: readonly AppliedChange[] | undefined;
-    const inner = tracked ? listening(writerOptions, (heard) => (changes = heard)) : writerOptions;
+    const inner = listening(writerOptions, (heard) => (changes = heard));
     const result = await refusable(collection._name, extra, forgetting(collection, next(selector, applied, inner)));
-    if (tracked && changes) recordApplied(extra, tracked, changes);
+    const tracked = extra.trackedFields;
+    if (changes) {
+      extra.writtenIds = changes.map((change) => change.id);
+      if (tracked) recordApplied(extra, tracked, changes);
+    }
     const insertedId = typeof result === 'object' ? result.insertedId : undefined;
     await afterStored(collection._name, { selector, insertedId }, () => collection.afterUpdate(selector, applied, options, result, extra));
     return result;

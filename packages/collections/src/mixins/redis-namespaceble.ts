@@ -1,7 +1,7 @@
+import type { AppliedChange } from 'kelvora-framework';
 import { changeChannel, type ChangeAction } from '../helpers/change-channel';
 import { communityOf } from '../helpers/community-of';
-import type { Doc, HookedCollection, Mixin, Selector, WriteOptions } from '../helpers/collection-types';
-import { matchedBy } from '../helpers/matched-by';
+import type { HookedCollection, Mixin, WriteOptions } from '../helpers/collection-types';
 import { writeLayer } from '../helpers/write-layer';
 
 function announces(collection: HookedCollection, options: WriteOptions): boolean {
@@ -13,12 +13,20 @@ function announce(collection: HookedCollection, action: ChangeAction, ids: strin
   changeChannel.publish({ collectionName: collection._name, communityId, action, ids });
 }
 
-async function matchedIds(collection: HookedCollection, selector: Selector, options: WriteOptions): Promise<string[]> {
-  const cursor = collection.find(matchedBy(selector), { fields: { _id: 1 }, transform: null, ...(options.multi ? {} : { limit: 1 }) });
-  return ((await cursor.fetch()) as Doc[]).map((doc) => doc._id);
+// The options of the inner write, with a listener that keeps the ids of the documents it matched.
+function hearingIds(options: WriteOptions, heard: (ids: string[]) => void): WriteOptions {
+  const writers = options.onApplied;
+  return {
+    ...options,
+    onApplied: (changes: readonly AppliedChange[]) => {
+      heard(changes.map((change) => change.id));
+      writers?.(changes);
+    },
+  };
 }
 
-// Announces, on the server, the writes that carry `pushToRedis` or a `communityId` option.
+// Announces, on the server, the writes that carry `pushToRedis` or a `communityId` option, with the ids of
+// the documents the write itself matched (and the one an upsert created).
 export const redisNamespaceble: Mixin = (Base) =>
   writeLayer(Base, {
     insert(collection, doc, options, next) {
@@ -31,17 +39,23 @@ export const redisNamespaceble: Mixin = (Base) =>
 
     async update(collection, selector, modifier, options, next) {
       if (!announces(collection, options)) return next(selector, modifier, options);
-      const ids = await matchedIds(collection, selector, options);
-      const result = await next(selector, modifier, options);
-      const insertedId = typeof result === 'object' ? result.insertedId : undefined;
-      announce(collection, 'update', insertedId ? [...ids, insertedId] : ids, options, selector);
+      let ids: string[] = [];
+      const result = await next(
+        selector,
+        modifier,
+        hearingIds(options, (heard) => (ids = heard)),
+      );
+      announce(collection, 'update', ids, options, selector);
       return result;
     },
 
     async remove(collection, selector, options, next) {
       if (!announces(collection, options)) return next(selector, options);
-      const ids = await matchedIds(collection, selector, { ...options, multi: true });
-      const removed = await next(selector, options);
+      let ids: string[] = [];
+      const removed = await next(
+        selector,
+        hearingIds(options, (heard) => (ids = heard)),
+      );
       announce(collection, 'remove', ids, options, selector);
       return removed;
     },

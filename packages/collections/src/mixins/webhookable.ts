@@ -1,10 +1,11 @@
-import type { Awaitable } from 'kelvora-framework';
+import { EJSON, type Awaitable } from 'kelvora-framework';
 import { andThen } from '../helpers/awaitable';
 import { Logger } from 'kelvora-logs';
 import { HOOK_ACTION_TYPES } from 'kelvora-utilities/constants/hook-action-types';
 import type { Doc, Mixin, Modifier, Selector, UpdateAnswer, WriteDoc, WriteExtra, WriteOptions } from '../helpers/collection-types';
 import { communityOf } from '../helpers/community-of';
 import { hookWanted, scheduleHook, type HookPayload } from '../helpers/hook-scheduler';
+import { docsAfterUpdate } from '../helpers/docs-after-update';
 import { matchedBy } from '../helpers/matched-by';
 import { copyWith } from '../helpers/copy-with';
 
@@ -33,11 +34,8 @@ function removedByCommunity(selector: Selector, removedItems: Doc[]): Map<string
 
 // Hands every insert, update and removal of a community's documents to the outbound webhooks (server only).
 export function webhookable(): Mixin {
-  return (Base) => {
-    // The ids each update's selector matched before the write, by the write's `extra`.
-    const matchedIds = new WeakMap<WriteExtra, string[]>();
-
-    return class Webhookable extends Base {
+  return (Base) =>
+    class Webhookable extends Base {
       override afterInsert(id: string, doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<void> {
         return andThen(super.afterInsert(id, doc, options, extra), () => {
           const communityId = communityOf(doc);
@@ -53,24 +51,7 @@ export function webhookable(): Mixin {
         });
       }
 
-      override async beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, extra: WriteExtra): Promise<Modifier> {
-        if (this.onServer && !options.noWebhooks) {
-          const matched = (await super
-            .find(matchedBy(selector), {
-              fields: { _id: 1 },
-              transform: null,
-              ...(options.multi ? {} : { limit: 1 }),
-            })
-            .fetch()) as Doc[];
-          matchedIds.set(
-            extra,
-            matched.map((doc) => doc._id),
-          );
-        }
-        return super.beforeUpdate(selector, modifier, options, extra);
-      }
-
-      // Every document the update changed is reported, each with its own previous values.
+      // Every document the update itself matched is reported as stored now, each with its own previous values.
       override async afterUpdate(
         selector: Selector,
         modifier: Modifier,
@@ -81,24 +62,24 @@ export function webhookable(): Mixin {
         await super.afterUpdate(selector, modifier, options, result, extra);
         if (!this.onServer || options.noWebhooks) return;
         const insertedId = typeof result === 'object' ? result.insertedId : undefined;
-        const ids = [...(matchedIds.get(extra) ?? []), ...(insertedId ? [insertedId] : [])];
-        const documents = ids.length ? ((await super.find({ _id: { $in: ids } }, { transform: null }).fetch()) as Doc[]) : [];
+        const documents = await docsAfterUpdate(this, extra);
         const base = { collectionName: this._name, selector, modifier };
         if (documents.length === 0) {
           const communityId = communityOf(selector);
           if (communityId) schedule({ ...base, communityId, hookActionType: HOOK_ACTION_TYPES.AFTER_UPDATE });
           return;
         }
-        for (const document of documents) {
-          const communityId = communityOf(selector) ?? communityOf(document);
+        for (const stored of documents) {
+          const communityId = communityOf(selector) ?? communityOf(stored);
           if (!communityId) continue;
-          const previousDocument = extra.prevValues?.[document._id];
-          const created = options.upsert && document._id === insertedId;
+          const previousDocument = extra.prevValues?.[stored._id];
+          const created = options.upsert && stored._id === insertedId;
           schedule({
             ...base,
             communityId,
             hookActionType: created ? HOOK_ACTION_TYPES.AFTER_INSERT : HOOK_ACTION_TYPES.AFTER_UPDATE,
-            document,
+            // The payload's own copy: the other hooks of the write share what was read.
+            document: EJSON.clone(stored),
             ...(previousDocument && !created ? { previousDocument } : {}),
           });
         }
@@ -120,5 +101,4 @@ export function webhookable(): Mixin {
         }
       }
     };
-  };
 }

@@ -1,4 +1,5 @@
 import { Collection } from '../collection/collection';
+import { onCollectionRegistered } from '../collection/registry';
 import { EJSON } from '../ejson';
 import { diffFields } from '../store/live-query';
 import type { Fields } from './protocol';
@@ -13,11 +14,20 @@ function mirrorOf(collection: string): MirrorSink | undefined {
   return Collection.get(collection, 'client')?.mirror;
 }
 
-// The documents the server published to this client, fed into the client collections' mirrors.
+// The documents the server published to this client, fed into the client collections' mirrors;
+// a client collection made after its documents arrived (in a module loaded later) gets them then.
 // After a reconnect the documents that no subscription sends again are dropped.
 export class ClientDocuments {
   private readonly collections = new Map<string, Map<string, Fields>>();
   private stale: Map<string, Set<string>> | null = null;
+
+  constructor() {
+    onCollectionRegistered((name, side) => {
+      if (side !== 'client') return;
+      const mirror = mirrorOf(name);
+      for (const [id, fields] of this.collections.get(name) ?? []) mirror?.added(id, EJSON.clone(fields));
+    });
+  }
 
   added(collection: string, id: string, fields: Fields): void {
     const docs = this.docsOf(collection);

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { connectClient, connectedClient, eventually, startLiveDataServer, type LiveDataServer } from '../../test-support/live-data';
@@ -6,6 +8,7 @@ import { check } from '../check';
 import { Collection } from '../collection/collection';
 import { FrameworkError, setErrorReporter } from '../errors';
 import type { DDPConnection } from './connection';
+import { attachDDPServer } from './ddp-server.server';
 import { methods, publish } from './registry';
 import type { Doc } from '../store/types';
 
@@ -368,6 +371,42 @@ describe('the wire', () => {
       { msg: 'removed', collection: 'things', id },
       { msg: 'nosub', id: 's1' },
     ]);
+  });
+
+  it("sends a method's `result` and `updated` in one write to the network", async () => {
+    // A server of its own, whose side of the connection counts its writes to the network.
+    const http = createServer((_request, response) => response.writeHead(404).end());
+    const ddp = attachDDPServer(http);
+    let writes = 0;
+    http.prependListener('upgrade', (_request, socket: Socket) => {
+      const counted = socket as Socket & { _writev?: (...args: unknown[]) => unknown; _write: (...args: unknown[]) => unknown };
+      for (const name of ['_write', '_writev'] as const) {
+        const write = counted[name]?.bind(counted);
+        if (write) counted[name] = (...args: unknown[]) => ((writes += 1), write(...args));
+      }
+    });
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    const socket = new WebSocket(`ws://127.0.0.1:${(http.address() as AddressInfo).port}/websocket`);
+    const received: Record<string, unknown>[] = [];
+    socket.on('message', (data) => received.push(JSON.parse(String(data)) as Record<string, unknown>));
+    try {
+      await new Promise((resolve) => socket.on('open', resolve));
+      socket.send('{"msg":"connect","version":"1"}');
+      await eventually(() => received.length === 1);
+      writes = 0;
+      socket.send('{"msg":"method","id":"m1","method":"echo","params":[7]}');
+      await eventually(() => received.length === 3);
+      expect(received.slice(1)).toEqual([
+        { msg: 'result', id: 'm1', result: 7 },
+        { msg: 'updated', methods: ['m1'] },
+      ]);
+      expect(writes).toBe(1);
+    } finally {
+      socket.close();
+      await ddp.close();
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+    }
   });
 
   it('sends results and documents in extended JSON', async () => {

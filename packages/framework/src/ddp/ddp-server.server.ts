@@ -138,6 +138,16 @@ export function attachDDPServer(httpServer: Server, options: DDPServerOptions = 
         send: (frame) => {
           if (ws.readyState === ws.OPEN) ws.send(frame);
         },
+        // Held back while the frames are queued, the socket writes them at once.
+        sendTogether: (frames) => {
+          if (ws.readyState !== ws.OPEN) return;
+          socket.cork();
+          try {
+            for (const frame of frames) ws.send(frame);
+          } finally {
+            socket.uncork();
+          }
+        },
         close: () => ws.close(),
       },
       { clientAddress, httpHeaders: headersOf(request) },

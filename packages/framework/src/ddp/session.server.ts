@@ -21,6 +21,8 @@ import { toWireError } from './wire-error.server';
 
 export interface SessionSocket {
   send(frame: string): void;
+  // The frames leave in one write to the network.
+  sendTogether(frames: string[]): void;
   close(): void;
 }
 
@@ -170,8 +172,10 @@ export class Session implements SubscriptionHost {
   // piles up. Answers whether the message was queued.
   private enqueue(message: QueuedMessage, done: FrameDone): boolean {
     if (message.msg === 'method' && this.pendingCalls >= this.limits.maxPendingCalls) {
-      this.send({ msg: 'result', id: message.id, error: TOO_MANY_CALLS });
-      this.send({ msg: 'updated', methods: [message.id] });
+      this.sendTogether([
+        { msg: 'result', id: message.id, error: TOO_MANY_CALLS },
+        { msg: 'updated', methods: [message.id] },
+      ]);
       return false;
     }
     if (message.msg === 'sub') {
@@ -205,16 +209,30 @@ export class Session implements SubscriptionHost {
 
   // A message that cannot be encoded leaves the client's view unknown, so the connection is closed.
   send(message: ServerMessage): void {
-    if (this.state === 'closed') return;
-    let frame: string;
+    const frame = this.encoded(message);
+    if (frame !== undefined) this.socket.send(frame);
+  }
+
+  // Messages that leave in one write (a method's `result` and `updated`).
+  sendTogether(messages: ServerMessage[]): void {
+    const frames: string[] = [];
+    for (const message of messages) {
+      const frame = this.encoded(message);
+      if (frame === undefined) return;
+      frames.push(frame);
+    }
+    this.socket.sendTogether(frames);
+  }
+
+  private encoded(message: ServerMessage): string | undefined {
+    if (this.state === 'closed') return undefined;
     try {
-      frame = encodeMessage(message);
+      return encodeMessage(message);
     } catch (error) {
       reportError(error, `Failed to encode a live-data '${message.msg}' message`);
       this.close();
-      return;
+      return undefined;
     }
-    this.socket.send(frame);
   }
 
   async setUserId(userId: string | null): Promise<void> {
@@ -324,10 +342,7 @@ export class Session implements SubscriptionHost {
             error: toWireError(error, `Exception while invoking method '${message.method}'`),
           }),
         )
-        .then((answer) => {
-          this.send(answer);
-          this.send({ msg: 'updated', methods: [message.id] });
-        })
+        .then((answer) => this.sendTogether([answer, { msg: 'updated', methods: [message.id] }]))
         .catch((error: unknown) => reportError(error, `Failed to answer method '${message.method}'`))
         .finally(() => {
           this.pendingCalls -= 1;

@@ -14,3 +14,17 @@ export function provideBatchLocal(next: BatchLocal): void {
 export function batchLocal<T>(key: object, make: () => T, finish: (value: T) => Promise<void>): T | undefined {
   return provider?.(key, make, finish);
 }
+
+export type BatchRunner = <T>(work: () => Promise<T>) => Promise<T>;
+
+let runner: BatchRunner | undefined;
+
+export function provideBatchRunner(next: BatchRunner): void {
+  runner = next;
+}
+
+// `work` as one write batch where the store has them (the server's `batchWrites`): its writes share their
+// commits and it answers once they are all on disk. Elsewhere `work` runs as it is.
+export function inWriteBatch<T>(work: () => Promise<T>): Promise<T> {
+  return runner ? runner(work) : work();
+}

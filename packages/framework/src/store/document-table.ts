@@ -5,8 +5,9 @@ import { Random } from '../random';
 import { FieldIndex, indexName, indexPaths, isUniqueIndex, type IndexLookup } from './field-index';
 import { LiveQuery, observerKey, type Deliver, type Listener } from './live-query';
 import { LiveQueryRouter } from './live-query-router';
-import { buildUpsertDocument, compileModifier } from './modifier';
+import { buildUpsertDocument, compileModifier, type Updater } from './modifier';
 import { projectedCopy, runQuery } from './query';
+import { rowJSON } from './row-json';
 import { storedCopy, toStoredForm } from './stored-form';
 import { compileMatcher, coveredBy, indexableConditions, normalizeSelector, type Matcher, type QueryObject } from './selector';
 import type {
@@ -104,6 +105,25 @@ function hasOneKey(value: object): boolean {
 }
 
 const hasKeys = (value: object | undefined): boolean => value !== undefined && Object.keys(value).length > 0;
+
+// The validator's answer in stored form, holding the stored document's own value wherever its value is
+// equal to it (in the same order): those values are in stored form already.
+function keptOrStored(before: Doc, after: Doc): Doc {
+  for (const key in after) {
+    if (!hasOwn.call(after, key)) continue;
+    const value = after[key];
+    if (value === undefined) {
+      delete after[key];
+      continue;
+    }
+    if (typeof value !== 'object' || value === null) continue;
+    const kept = hasOwn.call(before, key) ? before[key] : undefined;
+    if (value === kept) continue;
+    if (kept !== undefined && EJSON.equals(kept, value, { keyOrderSensitive: true })) setOwn(after, key, kept);
+    else toStoredForm(value);
+  }
+  return after;
+}
 
 // The documents of one collection, in insertion order, with field indexes and live queries.
 export class DocumentTable {
@@ -348,7 +368,7 @@ export class DocumentTable {
   // The rows a durable store writes for these documents, made before anything changes in memory.
   private rows(kind: 'insert' | 'update', docs: Doc[]): RowWrite[] {
     if (!this.options.sink) return [];
-    return docs.map((doc) => ({ kind, collection: this.name, id: doc._id, json: EJSON.stringify(doc) }));
+    return docs.map((doc) => ({ kind, collection: this.name, id: doc._id, json: rowJSON(doc) }));
   }
 
   private persist(rows: RowWrite[], changes: RankedChange[]): void {
@@ -375,7 +395,7 @@ export class DocumentTable {
     // Without a validator to clean it afterwards, the copy is made in stored form at once.
     const stored: Doc = this.validator ? toStoredForm(this.checked(copyWithId(doc, id, false), INSERTING, id)) : copyWithId(doc, id, true);
     if (this.uniques.length > 0) this.checkUnique([{ id, before: undefined, after: stored }]);
-    const row: RowWrite | undefined = this.options.sink && { kind: 'insert', collection: this.name, id, json: EJSON.stringify(stored) };
+    const row: RowWrite | undefined = this.options.sink && { kind: 'insert', collection: this.name, id, json: rowJSON(stored) };
     const rank = this.storeNew(stored);
     if (row) this.persist([row], [{ id, before: undefined, after: stored, rank }]);
     if (this.observed) this.notify([{ id, before: undefined, after: stored }]);
@@ -396,12 +416,12 @@ export class DocumentTable {
       onApplied?.([{ id: insertedId, after: this.docs.get(insertedId) }]);
       return { numberAffected: 1, insertedId };
     }
-    const updater = compileModifier(modifier, { query, arrayFilters: options.arrayFilters });
+    // Stored documents are never changed in place, so a new one may share the values it keeps.
+    const updater = compileModifier(modifier, { query, arrayFilters: options.arrayFilters, shareUntouched: !this.options.directWrites });
     const changes: DocumentChange[] = [];
     const applied: AppliedChange[] = [];
     for (const before of matched) {
-      const updated = updater(before);
-      const after = toStoredForm(this.validator ? this.checked(updated, { op: 'update', before }, before._id) : updated);
+      const after = this.updated(before, updater);
       const changed = !EJSON.equals(before, after);
       if (changed) changes.push({ id: before._id, before, after });
       if (onApplied) applied.push({ id: before._id, before, after: changed ? after : before });
@@ -418,6 +438,21 @@ export class DocumentTable {
     }
     onApplied?.(applied);
     return { numberAffected: matched.length };
+  }
+
+  // What an update makes of a stored document, in stored form. It shares with the stored one the values
+  // it keeps: those the modifier leaves alone and, after the validator's copy, those found equal again.
+  private updated(before: Doc, updater: Updater): Doc {
+    const updated = updater(before);
+    if (this.validator) return keptOrStored(before, this.checked(updated, { op: 'update', before }, before._id));
+    const { touched } = updater;
+    if (!touched) return toStoredForm(updated);
+    for (const field of touched) {
+      if (!hasOwn.call(updated, field)) continue;
+      if (updated[field] === undefined) delete updated[field];
+      else toStoredForm(updated[field]);
+    }
+    return updated;
   }
 
   // The validator may clean the document but never change its `_id`.

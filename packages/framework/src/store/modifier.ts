@@ -11,6 +11,9 @@ export interface ModifierContext {
   arrayFilters?: Record<string, unknown>[];
   // True while building the document of an upsert: `$setOnInsert` applies.
   inserting?: boolean;
+  // The answer shares with the original the top-level fields the modifier leaves alone (the original
+  // is never changed in place afterwards: a stored document); the fields it touches are copied.
+  shareUntouched?: boolean;
 }
 
 function invalid(reason: string): Error {
@@ -144,25 +147,60 @@ type OperatorFactory = (expr: Record<string, unknown>) => Mutate;
 
 const OPERATORS = updateOperators as unknown as Record<string, OperatorFactory>;
 
-export type Updater = (doc: Doc) => Doc;
+export interface Updater {
+  (doc: Doc): Doc;
+  // The top-level fields the modifier may change, when its answers share the others with the original.
+  readonly touched?: ReadonlySet<string>;
+}
 
 const isTopLevelField = (path: string): boolean => path !== '' && path !== '__proto__' && !path.includes('.') && !path.startsWith('$');
 
-// `$set` of top-level fields alone, the common update, applied without the operator library: each
-// document gets its own copy of every value.
-function topLevelSet(ops: Operators): Mutate | undefined {
+const DIRECT_OPERATORS = new Set(['$set', '$inc', '$unset']);
+
+// `$set`, `$inc` (by numbers) and `$unset` of top-level fields, the common updates (a counter with its
+// time stamp), applied without the operator library: each document gets its own copy of every value.
+// `checkTarget` has refused an `$inc` of a field holding anything but a number.
+function topLevelOps(ops: Operators): Mutate | undefined {
   const operators = Object.keys(ops);
-  const fields = ops.$set;
-  if (operators.length !== 1 || !fields) return undefined;
-  const paths = Object.keys(fields);
-  if (!paths.every(isTopLevelField)) return undefined;
+  if (!operators.every((op) => DIRECT_OPERATORS.has(op))) return undefined;
+  if (!operators.every((op) => Object.keys(ops[op] as object).every(isTopLevelField))) return undefined;
+  const { $set = {}, $inc = {}, $unset = {} } = ops;
+  if (!Object.values($inc).every((amount) => typeof amount === 'number')) return undefined;
+  const set = Object.keys($set);
+  const inc = Object.keys($inc);
+  const unset = Object.keys($unset);
   return (doc) => {
-    for (const path of paths) doc[path] = EJSON.clone(fields[path]);
+    for (const path of set) doc[path] = EJSON.clone($set[path]);
+    for (const path of inc) doc[path] = ((doc[path] as number | undefined) ?? 0) + ($inc[path] as number);
+    for (const path of unset) delete doc[path];
   };
 }
 
-// Compiles the modifier once for every document an update changes; each answers a modified deep copy and
-// leaves the original untouched.
+// The top-level fields an operator's paths lie in ("a.$.b" lies in "a"; a rename touches both of its
+// fields); undefined when one of them cannot be told apart from the document's own keys.
+function touchedFields(ops: Operators): Set<string> | undefined {
+  const touched = new Set<string>();
+  for (const [op, fields] of Object.entries(ops)) {
+    const paths = op === '$rename' ? [...Object.keys(fields), ...Object.values(fields).map(String)] : Object.keys(fields);
+    for (const path of paths) {
+      const [field = ''] = path.split('.');
+      if (field === '' || field === '__proto__' || field.startsWith('$')) return undefined;
+      touched.add(field);
+    }
+  }
+  return touched;
+}
+
+// A copy of the document whose `touched` fields are its own deep copies and whose other fields are the
+// original's values.
+function copyTouched(doc: Doc, touched: ReadonlySet<string>): Doc {
+  const next: Doc = { ...doc };
+  for (const field of touched) if (field in next) next[field] = EJSON.clone(next[field]);
+  return next;
+}
+
+// Compiles the modifier once for every document an update changes; each answers a modified copy (deep,
+// unless `shareUntouched`) and leaves the original untouched.
 export function compileModifier(modifier: Modifier, context: ModifierContext = {}): Updater {
   checkModifier(modifier);
   if (isReplacement(modifier)) {
@@ -190,7 +228,7 @@ export function compileModifier(modifier: Modifier, context: ModifierContext = {
   let compiled: Mutate[] | undefined;
   if (!positional && !filtered) {
     checkConflicts(ops);
-    const direct = topLevelSet(ops);
+    const direct = topLevelOps(ops);
     try {
       compiled = direct ? [direct] : Object.entries(ops).map(([op, fields]) => (OPERATORS[op] as OperatorFactory)(fields));
     } catch (error) {
@@ -199,10 +237,11 @@ export function compileModifier(modifier: Modifier, context: ModifierContext = {
   }
   const passes = compiled ? [] : positionalPasses(ops as MingoModifier<Doc>);
   const targets = Object.entries(ops).filter(([op]) => op !== '$unset' && op !== '$rename');
-  return (doc) => {
+  const touched = context.shareUntouched ? touchedFields(ops) : undefined;
+  const updater = (doc: Doc): Doc => {
     if (setId !== undefined && !EJSON.equals(setId, doc._id)) throw invalid("it would change the immutable field '_id'");
     for (const [op, fields] of targets) for (const path of Object.keys(fields)) checkTarget(doc, op, path);
-    const next = EJSON.clone(doc);
+    const next = touched ? copyTouched(doc, touched) : EJSON.clone(doc);
     try {
       if (compiled) for (const mutate of compiled) mutate(next);
       else for (const pass of passes) applyOperators(next, pass, arrayFilters, condition, { cloneMode: 'copy' });
@@ -212,6 +251,7 @@ export function compileModifier(modifier: Modifier, context: ModifierContext = {
     if (next._id !== doc._id) throw invalid("it would change the immutable field '_id'");
     return next;
   };
+  return touched ? Object.assign(updater, { touched }) : updater;
 }
 
 // Answers a modified deep copy of the document; the original is left untouched.

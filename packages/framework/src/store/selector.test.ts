@@ -19,6 +19,10 @@ const docs: Doc[] = [
   { _id: 'm', p: { q: [[1]] } },
   { _id: 'n', p: { q: { r: 'x' } } },
   { _id: 'o', p: [{ q: { r: ['x'] } }, 5] },
+  { _id: 'q', v: null },
+  { _id: 'r', v: [null, 3] },
+  { _id: 's', v: [] },
+  { _id: 't', v: [[null]] },
 ];
 
 describe('compileMatcher', () => {
@@ -35,9 +39,42 @@ describe('compileMatcher', () => {
     [{ 'p.1.q': 2 }],
     [{ 'p.q.r': 'x' }],
     [{ 'p.q': 1, v: 1 }],
+    [{ v: null }],
+    [{ v: null, w: 'x' }],
+    [{ w: null, _id: 'h' }],
+    [{ v: { $in: [1, 'x'] } }],
+    [{ v: { $in: [null, true] } }],
+    [{ v: { $in: [3] } }],
+    [{ v: { $in: [] } }],
+    [{ _id: { $in: ['a', 'q', 'zz'] }, v: null }],
   ])('matches %j as the query language does', (query) => {
     const expected = docs.filter((doc) => new Query(query, {}).test(doc)).map((doc) => doc._id);
     expect(docs.filter(compileMatcher(query)).map((doc) => doc._id)).toEqual(expected);
+  });
+});
+
+describe('compiled selectors', () => {
+  it('keeps each compiled selector as it was given, whatever the caller changes afterwards', () => {
+    const query = { v: { $gt: 0 }, _id: { $ne: 'x' } };
+    const first = compileMatcher(query);
+    query.v.$gt = 1;
+    const second = compileMatcher(query);
+    expect(docs.filter(first).map((doc) => doc._id)).toEqual(['a', 'c', 'h', 'r']);
+    expect(docs.filter(second).map((doc) => doc._id)).toEqual(['c', 'r']);
+    expect(docs.filter(compileMatcher({ v: { $gt: 0 }, _id: { $ne: 'x' } })).map((doc) => doc._id)).toEqual(['a', 'c', 'h', 'r']);
+  });
+
+  it.each([
+    ['regular expressions', { w: /x/ }, { w: /y/ }],
+    ['a date and its time', { at: new Date(5) }, { at: 5 }],
+    ['a number and its text', { v: { $gte: 1 } }, { v: { $gte: '1' } }],
+  ])('tells apart selectors that differ only in %s', (_case, left, right) => {
+    const values: Doc[] = [
+      { _id: 'a', w: 'x', at: new Date(5), v: 1 },
+      { _id: 'b', w: 'y', at: 5, v: '1' },
+    ];
+    expect(values.filter(compileMatcher(left)).map((doc) => doc._id)).toEqual(['a']);
+    expect(values.filter(compileMatcher(right)).map((doc) => doc._id)).toEqual(['b']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Query } from 'mingo';
+import { EJSON } from '../ejson';
 import type { Doc, Selector } from './types';
 
 export type Matcher = (doc: Doc) => boolean;
@@ -55,30 +56,145 @@ function holdsAt(value: unknown, segments: string[], at: number, scalar: unknown
   return holdsAt((value as Record<string, unknown>)[segment], segments, at + 1, scalar, false);
 }
 
-// Fields (dotted paths too) equal to strings, numbers or booleans, where an array matches when it holds the
+// A top-level field holding null or nothing (an array matches when it holds null).
+function holdsNull(field: unknown): boolean | typeof NESTED {
+  if (field === null || field === undefined) return true;
+  if (!Array.isArray(field)) return false;
+  if (field.some(Array.isArray)) return NESTED;
+  return field.includes(null);
+}
+
+// A top-level field holding one of the values (an array matches when it holds one).
+function holdsOneOf(field: unknown, values: ReadonlySet<unknown>, withNull: boolean): boolean | typeof NESTED {
+  if (field === null || field === undefined) return withNull;
+  if (!Array.isArray(field)) return values.has(field);
+  if (field.some(Array.isArray)) return NESTED;
+  return field.some((item) => values.has(item) || (withNull && item === null));
+}
+
+type FieldTest = (doc: Doc) => boolean | typeof NESTED;
+
+// `{ $in: [...] }` of strings, numbers, booleans and null, as its values.
+function inValues(condition: unknown): unknown[] | undefined {
+  if (typeof condition !== 'object' || condition === null || Array.isArray(condition) || !hasOnly(condition, '$in')) return undefined;
+  const values = (condition as { $in: unknown }).$in;
+  return Array.isArray(values) && values.every((value) => value === null || isScalar(value)) ? values : undefined;
+}
+
+const hasOnly = (value: object, key: string): boolean => {
+  const keys = Object.keys(value);
+  return keys.length === 1 && keys[0] === key;
+};
+
+// The test of one field condition without compiling a query: a string, number or boolean (dotted paths
+// too), null or a `$in` of such values (top-level fields); undefined for any other condition.
+function fieldTest(key: string, condition: unknown): FieldTest | undefined {
+  if (key.startsWith('$')) return undefined;
+  const dotted = key.includes('.');
+  if (isScalar(condition)) {
+    if (!dotted) return (doc) => holds(doc[key], condition);
+    const segments = key.split('.');
+    return (doc) => holdsAt(doc, segments, 0, condition, false);
+  }
+  if (dotted) return undefined;
+  if (condition === null) return (doc) => holdsNull(doc[key]);
+  const values = inValues(condition);
+  if (!values) return undefined;
+  const set = new Set(values.filter((value) => value !== null));
+  const withNull = set.size < values.length;
+  return (doc) => holdsOneOf(doc[key], set, withNull);
+}
+
+// Fields equal to plain values (or null, or one of a `$in` list), where an array matches when it holds the
 // value: the common query, answered without compiling one (but for documents with nested arrays).
 function equalityMatcher(query: QueryObject): Matcher | undefined {
-  const entries = Object.entries(query);
-  if (!entries.every(([key, value]) => !key.startsWith('$') && isScalar(value))) return undefined;
-  const paths = entries.map(([key, value]) => ({ key, value, segments: key.includes('.') ? key.split('.') : undefined }));
-  let compiled: Query | undefined;
+  const tests: FieldTest[] = [];
+  for (const key of Object.keys(query)) {
+    const test = fieldTest(key, query[key]);
+    if (!test) return undefined;
+    tests.push(test);
+  }
+  let compiled: Matcher | undefined;
   return (doc) => {
-    for (const { key, value, segments } of paths) {
-      const answer = segments ? holdsAt(doc, segments, 0, value, false) : holds(doc[key], value);
-      if (answer === NESTED) return (compiled ??= new Query(query, {})).test(doc);
+    for (const test of tests) {
+      const answer = test(doc);
+      if (answer === NESTED) return (compiled ??= compiledQuery(query))(doc);
       if (!answer) return false;
     }
     return true;
   };
 }
 
+// The most compiled queries kept for reuse: building one copies the library's operator tables, and the
+// hooks of one write read the same documents by the same selectors.
+const MAX_COMPILED = 512;
+const compiledQueries = new Map<string, Matcher>();
+
+const NOT_CACHEABLE = Symbol('not cacheable');
+
+// A key that tells selectors apart by their values and types, or NOT_CACHEABLE for one holding values
+// without a plain form (regular expressions, functions, class instances): those are compiled every time.
+function cacheKey(value: unknown): string | typeof NOT_CACHEABLE {
+  if (value === null) return 'n';
+  switch (typeof value) {
+    case 'undefined':
+      return 'u';
+    case 'boolean':
+      return value ? 't' : 'f';
+    case 'number':
+      return `d${value}`;
+    case 'string':
+      return JSON.stringify(value);
+    case 'object':
+      break;
+    default:
+      return NOT_CACHEABLE;
+  }
+  if (value instanceof Date) return `D${value.getTime()}`;
+  let key = '';
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const part = cacheKey(item);
+      if (part === NOT_CACHEABLE) return part;
+      key += `${part},`;
+    }
+    return `[${key}]`;
+  }
+  const proto = Object.getPrototypeOf(value) as unknown;
+  if (proto !== Object.prototype && proto !== null) return NOT_CACHEABLE;
+  for (const name of Object.keys(value)) {
+    const part = cacheKey((value as Record<string, unknown>)[name]);
+    if (part === NOT_CACHEABLE) return part;
+    key += `${JSON.stringify(name)}:${part},`;
+  }
+  return `{${key}}`;
+}
+
+function compiledQuery(query: QueryObject): Matcher {
+  const key = cacheKey(query);
+  if (key === NOT_CACHEABLE) {
+    const compiled = new Query(query, {});
+    return (doc) => compiled.test(doc);
+  }
+  const known = compiledQueries.get(key);
+  if (known) {
+    // Kept as the most recently used.
+    compiledQueries.delete(key);
+    compiledQueries.set(key, known);
+    return known;
+  }
+  // A copy: the caller may change its selector's values afterwards.
+  const compiled = new Query(EJSON.clone(query), {});
+  const matcher: Matcher = (doc) => compiled.test(doc);
+  if (compiledQueries.size >= MAX_COMPILED) compiledQueries.delete(compiledQueries.keys().next().value as string);
+  compiledQueries.set(key, matcher);
+  return matcher;
+}
+
 export function compileMatcher(query: QueryObject): Matcher {
   const keys = Object.keys(query);
   if (keys.length === 0) return () => true;
-  const equality = equalityMatcher(query);
-  if (equality) return equality;
-  const compiled = new Query(query, {});
-  return (doc) => compiled.test(doc);
+  return equalityMatcher(query) ?? compiledQuery(query);
 }
 
 function isPlainValue(value: unknown): boolean {

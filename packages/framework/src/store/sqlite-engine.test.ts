@@ -100,6 +100,37 @@ describe('the SQLite store', () => {
     expect(ids.slice(-2)).toEqual([`p${count - 1}`, 'p3']);
   });
 
+  it('reads back, after many writes, a document holding a large value as it was last written', () => {
+    engine = openSqliteEngine(dataDir);
+    // A cleaning validator answers a fresh copy, as a document schema does.
+    const copying: DocumentValidator = (doc) => structuredClone(doc);
+    const tables = [engine.table('large-plain'), engine.table('large-checked')];
+    tables[1]?.setValidator(copying);
+    const members = Array.from({ length: 500 }, (_, i) => `member-${i}`);
+    for (const table of tables) {
+      table.insert({ _id: 'm', members, counts: { in: 0 }, at: new Date(1), cache: [{ _id: 'x', value: 'a' }] });
+      for (let i = 0; i < 3; i += 1) table.update('m', { $inc: { 'counts.in': 1 }, $set: { at: new Date(i) } });
+      table.update('m', { $push: { members: 'late' } });
+      table.update('m', { $inc: { 'counts.in': 1 } });
+      table.update({ _id: 'm', 'cache._id': 'x' }, { $set: { 'cache.$.value': 'b' } });
+      table.update('m', { $pull: { members: 'member-0' } });
+      table.update('m', { $set: { note: 'last' } });
+    }
+    const expected = {
+      _id: 'm',
+      members: [...members.slice(1), 'late'],
+      counts: { in: 4 },
+      at: new Date(2),
+      cache: [{ _id: 'x', value: 'b' }],
+      note: 'last',
+    };
+    for (const table of tables) expect(table.find('m')).toEqual([expected]);
+    engine.close();
+    engine = openSqliteEngine(dataDir);
+    expect(engine.collection('large-plain').find({})).toEqual([expected]);
+    expect(engine.collection('large-checked').find({})).toEqual([expected]);
+  });
+
   it('leaves disk and memory unchanged when a write is refused', () => {
     engine = openSqliteEngine(dataDir);
     const docs = engine.table('kept');

@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { reportError } from '../errors';
-import { provideBatchLocal } from './batch-end';
+import { provideBatchLocal, provideBatchRunner } from './batch-end';
 
 interface Batch {
   // The commits the batch's writes wait for.
@@ -74,3 +74,5 @@ export async function batchWrites<T>(work: () => Promise<T>): Promise<T> {
   await Promise.all(batch.commits);
   return result;
 }
+
+provideBatchRunner(batchWrites);

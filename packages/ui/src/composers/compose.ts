@@ -12,7 +12,12 @@ export function compose(...composers: Composer[]): Composer {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any component at all
 export function displayNameOf(component: ComponentType<any> | string): string {
   if (typeof component === 'string') return component;
-  return component.displayName ?? component.name ?? 'Component';
+  if (component.displayName ?? component.name) return component.displayName ?? component.name;
+  // A memoised component is named after the one it wraps.
+  const wrapped = (component as { type?: unknown }).type;
+  return typeof wrapped === 'function' || (typeof wrapped === 'object' && wrapped !== null)
+    ? displayNameOf(wrapped as ComponentType)
+    : 'Component';
 }
 
 // Gives the component a name for diagnostics.

@@ -25,11 +25,14 @@ export function createStyleName(block: string): StyleName {
   };
 }
 
+// The component a chain of composers wraps: "withAppRouter(currentPersonAware(Message))" is "Message".
+const innermostName = (name: string): string => /([^()]*)\)+$/.exec(name)?.[1] ?? name;
+
 // Adds `styleName`; a `styleName` handed down by the widget that renders the component wins, so
-// one widget's parts share one naming.
+// one widget's parts share one naming. The block is named after the component the composers wrap.
 export function styleNames(): Composer {
   return (Component: ComponentType<Record<string, unknown>>) => {
-    const own = createStyleName(displayNameOf(Component));
+    const own = createStyleName(innermostName(displayNameOf(Component)));
     function WithStyleNames(props: Record<string, unknown>) {
       const styleName = typeof props.styleName === 'function' ? props.styleName : own;
       return <Component {...props} styleName={styleName} />;

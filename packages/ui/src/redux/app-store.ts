@@ -3,7 +3,7 @@ import { reducer as formReducer } from 'redux-form';
 import reduxSelectSearchReducer from '../composers/redux-select-search/reducers';
 import { authReducer } from './auth';
 import { loadingBarReducer } from './loading-bar';
-import { routingReducer } from './routing';
+import { routerMiddleware, routingReducer } from './routing';
 import { tableReducer } from './table';
 import { zoomReducer } from './zoom';
 
@@ -38,7 +38,7 @@ const thunks: Middleware = (api) => (next) => (action: unknown) =>
 export type AppStore = Omit<Store<AppState>, 'dispatch'> & { dispatch: AppDispatch };
 
 export function createAppStore(): AppStore {
-  return createStore(rootReducer, applyMiddleware(thunks)) as unknown as AppStore;
+  return createStore(rootReducer, applyMiddleware(thunks, routerMiddleware)) as unknown as AppStore;
 }
 
 // The client's one state container.

@@ -51,3 +51,15 @@ export const init = (): AppThunk<Promise<void>> => async (dispatch, getState) =>
   const current = getState().auth.get('communityId');
   dispatch({ type: AUTH_INIT, payload: authFieldsFor(id, typeof current === 'string' ? current : null) });
 };
+
+// Makes another community of the user's the current one; a community they hold no profile in
+// leaves them in the one they are in.
+export const switchCommunity =
+  (communityId: string): AppThunk =>
+  (dispatch, getState) => {
+    const id = Tracker.nonreactive(() => userId());
+    if (!id) return;
+    const fields = authFieldsFor(id, communityId);
+    if (fields.communityId !== communityId) return;
+    if (getState().auth.get('communityId') !== communityId) dispatch({ type: AUTH_INIT, payload: fields });
+  };

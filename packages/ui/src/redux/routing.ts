@@ -1,3 +1,4 @@
+import type { AnyAction, Middleware } from 'redux';
 // The router's location in the store: every history change lands in `routing`.
 export const LOCATION_CHANGE = 'routing/LOCATION_CHANGE';
 
@@ -47,3 +48,31 @@ export function routingReducer(state: RoutingState = initialRouting, action: { t
   if (action.type !== LOCATION_CHANGE) return state;
   return { locationBeforeTransitions: action.payload as RoutingLocation };
 }
+
+// The router action that pushes a path onto the history the store is synchronised with.
+export const ROUTER_PUSH = 'routing/PUSH';
+
+export interface RouterPushAction {
+  type: typeof ROUTER_PUSH;
+  payload: string;
+}
+
+export const push = (path: string): RouterPushAction => ({ type: ROUTER_PUSH, payload: path });
+
+interface PushableHistory {
+  push(path: string): void;
+}
+
+let routerHistory: PushableHistory | undefined;
+
+// The history that router actions move; the client binds its browser history at load.
+export function bindRouterHistory(history: PushableHistory | undefined): void {
+  routerHistory = history;
+}
+
+export const routerMiddleware: Middleware = () => (next) => (action: unknown) => {
+  if ((action as { type?: unknown } | null)?.type !== ROUTER_PUSH) return next(action as AnyAction);
+  if (!routerHistory) throw new Error('There is no history to navigate in');
+  routerHistory.push((action as RouterPushAction).payload);
+  return action;
+};

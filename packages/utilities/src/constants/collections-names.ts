@@ -23,6 +23,7 @@ export const COLLECTIONS_NAMES = {
   MESSAGES_FORUMS: 'messages-forums',
   MESSAGES_STATUSES: 'messages-statuses',
   METRICS: 'metrics',
+  NAV_LINKS: 'nav-links',
   NOTIFICATIONS: 'notifications',
   OAUTH_STATES: 'oauth-states',
   ORGANIZATIONS: 'organizations',

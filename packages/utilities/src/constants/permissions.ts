@@ -19,6 +19,7 @@ export const TARGET_ROLES = {
   COMMUNITY: 'community',
   MEETINGS_MEMBERSHIP: 'meetings-membership',
   MEETINGS_PRIVATE_MEMBERSHIP: 'meetings-private-membership',
+  MESSAGE: 'message',
   PEOPLE_PROFILE: 'people-profile',
 } as const;
 
@@ -28,6 +29,7 @@ export type TargetRole = (typeof TARGET_ROLES)[keyof typeof TARGET_ROLES];
 export const GROUPS = {
   COMMUNITY: 'community',
   MEETINGS: 'meetings',
+  MESSAGES: 'messages',
   PEOPLE: 'people',
   PRIVATE_MEETINGS: 'private-meetings',
 } as const;

@@ -3,6 +3,7 @@ export const WIDGETS = {
   ATTRIBUTE: 'ATTRIBUTE',
   ATTRIBUTES_GROUP: 'ATTRIBUTES_GROUP',
   BANNER_AD: 'BANNER_AD',
+  BUTTON: 'BUTTON',
   BUTTONS_NAVIGATION: 'BUTTONS_NAVIGATION',
   CONTACT: 'CONTACT',
   DESKTOP_HEADER: 'DESKTOP_HEADER',
@@ -19,6 +20,7 @@ export const WIDGETS = {
   LIST_LAYOUT: 'LIST_LAYOUT',
   MEETINGS: 'MEETINGS',
   MESSAGES_LIST: 'MESSAGES_LIST',
+  MOBILE_HEADER: 'MOBILE_HEADER',
   NAVIGATION: 'NAVIGATION',
   NEW_PRV_MEETING: 'NEW_PRV_MEETING',
   NOTIFICATIONS: 'NOTIFICATIONS',
@@ -62,3 +64,12 @@ export const GROUP_SORT_TYPES = {
   BY_NAME: { value: 'BY_NAME', name: 'By name' },
   BY_TYPE: { value: 'BY_TYPE', name: 'By type' },
 } as const;
+
+// The page header's layouts and sizes: each value is the class its section takes.
+export const PAGE_HEADER_LAYOUTS = { LEFT: 'm-layout-left', CENTER: 'm-layout-center' } as const;
+
+export type PageHeaderLayout = keyof typeof PAGE_HEADER_LAYOUTS;
+
+export const PAGE_HEADER_SIZES = { SMALL: 'm-size-small', REGULAR: 'm-size-regular', LARGE: 'm-size-large' } as const;
+
+export type PageHeaderSize = keyof typeof PAGE_HEADER_SIZES;

@@ -1,4 +1,4 @@
-import { isClient } from 'kelvora-framework';
+import { isClient, type Awaitable } from 'kelvora-framework';
 import { dates as moment, type DateValue } from 'kelvora-utilities/lib/dates';
 import { Communities } from './communities';
 
@@ -14,6 +14,8 @@ export type CommunityDoc = {
   startsAt?: Date;
   endsAt?: Date;
   accountId?: string;
+  // The community this event belongs to.
+  containerId?: string;
   // The community has opened to attendees.
   hasLaunched?: boolean;
   peopleProfileDefaults?: { isVisible?: boolean };
@@ -79,9 +81,15 @@ export class Community {
   // Streaming minutes used by autoplay videos, and the allowance in hours (none unless set).
   declare autoplayUsage?: number;
   declare maxAutoplayUsage?: number;
+  declare containerId?: string;
 
   constructor(doc: CommunityDoc) {
     Object.assign(this, doc);
+  }
+
+  // The community this event belongs to, when there is one (on the client: when the mirror holds it).
+  getContainer(): Awaitable<Community | undefined> {
+    return this.containerId ? Communities.findOne(this.containerId) : undefined;
   }
 
   // True when at least one of the given features is on.

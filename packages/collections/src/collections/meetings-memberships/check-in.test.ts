@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _console } from 'kelvora-utilities/lib/console';
 import { communityMember, communityWithRoles, type CommunityMember } from 'kelvora-collections/test-support';
 import { setClock } from '../../helpers/clock';
+import { HOOK_ACTION_TYPES } from 'kelvora-utilities/constants/hook-action-types';
+import { registerHookScheduler, type HookPayload } from '../../helpers/hook-scheduler';
 import { CeuCredits } from '../ceu-credits/ceu-credits';
+import { GameActions } from '../game-actions/game-actions';
+import { SystemEvents } from '../system-events/system-events';
 import { Labels } from '../labels/labels';
 import type { Meeting } from '../meetings/meeting';
 import { Meetings } from '../meetings/meetings';
@@ -177,6 +181,32 @@ describe('checkIn', () => {
     const meeting = await meetingWith({});
     await expect(scan(meeting, attendee, scanned, { isForceCheckIn: true })).rejects.toMatchObject({ error: 'not-allowed' });
     expect(await membershipOf(meeting, scanned)).toBeUndefined();
+  });
+
+  it("reaches every follower of the membership's write: its change event, the game action it earns and its webhook", async () => {
+    const scheduled: HookPayload[] = [];
+    registerHookScheduler((payload) => void scheduled.push(payload));
+    try {
+      const show = await meetingWith({ name: 'Expo floor', isTradeShow: true });
+      await MeetingsMembershipsCollection.insert({ communityId, meetingId: show._id, personId: scanned.personId });
+      const membership = await membershipOf(show, scanned);
+      scheduled.length = 0;
+      const checkedInAt = now;
+      await scan(await meetingOf(show._id), staff, scanned);
+      later(CHECK_OUT_AFTER_MS);
+      await scan(await meetingOf(show._id), staff, scanned);
+      const events = await SystemEvents.find({ membershipId: membership?._id }, { fields: { type: 1, _id: 0 } }).fetch();
+      expect(events.map((event) => event.type)).toEqual(['MEMBERSHIP_CREATED', 'MEMBERSHIP_CHANGED', 'MEMBERSHIP_CHANGED']);
+      const earned = await GameActions.find({ personId: scanned.personId }, { fields: { activity: 1, subjectId: 1, _id: 0 } }).fetch();
+      expect(earned).toEqual([{ activity: 'JOIN_TRADESHOW', subjectId: show._id }]);
+      expect(scheduled.map(({ hookActionType, document }) => [hookActionType, document?.checkedInAt, document?.checkedOutAt])).toEqual([
+        [HOOK_ACTION_TYPES.AFTER_UPDATE, checkedInAt, undefined],
+        [HOOK_ACTION_TYPES.AFTER_UPDATE, checkedInAt, now],
+      ]);
+      expect(await meetingOf(show._id)).toMatchObject({ checkInsCount: 1, checkOutsCount: 1 });
+    } finally {
+      registerHookScheduler(undefined);
+    }
   });
 
   it('checks a person in once when two scans arrive at the same time', async () => {

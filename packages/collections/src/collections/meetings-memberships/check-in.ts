@@ -1,10 +1,10 @@
 // A scanned or self-scanned person checked in to (or out of) a meeting, with the answer the scanner shows.
-import { FrameworkError } from 'kelvora-framework';
+import { FrameworkError, inWriteBatch, type AppliedChange } from 'kelvora-framework';
 import { APP_PATHS } from 'kelvora-utilities/constants/app-paths';
 import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
 import { insertOnce, keyedId } from '../../helpers/insert-once';
 import { clock } from '../../helpers/clock';
-import type { Meeting } from '../meetings/meeting';
+import type { Meeting, MeetingCounts } from '../meetings/meeting';
 import { Permissions } from '../permissions/permissions';
 import type { MeetingsMembershipsCollectionClass } from './meetings-memberships';
 import type { Membership } from './membership';
@@ -40,7 +40,12 @@ const MESSAGES = {
 
 const changed = (answer: number | { numberAffected: number }): boolean => (typeof answer === 'number' ? answer : answer.numberAffected) > 0;
 
-export async function checkIn(
+// The check-in's writes and those of their hooks share their commits: it answers once all are on disk.
+export function checkIn(memberships: MeetingsMembershipsCollectionClass, request: CheckInRequest): Promise<CheckInAnswer | CheckInRefusal> {
+  return inWriteBatch(() => checkInNow(memberships, request));
+}
+
+async function checkInNow(
   memberships: MeetingsMembershipsCollectionClass,
   request: CheckInRequest,
 ): Promise<CheckInAnswer | CheckInRefusal> {
@@ -81,25 +86,32 @@ export async function checkIn(
 
   const by = interactionProfile.personId;
   // Each write holds only while the membership is as it was read, so two scans at once change it once.
+  // The meeting's counter moves in the same commit as the membership, once the write has changed it;
+  // the write's hooks work on the meeting handed in.
+  let counted: Promise<void> | undefined;
+  const countOnce = (moves: Partial<MeetingCounts>) => (changes: readonly AppliedChange[]) => {
+    if (!changes.some((change) => change.after !== change.before)) return;
+    queueMicrotask(() => {
+      counted = meeting.incrementCounts(moves);
+      // Awaited below, unless the membership's write fails first.
+      counted.catch(() => undefined);
+    });
+  };
   if (membership.checkedInAt) {
     if (!membership.isReadyToCheckout()) return answer('alreadyCheckedIn');
-    const checkedOutAt = clock.now();
     const written = await memberships.update(
       { _id: membership._id, checkedInAt: { $ne: null }, checkedOutAt: null },
-      { $set: { checkedOutAt, checkedOutByPersonId: by } },
-      { communityId },
+      { $set: { checkedOutAt: clock.now(), checkedOutByPersonId: by } },
+      { communityId, _meeting: meeting, onApplied: countOnce({ checkOutsCount: 1 }) },
     );
-    if (!changed(written)) return answer('alreadyCheckedIn');
-    await meeting.updateCountsByMembership({ ...membership, checkedOutAt }, membership);
-    return answer('checkedOut');
+    await counted;
+    return answer(changed(written) ? 'checkedOut' : 'alreadyCheckedIn');
   }
-  const checkedInAt = clock.now();
   const written = await memberships.update(
     { _id: membership._id, checkedInAt: null },
-    { $set: { checkedInAt, checkedInByPersonId: by } },
-    { communityId },
+    { $set: { checkedInAt: clock.now(), checkedInByPersonId: by } },
+    { communityId, _meeting: meeting, onApplied: countOnce({ checkInsCount: 1 }) },
   );
-  if (!changed(written)) return answer('alreadyCheckedIn');
-  await meeting.updateCountsByMembership({ ...membership, checkedInAt }, membership);
-  return answer('checkedIn');
+  await counted;
+  return answer(changed(written) ? 'checkedIn' : 'alreadyCheckedIn');
 }

@@ -92,6 +92,14 @@ async function movesOf(meeting: Meeting, after: MembershipFields | undefined, be
   return meeting.countChange({ ...after, ...same }, { ...before, ...same });
 }
 
+// The meeting of a membership an update wrote: the one the writer handed in (`_meeting`, a check-in's),
+// else as stored.
+async function meetingOf(meetingId: string | undefined, options: WriteOptions): Promise<Meeting | undefined> {
+  const handed = options._meeting as Meeting | undefined;
+  if (handed && handed._id === meetingId) return handed;
+  return Meetings.findOne({ _id: meetingId });
+}
+
 // Whether a `$set` writes a join or start link, whole or by its dotted keys.
 // Memberships whose removal is under way in this process (one process serves a data directory).
 // A removal whose write fails keeps its claims: their upkeep is done, and is not done again.
@@ -277,7 +285,7 @@ export class MeetingsMembershipsCollectionClass extends mix(Collection<Membershi
       const created = id === insertedId;
       const prev = created ? undefined : prevValues[id];
       const next = nextValues[id];
-      const meeting = await Meetings.findOne({ _id: next?.meetingId ?? prev?.meetingId });
+      const meeting = await meetingOf(next?.meetingId ?? prev?.meetingId, options);
       // What this write moved, whatever another write did since; the place an upsert took is its membership's.
       const moves = meeting ? await movesOf(meeting, next, prev) : {};
       if (created && extra.placeTaken) addMoves(moves, { membershipsCount: -1 });

@@ -1,5 +1,6 @@
 // What a membership's roles stand for, read from its community's role documents.
 import { ROLES_KEYS, type RoleKey } from 'kelvora-utilities/constants/roles-keys';
+import { batchRead } from '../../helpers/batch-reads';
 import type { MeetingsRoleDoc } from '../meetings-roles/meetings-role';
 import { MeetingsRoles } from '../meetings-roles/meetings-roles';
 
@@ -9,8 +10,12 @@ export const INACTIVE_ROLE_KEYS: readonly RoleKey[] = [ROLES_KEYS.DECLINED, ROLE
 export class MembershipRoles {
   private constructor(private readonly roles: readonly MeetingsRoleDoc[]) {}
 
+  // The hooks of one write batch (a check-in, an import slice) read the community's roles once.
   static async of(communityId: string): Promise<MembershipRoles> {
-    return new MembershipRoles(await MeetingsRoles.find({ communityId }, { transform: null }).fetch());
+    const roles = await batchRead(MeetingsRoles, `membership-roles:${communityId}`, async () =>
+      MeetingsRoles.find({ communityId }, { transform: null }).fetch(),
+    );
+    return new MembershipRoles(roles);
   }
 
   held(rolesIds: readonly string[] | null | undefined): MeetingsRoleDoc[] {

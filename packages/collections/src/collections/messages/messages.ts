@@ -10,32 +10,9 @@ import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 import { trackRemoves } from '../../mixins/track-removes';
+import { Message, type MessageAuthor, type MessageDoc } from './message';
 
-// The author's profile fields a message shows.
-export type MessageAuthor = {
-  firstName?: string;
-  lastName?: string;
-  photoId?: string;
-  picture?: string;
-  personId?: string;
-  communityId?: string;
-};
-
-export type MessageDoc = {
-  _id: string;
-  communityId: string;
-  authorId: string;
-  text?: string;
-  forumId?: string;
-  isRoot?: boolean;
-  postId?: string;
-  isPrivate?: boolean;
-  recipientsIds?: string[];
-  likedCount?: number;
-  author?: MessageAuthor;
-  createdAt?: Date;
-  updatedAt?: Date;
-};
+export type { MessageAuthor, MessageDoc };
 
 export interface AuthorProfileChange {
   communityId: string;
@@ -43,7 +20,7 @@ export interface AuthorProfileChange {
   newProfile: MessageAuthor;
 }
 
-export class MessagesCollection extends mix(Collection<MessageDoc>).with(
+export class MessagesCollection extends mix(Collection<MessageDoc, Message>).with(
   aggregatable,
   hooks,
   common,
@@ -52,7 +29,7 @@ export class MessagesCollection extends mix(Collection<MessageDoc>).with(
   elasticSearchSyncMixin(),
 ) {
   constructor(name: string = COLLECTIONS_NAMES.MESSAGES, options: Record<string, unknown> = {}) {
-    super(name, { indexes: ['authorId', 'forumId'], ...options });
+    super(name, { indexes: ['authorId', 'forumId', 'postId'], ...options, transform: (doc: MessageDoc) => new Message(doc) });
     this.attachSchema(MessageSchema, { transform: true });
   }
 

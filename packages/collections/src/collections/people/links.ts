@@ -3,13 +3,14 @@
 import type { Awaitable } from 'kelvora-framework';
 import type { CompletionCallback } from 'kelvora-utilities/common/noop';
 import type { Selector, WriteOptions } from '../../helpers/collection-types';
-import type { Profile } from './profile';
+import type { Profile, ProfileDoc } from './profile';
 
 export interface ProfilesLink {
   findOne(selector: Record<string, unknown>): Awaitable<Profile | undefined>;
   findOrCreate(fields: { personId: string; communityId: string; [field: string]: unknown }): Promise<string>;
   findOneByExternalId(externalId: string, communityId: string): Promise<Profile | undefined>;
   remove(selector: Selector, options: WriteOptions, callback?: CompletionCallback): Promise<number>;
+  fromDocument(doc: ProfileDoc): Profile;
 }
 
 export type PersonUpdater = (personId: string, fields: Record<string, unknown>) => Promise<unknown>;

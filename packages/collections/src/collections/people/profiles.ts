@@ -1,4 +1,4 @@
-import { Collection, isServer, settings, type Awaitable } from 'kelvora-framework';
+import { Collection, EJSON, isServer, settings, type Awaitable } from 'kelvora-framework';
 import { andThen } from '../../helpers/awaitable';
 import { Logger } from 'kelvora-logs';
 import { ON_REMOVE, ProfileSchema } from 'kelvora-schema';
@@ -39,6 +39,8 @@ import { Leads } from '../leads/leads';
 import { Meetings } from '../meetings/meetings';
 import { MeetingsMembershipsCollection } from '../meetings-memberships/meetings-memberships';
 import { Messages } from '../messages/messages';
+// The profile fields whose change the author copies of messages follow.
+import { AUTHOR_FIELDS } from '../messages/message';
 import { OrganizationsMemberships } from '../organizations/memberships';
 import { PermissionsRoles } from '../permissions/roles';
 import { Users, type UserDoc } from '../users/users';
@@ -56,9 +58,6 @@ type Fields = Record<string, unknown>;
 
 // The user fields profile lookups read; never `services`.
 export const PROFILE_USER_FIELDS = { emails: 1, username: 1, accountId: 1, createdAt: 1 } as const;
-
-// The profile fields whose change the author copies of messages follow.
-const AUTHOR_FIELDS = ['firstName', 'lastName', 'photoId', 'personId', 'communityId', 'picture'] as const;
 
 const SWITCH_FLAGS = ['membership.isVisible', 'membership.isAdmin', 'membership.firstRegisteredAt'] as const;
 type SwitchFlag = (typeof SWITCH_FLAGS)[number];
@@ -225,9 +224,9 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
     const switched = new Set<SwitchFlag>(SWITCH_FLAGS.filter((path) => setsTrue(modifier, path)));
     const $set = isRecord(modifier.$set) ? modifier.$set : {};
     const authorChanged = AUTHOR_FIELDS.some((field) => field in $set);
-    const { docs } = await docsAfterUpdate(this, selector, options, result);
-    for (const stored of docs) {
-      const profile = this.transformed(stored as ProfileDoc);
+    for (const stored of await docsAfterUpdate(this, extra)) {
+      // A model of its own: the other hooks of the write share the documents read.
+      const profile = this.transformed(EJSON.clone(stored) as ProfileDoc);
       const person = await profile.person();
       if (person) await person.updateFromProfile(profile, buildNoopThrow('Bringing a person up to date from a profile'));
       const later = { noHooks: true, communityId: profile.communityId };
@@ -436,6 +435,11 @@ export class PeopleProfileCollectionClass extends mix(Collection<ProfileDoc, Pro
       { communityId },
     );
     return (typeof changed === 'number' ? changed : changed.numberAffected) > 0;
+  }
+
+  // The model of a profile document that is not stored (a message's copy of its author).
+  fromDocument(doc: ProfileDoc): Profile {
+    return PeopleProfileCollectionClass.transform(doc);
   }
 
   private transformed(doc: ProfileDoc): Profile {

@@ -24,7 +24,7 @@ import {
 import { PermissionsRoles } from './roles';
 
 const { CREATE, READ, UPDATE, DELETE } = CRUD;
-const { COMMUNITY, MEETINGS_MEMBERSHIP, MEETINGS_PRIVATE_MEMBERSHIP, PEOPLE_PROFILE } = TARGET_ROLES;
+const { COMMUNITY, MEETINGS_MEMBERSHIP, MEETINGS_PRIVATE_MEMBERSHIP, MESSAGE, PEOPLE_PROFILE } = TARGET_ROLES;
 
 interface Someone {
   userId: string;
@@ -110,6 +110,10 @@ const onMembership =
   (name: Name, extra: Record<string, unknown> = {}) =>
   () => ({ group: GROUPS.MEETINGS, context: { ...membershipOf(name), ...extra } });
 const onCommunity = () => ({ group: GROUPS.COMMUNITY });
+const messageBy = (author: Name) => () => ({ group: GROUPS.MESSAGES, context: { communityId: 'c1', personId: people[author].personId } });
+const conversationOf =
+  (names: Name[], communityId = 'c1') =>
+  () => ({ group: GROUPS.MESSAGES, context: { communityId, participantsIds: names.map((name) => people[name].personId) } });
 const personalDataOf = (name: Name) => () => ({ group: GROUPS.PEOPLE, context: { personId: people[name].personId, communityId: 'c1' } });
 
 const cases: Case[] = [
@@ -276,6 +280,25 @@ const cases: Case[] = [
     false,
   ],
   ['nobody logged in joins a meeting', () => null, CREATE, MEETINGS_MEMBERSHIP, onMembership('attendee'), false],
+
+  // Messages: people write and remove their own, and read the conversations they are in.
+  ['an attendee writes a message', byUser('attendee'), CREATE, MESSAGE, messageBy('attendee'), true],
+  ['an attendee writes as someone else', byUser('attendee'), CREATE, MESSAGE, messageBy('other'), false],
+  ['an attendee removes their own message', byUser('attendee'), DELETE, MESSAGE, messageBy('attendee'), true],
+  ["an attendee removes someone else's message", byUser('attendee'), DELETE, MESSAGE, messageBy('other'), false],
+  ["an organiser removes an attendee's message", byUser('organiser'), DELETE, MESSAGE, messageBy('attendee'), true],
+  ["staff removes an attendee's message", byUser('staff'), DELETE, MESSAGE, messageBy('attendee'), false],
+  ['an attendee reads their conversation', byUser('attendee'), READ, MESSAGE, conversationOf(['other', 'attendee']), true],
+  ["an attendee reads others' conversation", byUser('attendee'), READ, MESSAGE, conversationOf(['other', 'hidden']), false],
+  [
+    'an attendee reads their conversation claimed for another community',
+    byUser('attendee'),
+    READ,
+    MESSAGE,
+    conversationOf(['attendee'], 'c2'),
+    false,
+  ],
+  ['a removed profile writes a message', byUser('removed'), CREATE, MESSAGE, messageBy('removed'), false],
 
   // The community itself (data feeds, reports, settings): its administrators only.
   ['an organiser imports a feed', byUser('organiser'), UPDATE, COMMUNITY, onCommunity, true],

@@ -26,7 +26,8 @@ export interface PermissionOptions {
   group?: PermissionGroup;
   // What is acted on, as the rules read it: `personId` (whose membership, profile or request it
   // is), `communityId`, `isCheckIn` (the action checks someone in), `requestee` (the profile asked
-  // for a private meeting), `membership.isVisible` (of a profile that is read).
+  // for a private meeting), `membership.isVisible` (of a profile that is read), `participantsIds`
+  // (the people of a conversation).
   context?: object;
 }
 
@@ -48,8 +49,8 @@ export interface PermissionRule {
 }
 
 const { PLATFORM_ADMIN, ORGANISER, STAFF, ATTENDEE } = PERMISSIONS_ROLES_KEYS;
-const { CREATE, READ, UPDATE } = CRUD;
-const { MEETINGS_MEMBERSHIP, MEETINGS_PRIVATE_MEMBERSHIP, PEOPLE_PROFILE } = TARGET_ROLES;
+const { CREATE, READ, UPDATE, DELETE } = CRUD;
+const { MEETINGS_MEMBERSHIP, MEETINGS_PRIVATE_MEMBERSHIP, MESSAGE, PEOPLE_PROFILE } = TARGET_ROLES;
 const ALL_ACTIONS: readonly CrudAction[] = Object.values(CRUD);
 const ALL_TARGETS: readonly TargetRole[] = Object.values(TARGET_ROLES);
 const ALL_GROUPS: readonly PermissionGroup[] = Object.values(GROUPS);
@@ -60,6 +61,8 @@ const isOwn = ({ context, personId }: PermissionQuestion): boolean => context.pe
 const isCheckIn = ({ context }: PermissionQuestion): boolean => context.isCheckIn === true;
 const isVisibleProfile = ({ communityId, context }: PermissionQuestion): boolean =>
   context.communityId === communityId && isRecord(context.membership) && context.membership.isVisible === true && context.removedAt == null;
+const isParticipant = ({ communityId, context, personId }: PermissionQuestion): boolean =>
+  context.communityId === communityId && Array.isArray(context.participantsIds) && context.participantsIds.includes(personId);
 const asksSomeoneElse = ({ communityId, context, personId }: PermissionQuestion): boolean => {
   const { requestee } = context;
   return (
@@ -87,6 +90,9 @@ export const PERMISSION_RULES: readonly PermissionRule[] = [
   // ask someone else of the community for a private meeting, and read the profiles shown in it.
   { roles: [ATTENDEE], actions: [CREATE], targets: [MEETINGS_PRIVATE_MEMBERSHIP], when: asksSomeoneElse },
   { roles: [ATTENDEE], actions: [READ], targets: [PEOPLE_PROFILE], when: isVisibleProfile },
+  // People write and remove their own messages, and read the conversations they are part of.
+  { roles: [ATTENDEE], actions: [CREATE, DELETE], targets: [MESSAGE], when: isOwn },
+  { roles: [ATTENDEE], actions: [READ], targets: [MESSAGE], when: isParticipant },
 ];
 
 // The profile fields that give roles.

@@ -1,4 +1,5 @@
-import type { Device, WidgetMode, WidgetType } from 'kelvora-utilities/constants/widgets';
+import type { MessagesSort } from 'kelvora-utilities/constants/chat';
+import type { Device, PageHeaderLayout, PageHeaderSize, WidgetMode, WidgetType } from 'kelvora-utilities/constants/widgets';
 
 // A navigation link of a navigation or buttons widget: to a page of the community, or an address.
 export type WidgetLink = { label: string; pageId?: string; url?: string };
@@ -34,6 +35,19 @@ export type WidgetConfigDoc = {
   attributeId?: string;
   forumMode?: WidgetMode;
   showPeopleInline?: boolean;
+  // Navigation widgets: the menu they draw.
+  navLinksGroupId?: string;
+  // A button.
+  label?: string;
+  url?: string;
+  blank?: boolean;
+  nativeTargetExternal?: boolean;
+  // A page header.
+  isBackButtonMode?: boolean;
+  layout?: PageHeaderLayout;
+  size?: PageHeaderSize;
+  // A messages widget.
+  sortBy?: MessagesSort;
   isSample?: boolean;
   createdAt?: Date;
   updatedAt?: Date;

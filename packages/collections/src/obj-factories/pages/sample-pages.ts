@@ -1,8 +1,9 @@
 // The sample pages of a demo community: a home page and the agenda, exhibitor and participant
-// pages, linked by a navigation bar; the home page's cards lead to the pages they name. The agenda,
-// the exhibitors and the participants are list widgets, which page through what the community
-// holds when they are shown. Beside them the person's notifications and the request form of a
-// private meeting, and an exhibitor's booth page.
+// pages, linked by the community's menu; the home page's cards lead to the pages they name. The
+// agenda, the exhibitors and the participants are list widgets, which page through what the
+// community holds when they are shown. Beside them the person's notifications, the request form of
+// a private meeting, the inbox, an exhibitor's booth page, and the headers of a person's and a
+// session's page.
 import { Random } from 'kelvora-framework';
 import { defineFactory, type Factory } from 'kelvora-utilities/common/factories';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
@@ -17,11 +18,12 @@ import {
   ButtonsNavigation,
   Image,
   Meetings as MeetingsList,
-  Navigation,
+  MessagesList,
   NewPrvMeeting,
   Notifications,
   OrganizationDetails,
   OrganizationsList,
+  PageHeader,
   PageLayout,
   People,
   Prompt,
@@ -30,6 +32,7 @@ import {
 } from '../widget-configs/samples';
 import { styleSetting } from '../widget-configs/widget-config';
 import { createPage } from './pages';
+import { createSampleNavigation, homeButtonsGroupId, sampleHeaderWidgets } from './sample-navigation';
 
 export const SAMPLE_BANNER_URL = '/images/demo-banner.svg';
 
@@ -42,9 +45,9 @@ const text = (value: string) => defineFactory(Text).attr('text', value);
 const card = (title: string, body: string, link: WidgetLink) => defineFactory(Prompt).attrs({ title, text: body, links: [link] });
 const heading = (value: string) => defineFactory(TextHeading).attr('text', value);
 
-function layout(title: string, links: WidgetLink[], content: Factory[]): Factory {
+function layout(title: string, content: Factory[]): Factory {
   return tree(PageLayout, [
-    tree(Header, [heading(title), defineFactory(Navigation).attr('links', () => links)]),
+    tree(Header, [...sampleHeaderWidgets(), heading(title)]),
     tree(Content, content, { maxWidth: '1200px', contentMaxWidth: '1200px' }),
     tree(Footer, [text('Kelvora demo community. Everything here is sample data.')]),
   ]);
@@ -63,13 +66,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
     privateMeeting: Random.id(),
     booth: Random.id(),
   };
-  const links: WidgetLink[] = [
-    { label: 'Home', pageId: ids.home },
-    { label: 'Agenda', pageId: ids.meetings },
-    { label: 'Exhibitors', pageId: ids.organizations },
-    { label: 'Participants', pageId: ids.people },
-    { label: 'Notifications', pageId: ids.notifications },
-  ];
+  await createSampleNavigation(communityId, ids);
   const scope = { communityId };
   const counts = {
     meetings: await Meetings.find({ communityId, isPrivate: { $ne: true } }).count(),
@@ -79,7 +76,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
 
   await createPage(
     scope,
-    layout(`Welcome to ${name}`, links, [
+    layout(`Welcome to ${name}`, [
       defineFactory(Image).attrs({ imageUrl: SAMPLE_BANNER_URL, imageAlt: `${name} banner` }),
       text(`${name} brings people, sessions and exhibitors together. Find your way with the links above.`),
       tree(groupColumnsWidgetConfigFactory, [
@@ -87,11 +84,11 @@ export async function createSamplePages(communityId: string): Promise<string> {
         card('Exhibitors', `${counts.organizations} organisations to visit.`, { label: 'Exhibitors', pageId: ids.organizations }),
         card('Participants', `${counts.people} people to meet.`, { label: 'Participants', pageId: ids.people }),
       ]),
-      defineFactory(ButtonsNavigation).attr('links', () => links.slice(1, 4)),
+      defineFactory(ButtonsNavigation).attr('navLinksGroupId', homeButtonsGroupId(communityId)),
     ]),
     { _id: ids.home, name: 'Home', isHomePage: true, systemPageType: SYSTEM_PAGES.HOME, position: 0 },
   );
-  await createPage(scope, layout('Agenda', links, [defineFactory(MeetingsList).attrs({ title: 'Sessions', isSearchEnabled: true })]), {
+  await createPage(scope, layout('Agenda', [defineFactory(MeetingsList).attrs({ title: 'Sessions', isSearchEnabled: true })]), {
     _id: ids.meetings,
     name: 'Agenda',
     systemPageType: SYSTEM_PAGES.MEETINGS,
@@ -99,7 +96,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
   });
   await createPage(
     scope,
-    layout('Exhibitors', links, [
+    layout('Exhibitors', [
       defineFactory(BannerAd).attr('items', () => [{ name: `${name} partners`, imageUrl: SAMPLE_BANNER_URL }]),
       defineFactory(OrganizationsList),
     ]),
@@ -110,30 +107,46 @@ export async function createSamplePages(communityId: string): Promise<string> {
       position: 2,
     },
   );
-  await createPage(scope, layout('Participants', links, [defineFactory(People).attr('isSearchEnabled', true)]), {
+  await createPage(scope, layout('Participants', [defineFactory(People).attr('isSearchEnabled', true)]), {
     _id: ids.people,
     name: 'Participants',
     systemPageType: SYSTEM_PAGES.PEOPLE,
     position: 3,
   });
-  await createPage(scope, layout('Notifications', links, [defineFactory(Notifications)]), {
+  await createPage(scope, layout('Notifications', [defineFactory(Notifications)]), {
     _id: ids.notifications,
     name: 'Notifications',
     systemPageType: SYSTEM_PAGES.NOTIFICATIONS,
     position: 4,
   });
-  await createPage(scope, layout('Private meeting', links, [defineFactory(NewPrvMeeting)]), {
+  await createPage(scope, layout('Private meeting', [defineFactory(NewPrvMeeting)]), {
     _id: ids.privateMeeting,
     name: 'Private meeting',
     systemPageType: SYSTEM_PAGES.NEW_PRIVATE_MEETING,
     position: 5,
   });
   // An exhibitor's booth, reached from the exhibitors list.
-  await createPage(scope, layout('Booth', links, [defineFactory(OrganizationDetails)]), {
+  await createPage(scope, layout('Booth', [defineFactory(OrganizationDetails)]), {
     _id: ids.booth,
     name: 'Booth',
     systemPageType: SYSTEM_PAGES.ORGANIZATION_DETAILS,
     position: 6,
+  });
+  // The inbox, the header of a person's page and the navigation of a session's page.
+  await createPage(scope, layout('Messages', [MessagesList]), { name: 'Messages', systemPageType: SYSTEM_PAGES.MESSAGES, position: 7 });
+  await createPage(
+    scope,
+    tree(PageLayout, [tree(Header, [...sampleHeaderWidgets(), defineFactory(PageHeader).attr('isBackButtonMode', true)])]),
+    {
+      name: 'Participant',
+      systemPageType: SYSTEM_PAGES.ATTENDEE_DETAILS,
+      position: 8,
+    },
+  );
+  await createPage(scope, tree(PageLayout, [tree(Header, sampleHeaderWidgets())]), {
+    name: 'Session',
+    systemPageType: SYSTEM_PAGES.MEETING_DETAILS,
+    position: 9,
   });
   return ids.home;
 }

@@ -22,8 +22,11 @@ export const BannerAd = ofType(WIDGETS.BANNER_AD).attr('items', () => []);
 export const Text = ofType(WIDGETS.TEXT).attr('text', '');
 export const TextHeading = ofType(WIDGETS.TEXT_HEADING).attr('text', '');
 export const Image = ofType(WIDGETS.IMAGE).attrs({ imageUrl: '', imageAlt: '' });
-export const Navigation = ofType(WIDGETS.NAVIGATION).attr('links', () => []);
-export const ButtonsNavigation = ofType(WIDGETS.BUTTONS_NAVIGATION).attr('links', () => []);
+// The navigation widgets draw a menu of navigation links: the community's main menu unless they name one.
+export const Navigation = ofType(WIDGETS.NAVIGATION);
+export const ButtonsNavigation = ofType(WIDGETS.BUTTONS_NAVIGATION);
+export const MobileHeader = ofType(WIDGETS.MOBILE_HEADER);
+export const Button = ofType(WIDGETS.BUTTON).attrs({ label: '', url: '' });
 export const Prompt = ofType(WIDGETS.PROMPT).attrs({ title: '', text: '' });
 export const Layouts = ofType(WIDGETS.LAYOUTS);
 export const ListLayout = ofType(WIDGETS.LIST_LAYOUT);

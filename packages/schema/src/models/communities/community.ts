@@ -24,6 +24,8 @@ export const CommunitySchema = withOpenFields(
     isUpdatingMetrics: maybe(flag()),
     lastMetricsError: maybe(date()),
     isDemo: maybe(flag()),
+    // The community this event belongs to (an association's, a series').
+    containerId: maybe(id()),
     isUSDateFormat: maybe(flag()),
     isEmailVisibleAppExport: maybe(flag()),
     hasMeetingWithCeuCredit: maybe(flag()),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { communityDocument, count, flag, id, ids, maybe, text } from '../../fields';
+import { communityDocument, count, date, flag, id, ids, maybe, text } from '../../fields';
 
 export const MessageSchema = z.strictObject({
   ...communityDocument,
@@ -13,6 +13,9 @@ export const MessageSchema = z.strictObject({
   isPrivate: maybe(flag()),
   recipientsIds: maybe(ids()),
   likedCount: maybe(count()),
+  // A first message's replies and the time of the thread's latest message.
+  repliesCount: maybe(count()),
+  lastMessageAt: maybe(date()),
   // The author's profile data as the message shows it.
   author: maybe(
     z.strictObject({

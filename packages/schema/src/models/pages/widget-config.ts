@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { communityDocument, flag, id, ids, maybe, record, text } from '../../fields';
+import { communityDocument, flag, id, ids, maybe, record, text, webLink } from '../../fields';
 
 const link = z.strictObject({ label: text(), pageId: maybe(id()), url: maybe(text()) });
 
@@ -28,6 +28,19 @@ export const WidgetConfigSchema = z.strictObject({
   attributeId: maybe(id()),
   forumMode: maybe(z.enum(['INTERPOLATED', 'THREADED'])),
   showPeopleInline: maybe(flag()),
+  // Navigation widgets: the menu of navigation links they draw.
+  navLinksGroupId: maybe(id()),
+  // A button: its text and target, opened in a new tab (`blank`) or the phone's own browser.
+  label: maybe(text()),
+  url: maybe(webLink()),
+  blank: maybe(flag()),
+  nativeTargetExternal: maybe(flag()),
+  // A page header: back-button mode, layout and size (keys of `PAGE_HEADER_LAYOUTS` and `PAGE_HEADER_SIZES`).
+  isBackButtonMode: maybe(flag()),
+  layout: maybe(z.enum(['LEFT', 'CENTER'])),
+  size: maybe(z.enum(['SMALL', 'REGULAR', 'LARGE'])),
+  // A messages widget: how it orders conversations (`MESSAGES_SORT`).
+  sortBy: maybe(z.enum(['latest', 'newest', 'oldest'])),
   // A list widget offers its search box.
   isSearchEnabled: maybe(flag()),
   isSample: maybe(flag()),

@@ -99,3 +99,8 @@ export const pagePath = (pageId: string): string => `/pages/${encodeURIComponent
 
 // A person's page in the application.
 export const personPath = (personId: string): string => `/people/${encodeURIComponent(personId)}`;
+
+// The inbox, one conversation in it, and a new conversation with a person.
+export const messagesPath = (messageId?: string): string => (messageId ? `/messages/${encodeURIComponent(messageId)}` : '/messages');
+
+export const newMessagePath = (personId: string): string => `/messages/to/${encodeURIComponent(personId)}`;

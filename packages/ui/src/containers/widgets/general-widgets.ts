@@ -9,6 +9,10 @@ export type GeneralWidgetEntry = WidgetComponent | { defaults: WidgetComponent }
 // The general widget type table, looked up before the static one. The widgets of later screens
 // add their containers here, each loaded on its first draw.
 export const GENERAL_WIDGETS: Partial<Record<WidgetType, GeneralWidgetEntry>> = {
+  BUTTON: loadableWidget(() => import('./button/button'), 'BUTTON'),
+  MOBILE_HEADER: loadableWidget(() => import('./mobile-header/mobile-header'), 'MOBILE_HEADER'),
+  PAGE_HEADER: loadableWidget(() => import('./page-header/page-header'), 'PAGE_HEADER'),
+  MESSAGES_LIST: loadableWidget(() => import('./messages-list/messages-list'), 'MESSAGES_LIST'),
   NOTIFICATIONS: loadableWidget(() => import('./notifications/notifications'), 'NOTIFICATIONS'),
   NEW_PRV_MEETING: loadableWidget(() => import('./new-prv-meeting/new-prv-meeting'), 'NEW_PRV_MEETING'),
   // The community's lists, each loaded on its first draw.

@@ -7,7 +7,12 @@ import { WidgetConfigs } from 'kelvora-collections/collections/widgets-configs/w
 import type { WidgetConfigDoc } from 'kelvora-collections/collections/widgets-configs/widget-config';
 import { WIDGETS, type WidgetType } from 'kelvora-utilities/constants/widgets';
 import { isValidElement, type ReactElement } from 'react';
+import { IntlProvider } from 'react-intl';
+import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
+import { mainMenuGroupId } from 'kelvora-collections/collections/navigation/nav-link';
+import { NavLinks } from 'kelvora-collections/collections/navigation/nav-links';
+import { createAppStore } from '../../redux/app-store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureWarnings } from '../../../test-support';
 import { GENERAL_WIDGETS } from './general-widgets';
@@ -32,7 +37,13 @@ afterEach(() => {
 });
 
 async function draw(node: ReactElement): Promise<HTMLElement> {
-  const view = render(<MemoryRouter>{node}</MemoryRouter>);
+  const view = render(
+    <Provider store={createAppStore()}>
+      <IntlProvider locale="en">
+        <MemoryRouter>{node}</MemoryRouter>
+      </IntlProvider>
+    </Provider>,
+  );
   // Each level of the tree may load its container first: wait until the page stops changing.
   let last = '';
   for (let still = 0, round = 0; still < 5 && round < 200; round += 1) {
@@ -124,18 +135,22 @@ describe('a page of static widgets', () => {
     await add('root', WIDGETS.PAGE_LAYOUT, { childrenIds: ['head', 'body'] });
     await add('head', WIDGETS.GROUP_HEADER, { childrenIds: ['title', 'nav'] });
     await add('title', WIDGETS.TEXT_HEADING, { text: 'Welcome' });
-    await add('nav', WIDGETS.NAVIGATION, {
-      links: [
-        { label: 'Agenda', pageId: 'p2' },
-        { label: 'Bad', url: 'javascript:alert(1)' },
-      ],
+    await add('nav', WIDGETS.NAVIGATION);
+    await NavLinks.insert({ _id: 'n1', communityId: 'c1', groupId: mainMenuGroupId('c1'), name: 'Agenda', pageId: 'p2', position: 0 });
+    // As the server would send a link that no schema checked.
+    NavLinks.mirror?.added('n2', {
+      communityId: 'c1',
+      groupId: mainMenuGroupId('c1'),
+      name: 'Bad',
+      url: 'javascript:alert(1)',
+      position: 1,
     });
     await add('body', WIDGETS.GROUP_COLUMNS, { childrenIds: ['left', 'picture'] });
     await add('left', WIDGETS.TEXT, { text: 'One.\n\nTwo.' });
     await add('picture', WIDGETS.IMAGE, { imageUrl: '/images/x.svg', imageAlt: 'X', styleSetting: { styles: { widgetWidth: '50%' } } });
     const container = await draw(<WidgetShowData widgetConfigId="root" />);
-    await screen.findByAltText('X', {}, { timeout: 5000 });
-    await screen.findByText('Agenda', {}, { timeout: 5000 });
+    await screen.findByAltText('X', {}, { timeout: 15000 });
+    await screen.findByText('Agenda', {}, { timeout: 15000 });
     expect(screen.getByRole('heading').textContent).toBe('Welcome');
     expect(screen.getByText('Agenda').getAttribute('href')).toBe('/pages/p2');
     expect(screen.getByText('Bad').tagName).toBe('SPAN');

@@ -25,6 +25,7 @@ const files = new Map<string, FileAnswer>([
   ['/utf8.csv', { status: 200, body: Buffer.from(PEOPLE, 'utf8') }],
   ['/utf8-bom.csv', { status: 200, body: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(PEOPLE, 'utf8')]) }],
   ['/latin1.csv', { status: 200, body: iconv.encode(PEOPLE, 'latin1') }],
+  ['/utf16le-bom.csv', { status: 200, body: iconv.encode(PEOPLE, 'utf-16le', { addBOM: true }) }],
   ['/empty.csv', { status: 200, body: Buffer.alloc(0) }],
   ['/no-content.csv', { status: 204 }],
   ['/moved.csv', { status: 302, location: '/utf8.csv' }],
@@ -86,7 +87,7 @@ function uploadJob(path: string, overrides: Partial<ImportJobDoc> = {}): ImportJ
 }
 
 describe('csvAdapter', () => {
-  it.each(['/utf8.csv', '/utf8-bom.csv', '/latin1.csv'])('reads %s into the same rows', async (path) => {
+  it.each(['/utf8.csv', '/utf8-bom.csv', '/latin1.csv', '/utf16le-bom.csv'])('reads %s into the same rows', async (path) => {
     expect(await csvAdapter(uploadJob(path))).toEqual(ROWS);
   });
 

@@ -1,5 +1,10 @@
-import { ButtonsNavigationWidget } from '../../../components/widgets/buttons-navigation';
+import { ButtonBarNavWidget } from '../../../components/widgets/button-bar-nav';
+import { compose } from '../../../composers/compose';
+import { withIsPreview } from '../../../composers/flags';
+import { navigationData } from '../navigation/navigation-data';
 import { widgetContainer } from '../widget-container';
 
-const ButtonsNavigationWidgetContainer = widgetContainer('ButtonsNavigation', ButtonsNavigationWidget, 'ButtonsNavigationWidgetContainer');
+const ButtonBarNavWithData = compose(withIsPreview, navigationData)(ButtonBarNavWidget);
+
+const ButtonsNavigationWidgetContainer = widgetContainer('ButtonsNavigation', ButtonBarNavWithData, 'ButtonsNavigationWidgetContainer');
 export default ButtonsNavigationWidgetContainer;

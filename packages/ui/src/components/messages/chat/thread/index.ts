@@ -1,0 +1,1 @@
+export { Thread, default, type ThreadProps, type PaginableManagerLike } from './thread';

@@ -1,0 +1,1 @@
+export { MessagesCreate, default, messageFormName, type MessagesCreateProps } from './messages-create';

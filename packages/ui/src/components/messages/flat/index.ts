@@ -1,0 +1,1 @@
+export { FlatMessages, default, type FlatMessagesProps } from './flat-messages';

@@ -1,0 +1,1 @@
+export { ButtonBarNavWidget, default } from './button-bar-nav';

@@ -1,0 +1,1 @@
+export { ButtonWidget, default } from './button';

@@ -1,1 +1,0 @@
-export { ButtonsNavigationWidget, default } from './buttons-navigation';

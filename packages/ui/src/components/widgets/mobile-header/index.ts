@@ -1,0 +1,1 @@
+export { MobileHeaderWidget, default } from './mobile-header';

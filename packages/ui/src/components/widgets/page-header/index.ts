@@ -1,0 +1,2 @@
+export { PageHeaderWidget, default } from './page-header';
+export { HeaderBackLink } from './header-back-link';
