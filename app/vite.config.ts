@@ -51,19 +51,27 @@ function devServerEntry(): Plugin {
   };
 }
 
-// The client: the boot page in public/ is the entry; the build lands in dist/ with hashed assets.
+// The pages the build makes: the boot page and the error pages, each in public/.
+export const PAGES = ['index', '404', '503', 'maintenance'];
+
+// The client: the boot page in public/ is the entry, the error pages beside it; the build lands in
+// dist/ with hashed assets and their list (.vite/manifest.json), which the service worker stores.
 export default defineConfig({
   root: path.join(appDir, 'public'),
   publicDir: false,
   base: '/',
   plugins: [serverOnlyModules(), devServerEntry(), react()],
+  // The editor library reads Node's `global`.
+  define: { global: 'globalThis' },
   // One copy of each library that holds shared state (contexts, the store binding).
   resolve: { conditions: ['browser'], dedupe: ['react', 'react-dom', 'react-redux', 'react-router', 'react-intl', 'antd'] },
   build: {
     outDir: path.join(appDir, 'dist'),
     emptyOutDir: true,
     assetsDir: 'assets',
+    manifest: true,
     chunkSizeWarningLimit: 2000,
+    rollupOptions: { input: Object.fromEntries(PAGES.map((page) => [page, path.join(appDir, 'public', `${page}.html`)])) },
   },
   logLevel: 'warn',
 });

@@ -82,6 +82,42 @@ export async function precompress(dir: string): Promise<void> {
   );
 }
 
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  assets?: string[];
+}
+
+// The scripts and style sheets of the build's asset list, as the addresses the service worker
+// stores at install (fonts and images are stored as pages ask for them).
+export async function buildAssets(dir: string): Promise<string[]> {
+  const manifest = JSON.parse(await readFile(path.join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const files = new Set<string>();
+  for (const chunk of Object.values(manifest)) {
+    for (const file of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])])
+      if (/^assets\/.+\.(js|css)$/.test(file)) files.add(`/${file}`);
+  }
+  return [...files].sort();
+}
+
+// The service worker, `sw.js` beside the boot page, with the build's asset list and the public
+// settings' script to store at install.
+async function buildServiceWorker(build: typeof import('vite').build): Promise<void> {
+  const precache = ['/runtime-config.js', ...(await buildAssets(distDir))];
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    define: { __KELVORA_PRECACHE__: JSON.stringify(precache) },
+    build: {
+      outDir: distDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      lib: { entry: path.join(appDir, 'startup', 'service-worker', 'sw.ts'), formats: ['es'], fileName: () => 'sw.js' },
+    },
+  });
+}
+
 async function isFresh(hash: string): Promise<boolean> {
   const stamp = existsSync(stampFile) ? (await readFile(stampFile, 'utf8')).trim() : null;
   return stamp === hash && existsSync(path.join(distDir, 'index.html'));
@@ -119,6 +155,7 @@ export async function buildClientIfStale(): Promise<'built' | 'fresh'> {
     if (await isFresh(hash)) return 'fresh';
     const { build } = await import('vite');
     await build({ configFile: path.join(appDir, 'vite.config.ts'), mode: 'production' });
+    await buildServiceWorker(build);
     await precompress(distDir);
     await writeFile(stampFile, `${hash}\n`);
     return 'built';

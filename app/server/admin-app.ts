@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { RUNTIME_CONFIG_PATH, sendRuntimeConfig } from './runtime-config';
+import { sendHtml } from './send-html';
 
 export const ADMIN_BASE_PATH = '/admin';
 
@@ -40,12 +41,6 @@ export async function serveAdminApp(
   const page = await bootPage(roots);
   if (page === null) return false;
   const body = page.replace(`src="${RUNTIME_CONFIG_PATH}"`, `src="${ADMIN_BASE_PATH}${RUNTIME_CONFIG_PATH}"`);
-  response.writeHead(200, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  response.end(request.method === 'HEAD' ? undefined : body);
+  sendHtml(response, 200, body, request.method === 'HEAD');
   return true;
 }

@@ -25,7 +25,9 @@ export function sendRuntimeConfig(response: ServerResponse, head: boolean, appli
   response.writeHead(200, {
     'Content-Type': 'text/javascript; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
+    // Asked for again every time, so changed settings reach the browser; the service worker keeps
+    // the last copy for offline use.
+    'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   });
   response.end(head ? undefined : body);

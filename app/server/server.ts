@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { integerSetting, reportError, runStartup } from 'kelvora-framework';
 import { attachDDPServer, closeStorage, configureStorage, openStorage } from 'kelvora-framework/server';
 import { serveAdminApp } from './admin-app';
+import { acceptsHtml, ERROR_PAGES, errorPageAt, sendErrorPage } from './error-pages';
 import { serveFilestackCallback } from './filestack-routes';
 import { sendHealth } from './health';
 import { serveOAuthRoute } from './oauth-routes';
@@ -38,8 +39,10 @@ const staticRoots = [distDir, publicDir];
 const serveStatic = staticFiles(() => staticRoots);
 
 // A client route (a path whose last part has no extension) gets the boot page.
+const isRead = (request: IncomingMessage): boolean => request.method === 'GET' || request.method === 'HEAD';
+
 const isClientRoute = (request: IncomingMessage, pathname: string): boolean =>
-  (request.method === 'GET' || request.method === 'HEAD') && !(pathname.split('/').pop() ?? '').includes('.');
+  isRead(request) && !(pathname.split('/').pop() ?? '').includes('.');
 
 function sendText(response: ServerResponse, status: number, text: string): void {
   if (!response.headersSent) response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -65,13 +68,24 @@ async function handle(request: IncomingMessage, response: ServerResponse, pathna
   if (await serveAgendaDownload(pathname, request, response)) return;
   if (await serveFilestackCallback(pathname, request, response)) return;
   if (await serveAdminApp(staticRoots, pathname, request, response)) return;
+  const errorPage = isRead(request) ? errorPageAt(pathname) : null;
+  if (errorPage && (await sendErrorPage(staticRoots, errorPage, request, response))) return;
   if (devClient) {
     devClient.handle(request, response, () => sendText(response, 404, 'Not found'));
     return;
   }
   if (serveStatic(pathname, request, response)) return;
   if (isClientRoute(request, pathname) && serveStatic('/index.html', request, response)) return;
+  if (isRead(request) && acceptsHtml(request) && (await sendErrorPage(staticRoots, ERROR_PAGES.notFound, request, response))) return;
   sendText(response, 404, 'Not found');
+}
+
+// A browser whose page could not be answered gets the outage page; anything else a plain text.
+async function sendFailure(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  if (!response.headersSent && isRead(request) && acceptsHtml(request)) {
+    if (await sendErrorPage(staticRoots, ERROR_PAGES.outage, request, response, 500).catch(() => false)) return;
+  }
+  sendText(response, 500, 'Internal server error');
 }
 
 // How long a client may take to send its request's headers, its whole request, and the next
@@ -106,7 +120,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     handle(request, response, pathname, devClient).catch((error: unknown) => {
       // The path only: a query string may carry a token.
       reportError(error, `Failed to answer ${request.method} ${pathname}`);
-      sendText(response, 500, 'Internal server error');
+      void sendFailure(request, response);
     });
   });
   httpServer.keepAliveTimeout = keepAliveTimeout;

@@ -26,7 +26,8 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
 // Hashed build assets never change under their name; pages are checked every time.
 function cacheControlOf(urlPath: string): string | undefined {
   if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
-  if (path.extname(urlPath).toLowerCase() === '.html') return 'no-cache';
+  // Pages, and the service worker, which browsers check for a new version.
+  if (path.extname(urlPath).toLowerCase() === '.html' || urlPath === '/sw.js') return 'no-cache';
   return undefined;
 }
 

@@ -44,6 +44,9 @@ export function demoCommunityFields(now: Date): Record<string, unknown> {
   return {
     name: DEMO_COMMUNITY_NAME,
     isDemo: true,
+    theme: 'GREENCON',
+    // Newcomers may create an account in it.
+    isSignUpEnabled: true,
     // Its people see one another's profiles.
     peopleProfileDefaults: { isVisible: true },
     // Its people ask one another for private meetings, call booths and export the people list.

@@ -36,9 +36,9 @@ const COMMUNITY_FIELDS = {
   siteId: 1,
   isDemo: 1,
   features: 1,
-  containerId: 1,
-  // What the screens switch on besides the features: theme, launch, exports and want-to-meet.
   theme: 1,
+  containerId: 1,
+  // What the screens switch on besides the features and theme: launch, exports and want-to-meet.
   hasLaunched: 1,
   isAppExportAllowed: 1,
   allowWantToMeetOtherAttendees: 1,

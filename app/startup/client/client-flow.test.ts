@@ -115,8 +115,9 @@ describe('the client in a browser', () => {
   });
 
   it('draws the widgets of a page opened while the server was away once it is back, without a reload', async () => {
-    // A browser of its own, whose cache holds only what the home page loaded.
-    const fresh = await launchBrowser();
+    // A browser of its own, whose cache holds only what the home page loaded (no service worker,
+    // which would hold the whole build).
+    const fresh = await launchBrowser({ serviceWorkers: 'block' });
     try {
       const page = await fresh.browser.newPage();
       await page.goto(`${base}/sign-in`);

@@ -24,6 +24,13 @@ describe('the demo attendee', () => {
     const promised = Number(
       (await page.locator('.prompt-widget__link', { hasText: 'people to meet' }).textContent())?.match(/(\d+) people/)?.[1],
     );
+    // The prompt cards take their sheet in the demo community's theme: its primary colour on top.
+    await expect(
+      page
+        .locator('.prompt-widget__card')
+        .first()
+        .evaluate((card) => getComputedStyle(card).borderTopColor),
+    ).resolves.toBe('rgb(47, 158, 68)');
     // Each link is one element, focusable once; the cards that name a page lead to it.
     await expect(page.locator('a button, a a, button a').count()).resolves.toBe(0);
     await page.locator('.prompt-widget__link', { hasText: 'Exhibitors' }).click();

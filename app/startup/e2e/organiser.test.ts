@@ -1,6 +1,7 @@
 // End to end, as the demo organiser in the admin application: a person's page with the organiser's
-// profile form, and a sign-in link that another browser opens as that person; an attendee is kept
-// out of the admin application.
+// profile form, and a sign-in link that another browser opens as that person; the people list
+// exported as a CSV file; a link added to a text widget in the editor, which attendees then see; an
+// attendee is kept out of the admin application.
 import { readFile } from 'node:fs/promises';
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
@@ -76,6 +77,37 @@ describe('the demo organiser in the admin application', () => {
     expect([...(await names.allTextContents())].sort()).toEqual(exported.sort());
     await screenshot(organiser, 'organiser-people-export');
     expect(errors).toEqual([]);
+    await organiser.context().close();
+  }, 90_000);
+
+  it("adds a link to a text widget in the editor, and the attendee's page shows it", async () => {
+    const organiser = await (await demo.browsers().newContext()).newPage();
+    const errors = pageErrors(organiser);
+    await openSignedIn(organiser, demo.server().base, 'organiser', { admin: true });
+    await organiser.getByRole('button', { name: 'Edit text' }).first().click();
+    const editor = organiser.locator('.text-widget-editor [contenteditable=true]');
+    await editor.click();
+    await organiser.keyboard.press('End');
+    await organiser.keyboard.type(' See the ');
+    await organiser.getByRole('button', { name: 'Link', exact: true }).click();
+    await organiser.getByPlaceholder('Text', { exact: true }).fill('programme');
+    await organiser.getByPlaceholder('URL', { exact: true }).fill('https://example.com/programme');
+    await organiser.getByRole('button', { name: 'Add', exact: true }).click();
+    await editor.locator('a[href="https://example.com/programme"]', { hasText: 'programme' }).waitFor();
+    await screenshot(organiser, 'organiser-text-editor');
+    await organiser.locator('.text-widget-editor').getByRole('button', { name: 'Save' }).click();
+    await organiser.locator('.text-widget__html a[href="https://example.com/programme"]').waitFor();
+
+    const attendee = await (await demo.browsers().newContext()).newPage();
+    await openSignedIn(attendee, demo.server().base, 'attendee');
+    const link = attendee.getByRole('link', { name: 'programme', exact: true });
+    await expect(link.getAttribute('href')).resolves.toBe('https://example.com/programme');
+    await expect(link.getAttribute('rel')).resolves.toBe('noopener noreferrer');
+    await expect(attendee.locator('.text-widget__html').first().textContent()).resolves.toContain(
+      'Find your way with the links above. See the programme',
+    );
+    expect(errors).toEqual([]);
+    await attendee.context().close();
     await organiser.context().close();
   }, 90_000);
 

@@ -40,8 +40,9 @@ export interface TestBrowser {
   close(): Promise<void>;
 }
 
-// A browser with a fresh profile of its own.
-export async function launchBrowser(): Promise<TestBrowser> {
+// A browser with a fresh profile of its own; `serviceWorkers: 'block'` keeps the site's service
+// worker out of it, for a test of what the page does on its own when the server is away.
+export async function launchBrowser({ serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<TestBrowser> {
   const userDataDir = mkdtempSync(path.join(tmpdir(), 'kelvora-chromium-'));
   const args = [...FLAGS, ...sandboxFlags()];
   const context = await chromium.launchPersistentContext(userDataDir, {
@@ -49,6 +50,7 @@ export async function launchBrowser(): Promise<TestBrowser> {
     headless: true,
     args,
     viewport: { width: 1280, height: 900 },
+    serviceWorkers,
   });
   return {
     browser: context,

@@ -95,7 +95,11 @@ function MeetingPageView({
     if (meeting?.name) document.title = meeting.name;
   }, [meeting?.name]);
   const videos = useMemo(() => (meeting ? videosOf(meeting, files) : []), [meeting, files]);
-  const initialValues = useMemo(() => ({ speakersIds, labelsIds: meeting?.labelsIds ?? [] }), [speakersIds, meeting?.labelsIds]);
+  const savedDescription = typeof meeting?.description === 'string' ? meeting.description : '';
+  const initialValues = useMemo(
+    () => ({ speakersIds, labelsIds: meeting?.labelsIds ?? [], description: savedDescription }),
+    [speakersIds, meeting?.labelsIds, savedDescription],
+  );
   if (!ready) return <Delayed />;
   if (!meeting) return <NotFound />;
   const liveFile = files.find(isVirtualVideo);

@@ -1,9 +1,9 @@
 // The organisers' settings of a session: its speakers, picked through a person select that
-// searches the server as they type, and its tracks.
+// searches the server as they type, its tracks and its description, in the rich-text editor.
 import { Alert } from 'antd';
 import { callAsync } from 'kelvora-framework';
 import type { Meeting } from 'kelvora-collections/collections/meetings/meeting';
-import { ButtonBar, FormAlert, LabelSelect, PersonSelect, createStyleName } from 'kelvora-ui';
+import { ButtonBar, FormAlert, LabelSelect, PersonSelect, RichTextField, createStyleName } from 'kelvora-ui';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
@@ -14,6 +14,7 @@ export const UPDATE_MEETING_SETTINGS_METHOD = 'meetings/meetings#updateSettings'
 export interface MeetingSettingsValues {
   speakersIds: string[];
   labelsIds: string[];
+  description?: string;
 }
 
 interface MeetingSettingsFormProps {
@@ -55,6 +56,15 @@ function TracksField({ input, label, communityId }: WrappedFieldProps & { label:
   );
 }
 
+function DescriptionField({ input, label }: WrappedFieldProps & { label: string }) {
+  return (
+    <div className="field meeting-settings-form__description">
+      <span className="field__caption">{label}</span>
+      <RichTextField value={(input.value as string) || ''} onChange={(html) => input.onChange(html)} ariaLabel={label} />
+    </div>
+  );
+}
+
 type InnerProps = MeetingSettingsFormProps & InjectedFormProps<MeetingSettingsValues, MeetingSettingsFormProps>;
 
 function MeetingSettingsFormComponent({ communityId, meeting, handleSubmit, submitting, submitFailed, error }: InnerProps) {
@@ -69,6 +79,7 @@ function MeetingSettingsFormComponent({ communityId, meeting, handleSubmit, subm
         meetingId: meeting._id,
         speakersIds: values.speakersIds ?? [],
         labelsIds: values.labelsIds ?? [],
+        description: values.description ?? '',
       });
       setSaved(true);
     } catch (failure) {
@@ -81,6 +92,7 @@ function MeetingSettingsFormComponent({ communityId, meeting, handleSubmit, subm
       <FormAlert submitFailed={submitFailed} error={error as string | undefined} errors={{}} />
       <Field name="speakersIds" component={SpeakersField} label={say('meeting.speakers', 'Speakers')} />
       <Field name="labelsIds" component={TracksField} label={say('meeting.tracks', 'Tracks')} communityId={communityId} />
+      <Field name="description" component={DescriptionField} label={say('meeting.description', 'Description')} />
       {saved ? <Alert type="success" showIcon role="status" message={say('saved', 'Saved')} style={{ margin: '1rem 0' }} /> : null}
       <ButtonBar styleName={barStyleName} submitButtonLoading={submitting} submitButtonLabel={say('save', 'Save')} />
     </form>

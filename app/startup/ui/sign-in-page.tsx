@@ -1,9 +1,10 @@
-import { Alert, Button, Card, Form, Input } from 'antd';
-import { Accounts, userId } from 'kelvora-framework';
-import { useTracker } from 'kelvora-ui';
+// The sign-in page: the form of the attendee or the admin application for the site's community,
+// which signs in, or creates an account there and signs in with it.
+import { Accounts, callAsync, digestPassword, userId } from 'kelvora-framework';
+import { isAdminApp, LoginForm, useMethod, useTracker } from 'kelvora-ui';
 import { useState } from 'react';
-import { FormattedMessage, useIntl } from 'react-intl';
 import { Navigate, useLocation, useNavigate } from 'react-router';
+import { reduxForm, SubmissionError, type InjectedFormProps } from 'redux-form';
 
 // Where to go after signing in: a path of this client only.
 export function nextPath(search: string): string {
@@ -11,63 +12,116 @@ export function nextPath(search: string): string {
   return next.startsWith('/') && !next.startsWith('//') && !next.startsWith('/sign-in') ? next : '/';
 }
 
-interface Credentials {
-  email: string;
-  password: string;
+export const SIGN_IN_COMMUNITY_METHOD = 'communities/communities#signInCommunity';
+export const SIGN_UP_METHOD = 'people/people#signUp';
+
+export interface SignInCommunity {
+  _id: string;
+  name?: string;
+  isSignUpEnabled: boolean;
+  isSignUpWithAccessCodeRequired: boolean;
 }
 
-// A plain e-mail and password form.
+interface Values {
+  email?: string;
+  password?: string;
+  firstName?: string;
+  lastName?: string;
+  signUpAccessCode?: string;
+}
+
+interface FormProps {
+  community: SignInCommunity | null;
+  isSignUp: boolean;
+  toggleIsSignUp: () => void;
+}
+
+const reasonOf = (failure: unknown): string =>
+  (failure as { reason?: string }).reason ?? (failure instanceof Error ? failure.message : String(failure));
+
+// The values a submit needs, by field; a missing one is refused before anything is sent.
+export function missingFields(values: Values, isSignUp: boolean, accessCode: boolean): Record<string, string> {
+  const errors: Record<string, string> = {};
+  if (!values.email?.trim()) errors.email = 'Enter your e-mail address';
+  if (!values.password) errors.password = 'Enter your password';
+  if (isSignUp && !values.firstName?.trim()) errors.firstName = 'Enter your first name';
+  if (isSignUp && accessCode && !values.signUpAccessCode?.trim()) errors.signUpAccessCode = 'Enter the access code';
+  return errors;
+}
+
+function SignInForm({
+  handleSubmit,
+  submitting,
+  submitFailed,
+  error,
+  community,
+  isSignUp,
+  toggleIsSignUp,
+}: InjectedFormProps<Values, FormProps> & FormProps) {
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const save = async (values: Values) => {
+    const accessCode = community?.isSignUpWithAccessCodeRequired === true;
+    const missing = missingFields(values, isSignUp, accessCode);
+    setErrors(missing);
+    if (Object.keys(missing).length > 0) throw new SubmissionError({ ...missing });
+    const email = values.email!.trim();
+    try {
+      if (isSignUp && community) {
+        await callAsync(SIGN_UP_METHOD, {
+          communityId: community._id,
+          email,
+          password: await digestPassword(values.password!),
+          firstName: values.firstName!.trim(),
+          ...(values.lastName?.trim() ? { lastName: values.lastName.trim() } : {}),
+          ...(accessCode ? { signUpAccessCode: values.signUpAccessCode!.trim() } : {}),
+        });
+      }
+      await Accounts.loginWithPassword(email, values.password!);
+    } catch (failure) {
+      const field = (failure as { details?: { field?: string } }).details?.field;
+      if (field) setErrors({ [field]: reasonOf(failure) });
+      throw new SubmissionError(field ? { [field]: reasonOf(failure) } : { _error: reasonOf(failure) });
+    }
+  };
+  return (
+    <LoginForm
+      submit={handleSubmit(save)}
+      isSignUp={isSignUp}
+      toggleIsSignUp={toggleIsSignUp}
+      isSignUpEnabled={community?.isSignUpEnabled === true}
+      isSignUpWithAccessCodeRequired={community?.isSignUpWithAccessCodeRequired === true}
+      submitting={submitting}
+      submitFailed={submitFailed}
+      error={error as string | undefined}
+      errors={errors}
+      community={community ?? {}}
+    />
+  );
+}
+
+const SignInReduxForm = reduxForm<Values, FormProps>({ form: 'signIn' })(SignInForm);
+
 export function SignInPage() {
-  const intl = useIntl();
   const navigate = useNavigate();
   const location = useLocation();
   const loggedIn = useTracker(() => userId() !== null);
-  const [error, setError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const { result: community = null } = useMethod<SignInCommunity | null>(SIGN_IN_COMMUNITY_METHOD);
+  const [isSignUp, setIsSignUp] = useState(false);
   const next = nextPath(location.search);
-  if (loggedIn && !submitting) return <Navigate to={next} replace />;
-
-  const submit = async ({ email, password }: Credentials) => {
-    setError(null);
-    setSubmitting(true);
-    try {
-      await Accounts.loginWithPassword(email.trim(), password);
-      await navigate(next, { replace: true });
-    } catch (failure) {
-      setError((failure as { reason?: string }).reason ?? (failure instanceof Error ? failure.message : String(failure)));
-    } finally {
-      setSubmitting(false);
-    }
-  };
-
+  if (loggedIn) return <Navigate to={next} replace />;
+  const signUp = isSignUp && community?.isSignUpEnabled === true;
   return (
-    <main style={{ display: 'flex', minHeight: '100vh', alignItems: 'center', justifyContent: 'center', padding: '1rem' }}>
-      <Card title={<FormattedMessage id="signIn.title" defaultMessage="Sign in" />} style={{ width: '100%', maxWidth: 420 }}>
-        {error ? <Alert type="error" message={error} showIcon style={{ marginBottom: '1rem' }} /> : null}
-        <Form<Credentials> layout="vertical" onFinish={(values) => void submit(values)} requiredMark={false}>
-          <Form.Item
-            label={intl.formatMessage({ id: 'signIn.email', defaultMessage: 'E-mail address' })}
-            name="email"
-            rules={[
-              { required: true, message: intl.formatMessage({ id: 'signIn.emailRequired', defaultMessage: 'Enter your e-mail address' }) },
-            ]}
-          >
-            <Input type="email" autoComplete="username" autoFocus />
-          </Form.Item>
-          <Form.Item
-            label={intl.formatMessage({ id: 'signIn.password', defaultMessage: 'Password' })}
-            name="password"
-            rules={[
-              { required: true, message: intl.formatMessage({ id: 'signIn.passwordRequired', defaultMessage: 'Enter your password' }) },
-            ]}
-          >
-            <Input.Password autoComplete="current-password" />
-          </Form.Item>
-          <Button type="primary" htmlType="submit" block loading={submitting}>
-            <FormattedMessage id="signIn.submit" defaultMessage="Sign in" />
-          </Button>
-        </Form>
-      </Card>
+    <main className={`sign-in-page${isAdminApp() ? ' m-admin' : ''}`}>
+      <div className="sign-in-page__card">
+        <SignInReduxForm
+          community={community}
+          isSignUp={signUp}
+          toggleIsSignUp={() => {
+            setIsSignUp(!signUp);
+            void navigate({ search: location.search }, { replace: true });
+          }}
+        />
+      </div>
     </main>
   );
 }

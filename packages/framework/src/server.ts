@@ -8,7 +8,8 @@ setServerCaller(callOnServer);
 
 export { attachDDPServer, isLiveDataPath } from './ddp/ddp-server.server';
 export type { DDPServer, DDPServerOptions } from './ddp/ddp-server.server';
-export { createUser } from './accounts/accounts.server';
+export { countSignUp, createUser } from './accounts/accounts.server';
+export { createPasswordResetToken, passwordResetLifetime, resetPasswordWithToken } from './accounts/password-reset.server';
 export type { CreateUserOptions, LoginResult } from './accounts/accounts.server';
 export { createLoginToken, LOGIN_TOKEN_LIFETIME_MS } from './accounts/login-tokens.server';
 export type { LoginToken, LoginTokenOptions } from './accounts/login-tokens.server';

@@ -112,6 +112,12 @@ export {
   type FilePickerService,
   type StoredFile,
 } from './helpers/file-service';
+export { LoginForm, type LoginFormProps } from './components/shared/login-form';
+export { RichTextField, type RichTextFieldProps } from './components/forms/fields/rich-text';
+export { TextField } from './components/forms/fields/text';
+export { Url } from './components/forms/fields/url';
+export { SupportButton, supportEmail } from './components/shared/support-button';
+export { ThemeContext, useStyleTheme, useWidgetSheet } from './styles/widget-sheet';
 export { MeetingPlaces } from './containers/meetings/meeting-places';
 export { MeetingGallery, meetingSearchTerms } from './components/meetings/gallery/meeting-gallery';
 export { default as MeetingListCard } from './components/meetings/card/card';

@@ -49,6 +49,19 @@ describe('meetings/meetings#updateSettings', () => {
     expect(memberships.every((membership) => new Set(membership.rolesIds).size === membership.rolesIds?.length)).toBe(true);
   });
 
+  it('sets the description from the editor and clears an emptied one, leaving it alone when not given', async () => {
+    const organiser = await member('Olga', { isAdmin: true });
+    const save = (extra: Record<string, unknown>) =>
+      updateMeetingSettings.call(invocationAs(organiser.userId), { communityId, meetingId, speakersIds: [], ...extra });
+    await save({ description: ' <p>Opening <a href="https://example.com">talk</a></p> ' });
+    expect((await Meetings.findOne(meetingId))?.description).toBe('<p>Opening <a href="https://example.com">talk</a></p>');
+    await save({});
+    expect((await Meetings.findOne(meetingId))?.description).toBe('<p>Opening <a href="https://example.com">talk</a></p>');
+    await save({ description: '' });
+    expect((await Meetings.findOne(meetingId))?.description).toBeUndefined();
+    await expect(save({ description: 'x'.repeat(20_001) })).rejects.toThrow();
+  });
+
   it('refuses an attendee, and a speaker who is not part of the event', async () => {
     const ada = await member('Ada');
     await expect(

@@ -1,5 +1,6 @@
 // The organisers' settings of a session: its speakers (people of the community who then hold the
-// speaker role in it) and its labels. Adding and taking away the role are single writes, so two
+// speaker role in it), its labels and its description (rich text from the editor, drawn only through
+// the sanitiser wherever it is shown). Adding and taking away the role are single writes, so two
 // saves at once leave the speakers the last one named, each membership written once.
 import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-framework';
 import { Labels } from 'kelvora-collections/collections/labels/labels';
@@ -20,12 +21,14 @@ export const UPDATE_MEETING_SETTINGS_METHOD = 'meetings/meetings#updateSettings'
 // A session has few speakers and labels.
 export const MAX_SPEAKERS = 50;
 export const MAX_MEETING_LABELS = 50;
+export const MAX_MEETING_DESCRIPTION = 20_000;
 
 interface MeetingSettings {
   communityId: string;
   meetingId: string;
   speakersIds: string[];
   labelsIds?: string[];
+  description?: string;
 }
 
 const boundedIds = (max: number) =>
@@ -39,9 +42,10 @@ export const updateMeetingSettings = defineValidatedMethod<MeetingSettings>({
       meetingId: idPattern,
       speakersIds: boundedIds(MAX_SPEAKERS),
       labelsIds: Match.Optional(boundedIds(MAX_MEETING_LABELS)),
+      description: Match.Optional(Match.Where((text: unknown) => typeof text === 'string' && text.length <= MAX_MEETING_DESCRIPTION)),
     });
   },
-  async run(this: MethodInvocation, { communityId, meetingId, speakersIds, labelsIds }: MeetingSettings) {
+  async run(this: MethodInvocation, { communityId, meetingId, speakersIds, labelsIds, description }: MeetingSettings) {
     const caller = await callerProfile(this, communityId);
     // Nobody's own membership: only those who manage every membership of the meeting.
     await Permissions.canOrThrow(communityId, caller, CRUD.UPDATE, TARGET_ROLES.MEETINGS_MEMBERSHIP, {
@@ -80,6 +84,10 @@ export const updateMeetingSettings = defineValidatedMethod<MeetingSettings>({
       );
     }
     if (labelsIds) await Meetings.update({ _id: meetingId, communityId }, { $set: { labelsIds: [...new Set(labelsIds)] } });
+    if (description !== undefined) {
+      const text = description.trim();
+      await Meetings.update({ _id: meetingId, communityId }, text ? { $set: { description: text } } : { $unset: { description: '' } });
+    }
     return { speakersIds: wanted };
   },
 });

@@ -75,7 +75,8 @@ function signUpLimiter(): FailureLimiter {
   return signUps.limiter;
 }
 
-function countSignUp(connection: ConnectionInfo | null): void {
+// Counts one sign-up from the connection's client address; refuses one over the limit.
+export function countSignUp(connection: ConnectionInfo | null): void {
   if (!connection) return;
   const limiter = signUpLimiter();
   const keys = [`address:${connection.clientAddress}`];

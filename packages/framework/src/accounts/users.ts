@@ -20,8 +20,16 @@ export interface StoredPassword {
   bcrypt?: string;
 }
 
+// A pending password reset: the hash of its one-use token and when it stops working.
+export interface StoredPasswordReset {
+  hashedToken: string;
+  when: Date;
+  expiresAt: Date;
+}
+
 export interface UserServices {
   password?: StoredPassword;
+  passwordReset?: StoredPasswordReset;
   resume?: { loginTokens: StoredLoginToken[] };
 }
 
@@ -34,7 +42,7 @@ export interface UserDoc extends Doc {
 
 // Login accounts. Clients only ever receive them without `services`.
 export const Users = new Collection<UserDoc>('users', {
-  indexes: ['emails.address', 'services.resume.loginTokens.hashedToken'],
+  indexes: ['emails.address', 'services.resume.loginTokens.hashedToken', 'services.passwordReset.hashedToken'],
 });
 
 export const WITHOUT_SERVICES = { services: 0 } as const;

@@ -1,5 +1,7 @@
 import type { CSSProperties, ComponentType } from 'react';
 import type { WidgetConfigDoc } from 'kelvora-collections/collections/widgets-configs/widget-config';
+import type { StyleSettings } from 'kelvora-styles';
+import { useWidgetSheet, WidgetSheetContext } from '../styles/widget-sheet';
 import { displayNameOf, type Composer } from './compose';
 
 type Props = Record<string, unknown>;
@@ -25,21 +27,27 @@ export function widgetStyles(styles: Record<string, string> = {}): { style: CSSP
   return { style, css };
 }
 
-// Supplies the widget's data: its style record as `style` and `css`, its `tagName`, and the name
-// of the widget's component.
+// Supplies the widget's data: its style record as `style` and `css`, its `tagName`, the name
+// of the widget's component, and the class of its type's style sheet (`widgetSheetClass`), compiled
+// for the community's theme and the widget's style settings (`styleSetting.settings`), also through
+// `WidgetSheetContext`, from which `Section` takes it.
 export function withWidgetData({ widgetComponentName }: { widgetComponentName: string }): Composer {
   return (Component: ComponentType<Props>) => {
     function WithWidgetData(props: Props) {
       const widgetConfig = (props.widgetConfig ?? {}) as Partial<WidgetConfigDoc>;
       const { style, css } = widgetStyles(widgetConfig.styleSetting?.styles);
+      const widgetSheetClass = useWidgetSheet(widgetConfig.widgetType, widgetConfig.styleSetting?.settings as StyleSettings | undefined);
       return (
-        <Component
-          {...props}
-          widgetComponentName={widgetComponentName}
-          style={style}
-          css={css}
-          tagName={props.tagName ?? widgetConfig.tagName}
-        />
+        <WidgetSheetContext.Provider value={widgetSheetClass}>
+          <Component
+            {...props}
+            widgetSheetClass={widgetSheetClass}
+            widgetComponentName={widgetComponentName}
+            style={style}
+            css={css}
+            tagName={props.tagName ?? widgetConfig.tagName}
+          />
+        </WidgetSheetContext.Provider>
       );
     }
     WithWidgetData.displayName = `withWidgetData(${displayNameOf(Component)})`;

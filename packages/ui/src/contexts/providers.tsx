@@ -6,6 +6,7 @@ import { useSelector } from 'react-redux';
 import { onMirror } from '../helpers/on-mirror';
 import { useTracker } from '../hooks/use-tracker';
 import type { AppState } from '../redux/app-store';
+import { ThemeContext } from '../styles/widget-sheet';
 
 // What the screens are scoped to: the current community and site.
 export interface Scope {
@@ -30,7 +31,11 @@ export const CommunityContext = createContext<Community | null>(null);
 export function CommunityContextProvider({ children }: { children: ReactNode }) {
   const { communityId } = useContext(ScopeContext);
   const community = useTracker(() => (communityId ? (onMirror(CommunitiesCollection.findOne(communityId)) ?? null) : null), [communityId]);
-  return <CommunityContext.Provider value={community}>{children}</CommunityContext.Provider>;
+  return (
+    <CommunityContext.Provider value={community}>
+      <ThemeContext.Provider value={community?.theme as string | undefined}>{children}</ThemeContext.Provider>
+    </CommunityContext.Provider>
+  );
 }
 
 export interface DateTimeLocale {

@@ -24,3 +24,8 @@ export const SYSTEM_PAGES = {
 } as const;
 
 export type SystemPageType = keyof typeof SYSTEM_PAGES;
+
+// The client routes of the system pages drawn by the phone shell's own screens.
+export const SYSTEM_PAGE_ROUTES = {
+  SCANNER: '/scanner',
+} as const;

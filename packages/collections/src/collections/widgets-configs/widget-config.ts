@@ -19,7 +19,7 @@ export type WidgetConfigDoc = {
   widgetName?: string;
   hasCustomWidgetName?: boolean;
   onlyForDevice?: Device;
-  styleSetting?: { styles: WidgetStyles };
+  styleSetting?: { styles: WidgetStyles; settings?: Record<string, unknown> };
   tagName?: string;
   siteId?: string;
   accountWidgetConfigId?: string;
@@ -28,6 +28,7 @@ export type WidgetConfigDoc = {
   title?: string;
   heading?: string;
   text?: string;
+  html?: string;
   imageUrl?: string;
   imageAlt?: string;
   links?: WidgetLink[];

@@ -24,6 +24,11 @@ export const CommunitySchema = withOpenFields(
     isUpdatingMetrics: maybe(flag()),
     lastMetricsError: maybe(date()),
     isDemo: maybe(flag()),
+    // The theme its pages take (a key of THEMES).
+    theme: maybe(z.enum(['BIG_BUSINESS', 'BLUE_ROCK', 'FUTURE_TECH', 'GREENCON'])),
+    // Anyone may create an account in it; with an access code, only who gives the code.
+    isSignUpEnabled: maybe(flag()),
+    signUpAccessCode: maybe(text()),
     // The community this event belongs to (an association's, a series').
     containerId: maybe(id()),
     isUSDateFormat: maybe(flag()),
@@ -37,8 +42,7 @@ export const CommunitySchema = withOpenFields(
     maxAutoplayUsage: maybe(number()),
     // The community has opened to attendees; what new profiles get; whether attendees may change their address.
     hasLaunched: maybe(flag()),
-    // The theme of its pages; whether attendees may export lists and mark people and organisations to meet.
-    theme: maybe(z.enum(['BIG_BUSINESS', 'BLUE_ROCK', 'FUTURE_TECH', 'GREENCON'])),
+    // Whether attendees may export lists and mark people and organisations to meet.
     isAppExportAllowed: maybe(flag()),
     allowWantToMeetOtherAttendees: maybe(flag()),
     allowWantToMeetOrganizations: maybe(flag()),

@@ -11,7 +11,9 @@ export const WidgetConfigSchema = z.strictObject({
   widgetName: maybe(text()),
   hasCustomWidgetName: maybe(flag()),
   onlyForDevice: maybe(z.enum(['MOBILE', 'LAPTOP'])),
-  styleSetting: maybe(z.strictObject({ styles: z.record(z.string(), z.string()) })),
+  // `styles`: the style record of the widget's elements; `settings`: what its style sheet reads
+  // (`fontSize`, `alignment`, the button settings) over its theme's defaults.
+  styleSetting: maybe(z.strictObject({ styles: z.record(z.string(), z.string()), settings: maybe(record()) })),
   tagName: maybe(z.enum(['section', 'div', 'article', 'aside', 'header', 'footer', 'nav', 'main'])),
   siteId: maybe(id()),
   accountWidgetConfigId: maybe(id()),
@@ -20,6 +22,8 @@ export const WidgetConfigSchema = z.strictObject({
   title: maybe(text()),
   heading: maybe(text()),
   text: maybe(text()),
+  // A text widget's rich text (HTML from the editor), shown in place of `text`.
+  html: maybe(text()),
   imageUrl: maybe(text()),
   imageAlt: maybe(text()),
   links: maybe(z.array(link)),

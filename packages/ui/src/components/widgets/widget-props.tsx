@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { WidgetSheetContext } from '../../styles/widget-sheet';
 import type { StyleName } from '../../composers/style-names';
 import type { WidgetTreeProps } from '../../containers/widgets/show';
 
@@ -8,19 +9,24 @@ export interface WidgetProps extends WidgetTreeProps {
   tagName?: string;
   style?: CSSProperties;
   css?: CSSProperties;
+  // The class of the widget type's style sheet (`withWidgetData` gives it), which the root element carries.
+  widgetSheetClass?: string;
 }
 
-// The widget's root element: `tagName` (default "section") with the part "section".
+// The widget's root element: `tagName` (default "section") with the part "section" and the class of
+// the widget's style sheet.
 export function Section({
   styleName,
   tagName = 'section',
   style,
   modifiers,
+  widgetSheetClass,
   children,
-}: Pick<WidgetProps, 'styleName' | 'tagName' | 'style'> & { modifiers?: string; children: ReactNode }) {
+}: Pick<WidgetProps, 'styleName' | 'tagName' | 'style' | 'widgetSheetClass'> & { modifiers?: string; children: ReactNode }) {
   const Tag = tagName as 'section';
+  const sheetClass = useContext(WidgetSheetContext);
   return (
-    <Tag {...styleName('section', modifiers)} style={style}>
+    <Tag {...styleName('section', modifiers, widgetSheetClass ?? sheetClass)} style={style}>
       {children}
     </Tag>
   );

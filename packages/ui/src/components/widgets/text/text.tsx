@@ -1,9 +1,10 @@
 import { WIDGETS } from 'kelvora-utilities/constants/widgets';
 import { compose } from '../../../composers/compose';
 import { styleNames } from '../../../composers/style-names';
+import { RenderHtml } from '../../shared/render-html';
 import { Section, type WidgetProps } from '../widget-props';
 
-// A heading, or paragraphs separated by blank lines.
+// A heading, or the widget's rich text, else paragraphs separated by blank lines.
 function TextWidgetComponent({ styleName, tagName, style, css, widgetConfig = {} }: WidgetProps) {
   const text = widgetConfig.text ?? '';
   const isHeading = widgetConfig.widgetType === WIDGETS.TEXT_HEADING;
@@ -12,6 +13,8 @@ function TextWidgetComponent({ styleName, tagName, style, css, widgetConfig = {}
       <div {...styleName('container')} style={css}>
         {isHeading ? (
           <h2 {...styleName('heading')}>{text}</h2>
+        ) : widgetConfig.html ? (
+          <RenderHtml html={widgetConfig.html} {...styleName('html')} />
         ) : (
           text
             .split(/\n\s*\n/)

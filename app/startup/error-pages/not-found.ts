@@ -1,0 +1,4 @@
+import './styles';
+import { startErrorPage } from './error-page';
+
+startErrorPage('404');

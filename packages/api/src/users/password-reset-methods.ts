@@ -1,0 +1,117 @@
+// "users/users#forgotPassword" and "users/users#resetPassword": a person who forgot their password
+// asks for a reset link by e-mail, then sets a new password with the link's token. The first
+// answers alike whether the address has an account or not; without a mail transport, development
+// writes the link to the log (production never does).
+import { check, FrameworkError, integerSetting, isTest, Match, Users, type MethodInvocation } from 'kelvora-framework';
+import { FailureLimiter } from 'kelvora-framework/accounts/rate-limit.server';
+import { MAX_EMAIL_LENGTH, normaliseEmail } from 'kelvora-framework/accounts/users';
+import { createPasswordResetToken, resetPasswordWithToken } from 'kelvora-framework/server';
+import { Logger } from 'kelvora-logs';
+import { isDevelopment } from 'kelvora-utilities/lib/deployment';
+import { siteRootUrl } from 'kelvora-utilities/lib/site-url';
+import { sendMail } from '../mail/send-mail.server';
+import { defineValidatedMethod } from '../validated-method';
+
+export const FORGOT_PASSWORD_METHOD = 'users/users#forgotPassword';
+export const RESET_PASSWORD_METHOD = 'users/users#resetPassword';
+export const RESET_PASSWORD_PATH = '/reset-password';
+
+interface ForgotPasswordArgs {
+  email: string;
+  // The reset link leads to the admin application.
+  isAdmin?: boolean;
+}
+
+interface ResetPasswordArgs {
+  token: string;
+  password: string | { digest: string; algorithm: 'sha-256' };
+}
+
+const EMAIL = Match.Where<string>((value) => typeof value === 'string' && value.trim().length > 0 && value.length <= MAX_EMAIL_LENGTH);
+const TOKEN = Match.Where<string>((value) => typeof value === 'string' && value.length > 0 && value.length <= 200);
+const PASSWORD = Match.OneOf(
+  Match.Where<string>((value) => typeof value === 'string' && value.length > 0 && value.length <= 1024),
+  { digest: String, algorithm: Match.OneOf('sha-256' as const) },
+);
+
+// Limits per client address, remade when their settings change: reset requests within the sign-up
+// window, and failed token uses with the failed-login limits.
+const limiters = new Map<string, { limit: number; windowMs: number; limiter: FailureLimiter }>();
+
+function limiterOf(name: string, limit: number, windowMs: number): FailureLimiter {
+  const current = limiters.get(name);
+  if (current?.limit === limit && current.windowMs === windowMs) return current.limiter;
+  const limiter = new FailureLimiter(limit, windowMs);
+  limiters.set(name, { limit, windowMs, limiter });
+  return limiter;
+}
+
+const requestLimiter = () =>
+  limiterOf('requests', integerSetting('accounts', 'passwordResetsPerAddress', 5), integerSetting('accounts', 'signUpWindow', 3_600_000));
+const tokenLimiter = () =>
+  limiterOf('tokens', integerSetting('accounts', 'loginFailuresPerAddress', 20), integerSetting('accounts', 'loginFailureWindow', 600_000));
+
+const addressKeys = (invocation: MethodInvocation): string[] =>
+  invocation.connection ? [`address:${invocation.connection.clientAddress}`] : [];
+
+function refuseWhenBlocked(limiter: FailureLimiter, keys: string[]): void {
+  const wait = limiter.blockedFor(keys);
+  if (wait) throw new FrameworkError('too-many-requests', 'Too many requests. Please try again later.', { timeToReset: wait });
+}
+
+export function resetLink(token: string, isAdmin = false): string {
+  return `${siteRootUrl()}${isAdmin ? '/admin' : ''}${RESET_PASSWORD_PATH}/${encodeURIComponent(token)}`;
+}
+
+async function deliver(userId: string, email: string, link: string): Promise<void> {
+  const text = `Someone asked to reset the password of your Kelvora account.\n\nTo choose a new password, open this link within the hour:\n${link}\n\nIf it was not you, ignore this mail: your password stays as it is.`;
+  if (await sendMail({ to: email, subject: 'Reset your Kelvora password', text })) {
+    Logger.info('Password reset mail sent', { userId });
+  } else if (isTest || isDevelopment()) {
+    Logger.info(`Password reset link (no mail transport is set, so it is not mailed): ${link}`, { userId });
+  } else {
+    Logger.warn('A password reset was asked for, but no mail transport is set (mail.url): nothing was sent', { userId });
+  }
+}
+
+export const forgotPassword = defineValidatedMethod<ForgotPasswordArgs>({
+  name: FORGOT_PASSWORD_METHOD,
+  validate(args: unknown): asserts args is ForgotPasswordArgs {
+    check(args, { email: EMAIL, isAdmin: Match.Optional(Boolean) });
+  },
+  async run({ email, isAdmin }) {
+    const keys = addressKeys(this);
+    const limiter = requestLimiter();
+    refuseWhenBlocked(limiter, keys);
+    limiter.fail(keys);
+    const address = normaliseEmail(email);
+    const user = await Users.findOne({ 'emails.address': address }, { fields: { _id: 1 } });
+    if (!user) return { sent: true };
+    const token = await createPasswordResetToken(user._id);
+    // The answer does not wait for the mail, so that it takes as long with an account as without.
+    deliver(user._id, address, resetLink(token, isAdmin)).catch((error: unknown) =>
+      Logger.error('The password reset mail could not be sent', { userId: user._id, error: String(error) }),
+    );
+    return { sent: true };
+  },
+});
+
+export const resetPassword = defineValidatedMethod<ResetPasswordArgs>({
+  name: RESET_PASSWORD_METHOD,
+  validate(args: unknown): asserts args is ResetPasswordArgs {
+    check(args, { token: TOKEN, password: PASSWORD });
+  },
+  async run({ token, password }) {
+    const keys = addressKeys(this);
+    const limiter = tokenLimiter();
+    refuseWhenBlocked(limiter, keys);
+    try {
+      const userId = await resetPasswordWithToken(token, password);
+      Logger.info('Password reset', { userId });
+      return { reset: true };
+    } catch (error) {
+      if (error instanceof FrameworkError) limiter.fail(keys);
+      throw error;
+    }
+  },
+});

@@ -1,0 +1,1 @@
+export { RichTextField, default, type RichTextFieldProps } from './rich-text';

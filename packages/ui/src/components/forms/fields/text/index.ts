@@ -1,0 +1,1 @@
+export { TextField, default } from './text';

@@ -1,0 +1,1 @@
+export { Url, default } from './url';
