@@ -30,8 +30,7 @@ describe('two demo attendees', () => {
 
     // The first finds the second among the participants and writes from their page.
     await ada.locator('nav a', { hasText: 'Participants' }).click();
-    // The people list is searched by one name at a time: the last name finds the person.
-    await ada.getByRole('searchbox', { name: 'Search people...' }).fill('Second Attendee');
+    await ada.getByRole('searchbox', { name: 'Search people...' }).fill('Demo Second Attendee');
     await ada.locator('a.person-link', { hasText: 'Demo Second Attendee' }).click();
     await ada.waitForURL(/\/people\/\w+$/);
     await ada.getByRole('heading', { level: 1, name: 'Demo Second Attendee' }).waitFor();

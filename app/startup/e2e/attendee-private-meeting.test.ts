@@ -16,8 +16,7 @@ async function signedIn(person: DemoPerson): Promise<Page> {
 // From the participants page to the person's page, then to a new request towards them.
 async function askForMeeting(page: Page, name: string): Promise<void> {
   await page.locator('nav a', { hasText: 'Participants' }).click();
-  // The people list is searched by one name at a time: the last name finds the person.
-  await page.getByRole('searchbox', { name: 'Search people...' }).fill(name.split(' ').slice(1).join(' '));
+  await page.getByRole('searchbox', { name: 'Search people...' }).fill(name);
   await page.locator('a.person-link', { hasText: name }).click();
   await page.waitForURL(/\/people\/\w+$/);
   await page.getByRole('link', { name: 'Schedule meeting' }).click();

@@ -17,7 +17,7 @@ describe('the demo organiser in the admin application', () => {
     expect(new URL(organiser.url()).pathname).toBe('/admin/');
     await organiser.getByText('Admin', { exact: true }).waitFor();
     await organiser.locator('nav a', { hasText: 'Participants' }).click();
-    await organiser.getByRole('searchbox', { name: 'Search people...' }).fill('Second Attendee');
+    await organiser.getByRole('searchbox', { name: 'Search people...' }).fill('Demo Second Attendee');
     await organiser.locator('a.person-link', { hasText: 'Demo Second Attendee' }).click();
     await organiser.waitForURL(/\/admin\/people\/\w+$/);
     await organiser.locator('.person__name', { hasText: 'Demo Second Attendee' }).waitFor();

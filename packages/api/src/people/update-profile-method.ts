@@ -124,10 +124,7 @@ async function writeChoices(profileId: string, { removed, added }: { removed: st
     const before = Array.isArray(current?.labelsIds) ? (current.labelsIds as string[]) : [];
     const next = [...before.filter((id) => !removed.includes(id)), ...added];
     // Written only while the labels are still those read, so a racing change is never lost.
-    const selector =
-      before.length > 0
-        ? { _id: profileId, labelsIds: before }
-        : { _id: profileId, $or: [{ labelsIds: { $exists: false } }, { labelsIds: null }, { labelsIds: { $size: 0 } }] };
+    const selector = before.length > 0 ? { _id: profileId, labelsIds: before } : { _id: profileId, labelsIds: { $in: [null, []] } };
     const answer = await PeopleProfileCollection.update(selector, { $set: { labelsIds: next } });
     if ((typeof answer === 'number' ? answer : answer.numberAffected) > 0) return;
   }

@@ -195,20 +195,25 @@ export function checkListTerms(value: unknown, list?: SearchList): asserts value
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+const textMatch = (field: string, text: string): Record<string, unknown> => ({
+  [field]: { $regex: escapeRegExp(text), $options: 'i' },
+});
+
+const wordsOf = (text: string): string[] => text.trim().split(/\s+/).filter(Boolean).slice(0, MAX_SEARCH_TERMS);
+
+// Each word looked for in any of the fields.
+const eachWordIn = (fields: readonly string[], words: string[]): Record<string, unknown>[] =>
+  words.map((word) => ({ $or: fields.map((field) => textMatch(field, word)) }));
+
 // Words of typed text, each looked for in any of the list's text fields.
 function textQuery(list: SearchList, text: string): Record<string, unknown>[] {
-  return text
-    .trim()
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, MAX_SEARCH_TERMS)
-    .map((word) => ({ $or: list.textFields.map((field) => ({ [field]: { $regex: escapeRegExp(word), $options: 'i' } })) }));
+  return eachWordIn(list.textFields, wordsOf(text));
 }
 
 function termQuery({ field, value, comparator = COMPARATOR_OPERATOR.EQ }: SearchTerm): Record<string, unknown> {
   switch (comparator) {
     case COMPARATOR_OPERATOR.REGEX:
-      return { [field]: { $regex: escapeRegExp(String(value ?? '')), $options: 'i' } };
+      return textMatch(field, String(value ?? ''));
     case COMPARATOR_OPERATOR.EXISTS:
       return { [field]: { $exists: Boolean(value) } };
     case COMPARATOR_OPERATOR.IN:
@@ -240,11 +245,28 @@ export function checkTermFields(list: SearchList, terms: ListTerms, isAdmin: boo
   ]);
 }
 
+// Of the disjunctive terms, those looking for the same text in several fields hold when each of its words
+// is in one of them ("Ada Lovelace" finds first name Ada, last name Lovelace); any other one holds alone.
+function disjunction(terms: SearchTerm[]): Record<string, unknown> {
+  const alone: Record<string, unknown>[] = [];
+  const fieldsByText = new Map<string, string[]>();
+  for (const entry of terms) {
+    const words = entry.comparator === COMPARATOR_OPERATOR.REGEX && typeof entry.value === 'string' ? wordsOf(entry.value) : [];
+    if (words.length > 0) fieldsByText.set(entry.value as string, [...(fieldsByText.get(entry.value as string) ?? []), entry.field]);
+    else alone.push(termQuery(entry));
+  }
+  for (const [text, fields] of fieldsByText) {
+    const words = eachWordIn(fields, wordsOf(text));
+    alone.push(words.length === 1 ? words[0]! : { $and: words });
+  }
+  return { $or: alone };
+}
+
 // Conjunctive terms all hold, and at least one disjunctive term does.
 function combined(searchBy: SearchTerm[]): Record<string, unknown>[] {
   const all = searchBy.filter((entry) => !entry.disjunctive).map(termQuery);
-  const any = searchBy.filter((entry) => entry.disjunctive).map(termQuery);
-  return any.length > 0 ? [...all, { $or: any }] : all;
+  const any = searchBy.filter((entry) => entry.disjunctive);
+  return any.length > 0 ? [...all, disjunction(any)] : all;
 }
 
 export interface ListQueryOptions {

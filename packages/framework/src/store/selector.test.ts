@@ -53,6 +53,20 @@ describe('compileMatcher', () => {
   });
 });
 
+describe('$in with arrays in its list', () => {
+  it.each([
+    [{ v: { $in: [null, []] } }, 'fijklmnoqrs'],
+    [{ v: { $in: [[1, 2]] } }, 'c'],
+    [{ v: { $in: [[1]] } }, 'd'],
+    [{ 'p.q': { $in: [[3, 1]] } }, 'k'],
+    [{ v: { $nin: [null, []] } }, 'abcdeght'],
+    [{ v: { $not: { $in: [[]] } } }, 'abcdefghijklmnoqrt'],
+    [{ v: { $elemMatch: { $in: [[1]] } } }, 'd'],
+  ])('%j matches a field equal to one of the arrays, or holding one', (query, ids) => {
+    expect(docs.filter(compileMatcher(query)).map((doc) => doc._id)).toEqual([...ids]);
+  });
+});
+
 describe('compiled selectors', () => {
   it('keeps each compiled selector as it was given, whatever the caller changes afterwards', () => {
     const query = { v: { $gt: 0 }, _id: { $ne: 'x' } };

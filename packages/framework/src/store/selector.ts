@@ -1,4 +1,11 @@
-import { Query } from 'mingo';
+import { Context } from 'mingo/core';
+import * as accumulatorOperators from 'mingo/operators/accumulator';
+import * as expressionOperators from 'mingo/operators/expression';
+import * as pipelineOperators from 'mingo/operators/pipeline';
+import * as projectionOperators from 'mingo/operators/projection';
+import * as queryOperators from 'mingo/operators/query';
+import * as windowOperators from 'mingo/operators/window';
+import { Query } from 'mingo/query';
 import { EJSON } from '../ejson';
 import type { Doc, Selector } from './types';
 
@@ -125,6 +132,35 @@ function equalityMatcher(query: QueryObject): Matcher | undefined {
   };
 }
 
+type QueryOperator = (selector: string, value: unknown, options: unknown) => (doc: unknown) => boolean;
+const libraryIn = queryOperators.$in as QueryOperator;
+const libraryEq = queryOperators.$eq as QueryOperator;
+
+// `$in` also matches a field equal to an array of its list (`{ a: { $in: [[]] } }` takes `a: []`), as `$eq`
+// with that array would; the library's own compares only the array's items.
+const $in: QueryOperator = (selector, values, options) => {
+  const items = libraryIn(selector, values, options);
+  const arrays = Array.isArray(values) ? values.filter(Array.isArray) : [];
+  if (arrays.length === 0) return items;
+  const equal = arrays.map((value) => libraryEq(selector, value, options));
+  return (doc) => items(doc) || equal.some((test) => test(doc));
+};
+const $nin: QueryOperator = (selector, values, options) => {
+  const test = $in(selector, values, options);
+  return (doc) => !test(doc);
+};
+
+const QUERY_OPTIONS = {
+  context: Context.init({
+    accumulator: accumulatorOperators,
+    expression: expressionOperators,
+    pipeline: pipelineOperators,
+    projection: projectionOperators,
+    query: { ...queryOperators, $in, $nin },
+    window: windowOperators,
+  } as Parameters<typeof Context.init>[0]),
+};
+
 // The most compiled queries kept for reuse: building one copies the library's operator tables, and the
 // hooks of one write read the same documents by the same selectors.
 const MAX_COMPILED = 512;
@@ -173,7 +209,7 @@ function cacheKey(value: unknown): string | typeof NOT_CACHEABLE {
 function compiledQuery(query: QueryObject): Matcher {
   const key = cacheKey(query);
   if (key === NOT_CACHEABLE) {
-    const compiled = new Query(query, {});
+    const compiled = new Query(query, QUERY_OPTIONS);
     return (doc) => compiled.test(doc);
   }
   const known = compiledQueries.get(key);
@@ -184,7 +220,7 @@ function compiledQuery(query: QueryObject): Matcher {
     return known;
   }
   // A copy: the caller may change its selector's values afterwards.
-  const compiled = new Query(EJSON.clone(query), {});
+  const compiled = new Query(EJSON.clone(query), QUERY_OPTIONS);
   const matcher: Matcher = (doc) => compiled.test(doc);
   if (compiledQueries.size >= MAX_COMPILED) compiledQueries.delete(compiledQueries.keys().next().value as string);
   compiledQueries.set(key, matcher);
