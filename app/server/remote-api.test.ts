@@ -17,6 +17,8 @@ import { Organizations } from 'kelvora-collections/collections/organizations/org
 import { Pages } from 'kelvora-collections/collections/pages/pages';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { Profiles } from 'kelvora-collections/collections/people/profiles';
+import { Surveys } from 'kelvora-collections/collections/surveys/surveys';
+import { SurveysInstances } from 'kelvora-collections/collections/surveys/surveys-instances';
 import { WidgetConfigs } from 'kelvora-collections/collections/widgets-configs/widgets-configs';
 import { FILE_ACCESS_TYPES } from 'kelvora-utilities/constants/file-access-types';
 import { DEMO_PAGE_SIZE } from './demo/demo-publications';
@@ -46,6 +48,8 @@ interface Fixture {
   fileId: string;
   callId: string;
   logId: string;
+  pageId: string;
+  hiddenOrganizationId: string;
 }
 
 let services: Services;
@@ -122,8 +126,26 @@ async function fixture(): Promise<Fixture> {
     _context: { organizationId },
   });
   const widgetId = await WidgetConfigs.insert({ communityId, widgetType: 'TEXT', text: 'Welcome' });
-  await Pages.insert({ communityId, name: 'Home', contentWidgetConfigId: widgetId, isHomePage: true });
-  return { communityId, otherCommunityId, attendee, organiser, other, stranger, meetingId, organizationId, fileId, callId, logId };
+  const pageId = await Pages.insert({ communityId, name: 'Home', contentWidgetConfigId: widgetId, isHomePage: true });
+  // An exhibitor not shown to attendees, and a survey on the shown one's booth.
+  const hiddenOrganizationId = await Organizations.insert({ communityId, name: 'Backstage', isVisible: false });
+  const surveyId = await Surveys.insert({ communityId, name: 'Visit' });
+  await SurveysInstances.insert({ communityId, surveyId, entityId: organizationId, entityCollectionName: 'organizations', position: 0 });
+  return {
+    communityId,
+    otherCommunityId,
+    attendee,
+    organiser,
+    other,
+    stranger,
+    meetingId,
+    organizationId,
+    fileId,
+    callId,
+    logId,
+    pageId,
+    hiddenOrganizationId,
+  };
 }
 
 interface Client {
@@ -377,6 +399,22 @@ const METHODS: MethodCase[] = [
       (f) => [{ communityId: f.communityId, reportType: 'people', options: { $where: 1 } }],
     ],
   },
+  {
+    name: 'statistics/systemEvents#persist',
+    args: (f) => [{ type: 'PAGE_VIEW', page_id: f.pageId, value: 12.5, page_path: '/' }],
+    expected: MEMBERS,
+    invalid: [
+      (f) => [{ type: 'PAGE_VIEW', page_id: f.pageId, 'a.b': 1 }],
+      (f) => [{ type: 'PAGE_VIEW', page_id: f.pageId, note: 'x'.repeat(1_000) }],
+      (f) => [{ type: 'PAGE_VIEW', page_id: f.pageId, nested: { $gt: '' } }],
+    ],
+  },
+  {
+    name: 'game/scores#getLastScores',
+    args: (f) => [{ communityId: f.communityId }],
+    expected: MEMBERS,
+    invalid: [(f) => [{ communityId: f.communityId, since: 'yesterday' }]],
+  },
   { name: 'users/users#trackSignIn', args: () => [], expected: LOGGED_IN, invalid: [] },
   {
     name: 'users/users#trackNativeAppSignIn',
@@ -425,7 +463,8 @@ function leaks(messages: DDPMessage[], caller: Caller, f: Fixture): string[] {
 // What a subscription sent: `collection/id` of each document, with the fixture's names for its ids.
 function sent(messages: DDPMessage[], f: Fixture): string[] {
   const names = new Map<string, string>();
-  for (const key of ['communityId', 'otherCommunityId', 'meetingId'] as const) names.set(f[key], key);
+  for (const key of ['communityId', 'otherCommunityId', 'meetingId', 'organizationId', 'hiddenOrganizationId', 'callId'] as const)
+    names.set(f[key], key);
   for (const key of ['attendee', 'organiser', 'other', 'stranger'] as const) {
     for (const [part, id] of Object.entries(f[key])) names.set(id, `${key}.${part}`);
   }
@@ -539,6 +578,46 @@ const PUBLICATIONS: PublicationCase[] = [
       organiser: () => ['people-profiles/other.profileId'],
     },
     invalid: [(f) => [{ personId: LONG_ID, communityId: f.communityId }], (f) => [{ personId: { $ne: '' }, communityId: f.communityId }]],
+  },
+  {
+    name: 'organizations/organizations#bySearch',
+    args: (f) => [{ communityId: f.communityId, sortBy: [{ field: 'name', order: 0 }] }],
+    sees: {
+      nobody: NOTHING,
+      stranger: NOTHING,
+      attendee: () => ['organizations/organizationId'],
+      organiser: () => ['organizations/hiddenOrganizationId', 'organizations/organizationId'],
+    },
+    invalid: [(f) => [{ communityId: f.communityId, searchBy: 'Acme' }], (f) => [{ communityId: f.communityId, limit: 10_000 }]],
+  },
+  {
+    name: 'organizations/talkNow#mine',
+    args: (f) => [{ communityId: f.communityId }],
+    // The call's two sides see it, with each other's names.
+    sees: {
+      nobody: NOTHING,
+      stranger: NOTHING,
+      attendee: () => ['people-profiles/attendee.profileId', 'people-profiles/organiser.profileId', 'talk-now-calls/callId'],
+      organiser: () => ['people-profiles/attendee.profileId', 'people-profiles/organiser.profileId', 'talk-now-calls/callId'],
+    },
+    invalid: [() => [{ communityId: LONG_ID }], () => [{}]],
+  },
+  {
+    name: 'game/scores#mine',
+    args: (f) => [{ communityId: f.communityId }],
+    sees: { nobody: NOTHING, stranger: NOTHING, attendee: () => ['game-scores/other'], organiser: () => ['game-scores/other'] },
+    invalid: [() => [{ communityId: { $ne: null } }]],
+  },
+  {
+    name: 'surveys/surveysInstances#byEntity',
+    args: (f) => [{ communityId: f.communityId, entityId: f.organizationId, entityCollectionName: 'organizations' }],
+    sees: {
+      nobody: NOTHING,
+      stranger: NOTHING,
+      attendee: () => ['surveys-instances/other', 'surveys/other'],
+      organiser: () => ['surveys-instances/other', 'surveys/other'],
+    },
+    invalid: [(f) => [{ communityId: f.communityId, entityId: f.organizationId, entityCollectionName: '$where' }]],
   },
   {
     name: 'communities/communities#mine',

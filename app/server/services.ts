@@ -2,9 +2,10 @@
 // and webhook scheduler, the data-feed, report and on-demand sync methods, the people's and memberships' methods and
 // publications, the searchable lists and their counts, a session's page and settings, the agenda's
 // and the paged lists' publications with the agenda exports, the inbox's methods and publications,
-// the profile edits and sign-in links, a person's page, the talk-now, file-access and video methods,
-// private meetings and notifications, the client's publications and sign-in tracking, the demo
-// publication, the demo and its accounts, the job queue.
+// the profile edits and sign-in links, a person's page, the exhibitors' booths, the talk-now methods
+// and their time-outs, the file-access and video methods, private meetings and notifications, the
+// analytics events, game scores and surveys, the client's publications and sign-in tracking, the
+// demo publication, the demo and its accounts, the job queue.
 // Stopping ends the jobs and gives up the webhook retries still waiting.
 import { reportError, startup } from 'kelvora-framework';
 import { storeNotices } from 'kelvora-framework/server';
@@ -29,11 +30,14 @@ import 'kelvora-api/notifications/notifications-methods';
 import 'kelvora-api/meetings/meeting-settings-method';
 import 'kelvora-api/messages/messages-methods';
 import 'kelvora-api/organizations/talk-now-methods';
+import { startTalkNowTimeouts, type TalkNowTimeouts } from 'kelvora-api/organizations/talk-now-timeouts';
 import 'kelvora-api/people/profiles-methods';
 import 'kelvora-api/people/update-profile-method';
 import 'kelvora-api/people/sign-up-methods';
 import 'kelvora-api/pages/widget-text-method';
 import 'kelvora-api/users/password-reset-methods';
+import 'kelvora-api/statistics/get-last-scores';
+import 'kelvora-api/statistics/persist-system-event';
 import 'kelvora-api/users/get-current-time';
 import type { DemoAccount } from './demo/demo-accounts';
 import { publishDemoCommunity } from './demo/demo-publications';
@@ -49,6 +53,9 @@ import { publishPeople } from './publications/people-publications';
 import { publishPersonPages } from './publications/person-page-publications';
 import { prepareDemo } from './demo/seed-demo';
 import { publishMyCommunities } from './publications/my-communities';
+import { publishOrganizations } from './publications/organization-publications';
+import { publishGameScores } from './publications/game-score-publications';
+import { publishSurveys } from './publications/survey-publications';
 import { registerSignInTracking } from './publications/sign-in-tracking';
 
 export interface Services {
@@ -91,8 +98,12 @@ export function registerServices({ dataDir, sharedStore = false }: ServicesOptio
   publishMessages();
   publishPages();
   publishMyCommunities();
+  publishOrganizations();
+  publishGameScores();
+  publishSurveys();
   registerSignInTracking();
   let stopJobs: (() => void) | undefined;
+  let talkNowTimeouts: TalkNowTimeouts | undefined;
   let accounts: DemoAccount[] = [];
   startup(async () => {
     accounts = await prepareDemo({ ...(dataDir ? { dataDir } : {}), sharedStore }).catch((error: unknown) => {
@@ -101,11 +112,13 @@ export function registerServices({ dataDir, sharedStore = false }: ServicesOptio
     });
     await ElasticSearchSyncQueue.loadClient();
     stopJobs = startServerJobs();
+    talkNowTimeouts = await startTalkNowTimeouts();
   });
   return {
     demoAccounts: () => accounts,
     stop() {
       stopJobs?.();
+      talkNowTimeouts?.stop();
       stopWebhookRetries();
     },
   };

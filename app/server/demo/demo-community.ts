@@ -1,5 +1,6 @@
 // The demo community a fresh installation shows: a three-day event that opens today, from 8:00 on
 // its first day to 18:00 on its last in its zone, filled once with seeded sample data.
+import { settings } from 'kelvora-framework';
 import type { SampleDataSettings } from 'kelvora-importer/server/api/methods/data-feeds/import-sample-data';
 import { COMMUNITY_FEATURES } from 'kelvora-utilities/constants/community-features';
 import { dates as moment } from 'kelvora-utilities/lib/dates';
@@ -22,6 +23,21 @@ export const DEMO_SAMPLE_DATA: SampleDataSettings = {
   privateMeetingsAmount: 6,
 };
 
+// The demo's talk-now wait periods in seconds, from `demo.talkNowStaffWaitPeriod` and
+// `demo.talkNowAttendeeWaitPeriod`; without them the defaults apply.
+function talkNowPeriods(): Record<string, number> {
+  const demo = (settings.demo ?? {}) as Record<string, unknown>;
+  const periods: Record<string, number> = {};
+  for (const field of ['talkNowStaffWaitPeriod', 'talkNowAttendeeWaitPeriod']) {
+    const value = demo[field];
+    if (value === undefined) continue;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > 3600)
+      throw new Error(`The setting demo.${field} must be a number of seconds from 1 to 3600`);
+    periods[field] = value;
+  }
+  return periods;
+}
+
 export function demoCommunityFields(now: Date): Record<string, unknown> {
   const timeZone = serverTimeZone();
   const today = moment.tz(now, timeZone).startOf('day');
@@ -33,8 +49,13 @@ export function demoCommunityFields(now: Date): Record<string, unknown> {
     isSignUpEnabled: true,
     // Its people see one another's profiles.
     peopleProfileDefaults: { isVisible: true },
-    // Its people ask one another for private meetings.
-    features: [COMMUNITY_FEATURES.MEETINGS_PRIVATE],
+    // Its people ask one another for private meetings, call booths and export the people list.
+    features: [
+      COMMUNITY_FEATURES.MEETINGS_PRIVATE,
+      COMMUNITY_FEATURES.TALK_NOW,
+      COMMUNITY_FEATURES.SURVEYS,
+      COMMUNITY_FEATURES.WANT_TO_MEET,
+    ],
     timeZone,
     startsAt: today.clone().hour(DEMO_OPENS_AT_HOUR).toDate(),
     endsAt: today
@@ -42,5 +63,9 @@ export function demoCommunityFields(now: Date): Record<string, unknown> {
       .add(DEMO_DAYS - 1, 'days')
       .hour(DEMO_CLOSES_AT_HOUR)
       .toDate(),
+    // Open to its attendees.
+    hasLaunched: true,
+    isAppExportAllowed: true,
+    ...talkNowPeriods(),
   };
 }

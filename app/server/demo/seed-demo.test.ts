@@ -13,6 +13,9 @@ import { Messages } from 'kelvora-collections/collections/messages/messages';
 import { NavLinks } from 'kelvora-collections/collections/navigation/nav-links';
 import { mainMenuGroupId } from 'kelvora-collections/collections/navigation/nav-link';
 import { prepareDemo, seedDemo } from './seed-demo';
+import { Surveys } from 'kelvora-collections/collections/surveys/surveys';
+import { SurveysInstances } from 'kelvora-collections/collections/surveys/surveys-instances';
+import { DEMO_BOOTH_SURVEY_NAME } from './demo-booth';
 
 const NOW = new Date('2027-01-01T10:00:00Z');
 
@@ -85,7 +88,7 @@ describe('seedDemo', () => {
     expect(await CommunitiesCollection.find({}).map((community) => community.name)).toEqual(['Real event']);
   });
 
-  it('gives its people links, a description and a video; its lists are list widgets, with nothing of the data written into them', async () => {
+  it('gives its people links, a description and a video; its lists are list widgets, with nothing of the data written into them; its first exhibitor has a survey', async () => {
     await prepareDemo({ now: NOW });
     await prepareDemo({ now: NOW });
     const community = (await CommunitiesCollection.findOne({ isDemo: true }))!;
@@ -94,11 +97,12 @@ describe('seedDemo', () => {
     expect(sample.links).toHaveLength(2);
     expect(String(sample.description)).toMatch(/^<p><strong>/);
     expect(await Files.find({ communityId: community._id, _personId: sample.personId }).map((file) => file.url)).toEqual([DEMO_VIDEO_URL]);
-    expect(await Pages.find({ communityId: community._id }).count()).toBe(9);
-    // The person's notifications and the private-meeting request each have a page of their kind.
+    expect(await Pages.find({ communityId: community._id }).count()).toBe(10);
+    // The person's notifications, the private-meeting request and an exhibitor's booth each have a page of their kind.
     for (const [systemPageType, widgetType] of [
       ['NOTIFICATIONS', 'NOTIFICATIONS'],
       ['NEW_PRIVATE_MEETING', 'NEW_PRV_MEETING'],
+      ['ORGANIZATION_DETAILS', 'ORGANIZATION_DETAILS'],
     ]) {
       expect(await Pages.find({ communityId: community._id, systemPageType }).count()).toBe(1);
       expect(await WidgetConfigs.find({ communityId: community._id, widgetType }).count()).toBe(1);
@@ -115,6 +119,10 @@ describe('seedDemo', () => {
     expect(lists.map((list) => list.widgetType).sort()).toEqual(['MEETINGS', 'ORGANIZATIONS', 'PEOPLE']);
     const texts = await WidgetConfigs.find({ communityId: community._id, widgetType: 'TEXT' }).map((widget) => widget.text);
     expect(texts.some((text) => String(text).includes(sample.lastName as string))).toBe(false);
+    const [first] = await Organizations.find({ communityId: community._id }, { sort: { name: 1 }, limit: 1 }).fetch();
+    const instances = await SurveysInstances.find({ communityId: community._id }).fetch();
+    expect(instances.map((instance) => [instance.entityId, instance.entityCollectionName])).toEqual([[first!._id, 'organizations']]);
+    expect((await Surveys.findOne({ _id: instances[0]!.surveyId }))?.name).toBe(DEMO_BOOTH_SURVEY_NAME);
   });
 
   it('links its pages and the inbox from the main menu, and starts one conversation in the inbox, once', async () => {

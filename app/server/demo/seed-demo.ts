@@ -13,6 +13,7 @@ import { DEMO_SAMPLE_DATA, demoCommunityFields } from './demo-community';
 import { seedDemoMessages } from './demo-messages';
 import { seedDemoProfileData } from './demo-profile-data';
 import { arrangeDemoAgenda } from './demo-agenda';
+import { seedDemoBoothSurvey } from './demo-booth';
 import { prepareLiveSession } from './demo-live-session';
 
 export async function seedDemo(now = new Date()): Promise<void> {
@@ -21,6 +22,7 @@ export async function seedDemo(now = new Date()): Promise<void> {
   await importSampleData(communityId, DEMO_SAMPLE_DATA, { quiet: true });
   await seedDemoProfileData(communityId);
   await arrangeDemoAgenda(communityId);
+  await seedDemoBoothSurvey(communityId);
 }
 
 export interface PrepareDemoOptions {

@@ -22,6 +22,10 @@ const PROFILE_FIELDS = {
   'membership.isKelvoraAdmin': 1,
   // Whether the person may ask others for private meetings.
   'membership.isVisible': 1,
+  // Whether they staff a booth, and are at it for talk-now calls.
+  'membership.isTalkNowStaff': 1,
+  staffOrganizationId: 1,
+  isInBooth: 1,
 };
 const COMMUNITY_FIELDS = {
   name: 1,
@@ -34,6 +38,12 @@ const COMMUNITY_FIELDS = {
   features: 1,
   theme: 1,
   containerId: 1,
+  // What the screens switch on besides the features and theme: launch, exports and want-to-meet.
+  hasLaunched: 1,
+  isAppExportAllowed: 1,
+  allowWantToMeetOtherAttendees: 1,
+  allowWantToMeetOrganizations: 1,
+  resetPaginableOnQuickSkip: 1,
 };
 // A person holds profiles in few communities; the publication never sends more than this many.
 const PROFILES_LIMIT = 200;

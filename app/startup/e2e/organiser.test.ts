@@ -1,7 +1,9 @@
 // End to end, as the demo organiser in the admin application: a person's page with the organiser's
-// profile form, and a sign-in link that another browser opens as that person; a link added to a
-// text widget in the editor, which attendees then see; an attendee is kept out of the admin
-// application.
+// profile form, and a sign-in link that another browser opens as that person; the people list
+// exported as a CSV file; a link added to a text widget in the editor, which attendees then see; an
+// attendee is kept out of the admin application.
+import { readFile } from 'node:fs/promises';
+import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 import { openSignedIn, pageErrors, screenshot, signIn, demoServerForFile } from '../test-support/e2e';
 
@@ -41,6 +43,40 @@ describe('the demo organiser in the admin application', () => {
     await expect(person.getByLabel('Last Name', { exact: true }).inputValue()).resolves.toBe('Second Attendee');
     expect(errors).toEqual([]);
     await person.context().close();
+    await organiser.context().close();
+  }, 90_000);
+
+  it('exports the people list as a CSV file that holds the people the list shows', async () => {
+    const organiser = await (await demo.browsers().newContext()).newPage();
+    const errors = pageErrors(organiser);
+    await openSignedIn(organiser, demo.server().base, 'organiser');
+    await organiser.locator('nav a', { hasText: 'Participants' }).click();
+    await organiser.locator('.people-widget__list .person__name').first().waitFor();
+    const [download] = await Promise.all([
+      organiser.waitForEvent('download'),
+      organiser.getByRole('button', { name: 'Export People List' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^people-\d{4}-\d{2}-\d{2}\.csv$/);
+    const rows = parse(await readFile((await download.path())!, 'utf8'), { bom: true }) as string[][];
+    const [header = [], ...people] = rows;
+    const first = header.findIndex((name) => /^first ?name$/i.test(name));
+    const last = header.findIndex((name) => /^last ?name$/i.test(name));
+    expect([first, last], header.join(', ')).not.toContain(-1);
+    const exported = people.map((row) => [row[first], row[last]].filter(Boolean).join(' '));
+    // The whole list, page after page as it scrolls: the organiser's holds every profile.
+    const names = organiser.locator('.people-widget__list .person__name');
+    await expect
+      .poll(
+        async () => {
+          await names.last().scrollIntoViewIfNeeded();
+          return names.count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(exported.length);
+    expect([...(await names.allTextContents())].sort()).toEqual(exported.sort());
+    await screenshot(organiser, 'organiser-people-export');
+    expect(errors).toEqual([]);
     await organiser.context().close();
   }, 90_000);
 

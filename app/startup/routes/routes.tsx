@@ -11,11 +11,13 @@ import { RecoverPasswordPage, ResetPasswordPage } from '../ui/password-recovery-
 import { PersonPage } from '../ui/person-page';
 import { RequireLogin } from '../ui/require-login';
 import { SignInPage } from '../ui/sign-in-page';
+import { SystemCheckPage } from '../ui/system-check-page';
 
 // The client's routes: sign-in with the password recovery pages, the community's home page and its
 // pages by id, a person's page, the signed-in person's profile form and communities, a session's
 // page, their notifications, the request form of a private meeting (the community's pages of those
-// kinds) and the inbox (a conversation, a new one to a person); any other address is the 404 screen.
+// kinds), the inbox (a conversation, a new one to a person) and the system check; any other address
+// is the 404 screen.
 const routes: RouteObject[] = [
   { path: '/sign-in', element: <SignInPage /> },
   { path: '/recover-password', element: <RecoverPasswordPage /> },
@@ -42,6 +44,7 @@ const routes: RouteObject[] = [
       { path: 'messages', element: <CommunityPage systemPageType={SYSTEM_PAGES.MESSAGES} /> },
       { path: 'messages/:messageId', element: <CommunityPage systemPageType={SYSTEM_PAGES.MESSAGES} /> },
       { path: 'messages/to/:recipientId', element: <CommunityPage systemPageType={SYSTEM_PAGES.MESSAGES} /> },
+      { path: 'system-check', element: <SystemCheckPage /> },
     ],
   },
   { path: '*', element: <NotFound /> },

@@ -51,7 +51,10 @@ export async function startDemoServer(settings: Record<string, unknown> = {}): P
   await buildClient();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-'));
   const port = await freePort();
-  const demo = Object.fromEntries(Object.entries(DEMO_ACCOUNTS).map(([role, { password }]) => [`${role}Password`, password]));
+  const demo = {
+    ...((settings.demo as Record<string, unknown> | undefined) ?? {}),
+    ...Object.fromEntries(Object.entries(DEMO_ACCOUNTS).map(([role, { password }]) => [`${role}Password`, password])),
+  };
   const base = `http://localhost:${port}`;
   const publicSettings = { rootUrl: base, ...((settings.public as Record<string, unknown> | undefined) ?? {}) };
   const app = await startApp(port, dataDir, [], {

@@ -6,8 +6,10 @@ import { useContext } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { useSelector } from 'react-redux';
 import { Link, Outlet, useNavigate } from 'react-router';
+import { CommunityAnalytics, CommunityNotices, HeaderTalkNow } from './community-extras';
 
-// The frame of a community's pages: its name and the sign-out button over the page.
+// The frame of a community's pages: its name and the sign-out button over the page, with what
+// the frame adds around the pages (talk-now, the system check, scores, analytics).
 export function CommunityShell() {
   const community = useContext(CommunityContext);
   const navigate = useNavigate();
@@ -27,6 +29,7 @@ export function CommunityShell() {
         </Link>
         <div className="community-shell__actions" style={{ display: 'flex', gap: '1rem', alignItems: 'center' }}>
           {isAdminApp() ? <Tag color="gold">Admin</Tag> : null}
+          {loggedIn && communityId ? <HeaderTalkNow /> : null}
           {loggedIn ? (
             <AppLink to="/communities" className="community-shell__communities">
               <FormattedMessage id="communities.mine" defaultMessage="My communities" />
@@ -46,7 +49,10 @@ export function CommunityShell() {
         {loggedIn && !communityId ? (
           <Result status="info" title={<FormattedMessage id="noCommunity" defaultMessage="You are not a member of any community yet." />} />
         ) : (
-          <Outlet />
+          <CommunityAnalytics>
+            <CommunityNotices />
+            <Outlet />
+          </CommunityAnalytics>
         )}
       </Layout.Content>
     </Layout>

@@ -46,6 +46,7 @@ export { PermissionsRoleSchema } from './models/permissions/permissions-role';
 export { ATTRIBUTE_FLAGS, ProfilesAttributeSchema } from './models/profiles-attributes/profiles-attribute';
 export { SurveyAnswerSchema } from './models/surveys/survey-answer';
 export { SurveySchema } from './models/surveys/survey';
+export { SurveyInstanceSchema } from './models/surveys/survey-instance';
 export { TimeSlotSetSchema } from './models/time-slot-sets/time-slot-set';
 export { ServerJobSchema } from './models/server-jobs/server-job';
 export { TaskCompletionSchema } from './models/task-completions/task-completion';

@@ -181,3 +181,33 @@ export { withJoinLiveMeetingComposer, meetingPath } from './components/meetings/
 export { useCheckIn } from './components/meetings/live/use-check-in';
 export { Timer } from './components/meetings/live/timer';
 export { LiveMeetingInfo } from './components/meetings/live/live-meeting-info';
+export { Toolbar, ToolbarComponent, type ToolbarProps } from './components/shared/lists/toolbar/toolbar';
+export { shouldRender, selectionCountText, type SelectionMeta, type ToolbarFlags } from './components/shared/lists/toolbar/helpers';
+export {
+  EXPORT_TYPES_BY_COLLECTION_NAME,
+  EXPORT_ALL_TYPE_BY_COLLECTION_NAME,
+  DEFAULT_SORTS,
+  SELECTABLE_SELECTIONS,
+  type ExportType,
+} from './components/shared/lists/toolbar/constants';
+export { ToolbarContainer, downloadReport, EXPORT_REPORT_METHOD } from './containers/shared/lists/toolbar';
+export { QuickSkipper, quickSkipperAware, LETTERS } from './components/shared/lists/quick-skipper';
+export { OrganizationsListWidget, OrganizationsProfilesTable, withExtraAttributes } from './components/widgets/organizations-list';
+export { BannerAdWidget } from './components/widgets/banner-ad';
+export { TalkNowCallButton, TalkNowIncomingCalls } from './components/talk-now/talk-now-calls';
+export { TalkNowActiveToggle } from './components/talk-now/talk-now-active-toggle';
+export { SystemCheckNotifier, SYSTEM_CHECK_STORAGE_KEY, SYSTEM_CHECK_RUN_PATH } from './components/system-check/system-check-notifier';
+export { useSystemCheck, runSystemChecks, type SystemCheckResult } from './components/system-check/use-system-check';
+export { Surveys } from './components/surveys/surveys';
+export { useLocalStorage } from './hooks/use-local-storage';
+export { useMethodCall, type MethodCall } from './hooks/use-method-call';
+export { useNewScores, type GameScore, type ScoreState } from './hooks/use-new-score';
+export { LatestScores } from './components/game/latest-scores';
+export {
+  analytics,
+  AnalyticsContext,
+  AnalyticsProvider,
+  useAnalytics,
+  pageFields,
+  systemEventOf,
+} from './contexts/analytics-context-provider';

@@ -7,6 +7,7 @@ import type { CountsDoc } from 'kelvora-collections/collections/counts/counts';
 import { searchListOf } from 'kelvora-collections/collections/counts/search-lists';
 import { Labels } from 'kelvora-collections/collections/labels/labels';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
+import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
@@ -30,7 +31,16 @@ const LIST_COLLECTIONS: Record<string, () => ListCollection> = {
   [COLLECTIONS_NAMES.COMMUNITIES]: () => CommunitiesCollection as unknown as ListCollection,
   [COLLECTIONS_NAMES.LABELS]: () => Labels as unknown as ListCollection,
   [COLLECTIONS_NAMES.MEETINGS]: () => Meetings as unknown as ListCollection,
+  [COLLECTIONS_NAMES.ORGANIZATIONS]: () => Organizations as unknown as ListCollection,
 };
+
+// What an attendee may read of a list beyond its scope: the profiles and organisations shown to
+// the community (and their own profile).
+function attendeeRights(collectionName: string, personId: string): Record<string, unknown> {
+  if (collectionName === COLLECTIONS_NAMES.PEOPLE_PROFILES) return { $or: [{ 'membership.isVisible': true }, { personId }] };
+  if (collectionName === COLLECTIONS_NAMES.ORGANIZATIONS) return { isVisible: { $ne: false } };
+  return {};
+}
 
 // Communities a person holds profiles in; the list never reaches further.
 const COMMUNITIES_LIMIT = 200;
@@ -72,11 +82,7 @@ export async function readableList(caller: Caller, collectionName: string, args:
   const reader = await callerProfile(caller, terms.communityId);
   const isAdmin = await Permissions.isAdmin(terms.communityId, reader);
   checkTermFields(list, terms, isAdmin);
-  // Attendees read the profiles that are shown to the community, and their own.
-  const rights =
-    list.collectionName === COLLECTIONS_NAMES.PEOPLE_PROFILES && !isAdmin
-      ? { $or: [{ 'membership.isVisible': true }, { personId: reader.personId }] }
-      : {};
+  const rights = isAdmin ? {} : attendeeRights(list.collectionName, reader.personId);
   return { list, collection: collection(), terms, isAdmin, personId: reader.personId, rights };
 }
 

@@ -23,7 +23,7 @@ import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissi
 import { TYPES } from 'kelvora-utilities/constants/notifications';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
 import { idPattern } from 'kelvora-utilities/common/patterns';
-import { PRIVATE_MEETING_METHODS } from 'kelvora-utilities/constants/private-meetings';
+import { TALK_NOW_METHODS } from 'kelvora-utilities/constants/talk-now';
 import { defineValidatedMethod } from '../validated-method';
 import {
   findNextOrCurrentTalkNowSession,
@@ -34,16 +34,7 @@ import {
   setInBoothStaffAvailability,
 } from './talk-now-helpers';
 
-export const TALK_NOW_METHODS = {
-  CALL: 'organizations/talkNow#call',
-  DECLINE: 'organizations/talkNow#decline',
-  ANSWER: 'organizations/talkNow#answer',
-  END: 'organizations/talkNow#end',
-  CANCEL: 'organizations/talkNow#cancel',
-  MARK_MISSED: 'organizations/talkNow#markMissed',
-  ALL_STAFF_BUSY_PERIODS: PRIVATE_MEETING_METHODS.ALL_STAFF_BUSY_PERIODS,
-  TOGGLE_IS_IN_BOOTH: 'people/profiles#toggleIsInBooth',
-} as const;
+export { TALK_NOW_METHODS };
 
 const notOpen = (): FrameworkError => new FrameworkError('talk-now-closed', 'This call is no longer open.');
 
@@ -61,7 +52,10 @@ async function communityOf(communityId: string) {
 }
 
 // The present staff member with the fewest calls who is neither in an open call nor among `excluded`.
-async function nextResponder(call: Pick<TalkNowCall, 'communityId' | 'organizationId'>, excluded: string[]): Promise<string | undefined> {
+export async function nextResponder(
+  call: Pick<TalkNowCall, 'communityId' | 'organizationId'>,
+  excluded: string[],
+): Promise<string | undefined> {
   const community = await communityOf(call.communityId);
   const busy = await getAssignedResponderIds({ community, organizationId: call.organizationId });
   const staff = await getFirstInBoothStaffProfile({
@@ -140,7 +134,7 @@ async function changeOpenCall(
 // The responder passes the call on to the next present staff member, or leaves it unassigned.
 export const declineTalkNow = defineCallMethod(TALK_NOW_METHODS.DECLINE, 'responder', async (call, profile) => {
   const declinedBy = [...new Set([...(call.declinedBy ?? []), profile.personId])];
-  const responderId = await nextResponder(call, [...declinedBy, call.personId]);
+  const responderId = await nextResponder(call, [...declinedBy, ...(call.unansweredBy ?? []), call.personId]);
   await changeOpenCall(
     call,
     { $set: { declinedBy, ...(responderId ? { responderId } : {}) }, ...(responderId ? {} : { $unset: { responderId: '' } }) },
@@ -186,15 +180,35 @@ export const cancelTalkNow = defineCallMethod(TALK_NOW_METHODS.CANCEL, 'caller',
 export const markTalkNowMissed = defineCallMethod(TALK_NOW_METHODS.MARK_MISSED, 'either', async (call): Promise<ComputedStatus> => {
   const community = await Communities.findOne({ _id: call.communityId }, { fields: { talkNowAttendeeWaitPeriod: 1 }, transform: null });
   const periodSeconds = attendeeWaitPeriodMs(community) / 1000;
-  if (await call.isOverAttendeeWaitPeriod()) {
-    const changed = await OrganizationTalkNow.update(getCurrentTalkNowCallSpecifier({ _id: call._id }), { $set: { endedAt: clock.now() } });
-    if (changed) await notifyMissedCall(call);
-  }
+  await endMissedTalkNowCall(call);
   const stored = await OrganizationTalkNow.findOne({ _id: call._id });
   return (stored ?? call).computeStatus(periodSeconds);
 });
 
-async function notifyMissedCall(call: TalkNowCall): Promise<void> {
+// Ends an open call that has waited out the attendee wait period, and tells its staff once: of two
+// servers or timers that try, only the write that still finds the call open notifies.
+export async function endMissedTalkNowCall(call: TalkNowCall): Promise<boolean> {
+  if (!(await call.isOverAttendeeWaitPeriod())) return false;
+  const changed = await OrganizationTalkNow.update(getCurrentTalkNowCallSpecifier({ _id: call._id }), { $set: { endedAt: clock.now() } });
+  if (!changed) return false;
+  await notifyMissedCall(call);
+  return true;
+}
+
+// A call its responder left unanswered for the staff wait period goes to the next free staff
+// member who has not had it yet, when there is one; it stays with its responder otherwise.
+export async function passOnTalkNowCall(call: TalkNowCall): Promise<string | undefined> {
+  if (!call.responderId || !(await call.isOverStaffWaitPeriod())) return undefined;
+  const unansweredBy = [...new Set([...(call.unansweredBy ?? []), call.responderId])];
+  const responderId = await nextResponder(call, [...(call.declinedBy ?? []), ...unansweredBy, call.personId]);
+  if (!responderId) return undefined;
+  const changed = await OrganizationTalkNow.update(getCurrentTalkNowCallSpecifier({ _id: call._id, responderId: call.responderId }), {
+    $set: { responderId, unansweredBy },
+  });
+  return changed ? responderId : undefined;
+}
+
+export async function notifyMissedCall(call: TalkNowCall): Promise<void> {
   const recipients = call.responderId ? [call.responderId] : await getTalkNowStaffMemberIds(call.organizationId);
   const caller = await call.getCallerProfile();
   const photo = await caller?.photo();

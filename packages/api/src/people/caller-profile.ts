@@ -32,3 +32,10 @@ export async function callerProfile({ userId }: Caller, communityId: string): Pr
   if (!profile) throw notAllowed();
   return profile;
 }
+
+// The same profile, or nothing for a caller who is not logged in or has none there (a publication
+// then sends nothing).
+export async function memberProfileOrNothing(caller: Caller, communityId: string): Promise<Profile | undefined> {
+  if (!caller.userId) return undefined;
+  return callerProfile(caller, communityId).catch(() => undefined);
+}

@@ -1,12 +1,12 @@
-// How many global loads are running; the loading indicator shows while any is.
-export const LOADING_BAR_SHOW = 'loading-bar/SHOW';
-export const LOADING_BAR_HIDE = 'loading-bar/HIDE';
+// How many loads are running, by loading-bar scope ("default" for the global indicator).
+import { loadingBarReducer as libraryReducer, hideLoading, showLoading } from 'react-redux-loading-bar';
+import type { AnyAction } from 'redux';
 
-export const showLoading = () => ({ type: LOADING_BAR_SHOW });
-export const hideLoading = () => ({ type: LOADING_BAR_HIDE });
+export type LoadingBarState = Record<string, number>;
 
-export function loadingBarReducer(state = 0, action: { type: string }): number {
-  if (action.type === LOADING_BAR_SHOW) return state + 1;
-  if (action.type === LOADING_BAR_HIDE) return Math.max(0, state - 1);
-  return state;
-}
+export const loadingBarReducer = (state: LoadingBarState | undefined, action: AnyAction): LoadingBarState =>
+  libraryReducer(state, action) as LoadingBarState;
+
+export const GLOBAL_LOADING_SCOPE = 'default';
+
+export { showLoading, hideLoading };

@@ -25,3 +25,13 @@ export const PEOPLE_BY_IDS_PUBLICATION = 'people/people#byIds';
 export const LABELS_BY_SEARCH_PUBLICATION = 'labels/labels#bySearch';
 // A meeting's page: the meeting, the viewer's membership, its speakers, roles and files.
 export const MEETING_PAGE_PUBLICATION = 'meetings/meetings#page';
+// The exhibitors list: organisations by their list's search terms, paged by name.
+export const ORGANIZATIONS_BY_SEARCH_PUBLICATION = 'organizations/organizations#bySearch';
+// The talk-now calls of the logged-in person in a community, as caller or as staff, with the
+// names of the people in them.
+export const MY_TALK_NOW_CALLS_PUBLICATION = 'organizations/talkNow#mine';
+// The logged-in person's game points in a community, as one document of `game-scores`.
+export const MY_GAME_SCORE_PUBLICATION = 'game/scores#mine';
+export const GAME_SCORES_COLLECTION = 'game-scores';
+// The surveys attached to one entity, in their order, with the surveys themselves.
+export const SURVEYS_INSTANCES_BY_ENTITY_PUBLICATION = 'surveys/surveysInstances#byEntity';

@@ -43,6 +43,7 @@ export const COLLECTIONS_NAMES = {
   AGENDA_DOWNLOADS: 'agenda-downloads',
   SERVER_JOBS: 'server-jobs',
   SURVEYS: 'surveys',
+  SURVEYS_INSTANCES: 'surveys-instances',
   SURVEY_ANSWERS: 'survey-answers',
   SYSTEM_EVENTS: 'system-events',
   TALK_NOW_CALLS: 'talk-now-calls',

@@ -24,6 +24,7 @@ export const WIDGETS = {
   NAVIGATION: 'NAVIGATION',
   NEW_PRV_MEETING: 'NEW_PRV_MEETING',
   NOTIFICATIONS: 'NOTIFICATIONS',
+  ORGANIZATION_DETAILS: 'ORGANIZATION_DETAILS',
   ORGANIZATIONS: 'ORGANIZATIONS',
   PAGE_HEADER: 'PAGE_HEADER',
   PAGE_LAYOUT: 'PAGE_LAYOUT',
@@ -57,6 +58,12 @@ export const THEMES = {
 } as const;
 
 export type Theme = keyof typeof THEMES;
+
+// How a list widget groups its rows: under their letters, or by their type.
+export const GROUP_SORT_TYPES = {
+  BY_NAME: { value: 'BY_NAME', name: 'By name' },
+  BY_TYPE: { value: 'BY_TYPE', name: 'By type' },
+} as const;
 
 // The page header's layouts and sizes: each value is the class its section takes.
 export const PAGE_HEADER_LAYOUTS = { LEFT: 'm-layout-left', CENTER: 'm-layout-center' } as const;

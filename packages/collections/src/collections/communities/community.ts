@@ -70,6 +70,11 @@ export class Community {
   declare talkNowStaffWaitPeriod?: number;
   declare talkNowAttendeeWaitPeriod?: number;
   declare hasLaunched?: boolean;
+  declare theme?: string;
+  declare isAppExportAllowed?: boolean;
+  declare allowWantToMeetOtherAttendees?: boolean;
+  declare allowWantToMeetOrganizations?: boolean;
+  declare resetPaginableOnQuickSkip?: boolean;
   declare peopleProfileDefaults?: { isVisible?: boolean };
   declare isEmailChangeAllowed?: boolean;
   declare tokenEncryptionKey?: string;

@@ -35,6 +35,14 @@ export const SEARCH_LISTS: Record<string, SearchList> = {
     },
     scope: inCommunity,
   },
+  // Exhibitors and sponsors by name (a letter jump counts those before the letter).
+  [COLLECTIONS_NAMES.ORGANIZATIONS]: {
+    collectionName: COLLECTIONS_NAMES.ORGANIZATIONS,
+    fields: ['name', 'locationId'],
+    adminFields: ['isVisible', 'externalId', 'createdAt'],
+    textFields: ['name'],
+    scope: (terms) => ({ ...inCommunity(terms), ...LIVE }),
+  },
   [COLLECTIONS_NAMES.MEETINGS]: {
     collectionName: COLLECTIONS_NAMES.MEETINGS,
     fields: ['name', 'startsAt', 'duration', 'locationId', 'labelsIds'],

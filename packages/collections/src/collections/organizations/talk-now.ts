@@ -31,6 +31,7 @@ export type TalkNowCallDoc = {
   // The staff member who took, or is to take, the call.
   responderId?: string;
   declinedBy?: string[];
+  unansweredBy?: string[];
   meetingId?: string;
   respondedAt?: Date;
   endedAt?: Date;
@@ -65,6 +66,7 @@ export class TalkNowCall {
   declare personId: string;
   declare responderId?: string;
   declare declinedBy?: string[];
+  declare unansweredBy?: string[];
   declare meetingId?: string;
   declare respondedAt?: Date;
   declare endedAt?: Date;

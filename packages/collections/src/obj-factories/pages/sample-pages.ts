@@ -2,7 +2,8 @@
 // pages, linked by the community's menu; the home page's cards lead to the pages they name. The
 // agenda, the exhibitors and the participants are list widgets, which page through what the
 // community holds when they are shown. Beside them the person's notifications, the request form of
-// a private meeting, the inbox, and the headers of a person's and a session's page.
+// a private meeting, the inbox, an exhibitor's booth page, and the headers of a person's and a
+// session's page.
 import { Random } from 'kelvora-framework';
 import { defineFactory, type Factory } from 'kelvora-utilities/common/factories';
 import { SYSTEM_PAGES } from 'kelvora-utilities/constants/system-pages';
@@ -13,12 +14,14 @@ import { PeopleProfileCollection } from '../../collections/people/profiles';
 import type { WidgetLink } from '../../collections/widgets-configs/widget-config';
 import { Content, Footer, groupColumnsWidgetConfigFactory, Header } from '../widget-configs/group-columns';
 import {
+  BannerAd,
   ButtonsNavigation,
   Image,
   Meetings as MeetingsList,
   MessagesList,
   NewPrvMeeting,
   Notifications,
+  OrganizationDetails,
   OrganizationsList,
   PageHeader,
   PageLayout,
@@ -61,6 +64,7 @@ export async function createSamplePages(communityId: string): Promise<string> {
     people: Random.id(),
     notifications: Random.id(),
     privateMeeting: Random.id(),
+    booth: Random.id(),
   };
   await createSampleNavigation(communityId, ids);
   const scope = { communityId };
@@ -90,12 +94,19 @@ export async function createSamplePages(communityId: string): Promise<string> {
     systemPageType: SYSTEM_PAGES.MEETINGS,
     position: 1,
   });
-  await createPage(scope, layout('Exhibitors', [defineFactory(OrganizationsList).attr('isSearchEnabled', true)]), {
-    _id: ids.organizations,
-    name: 'Exhibitors',
-    systemPageType: SYSTEM_PAGES.ORGANIZATIONS,
-    position: 2,
-  });
+  await createPage(
+    scope,
+    layout('Exhibitors', [
+      defineFactory(BannerAd).attr('items', () => [{ name: `${name} partners`, imageUrl: SAMPLE_BANNER_URL }]),
+      defineFactory(OrganizationsList),
+    ]),
+    {
+      _id: ids.organizations,
+      name: 'Exhibitors',
+      systemPageType: SYSTEM_PAGES.ORGANIZATIONS,
+      position: 2,
+    },
+  );
   await createPage(scope, layout('Participants', [defineFactory(People).attr('isSearchEnabled', true)]), {
     _id: ids.people,
     name: 'Participants',
@@ -114,21 +125,28 @@ export async function createSamplePages(communityId: string): Promise<string> {
     systemPageType: SYSTEM_PAGES.NEW_PRIVATE_MEETING,
     position: 5,
   });
+  // An exhibitor's booth, reached from the exhibitors list.
+  await createPage(scope, layout('Booth', [defineFactory(OrganizationDetails)]), {
+    _id: ids.booth,
+    name: 'Booth',
+    systemPageType: SYSTEM_PAGES.ORGANIZATION_DETAILS,
+    position: 6,
+  });
   // The inbox, the header of a person's page and the navigation of a session's page.
-  await createPage(scope, layout('Messages', [MessagesList]), { name: 'Messages', systemPageType: SYSTEM_PAGES.MESSAGES, position: 6 });
+  await createPage(scope, layout('Messages', [MessagesList]), { name: 'Messages', systemPageType: SYSTEM_PAGES.MESSAGES, position: 7 });
   await createPage(
     scope,
     tree(PageLayout, [tree(Header, [...sampleHeaderWidgets(), defineFactory(PageHeader).attr('isBackButtonMode', true)])]),
     {
       name: 'Participant',
       systemPageType: SYSTEM_PAGES.ATTENDEE_DETAILS,
-      position: 7,
+      position: 8,
     },
   );
   await createPage(scope, tree(PageLayout, [tree(Header, sampleHeaderWidgets())]), {
     name: 'Session',
     systemPageType: SYSTEM_PAGES.MEETING_DETAILS,
-    position: 8,
+    position: 9,
   });
   return ids.home;
 }

@@ -16,6 +16,8 @@ export const PreviewMap = ofType(WIDGETS.PREVIEW_MAP);
 export const FilesList = ofType(WIDGETS.FILES_LIST);
 export const Notifications = ofType(WIDGETS.NOTIFICATIONS);
 export const NewPrvMeeting = ofType(WIDGETS.NEW_PRV_MEETING);
+export const OrganizationDetails = ofType(WIDGETS.ORGANIZATION_DETAILS);
+export const BannerAd = ofType(WIDGETS.BANNER_AD).attr('items', () => []);
 
 export const Text = ofType(WIDGETS.TEXT).attr('text', '');
 export const TextHeading = ofType(WIDGETS.TEXT_HEADING).attr('text', '');

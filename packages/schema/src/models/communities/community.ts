@@ -42,6 +42,12 @@ export const CommunitySchema = withOpenFields(
     maxAutoplayUsage: maybe(number()),
     // The community has opened to attendees; what new profiles get; whether attendees may change their address.
     hasLaunched: maybe(flag()),
+    // Whether attendees may export lists and mark people and organisations to meet.
+    isAppExportAllowed: maybe(flag()),
+    allowWantToMeetOtherAttendees: maybe(flag()),
+    allowWantToMeetOrganizations: maybe(flag()),
+    // A letter jump in a list pages afresh instead of scrolling.
+    resetPaginableOnQuickSkip: maybe(flag()),
     peopleProfileDefaults: maybe(z.strictObject({ isVisible: maybe(flag()) })),
     isEmailChangeAllowed: maybe(flag()),
     // The key of the personal data handed to outside links, sealed.

@@ -8,6 +8,8 @@ export const TalkNowCallSchema = z.strictObject({
   personId: id(),
   responderId: maybe(id()),
   declinedBy: maybe(ids()),
+  // Staff members who let the call ring out their wait period; it is not offered to them again.
+  unansweredBy: maybe(ids()),
   meetingId: maybe(id()),
   respondedAt: maybe(date()),
   endedAt: maybe(date()),

@@ -1,5 +1,8 @@
 import { z } from 'zod';
-import { ATTRIBUTE_NAME, date, id, ids, maybe, text, timestamps, withOpenFields } from '../../fields';
+import { date, id, ids, maybe, text, timestamps, withOpenFields } from '../../fields';
+
+// A recorded event's own fields: names such as `value`, `page_path` or `meetingId`.
+const EVENT_FIELD_NAME = /^[a-z][A-Za-z0-9]*(_[A-Za-z0-9]+)*$/;
 
 // A recorded event: its `type`, and the fields its writer copies (ids, texts, numbers, times).
 export const SystemEventSchema = withOpenFields(
@@ -9,6 +12,6 @@ export const SystemEventSchema = withOpenFields(
     communityId: maybe(id()),
     ...timestamps,
   },
-  ATTRIBUTE_NAME,
+  EVENT_FIELD_NAME,
   z.union([text(), z.number(), z.boolean(), date(), ids(), z.null()]),
 );

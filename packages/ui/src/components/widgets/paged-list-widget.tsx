@@ -25,6 +25,8 @@ export interface PagedListWidgetProps<Row extends { _id: string }> extends Widge
   renderRow: (row: Row) => ReactNode;
   modifiers: string;
   styleName: StyleName;
+  // The list toolbar over the rows, when the list has one.
+  toolbar?: ReactNode;
 }
 
 export function searchTerms(fields: readonly string[], text: string): SearchTerm[] {
@@ -47,6 +49,7 @@ export function PagedListWidget<Row extends { _id: string }>({
   letterOf,
   renderRow,
   modifiers,
+  toolbar,
   widgetConfig = {},
 }: PagedListWidgetProps<Row>) {
   const intl = useIntl();
@@ -63,6 +66,7 @@ export function PagedListWidget<Row extends { _id: string }>({
     <Section styleName={styleName} tagName={tagName} style={style} modifiers={modifiers}>
       <div {...styleName('container')} style={css}>
         {widgetConfig.title ? <h2 {...styleName('title')}>{widgetConfig.title}</h2> : null}
+        {toolbar}
         {widgetConfig.isSearchEnabled ? (
           <div {...styleName('header')}>
             <SearchInput

@@ -6,7 +6,9 @@ import { EJSON, subscriptionManager, type Collection, type Doc } from 'kelvora-f
 import { searchListOf } from 'kelvora-collections/collections/counts/search-lists';
 import { listSelector, listSort, type ListTerms, type SortKey } from 'kelvora-collections/helpers/search-terms';
 import { MAX_SEARCH_LIMIT } from 'kelvora-utilities/constants/searchable';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useContext, useEffect, useRef, type ComponentType } from 'react';
+import { ReactReduxContext } from 'react-redux';
+import { hideLoading, showLoading } from '../../redux/loading-bar';
 import { displayNameOf, type Composer } from '../../composers/compose';
 import { onMirror } from '../../helpers/on-mirror';
 import { useTracker } from '../../hooks/use-tracker';
@@ -84,6 +86,15 @@ export default function bySearchData(first: BySearchDataOptions) {
           if (first.unsubscribeOnChangeFilter && before && before.key !== key) before.stop();
           if (!before || before.key !== key) previousSearch.current = { key, stop: data.stop };
         }, [key, data.stop]);
+        // The search loading bar shows while a search has not answered yet.
+        const store = useContext(ReactReduxContext)?.store;
+        useEffect(() => {
+          if (data.ready || !store) return undefined;
+          store.dispatch(showLoading(SEARCH_LOADING_SCOPE));
+          return () => {
+            store.dispatch(hideLoading(SEARCH_LOADING_SCOPE));
+          };
+        }, [data.ready, store]);
         if (first.shouldBlock && !data.ready) return null;
         return <Component {...props} {...{ [first.propName]: data.found, [`${first.propName}Ready`]: data.ready }} />;
       }

@@ -19,4 +19,6 @@ export const GENERAL_WIDGETS: Partial<Record<WidgetType, GeneralWidgetEntry>> = 
   MEETINGS: loadableWidget(() => import('./meetings/meetings'), 'MEETINGS'),
   PEOPLE: loadableWidget(() => import('./people/people'), 'PEOPLE'),
   ORGANIZATIONS: loadableWidget(() => import('./organizations-list/organizations-list'), 'ORGANIZATIONS'),
+  BANNER_AD: loadableWidget(() => import('./banner-ad/banner-ad'), 'BANNER_AD'),
+  ORGANIZATION_DETAILS: loadableWidget(() => import('./organization-details/organization-details'), 'ORGANIZATION_DETAILS'),
 };

@@ -7,6 +7,7 @@ import UrlEncodable from '../../components/shared/tables/url-encodable/url-encod
 import { communityAware } from '../../composers/community-aware';
 import { compose, displayNameOf } from '../../composers/compose';
 import { paginable } from '../../composers/paginable/paginable';
+import type { PaginableConfig } from '../../components/paginable/types';
 import { scrollTarget } from '../../composers/scroll-target';
 import { withWidgetData } from '../../composers/with-widget-data';
 import { useListState, type ListState } from '../helpers/use-list-state';
@@ -20,6 +21,8 @@ export interface PagedListKind {
   collection: { find(selector: Record<string, unknown>): { fetch(): unknown } };
   itemsPropName: string;
   pageSize: number;
+  // The list's own paging configuration, when not the alphabetic list's.
+  paginableConfig?: PaginableConfig;
 }
 
 const targetName = (props: Props) => `widget-${String((props.widgetConfig as { _id?: string } | undefined)?._id ?? props.widgetConfigId)}`;
@@ -44,7 +47,7 @@ export function pagedListContainer(kind: PagedListKind, Widget: ComponentType<Re
   const List = compose(
     UrlEncodable({ callerName: kind.widgetComponentName }),
     withPagedListData,
-    paginable(paginableConfigForAlphabeticList({ itemsPropName: kind.itemsPropName })),
+    paginable(kind.paginableConfig ?? paginableConfigForAlphabeticList({ itemsPropName: kind.itemsPropName })),
   )(Widget);
   function PagedListState(props: Props) {
     const list = useListState(kind.pageSize);

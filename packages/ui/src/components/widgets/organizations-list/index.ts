@@ -1,1 +1,9 @@
-export { OrganizationsListWidget, default } from './organizations-list';
+export {
+  OrganizationsListWidget,
+  OrganizationsList,
+  withExtraAttributes,
+  SearchFilterSortContainer,
+  ListWrapper,
+  default,
+} from './organizations-list';
+export { OrganizationsProfilesTable, letterOf, useBoothPath } from './organizations-profiles-table';

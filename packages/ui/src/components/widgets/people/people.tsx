@@ -1,24 +1,72 @@
-// The people widget: the community's visible people as person cards, by last name, in pages.
+// The people widget: the community's visible people as person cards, by last name, in pages, under
+// the list toolbar.
 import type { Profile } from 'kelvora-collections/collections/people/profile';
 import { PEOPLE_GALLERY_PHOTO_SIZES } from 'kelvora-utilities/constants/display';
+import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { useSelector } from 'react-redux';
 import { compose } from '../../../composers/compose';
+import { ToolbarContainer } from '../../../containers/shared/lists/toolbar';
+import { onMirror } from '../../../helpers/on-mirror';
+import { useTracker } from '../../../hooks/use-tracker';
+import type { AppState } from '../../../redux/app-store';
+import { EXPORT_ALL_TYPE_BY_COLLECTION_NAME } from '../../shared/lists/toolbar/constants';
+import type { ToolbarCommunity } from '../../shared/lists/toolbar/helpers';
 import { styleNames } from '../../../composers/style-names';
 import { Person } from '../../person/person';
 import { PagedListWidget, type PagedListWidgetProps } from '../paged-list-widget';
 
 export const PEOPLE_SEARCH_FIELDS = ['firstName', 'lastName', 'companyName', 'title'] as const;
 
-type PeopleWidgetProps = Omit<PagedListWidgetProps<Profile>, 'searchFields' | 'placeholder' | 'letterOf' | 'renderRow' | 'modifiers'>;
+type PeopleWidgetProps = Omit<PagedListWidgetProps<Profile>, 'searchFields' | 'placeholder' | 'letterOf' | 'renderRow' | 'modifiers'> & {
+  community: ToolbarCommunity;
+};
 
 const letterOf = (profile: Profile): string =>
   String(profile.lastName ?? profile.firstName ?? '#')
     .charAt(0)
     .toUpperCase() || '#';
 
+// The list toolbar of the people: their count and, for the community's organisers, the export of
+// the whole list through the people report.
+function PeopleToolbar({
+  community,
+  total,
+  widgetConfig,
+}: {
+  community: ToolbarCommunity;
+  total: number;
+  widgetConfig?: { _id?: string };
+}) {
+  const { communityId, personId } = useSelector((state: AppState) => ({
+    communityId: state.auth.get('communityId') as string | null,
+    personId: state.auth.get('personId') as string | null,
+  }));
+  const mayExport = useTracker(
+    () => Boolean(communityId && personId && onMirror(PeopleProfileCollection.findOne({ communityId, personId }))?.isAdmin()),
+    [communityId, personId],
+  );
+  const exportAllType = mayExport ? EXPORT_ALL_TYPE_BY_COLLECTION_NAME[COLLECTIONS_NAMES.PEOPLE_PROFILES] : undefined;
+  return (
+    <ToolbarContainer
+      name={`people-${widgetConfig?._id ?? 'list'}`}
+      community={community}
+      collectionName={COLLECTIONS_NAMES.PEOPLE_PROFILES}
+      rowNoun="person"
+      filterCount={total}
+      totalCount={total}
+      exportAllType={exportAllType}
+      showExportAllButton={Boolean(exportAllType)}
+      showExportButton={Boolean(exportAllType)}
+    />
+  );
+}
+
 function PeopleWidgetComponent(props: PeopleWidgetProps) {
   return (
     <PagedListWidget
       {...props}
+      toolbar={<PeopleToolbar community={props.community} total={props.total} widgetConfig={props.widgetConfig} />}
       modifiers="people"
       searchFields={PEOPLE_SEARCH_FIELDS}
       placeholder="Search people..."

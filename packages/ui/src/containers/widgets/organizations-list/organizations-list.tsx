@@ -1,5 +1,6 @@
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { ORGANIZATIONS_LIST_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
+import { paginableConfigForAlphabeticList } from '../../../components/paginable/helpers';
 import { OrganizationsListWidget } from '../../../components/widgets/organizations-list';
 import { pagedListContainer } from '../paged-list-container';
 
@@ -8,8 +9,10 @@ const OrganizationsListWidgetContainer = pagedListContainer(
     widgetComponentName: 'OrganizationsList',
     publicationName: ORGANIZATIONS_LIST_PUBLICATION,
     collection: Organizations as never,
-    itemsPropName: 'organizations',
+    // Its rows are `profiles`, its count `filterCount`; it keeps no scroll position in the address.
+    itemsPropName: 'profiles',
     pageSize: 20,
+    paginableConfig: { ...paginableConfigForAlphabeticList({ keepScroll: false }), disableLoadWaypoint: false, maxActiveSkips: 3 },
   },
   OrganizationsListWidget,
 );
