@@ -1,7 +1,8 @@
 // Signing up to a community: "communities/communities#signInCommunity" tells the sign-in form which
 // community it is for (the one of the site's host, else the demo community) and whether it takes
 // sign-ups, with an access code or without; "people/people#signUp" creates the account with the
-// person and their profile there. Sign-ups are counted per client address as the accounts' own are.
+// person and their profile there. Sign-ups, refused ones too, are counted per client address as the
+// accounts' own are.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { check, FrameworkError, Match, Users, type MethodInvocation } from 'kelvora-framework';
 import { isPlainObject } from 'kelvora-framework/ejson';
@@ -95,6 +96,8 @@ export const signUp = defineValidatedMethod<SignUpArgs>({
     });
   },
   async run({ communityId, email, password, firstName, lastName, signUpAccessCode }) {
+    // Counted before the access code is compared, so that codes cannot be guessed without end.
+    countSignUp(this.connection);
     const community = (await CommunitiesCollection.findOne({ _id: communityId }, { fields: COMMUNITY_FIELDS, transform: null })) as
       SignUpCommunity | undefined;
     if (!community?.isSignUpEnabled) throw new FrameworkError('not-allowed', 'This community does not take sign-ups');
@@ -102,7 +105,6 @@ export const signUp = defineValidatedMethod<SignUpArgs>({
     if (accessCodeRequired(community) && !sameCode(signUpAccessCode ?? '', community.signUpAccessCode ?? '')) {
       throw new FrameworkError('validation-error', 'The access code is not right', { field: 'signUpAccessCode' });
     }
-    countSignUp(this.connection);
     const profile = { firstName: firstName.trim(), ...(lastName?.trim() ? { lastName: lastName.trim() } : {}) };
     const userId = await createUser({ email, password, profile });
     try {
