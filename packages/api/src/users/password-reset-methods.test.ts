@@ -81,6 +81,15 @@ describe('password resets', () => {
     await expect(resetPassword.call(fromAddress('10.0.0.3'), { token: 'guess', password: 'new' })).rejects.toMatchObject({
       error: 'too-many-requests',
     });
+    // Guesses started together cannot all pass the limit.
+    const together = await Promise.allSettled(
+      ['one', 'two', 'three'].map((guess) => resetPassword.call(fromAddress('10.0.0.7'), { token: guess, password: 'new' })),
+    );
+    expect(together.map((outcome) => (outcome.status === 'rejected' ? (outcome.reason as FrameworkError).error : 'reset'))).toEqual([
+      403,
+      403,
+      'too-many-requests',
+    ]);
     // Another address is not refused for it.
     await expect(resetPassword.call(fromAddress('10.0.0.4'), { token: 'guess', password: 'new' })).rejects.toMatchObject({ error: 403 });
   });

@@ -102,12 +102,16 @@ export const resetPassword = defineValidatedMethod<ResetPasswordArgs>({
     const keys = addressKeys(this);
     const limiter = tokenLimiter();
     refuseWhenBlocked(limiter, keys);
+    // Counted before the attempt, so that uses running side by side cannot all pass the check above;
+    // taken back unless the token was refused.
+    limiter.fail(keys);
     try {
       const userId = await resetPasswordWithToken(token, password);
+      limiter.refund(keys);
       Logger.info('Password reset', { userId });
       return { reset: true };
     } catch (error) {
-      if (error instanceof FrameworkError) limiter.fail(keys);
+      if (!(error instanceof FrameworkError)) limiter.refund(keys);
       throw error;
     }
   },
