@@ -6,6 +6,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { check, FrameworkError, Match, Users, type MethodInvocation } from 'kelvora-framework';
 import { isPlainObject } from 'kelvora-framework/ejson';
+import { PASSWORD_INPUT } from 'kelvora-framework/accounts/password';
 import { MAX_EMAIL_LENGTH } from 'kelvora-framework/accounts/users';
 import { countSignUp, createUser } from 'kelvora-framework/server';
 import { Logger } from 'kelvora-logs';
@@ -36,10 +37,6 @@ interface SignUpArgs {
 
 const NAME = 200;
 const text = (max: number) => Match.Where<string>((value) => typeof value === 'string' && value.length <= max);
-const PASSWORD = Match.OneOf(
-  Match.Where<string>((value) => typeof value === 'string' && value.length > 0 && value.length <= 1024),
-  { digest: String, algorithm: Match.OneOf('sha-256' as const) },
-);
 const COMMUNITY_FIELDS = { _id: 1, name: 1, isSignUpEnabled: 1, signUpAccessCode: 1, accountId: 1 } as const;
 
 type SignUpCommunity = { _id: string; name?: string; isSignUpEnabled?: boolean; signUpAccessCode?: string; accountId?: string };
@@ -89,7 +86,7 @@ export const signUp = defineValidatedMethod<SignUpArgs>({
     check(args, {
       communityId: idPattern,
       email: text(MAX_EMAIL_LENGTH),
-      password: PASSWORD,
+      password: PASSWORD_INPUT,
       firstName: text(NAME),
       lastName: Match.Optional(text(NAME)),
       signUpAccessCode: Match.Optional(text(NAME)),

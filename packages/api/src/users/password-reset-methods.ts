@@ -4,6 +4,7 @@
 // sent, and the link is never written anywhere else: it is as good as the password.
 import { check, FrameworkError, integerSetting, Match, Users, type MethodInvocation } from 'kelvora-framework';
 import { FailureLimiter } from 'kelvora-framework/accounts/rate-limit.server';
+import { PASSWORD_INPUT } from 'kelvora-framework/accounts/password';
 import { MAX_EMAIL_LENGTH, normaliseEmail } from 'kelvora-framework/accounts/users';
 import { createPasswordResetToken, resetPasswordWithToken } from 'kelvora-framework/server';
 import { Logger } from 'kelvora-logs';
@@ -28,10 +29,6 @@ interface ResetPasswordArgs {
 
 const EMAIL = Match.Where<string>((value) => typeof value === 'string' && value.trim().length > 0 && value.length <= MAX_EMAIL_LENGTH);
 const TOKEN = Match.Where<string>((value) => typeof value === 'string' && value.length > 0 && value.length <= 200);
-const PASSWORD = Match.OneOf(
-  Match.Where<string>((value) => typeof value === 'string' && value.length > 0 && value.length <= 1024),
-  { digest: String, algorithm: Match.OneOf('sha-256' as const) },
-);
 
 // Limits per client address, remade when their settings change: reset requests within the sign-up
 // window, and failed token uses with the failed-login limits.
@@ -96,7 +93,7 @@ export const forgotPassword = defineValidatedMethod<ForgotPasswordArgs>({
 export const resetPassword = defineValidatedMethod<ResetPasswordArgs>({
   name: RESET_PASSWORD_METHOD,
   validate(args: unknown): asserts args is ResetPasswordArgs {
-    check(args, { token: TOKEN, password: PASSWORD });
+    check(args, { token: TOKEN, password: PASSWORD_INPUT });
   },
   async run({ token, password }) {
     const keys = addressKeys(this);
