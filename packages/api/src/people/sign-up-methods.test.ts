@@ -1,19 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { Users, type MethodInvocation } from 'kelvora-framework';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadSettings, resetSettings, Users, type MethodInvocation } from 'kelvora-framework';
 import { invocationAs, resetStore } from 'kelvora-framework/test-support';
 import { Communities } from 'kelvora-collections/collections/communities/communities';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { signInCommunity, signUp } from './sign-up-methods';
 
-const from = (host = 'localhost:3000'): MethodInvocation => ({
+const from = (host = 'localhost:3000', clientAddress = '10.1.0.1'): MethodInvocation => ({
   ...invocationAs(null),
-  connection: { id: 'c1', clientAddress: '10.1.0.1', httpHeaders: { host }, onClose() {}, close() {} },
+  connection: { id: 'c1', clientAddress, httpHeaders: { host }, onClose() {}, close() {} },
 });
 
 const newcomer = { email: 'new@example.com', password: 'a password', firstName: 'Nia', lastName: 'Newcomer' };
 
 beforeEach(() => resetStore());
+afterEach(() => resetSettings());
 
 describe('signing up to a community', () => {
   it('tells the form which community it is for: the site host’s, else the demo', async () => {
@@ -55,5 +56,18 @@ describe('signing up to a community', () => {
     await expect(signUp.call(from(), { communityId, ...newcomer, signUpAccessCode: 'XYZ' })).rejects.toMatchObject({
       reason: 'Email already exists.',
     });
+  });
+
+  it('counts refused access codes against the address, so that they cannot be guessed without end', async () => {
+    loadSettings({ accounts: { signUpsPerAddress: 2 } });
+    const communityId = await Communities.insert({ name: 'Expo', isSignUpEnabled: true, signUpAccessCode: 'XYZ' });
+    const guess = (code: string, address = '10.1.0.9') =>
+      signUp.call(from(undefined, address), { communityId, ...newcomer, signUpAccessCode: code });
+    await expect(guess('AAA')).rejects.toMatchObject({ error: 'validation-error' });
+    await expect(guess('BBB')).rejects.toMatchObject({ error: 'validation-error' });
+    await expect(guess('XYZ')).rejects.toMatchObject({ error: 'too-many-requests' });
+    expect(await Users.find({}).count()).toBe(0);
+    // Another address still signs up.
+    await expect(guess('XYZ', '10.1.0.10')).resolves.toMatchObject({ userId: expect.any(String) });
   });
 });

@@ -1,10 +1,12 @@
 // Signing up to a community: "communities/communities#signInCommunity" tells the sign-in form which
 // community it is for (the one of the site's host, else the demo community) and whether it takes
 // sign-ups, with an access code or without; "people/people#signUp" creates the account with the
-// person and their profile there. Sign-ups are counted per client address as the accounts' own are.
+// person and their profile there. Sign-ups, refused ones too, are counted per client address as the
+// accounts' own are.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { check, FrameworkError, Match, Users, type MethodInvocation } from 'kelvora-framework';
 import { isPlainObject } from 'kelvora-framework/ejson';
+import { PASSWORD_INPUT } from 'kelvora-framework/accounts/password';
 import { MAX_EMAIL_LENGTH } from 'kelvora-framework/accounts/users';
 import { countSignUp, createUser } from 'kelvora-framework/server';
 import { Logger } from 'kelvora-logs';
@@ -35,10 +37,6 @@ interface SignUpArgs {
 
 const NAME = 200;
 const text = (max: number) => Match.Where<string>((value) => typeof value === 'string' && value.length <= max);
-const PASSWORD = Match.OneOf(
-  Match.Where<string>((value) => typeof value === 'string' && value.length > 0 && value.length <= 1024),
-  { digest: String, algorithm: Match.OneOf('sha-256' as const) },
-);
 const COMMUNITY_FIELDS = { _id: 1, name: 1, isSignUpEnabled: 1, signUpAccessCode: 1, accountId: 1 } as const;
 
 type SignUpCommunity = { _id: string; name?: string; isSignUpEnabled?: boolean; signUpAccessCode?: string; accountId?: string };
@@ -88,13 +86,15 @@ export const signUp = defineValidatedMethod<SignUpArgs>({
     check(args, {
       communityId: idPattern,
       email: text(MAX_EMAIL_LENGTH),
-      password: PASSWORD,
+      password: PASSWORD_INPUT,
       firstName: text(NAME),
       lastName: Match.Optional(text(NAME)),
       signUpAccessCode: Match.Optional(text(NAME)),
     });
   },
   async run({ communityId, email, password, firstName, lastName, signUpAccessCode }) {
+    // Counted before the access code is compared, so that codes cannot be guessed without end.
+    countSignUp(this.connection);
     const community = (await CommunitiesCollection.findOne({ _id: communityId }, { fields: COMMUNITY_FIELDS, transform: null })) as
       SignUpCommunity | undefined;
     if (!community?.isSignUpEnabled) throw new FrameworkError('not-allowed', 'This community does not take sign-ups');
@@ -102,7 +102,6 @@ export const signUp = defineValidatedMethod<SignUpArgs>({
     if (accessCodeRequired(community) && !sameCode(signUpAccessCode ?? '', community.signUpAccessCode ?? '')) {
       throw new FrameworkError('validation-error', 'The access code is not right', { field: 'signUpAccessCode' });
     }
-    countSignUp(this.connection);
     const profile = { firstName: firstName.trim(), ...(lastName?.trim() ? { lastName: lastName.trim() } : {}) };
     const userId = await createUser({ email, password, profile });
     try {

@@ -1,12 +1,10 @@
-import { once } from 'node:events';
-import type { AddressInfo } from 'node:net';
-import { SMTPServer } from 'smtp-server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FrameworkError, loadSettings, resetSettings, Users, type MethodInvocation } from 'kelvora-framework';
 import { checkPassword } from 'kelvora-framework/accounts/password.server';
 import { createLoginToken, createUser } from 'kelvora-framework/server';
 import { invocationAs, resetStore } from 'kelvora-framework/test-support';
 import { Logger } from 'kelvora-logs';
+import { mailedLinks, startFakeSmtp, type FakeSmtp } from '../../test-support/fake-smtp';
 import { forgotPassword, resetPassword } from './password-reset-methods';
 
 const fromAddress = (clientAddress: string): MethodInvocation => ({
@@ -14,32 +12,35 @@ const fromAddress = (clientAddress: string): MethodInvocation => ({
   connection: { id: clientAddress, clientAddress, httpHeaders: {}, onClose() {}, close() {} },
 });
 
-// The reset link the server logged, as development writes it without a mail transport.
-function loggedLinks(info: { mock: { calls: unknown[][] } }): string[] {
-  return info.mock.calls
-    .map(([message]: unknown[]) => String(message).match(/https?:\/\/\S+/)?.[0])
-    .filter((link): link is string => Boolean(link));
-}
-
 const tokenOf = (link: string) => decodeURIComponent(link.split('/reset-password/')[1] ?? '');
+
+let smtp: FakeSmtp;
+const withMail = (more: Record<string, unknown> = {}) =>
+  loadSettings({ public: { rootUrl: 'http://kelvora.test' }, mail: { url: smtp.url, from: 'Kelvora <noreply@kelvora.test>' }, ...more });
 
 beforeEach(async () => {
   await resetStore();
   resetSettings();
-  loadSettings({ public: { rootUrl: 'http://kelvora.test' } });
+  smtp = await startFakeSmtp();
+  withMail();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await smtp.close();
+});
+
+// Everything logged, as one text.
+const logged = (...spies: { mock: { calls: unknown[][] } }[]): string => JSON.stringify(spies.flatMap((spy) => spy.mock.calls));
 
 describe('password resets', () => {
   it('answers alike with or without an account, and mails a one-use link that sets the new password', async () => {
-    const info = vi.spyOn(Logger, 'info');
     const userId = await createUser({ email: 'ada@example.com', password: 'old password' });
     await createLoginToken(userId);
     expect(await forgotPassword.call(fromAddress('10.0.0.1'), { email: 'nobody@example.com' })).toEqual({ sent: true });
     expect(await forgotPassword.call(fromAddress('10.0.0.1'), { email: ' Ada@Example.com ', isAdmin: true })).toEqual({ sent: true });
-    await vi.waitFor(() => expect(loggedLinks(info)).toHaveLength(1));
-    const [link] = loggedLinks(info);
+    await vi.waitFor(() => expect(mailedLinks(smtp)).toHaveLength(1));
+    const [link] = mailedLinks(smtp);
     expect(link).toMatch(/^http:\/\/kelvora\.test\/admin\/reset-password\/[\w-]{43}$/);
     const token = tokenOf(link!);
     // Only the token's hash is kept.
@@ -56,11 +57,10 @@ describe('password resets', () => {
   });
 
   it('lets only one of two uses of a token started together through', async () => {
-    const info = vi.spyOn(Logger, 'info');
     await createUser({ email: 'ada@example.com', password: 'old password' });
     await forgotPassword.call(fromAddress('10.0.0.2'), { email: 'ada@example.com' });
-    await vi.waitFor(() => expect(loggedLinks(info)).toHaveLength(1));
-    const token = tokenOf(loggedLinks(info)[0]!);
+    await vi.waitFor(() => expect(mailedLinks(smtp)).toHaveLength(1));
+    const token = tokenOf(mailedLinks(smtp)[0]!);
     const outcomes = await Promise.allSettled(
       ['first', 'second'].map((password) => resetPassword.call(fromAddress('10.0.0.2'), { token, password })),
     );
@@ -68,13 +68,12 @@ describe('password resets', () => {
   });
 
   it('refuses an expired token and limits failed uses per client address', async () => {
-    loadSettings({ public: { rootUrl: 'http://kelvora.test' }, accounts: { passwordResetLifetime: 1, loginFailuresPerAddress: 2 } });
-    const info = vi.spyOn(Logger, 'info');
+    withMail({ accounts: { passwordResetLifetime: 1, loginFailuresPerAddress: 2 } });
     await createUser({ email: 'ada@example.com', password: 'old password' });
     await forgotPassword.call(fromAddress('10.0.0.3'), { email: 'ada@example.com' });
-    await vi.waitFor(() => expect(loggedLinks(info)).toHaveLength(1));
+    await vi.waitFor(() => expect(mailedLinks(smtp)).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 5));
-    const token = tokenOf(loggedLinks(info)[0]!);
+    const token = tokenOf(mailedLinks(smtp)[0]!);
     await expect(resetPassword.call(fromAddress('10.0.0.3'), { token, password: 'new' })).rejects.toMatchObject({
       reason: 'Token expired',
     });
@@ -82,41 +81,37 @@ describe('password resets', () => {
     await expect(resetPassword.call(fromAddress('10.0.0.3'), { token: 'guess', password: 'new' })).rejects.toMatchObject({
       error: 'too-many-requests',
     });
+    // Guesses started together cannot all pass the limit.
+    const together = await Promise.allSettled(
+      ['one', 'two', 'three'].map((guess) => resetPassword.call(fromAddress('10.0.0.7'), { token: guess, password: 'new' })),
+    );
+    expect(together.map((outcome) => (outcome.status === 'rejected' ? (outcome.reason as FrameworkError).error : 'reset'))).toEqual([
+      403,
+      403,
+      'too-many-requests',
+    ]);
     // Another address is not refused for it.
     await expect(resetPassword.call(fromAddress('10.0.0.4'), { token: 'guess', password: 'new' })).rejects.toMatchObject({ error: 403 });
   });
 
-  it('sends the link through the mail transport when one is set, and then logs no link', async () => {
-    const received: string[] = [];
-    const smtp = new SMTPServer({
-      authOptional: true,
-      disabledCommands: ['STARTTLS'],
-      onData(stream, _session, callback) {
-        let data = '';
-        stream.on('data', (chunk: Buffer) => (data += chunk.toString()));
-        stream.on('end', () => {
-          received.push(data);
-          callback();
-        });
-      },
-    });
-    smtp.listen(0, '127.0.0.1');
-    await once(smtp.server, 'listening');
-    try {
-      const { port } = smtp.server.address() as AddressInfo;
-      loadSettings({
-        public: { rootUrl: 'http://kelvora.test' },
-        mail: { url: `smtp://127.0.0.1:${port}`, from: 'Kelvora <noreply@kelvora.test>' },
-      });
-      const info = vi.spyOn(Logger, 'info');
-      await createUser({ email: 'ada@example.com', password: 'old password' });
-      await forgotPassword.call(fromAddress('10.0.0.5'), { email: 'ada@example.com' });
-      await vi.waitFor(() => expect(received).toHaveLength(1));
-      expect(received[0]).toContain('To: ada@example.com');
-      expect(received[0]).toMatch(/http:\/\/kelvora\.test\/reset-password\/[\w-]+/);
-      expect(loggedLinks(info)).toEqual([]);
-    } finally {
-      await new Promise<void>((resolve) => smtp.close(() => resolve()));
-    }
+  it("sends the link to the account's address and logs no token", async () => {
+    const info = vi.spyOn(Logger, 'info');
+    await createUser({ email: 'ada@example.com', password: 'old password' });
+    await forgotPassword.call(fromAddress('10.0.0.5'), { email: 'ada@example.com' });
+    await vi.waitFor(() => expect(smtp.received).toHaveLength(1));
+    expect(smtp.received[0]).toContain('To: ada@example.com');
+    expect(smtp.received[0]).toMatch(/http:\/\/kelvora\.test\/reset-password\/[\w-]+/);
+    expect(logged(info)).not.toContain(tokenOf(mailedLinks(smtp)[0]!));
+  });
+
+  it('without a mail transport sends nothing and writes the link nowhere', async () => {
+    loadSettings({ public: { rootUrl: 'http://kelvora.test' } });
+    const info = vi.spyOn(Logger, 'info');
+    const warn = vi.spyOn(Logger, 'warn');
+    await createUser({ email: 'ada@example.com', password: 'old password' });
+    expect(await forgotPassword.call(fromAddress('10.0.0.6'), { email: 'ada@example.com' })).toEqual({ sent: true });
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('no mail transport'), expect.anything()));
+    expect(logged(info, warn)).not.toMatch(/reset-password/);
+    expect(smtp.received).toEqual([]);
   });
 });

@@ -35,17 +35,31 @@ function insertSheet(className: string, css: string): void {
   document.head.appendChild(element);
 }
 
+// Each sheet compiled, by widget type, theme and settings: widgets of one kind share it.
+const compiledSheets = new Map<string, { className: string; css: string } | undefined>();
+
+function compiledSheet(widgetType: string | undefined, themeName: string, settingsText: string) {
+  const key = `${String(widgetType)}|${themeName}|${settingsText}`;
+  if (compiledSheets.has(key)) return compiledSheets.get(key);
+  const sheet = widgetStyleSheet(widgetType);
+  let compiled: { className: string; css: string } | undefined;
+  if (sheet) {
+    const theme = styleTheme(themeName);
+    const merged = { ...defaultStyleSettings(theme), ...(JSON.parse(settingsText) as StyleSettings) };
+    const className = `ws-${hashOf(`${String(widgetType)}|${theme.name}|${JSON.stringify(merged)}`)}`;
+    compiled = { className, css: compileStyleObject(sheet(theme, { settings: merged }), `.${className}`) };
+  }
+  compiledSheets.set(key, compiled);
+  return compiled;
+}
+
 // The class of the widget type's sheet for the widget's style settings over its theme's default
 // settings, or undefined for a type without a sheet.
 export function useWidgetSheet(widgetType: string | undefined, settings: StyleSettings | undefined): string | undefined {
-  const theme = useStyleTheme();
-  const compiled = useMemo(() => {
-    const sheet = widgetStyleSheet(widgetType);
-    if (!sheet) return undefined;
-    const merged = { ...defaultStyleSettings(theme), ...settings };
-    const className = `ws-${hashOf(`${String(widgetType)}|${theme.name}|${JSON.stringify(merged)}`)}`;
-    return { className, css: compileStyleObject(sheet(theme, { settings: merged }), `.${className}`) };
-  }, [widgetType, theme, settings]);
+  const themeName = useStyleTheme().name;
+  // By value: the store hands each render new objects.
+  const settingsText = JSON.stringify(settings ?? {});
+  const compiled = useMemo(() => compiledSheet(widgetType, themeName, settingsText), [widgetType, themeName, settingsText]);
   useInsertionEffect(() => {
     if (compiled) insertSheet(compiled.className, compiled.css);
   }, [compiled]);
