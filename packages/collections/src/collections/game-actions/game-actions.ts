@@ -8,6 +8,9 @@ import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 
+// Every game action counts one point.
+export const POINTS_PER_GAME_ACTION = 1;
+
 // One game action a person earned in a community, by a write to `collectionName`.
 export type GameActionDoc = {
   _id: string;
