@@ -27,7 +27,13 @@ export type GameActionDoc = {
 
 export class GameActionsCollection extends mix(Collection<GameActionDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.GAME_ACTIONS, options: Record<string, unknown> = {}) {
-    super(name, { ...options, indexes: [['communityId', 'personId', 'activity']] });
+    super(name, {
+      ...options,
+      indexes: [
+        ['communityId', 'personId', 'activity'],
+        ['communityId', 'createdAt'],
+      ],
+    });
     this.attachSchema(GameActionSchema, { transform: true });
   }
 }
