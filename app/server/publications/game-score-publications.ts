@@ -1,9 +1,8 @@
 // The logged-in person's game points in a community: one document, counted again whenever they
 // earn a game action.
 import { check, publish, type PublicationContext } from 'kelvora-framework';
-import { POINTS_PER_ACTION } from 'kelvora-api/statistics/get-last-scores';
 import { memberProfileOrNothing } from 'kelvora-api/people/caller-profile';
-import { GameActions } from 'kelvora-collections/collections/game-actions/game-actions';
+import { GameActions, POINTS_PER_GAME_ACTION } from 'kelvora-collections/collections/game-actions/game-actions';
 import { idPattern } from 'kelvora-utilities/common/patterns';
 import { GAME_SCORES_COLLECTION, MY_GAME_SCORE_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
 
@@ -20,7 +19,7 @@ async function publishMyGameScore(this: PublicationContext, args: unknown): Prom
   let ready = false;
   let count = 0;
   const send = () => {
-    if (ready) this.changed(GAME_SCORES_COLLECTION, id, { points: count * POINTS_PER_ACTION });
+    if (ready) this.changed(GAME_SCORES_COLLECTION, id, { points: count * POINTS_PER_GAME_ACTION });
   };
   const handle = await GameActions.find(selector, { fields: { _id: 1 }, transform: null }).observeChanges({
     added: () => {
@@ -32,7 +31,7 @@ async function publishMyGameScore(this: PublicationContext, args: unknown): Prom
       send();
     },
   });
-  this.added(GAME_SCORES_COLLECTION, id, { communityId, personId: profile.personId, points: count * POINTS_PER_ACTION });
+  this.added(GAME_SCORES_COLLECTION, id, { communityId, personId: profile.personId, points: count * POINTS_PER_GAME_ACTION });
   ready = true;
   this.ready();
   this.onStop(() => handle.stop());

@@ -11,10 +11,10 @@ import { clock } from 'kelvora-collections/helpers/clock';
 import { idPattern } from 'kelvora-utilities/common/patterns';
 import { MY_TALK_NOW_CALLS_PUBLICATION, ORGANIZATIONS_BY_SEARCH_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
+import { ORGANIZATION_FIELDS } from './paged-list-publications';
 
 // A page of the exhibitors list unless the list asks for another size.
 const DEFAULT_PAGE_SIZE = 20;
-const ORGANIZATION_FIELDS = { communityId: 1, name: 1, description: 1, locationId: 1, photoId: 1 } as const;
 const ADMIN_ORGANIZATION_FIELDS = { ...ORGANIZATION_FIELDS, isVisible: 1, externalId: 1 } as const;
 // Calls of the last day; older ones are history the screens do not show.
 const RECENT_CALLS_MS = 24 * 60 * 60 * 1000;

@@ -17,7 +17,8 @@ export const PEOPLE_SEARCH_FIELDS = ['firstName', 'lastName', 'companyName', 'ti
 export const PEOPLE_SORT = { lastName: 1, firstName: 1, _id: 1 } as const;
 export const ORGANIZATIONS_SEARCH_FIELDS = ['name'] as const;
 export const ORGANIZATIONS_SORT = { name: 1, _id: 1 } as const;
-const ORGANIZATION_FIELDS = { communityId: 1, name: 1, description: 1, photoId: 1, locationId: 1 } as const;
+// What attendees read of an organisation, in the list and on its booth.
+export const ORGANIZATION_FIELDS = { communityId: 1, name: 1, description: 1, photoId: 1, locationId: 1 } as const;
 
 interface ListKind {
   name: string;

@@ -1,6 +1,5 @@
 // What the community's frame adds around its pages: booth staff's talk-now switch and incoming
 // calls, the system-check notice, the latest game scores and the page-view analytics.
-import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { Pages } from 'kelvora-collections/collections/pages/pages';
 import {
   AnalyticsProvider,
@@ -9,26 +8,12 @@ import {
   TalkNowActiveToggle,
   TalkNowIncomingCalls,
   onMirror,
+  useOwnProfile,
+  useSignedInIds,
   useTracker,
-  type AppState,
 } from 'kelvora-ui';
 import type { ReactNode } from 'react';
-import { useSelector } from 'react-redux';
 import { useParams } from 'react-router';
-
-const useAuth = () =>
-  useSelector((state: AppState) => ({
-    communityId: (state.auth.get('communityId') as string | null) ?? undefined,
-    personId: (state.auth.get('personId') as string | null) ?? undefined,
-  }));
-
-function useOwnProfile() {
-  const { communityId, personId } = useAuth();
-  return useTracker(
-    () => (communityId && personId ? onMirror(PeopleProfileCollection.findOne({ communityId, personId })) : undefined),
-    [communityId, personId],
-  );
-}
 
 // The switch in the header, for booth staff only.
 export function HeaderTalkNow() {
@@ -38,7 +23,7 @@ export function HeaderTalkNow() {
 
 // Under the header: the staff member's calls, the system-check notice and the scores panel.
 export function CommunityNotices() {
-  const { communityId, personId } = useAuth();
+  const { communityId, personId } = useSignedInIds();
   const profile = useOwnProfile();
   if (!communityId || !personId) return <SystemCheckNotifier />;
   return (
@@ -52,7 +37,7 @@ export function CommunityNotices() {
 
 // Records the views of the community's pages: the page of the address, or the home page at the root.
 export function CommunityAnalytics({ children }: { children: ReactNode }) {
-  const { communityId } = useAuth();
+  const { communityId } = useSignedInIds();
   const params = useParams();
   const routeParams = Object.fromEntries(Object.entries(params).filter((entry): entry is [string, string] => entry[1] !== undefined));
   const page = useTracker(() => {

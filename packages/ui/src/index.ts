@@ -201,6 +201,7 @@ export { useSystemCheck, runSystemChecks, type SystemCheckResult } from './compo
 export { Surveys } from './components/surveys/surveys';
 export { useLocalStorage } from './hooks/use-local-storage';
 export { useMethodCall, type MethodCall } from './hooks/use-method-call';
+export { useOwnProfile, useSignedInIds } from './hooks/use-own-profile';
 export { useNewScores, type GameScore, type ScoreState } from './hooks/use-new-score';
 export { LatestScores } from './components/game/latest-scores';
 export {

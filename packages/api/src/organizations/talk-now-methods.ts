@@ -52,10 +52,7 @@ async function communityOf(communityId: string) {
 }
 
 // The present staff member with the fewest calls who is neither in an open call nor among `excluded`.
-export async function nextResponder(
-  call: Pick<TalkNowCall, 'communityId' | 'organizationId'>,
-  excluded: string[],
-): Promise<string | undefined> {
+async function nextResponder(call: Pick<TalkNowCall, 'communityId' | 'organizationId'>, excluded: string[]): Promise<string | undefined> {
   const community = await communityOf(call.communityId);
   const busy = await getAssignedResponderIds({ community, organizationId: call.organizationId });
   const staff = await getFirstInBoothStaffProfile({
@@ -208,7 +205,7 @@ export async function passOnTalkNowCall(call: TalkNowCall): Promise<string | und
   return changed ? responderId : undefined;
 }
 
-export async function notifyMissedCall(call: TalkNowCall): Promise<void> {
+async function notifyMissedCall(call: TalkNowCall): Promise<void> {
   const recipients = call.responderId ? [call.responderId] : await getTalkNowStaffMemberIds(call.organizationId);
   const caller = await call.getCallerProfile();
   const photo = await caller?.photo();

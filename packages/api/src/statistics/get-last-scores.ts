@@ -2,7 +2,7 @@
 // one), newest first, each with their points in all. People whose profile is not shown to the
 // community appear without their name, unless they are the caller.
 import { check, Match, type MethodInvocation } from 'kelvora-framework';
-import { GameActions } from 'kelvora-collections/collections/game-actions/game-actions';
+import { GameActions, POINTS_PER_GAME_ACTION } from 'kelvora-collections/collections/game-actions/game-actions';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { idPattern } from 'kelvora-utilities/common/patterns';
 import { GET_LAST_SCORES_METHOD } from 'kelvora-utilities/constants/statistics';
@@ -10,8 +10,6 @@ import { callerProfile } from '../people/caller-profile';
 import { defineValidatedMethod } from '../validated-method';
 
 export const LAST_SCORES_LIMIT = 10;
-// Every game action counts one point.
-export const POINTS_PER_ACTION = 1;
 
 export interface LastScore {
   personId: string;
@@ -37,15 +35,19 @@ export const getLastScores = defineValidatedMethod<Args>({
     const personIds = [...new Set(latest.map((action) => action.personId))];
     const profiles = await PeopleProfileCollection.find(
       { communityId, personId: { $in: personIds } },
-      { fields: { personId: 1, firstName: 1, lastName: 1, 'membership.isVisible': 1 }, transform: null },
+      { fields: { personId: 1, firstName: 1, lastName: 1, 'membership.isVisible': 1 } },
     ).fetch();
     const names = new Map(
       profiles
         .filter((profile) => profile.membership?.isVisible === true || profile.personId === reader.personId)
-        .map((profile) => [profile.personId, [profile.firstName, profile.lastName].filter(Boolean).join(' ')]),
+        .map((profile) => [profile.personId, profile.getFullName()]),
     );
-    const totals = new Map<string, number>();
-    for (const personId of personIds) totals.set(personId, (await GameActions.find({ communityId, personId }).count()) * POINTS_PER_ACTION);
+    // Each person's actions in the community, counted in one pass.
+    const counted = (await GameActions.aggregate([
+      { $match: { communityId, personId: { $in: personIds } } },
+      { $group: { _id: '$personId', actions: { $sum: 1 } } },
+    ])) as unknown as { _id: string; actions: number }[];
+    const totals = new Map(counted.map(({ _id, actions }) => [_id, actions * POINTS_PER_GAME_ACTION]));
     return latest.map((action) => ({
       personId: action.personId,
       name: names.get(action.personId) || 'An attendee',

@@ -8,6 +8,9 @@ import { common } from '../../mixins/common';
 import { hooks } from '../../mixins/hooks';
 import { timestampable } from '../../mixins/timestampable';
 
+// Every game action counts one point.
+export const POINTS_PER_GAME_ACTION = 1;
+
 // One game action a person earned in a community, by a write to `collectionName`.
 export type GameActionDoc = {
   _id: string;
@@ -24,7 +27,13 @@ export type GameActionDoc = {
 
 export class GameActionsCollection extends mix(Collection<GameActionDoc>).with(aggregatable, hooks, common, timestampable) {
   constructor(name: string = COLLECTIONS_NAMES.GAME_ACTIONS, options: Record<string, unknown> = {}) {
-    super(name, { ...options, indexes: [['communityId', 'personId', 'activity']] });
+    super(name, {
+      ...options,
+      indexes: [
+        ['communityId', 'personId', 'activity'],
+        ['communityId', 'createdAt'],
+      ],
+    });
     this.attachSchema(GameActionSchema, { transform: true });
   }
 }

@@ -1,9 +1,8 @@
 // The client's system check: whether this browser can take part in the event (live data, storage,
 // video calls, cookies). While active it runs the checks and again whenever the live-data
 // connection changes; a run that passes them all calls `onPassed`.
-import { defaultConnection } from 'kelvora-framework';
 import { useEffect, useMemo } from 'react';
-import { useTracker } from '../../hooks/use-tracker';
+import { useIsConnected } from '../../hooks/use-connection-status';
 
 export interface SystemCheckResult {
   name: string;
@@ -37,7 +36,7 @@ export interface SystemCheckState {
 }
 
 export function useSystemCheck(active: boolean, onPassed: () => void): SystemCheckState {
-  const connected = useTracker(() => defaultConnection().status().connected, []);
+  const connected = useIsConnected();
   const checks = useMemo(() => (active ? runSystemChecks(connected) : []), [active, connected]);
   const failed = checks.some((check) => !check.passed);
   useEffect(() => {

@@ -30,9 +30,7 @@ function useMyCalls(communityId: string): CallDoc[] {
 function useName(communityId: string, personId: string | undefined): string {
   return useTracker(() => {
     if (!personId) return '';
-    const profile = onMirror(PeopleProfileCollection.findOne({ communityId, personId }, { transform: null })) as
-      { firstName?: string; lastName?: string } | undefined;
-    return [profile?.firstName, profile?.lastName].filter(Boolean).join(' ');
+    return onMirror(PeopleProfileCollection.findOne({ communityId, personId }))?.getFullName() ?? '';
   }, [communityId, personId]);
 }
 

@@ -2,7 +2,7 @@
 // make, their attendance of sessions, their notes on meetings, their survey answers, the public
 // conversations, and the community's own wording of the application's texts. Each page of records is
 // completed with what its columns read in a few queries.
-import { GameActions, type GameActionDoc } from 'kelvora-collections/collections/game-actions/game-actions';
+import { GameActions, POINTS_PER_GAME_ACTION, type GameActionDoc } from 'kelvora-collections/collections/game-actions/game-actions';
 import { MeetingNotes, type MeetingNoteDoc } from 'kelvora-collections/collections/meeting-notes/meeting-notes';
 import type { Meeting } from 'kelvora-collections/collections/meetings/meeting';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
@@ -42,9 +42,6 @@ import {
 import { pagesOf, REPORT_PAGE_SIZE } from './paged';
 import { PERSON_COLUMNS, peopleData, type ReportPersonData } from './report-people';
 import { pagedTableReport } from './table-rows';
-
-// Every game action counts one point.
-export const POINTS_PER_GAME_ACTION = 1;
 
 const raw = { transform: null } as const;
 

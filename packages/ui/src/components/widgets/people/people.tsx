@@ -2,14 +2,10 @@
 // the list toolbar.
 import type { Profile } from 'kelvora-collections/collections/people/profile';
 import { PEOPLE_GALLERY_PHOTO_SIZES } from 'kelvora-utilities/constants/display';
-import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
-import { useSelector } from 'react-redux';
 import { compose } from '../../../composers/compose';
 import { ToolbarContainer } from '../../../containers/shared/lists/toolbar';
-import { onMirror } from '../../../helpers/on-mirror';
-import { useTracker } from '../../../hooks/use-tracker';
-import type { AppState } from '../../../redux/app-store';
+import { useOwnProfile } from '../../../hooks/use-own-profile';
 import { EXPORT_ALL_TYPE_BY_COLLECTION_NAME } from '../../shared/lists/toolbar/constants';
 import type { ToolbarCommunity } from '../../shared/lists/toolbar/helpers';
 import { styleNames } from '../../../composers/style-names';
@@ -38,14 +34,7 @@ function PeopleToolbar({
   total: number;
   widgetConfig?: { _id?: string };
 }) {
-  const { communityId, personId } = useSelector((state: AppState) => ({
-    communityId: state.auth.get('communityId') as string | null,
-    personId: state.auth.get('personId') as string | null,
-  }));
-  const mayExport = useTracker(
-    () => Boolean(communityId && personId && onMirror(PeopleProfileCollection.findOne({ communityId, personId }))?.isAdmin()),
-    [communityId, personId],
-  );
+  const mayExport = useOwnProfile()?.isAdmin() === true;
   const exportAllType = mayExport ? EXPORT_ALL_TYPE_BY_COLLECTION_NAME[COLLECTIONS_NAMES.PEOPLE_PROFILES] : undefined;
   return (
     <ToolbarContainer

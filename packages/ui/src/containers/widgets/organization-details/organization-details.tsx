@@ -3,12 +3,11 @@
 import { subscriptionManager } from 'kelvora-framework';
 import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
 import { ORGANIZATIONS_BY_SEARCH_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
-import { useSelector } from 'react-redux';
 import { useSearchParams } from 'react-router';
 import { OrganizationDetails } from '../../../components/widgets/organization-details/organization-details';
 import { onMirror } from '../../../helpers/on-mirror';
+import { useSignedInIds } from '../../../hooks/use-own-profile';
 import { useTracker } from '../../../hooks/use-tracker';
-import type { AppState } from '../../../redux/app-store';
 import { widgetContainer } from '../widget-container';
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -16,10 +15,7 @@ const ID = /^[A-Za-z0-9_-]{1,64}$/;
 function OrganizationDetailsData(props: Record<string, unknown>) {
   const [query] = useSearchParams();
   const organizationId = query.get('organizationId') ?? '';
-  const { communityId, personId } = useSelector((state: AppState) => ({
-    communityId: state.auth.get('communityId') as string | null,
-    personId: state.auth.get('personId') as string | null,
-  }));
+  const { communityId, personId } = useSignedInIds();
   const data = useTracker(() => {
     if (!communityId || !ID.test(organizationId)) return { ready: true, organization: undefined };
     const handle = subscriptionManager.subscribe(ORGANIZATIONS_BY_SEARCH_PUBLICATION, { communityId, ids: [organizationId] });
@@ -31,13 +27,7 @@ function OrganizationDetailsData(props: Record<string, unknown>) {
   if (!communityId) return null;
   const Component = OrganizationDetails as React.ComponentType<Record<string, unknown>>;
   return (
-    <Component
-      {...props}
-      communityId={communityId}
-      personId={personId ?? undefined}
-      organization={data.organization}
-      organizationReady={data.ready}
-    />
+    <Component {...props} communityId={communityId} personId={personId} organization={data.organization} organizationReady={data.ready} />
   );
 }
 
