@@ -14,23 +14,38 @@ export interface QuickSkipperProps {
   attributes?: unknown[];
 }
 
+// The list around it does not draw again when the letters are shown or hidden, so the
+// skipper keeps that itself and reports each toggle.
 export function QuickSkipper({ onQuickSkip, onToggleShow }: QuickSkipperProps) {
+  const [shown, setShown] = useState(true);
+  const toggle = useCallback(() => {
+    setShown((was) => !was);
+    onToggleShow?.();
+  }, [onToggleShow]);
   return (
     <nav className="quick-skipper" aria-label="Jump to letter">
       {onToggleShow ? (
-        <button type="button" className="quick-skipper__toggle" onClick={onToggleShow} aria-label="Hide letters">
-          ×
+        <button
+          type="button"
+          className="quick-skipper__toggle"
+          onClick={toggle}
+          aria-label={shown ? 'Hide letters' : 'Show letters'}
+          aria-expanded={shown}
+        >
+          {shown ? '×' : 'A–Z'}
         </button>
       ) : null}
-      <ol className="quick-skipper__letters">
-        {LETTERS.map((letter) => (
-          <li key={letter}>
-            <button type="button" className="quick-skipper__letter" onClick={() => onQuickSkip?.(letter)}>
-              {letter}
-            </button>
-          </li>
-        ))}
-      </ol>
+      {shown ? (
+        <ol className="quick-skipper__letters">
+          {LETTERS.map((letter) => (
+            <li key={letter}>
+              <button type="button" className="quick-skipper__letter" onClick={() => onQuickSkip?.(letter)}>
+                {letter}
+              </button>
+            </li>
+          ))}
+        </ol>
+      ) : null}
     </nav>
   );
 }

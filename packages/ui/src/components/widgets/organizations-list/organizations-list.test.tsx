@@ -57,6 +57,19 @@ describe('the organisations list', () => {
     expect([...grouped.container.querySelectorAll('h3')].map((heading) => heading.textContent)).toEqual(['Gold', 'Silver']);
   });
 
+  it('hides and shows the letters from the toggle, though the list does not draw again', () => {
+    const onToggle = vi.fn();
+    const { getByRole, queryByRole } = render(
+      wrap(<Paged {...base} profiles={rows} widgetConfig={{}} quickSkipperVisible onToggleQuickSkipperShow={onToggle} />),
+    );
+    fireEvent.click(getByRole('button', { name: 'Hide letters' }));
+    expect(queryByRole('button', { name: 'M' })).toBeNull();
+    expect(getByRole('button', { name: 'Show letters' }).getAttribute('aria-expanded')).toBe('false');
+    fireEvent.click(getByRole('button', { name: 'Show letters' }));
+    expect(getByRole('button', { name: 'M' })).toBeTruthy();
+    expect(onToggle).toHaveBeenCalledTimes(2);
+  });
+
   it('marks an empty list, and one without a quick-skipper as without attributes', () => {
     const { container } = render(wrap(<Paged {...base} profiles={[]} widgetConfig={{}} quickSkipperEnabled={false} />));
     expect(container.querySelector('section')?.className).toContain('no-attributes m-empty');
