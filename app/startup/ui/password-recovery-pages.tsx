@@ -1,7 +1,7 @@
 // Recovering a forgotten password: the page that asks for the reset link by e-mail, and the page
 // of that link, which sets the new password.
 import { callAsync, digestPassword } from 'kelvora-framework';
-import { Button, FormAlert, isAdminApp, LabeledPassword, LabeledText } from 'kelvora-ui';
+import { Button, failureReason, FormAlert, isAdminApp, LabeledPassword, LabeledText } from 'kelvora-ui';
 import { useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { Link, useParams } from 'react-router';
@@ -12,8 +12,6 @@ export const RESET_PASSWORD_METHOD = 'users/users#resetPassword';
 export const MIN_PASSWORD_LENGTH = 8;
 
 const INPUT = { className: 'input block' };
-const reasonOf = (failure: unknown): string =>
-  (failure as { reason?: string }).reason ?? (failure instanceof Error ? failure.message : String(failure));
 
 function Card({ title, children }: { title: string; children: React.ReactNode }) {
   return (
@@ -48,7 +46,7 @@ function RecoverForm({ handleSubmit, submitting, submitFailed, error, submitSucc
     try {
       await callAsync(FORGOT_PASSWORD_METHOD, { email: email.trim(), isAdmin: isAdminApp() });
     } catch (failure) {
-      throw new SubmissionError({ _error: reasonOf(failure) });
+      throw new SubmissionError({ _error: failureReason(failure, String(failure)) });
     }
   };
   if (submitSucceeded) {
@@ -115,7 +113,7 @@ function ResetForm({
     try {
       await callAsync(RESET_PASSWORD_METHOD, { token, password: await digestPassword(password) });
     } catch (failure) {
-      const reason = reasonOf(failure);
+      const reason = failureReason(failure, String(failure));
       throw new SubmissionError({
         _error: reason === 'Token expired' ? 'This link has expired or was used already: ask for a new one.' : reason,
       });

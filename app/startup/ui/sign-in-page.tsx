@@ -1,7 +1,7 @@
 // The sign-in page: the form of the attendee or the admin application for the site's community,
 // which signs in, or creates an account there and signs in with it.
 import { Accounts, callAsync, digestPassword, userId } from 'kelvora-framework';
-import { isAdminApp, LoginForm, useMethod, useTracker } from 'kelvora-ui';
+import { failureReason, isAdminApp, LoginForm, useMethod, useTracker } from 'kelvora-ui';
 import { useState } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { reduxForm, SubmissionError, type InjectedFormProps } from 'redux-form';
@@ -35,9 +35,6 @@ interface FormProps {
   isSignUp: boolean;
   toggleIsSignUp: () => void;
 }
-
-const reasonOf = (failure: unknown): string =>
-  (failure as { reason?: string }).reason ?? (failure instanceof Error ? failure.message : String(failure));
 
 // The values a submit needs, by field; a missing one is refused before anything is sent.
 export function missingFields(values: Values, isSignUp: boolean, accessCode: boolean): Record<string, string> {
@@ -79,8 +76,9 @@ function SignInForm({
       await Accounts.loginWithPassword(email, values.password!);
     } catch (failure) {
       const field = (failure as { details?: { field?: string } }).details?.field;
-      if (field) setErrors({ [field]: reasonOf(failure) });
-      throw new SubmissionError(field ? { [field]: reasonOf(failure) } : { _error: reasonOf(failure) });
+      const reason = failureReason(failure, String(failure));
+      if (field) setErrors({ [field]: reason });
+      throw new SubmissionError(field ? { [field]: reason } : { _error: reason });
     }
   };
   return (

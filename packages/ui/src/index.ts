@@ -143,7 +143,7 @@ export {
   unreadNotificationsCountOf,
 } from './hooks/use-unread-notifications-count';
 export { useDateTimeFormatter, type DateTimeFormatter, type DateTimeFormatOptions } from './hooks/use-date-time-formatter';
-export { stripHtml, truncate } from './helpers/text';
+export { failureReason, stripHtml, truncate } from './helpers/text';
 export { EmptyState } from './components/shared/empty-state';
 export { FormattedMeetingDay } from './components/meetings/formatted-meeting-day';
 export {

@@ -11,3 +11,10 @@ export function truncate(text: string | null | undefined, length?: number): stri
   if (!text || !length || text.length <= length) return text ?? '';
   return `${text.slice(0, length)}...`;
 }
+
+// What a failed call says to a person: the server's reason, else the error's message, else `fallback`.
+export function failureReason(error: unknown, fallback: string): string {
+  const reason = (error as { reason?: unknown } | null)?.reason;
+  if (typeof reason === 'string' && reason) return reason;
+  return error instanceof Error && error.message ? error.message : fallback;
+}

@@ -7,15 +7,13 @@ import { UPDATE_READ_COUNT_METHOD } from 'kelvora-utilities/constants/notificati
 import { PRIVATE_MEETING_METHODS } from 'kelvora-utilities/constants/private-meetings';
 import type { RoleKey } from 'kelvora-utilities/constants/roles-keys';
 import type { AppThunk } from './app-store';
+import { failureReason } from '../helpers/text';
 
 export interface UpdateRoleArgs {
   membershipId: string;
   meetingId: string;
   roleKey: RoleKey;
 }
-
-const reasonOf = (error: unknown): string =>
-  typeof (error as { reason?: unknown })?.reason === 'string' ? (error as { reason: string }).reason : 'Something went wrong. Try again.';
 
 export const appActions = {
   notifications: {
@@ -39,7 +37,7 @@ export const appActions = {
           await callAsync(PRIVATE_MEETING_METHODS.UPDATE_ROLE, { membershipId, meetingId, roleKey });
           return true;
         } catch (error) {
-          void message.error(reasonOf(error));
+          void message.error(failureReason(error, 'Something went wrong. Try again.'));
           return false;
         }
       },

@@ -11,11 +11,9 @@ import { useState } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { onMirror } from '../../helpers/on-mirror';
 import { useTracker } from '../../hooks/use-tracker';
+import { failureReason } from '../../helpers/text';
 
 type CallDoc = Pick<TalkNowCall, '_id' | 'organizationId' | 'personId' | 'responderId' | 'respondedAt' | 'endedAt' | 'cancelledAt'>;
-
-const reasonOf = (error: unknown): string =>
-  (error as { reason?: string })?.reason ?? (error instanceof Error ? error.message : 'Something went wrong.');
 
 const isOpen = (call: CallDoc) => !call.respondedAt && !call.endedAt && !call.cancelledAt;
 
@@ -52,7 +50,7 @@ export function TalkNowCallButton({ communityId, organizationId, personId }: Tal
     setBusy(true);
     setError(undefined);
     work()
-      .catch((failure: unknown) => setError(reasonOf(failure)))
+      .catch((failure: unknown) => setError(failureReason(failure, 'Something went wrong.')))
       .finally(() => setBusy(false));
   };
   const place = () => run(async () => setCallId((await callAsync(TALK_NOW_METHODS.CALL, { communityId, organizationId })) as string));
@@ -126,7 +124,7 @@ function IncomingCall({ call, communityId }: { call: CallDoc; communityId: strin
     setBusy(true);
     setError(undefined);
     callAsync(method, { callId: call._id })
-      .catch((failure: unknown) => setError(reasonOf(failure)))
+      .catch((failure: unknown) => setError(failureReason(failure, 'Something went wrong.')))
       .finally(() => setBusy(false));
   };
   const answered = Boolean(call.respondedAt);

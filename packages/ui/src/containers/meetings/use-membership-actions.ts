@@ -4,16 +4,16 @@ import { callAsync } from 'kelvora-framework';
 import { JOIN_MEETING_METHOD, LEAVE_MEETING_METHOD } from 'kelvora-utilities/constants/meeting-methods';
 import { useCallback, useState } from 'react';
 import type { AgendaMeeting } from '../../components/meetings/types';
-
-const reasonOf = (error: unknown): string =>
-  (error as { reason?: string } | null)?.reason ?? (error instanceof Error ? error.message : 'Please try again.');
+import { failureReason } from '../../helpers/text';
 
 export function useMembershipActions(communityId: string | null | undefined) {
   const [failure, setFailure] = useState<string | null>(null);
   const run = useCallback(
     (method: string) => (meeting: AgendaMeeting) => {
       setFailure(null);
-      callAsync(method, { communityId, meetingId: meeting._id }).catch((error: unknown) => setFailure(reasonOf(error)));
+      callAsync(method, { communityId, meetingId: meeting._id }).catch((error: unknown) =>
+        setFailure(failureReason(error, 'Please try again.')),
+      );
     },
     [communityId],
   );

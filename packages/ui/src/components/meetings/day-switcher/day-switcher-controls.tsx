@@ -14,13 +14,11 @@ import { Icon } from '../../shared/icon';
 import { AGENDA_VIEWS_TYPES, EXPORT_TYPES, type AgendaView } from '../constants';
 import { openExternalLink } from '../open-external-link';
 import { ModalOverlayMenu, type OverlayMenuItem } from './modal-overlay-menu';
+import { failureReason } from '../../../helpers/text';
 
 interface Download {
   url: string;
 }
-
-const reasonOf = (error: unknown): string =>
-  (error as { reason?: string } | null)?.reason ?? (error instanceof Error ? error.message : 'Please try again.');
 
 // Starts the export of the person's notes of the agenda; answers the download's address.
 export function callExport({
@@ -38,7 +36,7 @@ export function callExport({
   return new Promise<Download>((resolve, reject) => {
     call(EXPORT_NOTES_METHOD, { communityId }, (error: unknown, result: unknown) => {
       dispatch(hideLoading());
-      if (error) reject(error instanceof Error ? error : new Error(reasonOf(error)));
+      if (error) reject(error instanceof Error ? error : new Error(failureReason(error, 'Please try again.')));
       else resolve(result as Download);
     });
   });
@@ -57,7 +55,10 @@ export function DaySwitcherControlsComponent({ communityId, personId, dispatch, 
   const [failure, setFailure] = useState<string | null>(null);
   const failed = (error: unknown) =>
     setFailure(
-      intl.formatMessage({ id: 'agenda.exportFailed', defaultMessage: 'The export failed: {reason}' }, { reason: reasonOf(error) }),
+      intl.formatMessage(
+        { id: 'agenda.exportFailed', defaultMessage: 'The export failed: {reason}' },
+        { reason: failureReason(error, 'Please try again.') },
+      ),
     );
   const exportCalendar = (myAgenda: boolean) => () => {
     setFailure(null);

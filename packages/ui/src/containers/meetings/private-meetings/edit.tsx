@@ -35,6 +35,7 @@ import { useTracker } from '../../../hooks/use-tracker';
 import { getAction } from '../../../redux/app-actions';
 import type { AppDispatch } from '../../../redux/app-store';
 import { Calendar, type OrganizationProfileLike } from './calendar';
+import { failureReason } from '../../../helpers/text';
 
 export interface EditProps {
   meetingId?: string;
@@ -63,9 +64,6 @@ interface InCommunity {
 }
 
 const ownStyleName = createStyleName('PrivateMeetingEdit');
-
-const reasonOf = (error: unknown): string =>
-  typeof (error as { reason?: unknown })?.reason === 'string' ? (error as { reason: string }).reason : 'The request could not be sent.';
 
 const dayKeyOf = (slot: TimeSlot): string => slot.startsAtInTimeZone.format('YYYY-MM-DD');
 
@@ -138,7 +136,7 @@ function NewRequestComponent({ community, communityId, personId, appRouter, styl
       if (query.back === '1') window.history.back();
       else appRouter.push(privateMeetingPath(meetingId));
     } catch (sendError) {
-      setFailure(reasonOf(sendError));
+      setFailure(failureReason(sendError, 'The request could not be sent.'));
       methodData.invalidate(PRIVATE_MEETING_METHODS.TIME_SLOTS);
       setChosen(undefined);
       setSending(false);
@@ -164,7 +162,7 @@ function NewRequestComponent({ community, communityId, personId, appRouter, styl
         People
       </Button>
       {failure ? <Alert type="error" showIcon message={failure} {...styleName('failure')} /> : null}
-      {error ? <Alert type="error" showIcon message={reasonOf(error)} /> : null}
+      {error ? <Alert type="error" showIcon message={failureReason(error, 'The request could not be sent.')} /> : null}
       {loading ? (
         <Loading />
       ) : (
