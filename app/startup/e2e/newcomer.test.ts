@@ -1,21 +1,16 @@
 // End to end, as a newcomer to the demo community: signs up through the sign-in form, signs out,
-// resets the forgotten password with the link it is mailed, and signs in with the new password.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mailedLinks, startFakeSmtp, type FakeSmtp } from 'kelvora-api/test-support/fake-smtp';
+// resets the forgotten password with the link the server logs (no mail transport is set), and
+// signs in with the new password.
+import { describe, expect, it } from 'vitest';
+import { outputContaining } from '../../server/test-support/app-process';
 import { demoServerForFile, pageErrors, screenshot } from '../test-support/e2e';
 
-let smtp: FakeSmtp | undefined;
-beforeAll(async () => {
-  smtp = await startFakeSmtp();
-});
-afterAll(() => smtp?.close());
-
-const demo = demoServerForFile(() => ({ mail: { url: smtp!.url } }));
+const demo = demoServerForFile();
 
 const EMAIL = 'nia.newcomer@example.com';
 
 describe('a newcomer to the demo community', () => {
-  it('signs up, signs out, resets the password from the mailed link and signs in with the new one', async () => {
+  it('signs up, signs out, resets the password from the logged link and signs in with the new one', async () => {
     const page = await (await demo.browsers().newContext()).newPage();
     const errors = pageErrors(page);
     const { base, app } = demo.server();
@@ -40,11 +35,9 @@ describe('a newcomer to the demo community', () => {
     await page.getByRole('button', { name: 'Send me a reset link' }).click();
     await page.getByRole('status').filter({ hasText: 'a link to choose a new password is on its way' }).waitFor();
 
-    await expect.poll(() => mailedLinks(smtp!).length, { timeout: 10_000 }).toBe(1);
-    const [link] = mailedLinks(smtp!);
+    const log = await outputContaining(app, 'Password reset link');
+    const link = /Password reset link[^\n]*?(http:\/\/\S+\/reset-password\/[\w-]+)/.exec(log)?.[1];
     expect(link?.startsWith(`${base}/reset-password/`)).toBe(true);
-    // The server's output never holds the link.
-    expect(app.output.join('')).not.toContain(link!.split('/reset-password/')[1]);
     await page.goto(link!);
     await page.getByLabel('New Password', { exact: true }).fill('second password 2');
     await page.getByLabel('New Password Again', { exact: true }).fill('second password 2');

@@ -106,13 +106,12 @@ export interface DemoSetting {
   browsers(): TestBrowsers;
 }
 
-// One demo server and one browser for the tests of a file, started before them and stopped after;
-// settings given as a function are read then, after the file's own earlier `beforeAll`.
-export function demoServerForFile(settings: Record<string, unknown> | (() => Record<string, unknown>) = {}): DemoSetting {
+// One demo server and one browser for the tests of a file, started before them and stopped after.
+export function demoServerForFile(settings: Record<string, unknown> = {}): DemoSetting {
   let server: DemoServer | undefined;
   let browsers: TestBrowsers | undefined;
   beforeAll(async () => {
-    server = await startDemoServer(typeof settings === 'function' ? settings() : settings);
+    server = await startDemoServer(settings);
     browsers = await launchBrowsers();
   }, 180_000);
   afterAll(async () => {

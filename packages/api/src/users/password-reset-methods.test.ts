@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FrameworkError, loadSettings, resetSettings, Users, type MethodInvocation } from 'kelvora-framework';
+import { FrameworkError, loadSettings, resetSettings, setEnvironment, Users, type MethodInvocation } from 'kelvora-framework';
 import { checkPassword } from 'kelvora-framework/accounts/password.server';
 import { createLoginToken, createUser } from 'kelvora-framework/server';
 import { invocationAs, resetStore } from 'kelvora-framework/test-support';
@@ -104,14 +104,26 @@ describe('password resets', () => {
     expect(logged(info)).not.toContain(tokenOf(mailedLinks(smtp)[0]!));
   });
 
-  it('without a mail transport sends nothing and writes the link nowhere', async () => {
+  it.each([
+    ['development writes the link to the log', { isTest: true }, true],
+    ['production sends nothing and writes the link nowhere', { isTest: false, isDevelopment: false }, false],
+  ])('without a mail transport, %s', async (_case, environment, logsLink) => {
     loadSettings({ public: { rootUrl: 'http://kelvora.test' } });
-    const info = vi.spyOn(Logger, 'info');
-    const warn = vi.spyOn(Logger, 'warn');
-    await createUser({ email: 'ada@example.com', password: 'old password' });
-    expect(await forgotPassword.call(fromAddress('10.0.0.6'), { email: 'ada@example.com' })).toEqual({ sent: true });
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('no mail transport'), expect.anything()));
-    expect(logged(info, warn)).not.toMatch(/reset-password/);
-    expect(smtp.received).toEqual([]);
+    setEnvironment(environment);
+    try {
+      const info = vi.spyOn(Logger, 'info');
+      const warn = vi.spyOn(Logger, 'warn');
+      await createUser({ email: 'ada@example.com', password: 'old password' });
+      expect(await forgotPassword.call(fromAddress('10.0.0.6'), { email: 'ada@example.com' })).toEqual({ sent: true });
+      if (logsLink) {
+        await vi.waitFor(() => expect(logged(info)).toMatch(/Password reset link[^"]*http:\/\/kelvora\.test\/reset-password\/[\w-]+/));
+      } else {
+        await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('no mail transport'), expect.anything()));
+        expect(logged(info, warn)).not.toMatch(/reset-password/);
+      }
+      expect(smtp.received).toEqual([]);
+    } finally {
+      setEnvironment({ isTest: true, isDevelopment: false });
+    }
   });
 });

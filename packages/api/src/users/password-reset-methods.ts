@@ -1,13 +1,14 @@
 // "users/users#forgotPassword" and "users/users#resetPassword": a person who forgot their password
 // asks for a reset link by e-mail, then sets a new password with the link's token. The first
-// answers alike whether the address has an account or not. Without a mail transport nothing is
-// sent, and the link is never written anywhere else: it is as good as the password.
-import { check, FrameworkError, integerSetting, Match, Users, type MethodInvocation } from 'kelvora-framework';
+// answers alike whether the address has an account or not; without a mail transport, development
+// writes the link to the log (production never does).
+import { check, FrameworkError, integerSetting, isTest, Match, Users, type MethodInvocation } from 'kelvora-framework';
 import { FailureLimiter } from 'kelvora-framework/accounts/rate-limit.server';
 import { PASSWORD_INPUT } from 'kelvora-framework/accounts/password';
 import { MAX_EMAIL_LENGTH, normaliseEmail } from 'kelvora-framework/accounts/users';
 import { createPasswordResetToken, resetPasswordWithToken } from 'kelvora-framework/server';
 import { Logger } from 'kelvora-logs';
+import { isDevelopment } from 'kelvora-utilities/lib/deployment';
 import { siteRootUrl } from 'kelvora-utilities/lib/site-url';
 import { sendMail } from '../mail/send-mail.server';
 import { defineValidatedMethod } from '../validated-method';
@@ -63,6 +64,8 @@ async function deliver(userId: string, email: string, link: string): Promise<voi
   const text = `Someone asked to reset the password of your Kelvora account.\n\nTo choose a new password, open this link within the hour:\n${link}\n\nIf it was not you, ignore this mail: your password stays as it is.`;
   if (await sendMail({ to: email, subject: 'Reset your Kelvora password', text })) {
     Logger.info('Password reset mail sent', { userId });
+  } else if (isTest || isDevelopment()) {
+    Logger.info(`Password reset link (no mail transport is set, so it is not mailed): ${link}`, { userId });
   } else {
     Logger.warn('A password reset was asked for, but no mail transport is set (mail.url): nothing was sent', { userId });
   }
