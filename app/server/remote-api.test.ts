@@ -20,6 +20,7 @@ import { Profiles } from 'kelvora-collections/collections/people/profiles';
 import { Surveys } from 'kelvora-collections/collections/surveys/surveys';
 import { SurveysInstances } from 'kelvora-collections/collections/surveys/surveys-instances';
 import { WidgetConfigs } from 'kelvora-collections/collections/widgets-configs/widgets-configs';
+import { COMMUNITY_FEATURES } from 'kelvora-utilities/constants/community-features';
 import { FILE_ACCESS_TYPES } from 'kelvora-utilities/constants/file-access-types';
 import { DEMO_PAGE_SIZE } from './demo/demo-publications';
 import { startServer, type RunningServer } from './server';
@@ -84,7 +85,12 @@ async function member(communityId: string, name: string, profile: Record<string,
 async function fixture(): Promise<Fixture> {
   sequence += 1;
   const n = sequence;
-  const communityId = await Communities.insert({ name: `Expo ${n}`, accountId: 'remote-api', tokenEncryptionKey: 'partner key' });
+  const communityId = await Communities.insert({
+    name: `Expo ${n}`,
+    accountId: 'remote-api',
+    tokenEncryptionKey: 'partner key',
+    features: [COMMUNITY_FEATURES.SURVEYS],
+  });
   const otherCommunityId = await Communities.insert({ name: `Elsewhere ${n}`, accountId: 'remote-api' });
   const organizationId = await Organizations.insert({ communityId, name: 'Acme' });
   const attendee = await member(communityId, `Ada${n}`);

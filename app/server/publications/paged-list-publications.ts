@@ -4,7 +4,7 @@
 import { check, Match, publish, type PublicationContext, type PublishableCursor } from 'kelvora-framework';
 import { offsetPattern, pageSizePattern } from 'kelvora-api/lists/paging';
 import { searchByPattern, searchBySelector } from 'kelvora-api/lists/search-by';
-import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
+import { Organizations, SHOWN_ORGANIZATIONS } from 'kelvora-collections/collections/organizations/organizations';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
 import { listWindowKey } from 'kelvora-utilities/common/list-window-key';
@@ -65,7 +65,7 @@ const ORGANIZATIONS: ListKind = {
   searchFields: ORGANIZATIONS_SEARCH_FIELDS,
   sort: ORGANIZATIONS_SORT,
   fields: ORGANIZATION_FIELDS,
-  selector: (communityId) => ({ communityId, isVisible: { $ne: false } }),
+  selector: (communityId) => ({ communityId, ...SHOWN_ORGANIZATIONS }),
 };
 
 let published = false;

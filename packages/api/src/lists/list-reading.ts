@@ -7,7 +7,7 @@ import type { CountsDoc } from 'kelvora-collections/collections/counts/counts';
 import { searchListOf } from 'kelvora-collections/collections/counts/search-lists';
 import { Labels } from 'kelvora-collections/collections/labels/labels';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
-import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
+import { Organizations, SHOWN_ORGANIZATIONS } from 'kelvora-collections/collections/organizations/organizations';
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
@@ -38,7 +38,7 @@ const LIST_COLLECTIONS: Record<string, () => ListCollection> = {
 // the community (and their own profile).
 function attendeeRights(collectionName: string, personId: string): Record<string, unknown> {
   if (collectionName === COLLECTIONS_NAMES.PEOPLE_PROFILES) return { $or: [{ 'membership.isVisible': true }, { personId }] };
-  if (collectionName === COLLECTIONS_NAMES.ORGANIZATIONS) return { isVisible: { $ne: false } };
+  if (collectionName === COLLECTIONS_NAMES.ORGANIZATIONS) return { ...SHOWN_ORGANIZATIONS };
   return {};
 }
 

@@ -16,4 +16,7 @@ export class OrganizationsCollection extends mix(Collection<OrganizationDoc>).wi
   }
 }
 
+// The organisations shown to attendees: all but those their organisers hid.
+export const SHOWN_ORGANIZATIONS = { isVisible: { $ne: false } } as const;
+
 export const Organizations = builder(OrganizationsCollection, COLLECTIONS_NAMES.ORGANIZATIONS);
