@@ -3,6 +3,7 @@
 // short plain values and the caller's own ids (never an address, a name or another person's
 // details), and each connection may send a bounded number of events a minute.
 import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-framework';
+import { FailureLimiter } from 'kelvora-framework/accounts/rate-limit.server';
 import { Pages } from 'kelvora-collections/collections/pages/pages';
 import { SystemEvents } from 'kelvora-collections/collections/system-events/system-events';
 import { clock } from 'kelvora-collections/helpers/clock';
@@ -42,21 +43,22 @@ const PERSONAL_FIELDS = new Set([
 
 type EventArgs = Record<string, string | number | boolean | null> & { type: string };
 
-const windows = new Map<string, { startedAt: number; count: number }>();
+const events = new FailureLimiter(SYSTEM_EVENTS_PER_WINDOW, SYSTEM_EVENTS_WINDOW_MS);
+// Connections whose count is forgotten when they close.
+const watched = new Set<string>();
 
 function withinRate(invocation: MethodInvocation): boolean {
   const connection = invocation.connection;
   if (!connection) return true;
-  const now = clock.now().getTime();
-  let window = windows.get(connection.id);
-  if (!window) {
-    window = { startedAt: now, count: 0 };
-    windows.set(connection.id, window);
-    connection.onClose(() => windows.delete(connection.id));
+  const keys = [`connection:${connection.id}`];
+  if (!watched.has(connection.id)) {
+    watched.add(connection.id);
+    connection.onClose(() => {
+      watched.delete(connection.id);
+      events.forget(keys);
+    });
   }
-  if (now - window.startedAt >= SYSTEM_EVENTS_WINDOW_MS) Object.assign(window, { startedAt: now, count: 0 });
-  window.count += 1;
-  return window.count <= SYSTEM_EVENTS_PER_WINDOW;
+  return events.take(keys, clock.now().getTime()) === 0;
 }
 
 const plainValue = Match.Where(

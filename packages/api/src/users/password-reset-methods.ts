@@ -3,7 +3,7 @@
 // answers alike whether the address has an account or not; without a mail transport, development
 // writes the link to the log (production never does).
 import { check, FrameworkError, integerSetting, isTest, Match, Users, type MethodInvocation } from 'kelvora-framework';
-import { FailureLimiter } from 'kelvora-framework/accounts/rate-limit.server';
+import { settingsLimiter } from 'kelvora-framework/accounts/rate-limit.server';
 import { PASSWORD_INPUT } from 'kelvora-framework/accounts/password';
 import { MAX_EMAIL_LENGTH, normaliseEmail } from 'kelvora-framework/accounts/users';
 import { createPasswordResetToken, resetPasswordWithToken } from 'kelvora-framework/server';
@@ -31,28 +31,21 @@ interface ResetPasswordArgs {
 const EMAIL = Match.Where<string>((value) => typeof value === 'string' && value.trim().length > 0 && value.length <= MAX_EMAIL_LENGTH);
 const TOKEN = Match.Where<string>((value) => typeof value === 'string' && value.length > 0 && value.length <= 200);
 
-// Limits per client address, remade when their settings change: reset requests within the sign-up
-// window, and failed token uses with the failed-login limits.
-const limiters = new Map<string, { limit: number; windowMs: number; limiter: FailureLimiter }>();
-
-function limiterOf(name: string, limit: number, windowMs: number): FailureLimiter {
-  const current = limiters.get(name);
-  if (current?.limit === limit && current.windowMs === windowMs) return current.limiter;
-  const limiter = new FailureLimiter(limit, windowMs);
-  limiters.set(name, { limit, windowMs, limiter });
-  return limiter;
-}
-
-const requestLimiter = () =>
-  limiterOf('requests', integerSetting('accounts', 'passwordResetsPerAddress', 5), integerSetting('accounts', 'signUpWindow', 3_600_000));
-const tokenLimiter = () =>
-  limiterOf('tokens', integerSetting('accounts', 'loginFailuresPerAddress', 20), integerSetting('accounts', 'loginFailureWindow', 600_000));
+// Limits per client address: reset requests within the sign-up window, and failed token uses
+// with the failed-login limits.
+const requestLimiter = settingsLimiter(() => ({
+  limit: integerSetting('accounts', 'passwordResetsPerAddress', 5),
+  windowMs: integerSetting('accounts', 'signUpWindow', 3_600_000),
+}));
+const tokenLimiter = settingsLimiter(() => ({
+  limit: integerSetting('accounts', 'loginFailuresPerAddress', 20),
+  windowMs: integerSetting('accounts', 'loginFailureWindow', 600_000),
+}));
 
 const addressKeys = (invocation: MethodInvocation): string[] =>
   invocation.connection ? [`address:${invocation.connection.clientAddress}`] : [];
 
-function refuseWhenBlocked(limiter: FailureLimiter, keys: string[]): void {
-  const wait = limiter.blockedFor(keys);
+function refuseWhenBlocked(wait: number): void {
   if (wait) throw new FrameworkError('too-many-requests', 'Too many requests. Please try again later.', { timeToReset: wait });
 }
 
@@ -78,9 +71,7 @@ export const forgotPassword = defineValidatedMethod<ForgotPasswordArgs>({
   },
   async run({ email, isAdmin }) {
     const keys = addressKeys(this);
-    const limiter = requestLimiter();
-    refuseWhenBlocked(limiter, keys);
-    limiter.fail(keys);
+    refuseWhenBlocked(requestLimiter().take(keys));
     const address = normaliseEmail(email);
     const user = await Users.findOne({ 'emails.address': address }, { fields: { _id: 1 } });
     if (!user) return { sent: true };
@@ -101,10 +92,9 @@ export const resetPassword = defineValidatedMethod<ResetPasswordArgs>({
   async run({ token, password }) {
     const keys = addressKeys(this);
     const limiter = tokenLimiter();
-    refuseWhenBlocked(limiter, keys);
-    // Counted before the attempt, so that uses running side by side cannot all pass the check above;
+    // Counted before the attempt, so that uses running side by side cannot all pass the check;
     // taken back unless the token was refused.
-    limiter.fail(keys);
+    refuseWhenBlocked(limiter.take(keys));
     try {
       const userId = await resetPasswordWithToken(token, password);
       limiter.refund(keys);

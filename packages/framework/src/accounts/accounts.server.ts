@@ -16,7 +16,7 @@ import {
 } from './login-tokens.server';
 import { checkPassword, hashPassword, type PasswordInput } from './password.server';
 import { startPasswordAttempt, tooManyLoginAttempts } from './login-limits.server';
-import { FailureLimiter } from './rate-limit.server';
+import { FailureLimiter, settingsLimiter } from './rate-limit.server';
 import { checkedEmail, MAX_EMAIL_LENGTH, normaliseEmail, Users, WITHOUT_SERVICES } from './users';
 
 export interface CreateUserOptions {
@@ -64,29 +64,21 @@ function checkProfile(profile: Record<string, unknown> | undefined): Record<stri
 }
 
 // Sign-ups per client address (`settings.accounts.signUpsPerAddress` within `signUpWindow` ms),
-// counted as they start; the limiter is made anew when the settings change.
-let signUps: { limit: number; windowMs: number; limiter: FailureLimiter } | undefined;
-
-function signUpLimiter(): FailureLimiter {
-  const limit = integerSetting('accounts', 'signUpsPerAddress', 10);
-  const windowMs = integerSetting('accounts', 'signUpWindow', 3_600_000);
-  if (signUps?.limit !== limit || signUps.windowMs !== windowMs)
-    signUps = { limit, windowMs, limiter: new FailureLimiter(limit, windowMs) };
-  return signUps.limiter;
-}
+// counted as they start.
+const signUpLimiter = settingsLimiter(() => ({
+  limit: integerSetting('accounts', 'signUpsPerAddress', 10),
+  windowMs: integerSetting('accounts', 'signUpWindow', 3_600_000),
+}));
 
 // Counts one sign-up from the connection's client address; refuses one over the limit.
 export function countSignUp(connection: ConnectionInfo | null): void {
   if (!connection) return;
-  const limiter = signUpLimiter();
-  const keys = [`address:${connection.clientAddress}`];
-  const wait = limiter.blockedFor(keys);
+  const wait = signUpLimiter().take([`address:${connection.clientAddress}`]);
   if (wait) {
     throw new FrameworkError('too-many-requests', 'Too many accounts were created from this address. Please try again later.', {
       timeToReset: wait,
     });
   }
-  limiter.fail(keys);
 }
 
 // Creates a user with an scrypt hash of the password's SHA-256 digest; answers the new id.

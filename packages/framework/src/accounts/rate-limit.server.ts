@@ -57,6 +57,19 @@ export class FailureLimiter {
     });
   }
 
+  // Counts an attempt of the keys unless one of them is over the limit: answers the milliseconds
+  // to wait then, 0 when the attempt was counted.
+  take(keys: string[], now = Date.now()): number {
+    const wait = this.blockedFor(keys, now);
+    if (!wait) this.fail(keys, now);
+    return wait;
+  }
+
+  // Forgets what was counted for the keys, as for a connection that closed.
+  forget(keys: string[]): void {
+    for (const key of keys) this.failures.delete(key);
+  }
+
   fail(keys: string[], now = Date.now(), source?: string): void {
     if (this.failures.size > 10_000) this.sweep(now);
     for (const key of keys) {
@@ -90,4 +103,16 @@ export class FailureLimiter {
   private sweep(now: number): void {
     for (const [key, entry] of this.failures) if (entry.resetAt <= now) this.failures.delete(key);
   }
+}
+
+// A limiter whose limit and window are read at each use (from settings): made anew, with nothing
+// counted, when they change.
+export function settingsLimiter(read: () => { limit: number; windowMs: number }): () => FailureLimiter {
+  let current: { limit: number; windowMs: number; limiter: FailureLimiter } | undefined;
+  return () => {
+    const { limit, windowMs } = read();
+    if (current?.limit !== limit || current.windowMs !== windowMs)
+      current = { limit, windowMs, limiter: new FailureLimiter(limit, windowMs) };
+    return current.limiter;
+  };
 }
