@@ -8,8 +8,7 @@ import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Field, SubmissionError, reduxForm, type InjectedFormProps, type WrappedFieldProps } from 'redux-form';
-
-export const UPDATE_MEETING_SETTINGS_METHOD = 'meetings/meetings#updateSettings';
+import { UPDATE_MEETING_SETTINGS_METHOD } from 'kelvora-utilities/constants/client-methods';
 
 export interface MeetingSettingsValues {
   speakersIds: string[];

@@ -6,9 +6,8 @@ import type { Profile } from 'kelvora-collections/collections/people/profile';
 import { MagicSigninUrl } from 'kelvora-ui';
 import { useState } from 'react';
 import { FormattedMessage } from 'react-intl';
+import { GENERATE_LOGIN_URL_METHOD } from 'kelvora-utilities/constants/client-methods';
 import { ProfileForm } from './profile-form';
-
-export const GENERATE_LOGIN_URL_METHOD = 'people/profiles#generateLoginUrl';
 
 export function OrganiserProfileTools({ communityId, profile }: { communityId: string; profile: Profile }) {
   const [generatedUrl, setGeneratedUrl] = useState<string | null>(null);

@@ -6,9 +6,8 @@ import { useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { Link, useParams } from 'react-router';
 import { Field, reduxForm, SubmissionError, type InjectedFormProps } from 'redux-form';
+import { FORGOT_PASSWORD_METHOD, RESET_PASSWORD_METHOD } from 'kelvora-utilities/constants/client-methods';
 
-export const FORGOT_PASSWORD_METHOD = 'users/users#forgotPassword';
-export const RESET_PASSWORD_METHOD = 'users/users#resetPassword';
 export const MIN_PASSWORD_LENGTH = 8;
 
 const INPUT = { className: 'input block' };

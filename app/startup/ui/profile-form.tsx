@@ -30,8 +30,7 @@ import { useMemo, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useDispatch, useSelector } from 'react-redux';
 import { Field, SubmissionError, change, getFormSubmitErrors, reduxForm, submit, type InjectedFormProps } from 'redux-form';
-
-export const UPDATE_PROFILE_METHOD = 'people/profiles#updateProfile';
+import { UPDATE_PROFILE_METHOD } from 'kelvora-utilities/constants/client-methods';
 
 export interface ProfileFormValues {
   firstName?: string;

@@ -5,15 +5,13 @@ import { failureReason, isAdminApp, LoginForm, useMethod, useTracker } from 'kel
 import { useState } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { reduxForm, SubmissionError, type InjectedFormProps } from 'redux-form';
+import { SIGN_IN_COMMUNITY_METHOD, SIGN_UP_METHOD } from 'kelvora-utilities/constants/client-methods';
 
 // Where to go after signing in: a path of this client only.
 export function nextPath(search: string): string {
   const next = new URLSearchParams(search).get('next') ?? '/';
   return next.startsWith('/') && !next.startsWith('//') && !next.startsWith('/sign-in') ? next : '/';
 }
-
-export const SIGN_IN_COMMUNITY_METHOD = 'communities/communities#signInCommunity';
-export const SIGN_UP_METHOD = 'people/people#signUp';
 
 export interface SignInCommunity {
   _id: string;

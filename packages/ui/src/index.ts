@@ -66,12 +66,7 @@ export { PersonImage } from './components/person/person-image';
 export { forProfileData, type RibbonLabel } from './components/person/for-profile-data';
 export { VideoList, type VideoFile } from './components/files/videos-list';
 export { VideoPlayer } from './components/files/video-player';
-export {
-  LinksAttribute,
-  LinksAttributeComponent,
-  GET_PROFILE_ENCRYPTED,
-  type LinksAttributeProps,
-} from './components/attributes/links-attribute';
+export { LinksAttribute, LinksAttributeComponent, type LinksAttributeProps } from './components/attributes/links-attribute';
 export { BaseInput } from './components/forms/inputs/base-input';
 export { TextInput } from './components/forms/inputs/text-input';
 export { EmailInput } from './components/forms/inputs/email-input';
@@ -190,7 +185,7 @@ export {
   SELECTABLE_SELECTIONS,
   type ExportType,
 } from './components/shared/lists/toolbar/constants';
-export { ToolbarContainer, downloadReport, EXPORT_REPORT_METHOD } from './containers/shared/lists/toolbar';
+export { ToolbarContainer, downloadReport } from './containers/shared/lists/toolbar';
 export { QuickSkipper, quickSkipperAware, LETTERS } from './components/shared/lists/quick-skipper';
 export { OrganizationsListWidget, OrganizationsProfilesTable, withExtraAttributes } from './components/widgets/organizations-list';
 export { BannerAdWidget } from './components/widgets/banner-ad';

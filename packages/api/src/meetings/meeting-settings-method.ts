@@ -13,10 +13,9 @@ import { idPattern } from 'kelvora-utilities/common/patterns';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
 import { ROLES_KEYS } from 'kelvora-utilities/constants/roles-keys';
+import { UPDATE_MEETING_SETTINGS_METHOD } from 'kelvora-utilities/constants/client-methods';
 import { callerProfile } from '../people/caller-profile';
 import { defineValidatedMethod } from '../validated-method';
-
-export const UPDATE_MEETING_SETTINGS_METHOD = 'meetings/meetings#updateSettings';
 
 // A session has few speakers and labels.
 export const MAX_SPEAKERS = 50;

@@ -16,13 +16,12 @@ import { Profiles } from 'kelvora-collections/collections/people/profiles';
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
 import { CRUD, GROUPS, NOT_ALLOWED_ERROR, TARGET_ROLES, type CrudAction } from 'kelvora-utilities/constants/permissions';
 import { boundedText, idPattern } from 'kelvora-utilities/common/patterns';
-import { JOIN_MEETING_METHOD, LEAVE_MEETING_METHOD } from 'kelvora-utilities/constants/memberships-api';
+import { JOIN_MEETING_METHOD, LEAVE_MEETING_METHOD, SELF_CHECK_IN_METHOD } from 'kelvora-utilities/constants/memberships-api';
 import { callerProfile, notAllowed } from '../people/caller-profile';
 import { defineValidatedMethod } from '../validated-method';
 
-export { JOIN_MEETING_METHOD, LEAVE_MEETING_METHOD };
+export { JOIN_MEETING_METHOD, LEAVE_MEETING_METHOD, SELF_CHECK_IN_METHOD };
 export const CHECK_IN_METHOD = 'meetings/memberships#checkIn';
-export const SELF_CHECK_IN_METHOD = 'meetings/memberships#selfCheckIn';
 
 const codePattern = boundedText(2048);
 

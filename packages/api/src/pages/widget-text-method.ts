@@ -7,10 +7,10 @@ import { WidgetConfigs } from 'kelvora-collections/collections/widgets-configs/w
 import { idPattern } from 'kelvora-utilities/common/patterns';
 import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
 import { WIDGETS } from 'kelvora-utilities/constants/widgets';
+import { UPDATE_WIDGET_TEXT_METHOD } from 'kelvora-utilities/constants/client-methods';
 import { notLoggedIn } from '../people/caller-profile';
 import { defineValidatedMethod } from '../validated-method';
 
-export const UPDATE_WIDGET_TEXT_METHOD = 'widgets-configs/widgetsConfigs#updateText';
 export const MAX_WIDGET_HTML = 50_000;
 
 interface UpdateTextArgs {

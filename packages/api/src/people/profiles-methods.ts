@@ -4,9 +4,8 @@ import { PeopleProfileCollection } from 'kelvora-collections/collections/people/
 import { Permissions } from 'kelvora-collections/collections/permissions/permissions';
 import { idPattern } from 'kelvora-utilities/common/patterns';
 import { CRUD, GROUPS, TARGET_ROLES } from 'kelvora-utilities/constants/permissions';
+import { GET_PROFILE_ENCRYPTED_METHOD } from 'kelvora-utilities/constants/client-methods';
 import { defineValidatedMethod } from '../validated-method';
-
-export const GET_PROFILE_ENCRYPTED_METHOD = 'people/profiles#getProfileEncrypted';
 
 interface ProfileOf {
   personId: string;

@@ -14,10 +14,8 @@ import { CommunitiesCollection } from 'kelvora-collections/collections/communiti
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { idPattern } from 'kelvora-utilities/common/patterns';
+import { SIGN_IN_COMMUNITY_METHOD, SIGN_UP_METHOD } from 'kelvora-utilities/constants/client-methods';
 import { defineValidatedMethod } from '../validated-method';
-
-export const SIGN_IN_COMMUNITY_METHOD = 'communities/communities#signInCommunity';
-export const SIGN_UP_METHOD = 'people/people#signUp';
 
 export interface SignInCommunity {
   _id: string;

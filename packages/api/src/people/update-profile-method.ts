@@ -9,11 +9,10 @@ import { PeopleProfileCollection } from 'kelvora-collections/collections/people/
 import { ProfilesAttributes } from 'kelvora-collections/collections/profiles-attributes/profiles-attributes';
 import { COLLECTIONS_NAMES } from 'kelvora-utilities/constants/collections-names';
 import { isWebUrl } from 'kelvora-utilities/lib/urls/safe-url';
+import { UPDATE_PROFILE_METHOD } from 'kelvora-utilities/constants/client-methods';
 import { changeScope, scopedChangesPattern, type ScopedChanges } from '../users/change-scope';
 import { scopePhoto, updateUser } from '../users/helpers';
 import { defineValidatedMethod } from '../validated-method';
-
-export const UPDATE_PROFILE_METHOD = 'people/profiles#updateProfile';
 
 export const PROFILE_TEXT_FIELDS = ['firstName', 'lastName', 'credentials', 'title', 'companyName'] as const;
 const TEXT_LABELS: Record<(typeof PROFILE_TEXT_FIELDS)[number], string> = {

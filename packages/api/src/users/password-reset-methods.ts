@@ -10,11 +10,10 @@ import { createPasswordResetToken, resetPasswordWithToken } from 'kelvora-framew
 import { Logger } from 'kelvora-logs';
 import { isDevelopment } from 'kelvora-utilities/lib/deployment';
 import { siteRootUrl } from 'kelvora-utilities/lib/site-url';
+import { FORGOT_PASSWORD_METHOD, RESET_PASSWORD_METHOD } from 'kelvora-utilities/constants/client-methods';
 import { sendMail } from '../mail/send-mail.server';
 import { defineValidatedMethod } from '../validated-method';
 
-export const FORGOT_PASSWORD_METHOD = 'users/users#forgotPassword';
-export const RESET_PASSWORD_METHOD = 'users/users#resetPassword';
 export const RESET_PASSWORD_PATH = '/reset-password';
 
 interface ForgotPasswordArgs {

@@ -1,4 +1,5 @@
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
+import { PROFILE_BY_PERSON_ID_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
 import { byIdData } from './by-id-data';
 
 // Adds `recipient`, the profile of the person `recipientId`, once its publication is ready.
@@ -9,7 +10,7 @@ const byRecipientId = byIdData({
   propName: 'recipient',
   idPropName: 'personId',
   idAttributeName: 'personId',
-  publicationName: 'people/profiles#byPersonId',
+  publicationName: PROFILE_BY_PERSON_ID_PUBLICATION,
   shouldBlock: true,
 });
 

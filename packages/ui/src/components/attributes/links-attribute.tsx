@@ -2,6 +2,7 @@
 // for the signed-in viewer), or an embedded video of a known host.
 import { callAsync } from 'kelvora-framework';
 import { _console } from 'kelvora-utilities/common/console';
+import { GET_PROFILE_ENCRYPTED_METHOD } from 'kelvora-utilities/constants/client-methods';
 import { LINK_TRACKING_CLASSNAME, NATIVE_BROWSER_TARGETS } from 'kelvora-utilities/constants/display';
 import { interpolateUrl, type EncryptedProfile } from 'kelvora-utilities/lib/urls/interpolate-url';
 import { hasEmbedVideos } from 'kelvora-utilities/lib/videos/videos';
@@ -10,8 +11,6 @@ import { compose } from '../../composers/compose';
 import { currentPersonAware } from '../../composers/current-person-aware';
 import { AppLink } from '../shared/app-link';
 import { RenderHtml } from '../shared/render-html';
-
-export const GET_PROFILE_ENCRYPTED = 'people/profiles#getProfileEncrypted';
 
 export interface LinksAttributeDefinition {
   targetBlank?: boolean;
@@ -52,7 +51,7 @@ export function LinksAttributeComponent({
   useEffect(() => {
     if (!communityId || !personId) return undefined;
     let current = true;
-    callAsync(GET_PROFILE_ENCRYPTED, { personId, communityId }).then(
+    callAsync(GET_PROFILE_ENCRYPTED_METHOD, { personId, communityId }).then(
       (answer) => current && setEncryptedProfile((answer as EncryptedProfile | null) ?? null),
       (error: unknown) => {
         _console.error('Fetching the encrypted profile failed', error);

@@ -5,12 +5,11 @@ import { MeetingsMembershipsCollection } from 'kelvora-collections/collections/m
 import { MeetingsRoles } from 'kelvora-collections/collections/meetings-roles/meetings-roles';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { MEETINGS_SPEAKERS_PUBLICATION } from 'kelvora-utilities/constants/client-publications';
+import { MEMBERSHIPS_BY_PERSON_PUBLICATION } from 'kelvora-utilities/constants/memberships-api';
 import { ROLES_KEYS, type RoleKey } from 'kelvora-utilities/constants/roles-keys';
 import type { Participant, ViewerMembership } from '../../components/meetings/types';
 import { onMirror } from '../../helpers/on-mirror';
 import { useTracker } from '../../hooks/use-tracker';
-
-export const MEMBERSHIPS_BY_PERSON_PUBLICATION = 'meetings/memberships#byPerson';
 
 type MembershipRow = ViewerMembership & { communityId: string };
 

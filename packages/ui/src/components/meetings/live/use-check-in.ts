@@ -2,11 +2,10 @@
 import { callAsync } from 'kelvora-framework';
 import type { Membership } from 'kelvora-collections/collections/meetings-memberships/membership';
 import { _console } from 'kelvora-utilities/common/console';
+import { SELF_CHECK_IN_METHOD } from 'kelvora-utilities/constants/memberships-api';
 import { useCallback } from 'react';
 import { useSelector } from 'react-redux';
 import type { AppState } from '../../../redux/app-store';
-
-export const SELF_CHECK_IN_METHOD = 'meetings/memberships#selfCheckIn';
 
 export function useCheckIn({
   personId,

@@ -10,12 +10,11 @@ import {
   SELECTABLE_SELECTIONS,
   type ExportType,
 } from '../../../components/shared/lists/toolbar/constants';
+import { EXPORT_REPORT_METHOD } from 'kelvora-utilities/constants/client-methods';
 import type { ToolbarCommunity } from '../../../components/shared/lists/toolbar/helpers';
 import { Toolbar, type ToolbarProps } from '../../../components/shared/lists/toolbar/toolbar';
 import type { AppState } from '../../../redux/app-store';
 import { tableActions } from '../../../redux/table';
-
-export const EXPORT_REPORT_METHOD = 'reports/reports#exportReport';
 
 interface ReportDownload {
   url: string;

@@ -4,11 +4,10 @@ import { callAsync } from 'kelvora-framework';
 import type { WidgetConfigDoc } from 'kelvora-collections/collections/widgets-configs/widget-config';
 import { useState } from 'react';
 import { FormattedMessage } from 'react-intl';
+import { UPDATE_WIDGET_TEXT_METHOD } from 'kelvora-utilities/constants/client-methods';
 import { Button } from '../../../components/forms/fields/button';
 import { FormAlert } from '../../../components/forms/formatted/form-alert';
 import { RichTextEditor } from '../../../components/shared/editor';
-
-export const UPDATE_WIDGET_TEXT_METHOD = 'widgets-configs/widgetsConfigs#updateText';
 
 const escapeHtml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 

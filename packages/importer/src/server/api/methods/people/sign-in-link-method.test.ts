@@ -8,7 +8,8 @@ import { Communities } from 'kelvora-collections/collections/communities/communi
 import { PeopleCollection } from 'kelvora-collections/collections/people/people';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { Users } from 'kelvora-collections/collections/users/users';
-import { GENERATE_LOGIN_URL_METHOD, registerSignInLinkMethod } from './sign-in-link-method';
+import { GENERATE_LOGIN_URL_METHOD } from 'kelvora-utilities/constants/client-methods';
+import { registerSignInLinkMethod } from './sign-in-link-method';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const accountId = 'acc-link';

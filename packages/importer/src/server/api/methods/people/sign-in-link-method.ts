@@ -10,11 +10,10 @@ import { defineValidatedMethod } from 'kelvora-api/validated-method';
 import { idPattern } from 'kelvora-utilities/common/patterns';
 import { AUTH_TOKEN_QUERY_PARAM_NAME } from 'kelvora-utilities/constants/auth';
 import { siteRootUrl } from 'kelvora-utilities/lib/site-url';
+import { GENERATE_LOGIN_URL_METHOD } from 'kelvora-utilities/constants/client-methods';
 import { holdsRightsBeyondAttending } from '../../../sign-in-links';
 import { authLinkLifetimeMs } from '../../../exporter/report-settings';
 import { organiserOnlyMixin } from '../data-feeds/organiser-rights';
-
-export const GENERATE_LOGIN_URL_METHOD = 'people/profiles#generateLoginUrl';
 
 interface LoginUrlRequest {
   communityId: string;

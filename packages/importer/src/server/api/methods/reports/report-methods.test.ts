@@ -27,9 +27,10 @@ import { PermissionsRoles } from 'kelvora-collections/collections/permissions/ro
 import { ReportDownloads } from 'kelvora-collections/collections/report-downloads/report-downloads';
 import { Users } from 'kelvora-collections/collections/users/users';
 import { WantToMeetCollection } from 'kelvora-collections/collections/want-to-meet/want-to-meet';
+import { EXPORT_REPORT_METHOD } from 'kelvora-utilities/constants/client-methods';
 import { openReportDownload, REPORT_DOWNLOAD_LIFETIME_MS, ReportDownloadError } from '../../../exporter/report-downloads';
 import { DEFAULT_AUTH_LINK_LIFETIME_DAYS } from '../../../exporter/report-settings';
-import { EXPORT_REPORT_METHOD, registerReportMethods, type ReportDownload } from './report-methods';
+import { registerReportMethods, type ReportDownload } from './report-methods';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -2,6 +2,7 @@
 // the CSV file is downloaded.
 import { check, FrameworkError, Match, type MethodInvocation } from 'kelvora-framework';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
+import { EXPORT_REPORT_METHOD } from 'kelvora-utilities/constants/client-methods';
 import { issueReportDownload, reportFileName } from '../../../exporter/report-downloads';
 import { authLinkLifetimeMs } from '../../../exporter/report-settings';
 import { isReportType, REPORT_TYPES, type ReportOptions, type ReportType } from '../../../exporter/reports/report-types';
@@ -9,8 +10,6 @@ import { organiserOnlyMixin } from '../data-feeds/organiser-rights';
 import { notLoggedIn } from 'kelvora-api/people/caller-profile';
 import { defineValidatedMethod } from 'kelvora-api/validated-method';
 import { idPattern } from 'kelvora-utilities/common/patterns';
-
-export const EXPORT_REPORT_METHOD = 'reports/reports#exportReport';
 
 export interface ExportReportArgs {
   communityId: string;
