@@ -727,6 +727,25 @@ describe('every publication over DDP', () => {
     }
   });
 
+  it('demo/community: a visitor gets the people and organisations the lists show only', async () => {
+    const communityId = (await Communities.findOne({ isDemo: true }, { fields: { _id: 1 } }))?._id;
+    const person = await Profiles.findOne({ communityId, 'membership.isVisible': true }, { fields: { _id: 1 } });
+    const organization = await Organizations.findOne({ communityId }, { fields: { _id: 1 } });
+    if (!person || !organization) throw new Error('The server seeds demo people and organisations');
+    await Profiles.update(person._id, { $set: { 'membership.isVisible': false } });
+    await Organizations.update(organization._id, { $set: { isVisible: false } });
+    try {
+      const client = await clientAs('nobody', await fixture());
+      const { messages } = await receive(client, 'demo/community', []);
+      const sent = new Set(messages.map((message) => message.id));
+      expect([sent.has(person._id), sent.has(organization._id)]).toEqual([false, false]);
+      expect(messages.some((message) => message.collection === 'people-profiles' || message.collection === 'organizations')).toBe(true);
+    } finally {
+      await Profiles.update(person._id, { $set: { 'membership.isVisible': true } });
+      await Organizations.update(organization._id, { $unset: { isVisible: 1 } });
+    }
+  });
+
   it('demo/community: a visitor gets the public meetings only', async () => {
     const demo = await Communities.findOne({ isDemo: true }, { fields: { _id: 1 } });
     const meetings = await Meetings.find({ communityId: demo?._id }, { fields: { isPrivate: 1 } }).fetch();

@@ -4,7 +4,7 @@
 import { check, publish } from 'kelvora-framework';
 import { CommunitiesCollection } from 'kelvora-collections/collections/communities/communities';
 import { Meetings } from 'kelvora-collections/collections/meetings/meetings';
-import { Organizations } from 'kelvora-collections/collections/organizations/organizations';
+import { Organizations, SHOWN_ORGANIZATIONS } from 'kelvora-collections/collections/organizations/organizations';
 import { PeopleProfileCollection } from 'kelvora-collections/collections/people/profiles';
 import { noArguments } from 'kelvora-utilities/common/patterns';
 
@@ -32,10 +32,11 @@ export function publishDemoCommunity(): void {
     const communityId = community._id;
     return [
       CommunitiesCollection.find({ _id: communityId }, { fields: COMMUNITY_FIELDS }),
-      PeopleProfileCollection.find({ communityId }, { fields: PROFILE_FIELDS, limit: DEMO_PAGE_SIZE }),
+      // Only the people and organisations the community's lists show.
+      PeopleProfileCollection.find({ communityId, 'membership.isVisible': true }, { fields: PROFILE_FIELDS, limit: DEMO_PAGE_SIZE }),
       // Private meetings reach only their members, through their own publications.
       Meetings.find({ communityId, isPrivate: { $ne: true } }, { fields: MEETING_FIELDS, limit: DEMO_PAGE_SIZE }),
-      Organizations.find({ communityId }, { fields: ORGANIZATION_FIELDS, limit: DEMO_PAGE_SIZE }),
+      Organizations.find({ communityId, ...SHOWN_ORGANIZATIONS }, { fields: ORGANIZATION_FIELDS, limit: DEMO_PAGE_SIZE }),
     ];
   });
 }
