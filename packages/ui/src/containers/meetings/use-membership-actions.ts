@@ -1,7 +1,7 @@
 // Joining and leaving a session for the viewer: the server decides whether a place or a wait-list
 // place is taken; a refusal is kept for the screen to say.
 import { callAsync } from 'kelvora-framework';
-import { JOIN_MEETING_METHOD, LEAVE_MEETING_METHOD } from 'kelvora-utilities/constants/meeting-methods';
+import { JOIN_MEETING_METHOD, LEAVE_MEETING_METHOD } from 'kelvora-utilities/constants/memberships-api';
 import { useCallback, useState } from 'react';
 import type { AgendaMeeting } from '../../components/meetings/types';
 import { failureReason } from '../../helpers/text';
