@@ -18,10 +18,12 @@ export function normalizable(fields: readonly string[] = ['name']): Mixin<Normal
     class NormalizableCollection extends Base implements Normalizable {
       readonly isNormalizable = true as const;
       readonly normalizableFields = [...fields];
+      // Each field beside the name of its search copy, named once.
+      private readonly normalizedPairs = fields.map((field) => [field, normalizedFieldName(field)] as const);
 
       override beforeInsert(doc: WriteDoc, options: WriteOptions, extra: WriteExtra): Awaitable<WriteDoc> {
-        for (const field of this.normalizableFields) {
-          if (doc[field]) doc[normalizedFieldName(field)] = lowered(doc[field]);
+        for (const [field, normalized] of this.normalizedPairs) {
+          if (doc[field]) doc[normalized] = lowered(doc[field]);
         }
         return super.beforeInsert(doc, options, extra);
       }

@@ -133,6 +133,8 @@ export class DocumentTable {
   private readonly rankOf = (id: string): number => this.order.get(id) ?? 0;
   private nextOrder = 0;
   private readonly indexes = new Map<string, FieldIndex>();
+  // The same indexes in a list, which a new document's insert walks.
+  private readonly indexList: FieldIndex[] = [];
   // The unique ones, which every write checks before it stores anything.
   private readonly uniques: FieldIndex[] = [];
   // Declared indexes not built yet: built from the stored documents on the first query that can use them.
@@ -164,6 +166,7 @@ export class DocumentTable {
     if (!index) {
       index = new FieldIndex(paths, this.rankOf, this.firstLevelFor(typeof paths === 'string' ? paths : paths[0]));
       this.indexes.set(name, index);
+      this.indexList.push(index);
       this.chosen.clear();
       if (typeof paths === 'string' && !paths.includes('.')) this.byField.set(paths, index);
       if (this.docs.size > 0) this.unbuilt.add(index);
@@ -248,13 +251,15 @@ export class DocumentTable {
     return rank;
   }
 
-  // A document under an id not stored yet.
+  // A document under an id not stored yet; indexes on a field it lacks list it under no key, so they are skipped.
   private storeNew(doc: Doc): number {
     const rank = this.nextOrder++;
     this.order.set(doc._id, rank);
     this.docs.set(doc._id, doc);
     const partial = this.unbuilt.size > 0;
-    for (const index of this.indexes.values()) if (!partial || !this.unbuilt.has(index)) index.add(doc, rank);
+    for (const index of this.indexList) {
+      if (doc[index.head] !== undefined && (!partial || !this.unbuilt.has(index))) index.add(doc, rank);
+    }
     return rank;
   }
 

@@ -174,6 +174,8 @@ const MAX_LOOKUP_KEYS = 1024;
 export class FieldIndex {
   readonly name: string;
   readonly fields: readonly string[];
+  // The top-level field every path of the index starts with: a document without it is listed under no key.
+  readonly head: string;
   // No two documents may hold the same whole key (the table refuses the write).
   unique = false;
   private readonly segments: string[][];
@@ -200,6 +202,7 @@ export class FieldIndex {
     }
     this.name = indexName(this.fields);
     this.segments = this.fields.map((field) => field.split('.'));
+    this.head = (this.segments[0] as string[])[0] as string;
     this.topLevel = this.fields.length === 1 && !(this.fields[0] as string).includes('.') ? this.fields[0] : undefined;
     if (sharing && (sharing.fields[0] !== this.fields[0] || sharing.from !== 0))
       throw new Error(`Index ${this.name} cannot share the first level of ${sharing.name}`);
