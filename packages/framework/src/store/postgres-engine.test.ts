@@ -1,10 +1,12 @@
 // Two servers' engines in one process, on one test database and one Redis: what one writes the other reads
 // and observes, concurrent writers lose nothing, and an engine that lost PostgreSQL or Redis for a while
 // serves reads meanwhile and catches up afterwards.
+import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTcpProxy, type TcpProxy } from '../../test-support/tcp-proxy';
 import { createTestDatabase, TEST_POSTGRES_URL, TEST_REDIS_URL, type TestDatabase } from '../../test-support/shared-store';
 import { openPostgresEngine, type PostgresEngine, type PostgresEngineOptions } from './postgres-engine';
+import { CHANGE_SEQUENCE, q, tableNameOf } from './postgres-tables';
 import type { Doc } from './types';
 
 let database: TestDatabase;
@@ -96,6 +98,38 @@ describe('the shared store', () => {
     );
     expect(inserts.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect(String((inserts.find((outcome) => outcome.status === 'rejected') as PromiseRejectedResult).reason)).toContain('duplicate-key');
+  });
+
+  it('gives a document inserted again over a removal that held its row a later version than the removal', async () => {
+    const a = await engine();
+    await a.collection('seats').insert({ _id: 's1', n: 1 });
+    const table = q(tableNameOf('seats'));
+    // Another server's removal: it holds the row while the insert waits for it, and commits first.
+    const remover = new pg.Client({ connectionString: database.url });
+    const watcher = new pg.Client({ connectionString: database.url });
+    await Promise.all([remover.connect(), watcher.connect()]);
+    try {
+      await remover.query('BEGIN');
+      await remover.query(`SELECT 1 FROM ${table} WHERE id = 's1' FOR UPDATE`);
+      const inserting = Promise.resolve(a.collection('seats').insert({ _id: 's1', n: 2 }));
+      inserting.catch(() => undefined);
+      await eventually(async () => {
+        const waiting = await watcher.query(
+          "SELECT 1 FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock' AND query LIKE 'INSERT%'",
+        );
+        return (waiting.rowCount ?? 0) > 0;
+      }, 'the insert waits for the row');
+      const removal = await remover.query<{ seq: string }>(
+        `UPDATE ${table} SET doc = NULL, seq = nextval('${CHANGE_SEQUENCE}') WHERE id = 's1' RETURNING seq`,
+      );
+      await remover.query('COMMIT');
+      await inserting;
+      const stored = await watcher.query<{ seq: string }>(`SELECT seq FROM ${table} WHERE id = 's1' AND doc IS NOT NULL`);
+      // A server that heard the removal would otherwise keep it over the insert for good.
+      expect(Number(stored.rows[0]?.seq)).toBeGreaterThan(Number(removal.rows[0]?.seq));
+    } finally {
+      await Promise.all([remover.end(), watcher.end()]);
+    }
   });
 
   it('catches up after Redis was away, with the notices sent meanwhile lost', async () => {

@@ -200,7 +200,9 @@ class PostgresCollection implements EngineCollection {
     const next = `nextval('${CHANGE_SEQUENCE}')`;
     const stamp = `seq = ${next}, xid = pg_current_xact_id(), changed_at = now()`;
     this.statements = {
-      insert: `INSERT INTO ${t} (id, doc) VALUES ($1, $2::jsonb) ON CONFLICT (id) DO UPDATE SET doc = EXCLUDED.doc, seq = EXCLUDED.seq,
+      // Over a removed document's row the version is taken once the row is locked: a removal that held the
+      // lock meanwhile took a later one than the insert's own default.
+      insert: `INSERT INTO ${t} (id, doc) VALUES ($1, $2::jsonb) ON CONFLICT (id) DO UPDATE SET doc = EXCLUDED.doc, seq = ${next},
         ord = EXCLUDED.ord, xid = EXCLUDED.xid, changed_at = EXCLUDED.changed_at WHERE ${t}.doc IS NULL RETURNING seq`,
       updateIfVersion: `UPDATE ${t} SET doc = $2::jsonb, ${stamp} WHERE id = $1 AND seq = $3 AND doc IS NOT NULL RETURNING seq`,
       sameVersion: `SELECT 1 FROM ${t} WHERE id = $1 AND seq = $2 AND doc IS NOT NULL`,
