@@ -25,11 +25,13 @@ export const reconnectDelay = (attempt: number): number => Math.min(100 * 2 ** a
 
 type Client = ReturnType<typeof createClient>;
 
-// The address without its password, for messages.
+// The address without its password, for messages: also one given as a parameter (`?password=`,
+// `?sslpassword=`), which PostgreSQL's addresses accept.
 export function redactedUrl(url: string): string {
   const parsed = URL.parse(url);
   if (!parsed) return 'an invalid address';
   if (parsed.password) parsed.password = '***';
+  for (const name of [...parsed.searchParams.keys()]) if (/password/i.test(name)) parsed.searchParams.set(name, '***');
   return parsed.toString();
 }
 
