@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTcpProxy, type TcpProxy } from '../../test-support/tcp-proxy';
 import { createTestDatabase, TEST_POSTGRES_URL, TEST_REDIS_URL, type TestDatabase } from '../../test-support/shared-store';
 import { openPostgresEngine, type PostgresEngine, type PostgresEngineOptions } from './postgres-engine';
-import { CHANGE_SEQUENCE, q, tableNameOf } from './postgres-tables';
+import { CHANGE_SEQUENCE, inTransaction, q, tableNameOf } from './postgres-tables';
 import type { Doc } from './types';
 
 let database: TestDatabase;
@@ -129,6 +129,25 @@ describe('the shared store', () => {
       expect(Number(stored.rows[0]?.seq)).toBeGreaterThan(Number(removal.rows[0]?.seq));
     } finally {
       await Promise.all([remover.end(), watcher.end()]);
+    }
+  });
+
+  it('fails a transaction whose connection is lost between two statements, and the process carries on', async () => {
+    const pool = new pg.Pool({ connectionString: database.url, max: 1 });
+    const admin = new pg.Client({ connectionString: database.url });
+    await admin.connect();
+    try {
+      const lost = inTransaction(pool, async (client) => {
+        const { rows } = await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+        const ended = new Promise((resolve) => client.once('end', resolve));
+        await admin.query('SELECT pg_terminate_backend($1)', [rows[0]?.pid]);
+        await ended;
+        await client.query('SELECT 1');
+      });
+      await expect(lost).rejects.toThrow();
+      expect((await pool.query<{ one: number }>('SELECT 1 AS one')).rows).toEqual([{ one: 1 }]);
+    } finally {
+      await Promise.all([pool.end(), admin.end()]);
     }
   });
 

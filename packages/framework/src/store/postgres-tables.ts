@@ -69,18 +69,25 @@ export function uniqueIndexSchema(table: string, spec: IndexSpec): { name: strin
 }
 
 // `work` in one transaction on a connection of its own; a connection that cannot even roll back is dropped.
+// A connection lost between two statements is an error of the connection (the next statement fails with it),
+// never an uncaught one: the pool listens to its connections only while they are idle.
 export async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
   let broken = false;
+  const lost = (): void => {
+    broken = true;
+  };
+  client.on('error', lost);
   try {
     await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
     return result;
   } catch (error) {
-    await client.query('ROLLBACK').catch(() => (broken = true));
+    if (!broken) await client.query('ROLLBACK').catch(() => (broken = true));
     throw error;
   } finally {
+    client.off('error', lost);
     client.release(broken);
   }
 }
