@@ -151,6 +151,27 @@ describe('the shared store', () => {
     }
   });
 
+  it('makes a unique index asked for while PostgreSQL was away once the table is made', async () => {
+    const postgres = await proxyTo(TEST_POSTGRES_URL);
+    const url = new URL(database.url);
+    url.port = String(postgres.port);
+    const a = await engine({ url: url.toString() });
+    await postgres.cut();
+    const badges = a.collection('badges');
+    badges.ensureIndex({ key: 'code', unique: true });
+    await expect(Promise.resolve(badges.find({}))).rejects.toThrow();
+    await postgres.restore();
+    await eventually(
+      () =>
+        Promise.resolve(badges.insert({ _id: 'b1', code: 'A-1' })).then(
+          () => true,
+          () => false,
+        ),
+      'the first badge is stored once PostgreSQL is back',
+    );
+    await expect(Promise.resolve(badges.insert({ _id: 'b2', code: 'A-1' }))).rejects.toThrow(/duplicate-key/);
+  }, 60_000);
+
   it('catches up after Redis was away, with the notices sent meanwhile lost', async () => {
     const redis = await proxyTo(TEST_REDIS_URL);
     const a = await engine();

@@ -187,6 +187,8 @@ class PostgresCollection implements EngineCollection {
   // Ids applied while the collection is read whole, which that read must not drop.
   private touched: Set<string> | undefined;
   private ready: Promise<void>;
+  // The unique indexes asked for, made again with the table when its first making failed.
+  private readonly uniqueIndexes: Array<{ name: string; sql: string }> = [];
   private readonly statements: Record<string, string>;
 
   constructor(
@@ -223,7 +225,12 @@ class PostgresCollection implements EngineCollection {
   // The collection's table exists and its documents are in memory; a failed start is tried again.
   private prepared(): Promise<void> {
     return this.ready.catch(() => {
-      this.ready = this.engine.createTable(this.name, this.tableName).then(() => this.sync());
+      this.ready = this.engine
+        .createTable(this.name, this.tableName)
+        .then(async () => {
+          for (const index of this.uniqueIndexes) await this.createUniqueIndex(index);
+        })
+        .then(() => this.sync());
       return this.ready;
     });
   }
@@ -235,15 +242,18 @@ class PostgresCollection implements EngineCollection {
   ensureIndex(spec: IndexSpec): void {
     this.table.ensureIndex(spec);
     if (typeof spec !== 'object' || Array.isArray(spec) || !('unique' in spec) || !spec.unique) return;
-    const { name, sql } = uniqueIndexSchema(this.tableName, spec);
-    this.ready = this.ready.then(() =>
-      changeSchema(this.engine.pool, [sql]).catch((error: unknown) => {
-        // Documents stored before the index was unique share a key: they stay, and the index is not made.
-        if (codeOf(error) !== '23505') throw error;
-        reportError(error, `Unique index ${name} of ${this.name}: keys held by more than one document`);
-      }),
-    );
+    const index = uniqueIndexSchema(this.tableName, spec);
+    this.uniqueIndexes.push(index);
+    this.ready = this.ready.then(() => this.createUniqueIndex(index));
     this.ready.catch(() => undefined);
+  }
+
+  private createUniqueIndex({ name, sql }: { name: string; sql: string }): Promise<void> {
+    return changeSchema(this.engine.pool, [sql]).catch((error: unknown) => {
+      // Documents stored before the index was unique share a key: they stay, and the index is not made.
+      if (codeOf(error) !== '23505') throw error;
+      reportError(error, `Unique index ${name} of ${this.name}: keys held by more than one document`);
+    });
   }
 
   setValidator(validator: DocumentValidator | undefined): void {
