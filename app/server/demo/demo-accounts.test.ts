@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings, resetSettings, setEnvironment, Users, type MethodInvocation } from 'kelvora-framework';
 import { methodHandler } from 'kelvora-framework/ddp/registry';
 import { createUser } from 'kelvora-framework/server';
@@ -76,6 +76,20 @@ describe('ensureDemoAccounts', () => {
       ['Third Attendee', false, undefined, undefined],
       ['Booth Staff', false, organizationId, true],
     ]);
+  });
+
+  it("keeps a generated password before its account is made, so a stop right after the account leaves it the demo's", async () => {
+    const insert = Users.insert.bind(Users);
+    // The first account is stored, then the process "stops" before anything else is done.
+    const stop = vi.spyOn(Users, 'insert').mockImplementationOnce(async (...args: Parameters<typeof Users.insert>) => {
+      await insert(...args);
+      throw new Error('stopped');
+    });
+    await expect(ensureDemoAccounts({ _id: communityId }, { dataDir })).rejects.toThrow('stopped');
+    stop.mockRestore();
+    const accounts = await ensureDemoAccounts({ _id: communityId }, { dataDir });
+    expect(accounts[0]).toMatchObject({ role: 'organiser', source: 'generated', password: expect.any(String) });
+    await expect(logIn('organiser@example.com', accounts[0]?.password ?? '')).resolves.toHaveProperty('token');
   });
 
   it('without a data directory keeps the generated passwords for the process', async () => {

@@ -140,17 +140,25 @@ async function passwordsKeptWithAccounts(emails: string[]): Promise<Record<strin
 interface PasswordKeeper {
   // The generated passwords kept so far, by address.
   kept(): Promise<Record<string, string>>;
-  // Keeps the password generated for the account just made.
-  keep(email: string, userId: string, password: string): Promise<void>;
+  // Keeps a generated password before its account is made, where it can: a stop between the
+  // two then leaves no account that the demo takes for a stranger's.
+  keepBefore(email: string, password: string): Promise<void>;
+  // Keeps it with the account just made.
+  keepWith(userId: string, password: string): Promise<void>;
 }
 
 function passwordKeeper(dataDir: string | undefined, sharedStore: boolean, emails: string[]): PasswordKeeper {
   if (!sharedStore) {
-    return { kept: async () => keptPasswords(dataDir), keep: async (email, _userId, password) => keepPassword(dataDir, email, password) };
+    return {
+      kept: async () => keptPasswords(dataDir),
+      keepBefore: async (email, password) => keepPassword(dataDir, email, password),
+      keepWith: async () => {},
+    };
   }
   return {
     kept: () => passwordsKeptWithAccounts(emails),
-    keep: async (_email, userId, password) => {
+    keepBefore: async () => {},
+    keepWith: async (userId, password) => {
       await Users.update(userId, { $set: { [SEALED_PASSWORD]: sealSecret(password) } });
     },
   };
@@ -171,8 +179,9 @@ async function userIdFor(
   }
   const chosen = password();
   if (chosen === undefined) return undefined;
+  if (chosen.generated) await keeper.keepBefore(email, chosen.password);
   const userId = await createUser({ email, password: chosen.password });
-  if (chosen.generated) await keeper.keep(email, userId, chosen.password);
+  if (chosen.generated) await keeper.keepWith(userId, chosen.password);
   return userId;
 }
 
